@@ -1,0 +1,28 @@
+import type { ReactNode } from "react";
+import "./SwitchRow.css";
+
+interface SwitchRowProps {
+  label: ReactNode;
+  hint?: ReactNode;
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+}
+
+/** A whole clickable line with an on/off switch at its end. */
+export function SwitchRow({ label, hint, checked, onChange }: SwitchRowProps) {
+  return (
+    <label className="switch-row">
+      <span className="switch-row-text">
+        <span className="switch-row-label">{label}</span>
+        {hint ? <span className="switch-row-hint">{hint}</span> : null}
+      </span>
+      <input
+        type="checkbox"
+        role="switch"
+        className="switch"
+        checked={checked}
+        onChange={(event) => onChange(event.currentTarget.checked)}
+      />
+    </label>
+  );
+}

@@ -1,0 +1,13 @@
+// Text folding shared by searches on both sides and by shop addresses.
+
+/** Lower case without accents, so that "Éléphant" matches "elephant". */
+export function foldText(text: string): string {
+  return text.normalize("NFD").replace(/\p{M}/gu, "").toLowerCase();
+}
+
+/** Lower case letters and digits joined by single hyphens: "Chez Awa & Fils" gives "chez-awa-fils". */
+export function slugify(text: string): string {
+  return foldText(text)
+    .replace(/[^a-z0-9]+/g, "-")
+    .replace(/^-+|-+$/g, "");
+}

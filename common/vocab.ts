@@ -1,0 +1,114 @@
+// The fixed words orders, payments and team members carry, with their labels.
+// Values are compared as exact strings; tables keep their display order.
+import type { DeliveryMode, OrderStatus, PaymentMethod, Role } from "./wire";
+
+export type BadgeTone = "good" | "warn" | "bad" | "info" | "neutral";
+
+export interface StatusInfo {
+  label: string;
+  tone: BadgeTone;
+  /** Position in the normal flow, 0 to 4; −1 for a cancelled order. */
+  step: number;
+}
+
+export const ORDER_STATUSES: Readonly<Record<OrderStatus, StatusInfo>> = {
+  nouvelle: { label: "Nouvelle", tone: "warn", step: 0 },
+  confirmee: { label: "Confirmée", tone: "info", step: 1 },
+  preparee: { label: "Préparée", tone: "info", step: 2 },
+  expediee: { label: "En livraison", tone: "info", step: 3 },
+  livree: { label: "Livrée", tone: "good", step: 4 },
+  annulee: { label: "Annulée", tone: "bad", step: -1 },
+};
+
+export const STATUS_STEPS: readonly OrderStatus[] = [
+  "nouvelle",
+  "confirmee",
+  "preparee",
+  "expediee",
+  "livree",
+];
+
+export function isOrderStatus(value: string): value is OrderStatus {
+  return Object.hasOwn(ORDER_STATUSES, value);
+}
+
+/** Label, tone and step of a status; undefined for a value outside the table. */
+export function statusInfo(status: string): StatusInfo | undefined {
+  return isOrderStatus(status) ? ORDER_STATUSES[status] : undefined;
+}
+
+/** The status that follows in the normal flow, or undefined after `livree` and for `annulee`. */
+export function nextStatus(status: string): OrderStatus | undefined {
+  const index = STATUS_STEPS.indexOf(status as OrderStatus);
+  return index < 0 ? undefined : STATUS_STEPS[index + 1];
+}
+
+/**
+ * Whether `orders.setStatus` may move an order from one status to another:
+ * one step forward, cancelling an open order, or reactivating a cancelled one.
+ */
+export function canChangeStatus(from: string, to: string): boolean {
+  if (to === "annulee") return from !== "annulee" && from !== "livree" && isOrderStatus(from);
+  if (from === "annulee") return to === "confirmee";
+  return nextStatus(from) === to;
+}
+
+export const PAYMENT_METHODS: Readonly<Record<PaymentMethod, string>> = {
+  livraison: "Paiement à la livraison",
+  orange_money: "Orange Money",
+  moov_money: "Moov Money",
+  wave: "Wave",
+  especes: "Espèces",
+  virement: "Virement",
+};
+
+export function isPaymentMethod(value: string): value is PaymentMethod {
+  return Object.hasOwn(PAYMENT_METHODS, value);
+}
+
+/** Label of a payment method; undefined for a method outside the table. */
+export function paymentLabel(method: string): string | undefined {
+  return isPaymentMethod(method) ? PAYMENT_METHODS[method] : undefined;
+}
+
+export interface RoleInfo {
+  label: string;
+  hint: string;
+}
+
+export const ROLES: Readonly<Record<Role, RoleInfo>> = {
+  admin: {
+    label: "Administrateur",
+    hint: "Tout : commandes, produits, clients, réglages de la boutique et équipe.",
+  },
+  vendeur: {
+    label: "Vendeur",
+    hint: "Traite les commandes, gère les produits, le stock et les clients.",
+  },
+};
+
+export function isRole(value: string): value is Role {
+  return Object.hasOwn(ROLES, value);
+}
+
+export function roleInfo(role: string): RoleInfo | undefined {
+  return isRole(role) ? ROLES[role] : undefined;
+}
+
+export const DELIVERY_MODES: readonly DeliveryMode[] = ["livraison", "retrait"];
+
+export function isDeliveryMode(value: string): value is DeliveryMode {
+  return (DELIVERY_MODES as readonly string[]).includes(value);
+}
+
+/** The `source` of an order entered by hand in the back office. */
+export const ORDER_SOURCE_MANUAL = "manuel";
+
+/** The `OrderEvent` kind of a recorded payment. */
+export const PAYMENT_EVENT = "paiement";
+
+/** How an order history entry reads: a status label, "Paiement", or the raw word. */
+export function eventLabel(kind: string): string {
+  if (kind === PAYMENT_EVENT) return "Paiement";
+  return statusInfo(kind)?.label ?? kind;
+}

@@ -1,0 +1,81 @@
+import { test as base, type Page } from "@playwright/test";
+import type { SignInResult } from "../common/wire";
+import { type RunningServer, SETUP_CODE, startServer } from "./server";
+
+export const OWNER = {
+  company: "Chez Awa Mode",
+  username: "awa@example.com",
+  full_name: "Awa Ouédraogo",
+  phone: "70 12 34 56",
+  password: "motdepasse-123",
+};
+
+export interface Api {
+  /** POST to the server as JSON; answers the envelope's data or throws its error. */
+  post<T = unknown>(path: string, body: unknown, token?: string): Promise<T>;
+  get<T = unknown>(path: string, token?: string): Promise<T>;
+  call<T = unknown>(token: string, name: string, args?: unknown): Promise<T>;
+}
+
+function apiFor(url: string): Api {
+  const send = async <T>(method: string, path: string, body?: unknown, token?: string): Promise<T> => {
+    const res = await fetch(url + path, {
+      method,
+      headers: {
+        ...(body !== undefined ? { "content-type": "application/json" } : {}),
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+      },
+      ...(body !== undefined ? { body: JSON.stringify(body) } : {}),
+    });
+    const envelope = (await res.json()) as { ok: boolean; data: T; error?: string };
+    if (!envelope.ok) throw new Error(envelope.error ?? `HTTP ${res.status}`);
+    return envelope.data;
+  };
+  return {
+    post: (path, body, token) => send("POST", path, body, token),
+    get: (path, token) => send("GET", path, undefined, token),
+    call: (token, name, args) => send("POST", "/api/call", args === undefined ? { name } : { name, args }, token),
+  };
+}
+
+/** Signs a page in by storing the token the way the program does, then opening the back office. */
+export async function signInWithToken(page: Page, server: RunningServer, token: string, hash = "#/") {
+  await page.goto(`${server.url}/`);
+  await page.evaluate((t) => localStorage.setItem("zuvo-ecommerce.token", t), token);
+  await page.goto(`${server.url}/${hash}`);
+}
+
+interface WorkerFixtures {
+  /** A server of this worker, set up with one shop and its owner. */
+  shopServer: { server: RunningServer; api: Api; owner: SignInResult };
+}
+
+interface TestFixtures {
+  /** A brand-new server with no shop, just for this test. */
+  freshServer: { server: RunningServer; api: Api };
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  shopServer: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern
+    async ({}, use) => {
+      const server = await startServer();
+      const api = apiFor(server.url);
+      const owner = await api.post<SignInResult>("/api/setup", {
+        ...OWNER,
+        setup_code: SETUP_CODE,
+        device: "DAZA Z-UZUDUVER Navigateur",
+      });
+      await use({ server, api, owner });
+      await server.stop();
+    },
+    { scope: "worker" },
+  ],
+  freshServer: async ({}, use) => {
+    const server = await startServer();
+    await use({ server, api: apiFor(server.url) });
+    await server.stop();
+  },
+});
+
+export { expect } from "@playwright/test";

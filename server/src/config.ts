@@ -1,0 +1,49 @@
+import { readFileSync } from "node:fs";
+import path from "node:path";
+
+/** Every setting of the server, read from the environment once at start. */
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  databaseUrl: string | undefined;
+  publicUrl: string | undefined;
+  setupCode: string | undefined;
+  allowSignup: boolean;
+  secretKey: string | undefined;
+  whatsappGraphUrl: string;
+  clientDir: string;
+  version: string;
+}
+
+function readVersion(): string {
+  const pkg = JSON.parse(readFileSync(new URL("../../package.json", import.meta.url), "utf8")) as {
+    version: string;
+  };
+  return pkg.version;
+}
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value.trim() === "") return fallback;
+  return !["0", "false", "no", "off", "non"].includes(value.trim().toLowerCase());
+}
+
+function nonEmpty(value: string | undefined): string | undefined {
+  return value === undefined || value.trim() === "" ? undefined : value.trim();
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  return {
+    port: Number(env.PORT ?? 8080),
+    host: env.HOST ?? "0.0.0.0",
+    dataDir: path.resolve(env.DATA_DIR ?? "./data"),
+    databaseUrl: nonEmpty(env.DATABASE_URL),
+    publicUrl: nonEmpty(env.PUBLIC_URL)?.replace(/\/+$/, ""),
+    setupCode: nonEmpty(env.SETUP_CODE),
+    allowSignup: flag(env.ALLOW_SIGNUP, true),
+    secretKey: nonEmpty(env.SECRET_KEY),
+    whatsappGraphUrl: (nonEmpty(env.WHATSAPP_GRAPH_URL) ?? "https://graph.facebook.com/v21.0").replace(/\/+$/, ""),
+    clientDir: path.resolve(env.CLIENT_DIR ?? "./dist/client"),
+    version: readVersion(),
+  };
+}

@@ -1,0 +1,20 @@
+import type { Kysely, Migration } from "kysely";
+import type { Engine } from "../engine";
+import * as m001 from "./001_foundation";
+import * as m002 from "./002_catalogue";
+import * as m003 from "./003_orders";
+
+type Up = (db: Kysely<unknown>, engine: Engine) => Promise<void>;
+
+/** Forward-only migrations, in order. Add a new file and a line here; never edit a released one. */
+const steps: Record<string, Up> = {
+  "001_foundation": m001.up,
+  "002_catalogue": m002.up,
+  "003_orders": m003.up,
+};
+
+export function migrationsFor(engine: Engine): Record<string, Migration> {
+  return Object.fromEntries(
+    Object.entries(steps).map(([name, up]) => [name, { up: (db: Kysely<unknown>) => up(db, engine) }]),
+  );
+}

@@ -1,0 +1,221 @@
+import type { Generated } from "kysely";
+
+/**
+ * The tables of both engines. Flags are stored as integers 0/1 so that one schema and one set of
+ * queries serve SQLite and PostgreSQL alike; instants are ISO 8601 UTC texts, amounts integer FCFA.
+ */
+export type Flag = number;
+
+export interface InstallationTable {
+  id: number;
+  created_at: string;
+}
+
+export interface ShopsTable {
+  id: Generated<number>;
+  slug: string;
+  name: string;
+  open: Generated<Flag>;
+  tagline: Generated<string>;
+  description: Generated<string>;
+  color: Generated<string>;
+  whatsapp: Generated<string>;
+  phone: Generated<string>;
+  email: Generated<string>;
+  city: Generated<string>;
+  address: Generated<string>;
+  delivery_fee: Generated<number>;
+  free_delivery_from: Generated<number>;
+  pickup: Generated<Flag>;
+  ifu: Generated<string>;
+  rccm: Generated<string>;
+  legal_footer: Generated<string>;
+  pay_cash: Generated<Flag>;
+  pay_orange: Generated<string>;
+  pay_moov: Generated<string>;
+  pay_wave: Generated<string>;
+  currency: Generated<string>;
+  logo: Uint8Array | null;
+  logo_etag: string | null;
+  order_seq: Generated<number>;
+  bot_welcome: Generated<string>;
+  hours: Generated<string>;
+  wa_verify: Generated<string>;
+  wa_phone_id: Generated<string>;
+  wa_token: string | null;
+  wa_secret: string | null;
+  wa_enabled: Generated<Flag>;
+  created_at: string;
+}
+
+export interface ShopSlugsTable {
+  slug: string;
+  shop_id: number;
+  created_at: string;
+}
+
+export interface UsersTable {
+  id: Generated<number>;
+  shop_id: number;
+  username: string;
+  full_name: Generated<string>;
+  phone: Generated<string>;
+  role: string;
+  active: Generated<Flag>;
+  password_hash: string;
+  created_at: string;
+}
+
+export interface SessionsTable {
+  id: Generated<number>;
+  user_id: number;
+  token_hash: string;
+  device: Generated<string>;
+  created_at: string;
+}
+
+/** Failed attempts and other counted events, shared by every server process. */
+export interface RateEventsTable {
+  id: Generated<number>;
+  bucket: string;
+  created_at: string;
+}
+
+export interface CategoriesTable {
+  id: Generated<number>;
+  shop_id: number;
+  name: string;
+  created_at: string;
+}
+
+export interface ProductsTable {
+  id: Generated<number>;
+  shop_id: number;
+  category_id: number | null;
+  name: string;
+  search: Generated<string>;
+  sku: Generated<string>;
+  description: Generated<string>;
+  price: Generated<number>;
+  compare_price: Generated<number>;
+  cost: Generated<number>;
+  track_stock: Generated<Flag>;
+  stock: Generated<number>;
+  low_stock: Generated<number>;
+  published: Generated<Flag>;
+  featured: Generated<Flag>;
+  archived: Generated<Flag>;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface PhotosTable {
+  id: string;
+  shop_id: number;
+  product_id: number;
+  position: Generated<number>;
+  image: Uint8Array;
+  thumb: Uint8Array;
+  created_at: string;
+}
+
+export interface StockMovesTable {
+  id: Generated<number>;
+  shop_id: number;
+  product_id: number;
+  order_id: number | null;
+  qty: number;
+  reason: Generated<string>;
+  created_at: string;
+}
+
+export interface CustomersTable {
+  id: Generated<number>;
+  shop_id: number;
+  phone: string;
+  name: Generated<string>;
+  search: Generated<string>;
+  address: Generated<string>;
+  email: Generated<string>;
+  password_hash: string | null;
+  created_at: string;
+}
+
+export interface CustomerSessionsTable {
+  id: Generated<number>;
+  customer_id: number;
+  token_hash: string;
+  created_at: string;
+}
+
+export interface OrdersTable {
+  id: Generated<number>;
+  shop_id: number;
+  number: string;
+  public_key: string;
+  source: string;
+  customer_id: number | null;
+  customer_name: Generated<string>;
+  customer_search: Generated<string>;
+  customer_phone: Generated<string>;
+  phone_digits: Generated<string>;
+  address: Generated<string>;
+  delivery: string;
+  delivery_fee: Generated<number>;
+  discount: Generated<number>;
+  subtotal: Generated<number>;
+  total: Generated<number>;
+  items_count: Generated<number>;
+  status: string;
+  paid: Generated<Flag>;
+  payment_method: string;
+  payment_ref: Generated<string>;
+  note: Generated<string>;
+  invoice_number: string | null;
+  created_at: string;
+}
+
+export interface OrderItemsTable {
+  id: Generated<number>;
+  order_id: number;
+  product_id: number | null;
+  name: string;
+  price: number;
+  qty: number;
+  total: number;
+  photo: Generated<string>;
+}
+
+export interface OrderEventsTable {
+  id: Generated<number>;
+  order_id: number;
+  status: string;
+  note: Generated<string>;
+  author: Generated<string>;
+  created_at: string;
+}
+
+export interface InvoiceCountersTable {
+  shop_id: number;
+  year: number;
+  last: Generated<number>;
+}
+
+export interface Database {
+  installation: InstallationTable;
+  shops: ShopsTable;
+  shop_slugs: ShopSlugsTable;
+  users: UsersTable;
+  sessions: SessionsTable;
+  rate_events: RateEventsTable;
+  categories: CategoriesTable;
+  products: ProductsTable;
+  photos: PhotosTable;
+  stock_moves: StockMovesTable;
+  customers: CustomersTable;
+  customer_sessions: CustomerSessionsTable;
+  orders: OrdersTable;
+  order_items: OrderItemsTable;
+  order_events: OrderEventsTable;
+  invoice_counters: InvoiceCountersTable;
+}

@@ -1,0 +1,60 @@
+import type { Kysely, Selectable } from "kysely";
+import type { Database, ShopsTable } from "./schema";
+
+export type ShopRow = Selectable<ShopsTable>;
+
+export async function countShops(db: Kysely<Database>): Promise<number> {
+  const row = await db.selectFrom("shops").select((eb) => eb.fn.countAll<number>().as("n")).executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+export async function slugTaken(db: Kysely<Database>, slug: string): Promise<boolean> {
+  const row = await db.selectFrom("shop_slugs").select("slug").where("slug", "=", slug).executeTakeFirst();
+  return row !== undefined;
+}
+
+export interface NewShop {
+  slug: string;
+  name: string;
+  whatsapp: string;
+  phone: string;
+  now: string;
+}
+
+/** A new shop with its defaults, and its slug recorded among the slugs it ever had. */
+export async function insertShop(db: Kysely<Database>, shop: NewShop): Promise<number> {
+  const row = await db
+    .insertInto("shops")
+    .values({
+      slug: shop.slug,
+      name: shop.name,
+      whatsapp: shop.whatsapp,
+      phone: shop.phone,
+      open: 1,
+      pickup: 1,
+      pay_cash: 1,
+      currency: "FCFA",
+      color: "#3c55a5",
+      delivery_fee: 0,
+      free_delivery_from: 0,
+      created_at: shop.now,
+    })
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  await db.insertInto("shop_slugs").values({ slug: shop.slug, shop_id: row.id, created_at: shop.now }).execute();
+  return row.id;
+}
+
+/** The shop a public address names: its current slug or any slug it had before. */
+export async function findShopBySlug(db: Kysely<Database>, slug: string): Promise<ShopRow | undefined> {
+  return db
+    .selectFrom("shop_slugs")
+    .innerJoin("shops", "shops.id", "shop_slugs.shop_id")
+    .selectAll("shops")
+    .where("shop_slugs.slug", "=", slug)
+    .executeTakeFirst();
+}
+
+export async function getShop(db: Kysely<Database>, shopId: number): Promise<ShopRow> {
+  return db.selectFrom("shops").selectAll().where("id", "=", shopId).executeTakeFirstOrThrow();
+}

@@ -1,0 +1,49 @@
+import { type Kysely, type Selectable, sql } from "kysely";
+import type { Database, UsersTable } from "./schema";
+
+export type UserRow = Selectable<UsersTable>;
+
+export async function findUserByUsername(db: Kysely<Database>, username: string): Promise<UserRow | undefined> {
+  return db
+    .selectFrom("users")
+    .selectAll()
+    .where(sql<string>`lower(username)`, "=", username.toLowerCase())
+    .executeTakeFirst();
+}
+
+export async function usernameTaken(db: Kysely<Database>, username: string, exceptId?: number): Promise<boolean> {
+  let query = db
+    .selectFrom("users")
+    .select("id")
+    .where(sql<string>`lower(username)`, "=", username.toLowerCase());
+  if (exceptId !== undefined) query = query.where("id", "!=", exceptId);
+  return (await query.executeTakeFirst()) !== undefined;
+}
+
+export interface NewUser {
+  shop_id: number;
+  username: string;
+  full_name: string;
+  phone: string;
+  role: "admin" | "vendeur";
+  password_hash: string;
+  now: string;
+}
+
+export async function insertUser(db: Kysely<Database>, user: NewUser): Promise<number> {
+  const row = await db
+    .insertInto("users")
+    .values({
+      shop_id: user.shop_id,
+      username: user.username,
+      full_name: user.full_name,
+      phone: user.phone,
+      role: user.role,
+      active: 1,
+      password_hash: user.password_hash,
+      created_at: user.now,
+    })
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  return row.id;
+}

@@ -1,0 +1,64 @@
+import fastifyCompress from "@fastify/compress";
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from "fastify";
+import { Refusal } from "../domain/errors";
+import { METHODS } from "../rpc";
+import type { MethodTable } from "../rpc/registry";
+import type { Services } from "../services";
+import { authRoutes } from "./auth";
+import { callRoute } from "./call";
+import { refusal } from "./envelope";
+import { staticRoutes } from "./static";
+
+export const BODY_LIMIT = 16 * 1024 * 1024;
+
+export interface AppOptions {
+  logger?: FastifyServerOptions["logger"];
+  methods?: MethodTable;
+}
+
+/** Log lines never carry credentials: headers are left out and bodies are not logged at all. */
+export const LOGGER_OPTIONS = {
+  level: process.env.LOG_LEVEL ?? "info",
+  redact: { paths: ["req.headers.authorization", "req.headers.cookie"], remove: true },
+  serializers: {
+    req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.replace(/\?.*$/, "") }),
+  },
+};
+
+function errorText(error: FastifyError): { status: number; text: string } {
+  if (error instanceof Refusal) return { status: error.status, text: error.message };
+  if (error.code === "FST_ERR_CTP_BODY_TOO_LARGE" || error.statusCode === 413)
+    return { status: 413, text: "Requête trop volumineuse." };
+  if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500)
+    return { status: error.statusCode === 415 ? 400 : error.statusCode, text: "Requête invalide." };
+  return { status: 500, text: "Erreur interne du serveur." };
+}
+
+export async function buildApp(services: Services, options: AppOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ?? LOGGER_OPTIONS,
+    bodyLimit: BODY_LIMIT,
+    trustProxy: true,
+  });
+
+  await app.register(fastifyCompress, { global: true, threshold: 1024 });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const { status, text } = errorText(error);
+    if (status >= 500) request.log.error({ err: error }, "request failed");
+    return reply.code(status).send(refusal(text));
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    if (request.url.startsWith("/api/")) return reply.code(404).send(refusal("Adresse inconnue."));
+    return reply
+      .code(404)
+      .type("text/html; charset=utf-8")
+      .send('<!doctype html><html lang="fr"><meta charset="utf-8"><title>Page introuvable</title><p>Page introuvable.</p></html>');
+  });
+
+  authRoutes(app, services);
+  callRoute(app, services, options.methods ?? METHODS);
+  await staticRoutes(app, services.config.clientDir);
+  return app;
+}

@@ -1,0 +1,39 @@
+import type { FastifyInstance } from "fastify";
+import { z } from "zod";
+import { login, logout, register, serverStatus, setup } from "../rpc/signin";
+import type { Services } from "../services";
+import { bearerToken, ok } from "./envelope";
+import { parseWith } from "./validate";
+
+const text = z.string();
+const optionalText = z.string().optional().default("");
+
+const ownerForm = z.object({
+  company: text,
+  username: text,
+  full_name: optionalText,
+  phone: optionalText,
+  password: text,
+  device: optionalText,
+});
+
+const setupForm = ownerForm.extend({ setup_code: z.string().nullish().transform((v) => v ?? undefined) });
+
+const loginForm = z.object({ username: text, password: text, device: optionalText });
+
+export function authRoutes(app: FastifyInstance, services: Services) {
+  app.get("/api/status", async (request) => ok(await serverStatus(services, bearerToken(request))));
+
+  app.post("/api/setup", async (request) => ok(await setup(services, parseWith(setupForm, request.body))));
+
+  app.post("/api/register", async (request) => ok(await register(services, parseWith(ownerForm, request.body))));
+
+  app.post("/api/login", async (request) =>
+    ok(await login(services, parseWith(loginForm, request.body), request.ip)),
+  );
+
+  app.post("/api/logout", async (request) => {
+    await logout(services, bearerToken(request));
+    return ok(true);
+  });
+}

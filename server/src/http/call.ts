@@ -1,0 +1,28 @@
+import type { FastifyInstance } from "fastify";
+import { z } from "zod";
+import { forbidden, notFound, Refusal } from "../domain/errors";
+import type { Method, MethodTable } from "../rpc/registry";
+import { userOfToken } from "../rpc/signin";
+import type { Services } from "../services";
+import { bearerToken, ok } from "./envelope";
+import { parseWith } from "./validate";
+
+const callBody = z.object({ name: z.string(), args: z.unknown().optional() });
+
+/** `/api/call`: finds the method, checks the session and the role, validates the arguments, runs it. */
+export function callRoute(app: FastifyInstance, services: Services, methods: MethodTable) {
+  app.post("/api/call", async (request) => {
+    const body = parseWith(callBody, request.body);
+    const found = Object.hasOwn(methods, body.name) ? (methods[body.name] as Method<unknown>) : undefined;
+    if (!found) throw notFound(`Méthode inconnue : ${body.name}.`);
+    const user = await userOfToken(services, bearerToken(request));
+    if (!user) throw new Refusal("Session expirée : reconnectez-vous.", 401);
+    if (found.role === "admin" && user.role !== "admin") throw forbidden();
+    const args = parseWith(found.args, body.args ?? {});
+    const result = await found.run(
+      { db: services.db, engine: services.engine, config: services.config, user, shopId: user.shop_id, now: services.now },
+      args,
+    );
+    return ok(result);
+  });
+}

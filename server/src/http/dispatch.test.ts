@@ -1,0 +1,56 @@
+import { expect, it } from "vitest";
+import { z } from "zod";
+import { method } from "../rpc/registry";
+import { createShop, describeEngines } from "../testing/harness";
+
+describeEngines(
+  "the method dispatcher and bad input",
+  (server) => {
+    it("answers every kind of bad request with a French envelope", async () => {
+      const { token } = await createShop(server());
+      const big = JSON.stringify({ name: "test.echo", args: { text: "x".repeat(17 * 1024 * 1024) } });
+      const cases: [string, unknown, string | undefined, number, string][] = [
+        ["not JSON", "{nope", token, 400, "Requête invalide."],
+        ["too large", big, token, 413, "Requête trop volumineuse."],
+        ["unknown method", { name: "nope.list" }, token, 404, "Méthode inconnue : nope.list."],
+        ["inherited name", { name: "constructor" }, token, 404, "Méthode inconnue : constructor."],
+        ["no token", { name: "test.echo", args: { text: "a" } }, undefined, 401, "Session expirée : reconnectez-vous."],
+        ["bad token", { name: "test.echo", args: { text: "a" } }, "forged", 401, "Session expirée : reconnectez-vous."],
+        ["wrong type", { name: "test.echo", args: { text: 12 } }, token, 400, "Champ « text » invalide."],
+        ["name not a text", { name: 5 }, token, 400, "Champ « name » invalide."],
+        ["crash", { name: "test.crash", args: {} }, token, 500, "Erreur interne du serveur."],
+      ];
+      for (const [label, body, auth, status, error] of cases) {
+        const res = await server().request("POST", "/api/call", body, auth, { "content-type": "application/json" });
+        expect([label, res.status, res.body]).toEqual([label, status, { ok: false, error }]);
+      }
+      const good = await server().call(token, "test.echo", { text: "salut" });
+      expect(good).toMatchObject({ status: 200, ok: true, data: { text: "salut" } });
+    });
+
+    it("keeps admin methods from sellers", async () => {
+      const { token, user } = await createShop(server());
+      await server().services.db.updateTable("users").set({ role: "vendeur" }).where("id", "=", user.id).execute();
+      const res = await server().call(token, "test.adminOnly", {});
+      expect([res.status, res.error]).toEqual([403, "Accès réservé à l'administrateur."]);
+    });
+
+    it("answers unknown API paths with a 404 envelope", async () => {
+      const res = await server().request("GET", "/api/nothing-here");
+      expect([res.status, res.body]).toEqual([404, { ok: false, error: "Adresse inconnue." }]);
+    });
+  },
+  {
+    methods: {
+      "test.echo": method({ role: "any", args: z.object({ text: z.string() }), run: async (_c, a) => a }),
+      "test.adminOnly": method({ role: "admin", args: z.object({}), run: async () => true }),
+      "test.crash": method({
+        role: "any",
+        args: z.object({}),
+        run: async () => {
+          throw new Error("boom");
+        },
+      }),
+    },
+  },
+);

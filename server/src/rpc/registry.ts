@@ -1,0 +1,43 @@
+import type { Kysely } from "kysely";
+import type { z } from "zod";
+import type { Config } from "../config";
+import type { Engine } from "../db/engine";
+import type { Database } from "../db/schema";
+
+/** The signed-in user of a back-office request. */
+export interface SessionUser {
+  id: number;
+  username: string;
+  full_name: string;
+  company_name: string;
+  slug: string;
+  role: "admin" | "vendeur";
+  shop_id: number;
+  session_id: number;
+}
+
+export interface MethodContext {
+  db: Kysely<Database>;
+  engine: Engine;
+  config: Config;
+  user: SessionUser;
+  shopId: number;
+  now: () => Date;
+}
+
+export interface Method<A = unknown> {
+  role: "any" | "admin";
+  args: z.ZodType<A>;
+  run(ctx: MethodContext, args: A): Promise<unknown>;
+}
+
+/** Declares a method; the schema types the arguments that `run` receives. */
+export function method<S extends z.ZodType>(definition: {
+  role: "any" | "admin";
+  args: S;
+  run(ctx: MethodContext, args: z.output<S>): Promise<unknown>;
+}): Method<z.output<S>> {
+  return definition as Method<z.output<S>>;
+}
+
+export type MethodTable = Record<string, Method<never>>;

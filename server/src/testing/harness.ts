@@ -1,0 +1,176 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import type { FastifyInstance } from "fastify";
+import pg from "pg";
+import { afterAll, beforeAll, describe } from "vitest";
+import type { SignInResult } from "../../../common/wire";
+import { loadConfig } from "../config";
+import { type Db, type Engine, migrate, openDatabase } from "../db/engine";
+import { buildApp } from "../http/app";
+import type { MethodTable } from "../rpc/registry";
+import type { Services } from "../services";
+
+export const ENGINES: Engine[] = process.env.TEST_DATABASE_URL ? ["sqlite", "postgres"] : ["sqlite"];
+
+export interface TestServer {
+  engine: Engine;
+  app: FastifyInstance;
+  services: Services;
+  database: Db;
+  /** The clock of the server; tests move it with `clock.set`. */
+  clock: { now: Date; set(iso: string): void };
+  request(
+    method: "GET" | "POST",
+    url: string,
+    body?: unknown,
+    token?: string,
+    headers?: Record<string, string>,
+  ): Promise<{ status: number; body: { ok: boolean; data?: unknown; error?: string }; headers: Record<string, unknown>; raw: string }>;
+  /** `/api/call` with a token; answers the envelope and the status. */
+  call(token: string, name: string, args?: unknown): Promise<{ status: number; ok: boolean; data: any; error?: string }>;
+  close(): Promise<void>;
+}
+
+export interface TestServerOptions {
+  setupCode?: string;
+  allowSignup?: boolean;
+  methods?: MethodTable;
+  env?: Record<string, string>;
+}
+
+async function freshPostgres(): Promise<{ url: string; drop: () => Promise<void> }> {
+  const admin = process.env.TEST_DATABASE_URL as string;
+  const name = `t_${Date.now().toString(36)}_${Math.random().toString(36).slice(2, 8)}`;
+  const client = new pg.Client({ connectionString: admin });
+  await client.connect();
+  await client.query(`CREATE DATABASE ${name}`);
+  await client.end();
+  const url = new URL(admin);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    drop: async () => {
+      const c = new pg.Client({ connectionString: admin });
+      await c.connect();
+      await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await c.end();
+    },
+  };
+}
+
+export async function startTestServer(engine: Engine, options: TestServerOptions = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), "boutique-test-"));
+  const pgDb = engine === "postgres" ? await freshPostgres() : undefined;
+  const config = {
+    ...loadConfig({ DATA_DIR: dataDir, CLIENT_DIR: path.join(dataDir, "no-client"), ...options.env }),
+    databaseUrl: pgDb?.url,
+    allowSignup: options.allowSignup ?? true,
+    setupCode: options.setupCode,
+  };
+  const database = openDatabase(config);
+  await migrate(database);
+  const clock = {
+    now: new Date(),
+    set(iso: string) {
+      clock.now = new Date(iso);
+    },
+  };
+  let realTime = true;
+  const services: Services = {
+    db: database.db,
+    engine: database.engine,
+    config,
+    now: () => (realTime ? new Date() : clock.now),
+    setupCode: () => options.setupCode,
+  };
+  const originalSet = clock.set;
+  clock.set = (iso: string) => {
+    realTime = false;
+    originalSet(iso);
+  };
+  const app = await buildApp(services, { logger: false, ...(options.methods ? { methods: options.methods } : {}) });
+  await app.ready();
+
+  const request: TestServer["request"] = async (method, url, body, token, headers = {}) => {
+    const res = await app.inject({
+      method,
+      url,
+      headers: {
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+        ...(body !== undefined && typeof body !== "string" ? { "content-type": "application/json" } : {}),
+        ...headers,
+      },
+      ...(body !== undefined ? { payload: typeof body === "string" ? body : JSON.stringify(body) } : {}),
+    });
+    let parsed: { ok: boolean; data?: unknown; error?: string };
+    try {
+      parsed = JSON.parse(res.body);
+    } catch {
+      parsed = { ok: false };
+    }
+    return { status: res.statusCode, body: parsed, headers: res.headers, raw: res.body };
+  };
+
+  return {
+    engine,
+    app,
+    services,
+    database,
+    clock,
+    request,
+    async call(token, name, args) {
+      const res = await request("POST", "/api/call", args === undefined ? { name } : { name, args }, token);
+      return { status: res.status, ok: res.body.ok, data: res.body.data, ...(res.body.error !== undefined ? { error: res.body.error } : {}) };
+    },
+    async close() {
+      await app.close();
+      await database.close();
+      await pgDb?.drop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Runs a suite once per engine, each with its own fresh server. */
+export function describeEngines(
+  title: string,
+  suite: (server: () => TestServer, engine: Engine) => void,
+  options: TestServerOptions = {},
+) {
+  for (const engine of ENGINES) {
+    describe(`${title} [${engine}]`, () => {
+      let server: TestServer | undefined;
+      beforeAll(async () => {
+        server = await startTestServer(engine, options);
+      });
+      afterAll(async () => {
+        await server?.close();
+      });
+      suite(() => server as TestServer, engine);
+    });
+  }
+}
+
+export const OWNER_PASSWORD = "motdepasse-123";
+
+/** First setup (or a sign-up once a shop exists) of a shop and its owner; answers the owner's token. */
+export async function createShop(
+  server: TestServer,
+  fields: { company?: string; username?: string; phone?: string; full_name?: string } = {},
+): Promise<SignInResult> {
+  const status = await server.request("GET", "/api/status");
+  const needsSetup = (status.body.data as { needsSetup: boolean }).needsSetup;
+  const body = {
+    company: fields.company ?? "Boutique Test",
+    username: fields.username ?? `owner${Math.random().toString(36).slice(2, 8)}`,
+    full_name: fields.full_name ?? "Awa Ouédraogo",
+    phone: fields.phone ?? "70 12 34 56",
+    password: OWNER_PASSWORD,
+    device: "DAZA Z-UZUDUVER Navigateur",
+    ...(needsSetup && server.services.setupCode() ? { setup_code: server.services.setupCode() } : {}),
+  };
+  const res = await server.request("POST", needsSetup ? "/api/setup" : "/api/register", body);
+  if (!res.body.ok) throw new Error(`createShop failed: ${res.body.error}`);
+  return res.body.data as SignInResult;
+}
