@@ -6,7 +6,9 @@ function chromiumPath(): string {
   try {
     return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"]).toString().trim();
   } catch {
-    throw new Error("Chromium introuvable : installez le paquet Debian « chromium » ou réglez CHROMIUM_PATH.");
+    throw new Error(
+      "Chromium introuvable : installez le paquet Debian « chromium » ou réglez CHROMIUM_PATH.",
+    );
   }
 }
 
@@ -24,7 +26,12 @@ export default defineConfig({
     timezoneId: "Africa/Ouagadougou",
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"],
+      args: [
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+        "--no-first-run",
+      ],
     },
     trace: "off",
   },

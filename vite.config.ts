@@ -10,5 +10,7 @@ export default defineConfig({
     emptyOutDir: true,
     assetsInlineLimit: 0,
   },
-  server: { proxy: { "/api": "http://localhost:8080", "/b": "http://localhost:8080", "/d": "http://localhost:8080" } },
+  server: {
+    proxy: { "/api": "http://localhost:8080", "/b": "http://localhost:8080", "/d": "http://localhost:8080" },
+  },
 });

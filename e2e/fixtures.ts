@@ -34,7 +34,8 @@ function apiFor(url: string): Api {
   return {
     post: (path, body, token) => send("POST", path, body, token),
     get: (path, token) => send("GET", path, undefined, token),
-    call: (token, name, args) => send("POST", "/api/call", args === undefined ? { name } : { name, args }, token),
+    call: (token, name, args) =>
+      send("POST", "/api/call", args === undefined ? { name } : { name, args }, token),
   };
 }
 
@@ -71,6 +72,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { scope: "worker" },
   ],
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern
   freshServer: async ({}, use) => {
     const server = await startServer();
     await use({ server, api: apiFor(server.url) });

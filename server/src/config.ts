@@ -42,7 +42,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     setupCode: nonEmpty(env.SETUP_CODE),
     allowSignup: flag(env.ALLOW_SIGNUP, true),
     secretKey: nonEmpty(env.SECRET_KEY),
-    whatsappGraphUrl: (nonEmpty(env.WHATSAPP_GRAPH_URL) ?? "https://graph.facebook.com/v21.0").replace(/\/+$/, ""),
+    whatsappGraphUrl: (nonEmpty(env.WHATSAPP_GRAPH_URL) ?? "https://graph.facebook.com/v21.0").replace(
+      /\/+$/,
+      "",
+    ),
     clientDir: path.resolve(env.CLIENT_DIR ?? "./dist/client"),
     version: readVersion(),
   };

@@ -14,7 +14,9 @@ const hasShop = (await countShops(database.db)) > 0;
 const setup = prepareSetupCode(config.setupCode, config.dataDir, hasShop);
 if (!hasShop && setup.code && !config.setupCode) {
   // Printed once for the owner of a fresh server: nobody else can claim it without this code.
-  process.stdout.write(`\n  Code d'installation de ce serveur : ${setup.code}\n  (gardé dans ${config.dataDir}/setup-code.txt)\n\n`);
+  process.stdout.write(
+    `\n  Code d'installation de ce serveur : ${setup.code}\n  (gardé dans ${config.dataDir}/setup-code.txt)\n\n`,
+  );
 }
 
 const app = await buildApp(

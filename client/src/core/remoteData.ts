@@ -63,13 +63,12 @@ export function useRemoteData<M extends MethodName>(
     const sent = (argsJson === undefined ? [] : [JSON.parse(argsJson)]) as MethodParams<M>;
     callMethod(method, ...sent).then(
       (result) => {
-        if (number === sequence.current)
-          setState((s) => ({ ...s, data: result, error: null, loading: false }));
+        if (number !== sequence.current) return;
+        setState((s) => ({ ...s, data: result, error: null, loading: false }));
       },
       (failure: unknown) => {
-        if (number === sequence.current) {
-          setState((s) => ({ ...s, error: failureMessage(failure), loading: false }));
-        }
+        if (number !== sequence.current) return;
+        setState((s) => ({ ...s, error: failureMessage(failure), loading: false }));
       },
     );
   }, [method, argsJson]);

@@ -65,6 +65,7 @@ export function Popover({
         {button}
       </button>
       {open ? (
+        // biome-ignore lint/a11y/useAriaPropsSupportedByRole: both panel roles (dialog, menu) take a name
         <div
           id={panelId}
           className={`popover-panel${panelClassName ? ` ${panelClassName}` : ""}`}

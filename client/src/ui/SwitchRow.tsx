@@ -21,6 +21,7 @@ export function SwitchRow({ label, hint, checked, onChange }: SwitchRowProps) {
         role="switch"
         className="switch"
         checked={checked}
+        aria-checked={checked}
         onChange={(event) => onChange(event.currentTarget.checked)}
       />
     </label>

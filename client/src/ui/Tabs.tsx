@@ -27,6 +27,7 @@ export function Tabs({ value, onChange, tabs }: TabsProps) {
   const [indicator, setIndicator] = useState<IndicatorBox | null>(null);
   const placedOnce = useRef(false);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: placed again when the selection or the number of tabs changes; size changes come from the observer
   useLayoutEffect(() => {
     const strip = stripRef.current;
     if (!strip) return;
@@ -51,7 +52,6 @@ export function Tabs({ value, onChange, tabs }: TabsProps) {
     const observer = new ResizeObserver(place);
     observer.observe(strip);
     return () => observer.disconnect();
-    // The indicator follows the selection and the number of tabs; size changes come from the observer.
   }, [value, tabs.length]);
 
   return (

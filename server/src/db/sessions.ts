@@ -20,7 +20,10 @@ export async function insertSession(
 }
 
 /** The active user behind a token hash; inactive users have no valid session. */
-export async function findSessionUser(db: Kysely<Database>, tokenHash: string): Promise<SessionUser | undefined> {
+export async function findSessionUser(
+  db: Kysely<Database>,
+  tokenHash: string,
+): Promise<SessionUser | undefined> {
   const row = await db
     .selectFrom("sessions")
     .innerJoin("users", "users.id", "sessions.user_id")

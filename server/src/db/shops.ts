@@ -4,7 +4,10 @@ import type { Database, ShopsTable } from "./schema";
 export type ShopRow = Selectable<ShopsTable>;
 
 export async function countShops(db: Kysely<Database>): Promise<number> {
-  const row = await db.selectFrom("shops").select((eb) => eb.fn.countAll<number>().as("n")).executeTakeFirstOrThrow();
+  const row = await db
+    .selectFrom("shops")
+    .select((eb) => eb.fn.countAll<number>().as("n"))
+    .executeTakeFirstOrThrow();
   return Number(row.n);
 }
 
@@ -41,7 +44,10 @@ export async function insertShop(db: Kysely<Database>, shop: NewShop): Promise<n
     })
     .returning("id")
     .executeTakeFirstOrThrow();
-  await db.insertInto("shop_slugs").values({ slug: shop.slug, shop_id: row.id, created_at: shop.now }).execute();
+  await db
+    .insertInto("shop_slugs")
+    .values({ slug: shop.slug, shop_id: row.id, created_at: shop.now })
+    .execute();
   return row.id;
 }
 

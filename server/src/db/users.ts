@@ -3,7 +3,10 @@ import type { Database, UsersTable } from "./schema";
 
 export type UserRow = Selectable<UsersTable>;
 
-export async function findUserByUsername(db: Kysely<Database>, username: string): Promise<UserRow | undefined> {
+export async function findUserByUsername(
+  db: Kysely<Database>,
+  username: string,
+): Promise<UserRow | undefined> {
   return db
     .selectFrom("users")
     .selectAll()
@@ -11,7 +14,11 @@ export async function findUserByUsername(db: Kysely<Database>, username: string)
     .executeTakeFirst();
 }
 
-export async function usernameTaken(db: Kysely<Database>, username: string, exceptId?: number): Promise<boolean> {
+export async function usernameTaken(
+  db: Kysely<Database>,
+  username: string,
+  exceptId?: number,
+): Promise<boolean> {
   let query = db
     .selectFrom("users")
     .select("id")

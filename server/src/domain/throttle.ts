@@ -16,4 +16,5 @@ export function minutesBlocked(
   return Math.max(1, Math.ceil((freeAt - now.getTime()) / 60_000));
 }
 
-export const windowStart = (rule: ThrottleRule, now: Date) => new Date(now.getTime() - rule.windowMs).toISOString();
+export const windowStart = (rule: ThrottleRule, now: Date) =>
+  new Date(now.getTime() - rule.windowMs).toISOString();

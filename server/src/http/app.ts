@@ -21,7 +21,10 @@ export const LOGGER_OPTIONS = {
   level: process.env.LOG_LEVEL ?? "info",
   redact: { paths: ["req.headers.authorization", "req.headers.cookie"], remove: true },
   serializers: {
-    req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.replace(/\?.*$/, "") }),
+    req: (req: { method: string; url: string }) => ({
+      method: req.method,
+      url: req.url.replace(/\?.*$/, ""),
+    }),
   },
 };
 
@@ -54,7 +57,9 @@ export async function buildApp(services: Services, options: AppOptions = {}): Pr
     return reply
       .code(404)
       .type("text/html; charset=utf-8")
-      .send('<!doctype html><html lang="fr"><meta charset="utf-8"><title>Page introuvable</title><p>Page introuvable.</p></html>');
+      .send(
+        '<!doctype html><html lang="fr"><meta charset="utf-8"><title>Page introuvable</title><p>Page introuvable.</p></html>',
+      );
   });
 
   authRoutes(app, services);

@@ -17,7 +17,12 @@ const ownerForm = z.object({
   device: optionalText,
 });
 
-const setupForm = ownerForm.extend({ setup_code: z.string().nullish().transform((v) => v ?? undefined) });
+const setupForm = ownerForm.extend({
+  setup_code: z
+    .string()
+    .nullish()
+    .transform((v) => v ?? undefined),
+});
 
 const loginForm = z.object({ username: text, password: text, device: optionalText });
 
@@ -26,7 +31,9 @@ export function authRoutes(app: FastifyInstance, services: Services) {
 
   app.post("/api/setup", async (request) => ok(await setup(services, parseWith(setupForm, request.body))));
 
-  app.post("/api/register", async (request) => ok(await register(services, parseWith(ownerForm, request.body))));
+  app.post("/api/register", async (request) =>
+    ok(await register(services, parseWith(ownerForm, request.body))),
+  );
 
   app.post("/api/login", async (request) =>
     ok(await login(services, parseWith(loginForm, request.body), request.ip)),

@@ -20,7 +20,14 @@ export function callRoute(app: FastifyInstance, services: Services, methods: Met
     if (found.role === "admin" && user.role !== "admin") throw forbidden();
     const args = parseWith(found.args, body.args ?? {});
     const result = await found.run(
-      { db: services.db, engine: services.engine, config: services.config, user, shopId: user.shop_id, now: services.now },
+      {
+        db: services.db,
+        engine: services.engine,
+        config: services.config,
+        user,
+        shopId: user.shop_id,
+        now: services.now,
+      },
       args,
     );
     return ok(result);

@@ -14,14 +14,28 @@ describeEngines(
         ["too large", big, token, 413, "Requête trop volumineuse."],
         ["unknown method", { name: "nope.list" }, token, 404, "Méthode inconnue : nope.list."],
         ["inherited name", { name: "constructor" }, token, 404, "Méthode inconnue : constructor."],
-        ["no token", { name: "test.echo", args: { text: "a" } }, undefined, 401, "Session expirée : reconnectez-vous."],
-        ["bad token", { name: "test.echo", args: { text: "a" } }, "forged", 401, "Session expirée : reconnectez-vous."],
+        [
+          "no token",
+          { name: "test.echo", args: { text: "a" } },
+          undefined,
+          401,
+          "Session expirée : reconnectez-vous.",
+        ],
+        [
+          "bad token",
+          { name: "test.echo", args: { text: "a" } },
+          "forged",
+          401,
+          "Session expirée : reconnectez-vous.",
+        ],
         ["wrong type", { name: "test.echo", args: { text: 12 } }, token, 400, "Champ « text » invalide."],
         ["name not a text", { name: 5 }, token, 400, "Champ « name » invalide."],
         ["crash", { name: "test.crash", args: {} }, token, 500, "Erreur interne du serveur."],
       ];
       for (const [label, body, auth, status, error] of cases) {
-        const res = await server().request("POST", "/api/call", body, auth, { "content-type": "application/json" });
+        const res = await server().request("POST", "/api/call", body, auth, {
+          "content-type": "application/json",
+        });
         expect([label, res.status, res.body]).toEqual([label, status, { ok: false, error }]);
       }
       const good = await server().call(token, "test.echo", { text: "salut" });
@@ -30,7 +44,11 @@ describeEngines(
 
     it("keeps admin methods from sellers", async () => {
       const { token, user } = await createShop(server());
-      await server().services.db.updateTable("users").set({ role: "vendeur" }).where("id", "=", user.id).execute();
+      await server()
+        .services.db.updateTable("users")
+        .set({ role: "vendeur" })
+        .where("id", "=", user.id)
+        .execute();
       const res = await server().call(token, "test.adminOnly", {});
       expect([res.status, res.error]).toEqual([403, "Accès réservé à l'administrateur."]);
     });

@@ -22,15 +22,28 @@ describeEngines(
       expect(status.body.data).toMatchObject({ needsSetup: true, setupCode: true, signup: true, user: null });
 
       for (const code of [undefined, "", "WRONG"]) {
-        const res = await server().request("POST", "/api/setup", owner(code === undefined ? {} : { setup_code: code }));
+        const res = await server().request(
+          "POST",
+          "/api/setup",
+          owner(code === undefined ? {} : { setup_code: code }),
+        );
         expect([res.status, res.body.error]).toEqual([403, "Code d'installation incorrect."]);
       }
       const done = await server().request("POST", "/api/setup", owner({ setup_code: "ABCDE-12345" }));
       expect(done.status).toBe(200);
       const result = done.body.data as SignInResult;
-      expect(result.user).toMatchObject({ username: "awa@example.com", company_name: "Chez Awa Mode", slug: "chez-awa-mode", role: "admin" });
+      expect(result.user).toMatchObject({
+        username: "awa@example.com",
+        company_name: "Chez Awa Mode",
+        slug: "chez-awa-mode",
+        role: "admin",
+      });
 
-      const again = await server().request("POST", "/api/setup", owner({ setup_code: "ABCDE-12345", username: "x" }));
+      const again = await server().request(
+        "POST",
+        "/api/setup",
+        owner({ setup_code: "ABCDE-12345", username: "x" }),
+      );
       expect(again.body.error).toBe("Ce serveur est déjà configuré.");
 
       const after = await server().request("GET", "/api/status", undefined, result.token);
@@ -76,7 +89,11 @@ describeEngines(
         [{ username: "FIRST" }, "Cet identifiant est déjà utilisé."],
       ];
       for (const [fields, error] of cases) {
-        const res = await server().request("POST", "/api/register", owner({ username: "new-one", ...fields }));
+        const res = await server().request(
+          "POST",
+          "/api/register",
+          owner({ username: "new-one", ...fields }),
+        );
         expect(res.body.error).toBe(error);
       }
       const shops = await server().services.db.selectFrom("shops").select("id").execute();
@@ -85,7 +102,11 @@ describeEngines(
 
     it("signs in regardless of case, with one answer for unknown users and wrong passwords", async () => {
       await createShop(server(), { username: "Moussa" });
-      const good = await server().request("POST", "/api/login", { username: "moussa", password: OWNER_PASSWORD, device: "D" });
+      const good = await server().request("POST", "/api/login", {
+        username: "moussa",
+        password: OWNER_PASSWORD,
+        device: "D",
+      });
       expect(good.status).toBe(200);
       for (const body of [
         { username: "moussa", password: "wrong-password" },
@@ -110,7 +131,10 @@ describeEngines(
     it("refuses an inactive user who knows the password", async () => {
       const { user } = await createShop(server(), { username: "sleepy" });
       await server().services.db.updateTable("users").set({ active: 0 }).where("id", "=", user.id).execute();
-      const res = await server().request("POST", "/api/login", { username: "sleepy", password: OWNER_PASSWORD });
+      const res = await server().request("POST", "/api/login", {
+        username: "sleepy",
+        password: OWNER_PASSWORD,
+      });
       expect(res.body.error).toBe("Cet accès est désactivé.");
     });
 
@@ -123,12 +147,24 @@ describeEngines(
           "x-forwarded-for": `10.0.0.${i}`,
         });
       }
-      const blocked = await server().request("POST", "/api/login", { username: "target", password: OWNER_PASSWORD });
-      expect([blocked.status, blocked.body.error]).toEqual([429, "Trop de tentatives. Réessayez dans 15 minutes."]);
-      const other = await server().request("POST", "/api/login", { username: "bystander", password: OWNER_PASSWORD });
+      const blocked = await server().request("POST", "/api/login", {
+        username: "target",
+        password: OWNER_PASSWORD,
+      });
+      expect([blocked.status, blocked.body.error]).toEqual([
+        429,
+        "Trop de tentatives. Réessayez dans 15 minutes.",
+      ]);
+      const other = await server().request("POST", "/api/login", {
+        username: "bystander",
+        password: OWNER_PASSWORD,
+      });
       expect(other.status).toBe(200);
       server().clock.set("2026-12-23T10:15:01.000Z");
-      const later = await server().request("POST", "/api/login", { username: "target", password: OWNER_PASSWORD });
+      const later = await server().request("POST", "/api/login", {
+        username: "target",
+        password: OWNER_PASSWORD,
+      });
       expect(later.status).toBe(200);
     });
 
@@ -136,9 +172,21 @@ describeEngines(
       server().clock.set("2026-12-24T10:00:00.000Z");
       const from = { "x-forwarded-for": "192.0.2.77" };
       for (let i = 0; i < 5; i++) {
-        await server().request("POST", "/api/login", { username: `guess${i}`, password: "bad" }, undefined, from);
+        await server().request(
+          "POST",
+          "/api/login",
+          { username: `guess${i}`, password: "bad" },
+          undefined,
+          from,
+        );
       }
-      const res = await server().request("POST", "/api/login", { username: "guess9", password: "bad" }, undefined, from);
+      const res = await server().request(
+        "POST",
+        "/api/login",
+        { username: "guess9", password: "bad" },
+        undefined,
+        from,
+      );
       expect(res.status).toBe(429);
     });
   },

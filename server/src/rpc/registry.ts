@@ -40,4 +40,11 @@ export function method<S extends z.ZodType>(definition: {
   return definition as Method<z.output<S>>;
 }
 
-export type MethodTable = Record<string, Method<never>>;
+/** Any declared method, whatever its arguments: the shape the dispatcher looks up by name. */
+export interface AnyMethod {
+  role: "any" | "admin";
+  args: z.ZodType;
+  run(ctx: MethodContext, args: never): Promise<unknown>;
+}
+
+export type MethodTable = Record<string, AnyMethod>;

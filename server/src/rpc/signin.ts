@@ -21,7 +21,10 @@ export const toWireUser = (u: SessionUser): User => ({
   role: u.role,
 });
 
-export async function userOfToken(services: Services, token: string | undefined): Promise<SessionUser | undefined> {
+export async function userOfToken(
+  services: Services,
+  token: string | undefined,
+): Promise<SessionUser | undefined> {
   if (!token) return undefined;
   return findSessionUser(services.db, hashToken(token));
 }

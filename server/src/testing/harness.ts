@@ -7,11 +7,14 @@ import { afterAll, beforeAll, describe } from "vitest";
 import type { SignInResult } from "../../../common/wire";
 import { loadConfig } from "../config";
 import { type Db, type Engine, migrate, openDatabase } from "../db/engine";
-import { buildApp } from "../http/app";
+import { buildApp, LOGGER_OPTIONS } from "../http/app";
 import type { MethodTable } from "../rpc/registry";
 import type { Services } from "../services";
 
 export const ENGINES: Engine[] = process.env.TEST_DATABASE_URL ? ["sqlite", "postgres"] : ["sqlite"];
+
+// biome-ignore lint/suspicious/noExplicitAny: tests assert on the shape of whatever a method answers
+type MethodAnswer = any;
 
 export interface TestServer {
   engine: Engine;
@@ -26,9 +29,18 @@ export interface TestServer {
     body?: unknown,
     token?: string,
     headers?: Record<string, string>,
-  ): Promise<{ status: number; body: { ok: boolean; data?: unknown; error?: string }; headers: Record<string, unknown>; raw: string }>;
+  ): Promise<{
+    status: number;
+    body: { ok: boolean; data?: unknown; error?: string };
+    headers: Record<string, unknown>;
+    raw: string;
+  }>;
   /** `/api/call` with a token; answers the envelope and the status. */
-  call(token: string, name: string, args?: unknown): Promise<{ status: number; ok: boolean; data: any; error?: string }>;
+  call(
+    token: string,
+    name: string,
+    args?: unknown,
+  ): Promise<{ status: number; ok: boolean; data: MethodAnswer; error?: string }>;
   close(): Promise<void>;
 }
 
@@ -37,6 +49,8 @@ export interface TestServerOptions {
   allowSignup?: boolean;
   methods?: MethodTable;
   env?: Record<string, string>;
+  /** Where log lines go; silent when not given. */
+  logStream?: { write(line: string): void };
 }
 
 async function freshPostgres(): Promise<{ url: string; drop: () => Promise<void> }> {
@@ -89,7 +103,11 @@ export async function startTestServer(engine: Engine, options: TestServerOptions
     realTime = false;
     originalSet(iso);
   };
-  const app = await buildApp(services, { logger: false, ...(options.methods ? { methods: options.methods } : {}) });
+  const logger = options.logStream ? { ...LOGGER_OPTIONS, level: "debug", stream: options.logStream } : false;
+  const app = await buildApp(services, {
+    logger,
+    ...(options.methods ? { methods: options.methods } : {}),
+  });
   await app.ready();
 
   const request: TestServer["request"] = async (method, url, body, token, headers = {}) => {
@@ -121,7 +139,12 @@ export async function startTestServer(engine: Engine, options: TestServerOptions
     request,
     async call(token, name, args) {
       const res = await request("POST", "/api/call", args === undefined ? { name } : { name, args }, token);
-      return { status: res.status, ok: res.body.ok, data: res.body.data, ...(res.body.error !== undefined ? { error: res.body.error } : {}) };
+      return {
+        status: res.status,
+        ok: res.body.ok,
+        data: res.body.data,
+        ...(res.body.error !== undefined ? { error: res.body.error } : {}),
+      };
     },
     async close() {
       await app.close();

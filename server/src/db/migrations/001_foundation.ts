@@ -85,5 +85,9 @@ export async function up(db: Kysely<unknown>, engine: Engine): Promise<void> {
     .addColumn("bucket", "text", (c) => c.notNull())
     .addColumn("created_at", "text", (c) => c.notNull())
     .execute();
-  await db.schema.createIndex("rate_events_bucket").on("rate_events").columns(["bucket", "created_at"]).execute();
+  await db.schema
+    .createIndex("rate_events_bucket")
+    .on("rate_events")
+    .columns(["bucket", "created_at"])
+    .execute();
 }

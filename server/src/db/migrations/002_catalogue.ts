@@ -37,7 +37,11 @@ export async function up(db: Kysely<unknown>, engine: Engine): Promise<void> {
     .addColumn("created_at", "text", (c) => c.notNull())
     .addColumn("updated_at", "text", (c) => c.notNull())
     .execute();
-  await db.schema.createIndex("products_shop").on("products").columns(["shop_id", "archived", "id"]).execute();
+  await db.schema
+    .createIndex("products_shop")
+    .on("products")
+    .columns(["shop_id", "archived", "id"])
+    .execute();
   await db.schema.createIndex("products_category").on("products").column("category_id").execute();
 
   await db.schema
@@ -51,5 +55,4 @@ export async function up(db: Kysely<unknown>, engine: Engine): Promise<void> {
     .addColumn("created_at", "text", (c) => c.notNull())
     .execute();
   await db.schema.createIndex("photos_product").on("photos").columns(["product_id", "position"]).execute();
-
 }

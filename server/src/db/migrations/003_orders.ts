@@ -51,8 +51,16 @@ export async function up(db: Kysely<unknown>, engine: Engine): Promise<void> {
     .addUniqueConstraint("orders_shop_number", ["shop_id", "number"])
     .addUniqueConstraint("orders_shop_invoice", ["shop_id", "invoice_number"])
     .execute();
-  await db.schema.createIndex("orders_shop_created").on("orders").columns(["shop_id", "created_at"]).execute();
-  await db.schema.createIndex("orders_shop_status").on("orders").columns(["shop_id", "status", "id"]).execute();
+  await db.schema
+    .createIndex("orders_shop_created")
+    .on("orders")
+    .columns(["shop_id", "created_at"])
+    .execute();
+  await db.schema
+    .createIndex("orders_shop_status")
+    .on("orders")
+    .columns(["shop_id", "status", "id"])
+    .execute();
   await db.schema.createIndex("orders_shop_id").on("orders").columns(["shop_id", "id"]).execute();
   await db.schema.createIndex("orders_customer").on("orders").columns(["customer_id", "id"]).execute();
 
@@ -85,7 +93,11 @@ export async function up(db: Kysely<unknown>, engine: Engine): Promise<void> {
     .addColumn("reason", "text", text)
     .addColumn("created_at", "text", (c) => c.notNull())
     .execute();
-  await db.schema.createIndex("stock_moves_product").on("stock_moves").columns(["product_id", "id"]).execute();
+  await db.schema
+    .createIndex("stock_moves_product")
+    .on("stock_moves")
+    .columns(["product_id", "id"])
+    .execute();
 
   await db.schema
     .createTable("invoice_counters")
