@@ -1,4 +1,5 @@
 import type { ComponentType } from "react";
+import { PlaceholderDashboard } from "./PlaceholderDashboard";
 
 /** One route of the signed-in back office; `adminOnly` rows are left out for other roles. */
 export interface BackOfficeRoute {
@@ -8,4 +9,4 @@ export interface BackOfficeRoute {
 }
 
 /** The back office's routes, in order. Each screen adds its row here; unknown paths fall to the dashboard. */
-export const BACK_OFFICE_ROUTES: BackOfficeRoute[] = [];
+export const BACK_OFFICE_ROUTES: BackOfficeRoute[] = [{ path: "/", screen: PlaceholderDashboard }];

@@ -1,6 +1,10 @@
 import fastifyCompress from "@fastify/compress";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from "fastify";
+import { documentRoutes } from "../documents/routes";
 import { Refusal } from "../domain/errors";
+import { logoRoutes } from "../public/logo";
+import { photoRoutes } from "../public/photos";
+import { storefrontRoutes } from "../public/storefront";
 import { METHODS } from "../rpc";
 import type { MethodTable } from "../rpc/registry";
 import type { Services } from "../services";
@@ -63,6 +67,10 @@ export async function buildApp(services: Services, options: AppOptions = {}): Pr
   });
 
   authRoutes(app, services);
+  photoRoutes(app, services);
+  logoRoutes(app, services);
+  storefrontRoutes(app, services);
+  documentRoutes(app, services);
   callRoute(app, services, options.methods ?? METHODS);
   await staticRoutes(app, services.config.clientDir);
   return app;

@@ -3,6 +3,7 @@ import type { Engine } from "../engine";
 import * as m001 from "./001_foundation";
 import * as m002 from "./002_catalogue";
 import * as m003 from "./003_orders";
+import * as m004 from "./004_dashboard";
 
 type Up = (db: Kysely<unknown>, engine: Engine) => Promise<void>;
 
@@ -11,6 +12,7 @@ const steps: Record<string, Up> = {
   "001_foundation": m001.up,
   "002_catalogue": m002.up,
   "003_orders": m003.up,
+  "004_dashboard": m004.up,
 };
 
 export function migrationsFor(engine: Engine): Record<string, Migration> {

@@ -1,0 +1,182 @@
+// A new order taken at the counter or on the phone: products picked from the catalogue on the left,
+// customer and payment on the right, created in one call.
+import { MinusIcon } from "@phosphor-icons/react/dist/csr/Minus";
+import { PlusIcon } from "@phosphor-icons/react/dist/csr/Plus";
+import { useState } from "react";
+import { formatMoney } from "../../../../common/format";
+import { PAYMENT_METHODS } from "../../../../common/vocab";
+import type { DeliveryMode, PaymentMethod, Product } from "../../../../common/wire";
+import { callMethod, runAction } from "../../core/api";
+import { useRemoteData } from "../../core/remoteData";
+import { Field } from "../../ui/Field";
+import { Modal } from "../../ui/Modal";
+import { MoneyText } from "../../ui/MoneyText";
+import { type CounterForm, canSave, counterTotal, createArgs, INITIAL_FORM, isSoldOut, type Quantities } from "./counterOrder";
+import "./CounterOrderDialog.css";
+
+interface CounterOrderDialogProps {
+  onClose: () => void;
+  onDone: (orderId: number) => void;
+}
+
+type TextField = "customer_name" | "customer_phone" | "delivery_fee" | "address" | "discount";
+
+export function CounterOrderDialog({ onClose, onDone }: CounterOrderDialogProps) {
+  const catalogue = useRemoteData("products.list", {}, { refreshOnChange: false });
+  const products = catalogue.data ?? [];
+  const [quantities, setQuantities] = useState<Quantities>({});
+  const [query, setQuery] = useState("");
+  const [form, setForm] = useState<CounterForm>(INITIAL_FORM);
+  const [saving, setSaving] = useState(false);
+
+  const setQty = (id: number, qty: number) => setQuantities((q) => ({ ...q, [id]: Math.max(0, qty) }));
+  const text = (field: TextField) => ({
+    value: form[field] ?? "",
+    onChange: (event: { target: { value: string } }) => setForm((f) => ({ ...f, [field]: event.target.value })),
+  });
+  const needle = query.toLowerCase();
+  const shown = products.filter((product) => product.name.toLowerCase().includes(needle));
+  const delivering = form.delivery === "livraison";
+
+  const save = async () => {
+    setSaving(true);
+    const created = await runAction(
+      () => callMethod("orders.create", createArgs(products, quantities, form)),
+      "Commande enregistrée.",
+    );
+    setSaving(false);
+    if (created) onDone(created.id);
+  };
+
+  return (
+    <Modal
+      title="Nouvelle commande"
+      wide
+      onClose={onClose}
+      footer={
+        <>
+          <p className="counter-total">
+            Total : <MoneyText value={counterTotal(products, quantities, form)} className="counter-total-amount" />
+          </p>
+          <button type="button" className="btn" onClick={onClose}>
+            Annuler
+          </button>
+          <button
+            type="button"
+            className="btn btn-primary"
+            disabled={saving || !canSave(products, quantities, form)}
+            onClick={save}
+          >
+            Enregistrer
+          </button>
+        </>
+      }
+    >
+      <div className="counter-order">
+        <section className="counter-products" aria-label="Produits">
+          <input
+            type="search"
+            placeholder="Chercher un produit…"
+            aria-label="Chercher un produit"
+            value={query}
+            onChange={(event) => setQuery(event.target.value)}
+            // biome-ignore lint/a11y/noAutofocus: the seller starts by looking for a product
+            autoFocus
+          />
+          <ul className="counter-product-list">
+            {shown.map((product) => (
+              <ProductChoice
+                key={product.id}
+                product={product}
+                qty={quantities[product.id] ?? 0}
+                onChange={(qty) => setQty(product.id, qty)}
+              />
+            ))}
+          </ul>
+        </section>
+        <section className="form-grid counter-form" aria-label="Client et paiement">
+          <Field label="Client">
+            <input type="text" autoComplete="off" {...text("customer_name")} />
+          </Field>
+          <Field label="Téléphone">
+            <input type="tel" autoComplete="off" {...text("customer_phone")} />
+          </Field>
+          <Field label="Remise">
+            <select
+              value={form.delivery}
+              onChange={(event) => setForm((f) => ({ ...f, delivery: event.target.value as DeliveryMode }))}
+            >
+              <option value="retrait">Retrait / comptoir</option>
+              <option value="livraison">Livraison</option>
+            </select>
+          </Field>
+          {delivering ? (
+            <Field label="Frais de livraison (FCFA)">
+              <input type="text" inputMode="numeric" {...text("delivery_fee")} />
+            </Field>
+          ) : (
+            <div aria-hidden="true" />
+          )}
+          {delivering ? (
+            <Field label="Adresse" span={2}>
+              <input type="text" {...text("address")} />
+            </Field>
+          ) : null}
+          <Field label="Paiement">
+            <select
+              value={form.payment_method}
+              onChange={(event) => setForm((f) => ({ ...f, payment_method: event.target.value as PaymentMethod }))}
+            >
+              {Object.entries(PAYMENT_METHODS).map(([value, label]) => (
+                <option key={value} value={value}>
+                  {label}
+                </option>
+              ))}
+            </select>
+          </Field>
+          <Field label="Réduction (FCFA)">
+            <input type="text" inputMode="numeric" {...text("discount")} />
+          </Field>
+          <label className="counter-paid span-2">
+            <input
+              type="checkbox"
+              checked={form.paid}
+              onChange={(event) => setForm((f) => ({ ...f, paid: event.target.checked }))}
+            />
+            Déjà payée
+          </label>
+        </section>
+      </div>
+    </Modal>
+  );
+}
+
+function ProductChoice({ product, qty, onChange }: { product: Product; qty: number; onChange: (qty: number) => void }) {
+  const soldOut = isSoldOut(product);
+  return (
+    <li className={`counter-product${qty > 0 ? " is-chosen" : ""}`}>
+      <div className="counter-product-text">
+        <strong className="counter-product-name">{product.name}</strong>
+        <span className="small muted">
+          {formatMoney(product.price)}
+          {product.track_stock ? ` · stock ${product.stock}` : ""}
+        </span>
+      </div>
+      {qty > 0 ? (
+        <div className="counter-qty">
+          <button type="button" className="btn btn-sm btn-icon" aria-label="Moins" onClick={() => onChange(qty - 1)}>
+            <MinusIcon size={16} weight="bold" />
+          </button>
+          <strong className="counter-qty-value num">{qty}</strong>
+          <button type="button" className="btn btn-sm btn-icon" aria-label="Plus" onClick={() => onChange(qty + 1)}>
+            <PlusIcon size={16} weight="bold" />
+          </button>
+        </div>
+      ) : (
+        <button type="button" className="btn btn-sm" disabled={soldOut} onClick={() => onChange(1)}>
+          {soldOut ? "Rupture" : "Ajouter"}
+        </button>
+      )}
+    </li>
+  );
+}

@@ -1,0 +1,166 @@
+// The orders list (/commandes): filter tabs in the address, search, optional customer, and the
+// counter-order dialog.
+import { PlusIcon } from "@phosphor-icons/react/dist/csr/Plus";
+import { type ReactNode, useState } from "react";
+import { useNavigate, useSearchParams } from "react-router";
+import { formatRelativeDay } from "../../../../common/format";
+import { ORDER_STATUSES, ORDER_SOURCE_MANUAL, paymentLabel } from "../../../../common/vocab";
+import type { OrderSummary } from "../../../../common/wire";
+import { useRemoteData } from "../../core/remoteData";
+import { Badge } from "../../ui/Badge";
+import { EmptyState } from "../../ui/EmptyState";
+import { ErrorBox } from "../../ui/ErrorBox";
+import { LoadingState } from "../../ui/LoadingState";
+import { MoneyText } from "../../ui/MoneyText";
+import { PageHeader } from "../../ui/PageHeader";
+import { useRouteInfo } from "../../ui/RouteContext";
+import { FilterTabs } from "../../ui/Tabs";
+import { CounterOrderDialog } from "./CounterOrderDialog";
+import { DEFAULT_TAB, listSummary, ORDER_TABS, ordersListArgs, tabOf } from "./ordersList";
+import "./OrdersScreen.css";
+
+const LIST_PERIOD_MS = 45_000;
+
+export function OrdersScreen() {
+  const [params, setParams] = useSearchParams();
+  const navigate = useNavigate();
+  const [search, setSearch] = useState("");
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const status = tabOf(params.get("status"));
+  const list = useRemoteData("orders.list", ordersListArgs(status, search, params.get("client")), {
+    interval: LIST_PERIOD_MS,
+  });
+  const { icon: RouteIcon } = useRouteInfo();
+  const rows = list.data ?? [];
+  const summary = listSummary(rows);
+  const showDialog = dialogOpen || Boolean(params.get("nouvelle"));
+
+  const closeDialog = () => {
+    setDialogOpen(false);
+    setParams({}, { replace: true });
+  };
+
+  let body: ReactNode;
+  if (list.error !== null) body = <ErrorBox error={list.error} onRetry={list.reload} />;
+  else if (list.loading && rows.length === 0) body = <LoadingState />;
+  else if (rows.length > 0) body = <OrdersTable rows={rows} onOpen={(id) => navigate(`/commandes/${id}`)} />;
+  else {
+    body = (
+      <EmptyState icon={RouteIcon ? <RouteIcon size={30} weight="duotone" /> : undefined}>
+        Aucune commande dans cette liste.
+      </EmptyState>
+    );
+  }
+
+  return (
+    <div className="orders-screen">
+      <PageHeader
+        title="Commandes"
+        subtitle="Les commandes de votre boutique en ligne et celles saisies au comptoir ou au téléphone."
+        actions={
+          <button type="button" className="btn btn-primary" onClick={() => setDialogOpen(true)}>
+            <PlusIcon size={18} weight="bold" aria-hidden="true" />
+            Nouvelle commande
+          </button>
+        }
+      />
+      <div className="orders-toolbar">
+        <div className="orders-tabs">
+          <FilterTabs
+            value={status}
+            options={[...ORDER_TABS]}
+            onChange={(key) => setParams(key === DEFAULT_TAB ? {} : { status: key }, { replace: true })}
+          />
+        </div>
+        <input
+          type="search"
+          className="orders-search"
+          placeholder="N°, nom ou téléphone…"
+          aria-label="Rechercher une commande"
+          value={search}
+          onChange={(event) => setSearch(event.target.value)}
+        />
+        {rows.length > 0 ? (
+          <p className="orders-summary">
+            {summary.count} commande(s) · <MoneyText value={summary.total} className="orders-summary-total" />
+          </p>
+        ) : null}
+      </div>
+      <div className="card card-flush">{body}</div>
+      {showDialog ? (
+        <CounterOrderDialog
+          onClose={closeDialog}
+          onDone={(id) => {
+            closeDialog();
+            navigate(`/commandes/${id}`);
+          }}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+function OrdersTable({ rows, onOpen }: { rows: OrderSummary[]; onOpen: (id: number) => void }) {
+  return (
+    <div className="table-wrap">
+      <table className="table orders-table">
+        <thead>
+          <tr>
+            <th>Commande</th>
+            <th>Client</th>
+            <th>État</th>
+            <th>Paiement</th>
+            <th className="num">Total</th>
+          </tr>
+        </thead>
+        <tbody>
+          {rows.map((row) => (
+            <OrderRow key={row.id} row={row} onOpen={onOpen} />
+          ))}
+        </tbody>
+      </table>
+    </div>
+  );
+}
+
+function OrderRow({ row, onOpen }: { row: OrderSummary; onOpen: (id: number) => void }) {
+  const status = ORDER_STATUSES[row.status];
+  return (
+    <tr className="is-clickable" onClick={() => onOpen(row.id)}>
+      <td className="orders-cell-number">
+        <a
+          className="orders-number"
+          href={`#/commandes/${row.id}`}
+          onClick={(event) => {
+            event.preventDefault();
+          }}
+        >
+          {row.number}
+        </a>
+        <span className="small muted orders-meta">
+          {formatRelativeDay(row.created_at)} · {row.items} article(s)
+          {row.source === ORDER_SOURCE_MANUAL ? " · comptoir" : ""}
+        </span>
+      </td>
+      <td className="orders-cell-customer">
+        <span className="orders-customer">{row.customer_name}</span>
+        <span className="small muted">
+          {row.customer_phone} · {row.delivery === "retrait" ? "Retrait" : "Livraison"}
+        </span>
+      </td>
+      <td className="orders-cell-status">
+        <Badge tone={status?.tone ?? "neutral"}>{status?.label ?? row.status}</Badge>
+      </td>
+      <td className="orders-cell-payment">
+        {row.paid ? (
+          <Badge tone="good">Payée</Badge>
+        ) : (
+          <span className="small muted">{paymentLabel(row.payment_method) ?? row.payment_method}</span>
+        )}
+      </td>
+      <td className="num orders-cell-total">
+        <MoneyText value={row.total} className="orders-total" />
+      </td>
+    </tr>
+  );
+}

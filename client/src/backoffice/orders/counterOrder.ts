@@ -1,0 +1,57 @@
+// The counter-order form: what it holds, the total it shows, when it may be saved, what it sends.
+import type { DeliveryMode, OrderLineRequest, OrdersCreateArgs, PaymentMethod, Product } from "../../../../common/wire";
+
+/** Text fields are absent until typed, then hold the text as typed. */
+export interface CounterForm {
+  delivery: DeliveryMode;
+  payment_method: PaymentMethod;
+  paid: boolean;
+  customer_name?: string;
+  customer_phone?: string;
+  delivery_fee?: string;
+  address?: string;
+  discount?: string;
+}
+
+export const INITIAL_FORM: CounterForm = { delivery: "retrait", payment_method: "especes", paid: true };
+
+/** Product id → quantity; a product is chosen while its quantity is above 0. */
+export type Quantities = Readonly<Record<number, number>>;
+
+/** A typed amount as a number: 0 when empty or not a number. */
+export function typedAmount(text: string | undefined): number {
+  const value = Number((text ?? "").replace(/\s/g, ""));
+  return text && Number.isFinite(value) ? value : 0;
+}
+
+/** One line per chosen product, in the order of the product list. */
+export function chosenItems(products: readonly Product[], quantities: Quantities): OrderLineRequest[] {
+  return products
+    .filter((product) => (quantities[product.id] ?? 0) > 0)
+    .map((product) => ({ product_id: product.id, qty: quantities[product.id] ?? 0 }));
+}
+
+/** Goods, plus the fee for a delivery, minus the discount; may go below 0. */
+export function counterTotal(products: readonly Product[], quantities: Quantities, form: CounterForm): number {
+  const goods = products.reduce((sum, product) => sum + product.price * (quantities[product.id] ?? 0), 0);
+  const fee = form.delivery === "livraison" ? typedAmount(form.delivery_fee) : 0;
+  return goods + fee - typedAmount(form.discount);
+}
+
+export function canSave(products: readonly Product[], quantities: Quantities, form: CounterForm): boolean {
+  return (
+    chosenItems(products, quantities).length > 0 &&
+    (form.customer_name ?? "").trim() !== "" &&
+    (form.customer_phone ?? "").trim() !== ""
+  );
+}
+
+/** Every field the form holds, as typed, with the lines; a fee typed before switching to pick-up still goes. */
+export function createArgs(products: readonly Product[], quantities: Quantities, form: CounterForm): OrdersCreateArgs {
+  return { ...form, items: chosenItems(products, quantities) };
+}
+
+/** A product whose stock is followed and spent cannot be added; an untracked one always can. */
+export function isSoldOut(product: Product): boolean {
+  return product.track_stock && product.stock <= 0;
+}

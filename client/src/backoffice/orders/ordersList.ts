@@ -1,0 +1,35 @@
+// What the orders list asks for and what its toolbar sums up.
+import type { OrderListFilter, OrdersListArgs, OrderSummary } from "../../../../common/wire";
+
+export const ORDER_TABS: readonly { value: OrderListFilter; label: string }[] = [
+  { value: "en_cours", label: "À traiter" },
+  { value: "nouvelle", label: "Nouvelles" },
+  { value: "impayees", label: "Non payées" },
+  { value: "livree", label: "Livrées" },
+  { value: "annulee", label: "Annulées" },
+  { value: "all", label: "Toutes" },
+];
+
+export const DEFAULT_TAB: OrderListFilter = "en_cours";
+
+/** The tab named by the address parameter `status`; the default tab for none or an unknown one. */
+export function tabOf(status: string | null): OrderListFilter {
+  return ORDER_TABS.find((tab) => tab.value === status)?.value ?? DEFAULT_TAB;
+}
+
+/** `q` only when something is typed, `customer` only when the address names one. */
+export function ordersListArgs(status: OrderListFilter, q: string, client: string | null): OrdersListArgs {
+  return {
+    status,
+    ...(q ? { q } : {}),
+    ...(client !== null ? { customer: client } : {}),
+  };
+}
+
+/** Every listed row counts; cancelled ones add nothing to the total. */
+export function listSummary(rows: readonly OrderSummary[]): { count: number; total: number } {
+  return {
+    count: rows.length,
+    total: rows.reduce((sum, row) => (row.status === "annulee" ? sum : sum + row.total), 0),
+  };
+}

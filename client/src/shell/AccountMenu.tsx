@@ -1,0 +1,59 @@
+import { GearSixIcon } from "@phosphor-icons/react/dist/csr/GearSix";
+import { SignOutIcon } from "@phosphor-icons/react/dist/csr/SignOut";
+import { useNavigate } from "react-router";
+import { Avatar } from "../ui/Avatar";
+import { Popover } from "../ui/Popover";
+import { currentSession } from "./session";
+
+/** The user's menu in the top bar: the settings and signing out. */
+export function AccountMenu() {
+  const { user, logout } = currentSession();
+  const navigate = useNavigate();
+  const name = user.full_name !== "" ? user.full_name : user.username;
+  return (
+    <Popover
+      button={<Avatar name={name} address={user.username} size={36} />}
+      label={`Compte de ${name}`}
+      buttonClassName="account-button"
+      panelRole="menu"
+      panelLabel="Compte"
+      panelClassName="account-panel"
+    >
+      {(close) => (
+        <>
+          <div className="account-head">
+            <Avatar name={name} address={user.username} size={44} />
+            <div className="account-head-text">
+              <strong className="truncate">{name}</strong>
+              <span className="truncate">Propriétaire · {user.username}</span>
+            </div>
+          </div>
+          <button
+            type="button"
+            role="menuitem"
+            className="account-item"
+            onClick={() => {
+              close();
+              void navigate("/parametres");
+            }}
+          >
+            <GearSixIcon size={20} aria-hidden="true" />
+            Paramètres
+          </button>
+          <hr className="account-separator" />
+          <button
+            type="button"
+            role="menuitem"
+            className="account-item is-danger"
+            onClick={() => {
+              logout().catch(() => {});
+            }}
+          >
+            <SignOutIcon size={20} aria-hidden="true" />
+            Déconnexion
+          </button>
+        </>
+      )}
+    </Popover>
+  );
+}

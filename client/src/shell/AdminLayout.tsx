@@ -1,0 +1,84 @@
+// The frame around every back-office screen: side menu (a drawer on narrow screens), top bar,
+// bottom tab bar, and the content area that gives the screen its route context and tone.
+import { type ReactNode, useEffect, useState } from "react";
+import { useLocation, useNavigate } from "react-router";
+import { useRemoteData } from "../core/remoteData";
+import { RouteContext, type RouteInfo } from "../ui/RouteContext";
+import { BrandLogo } from "./BrandLogo";
+import { NavBar } from "./NavBar";
+import { activeNavEntry, DEFAULT_SCREEN_ICON, flattenEntries, visibleSections } from "./nav";
+import { readNavCollapsed, storeNavCollapsed } from "./navCollapse";
+import { SideMenu } from "./SideMenu";
+import { currentSession } from "./session";
+import { TabBar } from "./TabBar";
+import { OrderAlertWatcher } from "./watchers/OrderAlertWatcher";
+import "./AdminLayout.css";
+
+export function AdminLayout({ children }: { children: ReactNode }) {
+  const { user } = currentSession();
+  const location = useLocation();
+  const navigate = useNavigate();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [collapsed, setCollapsed] = useState(readNavCollapsed);
+  const stats = useRemoteData("dashboard.stats", undefined, { interval: 60_000 });
+  const newOrders = stats.data?.new_orders ?? 0;
+
+  const sections = visibleSections(user.role);
+  const entries = flattenEntries(sections);
+  const active = activeNavEntry(location.pathname);
+  const route: RouteInfo = {
+    icon: active?.icon ?? DEFAULT_SCREEN_ICON,
+    tone: active?.tone ?? "blue",
+    label: active?.label,
+  };
+
+  // Any move, even of the query alone, closes the drawer: choosing an entry there closes it.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the address is the trigger, not an input
+  useEffect(() => setDrawerOpen(false), [location.pathname, location.search]);
+
+  // Toasts keep clear of the tab bar while the frame is shown.
+  useEffect(() => {
+    document.documentElement.classList.add("has-tab-bar");
+    return () => document.documentElement.classList.remove("has-tab-bar");
+  }, []);
+
+  const toggleCollapsed = () => {
+    storeNavCollapsed(!collapsed);
+    setCollapsed(!collapsed);
+  };
+
+  return (
+    <div className={`frame${collapsed ? " is-collapsed" : ""}${drawerOpen ? " is-drawer-open" : ""}`}>
+      <aside className="side-menu">
+        <SideMenu
+          sections={sections}
+          active={active}
+          companyName={user.company_name}
+          newOrders={newOrders}
+          collapsed={collapsed}
+          onToggleCollapsed={toggleCollapsed}
+        />
+      </aside>
+      <div className="drawer-scrim" aria-hidden="true" onClick={() => setDrawerOpen(false)} />
+      <div className="frame-column">
+        <NavBar
+          entries={entries}
+          title={active?.label ?? "DAZA Z-UZUDUVER"}
+          lead={<BrandLogo size={30} />}
+          onNewOrder={() => navigate("/commandes?nouvelle=1")}
+        />
+        <main key={location.pathname} className="frame-content" data-tone={route.tone}>
+          <RouteContext.Provider value={route}>{children}</RouteContext.Provider>
+        </main>
+      </div>
+      <TabBar
+        entries={entries}
+        active={active}
+        newOrders={newOrders}
+        drawerOpen={drawerOpen}
+        onToggleDrawer={() => setDrawerOpen((open) => !open)}
+      />
+      <OrderAlertWatcher userId={user.id} />
+    </div>
+  );
+}

@@ -1,0 +1,109 @@
+// The program's root: picks the public face or the back office from the address fragment, loads the
+// server status for the back office and holds the signed-in user.
+// Each face is a chunk of its own, so a customer on the storefront downloads no back-office code.
+import { lazy, type ReactNode, Suspense, useCallback, useEffect, useState } from "react";
+import { HashRouter } from "react-router";
+import type { ServerStatus, User } from "../../../common/wire";
+import { AuthApi, onLogout } from "../core/api";
+import { readToken } from "../core/env";
+import { LoadingState } from "../ui/LoadingState";
+import { ToastHost } from "../ui/ToastHost";
+import { isPublicFragment } from "./publicFace";
+import { type Session, SessionContext } from "./session";
+import "./AppRoot.css";
+
+const loadSignIn = () => import("./SignInScreen");
+const loadBackOffice = () => import("./BackOffice");
+
+const PublicRouter = lazy(() =>
+  import("../storefront/PublicRouter").then((module) => ({ default: module.PublicRouter })),
+);
+const SignInScreen = lazy(() => loadSignIn().then((module) => ({ default: module.SignInScreen })));
+const BackOffice = lazy(() => loadBackOffice().then((module) => ({ default: module.BackOffice })));
+
+/** No answer yet, the request failed, or the server's answer. */
+export type StatusState = "loading" | "failed" | ServerStatus;
+
+function FullScreenLoading({ label }: { label?: string }) {
+  return (
+    <div className="app-loading">
+      <LoadingState label={label} />
+    </div>
+  );
+}
+
+const CONNECTING = "Connexion à DAZA Z-UZUDUVER…";
+
+export function AppRoot() {
+  const [status, setStatus] = useState<StatusState>("loading");
+  const [user, setUser] = useState<User | null>(null);
+  const isPublic = isPublicFragment(window.location.hash);
+
+  const loadStatus = useCallback(() => {
+    setStatus("loading");
+    AuthApi.status().then(
+      (answer) => {
+        setStatus(answer);
+        setUser(readToken() ? answer.user : null);
+      },
+      () => setStatus("failed"),
+    );
+  }, []);
+
+  useEffect(() => {
+    if (isPublic) return;
+    // The likely next chunk downloads while the status request runs.
+    (readToken() ? loadBackOffice() : loadSignIn()).catch(() => {});
+    loadStatus();
+    return onLogout(() => setUser(null));
+  }, [isPublic, loadStatus]);
+
+  const onReady = useCallback((signedIn: User) => {
+    setUser(signedIn);
+    // A user now exists, so the server no longer needs its first setup: a later sign-out must
+    // show the sign-in form, not the setup form again.
+    setStatus((current) =>
+      typeof current === "object" && current.needsSetup ? { ...current, needsSetup: false } : current,
+    );
+  }, []);
+
+  let face: ReactNode;
+  if (isPublic) {
+    face = (
+      <Suspense fallback={<FullScreenLoading />}>
+        <PublicRouter />
+      </Suspense>
+    );
+  } else if (status === "loading") {
+    face = <FullScreenLoading label={CONNECTING} />;
+  } else if (status === "failed" || !user) {
+    face = (
+      <Suspense fallback={<FullScreenLoading label={CONNECTING} />}>
+        <SignInScreen status={status} onReady={onReady} onServerChange={loadStatus} />
+      </Suspense>
+    );
+  } else {
+    const session: Session = {
+      user,
+      version: status.version,
+      logout: async () => {
+        await AuthApi.logout();
+        setUser(null);
+      },
+    };
+    face = (
+      <SessionContext.Provider value={session}>
+        <Suspense fallback={<FullScreenLoading label={CONNECTING} />}>
+          <BackOffice />
+        </Suspense>
+      </SessionContext.Provider>
+    );
+  }
+
+  return (
+    <HashRouter>
+      {face}
+      <ToastHost />
+    </HashRouter>
+  );
+}

@@ -1,0 +1,4 @@
+/** True for the fragments of the public face: a shop's storefront or an order's tracking page. */
+export function isPublicFragment(hash: string): boolean {
+  return hash.startsWith("#/boutique/") || hash.startsWith("#/suivi/");
+}

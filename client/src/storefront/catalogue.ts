@@ -1,0 +1,60 @@
+// Rules over a shop's public products: stock and promotion tests, the visible list, the slider's choice.
+import type { PublicProduct } from "../../../common/wire";
+
+export function isOutOfStock(product: Pick<PublicProduct, "stock">): boolean {
+  return product.stock !== null && product.stock <= 0;
+}
+
+export function isOnPromotion(product: Pick<PublicProduct, "price" | "compare_price">): boolean {
+  return product.compare_price > product.price;
+}
+
+/** The discount shown as "-{percent} %": nearest whole number, halves up. */
+export function promotionPercent(product: Pick<PublicProduct, "price" | "compare_price">): number {
+  return Math.floor((1 - product.price / product.compare_price) * 100 + 0.5);
+}
+
+/** True when the stock is counted and the cart already holds all of it. */
+export function reachedStock(product: Pick<PublicProduct, "stock">, quantity: number): boolean {
+  return product.stock !== null && quantity >= product.stock;
+}
+
+export type SortOrder = "top" | "asc" | "desc";
+
+export interface ProductFilters {
+  /** A category id; 0 for every category. */
+  category: number;
+  promotionsOnly: boolean;
+  /** As typed: not trimmed. */
+  search: string;
+  sort: SortOrder;
+}
+
+export const NO_FILTERS: ProductFilters = { category: 0, promotionsOnly: false, search: "", sort: "top" };
+
+export function visibleProducts(products: readonly PublicProduct[], filters: ProductFilters): PublicProduct[] {
+  const needle = filters.search.toLowerCase();
+  const kept = products.filter(
+    (product) =>
+      (filters.category === 0 || product.category_id === filters.category) &&
+      (!filters.promotionsOnly || isOnPromotion(product)) &&
+      (needle === "" || `${product.name} ${product.description ?? ""}`.toLowerCase().includes(needle)),
+  );
+  // Array sort is stable: products of equal price keep their catalogue order.
+  if (filters.sort === "asc") kept.sort((a, b) => a.price - b.price);
+  if (filters.sort === "desc") kept.sort((a, b) => b.price - a.price);
+  return kept;
+}
+
+export const FEATURED_LIMIT = 6;
+
+/** Up to 6 products with a photo and in stock; the seller's featured ones when there are any. */
+export function featuredSelection(products: readonly PublicProduct[]): PublicProduct[] {
+  const candidates = products.filter((p) => p.photos.length > 0 && !isOutOfStock(p));
+  const featured = candidates.filter((p) => p.featured);
+  return (featured.length > 0 ? featured : candidates).slice(0, FEATURED_LIMIT);
+}
+
+export function firstLine(text: string): string {
+  return (text ?? "").split("\n", 1)[0]?.trim() ?? "";
+}

@@ -1,0 +1,102 @@
+// The checkout's rules: offered methods, fee and total, the form's starting values and the order body.
+import type {
+  CustomerProfile,
+  DeliveryMode,
+  PublicOrderRequest,
+  PublicPaymentMethod,
+  PublicShop,
+} from "../../../common/wire";
+import { DeviceStore } from "../core/platform";
+import type { CartLine } from "./cart";
+
+/** The shop's methods, always in this order. */
+export function offeredMethods(shop: PublicShop): PublicPaymentMethod[] {
+  const methods: PublicPaymentMethod[] = [];
+  if (shop.pay_cash) methods.push("livraison");
+  if (shop.pay_orange) methods.push("orange_money");
+  if (shop.pay_moov) methods.push("moov_money");
+  if (shop.pay_wave) methods.push("wave");
+  return methods;
+}
+
+/** 0 for a pick-up or from the free-delivery threshold (when set); otherwise the shop's fee. */
+export function deliveryFee(
+  shop: Pick<PublicShop, "delivery_fee" | "free_delivery_from">,
+  delivery: DeliveryMode,
+  subtotal: number,
+): number {
+  if (delivery === "retrait") return 0;
+  if (shop.free_delivery_from > 0 && subtotal >= shop.free_delivery_from) return 0;
+  return shop.delivery_fee;
+}
+
+/** The number to send a mobile-money payment to; empty for any other method. */
+export function paymentNumber(
+  record: { pay_orange: string; pay_moov: string; pay_wave: string },
+  method: string,
+): string {
+  if (method === "orange_money") return record.pay_orange;
+  if (method === "moov_money") return record.pay_moov;
+  if (method === "wave") return record.pay_wave;
+  return "";
+}
+
+export interface CheckoutForm {
+  name: string;
+  phone: string;
+  address: string;
+  note: string;
+  delivery: DeliveryMode;
+  method: PublicPaymentMethod;
+}
+
+const CLIENT_KEY = "zuvo-ecommerce.client";
+
+/** The details of the last order placed from this device, for every shop; null when none is readable. */
+export function loadClientDetails(): CustomerProfile | null {
+  try {
+    const parsed = JSON.parse(DeviceStore.get(CLIENT_KEY) ?? "null") as Partial<CustomerProfile> | null;
+    if (typeof parsed !== "object" || parsed === null) return null;
+    const text = (value: unknown) => (typeof value === "string" ? value : "");
+    return { name: text(parsed.name), phone: text(parsed.phone), address: text(parsed.address) };
+  } catch {
+    return null;
+  }
+}
+
+export function saveClientDetails(details: CustomerProfile): void {
+  DeviceStore.set(CLIENT_KEY, JSON.stringify(details));
+}
+
+export function initialForm(
+  shop: PublicShop,
+  stored: CustomerProfile | null,
+  customer: CustomerProfile | null,
+): CheckoutForm {
+  const form: CheckoutForm = {
+    name: stored?.name ?? "",
+    phone: stored?.phone ?? "",
+    address: stored?.address ?? "",
+    note: "",
+    delivery: "livraison",
+    method: offeredMethods(shop)[0] ?? "livraison",
+  };
+  if (customer) {
+    form.name = customer.name;
+    form.phone = customer.phone;
+    form.address = customer.address || form.address;
+  }
+  return form;
+}
+
+export function orderBody(lines: readonly CartLine[], form: CheckoutForm): PublicOrderRequest {
+  return {
+    items: lines.map((line) => ({ product_id: line.product.id, qty: line.qty })),
+    customer_name: form.name,
+    customer_phone: form.phone,
+    address: form.address,
+    delivery: form.delivery,
+    note: form.note,
+    payment_method: form.method,
+  };
+}

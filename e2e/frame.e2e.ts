@@ -1,0 +1,88 @@
+import { expect, signInWithToken, test } from "./fixtures";
+import { FramePage } from "./pages/frame";
+
+test.describe("at 1280 px", () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test("the side menu shows every entry and stays collapsed after a reload", async ({ page, shopServer }) => {
+    const frame = new FramePage(page);
+    await signInWithToken(page, shopServer.server, shopServer.owner.token);
+    for (const label of [
+      "Tableau de bord",
+      "Commandes",
+      "Clients",
+      "Produits et stock",
+      "Équipe",
+      "Paramètres",
+    ]) {
+      await expect(frame.sideMenu.getByRole("link", { name: label })).toBeVisible();
+    }
+    await expect(frame.tabBar).toBeHidden();
+
+    await page.getByRole("button", { name: "Replier le menu" }).click();
+    await page.reload();
+    await expect(page.getByRole("button", { name: "Déplier le menu" })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
+    await expect(frame.sideMenu.getByRole("link", { name: "Commandes" })).toHaveAttribute(
+      "title",
+      "Commandes",
+    );
+  });
+
+  test("Ctrl+K opens the page search, which finds a page without accents and goes there", async ({
+    page,
+    shopServer,
+  }) => {
+    const frame = new FramePage(page);
+    await signInWithToken(page, shopServer.server, shopServer.owner.token);
+    await frame.expectSignedIn();
+    await page.keyboard.press("Control+k");
+    await expect(frame.search).toBeVisible();
+    await frame.search.getByRole("textbox", { name: "Rechercher" }).fill("equipe");
+    await expect(frame.search.getByRole("option")).toHaveText(["Équipe"]);
+    await page.keyboard.press("Enter");
+    await expect(frame.search).toBeHidden();
+    await expect(page).toHaveURL(/#\/equipe$/);
+    await expect(frame.sideMenu.getByRole("link", { name: "Équipe" })).toHaveAttribute(
+      "aria-current",
+      "page",
+    );
+  });
+
+  test("the chosen palette and mode survive a reload", async ({ page, shopServer }) => {
+    const frame = new FramePage(page);
+    await signInWithToken(page, shopServer.server, shopServer.owner.token);
+    await frame.chooseAppearance("Sombre", "Améthyste");
+    const root = page.locator("html");
+    await expect(root).toHaveAttribute("data-theme", "dark");
+    await expect(root).toHaveAttribute("data-palette", "amethyste");
+
+    await page.reload();
+    await expect(root).toHaveAttribute("data-theme", "dark");
+    await expect(root).toHaveAttribute("data-palette", "amethyste");
+    await page.getByRole("button", { name: "Apparence : thème et mode d'affichage" }).click();
+    await expect(page.getByRole("radio", { name: "Sombre" })).toHaveAttribute("aria-checked", "true");
+  });
+});
+
+test.describe("at 390 px", () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+  test("the tab bar shows and the drawer opens, navigates and closes", async ({ page, shopServer }) => {
+    const frame = new FramePage(page);
+    await signInWithToken(page, shopServer.server, shopServer.owner.token);
+    await expect(frame.tabBar).toBeVisible();
+    await expect(frame.tabBar.getByRole("link")).toHaveText(["Accueil", "Commandes", "Clients", "Produits"]);
+    await expect(frame.sideMenu).toBeHidden();
+    await expect(frame.title("Tableau de bord")).toBeVisible();
+
+    await frame.menuButton.click();
+    await expect(frame.menuButton).toHaveAttribute("aria-expanded", "true");
+    await frame.sideMenu.getByRole("link", { name: "Paramètres" }).click();
+    await expect(frame.sideMenu).toBeHidden();
+    await expect(frame.menuButton).toHaveAttribute("aria-expanded", "false");
+    await expect(frame.title("Paramètres")).toBeVisible();
+  });
+});

@@ -1,0 +1,87 @@
+// The public face of a shop's catalogue: only what customers may see, only the fields they need.
+import type { Kysely } from "kysely";
+import type { PublicCategory, PublicProduct, PublicShop } from "../../../common/wire";
+import { photoIdsOf } from "./photos";
+import type { ShopRow } from "./shops";
+import type { Database } from "./schema";
+
+export function publicShop(shop: ShopRow): PublicShop {
+  return {
+    name: shop.name,
+    slug: shop.slug,
+    tagline: shop.tagline,
+    description: shop.description,
+    color: shop.color,
+    has_logo: shop.logo !== null,
+    currency: shop.currency,
+    open: shop.open === 1,
+    whatsapp: shop.whatsapp,
+    phone: shop.phone,
+    city: shop.city,
+    address: shop.address,
+    pickup: shop.pickup === 1,
+    delivery_fee: shop.delivery_fee,
+    free_delivery_from: shop.free_delivery_from,
+    pay_cash: shop.pay_cash === 1,
+    pay_orange: shop.pay_orange,
+    pay_moov: shop.pay_moov,
+    pay_wave: shop.pay_wave,
+  };
+}
+
+/** Published, non-archived products: featured first, then newest. */
+export async function publicProducts(db: Kysely<Database>, shopId: number): Promise<PublicProduct[]> {
+  const rows = await db
+    .selectFrom("products")
+    .select([
+      "id",
+      "name",
+      "description",
+      "price",
+      "compare_price",
+      "track_stock",
+      "stock",
+      "category_id",
+      "featured",
+    ])
+    .where("shop_id", "=", shopId)
+    .where("archived", "=", 0)
+    .where("published", "=", 1)
+    .orderBy("featured", "desc")
+    .orderBy("created_at", "desc")
+    .orderBy("id", "desc")
+    .execute();
+  const photosOf = await photoIdsOf(db, rows.map((row) => row.id));
+  return rows.map((row) => ({
+    id: row.id,
+    name: row.name,
+    description: row.description,
+    price: row.price,
+    compare_price: row.compare_price,
+    stock: row.track_stock === 1 ? row.stock : null,
+    category_id: row.category_id,
+    photos: photosOf.get(row.id) ?? [],
+    featured: row.featured === 1,
+  }));
+}
+
+/** The shop's categories holding at least one public product, by name. */
+export async function publicCategories(db: Kysely<Database>, shopId: number): Promise<PublicCategory[]> {
+  return db
+    .selectFrom("categories")
+    .select(["categories.id", "categories.name"])
+    .where("categories.shop_id", "=", shopId)
+    .where((eb) =>
+      eb.exists(
+        eb
+          .selectFrom("products")
+          .select("products.id")
+          .whereRef("products.category_id", "=", "categories.id")
+          .where("products.archived", "=", 0)
+          .where("products.published", "=", 1),
+      ),
+    )
+    .orderBy((eb) => eb.fn("lower", ["categories.name"]))
+    .orderBy("categories.id")
+    .execute();
+}

@@ -1,0 +1,62 @@
+// Invoice numbers: taken from the shop's yearly counter inside the transaction that sets them,
+// so that a number is used by exactly one order and the sequence never has a gap.
+import { type Kysely, sql } from "kysely";
+import { notFound, Refusal } from "../domain/errors";
+import { CANCELLED_INVOICE, invoiceNumber } from "../domain/invoices";
+import { ORDER_NOT_FOUND } from "../domain/orders";
+import type { Engine } from "./engine";
+import type { Database } from "./schema";
+
+/** Another request numbered the order between our read and our write; our transaction is undone. */
+class NumberedMeanwhile extends Error {}
+
+/**
+ * The order's invoice number, given the first time from the counter of `year`.
+ * PostgreSQL locks the order row first so that concurrent requests for one order queue behind it;
+ * SQLite has a single writer, which already serialises them. Either way the number is written only
+ * onto an order that still has none, and a lost race rolls the counter back.
+ */
+export async function ensureInvoiceNumber(
+  db: Kysely<Database>,
+  engine: Engine,
+  order: { shopId: number; id: number },
+  year: number,
+): Promise<string> {
+  for (let round = 1; ; round += 1) {
+    try {
+      return await db.transaction().execute(async (trx) => {
+        const read = trx
+          .selectFrom("orders")
+          .select(["status", "invoice_number"])
+          .where("shop_id", "=", order.shopId)
+          .where("id", "=", order.id);
+        const row = await (read).executeTakeFirst();
+        if (!row) throw notFound(ORDER_NOT_FOUND);
+        if (row.status === "annulee") throw new Refusal(CANCELLED_INVOICE);
+        if (row.invoice_number) return row.invoice_number;
+
+        const counter = await trx
+          .insertInto("invoice_counters")
+          .values({ shop_id: order.shopId, year, last: 1 })
+          .onConflict((oc) =>
+            oc.columns(["shop_id", "year"]).doUpdateSet({ last: sql<number>`invoice_counters.last + 1` }),
+          )
+          .returning("last")
+          .executeTakeFirstOrThrow();
+        const number = invoiceNumber(year, counter.last);
+        const written = await trx
+          .updateTable("orders")
+          .set({ invoice_number: number })
+          .where("shop_id", "=", order.shopId)
+          .where("id", "=", order.id)
+          .where("invoice_number", "is", null)
+          .executeTakeFirst();
+        if (Number(written.numUpdatedRows) !== 1) throw new NumberedMeanwhile();
+        return number;
+      });
+    } catch (error) {
+      // The winner's number is committed by now: the next round reads it.
+      if (!(error instanceof NumberedMeanwhile) || round >= 3) throw error;
+    }
+  }
+}

@@ -1,0 +1,339 @@
+// Placing an order: the one write path shared by counter orders and the online shop.
+import type { Kysely, Transaction } from "kysely";
+import { normalizePhone } from "../../../common/phone";
+import { foldText } from "../../../common/text";
+import { PAYMENT_EVENT, PAYMENT_METHODS } from "../../../common/vocab";
+import type { PaymentMethod } from "../../../common/wire";
+import { newKey } from "../crypto/tokens";
+import { notFound, Refusal } from "../domain/errors";
+import {
+  checkCustomer,
+  insufficientStock,
+  mergeLines,
+  ORDER_NOT_FOUND,
+  orderNumber,
+  orderTotals,
+  type RequestedLine,
+  STATUS_CHANGE_REFUSED,
+  stockEffectOf,
+  stockReason,
+} from "../domain/orders";
+import { upsertCustomer } from "./customers";
+import type { Database } from "./schema";
+
+export interface OrderDraft {
+  shopId: number;
+  /** "manuel" (counter) or "boutique" (online). */
+  source: string;
+  customer: { name: string; phone: string; address: string };
+  delivery: "livraison" | "retrait";
+  /** Fee rule of the caller; the model forces 0 for "retrait". */
+  deliveryFee: (subtotal: number) => number;
+  /** Already parsed; the model refuses one above subtotal + fee. */
+  discount: number;
+  paymentMethod: PaymentMethod;
+  paid: boolean;
+  note: string;
+  lines: { product_id: number; qty: number }[];
+  /** Author of the creation event ("Boutique en ligne" online). */
+  author: string;
+  stock: "may_go_negative" | "must_be_available";
+  /** Online orders: only published products. */
+  publishedOnly: boolean;
+}
+
+export interface PlacedOrderRow {
+  id: number;
+  number: string;
+  public_key: string;
+  total: number;
+}
+
+interface PricedLine {
+  product_id: number;
+  name: string;
+  price: number;
+  qty: number;
+  track: boolean;
+  photo: string;
+}
+
+type Db = Kysely<Database> | Transaction<Database>;
+
+/** The requested products of the shop that may be ordered, priced from the catalogue. */
+async function priceLines(
+  db: Db,
+  shopId: number,
+  lines: RequestedLine[],
+  publishedOnly: boolean,
+): Promise<PricedLine[]> {
+  const ids = lines.map((line) => line.product_id);
+  const products = await db
+    .selectFrom("products")
+    .select(["id", "name", "price", "track_stock", "published", "archived"])
+    .where("shop_id", "=", shopId)
+    .where("id", "in", ids)
+    .execute();
+  const photos = await db
+    .selectFrom("photos")
+    .select(["id", "product_id"])
+    .where("shop_id", "=", shopId)
+    .where("product_id", "in", ids)
+    .orderBy("position")
+    .orderBy("created_at")
+    .execute();
+  const byId = new Map(products.map((p) => [p.id, p]));
+  return lines.map((line) => {
+    const product = byId.get(line.product_id);
+    if (!product) throw new Refusal("Un article de la commande n'existe plus.");
+    if (product.archived === 1 || (publishedOnly && product.published !== 1)) {
+      throw new Refusal(`« ${product.name} » n'est plus disponible.`);
+    }
+    return {
+      product_id: product.id,
+      name: product.name,
+      price: product.price,
+      qty: line.qty,
+      track: product.track_stock === 1,
+      photo: photos.find((photo) => photo.product_id === product.id)?.id ?? "",
+    };
+  });
+}
+
+/** The shop's next order number; the row lock holds other orders of the shop until this one commits. */
+async function takeNumber(trx: Transaction<Database>, shopId: number): Promise<string> {
+  const row = await trx
+    .updateTable("shops")
+    .set((eb) => ({ order_seq: eb("order_seq", "+", 1) }))
+    .where("id", "=", shopId)
+    .returning("order_seq")
+    .executeTakeFirstOrThrow();
+  return orderNumber(row.order_seq);
+}
+
+/**
+ * Moves tracked stock by `sign` × each line's quantity and records a stock move per product.
+ * Products are touched in id order so that concurrent orders never lock them crosswise.
+ * With `mustBeAvailable`, a line asking more than is left refuses the whole change.
+ */
+export async function moveStock(
+  trx: Transaction<Database>,
+  change: {
+    shopId: number;
+    orderId: number;
+    lines: readonly { product_id: number; qty: number; name: string }[];
+    sign: -1 | 1;
+    reason: string;
+    now: string;
+    mustBeAvailable: boolean;
+  },
+): Promise<void> {
+  const sorted = [...change.lines].sort((a, b) => a.product_id - b.product_id);
+  for (const line of sorted) {
+    const delta = change.sign * line.qty;
+    let update = trx
+      .updateTable("products")
+      .set((eb) => ({ stock: eb("stock", "+", delta) }))
+      .where("id", "=", line.product_id)
+      .where("shop_id", "=", change.shopId)
+      .where("track_stock", "=", 1);
+    if (change.mustBeAvailable) update = update.where("stock", ">=", line.qty);
+    const result = await update.executeTakeFirst();
+    if (Number(result.numUpdatedRows) === 0) {
+      if (!change.mustBeAvailable) continue;
+      const product = await trx
+        .selectFrom("products")
+        .select(["stock", "track_stock"])
+        .where("id", "=", line.product_id)
+        .executeTakeFirst();
+      // Tracking switched off meanwhile: nothing to check.
+      if (product?.track_stock !== 1) continue;
+      throw insufficientStock(line.name, product.stock);
+    }
+    await trx
+      .insertInto("stock_moves")
+      .values({
+        shop_id: change.shopId,
+        product_id: line.product_id,
+        order_id: change.orderId,
+        qty: delta,
+        reason: change.reason,
+        created_at: change.now,
+      })
+      .execute();
+  }
+}
+
+/** Checks, prices and records an order with its customer, lines, history and stock, in one transaction. */
+export async function placeOrder(
+  db: Kysely<Database>,
+  draft: OrderDraft,
+  now: Date,
+): Promise<PlacedOrderRow> {
+  const lines = mergeLines(draft.lines);
+  const at = now.toISOString();
+  const { name, phone, address, note } = checkCustomer(draft.customer, draft.note);
+  const kept = draft.delivery === "retrait" ? "" : address;
+  const normalized = normalizePhone(phone);
+
+  return db.transaction().execute(async (trx) => {
+    const priced = await priceLines(trx, draft.shopId, lines, draft.publishedOnly);
+    const totals = orderTotals(priced, draft.delivery, draft.deliveryFee, draft.discount);
+    const number = await takeNumber(trx, draft.shopId);
+    const customerId = await upsertCustomer(trx, {
+      shopId: draft.shopId,
+      phone: normalized,
+      name,
+      address: kept,
+      now: at,
+    });
+    const publicKey = newKey();
+    const order = await trx
+      .insertInto("orders")
+      .values({
+        shop_id: draft.shopId,
+        number,
+        public_key: publicKey,
+        source: draft.source,
+        customer_id: customerId,
+        customer_name: name,
+        customer_search: foldText(name),
+        customer_phone: phone,
+        phone_digits: normalized,
+        address: kept,
+        delivery: draft.delivery,
+        delivery_fee: totals.delivery_fee,
+        discount: totals.discount,
+        subtotal: totals.subtotal,
+        total: totals.total,
+        items_count: priced.reduce((sum, line) => sum + line.qty, 0),
+        status: "nouvelle",
+        paid: draft.paid ? 1 : 0,
+        payment_method: draft.paymentMethod,
+        note,
+        created_at: at,
+      })
+      .returning("id")
+      .executeTakeFirstOrThrow();
+
+    await trx
+      .insertInto("order_items")
+      .values(
+        priced.map((line) => ({
+          order_id: order.id,
+          product_id: line.product_id,
+          name: line.name,
+          price: line.price,
+          qty: line.qty,
+          total: line.price * line.qty,
+          photo: line.photo,
+        })),
+      )
+      .execute();
+
+    const created = { order_id: order.id, author: draft.author, created_at: at };
+    await trx
+      .insertInto("order_events")
+      .values([
+        { ...created, status: "nouvelle", note: "" },
+        ...(draft.paid
+          ? [{ ...created, status: PAYMENT_EVENT, note: PAYMENT_METHODS[draft.paymentMethod] }]
+          : []),
+      ])
+      .execute();
+
+    await moveStock(trx, {
+      shopId: draft.shopId,
+      orderId: order.id,
+      lines: priced.filter((line) => line.track),
+      sign: -1,
+      reason: `Commande ${number}`,
+      now: at,
+      mustBeAvailable: draft.stock === "must_be_available",
+    });
+
+    return { id: order.id, number, public_key: publicKey, total: totals.total };
+  });
+}
+
+async function orderOfShop(trx: Transaction<Database>, shopId: number, id: number) {
+  const order = await trx
+    .selectFrom("orders")
+    .select(["id", "number", "status", "paid"])
+    .where("id", "=", id)
+    .where("shop_id", "=", shopId)
+    .executeTakeFirst();
+  if (!order) throw notFound(ORDER_NOT_FOUND);
+  return order;
+}
+
+/** Moves an order along its lifecycle; cancelling gives tracked stock back, reactivating takes it again. */
+export async function changeStatus(
+  db: Kysely<Database>,
+  change: { shopId: number; id: number; to: string; author: string; now: Date },
+): Promise<void> {
+  const at = change.now.toISOString();
+  await db.transaction().execute(async (trx) => {
+    const order = await orderOfShop(trx, change.shopId, change.id);
+    const effect = stockEffectOf(order.status, change.to);
+    // Conditional on the status read, so that two simultaneous cancellations give the stock back once.
+    const updated = await trx
+      .updateTable("orders")
+      .set({ status: change.to })
+      .where("id", "=", order.id)
+      .where("status", "=", order.status)
+      .executeTakeFirst();
+    if (Number(updated.numUpdatedRows) !== 1) throw new Refusal(STATUS_CHANGE_REFUSED);
+    await trx
+      .insertInto("order_events")
+      .values({ order_id: order.id, status: change.to, author: change.author, created_at: at })
+      .execute();
+    if (effect === 0) return;
+    const items = await trx
+      .selectFrom("order_items")
+      .select(["product_id", "qty", "name"])
+      .where("order_id", "=", order.id)
+      .where("product_id", "is not", null)
+      .execute();
+    await moveStock(trx, {
+      shopId: change.shopId,
+      orderId: order.id,
+      lines: items.map((item) => ({ product_id: item.product_id as number, qty: item.qty, name: item.name })),
+      sign: effect,
+      reason: stockReason(effect, order.number),
+      now: at,
+      mustBeAvailable: false,
+    });
+  });
+}
+
+/** Records a payment received (`payment` given) or undoes the recorded one (`payment` null). */
+export async function setPayment(
+  db: Kysely<Database>,
+  change: {
+    shopId: number;
+    id: number;
+    payment: { method: PaymentMethod; ref: string } | null;
+    author: string;
+    now: Date;
+  },
+): Promise<void> {
+  const at = change.now.toISOString();
+  await db.transaction().execute(async (trx) => {
+    const order = await orderOfShop(trx, change.shopId, change.id);
+    const { payment } = change;
+    if (!payment && order.paid !== 1) return;
+    await trx
+      .updateTable("orders")
+      .set(payment ? { paid: 1, payment_method: payment.method, payment_ref: payment.ref } : { paid: 0 })
+      .where("id", "=", order.id)
+      .execute();
+    const note = payment
+      ? [PAYMENT_METHODS[payment.method], ...(payment.ref ? [`réf. ${payment.ref}`] : [])].join(" · ")
+      : "annulé";
+    await trx
+      .insertInto("order_events")
+      .values({ order_id: order.id, status: PAYMENT_EVENT, note, author: change.author, created_at: at })
+      .execute();
+  });
+}

@@ -1,0 +1,117 @@
+import type { Kysely } from "kysely";
+import { newKey } from "../crypto/tokens";
+import { MAX_PHOTOS, PRODUCT_NOT_FOUND, TOO_MANY_PHOTOS } from "../domain/catalogue";
+import { notFound, Refusal } from "../domain/errors";
+import type { Engine } from "./engine";
+import { lockProduct } from "./productLock";
+import type { Database } from "./schema";
+
+// Pictures live in the database, so that every server process serves the same ones.
+
+export interface PhotoBytes {
+  image: Buffer;
+  thumb: Buffer;
+}
+
+/** The photo ids of each product, cover first. */
+export async function photoIdsOf(db: Kysely<Database>, productIds: number[]): Promise<Map<number, string[]>> {
+  const byProduct = new Map<number, string[]>();
+  if (productIds.length === 0) return byProduct;
+  const rows = await db
+    .selectFrom("photos")
+    .select(["id", "product_id"])
+    .where("product_id", "in", productIds)
+    .orderBy("product_id")
+    .orderBy("position")
+    .orderBy("created_at")
+    .orderBy("id")
+    .execute();
+  for (const row of rows) {
+    const list = byProduct.get(row.product_id);
+    if (list) list.push(row.id);
+    else byProduct.set(row.product_id, [row.id]);
+  }
+  return byProduct;
+}
+
+/** Adds photos after the existing ones; the whole batch is refused when it would pass the limit. */
+export async function insertPhotos(
+  db: Kysely<Database>,
+  engine: Engine,
+  target: { shopId: number; productId: number },
+  photos: readonly PhotoBytes[],
+  now: string,
+): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    if (!(await lockProduct(trx, engine, target.shopId, target.productId))) throw notFound(PRODUCT_NOT_FOUND);
+    const existing = await trx
+      .selectFrom("photos")
+      .select((eb) => [eb.fn.countAll<number>().as("count"), eb.fn.max("position").as("last")])
+      .where("product_id", "=", target.productId)
+      .executeTakeFirstOrThrow();
+    if (Number(existing.count) + photos.length > MAX_PHOTOS) throw new Refusal(TOO_MANY_PHOTOS);
+    const first = existing.last === null ? 0 : Number(existing.last) + 1;
+    await trx
+      .insertInto("photos")
+      .values(
+        photos.map((photo, index) => ({
+          id: newKey(),
+          shop_id: target.shopId,
+          product_id: target.productId,
+          position: first + index,
+          image: photo.image,
+          thumb: photo.thumb,
+          created_at: now,
+        })),
+      )
+      .execute();
+  });
+}
+
+/** Puts the photo first among its product's photos; false when the shop has no such photo. */
+export async function makeCover(db: Kysely<Database>, shopId: number, photoId: string): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const photo = await trx
+      .selectFrom("photos")
+      .select("product_id")
+      .where("id", "=", photoId)
+      .where("shop_id", "=", shopId)
+      .executeTakeFirst();
+    if (!photo) return false;
+    const siblings = await trx
+      .selectFrom("photos")
+      .select("id")
+      .where("product_id", "=", photo.product_id)
+      .orderBy("position")
+      .orderBy("created_at")
+      .orderBy("id")
+      .execute();
+    const order = [photoId, ...siblings.map((row) => row.id).filter((id) => id !== photoId)];
+    for (const [position, id] of order.entries())
+      await trx.updateTable("photos").set({ position }).where("id", "=", id).execute();
+    return true;
+  });
+}
+
+export async function deletePhoto(db: Kysely<Database>, shopId: number, photoId: string): Promise<boolean> {
+  const result = await db
+    .deleteFrom("photos")
+    .where("id", "=", photoId)
+    .where("shop_id", "=", shopId)
+    .executeTakeFirst();
+  return Number(result.numDeletedRows) > 0;
+}
+
+/** The stored JPEG of a photo or of its thumbnail, whichever shop it belongs to: ids are secret. */
+export async function photoBytes(
+  db: Kysely<Database>,
+  photoId: string,
+  thumb: boolean,
+): Promise<Uint8Array | undefined> {
+  const row = await db
+    .selectFrom("photos")
+    .select(thumb ? "thumb as bytes" : "image as bytes")
+    .where("id", "=", photoId)
+    .executeTakeFirst();
+  return row?.bytes;
+}

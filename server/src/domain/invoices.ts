@@ -1,0 +1,22 @@
+// Invoice numbering and the customer e-mail rule: pure, shared by the methods and the documents.
+import { Refusal } from "./errors";
+
+/** "F2026-0001": per shop and per year, then as many digits as the sequence needs. */
+export function invoiceNumber(year: number, sequence: number): string {
+  return `F${year}-${String(sequence).padStart(4, "0")}`;
+}
+
+export const CANCELLED_INVOICE = "Une commande annulée ne peut pas être facturée.";
+export const INVALID_EMAIL = "Adresse e-mail invalide.";
+
+const MAX_EMAIL = 254;
+
+/** The address to keep: trimmed, one "@" between two non-empty parts, no space inside. */
+export function checkEmail(typed: string): string {
+  const email = typed.trim();
+  const parts = email.split("@");
+  const valid =
+    parts.length === 2 && parts.every((part) => part.length > 0) && !/\s/.test(email) && email.length <= MAX_EMAIL;
+  if (!valid) throw new Refusal(INVALID_EMAIL);
+  return email;
+}

@@ -1,0 +1,45 @@
+// What a storefront customer may choose, judged from the shop's own settings.
+import type { DeliveryMode, PublicPaymentMethod } from "../../../common/wire";
+import { Refusal } from "./errors";
+import { checkCustomer } from "./orders";
+
+export const SHOP_NOT_FOUND = "Boutique introuvable.";
+export const SHOP_CLOSED = "La boutique est fermée pour le moment.";
+
+export interface ShopOffer {
+  open: boolean;
+  pickup: boolean;
+  pay_cash: boolean;
+  pay_orange: string;
+  pay_moov: string;
+  pay_wave: string;
+}
+
+/** The methods the shop offers, in the storefront's order; payment on delivery when it offers none. */
+export function offeredPaymentMethods(shop: ShopOffer): PublicPaymentMethod[] {
+  const offered: PublicPaymentMethod[] = [];
+  if (shop.pay_cash) offered.push("livraison");
+  if (shop.pay_orange.trim()) offered.push("orange_money");
+  if (shop.pay_moov.trim()) offered.push("moov_money");
+  if (shop.pay_wave.trim()) offered.push("wave");
+  return offered.length > 0 ? offered : ["livraison"];
+}
+
+export interface OnlineChoice {
+  delivery: DeliveryMode;
+  payment_method: PublicPaymentMethod;
+  customer: { name: string; phone: string; address: string };
+  note: string;
+}
+
+/** The storefront's own rules, checked before anything is written. */
+export function checkOnlineOrder(shop: ShopOffer, choice: OnlineChoice): void {
+  if (!shop.open) throw new Refusal(SHOP_CLOSED);
+  if (choice.delivery === "retrait" && !shop.pickup) {
+    throw new Refusal("Le retrait en boutique n'est pas proposé par cette boutique.");
+  }
+  if (!offeredPaymentMethods(shop).includes(choice.payment_method)) {
+    throw new Refusal("Ce moyen de paiement n'est pas proposé par cette boutique.");
+  }
+  checkCustomer(choice.customer, choice.note);
+}

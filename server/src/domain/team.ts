@@ -1,0 +1,37 @@
+import { Refusal } from "./errors";
+
+/** Team and account rules: who may change which access, and how strong a password must be. */
+
+export const PASSWORD_MIN = 8;
+
+export const MEMBER_NOT_FOUND = "Accès introuvable.";
+export const LAST_ADMIN = "La boutique doit garder au moins un administrateur actif.";
+export const SELF_DEACTIVATION = "Vous ne pouvez pas désactiver votre propre accès.";
+
+export interface AccessState {
+  role: string;
+  active: boolean;
+}
+
+const isActiveAdmin = (state: AccessState) => state.role === "admin" && state.active;
+
+/** Refuses a change of one member that would leave the shop without an active administrator. */
+export function checkKeepsAnAdmin(before: AccessState, after: AccessState, activeAdmins: number): void {
+  if (isActiveAdmin(before) && !isActiveAdmin(after) && activeAdmins <= 1) throw new Refusal(LAST_ADMIN);
+}
+
+export function checkSelfDeactivation(callerId: number, memberId: number, active: boolean): void {
+  if (!active && callerId === memberId) throw new Refusal(SELF_DEACTIVATION);
+}
+
+/** A new password of a team access: at least `PASSWORD_MIN` characters. */
+export function checkAccessPassword(password: string): void {
+  if ([...password].length < PASSWORD_MIN)
+    throw new Refusal(`Le mot de passe doit contenir au moins ${PASSWORD_MIN} caractères.`);
+}
+
+/** The user's own new password. */
+export function checkNewPassword(password: string): void {
+  if ([...password].length < PASSWORD_MIN)
+    throw new Refusal(`Le nouveau mot de passe doit contenir au moins ${PASSWORD_MIN} caractères.`);
+}

@@ -1,0 +1,92 @@
+import { beforeAll, expect, it } from "vitest";
+import { insertCustomer, insertOrder, newShop, type Shop } from "../documents/orderRows.testkit";
+import { describeEngines } from "../testing/harness";
+
+describeEngines("documents.links and documents.setEmail", (server) => {
+  let shop: Shop;
+  const order = (status = "nouvelle") =>
+    insertOrder(server(), shop.shopId, { created_at: "2026-05-04T09:00:00.000Z", total: 5000, status });
+  const invoice = async (id: number) => {
+    const res = await server().call(shop.token, "documents.links", { id, kind: "facture" });
+    return res.ok ? (res.data.invoice_number as string) : (res.error as string);
+  };
+  const counter = async (year: number) => {
+    const row = await server()
+      .services.db.selectFrom("invoice_counters")
+      .select("last")
+      .where("shop_id", "=", shop.shopId)
+      .where("year", "=", year)
+      .executeTakeFirst();
+    return row?.last ?? 0;
+  };
+
+  beforeAll(async () => {
+    shop = await newShop(server());
+    server().clock.set("2026-05-04T10:00:00.000Z");
+  });
+
+  it("numbers invoices in sequence, once for all, without spending numbers on receipts or refusals", async () => {
+    const first = await order();
+    const second = await order();
+    const cancelled = await order("annulee");
+    const receipt = await server().call(shop.token, "documents.links", { id: second.id, kind: "recu" });
+    expect(receipt.data).toEqual({
+      path: `/d/recu/${second.key}`,
+      number: second.number,
+      invoice_number: "",
+      customer_name: "Aminata Traoré",
+      customer_phone: "70 11 22 33",
+      customer_email: "",
+      total: 5000,
+    });
+    expect(await invoice(first.id)).toBe("F2026-0001");
+    expect(await invoice(cancelled.id)).toBe("Une commande annulée ne peut pas être facturée.");
+    expect(await invoice(second.id)).toBe("F2026-0002");
+    expect(await invoice(first.id)).toBe("F2026-0001");
+    const links = await server().call(shop.token, "documents.links", { id: second.id, kind: "facture" });
+    expect(links.data.path).toBe(`/d/facture/${second.key}`);
+    expect(await counter(2026)).toBe(2);
+
+    server().clock.set("2027-01-01T00:00:00.000Z");
+    expect(await invoice((await order()).id)).toBe("F2027-0001");
+    expect(await invoice(second.id)).toBe("F2026-0002");
+    server().clock.set("2026-05-04T10:00:00.000Z");
+  });
+
+  it("gives one number to an order asked for by 20 requests at once", async () => {
+    const before = await counter(2026);
+    const target = await order();
+    const answers = await Promise.all(Array.from({ length: 20 }, () => invoice(target.id)));
+    const expected = `F2026-${String(before + 1).padStart(4, "0")}`;
+    expect(new Set(answers)).toEqual(new Set([expected]));
+    expect(await counter(2026)).toBe(before + 1);
+    expect(await invoice((await order()).id)).toBe(`F2026-${String(before + 2).padStart(4, "0")}`);
+  });
+
+  it("answers another shop's order as a missing one", async () => {
+    const other = await newShop(server(), "Autre Boutique");
+    const foreign = await insertOrder(server(), other.shopId, { created_at: "2026-05-01T00:00:00.000Z" });
+    for (const kind of ["recu", "facture"]) {
+      const res = await server().call(shop.token, "documents.links", { id: foreign.id, kind });
+      expect([res.status, res.error]).toEqual([404, "Commande introuvable."]);
+    }
+    const res = await server().call(shop.token, "documents.setEmail", { id: foreign.id, email: "a@b.bf" });
+    expect(res.status).toBe(404);
+  });
+
+  it("stores a valid e-mail on the order's customer and refuses anything else", async () => {
+    const customer = await insertCustomer(server(), shop.shopId, "Awa", "70000009");
+    const target = await insertOrder(server(), shop.shopId, {
+      created_at: "2026-05-04T09:00:00.000Z",
+      customer_id: customer,
+    });
+    for (const email of ["", "awa", "@exemple.bf", "awa@", "awa@@exemple.bf", "a@b@c", "awa @exemple.bf"]) {
+      const res = await server().call(shop.token, "documents.setEmail", { id: target.id, email });
+      expect([email, res.status, res.error]).toEqual([email, 400, "Adresse e-mail invalide."]);
+    }
+    const res = await server().call(shop.token, "documents.setEmail", { id: target.id, email: " awa@exemple.bf " });
+    expect(res.ok).toBe(true);
+    const links = await server().call(shop.token, "documents.links", { id: target.id, kind: "recu" });
+    expect(links.data.customer_email).toBe("awa@exemple.bf");
+  });
+});

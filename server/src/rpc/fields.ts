@@ -1,0 +1,58 @@
+import { z } from "zod";
+
+/**
+ * Numbers typed in forms arrive as the typed text ("12 500", with the narrow spaces that
+ * French formatting puts between thousands) or as the number that was loaded. These helpers
+ * read both, and refuse with the rule's own French message.
+ */
+
+/** Whole numbers we store: well inside a 32-bit column on both engines. */
+export const WHOLE_NUMBER_LIMIT = 1_000_000_000;
+
+interface WholeNumberOptions {
+  /** Accept numbers below 0 (a stock exit). */
+  negative?: boolean;
+}
+
+/** Absent, null or blank. */
+export function isEmptyInput(value: unknown): boolean {
+  return value === undefined || value === null || (typeof value === "string" && value.trim() === "");
+}
+
+/** The whole number that a typed value holds, or null when it holds none. */
+export function readWholeNumber(value: unknown): number | null {
+  let n: number;
+  if (typeof value === "number") n = value;
+  else if (typeof value === "string") {
+    const compact = value.replace(/\s/g, "");
+    if (!/^[+-]?\d+$/.test(compact)) return null;
+    n = Number(compact);
+  } else return null;
+  return Number.isSafeInteger(n) && Math.abs(n) <= WHOLE_NUMBER_LIMIT ? n : null;
+}
+
+function wholeNumberSchema(message: string, empty: number | undefined, options: WholeNumberOptions) {
+  // Optional first: an absent key must reach the rule, to get its message rather than a generic one.
+  return z
+    .unknown()
+    .optional()
+    .transform((value, ctx): number => {
+      if (empty !== undefined && isEmptyInput(value)) return empty;
+      const n = readWholeNumber(value);
+      if (n === null || (n < 0 && !options.negative)) {
+        ctx.addIssue({ code: "custom", message });
+        return z.NEVER;
+      }
+      return n;
+    });
+}
+
+/** A required whole number, 0 or more unless `negative`; anything else is refused with `message`. */
+export function wholeNumber(message: string, options: WholeNumberOptions = {}) {
+  return wholeNumberSchema(message, undefined, options);
+}
+
+/** Like `wholeNumber`, but absent, null or blank reads as 0. */
+export function optionalWholeNumber(message: string, options: WholeNumberOptions = {}) {
+  return wholeNumberSchema(message, 0, options);
+}

@@ -1,0 +1,139 @@
+import { z } from "zod";
+import { isPaymentMethod, ORDER_SOURCE_MANUAL, PAYMENT_METHODS } from "../../../common/vocab";
+import type { PaymentMethod } from "../../../common/wire";
+import { getOrder, listOrders, orderAlerts } from "../db/orderReads";
+import { changeStatus, placeOrder, setPayment } from "../db/orders";
+import { notFound, Refusal } from "../domain/errors";
+import { authorOf, ORDER_NOT_FOUND } from "../domain/orders";
+import { optionalWholeNumber } from "./fields";
+import { method } from "./registry";
+
+const orderId = z.number().int();
+const paymentMethod = z.enum(Object.keys(PAYMENT_METHODS) as [PaymentMethod, ...PaymentMethod[]]);
+
+const listArgs = z.object({
+  status: z.enum(["en_cours", "nouvelle", "impayees", "livree", "annulee", "all"]),
+  q: z.string().max(200).optional(),
+  customer: z
+    .string()
+    .regex(/^\d{1,12}$/)
+    .optional(),
+});
+
+const createArgs = z.object({
+  delivery: z.enum(["livraison", "retrait"]),
+  payment_method: paymentMethod,
+  paid: z.boolean(),
+  customer_name: z.string().default(""),
+  customer_phone: z.string().default(""),
+  address: z.string().default(""),
+  // A field never typed is absent: it counts as 0 like an emptied one.
+  delivery_fee: optionalWholeNumber("Frais de livraison invalides.").default(0),
+  discount: optionalWholeNumber("Réduction invalide.").default(0),
+  // Only the product and the quantity are read: prices always come from the catalogue.
+  items: z.array(z.object({ product_id: z.number().int(), qty: z.number() })).max(200),
+});
+
+const setPaidArgs = z.discriminatedUnion("paid", [
+  z.object({
+    id: orderId,
+    paid: z.literal(true),
+    payment_method: z.string(),
+    payment_ref: z.string().max(120).default(""),
+  }),
+  z.object({ id: orderId, paid: z.literal(false) }),
+]);
+
+export const orderMethods = {
+  "orders.list": method({
+    role: "any",
+    args: listArgs,
+    run: (ctx, args) =>
+      listOrders(ctx.db, ctx.shopId, {
+        status: args.status,
+        q: args.q ?? "",
+        customerId: args.customer === undefined ? undefined : Number(args.customer),
+      }),
+  }),
+
+  "orders.get": method({
+    role: "any",
+    args: z.object({ id: z.number().int().nullable() }),
+    run: async (ctx, { id }) => {
+      if (id === null) throw notFound(ORDER_NOT_FOUND);
+      return getOrder(ctx.db, ctx.shopId, id);
+    },
+  }),
+
+  "orders.create": method({
+    role: "any",
+    args: createArgs,
+    run: async (ctx, args) => {
+      const placed = await placeOrder(
+        ctx.db,
+        {
+          shopId: ctx.shopId,
+          source: ORDER_SOURCE_MANUAL,
+          customer: { name: args.customer_name, phone: args.customer_phone, address: args.address },
+          delivery: args.delivery,
+          deliveryFee: () => args.delivery_fee,
+          discount: args.discount,
+          paymentMethod: args.payment_method,
+          paid: args.paid,
+          note: "",
+          lines: args.items,
+          author: authorOf(ctx.user),
+          // The goods are in the seller's hands: the stock figure may lag behind.
+          stock: "may_go_negative",
+          publishedOnly: false,
+        },
+        ctx.now(),
+      );
+      return { id: placed.id };
+    },
+  }),
+
+  "orders.setStatus": method({
+    role: "any",
+    args: z.object({ id: orderId, status: z.string() }),
+    run: async (ctx, args) => {
+      await changeStatus(ctx.db, {
+        shopId: ctx.shopId,
+        id: args.id,
+        to: args.status,
+        author: authorOf(ctx.user),
+        now: ctx.now(),
+      });
+      return true;
+    },
+  }),
+
+  "orders.setPaid": method({
+    role: "any",
+    args: setPaidArgs,
+    run: async (ctx, args) => {
+      let payment: { method: PaymentMethod; ref: string } | null = null;
+      if (args.paid) {
+        const chosen = args.payment_method;
+        if (!isPaymentMethod(chosen) || chosen === "livraison") {
+          throw new Refusal("Choisissez le moyen de paiement reçu.");
+        }
+        payment = { method: chosen, ref: args.payment_ref.trim() };
+      }
+      await setPayment(ctx.db, {
+        shopId: ctx.shopId,
+        id: args.id,
+        payment,
+        author: authorOf(ctx.user),
+        now: ctx.now(),
+      });
+      return true;
+    },
+  }),
+
+  "orders.alerts": method({
+    role: "any",
+    args: z.object({ after: z.number().int().min(0).max(Number.MAX_SAFE_INTEGER) }),
+    run: (ctx, { after }) => orderAlerts(ctx.db, ctx.shopId, after),
+  }),
+};
