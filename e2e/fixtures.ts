@@ -41,7 +41,9 @@ function apiFor(url: string): Api {
 
 /** Signs a page in by storing the token the way the program does, then opening the back office. */
 export async function signInWithToken(page: Page, server: RunningServer, token: string, hash = "#/") {
-  await page.goto(`${server.url}/`);
+  // A page of the same origin that is not the program, so that the next visit really loads it
+  // (a change of the fragment alone would keep the program that already read no token).
+  await page.goto(`${server.url}/favicon.svg`);
   await page.evaluate((t) => localStorage.setItem("zuvo-ecommerce.token", t), token);
   await page.goto(`${server.url}/${hash}`);
 }

@@ -90,6 +90,7 @@ export function AppRoot() {
         await AuthApi.logout();
         setUser(null);
       },
+      updateUser: setUser,
     };
     face = (
       <SessionContext.Provider value={session}>

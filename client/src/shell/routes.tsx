@@ -1,4 +1,12 @@
 import type { ComponentType } from "react";
+import { CustomersScreen } from "../backoffice/customers/CustomersScreen";
+import { OrderDetailScreen } from "../backoffice/order-detail/OrderDetailScreen";
+import { OrdersScreen } from "../backoffice/orders/OrdersScreen";
+import { ProductDetailScreen } from "../backoffice/product-detail/ProductDetailScreen";
+import { ProductsScreen } from "../backoffice/products/ProductsScreen";
+import { SettingsScreen } from "../backoffice/settings/SettingsScreen";
+import { ShopSettingsScreen } from "../backoffice/shop/ShopSettingsScreen";
+import { TeamScreen } from "../backoffice/team/TeamScreen";
 import { PlaceholderDashboard } from "./PlaceholderDashboard";
 
 /** One route of the signed-in back office; `adminOnly` rows are left out for other roles. */
@@ -9,4 +17,14 @@ export interface BackOfficeRoute {
 }
 
 /** The back office's routes, in order. Each screen adds its row here; unknown paths fall to the dashboard. */
-export const BACK_OFFICE_ROUTES: BackOfficeRoute[] = [{ path: "/", screen: PlaceholderDashboard }];
+export const BACK_OFFICE_ROUTES: BackOfficeRoute[] = [
+  { path: "/", screen: PlaceholderDashboard },
+  { path: "/commandes", screen: OrdersScreen },
+  { path: "/commandes/:id", screen: OrderDetailScreen },
+  { path: "/clients", screen: CustomersScreen },
+  { path: "/produits", screen: ProductsScreen },
+  { path: "/produits/:id", screen: ProductDetailScreen },
+  { path: "/boutique", screen: ShopSettingsScreen, adminOnly: true },
+  { path: "/equipe", screen: TeamScreen, adminOnly: true },
+  { path: "/parametres", screen: SettingsScreen },
+];

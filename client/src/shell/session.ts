@@ -8,6 +8,8 @@ export interface Session {
   version: string;
   /** Signs out at the server (never fails), then brings the sign-in screen. */
   logout: () => Promise<void>;
+  /** Replaces the signed-in user's record once the server changed it (a new shop address). */
+  updateUser: (user: User) => void;
 }
 
 export const SessionContext = createContext<Session | null>(null);

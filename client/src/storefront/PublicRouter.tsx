@@ -3,6 +3,8 @@
 // It is a lazily loaded chunk of its own: nothing here may import back-office code.
 import type { ComponentType } from "react";
 import { Route, Routes } from "react-router";
+import { StorefrontScreen } from "./StorefrontScreen";
+import { TrackingScreen } from "./TrackingScreen";
 
 export interface PublicRoute {
   path: string;
@@ -10,7 +12,11 @@ export interface PublicRoute {
 }
 
 /** No catch-all row: a public address that matches nothing shows an empty page. */
-export const PUBLIC_ROUTES: PublicRoute[] = [];
+export const PUBLIC_ROUTES: PublicRoute[] = [
+  { path: "/boutique/:slug", screen: StorefrontScreen },
+  { path: "/boutique/:slug/p/:pid", screen: StorefrontScreen },
+  { path: "/suivi/:key", screen: TrackingScreen },
+];
 
 export function PublicRouter() {
   return (

@@ -2,6 +2,7 @@
 import type {
   CustomerProfile,
   DeliveryMode,
+  PlacedOrder,
   PublicOrderRequest,
   PublicPaymentMethod,
   PublicShop,
@@ -100,3 +101,6 @@ export function orderBody(lines: readonly CartLine[], form: CheckoutForm): Publi
     payment_method: form.method,
   };
 }
+
+/** The server's answer to an order, with the method the customer chose. */
+export type PlacedWithMethod = PlacedOrder & { payment_method: PublicPaymentMethod };

@@ -5,6 +5,8 @@ import type { PhotoPair } from "../../../common/wire";
 export const PHOTO_SIDE = 1400;
 export const THUMB_SIDE = 480;
 export const LOGO_SIDE = 512;
+/** Photos a product may have. */
+export const MAX_PRODUCT_PHOTOS = 8;
 const PHOTO_QUALITY = 0.8;
 const THUMB_QUALITY = 0.75;
 const LOGO_QUALITY = 0.88;

@@ -129,8 +129,20 @@ export async function documentByKey(db: Db, key: string): Promise<DocumentData |
     .where("order_id", "=", found.id)
     .orderBy("id")
     .execute();
-  const { id: _id, shop_name, shop_address, shop_phone, shop_email, city, ifu, rccm, legal_footer, currency, logo, ...order } =
-    found;
+  const {
+    id: _id,
+    shop_name,
+    shop_address,
+    shop_phone,
+    shop_email,
+    city,
+    ifu,
+    rccm,
+    legal_footer,
+    currency,
+    logo,
+    ...order
+  } = found;
   return {
     shop: {
       name: shop_name,

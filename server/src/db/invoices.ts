@@ -30,7 +30,7 @@ export async function ensureInvoiceNumber(
           .select(["status", "invoice_number"])
           .where("shop_id", "=", order.shopId)
           .where("id", "=", order.id);
-        const row = await (read).executeTakeFirst();
+        const row = await (engine === "postgres" ? read.forUpdate() : read).executeTakeFirst();
         if (!row) throw notFound(ORDER_NOT_FOUND);
         if (row.status === "annulee") throw new Refusal(CANCELLED_INVOICE);
         if (row.invoice_number) return row.invoice_number;

@@ -144,20 +144,28 @@ export async function getOrder(db: Kysely<Database>, shopId: number, id: number)
   };
 }
 
+/** A first start still announces orders this recent: a shop's very first order must not go unseen. */
+export const FRESH_ALERT_MS = 120_000;
+
 /**
  * Orders that did not come from the counter, above the cursor `after`, oldest first, by batches.
  * `last` is where the next poll starts: the last item of a full batch, otherwise the shop's newest
- * order; a cursor of 0 (first start) announces nothing old.
+ * order. A cursor of 0 (a first start, or a shop that had no order yet) announces only what
+ * arrived in the last two minutes, nothing older.
  */
-export async function orderAlerts(db: Kysely<Database>, shopId: number, after: number): Promise<OrderAlerts> {
+export async function orderAlerts(
+  db: Kysely<Database>,
+  shopId: number,
+  after: number,
+  now: Date,
+): Promise<OrderAlerts> {
   const newest = await db
     .selectFrom("orders")
     .select((eb) => eb.fn.max("id").as("id"))
     .where("shop_id", "=", shopId)
     .executeTakeFirst();
   const highest = Math.max(after, Number(newest?.id ?? 0));
-  if (after === 0) return { items: [], last: highest };
-  const items = await db
+  let query = db
     .selectFrom("orders")
     .select(["id", "number", "customer_name", "total"])
     .where("shop_id", "=", shopId)
@@ -165,8 +173,9 @@ export async function orderAlerts(db: Kysely<Database>, shopId: number, after: n
     .where("id", "<=", highest)
     .where("source", "<>", ORDER_SOURCE_MANUAL)
     .orderBy("id")
-    .limit(ALERT_BATCH)
-    .execute();
+    .limit(ALERT_BATCH);
+  if (after === 0) query = query.where("created_at", ">=", new Date(now.getTime() - FRESH_ALERT_MS).toISOString());
+  const items = await query.execute();
   const full = items.length === ALERT_BATCH;
   return { items, last: full ? (items[ALERT_BATCH - 1]?.id ?? highest) : highest };
 }

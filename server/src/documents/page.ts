@@ -38,8 +38,14 @@ function logoSource(bytes: Uint8Array | null): string | undefined {
 
 function shopBlock(shop: DocumentData["shop"]): Markup {
   const logo = logoSource(shop.logo);
-  const place = [shop.address, shop.city].map((part) => part.trim()).filter(Boolean).join(", ");
-  const legal = [shop.ifu.trim() && `IFU : ${shop.ifu.trim()}`, shop.rccm.trim() && `RCCM : ${shop.rccm.trim()}`]
+  const place = [shop.address, shop.city]
+    .map((part) => part.trim())
+    .filter(Boolean)
+    .join(", ");
+  const legal = [
+    shop.ifu.trim() && `IFU : ${shop.ifu.trim()}`,
+    shop.rccm.trim() && `RCCM : ${shop.rccm.trim()}`,
+  ]
     .filter(Boolean)
     .join(" · ");
   return html`<div class="shop">

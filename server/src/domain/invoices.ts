@@ -16,7 +16,10 @@ export function checkEmail(typed: string): string {
   const email = typed.trim();
   const parts = email.split("@");
   const valid =
-    parts.length === 2 && parts.every((part) => part.length > 0) && !/\s/.test(email) && email.length <= MAX_EMAIL;
+    parts.length === 2 &&
+    parts.every((part) => part.length > 0) &&
+    !/\s/.test(email) &&
+    email.length <= MAX_EMAIL;
   if (!valid) throw new Refusal(INVALID_EMAIL);
   return email;
 }

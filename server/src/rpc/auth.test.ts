@@ -16,8 +16,9 @@ describeEngines("signed-in devices and password change", (server) => {
   let stranger: SignInResult;
 
   it("lists the caller's own devices, newest first, marking the current one", async () => {
-    phone = await createShop(server(), { username: "awa" });
     server().clock.set("2026-03-01T08:00:00.000Z");
+    phone = await createShop(server(), { username: "awa" });
+    server().clock.set("2026-02-28T08:00:00.000Z");
     laptop = (await signIn(server(), "awa", OWNER_PASSWORD, "Windows · Chrome")) as SignInResult;
     stranger = await createShop(server(), { username: "fati" });
     server().clock.set("2026-03-02T08:00:00.000Z");
@@ -28,7 +29,7 @@ describeEngines("signed-in devices and password change", (server) => {
       ["DAZA Z-UZUDUVER Navigateur", false],
       ["Windows · Chrome", true],
     ]);
-    expect(seen[1]?.created_at).toBe("2026-03-01T08:00:00.000Z");
+    expect(seen[1]?.created_at).toBe("2026-02-28T08:00:00.000Z");
   });
 
   it("ends only a session of the caller", async () => {
@@ -50,7 +51,10 @@ describeEngines("signed-in devices and password change", (server) => {
 
   it.each([
     [{ current: "faux-mot-de-passe", next: "nouveau-secret" }, "Mot de passe actuel incorrect."],
-    [{ current: OWNER_PASSWORD, next: "court" }, "Le nouveau mot de passe doit contenir au moins 8 caractères."],
+    [
+      { current: OWNER_PASSWORD, next: "court" },
+      "Le nouveau mot de passe doit contenir au moins 8 caractères.",
+    ],
     [{ current: OWNER_PASSWORD, next: "" }, "Le nouveau mot de passe doit contenir au moins 8 caractères."],
   ])("refuses the change %o and changes nothing", async (args, error) => {
     const res = await server().call(laptop.token, "auth.changePassword", args);
@@ -77,7 +81,10 @@ describeEngines("signed-in devices and password change", (server) => {
   it("stops guessing of the current password after a few wrong tries", async () => {
     let last: { status: number; error?: string } = { status: 0 };
     for (let i = 0; i < 6; i++)
-      last = await server().call(stranger.token, "auth.changePassword", { current: `essai-${i}`, next: "12345678" });
+      last = await server().call(stranger.token, "auth.changePassword", {
+        current: `essai-${i}`,
+        next: "12345678",
+      });
     expect(last.status).toBe(429);
     expect(last.error).toMatch(/^Trop de tentatives\. Réessayez dans \d+ minutes\.$/);
   });

@@ -84,7 +84,10 @@ describeEngines("documents.links and documents.setEmail", (server) => {
       const res = await server().call(shop.token, "documents.setEmail", { id: target.id, email });
       expect([email, res.status, res.error]).toEqual([email, 400, "Adresse e-mail invalide."]);
     }
-    const res = await server().call(shop.token, "documents.setEmail", { id: target.id, email: " awa@exemple.bf " });
+    const res = await server().call(shop.token, "documents.setEmail", {
+      id: target.id,
+      email: " awa@exemple.bf ",
+    });
     expect(res.ok).toBe(true);
     const links = await server().call(shop.token, "documents.links", { id: target.id, kind: "recu" });
     expect(links.data.customer_email).toBe("awa@exemple.bf");

@@ -217,10 +217,17 @@ describeEngines("the life of an order", (server) => {
     const { token, shopId } = await shopFixture(server());
     const product = await addProduct(server(), shopId, { price: 2500, stock: 100 });
     const alerts = async (after: number) => (await server().call(token, "orders.alerts", { after })).data;
+    server().clock.set("2024-05-06T10:00:00Z");
     expect(await alerts(0)).toEqual({ items: [], last: 0 });
-    const first = await onlineOrder(server(), shopId, product, "Salif");
+    const old = await onlineOrder(server(), shopId, product, "Salif");
+
+    // A first start announces nothing old, only what arrived in the last two minutes.
+    server().clock.set("2024-05-06T10:01:59Z");
+    expect(await alerts(0)).toMatchObject({ items: [{ id: old.id }], last: old.id });
+    server().clock.set("2024-05-06T10:03:00Z");
     const start = await alerts(0);
-    expect(start).toEqual({ items: [], last: first.id });
+    expect(start).toEqual({ items: [], last: old.id });
+
     await counterOrder(server(), token, [{ product_id: product, qty: 1 }]);
     const online = await onlineOrder(server(), shopId, product, "Rasmané");
     const counter = await counterOrder(server(), token, [{ product_id: product, qty: 1 }]);

@@ -108,6 +108,6 @@ export function onlineOrder(server: TestServer, shopId: number, productId: numbe
       stock: "must_be_available",
       publishedOnly: true,
     },
-    new Date(),
+    server.services.now(),
   );
 }

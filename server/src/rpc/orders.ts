@@ -134,6 +134,6 @@ export const orderMethods = {
   "orders.alerts": method({
     role: "any",
     args: z.object({ after: z.number().int().min(0).max(Number.MAX_SAFE_INTEGER) }),
-    run: (ctx, { after }) => orderAlerts(ctx.db, ctx.shopId, after),
+    run: (ctx, { after }) => orderAlerts(ctx.db, ctx.shopId, after, ctx.now()),
   }),
 };

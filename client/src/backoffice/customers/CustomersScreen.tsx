@@ -1,0 +1,126 @@
+// The shop's customers (/clients), recorded by the server at each order and known by their phone.
+import { PhoneIcon } from "@phosphor-icons/react/dist/csr/Phone";
+import { WhatsappLogoIcon } from "@phosphor-icons/react/dist/csr/WhatsappLogo";
+import { type ReactNode, useState } from "react";
+import { useNavigate } from "react-router";
+import { formatRelativeDay, whatsappLink } from "../../../../common/format";
+import type { CustomerSummary } from "../../../../common/wire";
+import { CLICK_TO_CHAT_BASE } from "../../core/config";
+import { openExternal } from "../../core/platform";
+import { useRemoteData } from "../../core/remoteData";
+import { Avatar } from "../../ui/Avatar";
+import { EmptyState } from "../../ui/EmptyState";
+import { LoadingState } from "../../ui/LoadingState";
+import { MoneyText } from "../../ui/MoneyText";
+import { PageHeader } from "../../ui/PageHeader";
+import { useRouteInfo } from "../../ui/RouteContext";
+import { currentSession } from "../../shell/session";
+import "./CustomersScreen.css";
+
+export function CustomersScreen() {
+  const [search, setSearch] = useState("");
+  const list = useRemoteData("customers.list", { q: search });
+  const { icon: RouteIcon } = useRouteInfo();
+  const rows = list.data ?? [];
+
+  let body: ReactNode;
+  if (list.loading && list.data === undefined) body = <LoadingState />;
+  else if (rows.length > 0) body = <CustomersTable rows={rows} />;
+  else {
+    body = (
+      <EmptyState icon={RouteIcon ? <RouteIcon size={30} weight="duotone" /> : undefined}>
+        Vos clients apparaîtront ici après leur première commande.
+      </EmptyState>
+    );
+  }
+
+  return (
+    <div className="customers-screen">
+      <PageHeader
+        title="Clients"
+        subtitle="Enregistrés automatiquement à chaque commande, reconnus par leur numéro de téléphone."
+      />
+      <div className="customers-toolbar">
+        <input
+          type="search"
+          className="customers-search"
+          placeholder="Nom ou téléphone…"
+          aria-label="Rechercher un client"
+          value={search}
+          onChange={(event) => setSearch(event.target.value)}
+        />
+        {list.data !== undefined ? <p className="customers-count">{rows.length} client(s)</p> : null}
+      </div>
+      <div className="card card-flush">{body}</div>
+    </div>
+  );
+}
+
+function CustomersTable({ rows }: { rows: CustomerSummary[] }) {
+  const navigate = useNavigate();
+  const { user } = currentSession();
+  return (
+    <div className="table-wrap">
+      <table className="table customers-table">
+        <thead>
+          <tr>
+            <th>Client</th>
+            <th>Adresse</th>
+            <th className="num">Commandes</th>
+            <th className="num">Total acheté</th>
+            <th>Dernière</th>
+            <th>
+              <span className="sr-only">Contacter</span>
+            </th>
+          </tr>
+        </thead>
+        <tbody>
+          {rows.map((row) => (
+            <tr
+              key={row.id}
+              className="is-clickable"
+              onClick={() => navigate(`/commandes?status=all&client=${row.id}`)}
+            >
+              <td className="customers-cell-who">
+                <span className="customers-who">
+                  <Avatar name={row.name} address={row.phone} size={34} />
+                  <span className="customers-who-text">
+                    <strong className="truncate">{row.name}</strong>
+                    <span className="small muted">{row.phone}</span>
+                  </span>
+                </span>
+              </td>
+              <td className="customers-cell-address small muted">{row.address}</td>
+              <td className="num customers-cell-orders">{row.orders}</td>
+              <td className="num customers-cell-spent">
+                <MoneyText value={row.spent} className="customers-spent" />
+              </td>
+              <td className="customers-cell-last small">{row.last_order ? formatRelativeDay(row.last_order) : "—"}</td>
+              <td className="customers-cell-actions">
+                {/* The buttons do their own thing; the row's click must not follow. */}
+                {/* biome-ignore lint/a11y/useKeyWithClickEvents: only stops the row's click; the controls inside handle keys */}
+                <span className="customers-actions" onClick={(event) => event.stopPropagation()}>
+                  <a className="btn btn-sm btn-icon" href={`tel:${row.phone}`} aria-label="Appeler">
+                    <PhoneIcon size={18} aria-hidden="true" />
+                  </a>
+                  <button
+                    type="button"
+                    className="btn btn-sm btn-icon customers-whatsapp"
+                    aria-label="WhatsApp"
+                    onClick={() =>
+                      openExternal(
+                        whatsappLink(row.phone, `Bonjour ${row.name}, ici ${user.company_name}.`, CLICK_TO_CHAT_BASE),
+                      )
+                    }
+                  >
+                    <WhatsappLogoIcon size={18} weight="fill" aria-hidden="true" />
+                  </button>
+                </span>
+              </td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </div>
+  );
+}

@@ -1,0 +1,102 @@
+// The back-office home (/): the month's figures, the shop link to share, the last 30 days, the
+// latest orders and what is waiting. Everything comes from `dashboard.stats`, reloaded every minute.
+import { StorefrontIcon } from "@phosphor-icons/react/dist/csr/Storefront";
+import type { ReactNode } from "react";
+import { formatChartDay, formatMoney } from "../../../../common/format";
+import type { DashboardStats } from "../../../../common/wire";
+import { openExternal } from "../../core/platform";
+import { shopLink } from "../../core/publicUrls";
+import { useRemoteData } from "../../core/remoteData";
+import { currentSession } from "../../shell/session";
+import { AreaChart } from "../../ui/charts/AreaChart";
+import { RankBars } from "../../ui/charts/RankBars";
+import { ErrorBox } from "../../ui/ErrorBox";
+import { LoadingState } from "../../ui/LoadingState";
+import { PageHeader } from "../../ui/PageHeader";
+import { greeting, salesTotal } from "./derive";
+import { FigureTiles } from "./FigureTiles";
+import { RecentOrdersCard, TodoCard } from "./OrdersCards";
+import { ShareCard } from "./ShareCard";
+import "./DashboardScreen.css";
+
+const STATS_PERIOD_MS = 60_000;
+
+export function DashboardScreen() {
+  const { user } = currentSession();
+  const stats = useRemoteData("dashboard.stats", undefined, { interval: STATS_PERIOD_MS });
+  const link = shopLink(user.slug);
+
+  let body: ReactNode;
+  if (stats.error !== null) body = <ErrorBox error={stats.error} onRetry={stats.reload} />;
+  else if (!stats.data) body = <LoadingState />;
+  else body = <DashboardBody stats={stats.data} link={link} companyName={user.company_name} />;
+
+  return (
+    <div className="dashboard">
+      <PageHeader
+        title={greeting(user.full_name)}
+        subtitle={`${user.company_name} · vos ventes en direct.`}
+        actions={
+          <button type="button" className="btn btn-primary" onClick={() => openExternal(link)}>
+            <StorefrontIcon size={18} weight="bold" aria-hidden="true" />
+            Voir ma boutique
+          </button>
+        }
+      />
+      {body}
+    </div>
+  );
+}
+
+function DashboardBody({
+  stats,
+  link,
+  companyName,
+}: {
+  stats: DashboardStats;
+  link: string;
+  companyName: string;
+}) {
+  return (
+    <>
+      <FigureTiles stats={stats} />
+      <ShareCard link={link} companyName={companyName} />
+      <div className="dash-pair">
+        <section className="card dash-card" aria-labelledby="dash-sales">
+          <header className="dash-card-head">
+            <h2 id="dash-sales" className="card-title">
+              Ventes des 30 derniers jours
+            </h2>
+            <strong className="dash-card-figure num">{formatMoney(salesTotal(stats.daily))}</strong>
+          </header>
+          <AreaChart
+            rows={stats.daily.map((day) => ({ label: formatChartDay(day.day), value: day.amount }))}
+          />
+        </section>
+        <section className="card dash-card" aria-labelledby="dash-top">
+          <header className="dash-card-head">
+            <h2 id="dash-top" className="card-title">
+              Meilleures ventes (30 j)
+            </h2>
+          </header>
+          {stats.top.length > 0 ? (
+            <RankBars
+              rows={stats.top.map((row) => ({
+                label: row.name,
+                value: row.amount,
+                sub: `${row.qty} vendu(s)`,
+              }))}
+              unit="FCFA"
+            />
+          ) : (
+            <p className="dash-empty">Les produits les plus vendus apparaîtront ici.</p>
+          )}
+        </section>
+      </div>
+      <div className="dash-pair">
+        <RecentOrdersCard recent={stats.recent} />
+        <TodoCard stats={stats} />
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,208 @@
+// The public shop's settings (/boutique, administrators only): what customers see on the storefront
+// and on receipts and invoices, the shop's link, and how to connect the WhatsApp assistant.
+import { ArrowSquareOutIcon } from "@phosphor-icons/react/dist/csr/ArrowSquareOut";
+import { CopyIcon } from "@phosphor-icons/react/dist/csr/Copy";
+import { ShareNetworkIcon } from "@phosphor-icons/react/dist/csr/ShareNetwork";
+import { WhatsappLogoIcon } from "@phosphor-icons/react/dist/csr/WhatsappLogo";
+import { useEffect, useState } from "react";
+import { Link } from "react-router";
+import { whatsappLink } from "../../../../common/format";
+import type { ShopSaveArgs } from "../../../../common/wire";
+import { copyWithToast } from "../../assistant/clipboard";
+import { WhatsAppGuide } from "../../assistant/WhatsAppGuide";
+import { callMethod, runAction } from "../../core/api";
+import { CLICK_TO_CHAT_BASE } from "../../core/config";
+import { openExternal } from "../../core/platform";
+import { shopLink } from "../../core/publicUrls";
+import { useRemoteData } from "../../core/remoteData";
+import { currentSession } from "../../shell/session";
+import { LoadingState } from "../../ui/LoadingState";
+import { PageHeader } from "../../ui/PageHeader";
+import { prepareLogo } from "../../ui/photos";
+import { SwitchRow } from "../../ui/SwitchRow";
+import { showToast } from "../../ui/toast";
+import { ColorRow } from "./ColorRow";
+import { LogoBlock } from "./LogoBlock";
+import { ShopFields } from "./ShopFields";
+import {
+  CONTACT_FIELDS,
+  DELIVERY_FIELDS,
+  DOCUMENT_FIELDS,
+  newAddressNotice,
+  PAYMENT_FIELDS,
+  PRESENTATION_FIELDS,
+  shareMessage,
+} from "./shopForm";
+import "./ShopSettingsScreen.css";
+
+const UNREADABLE = "Image illisible : choisissez une photo ou une image.";
+
+export function ShopSettingsScreen() {
+  const { user, updateUser } = currentSession();
+  const loaded = useRemoteData("shop.get", undefined, { refreshOnChange: false });
+  const [form, setForm] = useState<ShopSaveArgs | null>(null);
+  const [logoVersion, setLogoVersion] = useState(0);
+
+  // Every answer replaces the form, also after a save or a logo change.
+  useEffect(() => {
+    if (loaded.data) setForm({ ...loaded.data });
+  }, [loaded.data]);
+
+  if (!form) return <LoadingState />;
+
+  const link = shopLink(form.slug);
+  const edit = (changes: Partial<ShopSaveArgs>) =>
+    setForm((current) => current && { ...current, ...changes });
+
+  const save = async () => {
+    const saved = await runAction(() => callMethod("shop.save", form), "Boutique enregistrée.");
+    if (!saved) return;
+    const notice = newAddressNotice(saved.slug, user.slug, shopLink(saved.slug));
+    if (notice) showToast(notice, "info");
+    const name = form.name.trim();
+    if (saved.slug !== user.slug || name !== user.company_name)
+      updateUser({ ...user, slug: saved.slug, company_name: name });
+    loaded.reload();
+  };
+
+  const pickLogo = async (file: File) => {
+    const done = await runAction(async () => {
+      const image = await prepareLogo(file).catch(() => {
+        throw new Error(UNREADABLE);
+      });
+      return callMethod("shop.setLogo", { image });
+    }, "Logo enregistré.");
+    if (!done) return;
+    setLogoVersion(Date.now());
+    loaded.reload();
+  };
+
+  const removeLogo = async () => {
+    await runAction(() => callMethod("shop.setLogo", { image: null }));
+    loaded.reload();
+  };
+
+  return (
+    <div className="shop-screen">
+      <PageHeader
+        title="Ma boutique en ligne"
+        subtitle="Ce que vos clients voient : présentation, contacts, livraison et moyens de paiement."
+        actions={
+          <button type="button" className="btn" onClick={() => openExternal(link)}>
+            <ArrowSquareOutIcon size={18} weight="bold" aria-hidden="true" />
+            Voir la boutique
+          </button>
+        }
+      />
+
+      <section className="card shop-card">
+        <h2 className="card-title">Adresse de la boutique</h2>
+        <div className="shop-link">
+          <span className="shop-link-text mono">{link}</span>
+          <div className="shop-link-actions">
+            <button type="button" className="btn btn-sm" onClick={() => copyWithToast(link, "Lien copié.")}>
+              <CopyIcon size={16} weight="bold" aria-hidden="true" />
+              Copier
+            </button>
+            <button
+              type="button"
+              className="btn btn-sm"
+              onClick={() =>
+                openExternal(whatsappLink("", shareMessage(form.name, link), CLICK_TO_CHAT_BASE))
+              }
+            >
+              <ShareNetworkIcon size={16} weight="bold" aria-hidden="true" />
+              Partager
+            </button>
+          </div>
+        </div>
+        <SwitchRow
+          label="Boutique ouverte"
+          hint="Fermée : les visiteurs voient un message et ne peuvent pas commander (congés, inventaire)."
+          checked={form.open}
+          onChange={(open) => edit({ open })}
+        />
+      </section>
+
+      <section className="card shop-card">
+        <h2 className="card-title">Présentation</h2>
+        <div className="form-grid">
+          <LogoBlock
+            slug={form.slug}
+            hasLogo={form.has_logo}
+            version={logoVersion}
+            onPick={pickLogo}
+            onRemove={removeLogo}
+          />
+          <ShopFields specs={PRESENTATION_FIELDS} form={form} edit={edit} />
+          <ColorRow color={form.color} onChange={(color) => edit({ color })} />
+        </div>
+      </section>
+
+      <section className="card shop-card">
+        <h2 className="card-title">Contacts</h2>
+        <div className="form-grid">
+          <ShopFields specs={CONTACT_FIELDS} form={form} edit={edit} />
+        </div>
+      </section>
+
+      <section className="card shop-card">
+        <h2 className="card-title">Livraison</h2>
+        <div className="form-grid">
+          <ShopFields specs={DELIVERY_FIELDS} form={form} edit={edit} />
+        </div>
+        <SwitchRow
+          label="Retrait en boutique possible"
+          checked={form.pickup}
+          onChange={(pickup) => edit({ pickup })}
+        />
+      </section>
+
+      <section className="card shop-card">
+        <h2 className="card-title">Reçus et factures</h2>
+        <p className="shop-note">Ces informations figurent sur les factures envoyées à vos clients.</p>
+        <div className="form-grid">
+          <ShopFields specs={DOCUMENT_FIELDS} form={form} edit={edit} />
+        </div>
+      </section>
+
+      <section className="card shop-card">
+        <h2 className="card-title">Paiement</h2>
+        <SwitchRow
+          label="Paiement à la livraison"
+          checked={form.pay_cash}
+          onChange={(pay_cash) => edit({ pay_cash })}
+        />
+        <p className="shop-note">
+          Pour le Mobile Money, indiquez le numéro sur lequel les clients envoient l'argent : il leur est
+          affiché après la commande, avec le montant exact.
+        </p>
+        <div className="form-grid">
+          <ShopFields specs={PAYMENT_FIELDS} form={form} edit={edit} />
+        </div>
+      </section>
+
+      <section className="card shop-card">
+        <h2 className="card-title shop-assistant-title">
+          <WhatsappLogoIcon size={22} weight="fill" aria-hidden="true" />
+          Assistant WhatsApp (chatbot)
+        </h2>
+        <p className="shop-note">
+          L'assistant répond seul à vos clients sur votre numéro WhatsApp Business : catalogue, prix, suivi de
+          commande, livraison, adresse. Voici comment le mettre en place (environ 30 minutes, une seule fois).
+        </p>
+        <WhatsAppGuide slug={form.slug} />
+        <div className="shop-assistant-links">
+          <Link to="/whatsapp">Ouvrir l'assistant et ses réglages</Link>
+          <Link to="/whatsapp">L'essayer sans Meta</Link>
+        </div>
+      </section>
+
+      <div className="shop-save-bar">
+        <button type="button" className="btn btn-primary btn-lg" onClick={() => void save()}>
+          Enregistrer la boutique
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,109 @@
+// The dialog that creates an access or edits one; an existing access keeps its identifier.
+import { useState } from "react";
+import { ROLES } from "../../../../common/vocab";
+import type { Role, TeamMember, TeamSaveArgs } from "../../../../common/wire";
+import { callMethod, runAction } from "../../core/api";
+import { Field } from "../../ui/Field";
+import { Modal } from "../../ui/Modal";
+import { canSaveAccess, newAccess } from "./team";
+
+const CREATED = "Accès créé : communiquez l’identifiant et le mot de passe à la personne.";
+
+export function AccessEditor({ member, onClose }: { member?: TeamMember; onClose: () => void }) {
+  const isNew = member === undefined;
+  const [record, setRecord] = useState<TeamSaveArgs>(() => (member ? { ...member } : newAccess()));
+  const [saving, setSaving] = useState(false);
+  const edit = (changes: Partial<TeamSaveArgs>) => setRecord((current) => ({ ...current, ...changes }));
+
+  const save = async () => {
+    setSaving(true);
+    const done = await runAction(() => callMethod("team.save", record), isNew ? CREATED : "Accès modifié.");
+    setSaving(false);
+    if (done) onClose();
+  };
+
+  return (
+    <Modal
+      title={isNew ? "Nouvel accès" : "Modifier l'accès"}
+      onClose={onClose}
+      footer={
+        <>
+          <button type="button" className="btn" onClick={onClose}>
+            Annuler
+          </button>
+          <button
+            type="submit"
+            form="access-editor"
+            className="btn btn-primary"
+            disabled={saving || !canSaveAccess(record, isNew)}
+          >
+            Enregistrer
+          </button>
+        </>
+      }
+    >
+      <form
+        id="access-editor"
+        className="form-grid"
+        onSubmit={(event) => {
+          event.preventDefault();
+          if (canSaveAccess(record, isNew)) void save();
+        }}
+      >
+        <Field label="Rôle" span={2}>
+          <select value={record.role} onChange={(event) => edit({ role: event.target.value as Role })}>
+            {Object.entries(ROLES).map(([role, info]) => (
+              <option key={role} value={role}>
+                {info.label}
+              </option>
+            ))}
+          </select>
+        </Field>
+        <Field label="Nom">
+          <input
+            type="text"
+            autoComplete="off"
+            autoFocus
+            value={record.full_name ?? ""}
+            onChange={(event) => edit({ full_name: event.target.value })}
+          />
+        </Field>
+        <Field label="Téléphone">
+          <input
+            type="tel"
+            autoComplete="off"
+            value={record.phone ?? ""}
+            onChange={(event) => edit({ phone: event.target.value })}
+          />
+        </Field>
+        {isNew ? (
+          <Field label="Identifiant" hint="Adresse e-mail ou numéro de téléphone, par exemple.">
+            <input
+              type="text"
+              autoCapitalize="none"
+              autoCorrect="off"
+              spellCheck={false}
+              autoComplete="off"
+              value={record.username ?? ""}
+              onChange={(event) => edit({ username: event.target.value })}
+            />
+          </Field>
+        ) : null}
+        <Field
+          label={isNew ? "Mot de passe provisoire" : "Nouveau mot de passe"}
+          hint={isNew ? "8 caractères au moins." : "Vide : inchangé."}
+        >
+          <input
+            type="text"
+            autoCapitalize="none"
+            autoCorrect="off"
+            spellCheck={false}
+            autoComplete="new-password"
+            value={record.password ?? ""}
+            onChange={(event) => edit({ password: event.target.value })}
+          />
+        </Field>
+      </form>
+    </Modal>
+  );
+}

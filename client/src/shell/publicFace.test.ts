@@ -1,0 +1,19 @@
+import { expect, it } from "vitest";
+import { isPublicFragment } from "./publicFace";
+
+it.each([
+  ["#/boutique/chez-awa", true],
+  ["#/boutique/chez-awa/p/12", true],
+  ["#/boutique/", true],
+  ["#/suivi/AbC123", true],
+  ["#/suivi/", true],
+  ["#/boutique", false],
+  ["#/suivi", false],
+  ["#/boutiques/x", false],
+  ["#/", false],
+  ["", false],
+  ["#/commandes?status=nouvelle", false],
+  ["#/inscription", false],
+])("%j is public: %s", (hash, expected) => {
+  expect(isPublicFragment(hash)).toBe(expected);
+});

@@ -1,0 +1,244 @@
+// The cart drawer: review the lines, then give name, phone, delivery and payment, and place the order.
+import { useState } from "react";
+import { formatMoney } from "../../../common/format";
+import { PAYMENT_METHODS } from "../../../common/vocab";
+import type { PlacedOrder, PublicPaymentMethod, PublicShop } from "../../../common/wire";
+import { failureMessage, publicRequest } from "../core/api";
+import { photoUrl } from "../core/publicUrls";
+import type { CartLine } from "./cart";
+import { reachedStock } from "./catalogue";
+import {
+  type CheckoutForm,
+  deliveryFee,
+  initialForm,
+  loadClientDetails,
+  offeredMethods,
+  orderBody,
+  type PlacedWithMethod,
+  saveClientDetails,
+} from "./checkout";
+import { Icon } from "./icons";
+import { Overlay } from "./Overlay";
+import { Stepper } from "./Stepper";
+import "./checkout.css";
+
+interface CheckoutDrawerProps {
+  shop: PublicShop;
+  lines: readonly CartLine[];
+  subtotal: number;
+  onStep: (product: CartLine["product"], step: 1 | -1) => void;
+  onClose: () => void;
+  onDone: (order: PlacedWithMethod) => void;
+}
+
+function methodLabel(method: PublicPaymentMethod, form: CheckoutForm): string {
+  if (method !== "livraison") return PAYMENT_METHODS[method];
+  return form.delivery === "retrait" ? "Paiement au retrait" : "Paiement à la livraison";
+}
+
+export function CheckoutDrawer({ shop, lines, subtotal, onStep, onClose, onDone }: CheckoutDrawerProps) {
+  const [stage, setStage] = useState<"panier" | "infos">("panier");
+  const [form, setForm] = useState<CheckoutForm>(() => initialForm(shop, loadClientDetails(), null));
+  const [sending, setSending] = useState(false);
+  const [error, setError] = useState("");
+  const money = (amount: number) => formatMoney(amount, shop.currency);
+  const fee = deliveryFee(shop, form.delivery, subtotal);
+  const total = subtotal + fee;
+  const set = (change: Partial<CheckoutForm>) => setForm((current) => ({ ...current, ...change }));
+
+  const confirm = async () => {
+    setError("");
+    setSending(true);
+    try {
+      const placed = await publicRequest<PlacedOrder>("POST", `shop/${shop.slug}/order`, orderBody(lines, form));
+      saveClientDetails({ name: form.name, phone: form.phone, address: form.address });
+      onDone({ ...placed, payment_method: form.method });
+    } catch (failure) {
+      setError(failureMessage(failure));
+    } finally {
+      setSending(false);
+    }
+  };
+
+  const details = stage === "infos";
+  return (
+    <Overlay label="Panier" onClose={onClose} className="sf-drawer">
+      <div className="sf-drawer-head">
+        {details ? (
+          <button type="button" className="sf-round-btn" aria-label="Retour" onClick={() => setStage("panier")}>
+            <Icon name="arrowLeft" size={20} />
+          </button>
+        ) : (
+          <span className="sf-drawer-icon">
+            <Icon name="shoppingCartSimple" size={22} />
+          </span>
+        )}
+        <h2>{details ? "Vos coordonnées" : "Votre panier"}</h2>
+        <button type="button" className="sf-round-btn" aria-label="Fermer" onClick={onClose}>
+          <Icon name="x" size={18} />
+        </button>
+      </div>
+      <div className="sf-drawer-body">
+        {lines.length === 0 ? (
+          <p className="sf-drawer-empty">
+            <Icon name="shoppingCartSimple" size={40} />
+            Votre panier est vide.
+          </p>
+        ) : details ? (
+          <form
+            className="sf-form"
+            onSubmit={(event) => {
+              event.preventDefault();
+              void confirm();
+            }}
+          >
+            <label className="sf-field">
+              <span>Nom et prénom</span>
+              <input autoComplete="name" value={form.name} onChange={(e) => set({ name: e.target.value })} />
+            </label>
+            <label className="sf-field">
+              <span>Téléphone (WhatsApp)</span>
+              <input
+                type="tel"
+                inputMode="tel"
+                autoComplete="tel"
+                placeholder="+226 …"
+                value={form.phone}
+                onChange={(e) => set({ phone: e.target.value })}
+              />
+            </label>
+            {shop.pickup && (
+              <div className="sf-segment" role="group" aria-label="Mode de réception">
+                {(["livraison", "retrait"] as const).map((mode) => (
+                  <button
+                    key={mode}
+                    type="button"
+                    aria-pressed={form.delivery === mode}
+                    className={form.delivery === mode ? "is-active" : ""}
+                    onClick={() => set({ delivery: mode })}
+                  >
+                    <Icon name={mode === "livraison" ? "truck" : "storefront"} size="1.2em" />
+                    {mode === "livraison" ? "Livraison" : "Retrait"}
+                  </button>
+                ))}
+              </div>
+            )}
+            {form.delivery === "livraison" ? (
+              <label className="sf-field">
+                <span>Adresse de livraison</span>
+                <input
+                  autoComplete="street-address"
+                  placeholder="Quartier, rue, repère"
+                  value={form.address}
+                  onChange={(e) => set({ address: e.target.value })}
+                />
+              </label>
+            ) : (
+              <p className="sf-pickup-note">
+                <Icon name="mapPin" size="1.2em" />
+                {shop.address || shop.city}
+              </p>
+            )}
+            <fieldset className="sf-methods">
+              <legend>Paiement</legend>
+              {offeredMethods(shop).map((method) => (
+                <label key={method} className={`sf-method${form.method === method ? " is-active" : ""}`}>
+                  <input
+                    type="radio"
+                    name="payment"
+                    value={method}
+                    checked={form.method === method}
+                    onChange={() => set({ method })}
+                  />
+                  <span>{methodLabel(method, form)}</span>
+                </label>
+              ))}
+            </fieldset>
+            <label className="sf-field">
+              <span>Note (facultatif)</span>
+              <textarea
+                rows={2}
+                placeholder="Taille, couleur, heure de livraison…"
+                value={form.note}
+                onChange={(e) => set({ note: e.target.value })}
+              />
+            </label>
+            <dl className="sf-summary">
+              <div>
+                <dt>Sous-total</dt>
+                <dd>{money(subtotal)}</dd>
+              </div>
+              <div>
+                <dt>Livraison</dt>
+                <dd>{fee === 0 ? "Offerte" : money(fee)}</dd>
+              </div>
+              <div className="is-total">
+                <dt>Total</dt>
+                <dd>{money(total)}</dd>
+              </div>
+            </dl>
+            {error && (
+              <p className="sf-error" role="alert">
+                {error}
+              </p>
+            )}
+            <button
+              type="submit"
+              className="sf-btn sf-btn-primary sf-btn-block sf-btn-lg"
+              disabled={sending || form.name === "" || form.phone === ""}
+            >
+              {sending ? "Envoi…" : `Confirmer la commande · ${money(total)}`}
+            </button>
+          </form>
+        ) : (
+          <>
+            <ul className="sf-lines">
+              {lines.map(({ product, qty }) => (
+                <li key={product.id}>
+                  <span className="sf-line-thumb">
+                    {product.photos[0] ? (
+                      <img src={photoUrl(product.photos[0])} alt="" />
+                    ) : (
+                      <Icon name="image" size={22} />
+                    )}
+                  </span>
+                  <span className="sf-line-text">
+                    <strong>{product.name}</strong>
+                    <small>{money(product.price)}</small>
+                  </span>
+                  <Stepper
+                    qty={qty}
+                    atLimit={reachedStock(product, qty)}
+                    onStep={(step) => onStep(product, step)}
+                    size="sm"
+                  />
+                </li>
+              ))}
+            </ul>
+            <dl className="sf-summary">
+              <div className="is-total">
+                <dt>Sous-total</dt>
+                <dd>{money(subtotal)}</dd>
+              </div>
+            </dl>
+            {shop.free_delivery_from > 0 && subtotal < shop.free_delivery_from && (
+              <p className="sf-free-hint">
+                <Icon name="truck" size="1.2em" />
+                Livraison offerte dès {money(shop.free_delivery_from)}
+              </p>
+            )}
+            <button
+              type="button"
+              className="sf-btn sf-btn-primary sf-btn-block sf-btn-lg"
+              disabled={!shop.open}
+              onClick={() => setStage("infos")}
+            >
+              Commander
+              <Icon name="arrowRight" size="1em" />
+            </button>
+          </>
+        )}
+      </div>
+    </Overlay>
+  );
+}

@@ -1,0 +1,53 @@
+// Pictures requested only when they come near the screen: one observer watches every grid picture.
+import { useEffect, useRef, useState } from "react";
+
+type Reveal = () => void;
+const waiting = new Map<Element, Reveal>();
+let observer: IntersectionObserver | null | undefined;
+
+function sharedObserver(): IntersectionObserver | null {
+  if (observer === undefined) {
+    observer =
+      typeof IntersectionObserver === "function"
+        ? new IntersectionObserver(
+            (entries) => {
+              for (const entry of entries) {
+                if (!entry.isIntersecting) continue;
+                waiting.get(entry.target)?.();
+                waiting.delete(entry.target);
+                observer?.unobserve(entry.target);
+              }
+            },
+            { rootMargin: "300px 0px" },
+          )
+        : null;
+  }
+  return observer;
+}
+
+export function LazyImage({ src, alt, className }: { src: string; alt: string; className?: string }) {
+  const holder = useRef<HTMLSpanElement>(null);
+  const [near, setNear] = useState(false);
+  const [loaded, setLoaded] = useState(false);
+
+  useEffect(() => {
+    const element = holder.current;
+    const watcher = sharedObserver();
+    if (!element || !watcher) {
+      setNear(true);
+      return;
+    }
+    waiting.set(element, () => setNear(true));
+    watcher.observe(element);
+    return () => {
+      waiting.delete(element);
+      watcher.unobserve(element);
+    };
+  }, []);
+
+  return (
+    <span ref={holder} className={`sf-lazy ${loaded ? "is-loaded" : ""} ${className ?? ""}`}>
+      {near && <img src={src} alt={alt} decoding="async" onLoad={() => setLoaded(true)} />}
+    </span>
+  );
+}

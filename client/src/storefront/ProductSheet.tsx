@@ -1,0 +1,131 @@
+// One product in a sheet over the storefront: photos, prices, description, facts and the price bar.
+import { type CSSProperties, useState } from "react";
+import { formatMoney } from "../../../common/format";
+import type { PublicProduct, PublicShop } from "../../../common/wire";
+import { photoUrl } from "../core/publicUrls";
+import { isOnPromotion, isOutOfStock, reachedStock } from "./catalogue";
+import { Icon } from "./icons";
+import { Overlay } from "./Overlay";
+import { sheetFacts, sheetPrice } from "./sheetFacts";
+import { shareProduct } from "./shareProduct";
+import { Stepper } from "./Stepper";
+import "./sheet.css";
+
+interface ProductSheetProps {
+  product: PublicProduct;
+  shop: PublicShop;
+  categoryName: string | undefined;
+  qty: number;
+  onStep: (step: 1 | -1) => void;
+  onClose: () => void;
+}
+
+export function ProductSheet({ product, shop, categoryName, qty, onStep, onClose }: ProductSheetProps) {
+  const [shown, setShown] = useState(0);
+  const photo = product.photos[Math.min(shown, product.photos.length - 1)];
+  const price = sheetPrice(product.price, shop.currency);
+  const blocked = isOutOfStock(product) || !shop.open;
+
+  return (
+    <Overlay label={product.name} onClose={onClose} className="sf-sheet">
+      <div className="sf-sheet-scroll">
+        <div className="sf-sheet-top">
+          <div className="sf-sheet-bar">
+            <button type="button" className="sf-round-btn" aria-label="Retour" onClick={onClose}>
+              <Icon name="arrowLeft" size={20} />
+            </button>
+            <button
+              type="button"
+              className="sf-round-btn"
+              aria-label="Partager ce produit"
+              onClick={() => {
+                void shareProduct(product, shop);
+              }}
+            >
+              <Icon name="shareNetwork" size={20} />
+            </button>
+          </div>
+          <div className="sf-sheet-hero">
+            <dl className="sf-sheet-specs">
+              {categoryName && (
+                <div>
+                  <dt>Catégorie</dt>
+                  <dd>{categoryName}</dd>
+                </div>
+              )}
+              <div>
+                <dt>Prix</dt>
+                <dd>{formatMoney(product.price, shop.currency)}</dd>
+              </div>
+              {isOnPromotion(product) && (
+                <div>
+                  <dt>Au lieu de</dt>
+                  <dd>
+                    <s>{formatMoney(product.compare_price, shop.currency)}</s>
+                  </dd>
+                </div>
+              )}
+            </dl>
+            <div className="sf-sheet-photo">
+              {photo ? (
+                <img key={photo} src={photoUrl(photo, false)} alt={product.name} />
+              ) : (
+                <Icon name="image" size={64} />
+              )}
+            </div>
+          </div>
+          {product.photos.length > 1 && (
+            <div className="sf-sheet-dots">
+              {product.photos.map((id, i) => (
+                <button
+                  key={id}
+                  type="button"
+                  aria-label={`Photo ${i + 1}`}
+                  aria-pressed={i === shown}
+                  className={i === shown ? "is-current" : ""}
+                  onClick={() => setShown(i)}
+                />
+              ))}
+            </div>
+          )}
+        </div>
+        <div className="sf-sheet-body">
+          <h2>{product.name}</h2>
+          {product.description && <p className="sf-sheet-description">{product.description}</p>}
+          <ul className="sf-facts">
+            {sheetFacts(product, shop).map((fact, i) => (
+              <li key={fact.icon} style={{ "--sf-delay": `${i * 60}ms` } as CSSProperties}>
+                <span className="sf-fact-icon">
+                  <Icon name={fact.icon} size={20} />
+                </span>
+                <span>
+                  <strong>{fact.title}</strong>
+                  <small>{fact.detail}</small>
+                </span>
+              </li>
+            ))}
+          </ul>
+        </div>
+        <div className="sf-sheet-pricebar">
+          <p className="sf-sheet-price">
+            <small>{price.mark}</small>
+            {price.figure}
+          </p>
+          {qty > 0 && <Stepper qty={qty} atLimit={reachedStock(product, qty)} onStep={onStep} />}
+          <button
+            type="button"
+            className="sf-btn sf-btn-primary"
+            disabled={blocked}
+            onClick={() => {
+              if (qty === 0) onStep(1);
+              onClose();
+            }}
+          >
+            {qty > 0 ? "Continuer" : "Ajouter"}
+            <Icon name="arrowRight" size="1em" />
+          </button>
+        </div>
+      </div>
+    </Overlay>
+  );
+}

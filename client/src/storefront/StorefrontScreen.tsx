@@ -1,0 +1,224 @@
+// A shop's public page: header, featured slider, filters, product grid, bottom bar and footer, with
+// the cart on the device and the product sheet and checkout drawer above the page.
+import { useCallback, useEffect, useMemo, useState } from "react";
+import { useNavigate, useParams } from "react-router";
+import type { PublicCatalogue, PublicProduct } from "../../../common/wire";
+import { failureMessage, publicRequest } from "../core/api";
+import { LoadingState } from "../ui/LoadingState";
+import { prefersReducedMotion } from "../ui/motion";
+import { accentStyle } from "./accent";
+import { cartLines, itemCount, subtotalOf } from "./cart";
+import type { PlacedWithMethod } from "./checkout";
+import { CheckoutDrawer } from "./CheckoutDrawer";
+import {
+  featuredSelection,
+  isOnPromotion,
+  NO_FILTERS,
+  type ProductFilters,
+  visibleProducts,
+} from "./catalogue";
+import { FeaturedSlider } from "./FeaturedSlider";
+import { Icon } from "./icons";
+import { OrderPlacedScreen } from "./OrderPlacedScreen";
+import { ProductCard } from "./ProductCard";
+import { ProductSheet } from "./ProductSheet";
+import { BottomBar, ShopFooter, ShopHeader } from "./ShopChrome";
+import { ShopTools } from "./ShopTools";
+import { useCart } from "./useCart";
+import "./storefront.css";
+
+type Loaded = { slug: string; catalogue?: PublicCatalogue; error?: string };
+
+function useCatalogue(slug: string): Loaded {
+  const [loaded, setLoaded] = useState<Loaded>({ slug });
+  useEffect(() => {
+    let current = true;
+    setLoaded({ slug });
+    publicRequest<PublicCatalogue>("GET", `shop/${slug}`).then(
+      (catalogue) => {
+        if (!current) return;
+        document.title = catalogue.shop.name;
+        setLoaded({ slug, catalogue });
+      },
+      (failure: unknown) => current && setLoaded({ slug, error: failureMessage(failure) }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [slug]);
+  return loaded.slug === slug ? loaded : { slug };
+}
+
+export function StorefrontScreen() {
+  const { slug = "", pid } = useParams();
+  const { catalogue, error } = useCatalogue(slug);
+
+  if (error !== undefined) {
+    return (
+      <div className="sf sf-page-message" style={accentStyle(undefined)}>
+        <span className="sf-message-icon">
+          <Icon name="storefront" size={40} />
+        </span>
+        <h1>Boutique introuvable</h1>
+        <p>{error}</p>
+      </div>
+    );
+  }
+  if (!catalogue) {
+    return (
+      <div className="sf sf-page-message" style={accentStyle(undefined)}>
+        <LoadingState label="Ouverture de la boutique…" />
+      </div>
+    );
+  }
+  return <ShopPage key={slug} catalogue={catalogue} pid={pid} />;
+}
+
+function ShopPage({ catalogue, pid }: { catalogue: PublicCatalogue; pid: string | undefined }) {
+  const { shop, products, categories } = catalogue;
+  const navigate = useNavigate();
+  const { cart, change, replace } = useCart(shop.slug);
+  const [filters, setFilters] = useState<ProductFilters>(NO_FILTERS);
+  const [openProduct, setOpenProduct] = useState<PublicProduct | null>(null);
+  const [checkoutOpen, setCheckoutOpen] = useState(false);
+  const [placed, setPlaced] = useState<PlacedWithMethod | null>(null);
+
+  const visible = useMemo(() => visibleProducts(products, filters), [products, filters]);
+  const featured = useMemo(() => featuredSelection(products), [products]);
+  const promotions = useMemo(() => products.filter(isOnPromotion).length, [products]);
+  const lines = useMemo(() => cartLines(cart, products), [cart, products]);
+  const count = itemCount(lines);
+  const subtotal = subtotalOf(lines);
+
+  useEffect(() => {
+    if (pid === undefined) return;
+    const match = products.find((p) => String(p.id) === pid);
+    if (match) setOpenProduct(match);
+  }, [pid, products]);
+
+  const openSheet = useCallback(
+    (product: PublicProduct) => {
+      setOpenProduct(product);
+      navigate(`/boutique/${shop.slug}/p/${product.id}`, { replace: true });
+    },
+    [navigate, shop.slug],
+  );
+  const closeSheet = useCallback(() => {
+    setOpenProduct(null);
+    navigate(`/boutique/${shop.slug}`, { replace: true });
+  }, [navigate, shop.slug]);
+
+  const step = useCallback((product: PublicProduct, by: 1 | -1) => change(product, by), [change]);
+  const goHome = () => {
+    setFilters((current) => ({ ...current, category: 0, promotionsOnly: false, search: "" }));
+    window.scrollTo({ top: 0, behavior: prefersReducedMotion() ? "auto" : "smooth" });
+  };
+  const onPlaced = (order: PlacedWithMethod) => {
+    replace({});
+    setCheckoutOpen(false);
+    setPlaced(order);
+  };
+
+  if (placed) {
+    return (
+      <div className="sf" style={accentStyle(shop.color)}>
+        <OrderPlacedScreen shop={shop} order={placed} />
+      </div>
+    );
+  }
+
+  const showSlider = shop.open && featured.length > 0 && filters.search === "" && filters.category === 0;
+  const category = categories.find((c) => c.id === filters.category);
+  const heading = [
+    category ? category.name : "Nos",
+    category ? "produits" : filters.promotionsOnly ? "promotions" : "produits",
+  ];
+
+  return (
+    <div className="sf sf-shop" style={accentStyle(shop.color)}>
+      <ShopHeader shop={shop} count={count} onCart={() => setCheckoutOpen(true)} />
+      <main className="sf-main">
+        {!shop.open && (
+          <p className="sf-closed" role="status">
+            La boutique est fermée pour le moment. Revenez bientôt !
+          </p>
+        )}
+        {showSlider && (
+          <FeaturedSlider
+            products={featured}
+            color={shop.color}
+            currency={shop.currency}
+            open={shop.open}
+            onAdd={(product) => {
+              change(product, 1);
+              setCheckoutOpen(true);
+            }}
+            onOpen={openSheet}
+          />
+        )}
+        {shop.description && <p className="sf-description">{shop.description}</p>}
+        <div className="sf-band" aria-hidden="true">
+          <span>{Array.from({ length: 6 }, () => shop.name).join(" · ")}</span>
+        </div>
+        <h2 className="sf-heading">
+          {heading[0]} <em>{heading[1]}</em>
+        </h2>
+        <ShopTools
+          filters={filters}
+          categories={categories}
+          promotions={promotions}
+          onChange={(update) => setFilters((current) => ({ ...current, ...update }))}
+        />
+        {visible.length > 0 ? (
+          <ul className="sf-grid">
+            {visible.map((product, position) => (
+              <ProductCard
+                key={product.id}
+                product={product}
+                position={position}
+                qty={cart[product.id] ?? 0}
+                currency={shop.currency}
+                open={shop.open}
+                onOpen={openSheet}
+                onStep={step}
+              />
+            ))}
+          </ul>
+        ) : (
+          <p className="sf-empty">
+            {filters.search !== "" ? "Aucun produit ne correspond à votre recherche." : "Aucun produit pour le moment."}
+          </p>
+        )}
+      </main>
+      <ShopFooter shop={shop} />
+      <BottomBar
+        shop={shop}
+        count={count}
+        subtotal={subtotal}
+        onHome={goHome}
+        onCart={() => setCheckoutOpen(true)}
+      />
+      {openProduct && (
+        <ProductSheet
+          key={openProduct.id}
+          product={openProduct}
+          shop={shop}
+          categoryName={categories.find((c) => c.id === openProduct.category_id)?.name}
+          qty={cart[openProduct.id] ?? 0}
+          onStep={(by) => change(openProduct, by)}
+          onClose={closeSheet}
+        />
+      )}
+      {checkoutOpen && (
+        <CheckoutDrawer
+          shop={shop}
+          lines={lines}
+          subtotal={subtotal}
+          onStep={step}
+          onClose={() => setCheckoutOpen(false)}
+          onDone={onPlaced}
+        />
+      )}
+    </div>
+  );
+}

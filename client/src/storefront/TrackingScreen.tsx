@@ -1,0 +1,167 @@
+// The customer's view of one order, by its public key, refreshed every minute.
+import { type CSSProperties, useEffect, useState } from "react";
+import { Link, useParams } from "react-router";
+import { formatDateTime, formatMoney, whatsappLink } from "../../../common/format";
+import { ORDER_STATUSES, PAYMENT_METHODS, STATUS_STEPS, statusInfo } from "../../../common/vocab";
+import type { TrackedOrder } from "../../../common/wire";
+import { failureMessage, publicRequest } from "../core/api";
+import { CLICK_TO_CHAT_BASE } from "../core/config";
+import { invoiceUrl, receiptUrl } from "../core/publicUrls";
+import { LoadingState } from "../ui/LoadingState";
+import { accentStyle } from "./accent";
+import { paymentNumber } from "./checkout";
+import { ExternalLink } from "./ExternalLink";
+import { Icon } from "./icons";
+import "./storefront.css";
+import "./tracking.css";
+
+export const TRACKING_REFRESH_MS = 60_000;
+
+type Tracking = { key: string; order?: TrackedOrder; error?: string };
+
+function useTrackedOrder(key: string): Tracking {
+  const [state, setState] = useState<Tracking>({ key });
+  useEffect(() => {
+    let current = true;
+    setState({ key });
+    const load = () =>
+      publicRequest<TrackedOrder>("GET", `order/${key}`).then(
+        (order) => current && setState({ key, order }),
+        (failure: unknown) => current && setState((previous) => ({ ...previous, key, error: failureMessage(failure) })),
+      );
+    void load();
+    const timer = setInterval(load, TRACKING_REFRESH_MS);
+    return () => {
+      current = false;
+      clearInterval(timer);
+    };
+  }, [key]);
+  return state.key === key ? state : { key };
+}
+
+function stepLabel(status: (typeof STATUS_STEPS)[number], order: TrackedOrder): string {
+  return status === "expediee" && order.delivery === "retrait" ? "Prête au retrait" : ORDER_STATUSES[status].label;
+}
+
+function PaymentLine({ order }: { order: TrackedOrder }) {
+  if (order.paid) return <p className="sf-track-pay is-paid">Payée ✓</p>;
+  const number = paymentNumber(order, order.payment_method);
+  const label = PAYMENT_METHODS[order.payment_method] ?? order.payment_method;
+  if (!number) return <p className="sf-track-pay">{label}</p>;
+  return (
+    <p className="sf-track-pay">
+      À payer par {label} au <strong>{number}</strong>.
+    </p>
+  );
+}
+
+function OrderCard({ order, orderKey }: { order: TrackedOrder; orderKey: string }) {
+  const money = (amount: number) => formatMoney(amount, order.currency);
+  const step = statusInfo(order.status)?.step ?? 0;
+  return (
+    <article className="sf-track-card">
+      <p className="sf-track-shop">{order.shop_name}</p>
+      <h1>Commande {order.number}</h1>
+      <p className="sf-track-date">{formatDateTime(order.created_at)}</p>
+      {order.status === "annulee" ? (
+        <p className="sf-track-cancelled">Cette commande a été annulée.</p>
+      ) : (
+        <ol className="sf-track-steps">
+          {STATUS_STEPS.map((status, i) => (
+            <li
+              key={status}
+              className={i <= step ? "is-done" : ""}
+              style={{ "--sf-delay": `${i * 120}ms` } as CSSProperties}
+            >
+              <span className="sf-track-mark" aria-hidden="true">
+                {i <= step ? <Icon name="check" size={14} /> : i + 1}
+              </span>
+              <span>
+                <span className="sf-sr-only">{i + 1}. </span>
+                {stepLabel(status, order)}
+              </span>
+            </li>
+          ))}
+        </ol>
+      )}
+      <ul className="sf-track-lines">
+        {order.items.map((item, i) => (
+          // Lines have no id of their own on this page; their order never changes.
+          // biome-ignore lint/suspicious/noArrayIndexKey: see above
+          <li key={i}>
+            <span>
+              {item.qty} × {item.name}
+            </span>
+            <span>{money(item.total)}</span>
+          </li>
+        ))}
+      </ul>
+      <dl className="sf-summary">
+        {order.delivery_fee > 0 && (
+          <div>
+            <dt>Livraison</dt>
+            <dd>{money(order.delivery_fee)}</dd>
+          </div>
+        )}
+        <div className="is-total">
+          <dt>Total</dt>
+          <dd>{money(order.total)}</dd>
+        </div>
+      </dl>
+      <PaymentLine order={order} />
+      <div className="sf-track-links">
+        <ExternalLink className="sf-btn sf-btn-soft" href={receiptUrl(orderKey)}>
+          <Icon name="receipt" size="1.2em" />
+          Voir mon reçu
+        </ExternalLink>
+        {order.invoice_number && (
+          <ExternalLink className="sf-btn sf-btn-soft" href={invoiceUrl(orderKey)}>
+            <Icon name="receipt" size="1.2em" />
+            Voir ma facture {order.invoice_number}
+          </ExternalLink>
+        )}
+        {order.whatsapp && (
+          <ExternalLink
+            className="sf-btn sf-btn-whatsapp"
+            href={whatsappLink(
+              order.whatsapp,
+              `Bonjour, je vous écris au sujet de ma commande ${order.number}.`,
+              CLICK_TO_CHAT_BASE,
+            )}
+          >
+            <Icon name="whatsappLogo" size="1.2em" />
+            Contacter la boutique
+          </ExternalLink>
+        )}
+      </div>
+      <Link className="sf-track-back" to={`/boutique/${order.slug}`}>
+        <Icon name="arrowLeft" size="1em" />
+        Retour à la boutique
+      </Link>
+    </article>
+  );
+}
+
+export function TrackingScreen() {
+  const { key = "" } = useParams();
+  const { order, error } = useTrackedOrder(key);
+  let content = <LoadingState />;
+  if (error !== undefined) {
+    content = (
+      <div className="sf-page-message">
+        <span className="sf-message-icon">
+          <Icon name="package" size={40} />
+        </span>
+        <h1>Commande introuvable</h1>
+        <p>{error}</p>
+      </div>
+    );
+  } else if (order) {
+    content = <OrderCard order={order} orderKey={key} />;
+  }
+  return (
+    <main className="sf sf-track" style={accentStyle(undefined)}>
+      {content}
+    </main>
+  );
+}

@@ -1,0 +1,85 @@
+import { beforeAll, expect, it } from "vitest";
+import { DOCUMENT_CSP } from "../http/security";
+import { describeEngines } from "../testing/harness";
+import { insertOrder, newShop, type Shop } from "./orderRows.testkit";
+
+const MARKUP = `<img src=x onerror="alert(1)"> & 'Awa'`;
+
+describeEngines("receipt and invoice pages", (server) => {
+  let shop: Shop;
+  let order: { id: number; key: string; number: string };
+
+  beforeAll(async () => {
+    shop = await newShop(server(), "Wax & Co");
+    await server()
+      .services.db.updateTable("shops")
+      .set({
+        address: "Avenue Kwame Nkrumah",
+        city: "Ouagadougou",
+        phone: "+226 70 00 00 00",
+        ifu: "00012345X",
+        rccm: "BF-OUA-2024-B-1234",
+        legal_footer: "Merci de votre visite <b>",
+      })
+      .where("id", "=", shop.shopId)
+      .execute();
+    order = await insertOrder(server(), shop.shopId, {
+      created_at: "2026-05-04T09:30:00.000Z",
+      customer_name: MARKUP,
+      delivery_fee: 1000,
+      discount: 500,
+      lines: [
+        { name: "Pagne wax <i>", qty: 2, price: 7500 },
+        { name: "Savon noir", qty: 3, price: 1000 },
+      ],
+    });
+  });
+
+  it("shows the order with every user text escaped, under the documents' security policy", async () => {
+    await server().call(shop.token, "documents.links", { id: order.id, kind: "facture" });
+    for (const kind of ["recu", "facture"]) {
+      const res = await server().request("GET", `/d/${kind}/${order.key}`);
+      expect(res.status).toBe(200);
+      expect(res.headers["content-security-policy"]).toBe(DOCUMENT_CSP);
+      expect(res.headers["content-type"]).toMatch(/^text\/html/);
+      expect(res.raw).not.toContain("<img src=x");
+      expect(res.raw).not.toContain("<i>");
+      expect(res.raw).not.toContain("<b>");
+      expect(res.raw).toContain("&lt;img src=x onerror=&quot;alert(1)&quot;&gt; &amp; &#39;Awa&#39;");
+      expect(res.raw).toContain("Wax &amp; Co");
+      for (const text of [
+        "Avenue Kwame Nkrumah, Ouagadougou",
+        "IFU : 00012345X",
+        "RCCM : BF-OUA-2024-B-1234",
+      ]) {
+        expect(res.raw).toContain(text);
+      }
+      expect(res.raw).toContain(order.number);
+      expect(res.raw).toContain("4 mai 2026 à 09:30");
+      // 15 000 + 3 000 + 1 000 of delivery − 500 of discount, with French digit grouping.
+      expect(res.raw).toMatch(/Total<\/td><td class="num">18\s500 FCFA/);
+      expect(res.raw).toContain("Non payée");
+    }
+    const invoice = await server().request("GET", `/d/facture/${order.key}`);
+    expect(invoice.raw).toContain("<h1>Facture</h1>");
+    expect(invoice.raw).toContain("N° F2026-0001");
+  });
+
+  it("answers unknown keys and invoices without a number with a French 404 page", async () => {
+    const fresh = await insertOrder(server(), shop.shopId, { created_at: "2026-05-04T10:00:00.000Z" });
+    const cases: [string, string][] = [
+      [`/d/recu/inconnue-0123456789`, "Document introuvable."],
+      [`/d/facture/inconnue-0123456789`, "Document introuvable."],
+      [`/d/recu/${encodeURIComponent("' or 1=1 --")}`, "Document introuvable."],
+      [`/d/facture/${fresh.key}`, "Facture non disponible."],
+    ];
+    for (const [url, message] of cases) {
+      const res = await server().request("GET", url);
+      expect([url, res.status]).toEqual([url, 404]);
+      expect(res.headers["content-security-policy"]).toBe(DOCUMENT_CSP);
+      expect(res.raw).toContain(`<h1>${message}</h1>`);
+      expect(res.raw).toContain('lang="fr"');
+    }
+    expect((await server().request("GET", `/d/recu/${fresh.key}`)).status).toBe(200);
+  });
+});
