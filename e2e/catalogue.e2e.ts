@@ -116,7 +116,7 @@ test("a product with two photos: grid, cover, stock moves, archive and deletion"
   const coverColour = () =>
     products.photoTiles
       .first()
-      .getByRole("img")
+      .locator("img")
       .evaluate((img: HTMLImageElement) => {
         const canvas = document.createElement("canvas");
         canvas.width = img.naturalWidth;

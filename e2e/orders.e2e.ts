@@ -34,21 +34,28 @@ test("a counter order of two products goes through every step to delivered", asy
   await expect(page.getByText(customer.name, { exact: true })).toBeVisible();
 
   const steps = page.getByRole("list", { name: "Avancement de la commande" });
-  for (const [control, toast] of [
-    ["Confirmer", "Commande : confirmée."],
-    ["Marquer préparée", "Commande : préparée."],
-    ["Prête au retrait", "Commande : en livraison."],
-    ["Marquer livrée", "Commande : livrée."],
-  ]) {
+  const changes = [
+    ["Confirmer", "Commande : confirmée.", "Confirmée"],
+    ["Marquer préparée", "Commande : préparée.", "Préparée"],
+    ["Prête au retrait", "Commande : en livraison.", "En livraison"],
+    ["Marquer livrée", "Commande : livrée.", "Livrée"],
+  ] as const;
+  for (const [control, toast, step] of changes) {
     await orders.changeStatus(control, toast);
+    await expect(steps.getByRole("listitem").filter({ hasText: step })).toHaveAttribute(
+      "aria-current",
+      "step",
+    );
   }
-  await expect(steps.locator(".is-done")).toHaveCount(5);
   await expect(page.getByText("Livrée", { exact: true }).first()).toBeVisible();
   await expect(orders.button("Annuler la commande")).toBeHidden();
   await expect(orders.button("Marquer livrée")).toBeHidden();
 });
 
-test("cancelling an order after the confirmation puts its stock back on the product", async ({ page, shopServer }) => {
+test("cancelling an order after the confirmation puts its stock back on the product", async ({
+  page,
+  shopServer,
+}) => {
   const { api, owner, server } = shopServer;
   const orders = new OrdersPage(page);
   const product = await createProduct(api, owner.token, { name: "Beurre de karité", price: 1500, stock: 6 });
@@ -57,13 +64,19 @@ test("cancelling an order after the confirmation puts its stock back on the prod
 
   await signInWithToken(page, server, owner.token, `#/commandes/${id}`);
   await orders.button("Annuler la commande").click();
-  const question = page.getByRole("alertdialog").or(page.getByRole("dialog")).filter({ hasText: "Les articles reviennent en stock." });
+  const question = page
+    .getByRole("alertdialog")
+    .or(page.getByRole("dialog"))
+    .filter({ hasText: "Les articles reviennent en stock." });
   await expect(question).toContainText(/Annuler la commande C-\d{4} \?/);
   await question.getByRole("button", { name: "Annuler la commande" }).click();
   await expect(orders.toast("Commande annulée.")).toBeVisible();
   await expect(orders.button("Réactiver la commande")).toBeVisible();
   await expect(page.getByRole("list", { name: "Avancement de la commande" })).toBeHidden();
 
+  await page.goto(`${server.url}/#/produits/${product}`);
+  const moves = page.getByRole("region", { name: "Mouvements de stock" });
+  await expect(moves.getByRole("listitem").filter({ hasText: /Annulation C-\d{4}/ })).toContainText("+4");
   expect(await stockOf(api, owner.token, product)).toBe(6);
 });
 
@@ -116,7 +129,9 @@ test("an online order placed while the back office is open is announced at the n
   });
   await expect(orders.toast(/^Nouvelle commande/)).toBeHidden();
   await page.clock.runFor(45_000);
-  await expect(orders.toast(`Nouvelle commande ${placed.number} : Rasmané Ouédraogo · 3\u202f000 FCFA`)).toBeVisible();
+  await expect(
+    orders.toast(`Nouvelle commande ${placed.number} : Rasmané Ouédraogo · 3\u202f000 FCFA`),
+  ).toBeVisible();
   // The poll's notice refreshes the list shown.
   await expect(page.getByRole("cell", { name: new RegExp(placed.number) })).toBeVisible();
 });

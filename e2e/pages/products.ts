@@ -83,7 +83,7 @@ export class ProductsPage {
   constructor(readonly page: Page) {}
 
   toast(text: string | RegExp): Locator {
-    return this.page.getByRole("status").getByText(text);
+    return this.page.getByRole("status").getByText(text).last();
   }
 
   get editor(): Locator {

@@ -1,5 +1,6 @@
 import type { ComponentType } from "react";
 import { CustomersScreen } from "../backoffice/customers/CustomersScreen";
+import { DashboardScreen } from "../backoffice/dashboard/DashboardScreen";
 import { OrderDetailScreen } from "../backoffice/order-detail/OrderDetailScreen";
 import { OrdersScreen } from "../backoffice/orders/OrdersScreen";
 import { ProductDetailScreen } from "../backoffice/product-detail/ProductDetailScreen";
@@ -7,7 +8,6 @@ import { ProductsScreen } from "../backoffice/products/ProductsScreen";
 import { SettingsScreen } from "../backoffice/settings/SettingsScreen";
 import { ShopSettingsScreen } from "../backoffice/shop/ShopSettingsScreen";
 import { TeamScreen } from "../backoffice/team/TeamScreen";
-import { PlaceholderDashboard } from "./PlaceholderDashboard";
 
 /** One route of the signed-in back office; `adminOnly` rows are left out for other roles. */
 export interface BackOfficeRoute {
@@ -18,7 +18,7 @@ export interface BackOfficeRoute {
 
 /** The back office's routes, in order. Each screen adds its row here; unknown paths fall to the dashboard. */
 export const BACK_OFFICE_ROUTES: BackOfficeRoute[] = [
-  { path: "/", screen: PlaceholderDashboard },
+  { path: "/", screen: DashboardScreen },
   { path: "/commandes", screen: OrdersScreen },
   { path: "/commandes/:id", screen: OrderDetailScreen },
   { path: "/clients", screen: CustomersScreen },

@@ -66,11 +66,12 @@ function OrderCard({ order, orderKey }: { order: TrackedOrder; orderKey: string 
       {order.status === "annulee" ? (
         <p className="sf-track-cancelled">Cette commande a été annulée.</p>
       ) : (
-        <ol className="sf-track-steps">
+        <ol className="sf-track-steps" aria-label="Avancement de la commande">
           {STATUS_STEPS.map((status, i) => (
             <li
               key={status}
               className={i <= step ? "is-done" : ""}
+              aria-current={i === step ? "step" : undefined}
               style={{ "--sf-delay": `${i * 120}ms` } as CSSProperties}
             >
               <span className="sf-track-mark" aria-hidden="true">
@@ -79,6 +80,7 @@ function OrderCard({ order, orderKey }: { order: TrackedOrder; orderKey: string 
               <span>
                 <span className="sf-sr-only">{i + 1}. </span>
                 {stepLabel(status, order)}
+                {i <= step && <span className="sf-sr-only">, étape franchie</span>}
               </span>
             </li>
           ))}

@@ -12,7 +12,7 @@ import type {
   PaymentMethod,
 } from "../../../common/wire";
 import { notFound } from "../domain/errors";
-import { ORDER_NOT_FOUND } from "../domain/orders";
+import { isRecordId, ORDER_NOT_FOUND } from "../domain/orders";
 import { containsPattern, searchDigits } from "./customers";
 import type { Database } from "./schema";
 
@@ -67,7 +67,10 @@ export async function listOrders(
     case "all":
       break;
   }
-  if (query.customerId !== undefined) select = select.where("customer_id", "=", query.customerId);
+  if (query.customerId !== undefined) {
+    if (!isRecordId(query.customerId)) return [];
+    select = select.where("customer_id", "=", query.customerId);
+  }
 
   const q = foldText(query.q.trim());
   if (q) {
@@ -94,6 +97,7 @@ export async function listOrders(
 
 /** One order of the shop with its lines and history (oldest entry first). */
 export async function getOrder(db: Kysely<Database>, shopId: number, id: number): Promise<OrderDetail> {
+  if (!isRecordId(id)) throw notFound(ORDER_NOT_FOUND);
   const order = await db
     .selectFrom("orders")
     .select([
@@ -174,7 +178,8 @@ export async function orderAlerts(
     .where("source", "<>", ORDER_SOURCE_MANUAL)
     .orderBy("id")
     .limit(ALERT_BATCH);
-  if (after === 0) query = query.where("created_at", ">=", new Date(now.getTime() - FRESH_ALERT_MS).toISOString());
+  if (after === 0)
+    query = query.where("created_at", ">=", new Date(now.getTime() - FRESH_ALERT_MS).toISOString());
   const items = await query.execute();
   const full = items.length === ALERT_BATCH;
   return { items, last: full ? (items[ALERT_BATCH - 1]?.id ?? highest) : highest };

@@ -9,6 +9,7 @@ import { notFound, Refusal } from "../domain/errors";
 import {
   checkCustomer,
   insufficientStock,
+  isRecordId,
   mergeLines,
   ORDER_NOT_FOUND,
   orderNumber,
@@ -60,6 +61,8 @@ interface PricedLine {
 
 type Db = Kysely<Database> | Transaction<Database>;
 
+const UNKNOWN_PRODUCT = "Un article de la commande n'existe plus.";
+
 /** The requested products of the shop that may be ordered, priced from the catalogue. */
 async function priceLines(
   db: Db,
@@ -68,6 +71,7 @@ async function priceLines(
   publishedOnly: boolean,
 ): Promise<PricedLine[]> {
   const ids = lines.map((line) => line.product_id);
+  if (!ids.every(isRecordId)) throw new Refusal(UNKNOWN_PRODUCT);
   const products = await db
     .selectFrom("products")
     .select(["id", "name", "price", "track_stock", "published", "archived"])
@@ -85,7 +89,7 @@ async function priceLines(
   const byId = new Map(products.map((p) => [p.id, p]));
   return lines.map((line) => {
     const product = byId.get(line.product_id);
-    if (!product) throw new Refusal("Un article de la commande n'existe plus.");
+    if (!product) throw new Refusal(UNKNOWN_PRODUCT);
     if (product.archived === 1 || (publishedOnly && product.published !== 1)) {
       throw new Refusal(`« ${product.name} » n'est plus disponible.`);
     }
@@ -257,6 +261,7 @@ export async function placeOrder(
 }
 
 async function orderOfShop(trx: Transaction<Database>, shopId: number, id: number) {
+  if (!isRecordId(id)) throw notFound(ORDER_NOT_FOUND);
   const order = await trx
     .selectFrom("orders")
     .select(["id", "number", "status", "paid"])

@@ -8,7 +8,7 @@ body{margin:0;background:#eef0f5;color:#1c1f2e;font:14px/1.45 system-ui,-apple-s
 .head{display:flex;justify-content:space-between;gap:24px;align-items:flex-start;padding-bottom:20px;border-bottom:2px solid #1c1f2e}
 .shop{display:flex;gap:14px;align-items:flex-start;min-width:0}
 .logo{width:64px;height:64px;object-fit:contain;border-radius:8px;flex:none}
-.shop-name{font-size:19px;font-weight:700;margin:0 0 2px}
+.shop .shop-name{font-size:19px;font-weight:700;margin:0 0 2px;color:#1c1f2e}
 .shop p,.party p{margin:0;color:#454a5e;overflow-wrap:anywhere}
 .title{text-align:right;flex:none}
 .title h1{margin:0;font-size:28px;letter-spacing:.02em;text-transform:uppercase}
@@ -40,7 +40,7 @@ table{width:100%;border-collapse:collapse}
 @media (max-width:640px){
   body{font-size:13.5px}
   .sheet{margin:0;border-radius:0;padding:20px 16px;box-shadow:none}
-  .head{flex-direction:column-reverse;gap:14px}
+  .head{flex-direction:column;gap:14px}
   .title{text-align:left}
   .title h1{font-size:22px}
   .parties{grid-template-columns:1fr;gap:10px;margin:16px 0}

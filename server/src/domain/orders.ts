@@ -11,6 +11,11 @@ export const MAX_QTY = 100_000;
 export const MAX_LINES = 200;
 
 export const ORDER_NOT_FOUND = "Commande introuvable.";
+
+/** Ids are 32-bit on both engines: a larger one names no record (and must not reach PostgreSQL). */
+export function isRecordId(id: number): boolean {
+  return Number.isInteger(id) && id >= 1 && id <= 2_147_483_647;
+}
 export const STATUS_CHANGE_REFUSED = "Changement d'état impossible.";
 
 /** "C-0001", "C-0042", then as many digits as the sequence needs ("C-12345"). */

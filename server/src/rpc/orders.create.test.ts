@@ -125,6 +125,7 @@ describeEngines("taking an order", (server) => {
       [{ items: [{ product_id: archived, qty: 1 }] }, "« Ancien modèle » n'est plus disponible."],
       [{ items: [{ product_id: foreign, qty: 1 }] }, "Un article de la commande n'existe plus."],
       [{ items: [{ product_id: 999999, qty: 1 }] }, "Un article de la commande n'existe plus."],
+      [{ items: [{ product_id: 2 ** 40, qty: 1 }] }, "Un article de la commande n'existe plus."],
     ];
     for (const [fields, error] of cases) {
       const res = await server().call(token, "orders.create", {

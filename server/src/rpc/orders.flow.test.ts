@@ -259,6 +259,9 @@ describeEngines("the life of an order", (server) => {
       ["orders.setPaid", { id, paid: false }],
       ["orders.get", { id: null }],
       ["orders.get", { id: 987654 }],
+      ["orders.get", { id: 2 ** 40 }],
+      ["orders.setStatus", { id: 2 ** 40, status: "annulee" }],
+      ["orders.setPaid", { id: -1, paid: false }],
     ];
     for (const [name, args] of calls) {
       const res = await server().call(mine.token, name, args);
@@ -270,6 +273,9 @@ describeEngines("the life of an order", (server) => {
         .data,
     ).toEqual([]);
     expect((await server().call(mine.token, "orders.list", { status: "all" })).data).toEqual([]);
+    expect(
+      (await server().call(mine.token, "orders.list", { status: "all", customer: "99999999999" })).data,
+    ).toEqual([]);
     expect((await server().call(mine.token, "customers.list", { q: "" })).data).toEqual([]);
     expect((await server().call(mine.token, "orders.alerts", { after: 1 })).data).toEqual({
       items: [],

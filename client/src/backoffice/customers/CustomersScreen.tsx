@@ -8,13 +8,14 @@ import type { CustomerSummary } from "../../../../common/wire";
 import { CLICK_TO_CHAT_BASE } from "../../core/config";
 import { openExternal } from "../../core/platform";
 import { useRemoteData } from "../../core/remoteData";
+import { currentSession } from "../../shell/session";
 import { Avatar } from "../../ui/Avatar";
 import { EmptyState } from "../../ui/EmptyState";
 import { LoadingState } from "../../ui/LoadingState";
 import { MoneyText } from "../../ui/MoneyText";
 import { PageHeader } from "../../ui/PageHeader";
 import { useRouteInfo } from "../../ui/RouteContext";
-import { currentSession } from "../../shell/session";
+import { readablePhone } from "./readablePhone";
 import "./CustomersScreen.css";
 
 export function CustomersScreen() {
@@ -86,7 +87,7 @@ function CustomersTable({ rows }: { rows: CustomerSummary[] }) {
                   <Avatar name={row.name} address={row.phone} size={34} />
                   <span className="customers-who-text">
                     <strong className="truncate">{row.name}</strong>
-                    <span className="small muted">{row.phone}</span>
+                    <span className="small muted">{readablePhone(row.phone)}</span>
                   </span>
                 </span>
               </td>
@@ -95,12 +96,17 @@ function CustomersTable({ rows }: { rows: CustomerSummary[] }) {
               <td className="num customers-cell-spent">
                 <MoneyText value={row.spent} className="customers-spent" />
               </td>
-              <td className="customers-cell-last small">{row.last_order ? formatRelativeDay(row.last_order) : "—"}</td>
+              <td className="customers-cell-last small">
+                {row.last_order ? formatRelativeDay(row.last_order) : "—"}
+              </td>
               <td className="customers-cell-actions">
                 {/* The buttons do their own thing; the row's click must not follow. */}
-                {/* biome-ignore lint/a11y/useKeyWithClickEvents: only stops the row's click; the controls inside handle keys */}
                 <span className="customers-actions" onClick={(event) => event.stopPropagation()}>
-                  <a className="btn btn-sm btn-icon" href={`tel:${row.phone}`} aria-label="Appeler">
+                  <a
+                    className="btn btn-sm btn-icon"
+                    href={`tel:${readablePhone(row.phone).replace(/ /g, "")}`}
+                    aria-label="Appeler"
+                  >
                     <PhoneIcon size={18} aria-hidden="true" />
                   </a>
                   <button
@@ -109,7 +115,11 @@ function CustomersTable({ rows }: { rows: CustomerSummary[] }) {
                     aria-label="WhatsApp"
                     onClick={() =>
                       openExternal(
-                        whatsappLink(row.phone, `Bonjour ${row.name}, ici ${user.company_name}.`, CLICK_TO_CHAT_BASE),
+                        whatsappLink(
+                          row.phone,
+                          `Bonjour ${row.name}, ici ${user.company_name}.`,
+                          CLICK_TO_CHAT_BASE,
+                        ),
                       )
                     }
                   >

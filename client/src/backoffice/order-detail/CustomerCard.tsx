@@ -23,7 +23,8 @@ interface CustomerCardProps {
 export function CustomerCard({ order, companyName, onStatus, onUndoPayment }: CustomerCardProps) {
   const { icon: OrdersIcon } = useRouteInfo();
   const pickup = order.delivery === "retrait";
-  const message = (text: string) => openExternal(whatsappLink(order.customer_phone, text, CLICK_TO_CHAT_BASE));
+  const message = (text: string) =>
+    openExternal(whatsappLink(order.customer_phone, text, CLICK_TO_CHAT_BASE));
 
   return (
     <section className="card order-card" aria-labelledby="order-customer-title">
@@ -59,7 +60,11 @@ export function CustomerCard({ order, companyName, onStatus, onUndoPayment }: Cu
           <WhatsappLogoIcon size={18} weight="fill" aria-hidden="true" />
           Confirmer par WhatsApp
         </button>
-        <button type="button" className="btn" onClick={() => message(pickup ? readyMessage(order) : shipMessage(order))}>
+        <button
+          type="button"
+          className="btn"
+          onClick={() => message(pickup ? readyMessage(order) : shipMessage(order))}
+        >
           <WhatsappLogoIcon size={18} aria-hidden="true" />
           {pickup ? "Prévenir : prête" : "Prévenir : en route"}
         </button>

@@ -11,12 +11,13 @@ import { nextStatus, statusInfo } from "../../../../common/vocab";
 import type { DocumentKind, OrderDetail, OrderStatus } from "../../../../common/wire";
 import { callMethod, runAction } from "../../core/api";
 import { useRemoteData } from "../../core/remoteData";
-import { askConfirm } from "../../ui/confirm";
+import { currentSession } from "../../shell/session";
 import { Badge } from "../../ui/Badge";
+import { askConfirm } from "../../ui/confirm";
 import { ErrorBox } from "../../ui/ErrorBox";
 import { LoadingState } from "../../ui/LoadingState";
 import { PageHeader } from "../../ui/PageHeader";
-import { currentSession } from "../../shell/session";
+import { DocumentShareDialog } from "../documents/DocumentShareDialog";
 import { CustomerCard } from "./CustomerCard";
 import { OrderItemsCard } from "./OrderItemsCard";
 import { PaymentDialog } from "./PaymentDialog";
@@ -56,7 +57,10 @@ function OrderView({ order, reload }: { order: OrderDetail; reload: () => void }
       });
       if (!sure) return;
     }
-    await runAction(() => callMethod("orders.setStatus", { id: order.id, status: target }), statusToast(target));
+    await runAction(
+      () => callMethod("orders.setStatus", { id: order.id, status: target }),
+      statusToast(target),
+    );
   };
 
   const undoPayment = () => runAction(() => callMethod("orders.setPaid", { id: order.id, paid: false }));
@@ -112,6 +116,16 @@ function OrderView({ order, reload }: { order: OrderDetail; reload: () => void }
         />
       </div>
       {paying ? <PaymentDialog order={order} onClose={() => setPaying(false)} /> : null}
+      {document ? (
+        <DocumentShareDialog
+          orderId={order.id}
+          kind={document}
+          onClose={() => {
+            setDocument(null);
+            reload();
+          }}
+        />
+      ) : null}
     </div>
   );
 }

@@ -22,7 +22,13 @@ export function PaymentDialog({ order, onClose }: { order: OrderDetail; onClose:
   const save = async () => {
     setSaving(true);
     const done = await runAction(
-      () => callMethod("orders.setPaid", { id: order.id, paid: true, payment_method: method, payment_ref: reference }),
+      () =>
+        callMethod("orders.setPaid", {
+          id: order.id,
+          paid: true,
+          payment_method: method,
+          payment_ref: reference,
+        }),
       "Paiement enregistré.",
     );
     setSaving(false);

@@ -7,8 +7,15 @@ export function StepsBar({ step }: { step: number }) {
       {STATUS_STEPS.map((status, index) => {
         const done = index <= step;
         return (
-          <li key={status} className={`steps-bar-step${done ? " is-done" : ""}`}>
-            <span className="steps-bar-number" style={done ? { animationDelay: `${index * 90}ms` } : undefined}>
+          <li
+            key={status}
+            className={`steps-bar-step${done ? " is-done" : ""}`}
+            aria-current={index === step ? "step" : undefined}
+          >
+            <span
+              className="steps-bar-number"
+              style={done ? { animationDelay: `${index * 90}ms` } : undefined}
+            >
               {index + 1}
             </span>
             <span className="steps-bar-label">{ORDER_STATUSES[status].label}</span>

@@ -19,5 +19,7 @@ export function advanceLabel(next: OrderStatus, delivery: DeliveryMode): string 
 }
 
 export function statusToast(target: OrderStatus): string {
-  return target === "annulee" ? "Commande annulée." : `Commande : ${ORDER_STATUSES[target].label.toLowerCase()}.`;
+  return target === "annulee"
+    ? "Commande annulée."
+    : `Commande : ${ORDER_STATUSES[target].label.toLowerCase()}.`;
 }

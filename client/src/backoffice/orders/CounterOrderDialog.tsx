@@ -11,7 +11,15 @@ import { useRemoteData } from "../../core/remoteData";
 import { Field } from "../../ui/Field";
 import { Modal } from "../../ui/Modal";
 import { MoneyText } from "../../ui/MoneyText";
-import { type CounterForm, canSave, counterTotal, createArgs, INITIAL_FORM, isSoldOut, type Quantities } from "./counterOrder";
+import {
+  type CounterForm,
+  canSave,
+  counterTotal,
+  createArgs,
+  INITIAL_FORM,
+  isSoldOut,
+  type Quantities,
+} from "./counterOrder";
 import "./CounterOrderDialog.css";
 
 interface CounterOrderDialogProps {
@@ -32,7 +40,8 @@ export function CounterOrderDialog({ onClose, onDone }: CounterOrderDialogProps)
   const setQty = (id: number, qty: number) => setQuantities((q) => ({ ...q, [id]: Math.max(0, qty) }));
   const text = (field: TextField) => ({
     value: form[field] ?? "",
-    onChange: (event: { target: { value: string } }) => setForm((f) => ({ ...f, [field]: event.target.value })),
+    onChange: (event: { target: { value: string } }) =>
+      setForm((f) => ({ ...f, [field]: event.target.value })),
   });
   const needle = query.toLowerCase();
   const shown = products.filter((product) => product.name.toLowerCase().includes(needle));
@@ -56,7 +65,8 @@ export function CounterOrderDialog({ onClose, onDone }: CounterOrderDialogProps)
       footer={
         <>
           <p className="counter-total">
-            Total : <MoneyText value={counterTotal(products, quantities, form)} className="counter-total-amount" />
+            Total :{" "}
+            <MoneyText value={counterTotal(products, quantities, form)} className="counter-total-amount" />
           </p>
           <button type="button" className="btn" onClick={onClose}>
             Annuler
@@ -80,7 +90,6 @@ export function CounterOrderDialog({ onClose, onDone }: CounterOrderDialogProps)
             aria-label="Chercher un produit"
             value={query}
             onChange={(event) => setQuery(event.target.value)}
-            // biome-ignore lint/a11y/noAutofocus: the seller starts by looking for a product
             autoFocus
           />
           <ul className="counter-product-list">
@@ -125,7 +134,9 @@ export function CounterOrderDialog({ onClose, onDone }: CounterOrderDialogProps)
           <Field label="Paiement">
             <select
               value={form.payment_method}
-              onChange={(event) => setForm((f) => ({ ...f, payment_method: event.target.value as PaymentMethod }))}
+              onChange={(event) =>
+                setForm((f) => ({ ...f, payment_method: event.target.value as PaymentMethod }))
+              }
             >
               {Object.entries(PAYMENT_METHODS).map(([value, label]) => (
                 <option key={value} value={value}>
@@ -151,7 +162,15 @@ export function CounterOrderDialog({ onClose, onDone }: CounterOrderDialogProps)
   );
 }
 
-function ProductChoice({ product, qty, onChange }: { product: Product; qty: number; onChange: (qty: number) => void }) {
+function ProductChoice({
+  product,
+  qty,
+  onChange,
+}: {
+  product: Product;
+  qty: number;
+  onChange: (qty: number) => void;
+}) {
   const soldOut = isSoldOut(product);
   return (
     <li className={`counter-product${qty > 0 ? " is-chosen" : ""}`}>
@@ -164,11 +183,21 @@ function ProductChoice({ product, qty, onChange }: { product: Product; qty: numb
       </div>
       {qty > 0 ? (
         <div className="counter-qty">
-          <button type="button" className="btn btn-sm btn-icon" aria-label="Moins" onClick={() => onChange(qty - 1)}>
+          <button
+            type="button"
+            className="btn btn-sm btn-icon"
+            aria-label="Moins"
+            onClick={() => onChange(qty - 1)}
+          >
             <MinusIcon size={16} weight="bold" />
           </button>
           <strong className="counter-qty-value num">{qty}</strong>
-          <button type="button" className="btn btn-sm btn-icon" aria-label="Plus" onClick={() => onChange(qty + 1)}>
+          <button
+            type="button"
+            className="btn btn-sm btn-icon"
+            aria-label="Plus"
+            onClick={() => onChange(qty + 1)}
+          >
             <PlusIcon size={16} weight="bold" />
           </button>
         </div>

@@ -1,10 +1,10 @@
 // The orders list (/commandes): filter tabs in the address, search, optional customer, and the
 // counter-order dialog.
 import { PlusIcon } from "@phosphor-icons/react/dist/csr/Plus";
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useNavigate, useSearchParams } from "react-router";
 import { formatRelativeDay } from "../../../../common/format";
-import { ORDER_STATUSES, ORDER_SOURCE_MANUAL, paymentLabel } from "../../../../common/vocab";
+import { ORDER_SOURCE_MANUAL, ORDER_STATUSES, paymentLabel } from "../../../../common/vocab";
 import type { OrderSummary } from "../../../../common/wire";
 import { useRemoteData } from "../../core/remoteData";
 import { Badge } from "../../ui/Badge";
@@ -34,6 +34,15 @@ export function OrdersScreen() {
   const rows = list.data ?? [];
   const summary = listSummary(rows);
   const showDialog = dialogOpen || Boolean(params.get("nouvelle"));
+  const tabsRef = useRef<HTMLDivElement>(null);
+
+  // On phones the tab strip scrolls sideways: the chosen tab must be in sight.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the chosen tab is the trigger
+  useEffect(() => {
+    tabsRef.current
+      ?.querySelector('[aria-selected="true"]')
+      ?.scrollIntoView?.({ block: "nearest", inline: "nearest" });
+  }, [status]);
 
   const closeDialog = () => {
     setDialogOpen(false);
@@ -65,7 +74,7 @@ export function OrdersScreen() {
         }
       />
       <div className="orders-toolbar">
-        <div className="orders-tabs">
+        <div className="orders-tabs" ref={tabsRef}>
           <FilterTabs
             value={status}
             options={[...ORDER_TABS]}
@@ -92,7 +101,7 @@ export function OrdersScreen() {
           onClose={closeDialog}
           onDone={(id) => {
             closeDialog();
-            navigate(`/commandes/${id}`);
+            void navigate(`/commandes/${id}`);
           }}
         />
       ) : null}

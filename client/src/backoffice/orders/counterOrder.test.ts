@@ -25,7 +25,12 @@ describe("the counter order total", () => {
     ["fee counted for a delivery", { 1: 1 }, { delivery: "livraison", delivery_fee: "1 000" }, 8_500],
     ["fee ignored for a pick-up", { 1: 1 }, { delivery: "retrait", delivery_fee: "1000" }, 7_500],
     ["discount taken off", { 2: 2 }, { discount: "500" }, 5_500],
-    ["unreadable amounts count 0", { 2: 1 }, { delivery: "livraison", delivery_fee: "mille", discount: "" }, 3_000],
+    [
+      "unreadable amounts count 0",
+      { 2: 1 },
+      { delivery: "livraison", delivery_fee: "mille", discount: "" },
+      3_000,
+    ],
     ["a discount above the goods goes negative", { 2: 1 }, { discount: "4000" }, -1_000],
     ["a product brought back to 0 counts nothing", { 1: 0, 2: 1 }, {}, 3_000],
   ] as const)("%s", (_label, quantities, fields, total) => {
@@ -65,10 +70,10 @@ describe("what the counter order sends", () => {
   });
 
   it("lets untracked products be added whatever their stock", () => {
-    expect([isSoldOut(product(1, 1, 0)), isSoldOut(product(1, 1, -2)), isSoldOut(product(1, 1, 0, false))]).toEqual([
-      true,
-      true,
-      false,
-    ]);
+    expect([
+      isSoldOut(product(1, 1, 0)),
+      isSoldOut(product(1, 1, -2)),
+      isSoldOut(product(1, 1, 0, false)),
+    ]).toEqual([true, true, false]);
   });
 });

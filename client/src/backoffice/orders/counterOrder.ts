@@ -1,5 +1,11 @@
 // The counter-order form: what it holds, the total it shows, when it may be saved, what it sends.
-import type { DeliveryMode, OrderLineRequest, OrdersCreateArgs, PaymentMethod, Product } from "../../../../common/wire";
+import type {
+  DeliveryMode,
+  OrderLineRequest,
+  OrdersCreateArgs,
+  PaymentMethod,
+  Product,
+} from "../../../../common/wire";
 
 /** Text fields are absent until typed, then hold the text as typed. */
 export interface CounterForm {
@@ -32,7 +38,11 @@ export function chosenItems(products: readonly Product[], quantities: Quantities
 }
 
 /** Goods, plus the fee for a delivery, minus the discount; may go below 0. */
-export function counterTotal(products: readonly Product[], quantities: Quantities, form: CounterForm): number {
+export function counterTotal(
+  products: readonly Product[],
+  quantities: Quantities,
+  form: CounterForm,
+): number {
   const goods = products.reduce((sum, product) => sum + product.price * (quantities[product.id] ?? 0), 0);
   const fee = form.delivery === "livraison" ? typedAmount(form.delivery_fee) : 0;
   return goods + fee - typedAmount(form.discount);
@@ -47,7 +57,11 @@ export function canSave(products: readonly Product[], quantities: Quantities, fo
 }
 
 /** Every field the form holds, as typed, with the lines; a fee typed before switching to pick-up still goes. */
-export function createArgs(products: readonly Product[], quantities: Quantities, form: CounterForm): OrdersCreateArgs {
+export function createArgs(
+  products: readonly Product[],
+  quantities: Quantities,
+  form: CounterForm,
+): OrdersCreateArgs {
   return { ...form, items: chosenItems(products, quantities) };
 }
 

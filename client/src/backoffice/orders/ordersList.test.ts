@@ -19,8 +19,14 @@ const row = (id: number, total: number, status: OrderStatus): OrderSummary => ({
 
 describe("the orders toolbar", () => {
   it("counts cancelled rows but leaves them out of the total", () => {
-    expect(listSummary([row(1, 10_000, "nouvelle"), row(2, 4_000, "annulee")])).toEqual({ count: 2, total: 10_000 });
-    expect(listSummary([row(1, 2_500, "livree"), row(2, 1_500, "confirmee")])).toEqual({ count: 2, total: 4_000 });
+    expect(listSummary([row(1, 10_000, "nouvelle"), row(2, 4_000, "annulee")])).toEqual({
+      count: 2,
+      total: 10_000,
+    });
+    expect(listSummary([row(1, 2_500, "livree"), row(2, 1_500, "confirmee")])).toEqual({
+      count: 2,
+      total: 4_000,
+    });
     expect(listSummary([])).toEqual({ count: 0, total: 0 });
   });
 });

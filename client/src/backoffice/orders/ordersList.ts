@@ -1,5 +1,5 @@
 // What the orders list asks for and what its toolbar sums up.
-import type { OrderListFilter, OrdersListArgs, OrderSummary } from "../../../../common/wire";
+import type { OrderListFilter, OrderSummary, OrdersListArgs } from "../../../../common/wire";
 
 export const ORDER_TABS: readonly { value: OrderListFilter; label: string }[] = [
   { value: "en_cours", label: "À traiter" },

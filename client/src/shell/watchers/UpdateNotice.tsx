@@ -53,7 +53,6 @@ export function UpdateNotice() {
   };
   const packaged = isNativeApp() || isDesktopShell();
   const primary = packaged ? (
-    // biome-ignore lint/a11y/noAutofocus: the dialog's main action takes the focus when it appears
     <button
       type="button"
       className="btn btn-primary"
@@ -66,7 +65,6 @@ export function UpdateNotice() {
       Télécharger la mise à jour
     </button>
   ) : (
-    // biome-ignore lint/a11y/noAutofocus: the dialog's main action takes the focus when it appears
     <button type="button" className="btn btn-primary" autoFocus onClick={() => window.location.reload()}>
       Recharger maintenant
     </button>

@@ -1,0 +1,52 @@
+import { chromium } from "@playwright/test";
+import { startServer, SETUP_CODE } from "/work/main/e2e/server";
+import { drawPhotos, seedProducts, setShop } from "/work/main/e2e/pages/storefront";
+
+const server = await startServer();
+const post = async (path: string, body: unknown, token?: string) => {
+  const res = await fetch(server.url + path, { method: "POST", headers: { "content-type": "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}) }, body: JSON.stringify(body) });
+  const env = await res.json(); if (!env.ok) throw new Error(env.error); return env.data;
+};
+const api = { post, get: async () => null as never, call: (token: string, name: string, args?: unknown) => post("/api/call", args === undefined ? { name } : { name, args }, token) } as never;
+const owner = await post("/api/setup", { company: "Chez Awa Mode", username: "awa@example.com", full_name: "Awa", phone: "70 12 34 56", password: "motdepasse-123", setup_code: SETUP_CODE, device: "x" });
+const browser = await chromium.launch({ executablePath: "/usr/bin/chromium" });
+const shop = await setShop(api, owner.token, { color: "#c2185b", tagline: "Mode et pagnes à Ouagadougou", description: "Des pagnes wax, des boubous brodés et des accessoires faits main, livrés partout à Ouaga.", pay_cash: true, pay_wave: "65 12 34 56", pay_orange: "70 00 11 22", whatsapp: "70 12 34 56", delivery_fee: 1000, free_delivery_from: 30000, city: "Ouagadougou", phone: "70 12 34 56" });
+const photos = await drawPhotos(browser, [10, 40, 120, 180, 220, 260, 300, 340], { image: [900, 675], thumb: [300, 300] });
+await post("/api/call", { name: "categories.save", args: { name: "Vêtements" } }, owner.token);
+await post("/api/call", { name: "categories.save", args: { name: "Accessoires" } }, owner.token);
+const names = ["Boubou brodé main", "Sac en raphia tressé", "Sandales en cuir", "Bracelet perles", "Foulard wax", "Pagne 6 yards Vlisco", "Chemise bazin", "Boucles d'oreilles"];
+await seedProducts(api, owner.token, names.map((name, i) => ({ name, price: [18000, 7500, 12000, 2500, 4000, 25000, 15000, 3000][i] as number, compare_price: i === 1 ? 9000 : i === 5 ? 30000 : 0, featured: i < 3, stock: i === 3 ? 0 : i === 2 ? 3 : undefined, description: i % 2 ? "Coton de qualité, teint à la main.\nTaille unique." : "", photos: i === 7 ? [] : [photos[i] as never] })));
+for (const [w, h, scheme] of [[390, 844, "light"], [1280, 900, "light"], [390, 844, "dark"]] as const) {
+  const page = await browser.newPage({ viewport: { width: w, height: h }, colorScheme: scheme, reducedMotion: "reduce" });
+  const tag = `storefront-${w}-${scheme}`;
+  await page.goto(`${server.url}/b/${shop.slug}`);
+  await page.getByRole("listitem").first().waitFor();
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: `/tmp/shots/${tag}-home.png`, fullPage: w === 1280 });
+  await page.getByRole("listitem").filter({ hasText: "Foulard wax" }).getByRole("button", { name: "Ajouter" }).click();
+  await page.getByRole("listitem").filter({ hasText: "Chemise bazin" }).getByRole("button", { name: "Ajouter" }).click();
+  await page.mouse.wheel(0, 700); await page.waitForTimeout(300);
+  await page.screenshot({ path: `/tmp/shots/${tag}-grid.png` });
+  await page.getByRole("button", { name: "Sac en raphia tressé", exact: true }).first().click();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `/tmp/shots/${tag}-sheet.png` });
+  await page.keyboard.press("Escape");
+  await page.getByRole("banner").getByRole("button", { name: /^Panier/ }).click();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `/tmp/shots/${tag}-cart.png` });
+  await page.getByRole("button", { name: "Commander" }).click();
+  await page.getByLabel("Nom et prénom").fill("Fatou Traoré");
+  await page.getByLabel("Téléphone (WhatsApp)").fill("76 54 32 10");
+  await page.getByRole("radio", { name: "Wave" }).check();
+  await page.screenshot({ path: `/tmp/shots/${tag}-details.png` });
+  await page.getByRole("button", { name: /^Confirmer/ }).click();
+  await page.getByRole("heading", { name: "Merci pour votre commande !" }).waitFor();
+  await page.screenshot({ path: `/tmp/shots/${tag}-placed.png` });
+  await page.getByRole("link", { name: "Suivre ma commande" }).click();
+  await page.getByRole("heading", { name: /^Commande C-/ }).waitFor();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `/tmp/shots/${tag}-tracking.png`, fullPage: true });
+  await page.close();
+}
+await browser.close();
+await server.stop();

@@ -1,0 +1,69 @@
+import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import type { Product } from "../../../../common/wire";
+import { stubMatchMedia } from "../../ui/mediaStub";
+import { CounterOrderDialog } from "./CounterOrderDialog";
+
+const product = (id: number, name: string, price: number, stock: number, track_stock = true): Product => ({
+  id,
+  name,
+  price,
+  compare_price: 0,
+  photos: [],
+  track_stock,
+  stock,
+  low_stock: 1,
+  published: true,
+  featured: false,
+  sold_30d: 0,
+});
+
+beforeEach(() => {
+  stubMatchMedia();
+  const catalogue = [
+    product(1, "Pagne wax", 7500, 3),
+    product(2, "Sac", 3000, 0),
+    product(3, "Savon", 500, 0, false),
+  ];
+  vi.stubGlobal(
+    "fetch",
+    vi.fn(async () => new Response(JSON.stringify({ ok: true, data: catalogue }))),
+  );
+});
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
+
+it("totals the chosen products and enables Enregistrer once a customer name and phone are typed", async () => {
+  render(<CounterOrderDialog onClose={() => {}} onDone={() => {}} />);
+  const line = async (name: string) => within((await screen.findByText(name)).closest("li") as HTMLElement);
+  const save = screen.getByRole("button", { name: "Enregistrer" });
+  const total = () => screen.getByText(/^Total :/).textContent;
+
+  expect((await line("Sac")).getByRole("button", { name: "Rupture" })).toHaveProperty("disabled", true);
+  fireEvent.click((await line("Pagne wax")).getByRole("button", { name: "Ajouter" }));
+  fireEvent.click((await line("Pagne wax")).getByRole("button", { name: "Plus" }));
+  fireEvent.click((await line("Pagne wax")).getByRole("button", { name: "Plus" }));
+  fireEvent.click((await line("Pagne wax")).getByRole("button", { name: "Plus" }));
+  fireEvent.click((await line("Savon")).getByRole("button", { name: "Ajouter" }));
+  expect(total()).toBe("Total : 30\u202f500 FCFA");
+
+  fireEvent.change(screen.getByRole("textbox", { name: "Réduction (FCFA)" }), {
+    target: { value: "31 000" },
+  });
+  expect(total()).toBe("Total : -500 FCFA");
+
+  expect(save).toHaveProperty("disabled", true);
+  fireEvent.change(screen.getByRole("textbox", { name: "Client" }), { target: { value: "Awa" } });
+  expect(save).toHaveProperty("disabled", true);
+  fireEvent.change(screen.getByRole("textbox", { name: "Téléphone" }), { target: { value: "70112233" } });
+  expect(save).toHaveProperty("disabled", false);
+
+  fireEvent.click((await line("Savon")).getByRole("button", { name: "Moins" }));
+  fireEvent.click(screen.getByRole("button", { name: "Moins" }));
+  fireEvent.click(screen.getByRole("button", { name: "Moins" }));
+  fireEvent.click(screen.getByRole("button", { name: "Moins" }));
+  fireEvent.click(screen.getByRole("button", { name: "Moins" }));
+  expect(save).toHaveProperty("disabled", true);
+});

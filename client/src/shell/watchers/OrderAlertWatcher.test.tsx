@@ -1,0 +1,89 @@
+import { act, cleanup, render } from "@testing-library/react";
+import { MemoryRouter } from "react-router";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { OrderAlerts } from "../../../../common/wire";
+import { DATA_CHANGED_NOTICE } from "../../core/api";
+import { registerToastReceiver } from "../../ui/toast";
+import { OrderAlertWatcher } from "./OrderAlertWatcher";
+
+const CURSOR = "zuvo-ecommerce.alerts.7";
+
+describe("OrderAlertWatcher", () => {
+  let answers: (OrderAlerts | "fail")[];
+  let sent: unknown[];
+  let toasts: string[];
+  let unregister: () => void;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    localStorage.clear();
+    answers = [];
+    sent = [];
+    toasts = [];
+    unregister = registerToastReceiver((toast) => toasts.push(`${toast.kind}: ${toast.text}`));
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async (_url: string, init: RequestInit) => {
+        sent.push(JSON.parse(String(init.body)).args);
+        const answer = answers.shift();
+        if (answer === "fail") throw new TypeError("réseau");
+        return new Response(JSON.stringify({ ok: true, data: answer }), { status: 200 });
+      }),
+    );
+  });
+  afterEach(() => {
+    cleanup();
+    unregister();
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  const start = () =>
+    render(
+      <MemoryRouter>
+        <OrderAlertWatcher userId={7} />
+      </MemoryRouter>,
+    );
+  const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
+
+  it("announces each item in order, keeps the cursor, and retries from it after a failure", async () => {
+    const notices = vi.fn();
+    window.addEventListener(DATA_CHANGED_NOTICE, notices);
+    answers = [
+      { items: [], last: 40 },
+      {
+        items: [
+          { id: 41, number: "C-0041", customer_name: "Awa", total: 12500 },
+          { id: 43, number: "C-0043", customer_name: "Issa", total: 1500.25 },
+        ],
+        last: 43,
+      },
+      "fail",
+      { items: [], last: 43 },
+    ];
+    start();
+    await settle();
+    expect([sent, localStorage.getItem(CURSOR), toasts]).toEqual([[{ after: 0 }], "40", []]);
+
+    await act(() => vi.advanceTimersByTimeAsync(45_000));
+    expect(toasts).toEqual([
+      "success: Nouvelle commande C-0041 : Awa · 12\u202f500 FCFA",
+      "success: Nouvelle commande C-0043 : Issa · 1\u202f500,25 FCFA",
+    ]);
+    expect(localStorage.getItem(CURSOR)).toBe("43");
+
+    await act(() => vi.advanceTimersByTimeAsync(90_000));
+    expect(sent).toEqual([{ after: 0 }, { after: 40 }, { after: 43 }, { after: 43 }]);
+    expect(notices).toHaveBeenCalledTimes(3);
+    window.removeEventListener(DATA_CHANGED_NOTICE, notices);
+  });
+
+  it("starts from the stored cursor and drops an answer that arrives after it stopped", async () => {
+    localStorage.setItem(CURSOR, "12");
+    answers = [{ items: [{ id: 13, number: "C-0013", customer_name: "Awa", total: 100 }], last: 13 }];
+    const view = start();
+    view.unmount();
+    await settle();
+    expect([sent, toasts, localStorage.getItem(CURSOR)]).toEqual([[{ after: 12 }], [], "12"]);
+  });
+});

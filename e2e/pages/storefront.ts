@@ -1,0 +1,123 @@
+import { type Browser, expect, type Locator, type Page } from "@playwright/test";
+import type { PhotoPair, ShopSettings } from "../../common/wire";
+import type { Api } from "../fixtures";
+
+/** Changes some of the shop's settings through the shop settings method. */
+export async function setShop(api: Api, token: string, changes: Partial<ShopSettings>): Promise<ShopSettings> {
+  const current = await api.call<ShopSettings>(token, "shop.get");
+  await api.call(token, "shop.save", { ...current, ...changes });
+  return api.call<ShopSettings>(token, "shop.get");
+}
+
+/** Photo pairs drawn by a browser canvas: a gradient and some shapes, in a hue of their own. */
+export async function drawPhotos(
+  browser: Browser,
+  hues: number[],
+  sizes = { image: [1400, 1050], thumb: [480, 480] },
+): Promise<PhotoPair[]> {
+  const page = await browser.newPage();
+  const pairs = await page.evaluate(
+    ({ hues, sizes }) => {
+      const draw = (hue: number, [w, h]: number[]) => {
+        const canvas = document.createElement("canvas");
+        canvas.width = w as number;
+        canvas.height = h as number;
+        const g = canvas.getContext("2d") as CanvasRenderingContext2D;
+        const gradient = g.createLinearGradient(0, 0, canvas.width, canvas.height);
+        gradient.addColorStop(0, `hsl(${hue} 70% 72%)`);
+        gradient.addColorStop(1, `hsl(${(hue + 50) % 360} 60% 38%)`);
+        g.fillStyle = gradient;
+        g.fillRect(0, 0, canvas.width, canvas.height);
+        // Texture, so that the pictures weigh what real photos weigh.
+        for (let i = 0; i < 900; i += 1) {
+          g.fillStyle = `hsla(${(hue + i * 7) % 360} 60% ${30 + (i % 50)}% / 0.35)`;
+          const r = ((i * 37) % 23) + 3;
+          g.beginPath();
+          g.arc((i * 97) % canvas.width, (i * 61) % canvas.height, r, 0, Math.PI * 2);
+          g.fill();
+        }
+        return canvas.toDataURL("image/jpeg", 0.8);
+      };
+      return hues.map((hue) => ({ image: draw(hue, sizes.image), thumb: draw(hue, sizes.thumb) }));
+    },
+    { hues, sizes },
+  );
+  await page.close();
+  return pairs;
+}
+
+export interface SeedProduct {
+  name: string;
+  price: number;
+  description?: string;
+  compare_price?: number;
+  stock?: number;
+  track_stock?: boolean;
+  featured?: boolean;
+  photos?: PhotoPair[];
+}
+
+/** Products written through the catalogue's own methods; answers their ids. */
+export async function seedProducts(api: Api, token: string, products: SeedProduct[]): Promise<number[]> {
+  const ids: number[] = [];
+  for (const { photos, ...product } of products) {
+    const { id } = await api.call<{ id: number }>(token, "products.save", {
+      track_stock: product.stock !== undefined,
+      stock: product.stock ?? 0,
+      published: true,
+      ...product,
+    });
+    if (photos && photos.length > 0) await api.call(token, "products.addPhotos", { id, photos });
+    ids.push(id);
+  }
+  return ids;
+}
+
+/** The public storefront, its overlays and the order pages. */
+export class StorefrontPage {
+  constructor(readonly page: Page) {}
+
+  card(name: string): Locator {
+    return this.page.getByRole("listitem").filter({ has: this.page.getByRole("button", { name, exact: true }) });
+  }
+
+  cartButton(count: number): Locator {
+    return this.page
+      .getByRole("banner")
+      .getByRole("button", { name: `Panier : ${count} article(s)`, exact: true });
+  }
+
+  get slide(): Locator {
+    return this.page.getByRole("group", { name: /^\d+ sur \d+ : / });
+  }
+
+  get cart(): Locator {
+    return this.page.getByRole("dialog", { name: "Panier" });
+  }
+
+  async addToCart(name: string): Promise<void> {
+    await this.card(name).getByRole("button", { name: "Ajouter" }).click();
+  }
+
+  async checkout(customer: { name: string; phone: string; address: string }, method: string): Promise<void> {
+    await this.page.getByRole("banner").getByRole("button", { name: /^Panier : / }).click();
+    await this.cart.getByRole("button", { name: "Commander" }).click();
+    await this.cart.getByLabel("Nom et prénom").fill(customer.name);
+    await this.cart.getByLabel("Téléphone (WhatsApp)").fill(customer.phone);
+    await this.cart.getByLabel("Adresse de livraison").fill(customer.address);
+    await this.cart.getByRole("radio", { name: method }).check();
+    await this.cart.getByRole("button", { name: /^Confirmer la commande · / }).click();
+  }
+
+  async expectRisesFromBottom(dialog: Locator): Promise<void> {
+    await expect(dialog).toBeVisible();
+    const viewport = this.page.viewportSize() as { width: number; height: number };
+    await expect
+      .poll(async () => {
+        const box = await dialog.boundingBox();
+        return box && [Math.round(box.x), Math.round(box.width), Math.round(box.y + box.height)];
+      })
+      .toEqual([0, viewport.width, viewport.height]);
+    expect(await dialog.evaluate((el) => getComputedStyle(el).animationName)).toBe("sf-rise");
+  }
+}
