@@ -43,6 +43,8 @@ for (const width of [390, 1280]) {
   await page.getByText("Ventes des 30 derniers jours").waitFor();
   await page.waitForTimeout(2500);
   await page.screenshot({ path: `/tmp/shots/dash-home-${width}.png`, fullPage: true });
+  await page.getByText("Ventes des 30 derniers jours").scrollIntoViewIfNeeded();
+  await page.getByRole("region", { name: "Ventes des 30 derniers jours" }).screenshot({ path: `/tmp/shots/dash-chart-${width}.png` });
   await page.goto(`${server.url}/#/commandes/${orders[2]}`);
   await page.getByRole("button", { name: "Facture" }).click();
   await page.getByRole("dialog").getByText("Voir la facture").waitFor();

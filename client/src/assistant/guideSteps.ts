@@ -5,7 +5,10 @@ export interface GuideStep {
   items: readonly string[];
 }
 
-export const GUIDE_STEPS: readonly GuideStep[] = [
+/** French quotes keep their words: the spaces inside « » never break a line. */
+const keepQuotes = (text: string) => text.replace(/« /g, "«\u00a0").replace(/ »/g, "\u00a0»");
+
+const STEPS: readonly GuideStep[] = [
   {
     title: "Préparer le compte de votre entreprise chez Meta (une seule fois)",
     items: [
@@ -55,3 +58,8 @@ export const GUIDE_STEPS: readonly GuideStep[] = [
     ],
   },
 ];
+
+export const GUIDE_STEPS: readonly GuideStep[] = STEPS.map((step) => ({
+  title: keepQuotes(step.title),
+  items: step.items.map(keepQuotes),
+}));

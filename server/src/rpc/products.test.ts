@@ -162,6 +162,12 @@ describeEngines("products", (server) => {
       expect(await stock({ ...args, reason: "" })).toMatchObject({ ok: false, error });
     const product = (await server().call(token, "products.get", { id })).data;
     expect(product.stock).toBe(1000);
+    // Whatever is added, the stock stays within what both engines' columns hold.
+    const big = await server().call(token, "products.save", { ...base, stock: "1 000 000 000" });
+    const add = (qty: string) =>
+      server().call(token, "products.stock", { id: big.data.id, set: false, qty, reason: "" });
+    expect(await add("1000000000")).toMatchObject({ ok: true });
+    expect(await add("1")).toMatchObject({ ok: false, error: "Quantité hors limites pour ce stock." });
     expect(product.moves.map((m: { qty: number; reason: string }) => [m.qty, m.reason])).toEqual([
       [996, "Comptage"],
       [-6, "Inventaire"],

@@ -1,0 +1,52 @@
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { stubMatchMedia } from "../../ui/mediaStub";
+import { ProductEditor } from "./ProductEditor";
+import { NEW_PRODUCT } from "./productsList";
+
+beforeEach(() => stubMatchMedia());
+afterEach(() => cleanup());
+
+function openEditor(product = NEW_PRODUCT) {
+  render(
+    <ProductEditor
+      product={product}
+      categories={[{ id: 4, name: "Bijoux", products: 0 }]}
+      onClose={vi.fn()}
+      onSaved={vi.fn()}
+    />,
+  );
+}
+
+it("opens a new product with visibility and stock tracking on, not featured, alert at 3", () => {
+  openEditor();
+  expect(screen.getByRole("dialog", { name: "Nouveau produit" })).toBeTruthy();
+  const on = (name: string) =>
+    (screen.getByRole("switch", { name: new RegExp(name) }) as HTMLInputElement).checked;
+  expect([on("Visible dans la boutique"), on("Suivre le stock"), on("Mettre en avant")]).toEqual([
+    true,
+    true,
+    false,
+  ]);
+  expect((screen.getByLabelText("Alerte stock bas à") as HTMLInputElement).value).toBe("3");
+  expect(screen.getByLabelText("Stock de départ")).toBeTruthy();
+  expect(screen.getByRole("button", { name: "Photos" })).toBeTruthy();
+});
+
+it("keeps Enregistrer disabled while the name is empty", () => {
+  openEditor();
+  const save = screen.getByRole("button", { name: "Enregistrer" }) as HTMLButtonElement;
+  expect(save.disabled).toBe(true);
+  fireEvent.change(screen.getByLabelText("Nom"), { target: { value: "Collier" } });
+  expect(save.disabled).toBe(false);
+  fireEvent.change(screen.getByLabelText("Nom"), { target: { value: "" } });
+  expect(save.disabled).toBe(true);
+});
+
+it("edits an existing product without starting stock nor photos", () => {
+  openEditor({ id: 7, name: "Collier", price: 2000, stock: 5, photos: ["a"], category_id: 4 });
+  expect(screen.getByRole("dialog", { name: "Modifier le produit" })).toBeTruthy();
+  expect(screen.queryByLabelText("Stock de départ")).toBeNull();
+  expect(screen.queryByRole("button", { name: "Photos" })).toBeNull();
+  expect((screen.getByLabelText("Catégorie") as HTMLSelectElement).value).toBe("4");
+});
