@@ -15,6 +15,7 @@ export const documentMethods = {
     args: z.object({ id: orderId, kind: z.enum(["recu", "facture"]) }),
     run: async (ctx, { id, kind }): Promise<DocumentLinks> => {
       if (kind === "facture") {
+        // Ouagadougou keeps UTC all year: the UTC year is the shop's own.
         await ensureInvoiceNumber(ctx.db, ctx.engine, { shopId: ctx.shopId, id }, ctx.now().getUTCFullYear());
       }
       const { public_key, ...contact } = await orderContact(ctx.db, ctx.shopId, id);

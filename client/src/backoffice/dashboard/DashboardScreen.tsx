@@ -1,7 +1,6 @@
 // The back-office home (/): the month's figures, the shop link to share, the last 30 days, the
 // latest orders and what is waiting. Everything comes from `dashboard.stats`, reloaded every minute.
 import { StorefrontIcon } from "@phosphor-icons/react/dist/csr/Storefront";
-import type { ReactNode } from "react";
 import { formatChartDay, formatMoney } from "../../../../common/format";
 import type { DashboardStats } from "../../../../common/wire";
 import { openExternal } from "../../core/platform";
@@ -26,10 +25,9 @@ export function DashboardScreen() {
   const stats = useRemoteData("dashboard.stats", undefined, { interval: STATS_PERIOD_MS });
   const link = shopLink(user.slug);
 
-  let body: ReactNode;
-  if (stats.error !== null) body = <ErrorBox error={stats.error} onRetry={stats.reload} />;
-  else if (!stats.data) body = <LoadingState />;
-  else body = <DashboardBody stats={stats.data} link={link} companyName={user.company_name} />;
+  // A failed load, and the wait for the first answer, show their panel alone.
+  if (stats.error !== null) return <ErrorBox error={stats.error} onRetry={stats.reload} />;
+  if (!stats.data) return <LoadingState />;
 
   return (
     <div className="dashboard">
@@ -43,7 +41,7 @@ export function DashboardScreen() {
           </button>
         }
       />
-      {body}
+      <DashboardBody stats={stats.data} link={link} companyName={user.company_name} />
     </div>
   );
 }

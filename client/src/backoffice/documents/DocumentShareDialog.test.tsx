@@ -41,7 +41,7 @@ function open(kind: "recu" | "facture", answer: DocumentLinks | Error = links) {
   });
   const onClose = vi.fn();
   render(
-    <SessionContext.Provider value={{ user, version: "0.2.1", logout: async () => {} }}>
+    <SessionContext.Provider value={{ user, version: "0.2.1", logout: async () => {}, updateUser: () => {} }}>
       <DocumentShareDialog orderId={42} kind={kind} onClose={onClose} />
     </SessionContext.Provider>,
   );
