@@ -63,6 +63,8 @@ export function SideMenu({
                       className={`side-entry${isActive ? " is-active" : ""}`}
                       aria-current={isActive ? "page" : undefined}
                       title={collapsed ? entry.label : undefined}
+                      // Collapsed, the label is hidden and the badge alone would name the link.
+                      aria-label={collapsed ? entry.label : undefined}
                       data-tone={entry.tone}
                     >
                       <span className="side-entry-icon">
