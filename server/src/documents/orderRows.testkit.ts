@@ -1,24 +1,9 @@
 // Orders written straight to the tables, so that dashboard and document tests choose every date,
 // status and amount without going through the order-taking rules.
 import { randomBytes } from "node:crypto";
-import type { SignInResult } from "../../../common/wire";
-import { createShop, type TestServer } from "../testing/harness";
+import type { TestServer } from "../testing/harness";
 
-export interface Shop {
-  owner: SignInResult;
-  token: string;
-  shopId: number;
-}
-
-export async function newShop(server: TestServer, company = "Boutique Test"): Promise<Shop> {
-  const owner = await createShop(server, { company });
-  const row = await server.services.db
-    .selectFrom("users")
-    .select("shop_id")
-    .where("id", "=", owner.user.id)
-    .executeTakeFirstOrThrow();
-  return { owner, token: owner.token, shopId: row.shop_id };
-}
+export { type ShopWithOwner as Shop, shopWithOwner as newShop } from "../testing/harness";
 
 export interface OrderRow {
   created_at: string;

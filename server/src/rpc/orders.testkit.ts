@@ -1,23 +1,7 @@
-// Small fixtures for the order tests: a shop, its products written straight to the tables.
-import type { SignInResult } from "../../../common/wire";
 import { placeOrder } from "../db/orders";
-import { createShop, type TestServer } from "../testing/harness";
+import type { TestServer } from "../testing/harness";
 
-export interface ShopFixture {
-  owner: SignInResult;
-  token: string;
-  shopId: number;
-}
-
-export async function shopFixture(server: TestServer, company = "Boutique Test"): Promise<ShopFixture> {
-  const owner = await createShop(server, { company });
-  const row = await server.services.db
-    .selectFrom("users")
-    .select("shop_id")
-    .where("id", "=", owner.user.id)
-    .executeTakeFirstOrThrow();
-  return { owner, token: owner.token, shopId: row.shop_id };
-}
+export { type ShopWithOwner as ShopFixture, shopWithOwner as shopFixture } from "../testing/harness";
 
 export async function addProduct(
   server: TestServer,

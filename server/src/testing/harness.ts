@@ -197,3 +197,20 @@ export async function createShop(
   if (!res.body.ok) throw new Error(`createShop failed: ${res.body.error}`);
   return res.body.data as SignInResult;
 }
+
+export interface ShopWithOwner {
+  owner: SignInResult;
+  token: string;
+  shopId: number;
+}
+
+/** A new shop with its owner, and the shop's id for fixtures that write rows straight to the tables. */
+export async function shopWithOwner(server: TestServer, company = "Boutique Test"): Promise<ShopWithOwner> {
+  const owner = await createShop(server, { company });
+  const row = await server.services.db
+    .selectFrom("users")
+    .select("shop_id")
+    .where("id", "=", owner.user.id)
+    .executeTakeFirstOrThrow();
+  return { owner, token: owner.token, shopId: row.shop_id };
+}

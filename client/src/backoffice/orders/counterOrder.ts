@@ -1,23 +1,8 @@
 // The counter-order form: what it holds, the total it shows, when it may be saved, what it sends.
-import type {
-  DeliveryMode,
-  OrderLineRequest,
-  OrdersCreateArgs,
-  PaymentMethod,
-  Product,
-} from "../../../../common/wire";
+import type { OrderLineRequest, OrdersCreateArgs, Product } from "../../../../common/wire";
 
 /** Text fields are absent until typed, then hold the text as typed. */
-export interface CounterForm {
-  delivery: DeliveryMode;
-  payment_method: PaymentMethod;
-  paid: boolean;
-  customer_name?: string;
-  customer_phone?: string;
-  delivery_fee?: string;
-  address?: string;
-  discount?: string;
-}
+export type CounterForm = Omit<OrdersCreateArgs, "items">;
 
 export const INITIAL_FORM: CounterForm = { delivery: "retrait", payment_method: "especes", paid: true };
 
