@@ -1,13 +1,14 @@
-import type { OrderSummary } from "../common/wire";
-import { expect, signInWithToken, test } from "./fixtures";
+import type { Browser } from "@playwright/test";
+import type { OrderSummary, PhotoPair, SignInResult } from "../common/wire";
+import { type Api, expect, signInWithToken, test } from "./fixtures";
 import { OrdersPage } from "./pages/orders";
-import { drawPhotos, seedProducts, setShop, StorefrontPage } from "./pages/storefront";
+import { drawPhotos, StorefrontPage, seedProducts, setShop } from "./pages/storefront";
 
 const WAVE = "65 12 34 56";
 
 // One shop for the whole file: three featured products with photos, two plain ones.
 const seeded = new WeakMap<object, Promise<{ slug: string; ids: number[] }>>();
-function seedShop({ api, owner }: Parameters<Parameters<typeof test>[2]>[0]["shopServer"], browser: import("@playwright/test").Browser) {
+function seedShop({ api, owner }: { api: Api; owner: SignInResult }, browser: Browser) {
   let ready = seeded.get(owner);
   if (!ready) {
     ready = (async () => {
@@ -20,11 +21,27 @@ function seedShop({ api, owner }: Parameters<Parameters<typeof test>[2]>[0]["sho
         delivery_fee: 1000,
         free_delivery_from: 0,
       });
-      const photos = await drawPhotos(browser, [10, 120, 220, 300], { image: [600, 450], thumb: [240, 240] });
+      const [red, green, blue, violet] = (await drawPhotos(browser, [10, 120, 220, 300], {
+        image: [600, 450],
+        thumb: [240, 240],
+      })) as [PhotoPair, PhotoPair, PhotoPair, PhotoPair];
       const ids = await seedProducts(api, owner.token, [
-        { name: "Boubou brodé", price: 18000, featured: true, photos: [photos[0], photos[3]] as never, description: "Coton brodé main" },
-        { name: "Sac en raphia", price: 7500, compare_price: 9000, featured: true, photos: [photos[1]] as never, stock: 4 },
-        { name: "Sandales cuir", price: 12000, featured: true, photos: [photos[2]] as never },
+        {
+          name: "Boubou brodé",
+          price: 18000,
+          featured: true,
+          photos: [red, violet],
+          description: "Coton brodé main",
+        },
+        {
+          name: "Sac en raphia",
+          price: 7500,
+          compare_price: 9000,
+          featured: true,
+          photos: [green],
+          stock: 4,
+        },
+        { name: "Sandales cuir", price: 12000, featured: true, photos: [blue] },
         { name: "Bracelet perles", price: 2500, stock: 2 },
         { name: "Foulard wax", price: 4000 },
       ]);
@@ -58,7 +75,10 @@ test("a customer buys from the shop link, follows the order and sees the seller 
   await page.reload();
   await expect(store.cartButton(3)).toBeVisible();
 
-  await store.checkout({ name: "Fatou Traoré", phone: "76 54 32 10", address: "Gounghin, près de l'école" }, "Wave");
+  await store.checkout(
+    { name: "Fatou Traoré", phone: "76 54 32 10", address: "Gounghin, près de l'école" },
+    "Wave",
+  );
   const total = "24\u202f000 FCFA"; // 18 000 + 2 × 2 500 + 1 000 of delivery
   const payment = page.getByText(/^Envoyez .+ par Wave au .+, en indiquant C-\d{4}\.$/);
   await expect(payment).toBeVisible();
@@ -68,7 +88,10 @@ test("a customer buys from the shop link, follows the order and sees the seller 
   await page.getByRole("link", { name: "Suivre ma commande" }).click();
   await expect(page).toHaveURL(/#\/suivi\/[\w-]+$/);
   const steps = page.getByRole("list", { name: "Avancement de la commande" });
-  await expect(steps.getByRole("listitem").filter({ hasText: "Nouvelle" })).toHaveAttribute("aria-current", "step");
+  await expect(steps.getByRole("listitem").filter({ hasText: "Nouvelle" })).toHaveAttribute(
+    "aria-current",
+    "step",
+  );
   await expect(page.getByText(`À payer par Wave au ${WAVE}.`)).toBeVisible();
 
   const [order] = await api.call<OrderSummary[]>(owner.token, "orders.list", { status: "all" });
@@ -78,7 +101,10 @@ test("a customer buys from the shop link, follows the order and sees the seller 
   await seller.close();
 
   await page.clock.fastForward(60_000);
-  await expect(steps.getByRole("listitem").filter({ hasText: "Confirmée" })).toHaveAttribute("aria-current", "step");
+  await expect(steps.getByRole("listitem").filter({ hasText: "Confirmée" })).toHaveAttribute(
+    "aria-current",
+    "step",
+  );
   await expect(steps.getByRole("listitem").filter({ hasText: "étape franchie" })).toHaveCount(2);
 });
 
@@ -114,15 +140,31 @@ test("the featured slider moves by itself, and stays still under reduced motion"
   await still.close();
 });
 
-test("a product link opens its sheet", async ({ page, browser, shopServer }) => {
+test("a product link opens its sheet, with no back-office code downloaded", async ({
+  page,
+  browser,
+  shopServer,
+}) => {
   const { slug, ids } = await seedShop(shopServer, browser);
+  const scripts: string[] = [];
+  let catalogueLoads = 0;
+  page.on("request", (request) => {
+    if (request.resourceType() === "script") scripts.push(new URL(request.url()).pathname);
+    if (request.url().includes("/api/public/shop/")) catalogueLoads += 1;
+  });
   await page.goto(`${shopServer.server.url}/#/boutique/${slug}/p/${ids[1]}`);
   const sheet = page.getByRole("dialog", { name: "Sac en raphia" });
   await expect(sheet).toBeVisible();
   await expect(sheet.getByText("plus que 4")).toBeVisible();
+  expect(scripts.some((path) => path.includes("PublicRouter-"))).toBe(true);
+  expect(scripts.filter((path) => /BackOffice-|SignInScreen-/.test(path))).toEqual([]);
   await sheet.getByRole("button", { name: "Retour" }).click();
   await expect(sheet).toBeHidden();
   await expect(page).toHaveURL(new RegExp(`#/boutique/${slug}$`));
+  await page.getByRole("button", { name: "Foulard wax", exact: true }).first().click();
+  await expect(page.getByRole("dialog", { name: "Foulard wax" })).toBeVisible();
+  await expect(page).toHaveURL(new RegExp(`#/boutique/${slug}/p/\\d+$`));
+  expect(catalogueLoads).toBe(1);
 });
 
 test("at 390 px wide the overlays rise from the bottom", async ({ browser, shopServer }) => {
@@ -135,7 +177,10 @@ test("at 390 px wide the overlays rise from the bottom", async ({ browser, shopS
   await store.expectRisesFromBottom(page.getByRole("dialog", { name: "Foulard wax" }));
   await page.keyboard.press("Escape");
 
-  await page.getByRole("navigation", { name: "Navigation de la boutique" }).getByRole("button", { name: /^Panier/ }).click();
+  await page
+    .getByRole("navigation", { name: "Navigation de la boutique" })
+    .getByRole("button", { name: /^Panier/ })
+    .click();
   await store.expectRisesFromBottom(store.cart);
   await page.close();
 });

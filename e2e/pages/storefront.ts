@@ -3,45 +3,48 @@ import type { PhotoPair, ShopSettings } from "../../common/wire";
 import type { Api } from "../fixtures";
 
 /** Changes some of the shop's settings through the shop settings method. */
-export async function setShop(api: Api, token: string, changes: Partial<ShopSettings>): Promise<ShopSettings> {
+export async function setShop(
+  api: Api,
+  token: string,
+  changes: Partial<ShopSettings>,
+): Promise<ShopSettings> {
   const current = await api.call<ShopSettings>(token, "shop.get");
   await api.call(token, "shop.save", { ...current, ...changes });
   return api.call<ShopSettings>(token, "shop.get");
 }
 
-/** Photo pairs drawn by a browser canvas: a gradient and some shapes, in a hue of their own. */
+// Runs in the page. Kept as text so that no build tool rewrites it with helpers the page lacks.
+const DRAW_PHOTO = `(hue, w, h) => {
+  const canvas = document.createElement("canvas");
+  canvas.width = w;
+  canvas.height = h;
+  const g = canvas.getContext("2d");
+  const gradient = g.createLinearGradient(0, 0, w, h);
+  gradient.addColorStop(0, "hsl(" + hue + " 70% 72%)");
+  gradient.addColorStop(1, "hsl(" + ((hue + 50) % 360) + " 60% 38%)");
+  g.fillStyle = gradient;
+  g.fillRect(0, 0, w, h);
+  for (let i = 0; i < 900; i += 1) {
+    g.fillStyle = "hsla(" + ((hue + i * 7) % 360) + " 60% " + (30 + (i % 50)) + "% / 0.35)";
+    g.beginPath();
+    g.arc((i * 97) % w, (i * 61) % h, ((i * 37) % 23) + 3, 0, Math.PI * 2);
+    g.fill();
+  }
+  return canvas.toDataURL("image/jpeg", 0.8);
+}`;
+
+/** Photo pairs drawn by a browser canvas: a gradient and textured shapes (so that they weigh what photos weigh). */
 export async function drawPhotos(
   browser: Browser,
   hues: number[],
   sizes = { image: [1400, 1050], thumb: [480, 480] },
 ): Promise<PhotoPair[]> {
   const page = await browser.newPage();
-  const pairs = await page.evaluate(
-    ({ hues, sizes }) => {
-      const draw = (hue: number, [w, h]: number[]) => {
-        const canvas = document.createElement("canvas");
-        canvas.width = w as number;
-        canvas.height = h as number;
-        const g = canvas.getContext("2d") as CanvasRenderingContext2D;
-        const gradient = g.createLinearGradient(0, 0, canvas.width, canvas.height);
-        gradient.addColorStop(0, `hsl(${hue} 70% 72%)`);
-        gradient.addColorStop(1, `hsl(${(hue + 50) % 360} 60% 38%)`);
-        g.fillStyle = gradient;
-        g.fillRect(0, 0, canvas.width, canvas.height);
-        // Texture, so that the pictures weigh what real photos weigh.
-        for (let i = 0; i < 900; i += 1) {
-          g.fillStyle = `hsla(${(hue + i * 7) % 360} 60% ${30 + (i % 50)}% / 0.35)`;
-          const r = ((i * 37) % 23) + 3;
-          g.beginPath();
-          g.arc((i * 97) % canvas.width, (i * 61) % canvas.height, r, 0, Math.PI * 2);
-          g.fill();
-        }
-        return canvas.toDataURL("image/jpeg", 0.8);
-      };
-      return hues.map((hue) => ({ image: draw(hue, sizes.image), thumb: draw(hue, sizes.thumb) }));
-    },
-    { hues, sizes },
-  );
+  const [iw, ih] = sizes.image as [number, number];
+  const [tw, th] = sizes.thumb as [number, number];
+  const pairs = (await page.evaluate(
+    `(${JSON.stringify(hues)}).map((hue) => ({ image: (${DRAW_PHOTO})(hue, ${iw}, ${ih}), thumb: (${DRAW_PHOTO})(hue, ${tw}, ${th}) }))`,
+  )) as PhotoPair[];
   await page.close();
   return pairs;
 }
@@ -78,7 +81,9 @@ export class StorefrontPage {
   constructor(readonly page: Page) {}
 
   card(name: string): Locator {
-    return this.page.getByRole("listitem").filter({ has: this.page.getByRole("button", { name, exact: true }) });
+    return this.page
+      .getByRole("listitem")
+      .filter({ has: this.page.getByRole("button", { name, exact: true }) });
   }
 
   cartButton(count: number): Locator {
@@ -100,7 +105,10 @@ export class StorefrontPage {
   }
 
   async checkout(customer: { name: string; phone: string; address: string }, method: string): Promise<void> {
-    await this.page.getByRole("banner").getByRole("button", { name: /^Panier : / }).click();
+    await this.page
+      .getByRole("banner")
+      .getByRole("button", { name: /^Panier : / })
+      .click();
     await this.cart.getByRole("button", { name: "Commander" }).click();
     await this.cart.getByLabel("Nom et prénom").fill(customer.name);
     await this.cart.getByLabel("Téléphone (WhatsApp)").fill(customer.phone);

@@ -1,5 +1,6 @@
 // The cart drawer: review the lines, then give name, phone, delivery and payment, and place the order.
 import { useState } from "react";
+import { deliveryFee, offeredMethods } from "../../../common/checkout";
 import { formatMoney } from "../../../common/format";
 import { PAYMENT_METHODS } from "../../../common/vocab";
 import type { PlacedOrder, PublicPaymentMethod, PublicShop } from "../../../common/wire";
@@ -9,10 +10,8 @@ import type { CartLine } from "./cart";
 import { reachedStock } from "./catalogue";
 import {
   type CheckoutForm,
-  deliveryFee,
   initialForm,
   loadClientDetails,
-  offeredMethods,
   orderBody,
   type PlacedWithMethod,
   saveClientDetails,
@@ -50,7 +49,11 @@ export function CheckoutDrawer({ shop, lines, subtotal, onStep, onClose, onDone 
     setError("");
     setSending(true);
     try {
-      const placed = await publicRequest<PlacedOrder>("POST", `shop/${shop.slug}/order`, orderBody(lines, form));
+      const placed = await publicRequest<PlacedOrder>(
+        "POST",
+        `shop/${shop.slug}/order`,
+        orderBody(lines, form),
+      );
       saveClientDetails({ name: form.name, phone: form.phone, address: form.address });
       onDone({ ...placed, payment_method: form.method });
     } catch (failure) {
@@ -65,7 +68,12 @@ export function CheckoutDrawer({ shop, lines, subtotal, onStep, onClose, onDone 
     <Overlay label="Panier" onClose={onClose} className="sf-drawer">
       <div className="sf-drawer-head">
         {details ? (
-          <button type="button" className="sf-round-btn" aria-label="Retour" onClick={() => setStage("panier")}>
+          <button
+            type="button"
+            className="sf-round-btn"
+            aria-label="Retour"
+            onClick={() => setStage("panier")}
+          >
             <Icon name="arrowLeft" size={20} />
           </button>
         ) : (
@@ -108,7 +116,8 @@ export function CheckoutDrawer({ shop, lines, subtotal, onStep, onClose, onDone 
               />
             </label>
             {shop.pickup && (
-              <div className="sf-segment" role="group" aria-label="Mode de réception">
+              <fieldset className="sf-segment">
+                <legend className="sf-sr-only">Mode de réception</legend>
                 {(["livraison", "retrait"] as const).map((mode) => (
                   <button
                     key={mode}
@@ -121,7 +130,7 @@ export function CheckoutDrawer({ shop, lines, subtotal, onStep, onClose, onDone 
                     {mode === "livraison" ? "Livraison" : "Retrait"}
                   </button>
                 ))}
-              </div>
+              </fieldset>
             )}
             {form.delivery === "livraison" ? (
               <label className="sf-field">

@@ -2,7 +2,11 @@ import type { AnchorHTMLAttributes } from "react";
 import { openExternal } from "../core/platform";
 
 /** A link opened in a new window outside the page (the system browser inside the apps). */
-export function ExternalLink({ href, children, ...rest }: AnchorHTMLAttributes<HTMLAnchorElement> & { href: string }) {
+export function ExternalLink({
+  href,
+  children,
+  ...rest
+}: AnchorHTMLAttributes<HTMLAnchorElement> & { href: string }) {
   return (
     <a
       {...rest}

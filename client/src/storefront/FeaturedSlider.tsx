@@ -49,7 +49,7 @@ export function FeaturedSlider({ products, color, currency, open, onAdd, onOpen 
     if (paused || count < 2 || prefersReducedMotion()) return;
     const timer = setTimeout(() => {
       setDirection(1);
-      setIndex((current) => (current + 1) % count);
+      setIndex((index + 1) % count);
     }, SLIDE_INTERVAL_MS);
     return () => clearTimeout(timer);
   }, [index, paused, count]);
@@ -92,6 +92,7 @@ export function FeaturedSlider({ products, color, currency, open, onAdd, onOpen 
         <span className="sf-blob sf-blob-b" />
         <span className="sf-dots-pattern" />
       </div>
+      {/* biome-ignore lint/a11y/useSemanticElements: the carousel pattern makes each slide a group named "n sur m" */}
       <div
         key={index}
         className={`sf-slide ${direction === 1 ? "from-right" : "from-left"}`}
@@ -107,7 +108,9 @@ export function FeaturedSlider({ products, color, currency, open, onAdd, onOpen 
             À la une · {twoDigits(position)}/{twoDigits(count)}
           </p>
           <h2 className="sf-slide-title">{product.name}</h2>
-          {product.description && <p className="sf-slide-description">{slideDescription(product.description)}</p>}
+          {product.description && (
+            <p className="sf-slide-description">{slideDescription(product.description)}</p>
+          )}
           <p className="sf-slide-price">
             <strong>{formatMoney(product.price, currency)}</strong>
             {isOnPromotion(product) && (
@@ -132,7 +135,12 @@ export function FeaturedSlider({ products, color, currency, open, onAdd, onOpen 
             </button>
           </div>
         </div>
-        <button type="button" className="sf-slide-visual" aria-label={`Voir ${product.name}`} onClick={() => onOpen(product)}>
+        <button
+          type="button"
+          className="sf-slide-visual"
+          aria-label={`Voir ${product.name}`}
+          onClick={() => onOpen(product)}
+        >
           <span className="sf-slide-ring" aria-hidden="true" />
           <span className="sf-slide-photo">
             {cover ? <img src={photoUrl(cover, false)} alt="" /> : <Icon name="image" size={56} />}

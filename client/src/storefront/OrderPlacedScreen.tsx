@@ -1,8 +1,9 @@
 // The thank-you page that replaces the storefront once an order is placed.
+
+import { Link } from "react-router";
 import { formatMoney, whatsappLink } from "../../../common/format";
 import { PAYMENT_METHODS } from "../../../common/vocab";
 import type { PublicShop } from "../../../common/wire";
-import { Link } from "react-router";
 import { CLICK_TO_CHAT_BASE } from "../core/config";
 import { trackingLink } from "../core/publicUrls";
 import { type PlacedWithMethod, paymentNumber } from "./checkout";
@@ -24,8 +25,8 @@ export function OrderPlacedScreen({ shop, order }: { shop: PublicShop; order: Pl
         </p>
         {number ? (
           <p className="sf-placed-pay">
-            Envoyez <strong>{total}</strong> par {PAYMENT_METHODS[order.payment_method]} au <strong>{number}</strong>,
-            en indiquant <strong>{order.number}</strong>.
+            Envoyez <strong>{total}</strong> par {PAYMENT_METHODS[order.payment_method]} au{" "}
+            <strong>{number}</strong>, en indiquant <strong>{order.number}</strong>.
           </p>
         ) : (
           <p className="sf-placed-note">{shop.name} vous contacte pour confirmer la livraison.</p>
@@ -47,7 +48,11 @@ export function OrderPlacedScreen({ shop, order }: { shop: PublicShop; order: Pl
           <Link className="sf-btn sf-btn-primary sf-btn-block" to={`/suivi/${order.key}`}>
             Suivre ma commande
           </Link>
-          <button type="button" className="sf-btn sf-btn-ghost sf-btn-block" onClick={() => window.location.reload()}>
+          <button
+            type="button"
+            className="sf-btn sf-btn-ghost sf-btn-block"
+            onClick={() => window.location.reload()}
+          >
             Retour à la boutique
           </button>
         </div>

@@ -25,12 +25,17 @@ export function ProductCard({ product, position, qty, currency, open, onOpen, on
   const detail = firstLine(product.description);
   return (
     <li className="sf-card" style={{ "--sf-delay": `${Math.min(position, 12) * 45}ms` } as CSSProperties}>
-      <button type="button" className="sf-card-picture" aria-label={product.name} onClick={() => onOpen(product)}>
+      <button
+        type="button"
+        className="sf-card-picture"
+        aria-label={product.name}
+        onClick={() => onOpen(product)}
+      >
         {cover ? (
           <LazyImage src={photoUrl(cover)} alt="" />
         ) : (
           <span className="sf-card-placeholder">
-            <Icon name="image" size={34} />
+            <Icon name="image" size={40} />
           </span>
         )}
         {promo && <span className="sf-card-promo">-{promotionPercent(product)} %</span>}

@@ -6,9 +6,9 @@ import { photoUrl } from "../core/publicUrls";
 import { isOnPromotion, isOutOfStock, reachedStock } from "./catalogue";
 import { Icon } from "./icons";
 import { Overlay } from "./Overlay";
-import { sheetFacts, sheetPrice } from "./sheetFacts";
-import { shareProduct } from "./shareProduct";
 import { Stepper } from "./Stepper";
+import { shareProduct } from "./shareProduct";
+import { sheetFacts, sheetPrice } from "./sheetFacts";
 import "./sheet.css";
 
 interface ProductSheetProps {

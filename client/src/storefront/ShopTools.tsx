@@ -3,6 +3,8 @@ import type { ProductFilters, SortOrder } from "./catalogue";
 import { Icon } from "./icons";
 
 interface ShopToolsProps {
+  /** The two words of the heading above the tools. */
+  heading: [string, string];
   filters: ProductFilters;
   categories: readonly PublicCategory[];
   /** Products on promotion in the whole catalogue. */
@@ -16,21 +18,14 @@ const SORTS: [SortOrder, string][] = [
   ["desc", "Prix décroissant"],
 ];
 
-export function ShopTools({ filters, categories, promotions, onChange }: ShopToolsProps) {
+export function ShopTools({ heading, filters, categories, promotions, onChange }: ShopToolsProps) {
   const chip = (active: boolean) => `sf-chip${active ? " is-active" : ""}`;
   return (
     <div className="sf-tools">
-      <div className="sf-tools-row">
-        <label className="sf-search">
-          <Icon name="magnifyingGlass" size="1.1em" />
-          <input
-            type="search"
-            placeholder="Rechercher un produit"
-            aria-label="Rechercher un produit"
-            value={filters.search}
-            onChange={(event) => onChange({ search: event.target.value })}
-          />
-        </label>
+      <div className="sf-tools-head">
+        <h2 className="sf-heading">
+          {heading[0]} <em>{heading[1]}</em>
+        </h2>
         <select
           className="sf-sort"
           aria-label="Trier"
@@ -44,6 +39,16 @@ export function ShopTools({ filters, categories, promotions, onChange }: ShopToo
           ))}
         </select>
       </div>
+      <label className="sf-search">
+        <Icon name="magnifyingGlass" size="1.1em" />
+        <input
+          type="search"
+          placeholder="Rechercher un produit"
+          aria-label="Rechercher un produit"
+          value={filters.search}
+          onChange={(event) => onChange({ search: event.target.value })}
+        />
+      </label>
       <div className="sf-chips">
         <button
           type="button"

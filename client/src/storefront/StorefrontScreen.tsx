@@ -7,9 +7,8 @@ import { failureMessage, publicRequest } from "../core/api";
 import { LoadingState } from "../ui/LoadingState";
 import { prefersReducedMotion } from "../ui/motion";
 import { accentStyle } from "./accent";
-import { cartLines, itemCount, subtotalOf } from "./cart";
-import type { PlacedWithMethod } from "./checkout";
 import { CheckoutDrawer } from "./CheckoutDrawer";
+import { cartLines, itemCount, subtotalOf } from "./cart";
 import {
   featuredSelection,
   isOnPromotion,
@@ -17,6 +16,7 @@ import {
   type ProductFilters,
   visibleProducts,
 } from "./catalogue";
+import type { PlacedWithMethod } from "./checkout";
 import { FeaturedSlider } from "./FeaturedSlider";
 import { Icon } from "./icons";
 import { OrderPlacedScreen } from "./OrderPlacedScreen";
@@ -71,10 +71,17 @@ export function StorefrontScreen() {
       </div>
     );
   }
-  return <ShopPage key={slug} catalogue={catalogue} pid={pid} />;
+  return <ShopPage key={slug} slug={slug} catalogue={catalogue} pid={pid} />;
 }
 
-function ShopPage({ catalogue, pid }: { catalogue: PublicCatalogue; pid: string | undefined }) {
+interface ShopPageProps {
+  /** As the address gives it: an older slug of the shop keeps its own address. */
+  slug: string;
+  catalogue: PublicCatalogue;
+  pid: string | undefined;
+}
+
+function ShopPage({ slug, catalogue, pid }: ShopPageProps) {
   const { shop, products, categories } = catalogue;
   const navigate = useNavigate();
   const { cart, change, replace } = useCart(shop.slug);
@@ -99,14 +106,14 @@ function ShopPage({ catalogue, pid }: { catalogue: PublicCatalogue; pid: string 
   const openSheet = useCallback(
     (product: PublicProduct) => {
       setOpenProduct(product);
-      navigate(`/boutique/${shop.slug}/p/${product.id}`, { replace: true });
+      void navigate(`/boutique/${slug}/p/${product.id}`, { replace: true });
     },
-    [navigate, shop.slug],
+    [navigate, slug],
   );
   const closeSheet = useCallback(() => {
     setOpenProduct(null);
-    navigate(`/boutique/${shop.slug}`, { replace: true });
-  }, [navigate, shop.slug]);
+    void navigate(`/boutique/${slug}`, { replace: true });
+  }, [navigate, slug]);
 
   const step = useCallback((product: PublicProduct, by: 1 | -1) => change(product, by), [change]);
   const goHome = () => {
@@ -129,9 +136,9 @@ function ShopPage({ catalogue, pid }: { catalogue: PublicCatalogue; pid: string 
 
   const showSlider = shop.open && featured.length > 0 && filters.search === "" && filters.category === 0;
   const category = categories.find((c) => c.id === filters.category);
-  const heading = [
+  const heading: [string, string] = [
     category ? category.name : "Nos",
-    category ? "produits" : filters.promotionsOnly ? "promotions" : "produits",
+    !category && filters.promotionsOnly ? "promotions" : "produits",
   ];
 
   return (
@@ -158,12 +165,10 @@ function ShopPage({ catalogue, pid }: { catalogue: PublicCatalogue; pid: string 
         )}
         {shop.description && <p className="sf-description">{shop.description}</p>}
         <div className="sf-band" aria-hidden="true">
-          <span>{Array.from({ length: 6 }, () => shop.name).join(" · ")}</span>
+          <span>{Array.from({ length: 12 }, () => shop.name).join(" · ")}</span>
         </div>
-        <h2 className="sf-heading">
-          {heading[0]} <em>{heading[1]}</em>
-        </h2>
         <ShopTools
+          heading={heading}
           filters={filters}
           categories={categories}
           promotions={promotions}
@@ -186,7 +191,9 @@ function ShopPage({ catalogue, pid }: { catalogue: PublicCatalogue; pid: string 
           </ul>
         ) : (
           <p className="sf-empty">
-            {filters.search !== "" ? "Aucun produit ne correspond à votre recherche." : "Aucun produit pour le moment."}
+            {filters.search !== ""
+              ? "Aucun produit ne correspond à votre recherche."
+              : "Aucun produit pour le moment."}
           </p>
         )}
       </main>

@@ -27,7 +27,8 @@ function useTrackedOrder(key: string): Tracking {
     const load = () =>
       publicRequest<TrackedOrder>("GET", `order/${key}`).then(
         (order) => current && setState({ key, order }),
-        (failure: unknown) => current && setState((previous) => ({ ...previous, key, error: failureMessage(failure) })),
+        (failure: unknown) =>
+          current && setState((previous) => ({ ...previous, key, error: failureMessage(failure) })),
       );
     void load();
     const timer = setInterval(load, TRACKING_REFRESH_MS);
@@ -40,7 +41,9 @@ function useTrackedOrder(key: string): Tracking {
 }
 
 function stepLabel(status: (typeof STATUS_STEPS)[number], order: TrackedOrder): string {
-  return status === "expediee" && order.delivery === "retrait" ? "Prête au retrait" : ORDER_STATUSES[status].label;
+  return status === "expediee" && order.delivery === "retrait"
+    ? "Prête au retrait"
+    : ORDER_STATUSES[status].label;
 }
 
 function PaymentLine({ order }: { order: TrackedOrder }) {
@@ -75,7 +78,7 @@ function OrderCard({ order, orderKey }: { order: TrackedOrder; orderKey: string 
               style={{ "--sf-delay": `${i * 120}ms` } as CSSProperties}
             >
               <span className="sf-track-mark" aria-hidden="true">
-                {i <= step ? <Icon name="check" size={14} /> : i + 1}
+                {i + 1}
               </span>
               <span>
                 <span className="sf-sr-only">{i + 1}. </span>

@@ -40,7 +40,10 @@ describe("reorderItems", () => {
   });
 
   it("reports nothing when every line fits", () => {
-    expect(reorderItems({}, catalogue, [{ product_id: 3, qty: 1 }])).toEqual({ cart: { 3: 1 }, unavailable: 0 });
+    expect(reorderItems({}, catalogue, [{ product_id: 3, qty: 1 }])).toEqual({
+      cart: { 3: 1 },
+      unavailable: 0,
+    });
   });
 });
 

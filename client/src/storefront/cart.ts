@@ -20,7 +20,8 @@ export function loadCart(slug: string): Cart {
     if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) return {};
     const cart: Record<number, number> = {};
     for (const [id, qty] of Object.entries(parsed)) {
-      if (/^\d+$/.test(id) && Number.isSafeInteger(qty) && (qty as number) >= 0) cart[Number(id)] = qty as number;
+      if (/^\d+$/.test(id) && Number.isSafeInteger(qty) && (qty as number) >= 0)
+        cart[Number(id)] = qty as number;
     }
     return cart;
   } catch {

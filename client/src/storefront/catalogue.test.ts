@@ -4,7 +4,13 @@ import { product } from "./testProducts";
 
 const catalogue = [
   product(1, { name: "Robe Wax", description: "Coton\nTaille unique", price: 8000, category_id: 10 }),
-  product(2, { name: "Sac", description: "Raphia tressé", price: 5000, compare_price: 6000, category_id: 20 }),
+  product(2, {
+    name: "Sac",
+    description: "Raphia tressé",
+    price: 5000,
+    compare_price: 6000,
+    category_id: 20,
+  }),
   product(3, { name: "Sandales", price: 5000, category_id: 10, compare_price: 7000 }),
   product(4, { name: "Bracelet", price: 1500, category_id: 20 }),
   product(5, { name: "Foulard", price: 5000 }),

@@ -32,7 +32,10 @@ export interface ProductFilters {
 
 export const NO_FILTERS: ProductFilters = { category: 0, promotionsOnly: false, search: "", sort: "top" };
 
-export function visibleProducts(products: readonly PublicProduct[], filters: ProductFilters): PublicProduct[] {
+export function visibleProducts(
+  products: readonly PublicProduct[],
+  filters: ProductFilters,
+): PublicProduct[] {
   const needle = filters.search.toLowerCase();
   const kept = products.filter(
     (product) =>

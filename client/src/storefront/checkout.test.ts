@@ -1,21 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { deliveryFee, initialForm, loadClientDetails, offeredMethods, paymentNumber, saveClientDetails } from "./checkout";
+import { offeredMethods } from "../../../common/checkout";
+import { initialForm, loadClientDetails, paymentNumber, saveClientDetails } from "./checkout";
 import { shop } from "./testProducts";
-
-describe("checkout fee and total", () => {
-  it.each([
-    // fee, free from, delivery, subtotal → fee
-    [1000, 0, "livraison", 50_000, 1000],
-    [1000, 10_000, "livraison", 9_999, 1000],
-    [1000, 10_000, "livraison", 10_000, 0],
-    [1000, 10_000, "retrait", 500, 0],
-    [0, 0, "livraison", 500, 0],
-  ] as const)("fee %i, free from %i, %s of %i → %i", (fee, from, delivery, subtotal, expected) => {
-    const terms = { delivery_fee: fee, free_delivery_from: from };
-    expect(deliveryFee(terms, delivery, subtotal)).toBe(expected);
-    expect(subtotal + deliveryFee(terms, delivery, subtotal)).toBe(subtotal + expected);
-  });
-});
 
 describe("paymentNumber", () => {
   const record = { pay_orange: "70 00 00 01", pay_moov: "", pay_wave: "65 00 00 03" };
@@ -46,7 +32,11 @@ describe("offered methods and the starting form", () => {
   it("fills from the device's last details, then from a signed-in customer", () => {
     saveClientDetails({ name: "Awa", phone: "70 11 22 33", address: "Gounghin" });
     const stored = loadClientDetails();
-    expect(initialForm(shop(), stored, null)).toMatchObject({ name: "Awa", address: "Gounghin", delivery: "livraison" });
+    expect(initialForm(shop(), stored, null)).toMatchObject({
+      name: "Awa",
+      address: "Gounghin",
+      delivery: "livraison",
+    });
     const customer = { name: "Fatou K", phone: "76 00 00 00", address: "" };
     expect(initialForm(shop(), stored, customer)).toMatchObject({
       name: "Fatou K",
@@ -57,6 +47,10 @@ describe("offered methods and the starting form", () => {
 
   it("starts from the defaults when the stored details are unreadable", () => {
     localStorage.setItem("zuvo-ecommerce.client", "{oops");
-    expect(initialForm(shop(), loadClientDetails(), null)).toMatchObject({ name: "", phone: "", address: "" });
+    expect(initialForm(shop(), loadClientDetails(), null)).toMatchObject({
+      name: "",
+      phone: "",
+      address: "",
+    });
   });
 });

@@ -1,4 +1,6 @@
 // The checkout's rules: offered methods, fee and total, the form's starting values and the order body.
+
+import { offeredMethods } from "../../../common/checkout";
 import type {
   CustomerProfile,
   DeliveryMode,
@@ -9,27 +11,6 @@ import type {
 } from "../../../common/wire";
 import { DeviceStore } from "../core/platform";
 import type { CartLine } from "./cart";
-
-/** The shop's methods, always in this order. */
-export function offeredMethods(shop: PublicShop): PublicPaymentMethod[] {
-  const methods: PublicPaymentMethod[] = [];
-  if (shop.pay_cash) methods.push("livraison");
-  if (shop.pay_orange) methods.push("orange_money");
-  if (shop.pay_moov) methods.push("moov_money");
-  if (shop.pay_wave) methods.push("wave");
-  return methods;
-}
-
-/** 0 for a pick-up or from the free-delivery threshold (when set); otherwise the shop's fee. */
-export function deliveryFee(
-  shop: Pick<PublicShop, "delivery_fee" | "free_delivery_from">,
-  delivery: DeliveryMode,
-  subtotal: number,
-): number {
-  if (delivery === "retrait") return 0;
-  if (shop.free_delivery_from > 0 && subtotal >= shop.free_delivery_from) return 0;
-  return shop.delivery_fee;
-}
 
 /** The number to send a mobile-money payment to; empty for any other method. */
 export function paymentNumber(

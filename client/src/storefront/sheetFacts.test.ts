@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { sheetFacts, sheetPrice } from "./sheetFacts";
 import { product, shop } from "./testProducts";
 
-const details = (...args: Parameters<typeof sheetFacts>) => sheetFacts(...args).map((f) => `${f.title}: ${f.detail}`);
+const details = (...args: Parameters<typeof sheetFacts>) =>
+  sheetFacts(...args).map((f) => `${f.title}: ${f.detail}`);
 
 describe("sheetFacts", () => {
   it.each([
@@ -24,7 +25,11 @@ describe("sheetFacts", () => {
 
   it("names the mobile-money methods, else payment on delivery; pickup or WhatsApp last", () => {
     const both = shop({ pay_orange: "1", pay_wave: "2", pay_cash: true, pickup: false });
-    expect(details(product(1), both).slice(1)).toEqual(["Paiement: Orange, Wave Money", "En stock: disponible", "WhatsApp: réponse rapide"]);
+    expect(details(product(1), both).slice(1)).toEqual([
+      "Paiement: Orange, Wave Money",
+      "En stock: disponible",
+      "WhatsApp: réponse rapide",
+    ]);
     expect(details(product(1), shop({ city: "" }))[1]).toBe("Paiement: à la livraison");
     expect(details(product(1), shop({ city: "" }))[3]).toBe("Retrait: en boutique");
     expect(details(product(1), shop({ city: "Bobo" }))[3]).toBe("Retrait: Bobo");

@@ -1,8 +1,8 @@
 // The four short facts of a product sheet: delivery, payment, stock and pickup.
 import { formatMoney } from "../../../common/format";
 import type { PublicProduct, PublicShop } from "../../../common/wire";
-import type { IconName } from "./icons";
 import { isOutOfStock } from "./catalogue";
+import type { IconName } from "./icons";
 
 export interface SheetFact {
   icon: IconName;
@@ -28,11 +28,16 @@ function stockDetail(product: PublicProduct): string {
 export function sheetFacts(product: PublicProduct, shop: PublicShop): SheetFact[] {
   const money = mobileMoneyNames(shop);
   let delivery = "offerte";
-  if (shop.free_delivery_from !== 0) delivery = `offerte dès ${formatMoney(shop.free_delivery_from, shop.currency)}`;
+  if (shop.free_delivery_from !== 0)
+    delivery = `offerte dès ${formatMoney(shop.free_delivery_from, shop.currency)}`;
   else if (shop.delivery_fee !== 0) delivery = formatMoney(shop.delivery_fee, shop.currency);
   return [
     { icon: "truck", title: "Livraison", detail: delivery },
-    { icon: "wallet", title: "Paiement", detail: money.length > 0 ? `${money.join(", ")} Money` : "à la livraison" },
+    {
+      icon: "wallet",
+      title: "Paiement",
+      detail: money.length > 0 ? `${money.join(", ")} Money` : "à la livraison",
+    },
     { icon: "package", title: isOutOfStock(product) ? "Épuisé" : "En stock", detail: stockDetail(product) },
     shop.pickup
       ? { icon: "storefront", title: "Retrait", detail: shop.city || "en boutique" }

@@ -5,7 +5,11 @@ const FALLBACK = "3c55a5";
 
 /** Hue in degrees of a six-digit hex colour, between −60 and 300. */
 function baseHue(hex: string): number {
-  const [r, g, b] = [0, 2, 4].map((i) => Number.parseInt(hex.slice(i, i + 2), 16) / 255) as [number, number, number];
+  const [r, g, b] = [0, 2, 4].map((i) => Number.parseInt(hex.slice(i, i + 2), 16) / 255) as [
+    number,
+    number,
+    number,
+  ];
   const max = Math.max(r, g, b);
   const min = Math.min(r, g, b);
   if (max === min) return 0;

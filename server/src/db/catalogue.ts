@@ -2,8 +2,8 @@
 import type { Kysely } from "kysely";
 import type { PublicCategory, PublicProduct, PublicShop } from "../../../common/wire";
 import { photoIdsOf } from "./photos";
-import type { ShopRow } from "./shops";
 import type { Database } from "./schema";
+import type { ShopRow } from "./shops";
 
 export function publicShop(shop: ShopRow): PublicShop {
   return {
@@ -51,7 +51,10 @@ export async function publicProducts(db: Kysely<Database>, shopId: number): Prom
     .orderBy("created_at", "desc")
     .orderBy("id", "desc")
     .execute();
-  const photosOf = await photoIdsOf(db, rows.map((row) => row.id));
+  const photosOf = await photoIdsOf(
+    db,
+    rows.map((row) => row.id),
+  );
   return rows.map((row) => ({
     id: row.id,
     name: row.name,

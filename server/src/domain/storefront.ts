@@ -1,4 +1,6 @@
 // What a storefront customer may choose, judged from the shop's own settings.
+
+import { offeredMethods } from "../../../common/checkout";
 import type { DeliveryMode, PublicPaymentMethod } from "../../../common/wire";
 import { Refusal } from "./errors";
 import { checkCustomer } from "./orders";
@@ -15,13 +17,9 @@ export interface ShopOffer {
   pay_wave: string;
 }
 
-/** The methods the shop offers, in the storefront's order; payment on delivery when it offers none. */
+/** The methods the shop offers; payment on delivery when it offers none. */
 export function offeredPaymentMethods(shop: ShopOffer): PublicPaymentMethod[] {
-  const offered: PublicPaymentMethod[] = [];
-  if (shop.pay_cash) offered.push("livraison");
-  if (shop.pay_orange.trim()) offered.push("orange_money");
-  if (shop.pay_moov.trim()) offered.push("moov_money");
-  if (shop.pay_wave.trim()) offered.push("wave");
+  const offered = offeredMethods(shop);
   return offered.length > 0 ? offered : ["livraison"];
 }
 

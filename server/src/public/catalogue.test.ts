@@ -54,7 +54,12 @@ describeEngines("public catalogue", (server) => {
     expect(byId.get(recent)?.photos).toHaveLength(2);
     expect(byId.get(star)).toMatchObject({ featured: true, compare_price: 2000 });
     expect(catalogue.categories).toEqual([{ id: robes, name: "Robes" }]);
-    expect(catalogue.shop).toMatchObject({ name: "Chez Mariam", slug: owner.user.slug, open: true, has_logo: false });
+    expect(catalogue.shop).toMatchObject({
+      name: "Chez Mariam",
+      slug: owner.user.slug,
+      open: true,
+      has_logo: false,
+    });
     expect(Object.keys(catalogue.shop)).not.toContain("ifu");
   });
 
@@ -77,7 +82,8 @@ describeEngines("public catalogue", (server) => {
 
   it("carries an ETag, answers 304 while nothing changed, and travels compressed", async () => {
     const { shopId, owner } = await shopFixture(server(), "Boutique Etag");
-    for (let i = 0; i < 20; i += 1) await addProduct(server(), shopId, { name: `Article ${i}`, description: "Coton" });
+    for (let i = 0; i < 20; i += 1)
+      await addProduct(server(), shopId, { name: `Article ${i}`, description: "Coton" });
     const url = `/api/public/shop/${owner.user.slug}`;
 
     const first = await server().request("GET", url, undefined, undefined, { "accept-encoding": "gzip" });

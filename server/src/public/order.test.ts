@@ -24,7 +24,9 @@ describeEngines("online orders", (server) => {
     const { shopId, owner } = await shopFixture(server(), "Boutique Ruée");
     const product = await addProduct(server(), shopId, { name: "Sac tressé", stock: 10 });
     const answers = await Promise.all(
-      Array.from({ length: 100 }, () => order(server(), owner.user.slug, orderRequest([{ product_id: product, qty: 1 }]))),
+      Array.from({ length: 100 }, () =>
+        order(server(), owner.user.slug, orderRequest([{ product_id: product, qty: 1 }])),
+      ),
     );
     const placed = answers.filter((a) => a.status === 200);
     expect(placed).toHaveLength(10);
@@ -60,7 +62,13 @@ describeEngines("online orders", (server) => {
       .select(["source", "subtotal", "delivery_fee", "paid", "status"])
       .where("public_key", "=", placed.key)
       .executeTakeFirstOrThrow();
-    expect(row).toEqual({ source: "boutique", subtotal: 10_500, delivery_fee: 1500, paid: 0, status: "nouvelle" });
+    expect(row).toEqual({
+      source: "boutique",
+      subtotal: 10_500,
+      delivery_fee: 1500,
+      paid: 0,
+      status: "nouvelle",
+    });
   });
 
   it.each([
@@ -76,7 +84,11 @@ describeEngines("online orders", (server) => {
     const { shopId, owner } = await shopFixture(server(), "Boutique Frais");
     await setShop(server(), shopId, { delivery_fee: fee, free_delivery_from: from, pickup: 1 });
     const product = await addProduct(server(), shopId, { price: 5000, track: false });
-    const res = await order(server(), owner.user.slug, orderRequest([{ product_id: product, qty }], { delivery }));
+    const res = await order(
+      server(),
+      owner.user.slug,
+      orderRequest([{ product_id: product, qty }], { delivery }),
+    );
     expect((res.body.data as PlacedOrder).total).toBe(5000 * qty + charged);
   });
 
@@ -93,20 +105,86 @@ describeEngines("online orders", (server) => {
 
     const cases: [string, string, Body, number, string][] = [
       ["unknown slug", "inconnue-xyz", orderRequest(line), 404, "Boutique introuvable."],
-      ["unpublished product", slug, orderRequest([{ product_id: hidden, qty: 1 }]), 400, "« Brouillon » n'est plus disponible."],
-      ["archived product", slug, orderRequest([{ product_id: archived, qty: 1 }]), 400, "« Ancien » n'est plus disponible."],
-      ["another shop's product", slug, orderRequest([{ product_id: foreign, qty: 1 }]), 400, "Un article de la commande n'existe plus."],
-      ["method not offered", slug, orderRequest(line, { payment_method: "wave" }), 400, "Ce moyen de paiement n'est pas proposé par cette boutique."],
-      ["pickup not offered", slug, orderRequest(line, { delivery: "retrait" }), 400, "Le retrait en boutique n'est pas proposé par cette boutique."],
-      ["short phone", slug, orderRequest(line, { customer_phone: "70 12 34" }), 400, "Numéro de téléphone invalide."],
-      ["blank name", slug, orderRequest(line, { customer_name: "   " }), 400, "Le nom du client est obligatoire."],
-      ["blank phone", slug, orderRequest(line, { customer_phone: " " }), 400, "Le téléphone du client est obligatoire."],
+      [
+        "unpublished product",
+        slug,
+        orderRequest([{ product_id: hidden, qty: 1 }]),
+        400,
+        "« Brouillon » n'est plus disponible.",
+      ],
+      [
+        "archived product",
+        slug,
+        orderRequest([{ product_id: archived, qty: 1 }]),
+        400,
+        "« Ancien » n'est plus disponible.",
+      ],
+      [
+        "another shop's product",
+        slug,
+        orderRequest([{ product_id: foreign, qty: 1 }]),
+        400,
+        "Un article de la commande n'existe plus.",
+      ],
+      [
+        "method not offered",
+        slug,
+        orderRequest(line, { payment_method: "wave" }),
+        400,
+        "Ce moyen de paiement n'est pas proposé par cette boutique.",
+      ],
+      [
+        "pickup not offered",
+        slug,
+        orderRequest(line, { delivery: "retrait" }),
+        400,
+        "Le retrait en boutique n'est pas proposé par cette boutique.",
+      ],
+      [
+        "short phone",
+        slug,
+        orderRequest(line, { customer_phone: "70 12 34" }),
+        400,
+        "Numéro de téléphone invalide.",
+      ],
+      [
+        "blank name",
+        slug,
+        orderRequest(line, { customer_name: "   " }),
+        400,
+        "Le nom du client est obligatoire.",
+      ],
+      [
+        "blank phone",
+        slug,
+        orderRequest(line, { customer_phone: " " }),
+        400,
+        "Le téléphone du client est obligatoire.",
+      ],
       ["no line", slug, orderRequest([]), 400, "La commande ne contient aucun article."],
       ["zero quantity", slug, orderRequest([{ product_id: ok, qty: 0 }]), 400, "Quantité invalide."],
       ["fractional quantity", slug, orderRequest([{ product_id: ok, qty: 1.5 }]), 400, "Quantité invalide."],
-      ["more than the stock", slug, orderRequest([{ product_id: ok, qty: 6 }]), 400, "Stock insuffisant pour « Panier » : il en reste 5."],
-      ["a good line and a bad one", slug, orderRequest([line[0] as never, { product_id: ok, qty: 5 }]), 400, "Stock insuffisant pour « Panier » : il en reste 5."],
-      ["unknown method", slug, orderRequest(line, { payment_method: "especes" as never }), 400, "Champ « payment_method » invalide."],
+      [
+        "more than the stock",
+        slug,
+        orderRequest([{ product_id: ok, qty: 6 }]),
+        400,
+        "Stock insuffisant pour « Panier » : il en reste 5.",
+      ],
+      [
+        "a good line and a bad one",
+        slug,
+        orderRequest([line[0] as never, { product_id: ok, qty: 5 }]),
+        400,
+        "Stock insuffisant pour « Panier » : il en reste 5.",
+      ],
+      [
+        "unknown method",
+        slug,
+        orderRequest(line, { payment_method: "especes" as never }),
+        400,
+        "Champ « payment_method » invalide.",
+      ],
     ];
     for (const [label, target, body, status, error] of cases) {
       const res = await order(server(), target, body);
@@ -136,7 +214,8 @@ describeEngines("online orders", (server) => {
     const body = orderRequest([{ product_id: product, qty: 1 }]);
     const same = clientAddress();
     server().clock.set("2025-06-01T10:00:00.000Z");
-    for (let i = 0; i < 5; i += 1) expect((await order(server(), owner.user.slug, body, same)).status).toBe(200);
+    for (let i = 0; i < 5; i += 1)
+      expect((await order(server(), owner.user.slug, body, same)).status).toBe(200);
     const blocked = await order(server(), owner.user.slug, body, same);
     expect([blocked.status, blocked.body.error]).toEqual([
       429,

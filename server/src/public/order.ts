@@ -1,11 +1,11 @@
 // POST /api/public/shop/{slug}/order: an online order, placed through the same model as the counter's.
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
+import { deliveryFee } from "../../../common/checkout";
 import type { PlacedOrder } from "../../../common/wire";
 import { placeOrder } from "../db/orders";
 import { eventsSince, recordEvent } from "../db/rateEvents";
 import { findShopBySlug } from "../db/shops";
-import { deliveryFee } from "../domain/delivery";
 import { notFound, Refusal } from "../domain/errors";
 import { checkOnlineOrder, SHOP_NOT_FOUND } from "../domain/storefront";
 import { type ThrottleRule, windowStart } from "../domain/throttle";

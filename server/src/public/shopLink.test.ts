@@ -1,35 +1,94 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
 import { expect, it } from "vitest";
 import { shopFixture } from "../rpc/orders.testkit";
-import { describeEngines } from "../testing/harness";
+import { describeEngines, type TestServer } from "../testing/harness";
 import { setShop } from "./storefront.testkit";
 
-describeEngines("shop link page", (server) => {
-  it("carries the shop's preview tags, escaped, and sends browsers on to the storefront", async () => {
-    const { shopId, owner } = await shopFixture(server(), "Awa <Mode> & Fils");
-    await setShop(server(), shopId, { tagline: `Pagnes "wax" de qualité`, logo: new Uint8Array([1, 2, 3]) });
-    await server()
-      .services.db.insertInto("shop_slugs")
-      .values({ slug: "ancien-lien", shop_id: shopId, created_at: new Date().toISOString() })
-      .execute();
+async function shopWithOldSlug(server: TestServer) {
+  const { shopId, owner } = await shopFixture(server, "Awa <Mode> & Fils");
+  await setShop(server, shopId, { tagline: `Pagnes "wax" de qualité`, logo: new Uint8Array([1, 2, 3]) });
+  await server.services.db
+    .insertInto("shop_slugs")
+    .values({ slug: `ancien-${owner.user.slug}`, shop_id: shopId, created_at: new Date().toISOString() })
+    .execute();
+  return owner.user.slug;
+}
 
-    for (const slug of [owner.user.slug, "ancien-lien"]) {
-      const res = await server().request("GET", `/b/${slug}`, undefined, undefined, { host: "shop.example" });
+function expectPreviewTags(html: string, slug: string) {
+  expect(html).toContain("<title>Awa &lt;Mode&gt; &amp; Fils</title>");
+  expect(html).toContain('<meta property="og:title" content="Awa &lt;Mode&gt; &amp; Fils">');
+  expect(html).toContain('<meta property="og:description" content="Pagnes &quot;wax&quot; de qualité">');
+  expect(html).toContain(`<meta property="og:image" content="http://shop.example/api/public/logo/${slug}">`);
+  expect(html).toContain(`<meta property="og:url" content="http://shop.example/b/${slug}">`);
+  expect(html).toContain('<meta name="twitter:card" content="summary">');
+  expect(html).not.toContain("<Mode>");
+}
+
+describeEngines("shop link page without a client build", (server) => {
+  it("carries the preview tags, escaped, and moves browsers on to the storefront", async () => {
+    const slug = await shopWithOldSlug(server());
+    for (const asked of [slug, `ancien-${slug}`]) {
+      const res = await server().request("GET", `/b/${asked}`, undefined, undefined, {
+        host: "shop.example",
+      });
       expect(res.status).toBe(200);
-      expect(res.headers["content-type"]).toContain("text/html");
       expect(res.headers["content-security-policy"]).toContain("default-src 'none'");
-      const html = res.raw;
-      expect(html).toContain('<meta property="og:title" content="Awa &lt;Mode&gt; &amp; Fils">');
-      expect(html).toContain('<meta property="og:description" content="Pagnes &quot;wax&quot; de qualité">');
-      expect(html).toContain(`<meta property="og:image" content="http://shop.example/api/public/logo/${owner.user.slug}">`);
-      expect(html).toContain('<meta name="twitter:card" content="summary">');
-      expect(html).toContain(`<meta http-equiv="refresh" content="0; url=../#/boutique/${owner.user.slug}">`);
-      expect(html).not.toContain("<Mode>");
+      expectPreviewTags(res.raw, slug);
+      expect(res.raw).toContain(`<meta http-equiv="refresh" content="0; url=../#/boutique/${slug}">`);
     }
   });
 
   it("answers a French 404 page for an unknown shop", async () => {
     const res = await server().request("GET", "/b/nulle-part");
     expect(res.status).toBe(404);
+    expect(res.headers["content-type"]).toContain("text/html");
     expect(res.raw).toContain("Boutique introuvable");
   });
 });
+
+// A stand-in build: a hosting page, the entry, and the storefront chunk importing a shared chunk.
+const clientDir = mkdtempSync(path.join(tmpdir(), "boutique-client-"));
+mkdirSync(path.join(clientDir, "assets"));
+writeFileSync(
+  path.join(clientDir, "index.html"),
+  '<!doctype html><html lang="fr"><head><title>DAZA Z-UZUDUVER</title><script type="module" src="./assets/index-E1.js"></script></head><body><div id="root"></div></body></html>',
+);
+writeFileSync(path.join(clientDir, "assets", "index-E1.js"), "export const a = 1;");
+writeFileSync(path.join(clientDir, "assets", "vocab-V1.js"), "export const b = 1;");
+writeFileSync(
+  path.join(clientDir, "assets", "PublicRouter-P1.js"),
+  'import{a}from"./index-E1.js";import{b}from"./vocab-V1.js";export const c=a+b;',
+);
+writeFileSync(path.join(clientDir, "assets", "PublicRouter-P1.css"), ".sf{}");
+
+describeEngines(
+  "shop link page with the client build",
+  (server) => {
+    it("serves the program itself, turned towards the storefront, with its chunks and catalogue on the way", async () => {
+      const slug = await shopWithOldSlug(server());
+      const res = await server().request("GET", `/b/ancien-${slug}`, undefined, undefined, {
+        host: "shop.example",
+      });
+      expect(res.status).toBe(200);
+      expect(res.headers["content-security-policy"]).toContain("script-src 'self'");
+      const html = res.raw;
+      expectPreviewTags(html, slug);
+      expect(html).not.toContain("<title>DAZA Z-UZUDUVER</title>");
+      expect(html).toContain('<base href="../">');
+      expect(html).toContain(`<link rel="preload" as="fetch" href="api/public/shop/${slug}" crossorigin>`);
+      expect(html).toContain('<link rel="modulepreload" href="assets/PublicRouter-P1.js" crossorigin>');
+      expect(html).toContain('<link rel="modulepreload" href="assets/vocab-V1.js" crossorigin>');
+      expect(html).toContain('<link rel="preload" as="style" href="assets/PublicRouter-P1.css" crossorigin>');
+      expect(html).not.toContain('href="assets/index-E1.js"');
+      expect(html).toContain(`<script defer src="b/link.js" data-slug="${slug}"></script>`);
+      expect(html.indexOf("b/link.js")).toBeLessThan(html.indexOf("index-E1.js"));
+
+      const script = await server().request("GET", "/b/link.js");
+      expect(script.headers["content-type"]).toContain("javascript");
+      expect(script.raw).toContain("history.replaceState");
+    });
+  },
+  { env: { CLIENT_DIR: clientDir } },
+);

@@ -1,9 +1,12 @@
-// GET /b/{slug}: the address sellers share. Link previews (WhatsApp, Facebook, X) read the Open Graph
-// and Twitter tags; browsers go straight on to the storefront route of the program.
+// GET /b/{slug}: the address sellers share. Link previews (WhatsApp, Facebook, X) read its Open Graph and
+// Twitter tags; browsers get the program itself, already pointed at the storefront route, so that a
+// customer on a slow connection waits for no second page before the shop starts loading.
+import { readdir, readFile } from "node:fs/promises";
+import path from "node:path";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { ShopRow } from "../db/shops";
 import { findShopBySlug } from "../db/shops";
-import { DOCUMENT_CSP } from "../http/security";
+import { APP_CSP, DOCUMENT_CSP } from "../http/security";
 import type { Services } from "../services";
 
 const escapeHtml = (text: string) =>
@@ -17,47 +20,80 @@ function publicBase(services: Services, request: FastifyRequest): string {
   return services.config.publicUrl ?? `${request.protocol}://${request.host}`;
 }
 
-export function shopLinkPage(shop: ShopRow, base: string): string {
+function previewTags(shop: ShopRow, base: string): string[] {
   const name = escapeHtml(shop.name);
   const summary = escapeHtml(
     shop.tagline.trim() || shop.description.trim().split("\n")[0] || `Commandez en ligne chez ${shop.name}.`,
   );
   const slug = encodeURIComponent(shop.slug);
-  // Relative, so that the program is found even when the server sits under a path prefix.
-  const target = `../#/boutique/${slug}`;
   const image = shop.logo !== null ? `${base}/api/public/logo/${slug}` : "";
-  const meta = [
+  const og = [
     ["og:type", "website"],
     ["og:site_name", name],
     ["og:title", name],
     ["og:description", summary],
     ["og:url", `${base}/b/${slug}`],
     ...(image ? [["og:image", image]] : []),
-  ]
-    .map(([property, content]) => `<meta property="${property}" content="${content}">`)
-    .concat(
-      [
-        ["twitter:card", "summary"],
-        ["twitter:title", name],
-        ["twitter:description", summary],
-        ...(image ? [["twitter:image", image]] : []),
-      ].map(([key, content]) => `<meta name="${key}" content="${content}">`),
-    );
+  ];
+  const twitter = [
+    ["twitter:card", "summary"],
+    ["twitter:title", name],
+    ["twitter:description", summary],
+    ...(image ? [["twitter:image", image]] : []),
+  ];
+  return [
+    `<title>${name}</title>`,
+    `<meta name="description" content="${summary}">`,
+    ...og.map(([property, content]) => `<meta property="${property}" content="${content}">`),
+    ...twitter.map(([key, content]) => `<meta name="${key}" content="${content}">`),
+  ];
+}
+
+/**
+ * The built hosting page with the preview tags, a base so that its relative addresses resolve from
+ * the root, the catalogue fetched at once, and a small script that turns the address into the
+ * storefront route before the program starts.
+ */
+export function shopAppPage(indexHtml: string, shop: ShopRow, base: string, chunks: string[] = []): string {
+  const slug = encodeURIComponent(shop.slug);
+  const head = [
+    '<base href="../">',
+    ...previewTags(shop, base),
+    `<link rel="preload" as="fetch" href="api/public/shop/${slug}" crossorigin>`,
+    ...chunks.map((file) =>
+      file.endsWith(".css")
+        ? `<link rel="preload" as="style" href="assets/${file}" crossorigin>`
+        : `<link rel="modulepreload" href="assets/${file}" crossorigin>`,
+    ),
+    `<script defer src="b/link.js" data-slug="${slug}"></script>`,
+  ].join("\n    ");
+  return indexHtml.replace(/<title>[^<]*<\/title>\s*/, "").replace(/<head>/, `<head>\n    ${head}`);
+}
+
+/** Without a client build (tests, a server alone): a page that only carries the tags and moves on. */
+export function shopLinkPage(shop: ShopRow, base: string): string {
+  const target = `../#/boutique/${encodeURIComponent(shop.slug)}`;
   return `<!doctype html>
 <html lang="fr">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${name}</title>
-<meta name="description" content="${summary}">
-${meta.join("\n")}
+${previewTags(shop, base).join("\n")}
 <meta http-equiv="refresh" content="0; url=${target}">
 </head>
 <body style="font-family:system-ui,sans-serif;text-align:center;padding:3rem 1rem">
-<p><a href="${target}">Ouvrir la boutique ${name}</a></p>
+<p><a href="${target}">Ouvrir la boutique ${escapeHtml(shop.name)}</a></p>
 </body>
 </html>`;
 }
+
+// Runs before the program: /b/{slug} becomes /#/boutique/{slug} without loading another page.
+const LINK_SCRIPT = `(function () {
+  var script = document.currentScript;
+  var slug = script && script.getAttribute("data-slug");
+  if (slug) history.replaceState(null, "", new URL("./#/boutique/" + slug, document.baseURI).href);
+})();
+`;
 
 const NOT_FOUND_PAGE = `<!doctype html>
 <html lang="fr">
@@ -68,19 +104,74 @@ const NOT_FOUND_PAGE = `<!doctype html>
 </body>
 </html>`;
 
-function sendPage(reply: FastifyReply, status: number, html: string) {
+function sendPage(reply: FastifyReply, status: number, html: string, csp: string) {
   return reply
     .code(status)
-    .header("Content-Security-Policy", DOCUMENT_CSP)
+    .header("Content-Security-Policy", csp)
     .header("Cache-Control", "no-cache")
     .type("text/html; charset=utf-8")
     .send(html);
 }
 
+async function hostingPage(clientDir: string): Promise<string | undefined> {
+  try {
+    return await readFile(path.join(clientDir, "index.html"), "utf8");
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The storefront's own chunk, its styles and the chunks it imports, found in the build, so that they
+ * download alongside the entry instead of after it. Nothing is hinted when the build has none.
+ */
+export async function storefrontChunks(clientDir: string, indexHtml: string): Promise<string[]> {
+  const assets = path.join(clientDir, "assets");
+  let files: string[];
+  try {
+    files = await readdir(assets);
+  } catch {
+    return [];
+  }
+  const own = files.filter((file) => /^PublicRouter-[\w-]+\.(js|css)$/.test(file));
+  const script = own.find((file) => file.endsWith(".js"));
+  if (!script) return [];
+  const code = await readFile(path.join(assets, script), "utf8");
+  const imported = [...code.matchAll(/(?:from|import)\s*"\.\/([\w-]+\.js)"/g)].map((m) => m[1] as string);
+  return [...new Set([...own, ...imported])].filter(
+    (file) => !indexHtml.includes(file) && files.includes(file),
+  );
+}
+
+let hints: { index: string; chunks: Promise<string[]> } | undefined;
+
+/** Read once per build: the hosting page changes whenever the build does. */
+function chunksFor(clientDir: string, index: string): Promise<string[]> {
+  if (hints?.index !== index) hints = { index, chunks: storefrontChunks(clientDir, index) };
+  return hints.chunks;
+}
+
 export function shopLinkRoutes(app: FastifyInstance, services: Services) {
+  // Slugs hold no dot, so this address never names a shop.
+  app.get("/b/link.js", async (_request, reply) =>
+    reply
+      .type("text/javascript; charset=utf-8")
+      .header("Cache-Control", "public, max-age=86400")
+      .send(LINK_SCRIPT),
+  );
+
   app.get<{ Params: { slug: string } }>("/b/:slug", async (request, reply) => {
     const shop = await findShopBySlug(services.db, request.params.slug);
-    if (!shop) return sendPage(reply, 404, NOT_FOUND_PAGE);
-    return sendPage(reply, 200, shopLinkPage(shop, publicBase(services, request)));
+    if (!shop) return sendPage(reply, 404, NOT_FOUND_PAGE, DOCUMENT_CSP);
+    const base = publicBase(services, request);
+    const index = await hostingPage(services.config.clientDir);
+    return index
+      ? sendPage(
+          reply,
+          200,
+          shopAppPage(index, shop, base, await chunksFor(services.config.clientDir, index)),
+          APP_CSP,
+        )
+      : sendPage(reply, 200, shopLinkPage(shop, base), DOCUMENT_CSP);
   });
 }

@@ -23,7 +23,11 @@ export interface ProductFixture {
   photos?: number;
 }
 
-export async function addProduct(server: TestServer, shopId: number, p: ProductFixture = {}): Promise<number> {
+export async function addProduct(
+  server: TestServer,
+  shopId: number,
+  p: ProductFixture = {},
+): Promise<number> {
   const at = p.created_at ?? new Date().toISOString();
   const { db } = server.services;
   const row = await db
@@ -88,5 +92,7 @@ let addressCounter = 0;
 /** A client address of its own, so that one test's orders never meet another's rate limit. */
 export function clientAddress(): Record<string, string> {
   addressCounter += 1;
-  return { "x-forwarded-for": `10.${(addressCounter >> 16) & 255}.${(addressCounter >> 8) & 255}.${addressCounter & 255}` };
+  return {
+    "x-forwarded-for": `10.${(addressCounter >> 16) & 255}.${(addressCounter >> 8) & 255}.${addressCounter & 255}`,
+  };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { deliveryFee } from "./delivery";
+import { deliveryFee } from "./checkout";
 
 describe("deliveryFee", () => {
   it.each([

@@ -1,0 +1,106 @@
+import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { MemoryRouter, Route, Routes } from "react-router";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { PublicCatalogue } from "../../../common/wire";
+import { StorefrontScreen } from "./StorefrontScreen";
+import { product, shop } from "./testProducts";
+
+function catalogue(open = true): PublicCatalogue {
+  return {
+    shop: shop({ open }),
+    products: [
+      product(1, { name: "Robe", price: 9000, photos: ["p1"], featured: true, category_id: 5 }),
+      product(2, { name: "Sac", price: 4000, compare_price: 5000, stock: 1 }),
+    ],
+    categories: [{ id: 5, name: "Robes" }],
+  };
+}
+
+async function openShop(answer: PublicCatalogue, address = "/boutique/chez-awa") {
+  vi.stubGlobal(
+    "fetch",
+    vi.fn(async () => new Response(JSON.stringify({ ok: true, data: answer }), { status: 200 })),
+  );
+  render(
+    <MemoryRouter initialEntries={[address]}>
+      <Routes>
+        <Route path="/boutique/:slug" element={<StorefrontScreen />} />
+        <Route path="/boutique/:slug/p/:pid" element={<StorefrontScreen />} />
+      </Routes>
+    </MemoryRouter>,
+  );
+  await screen.findByRole("heading", { level: 1, name: "Chez Awa" });
+}
+
+const card = (name: string) =>
+  screen
+    .getAllByRole("listitem")
+    .find((li) => within(li).queryAllByRole("button", { name }).length > 0) as HTMLElement;
+const cartButton = () => within(screen.getByRole("banner")).getByRole("button", { name: /^Panier : / });
+
+describe("StorefrontScreen", () => {
+  beforeEach(() => localStorage.clear());
+  afterEach(() => {
+    cleanup();
+    vi.unstubAllGlobals();
+  });
+
+  it("counts only catalogue products of the stored cart, and holds a product at its stock", async () => {
+    localStorage.setItem("zuvo-ecommerce.cart.chez-awa", JSON.stringify({ 2: 1, 99: 3 }));
+    await openShop(catalogue());
+    expect(cartButton().getAttribute("aria-label")).toBe("Panier : 1 article(s)");
+    expect(within(card("Sac")).getByRole("button", { name: "Plus" })).toHaveProperty("disabled", true);
+    fireEvent.click(within(card("Robe")).getByRole("button", { name: "Ajouter" }));
+    expect(cartButton().getAttribute("aria-label")).toBe("Panier : 2 article(s)");
+    expect(JSON.parse(localStorage.getItem("zuvo-ecommerce.cart.chez-awa") ?? "")).toEqual({
+      1: 1,
+      2: 1,
+      99: 3,
+    });
+  });
+
+  it("hides the slider while searching and says when nothing matches", async () => {
+    await openShop(catalogue());
+    expect(screen.getByRole("region", { name: "Produits à la une" })).toBeTruthy();
+    fireEvent.change(screen.getByPlaceholderText("Rechercher un produit"), { target: { value: "zzz" } });
+    expect(screen.queryByRole("region", { name: "Produits à la une" })).toBeNull();
+    expect(screen.getByText("Aucun produit ne correspond à votre recherche.")).toBeTruthy();
+  });
+
+  it("heads the list with the category, or with promotions", async () => {
+    await openShop(catalogue());
+    fireEvent.click(screen.getByRole("button", { name: "Promotions · 1" }));
+    expect(screen.getByRole("heading", { level: 2, name: "Nos promotions" })).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Robes" }));
+    expect(screen.getByRole("heading", { level: 2, name: "Robes produits" })).toBeTruthy();
+  });
+
+  it("closed: a banner, no slider, no adding; an open product link shows its sheet", async () => {
+    await openShop(catalogue(false), "/boutique/chez-awa/p/2");
+    expect(screen.getByText("La boutique est fermée pour le moment. Revenez bientôt !")).toBeTruthy();
+    expect(screen.queryByRole("region", { name: "Produits à la une" })).toBeNull();
+    const sheet = await screen.findByRole("dialog", { name: "Sac" });
+    expect(within(sheet).getByRole("button", { name: /^Ajouter/ })).toHaveProperty("disabled", true);
+    fireEvent.click(within(sheet).getByRole("button", { name: "Retour" }));
+    expect(within(card("Robe")).getByRole("button", { name: "Ajouter" })).toHaveProperty("disabled", true);
+  });
+
+  it("tells a shop it cannot find", async () => {
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(
+        async () =>
+          new Response(JSON.stringify({ ok: false, error: "Boutique introuvable." }), { status: 404 }),
+      ),
+    );
+    render(
+      <MemoryRouter initialEntries={["/boutique/personne"]}>
+        <Routes>
+          <Route path="/boutique/:slug" element={<StorefrontScreen />} />
+        </Routes>
+      </MemoryRouter>,
+    );
+    expect(await screen.findByRole("heading", { name: "Boutique introuvable" })).toBeTruthy();
+    expect(screen.getByText("Boutique introuvable.")).toBeTruthy();
+  });
+});
