@@ -13,6 +13,8 @@ export interface Config {
   secretKey: string | undefined;
   whatsappGraphUrl: string;
   clientDir: string;
+  /** Which proxies may name the client address (X-Forwarded-For): none unless set. */
+  trustProxy: boolean | string;
   version: string;
 }
 
@@ -26,6 +28,14 @@ function readVersion(): string {
 function flag(value: string | undefined, fallback: boolean): boolean {
   if (value === undefined || value.trim() === "") return fallback;
   return !["0", "false", "no", "off", "non"].includes(value.trim().toLowerCase());
+}
+
+function proxies(value: string | undefined): boolean | string {
+  const text = nonEmpty(value);
+  if (text === undefined) return false;
+  if (["true", "1", "yes", "oui"].includes(text.toLowerCase())) return true;
+  if (["false", "0", "no", "non"].includes(text.toLowerCase())) return false;
+  return text;
 }
 
 function nonEmpty(value: string | undefined): string | undefined {
@@ -47,6 +57,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       "",
     ),
     clientDir: path.resolve(env.CLIENT_DIR ?? "./dist/client"),
+    trustProxy: proxies(env.TRUST_PROXY),
     version: readVersion(),
   };
 }

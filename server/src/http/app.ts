@@ -1,5 +1,10 @@
 import fastifyCompress from "@fastify/compress";
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from "fastify";
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyServerOptions,
+} from "fastify";
 import { documentRoutes } from "../documents/routes";
 import { Refusal } from "../domain/errors";
 import { logoRoutes } from "../public/logo";
@@ -34,6 +39,7 @@ export const LOGGER_OPTIONS = {
 
 function errorText(error: FastifyError): { status: number; text: string } {
   if (error instanceof Refusal) return { status: error.status, text: error.message };
+  if (error.code === "FST_ERR_MAX_PARAM_LENGTH") return { status: 414, text: "Adresse trop longue." };
   if (error.code === "FST_ERR_CTP_BODY_TOO_LARGE" || error.statusCode === 413)
     return { status: 413, text: "Requête trop volumineuse." };
   if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500)
@@ -45,7 +51,12 @@ export async function buildApp(services: Services, options: AppOptions = {}): Pr
   const app = Fastify({
     logger: options.logger ?? LOGGER_OPTIONS,
     bodyLimit: BODY_LIMIT,
-    trustProxy: true,
+    trustProxy: services.config.trustProxy,
+    // Addresses the router itself refuses (bad escapes, overlong segments) get our envelope too.
+    frameworkErrors: (error, _request, reply) => {
+      const { status, text } = errorText(error);
+      return (reply as FastifyReply).code(status).send(refusal(text));
+    },
   });
 
   await app.register(fastifyCompress, { global: true, threshold: 1024 });

@@ -53,9 +53,16 @@ describeEngines(
       expect([res.status, res.error]).toEqual([403, "Accès réservé à l'administrateur."]);
     });
 
-    it("answers unknown API paths with a 404 envelope", async () => {
-      const res = await server().request("GET", "/api/nothing-here");
-      expect([res.status, res.body]).toEqual([404, { ok: false, error: "Adresse inconnue." }]);
+    it("answers unknown, malformed and overlong addresses in French", async () => {
+      const cases: [string, number, string][] = [
+        ["/api/nothing-here", 404, "Adresse inconnue."],
+        ["/api/%zz", 400, "Requête invalide."],
+        [`/api/public/order/${"k".repeat(300)}`, 414, "Adresse trop longue."],
+      ];
+      for (const [url, status, error] of cases) {
+        const res = await server().request("GET", url);
+        expect([url, res.status, res.body]).toEqual([url, status, { ok: false, error }]);
+      }
     });
   },
   {

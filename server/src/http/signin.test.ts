@@ -209,6 +209,31 @@ describeEngines(
   },
 );
 
+describe("client addresses", () => {
+  it("ignores X-Forwarded-For unless a proxy is trusted", async () => {
+    const server = await startTestServer("sqlite", { env: { TRUST_PROXY: "" } });
+    try {
+      for (let i = 0; i < 5; i++) {
+        await server.request("POST", "/api/login", { username: `guess${i}`, password: "bad" }, undefined, {
+          "x-forwarded-for": `198.51.100.${i}`,
+        });
+      }
+      const res = await server.request(
+        "POST",
+        "/api/login",
+        { username: "other", password: "bad" },
+        undefined,
+        {
+          "x-forwarded-for": "198.51.100.99",
+        },
+      );
+      expect(res.status).toBe(429);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe("sign-up closed", () => {
   for (const engine of ENGINES) {
     it(`refuses a new shop [${engine}]`, async () => {

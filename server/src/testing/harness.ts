@@ -77,7 +77,13 @@ export async function startTestServer(engine: Engine, options: TestServerOptions
   const dataDir = mkdtempSync(path.join(tmpdir(), "boutique-test-"));
   const pgDb = engine === "postgres" ? await freshPostgres() : undefined;
   const config = {
-    ...loadConfig({ DATA_DIR: dataDir, CLIENT_DIR: path.join(dataDir, "no-client"), ...options.env }),
+    ...loadConfig({
+      DATA_DIR: dataDir,
+      CLIENT_DIR: path.join(dataDir, "no-client"),
+      // Tests stand behind a trusted proxy so that X-Forwarded-For can play many clients.
+      TRUST_PROXY: "true",
+      ...options.env,
+    }),
     databaseUrl: pgDb?.url,
     allowSignup: options.allowSignup ?? true,
     setupCode: options.setupCode,
