@@ -10,8 +10,6 @@ export interface Config {
   publicUrl: string | undefined;
   setupCode: string | undefined;
   allowSignup: boolean;
-  secretKey: string | undefined;
-  whatsappGraphUrl: string;
   clientDir: string;
   /** Which proxies may name the client address (X-Forwarded-For): none unless set. */
   trustProxy: boolean | string;
@@ -51,11 +49,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     publicUrl: nonEmpty(env.PUBLIC_URL)?.replace(/\/+$/, ""),
     setupCode: nonEmpty(env.SETUP_CODE),
     allowSignup: flag(env.ALLOW_SIGNUP, true),
-    secretKey: nonEmpty(env.SECRET_KEY),
-    whatsappGraphUrl: (nonEmpty(env.WHATSAPP_GRAPH_URL) ?? "https://graph.facebook.com/v21.0").replace(
-      /\/+$/,
-      "",
-    ),
     clientDir: path.resolve(env.CLIENT_DIR ?? "./dist/client"),
     trustProxy: proxies(env.TRUST_PROXY),
     version: readVersion(),
