@@ -39,6 +39,19 @@ function apiFor(url: string): Api {
   };
 }
 
+let shopCounter = 0;
+
+/** A new shop with its owner on a running server: a frame of its own, with no other test's orders. */
+export async function registerShop(api: Api, company = "Boutique Neuve"): Promise<SignInResult> {
+  shopCounter += 1;
+  return api.post<SignInResult>("/api/register", {
+    ...OWNER,
+    company,
+    username: `owner-${process.pid}-${shopCounter}@example.com`,
+    device: "DAZA Z-UZUDUVER Navigateur",
+  });
+}
+
 /** Signs a page in by storing the token the way the program does, then opening the back office. */
 export async function signInWithToken(page: Page, server: RunningServer, token: string, hash = "#/") {
   // A page of the same origin that is not the program, so that the next visit really loads it
@@ -49,31 +62,36 @@ export async function signInWithToken(page: Page, server: RunningServer, token: 
 }
 
 interface WorkerFixtures {
-  /** A server of this worker, set up with one shop and its owner. */
-  shopServer: { server: RunningServer; api: Api; owner: SignInResult };
+  /** A server of this worker, already past its first setup. */
+  workerServer: { server: RunningServer; api: Api };
 }
 
 interface TestFixtures {
+  /** The worker's server with a shop of this test's own, so that no other test's data shows. */
+  shopServer: { server: RunningServer; api: Api; owner: SignInResult };
   /** A brand-new server with no shop, just for this test. */
   freshServer: { server: RunningServer; api: Api };
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
-  shopServer: [
+  workerServer: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern
     async ({}, use) => {
       const server = await startServer();
       const api = apiFor(server.url);
-      const owner = await api.post<SignInResult>("/api/setup", {
+      await api.post<SignInResult>("/api/setup", {
         ...OWNER,
         setup_code: SETUP_CODE,
         device: "DAZA Z-UZUDUVER Navigateur",
       });
-      await use({ server, api, owner });
+      await use({ server, api });
       await server.stop();
     },
     { scope: "worker" },
   ],
+  shopServer: async ({ workerServer }, use) => {
+    await use({ ...workerServer, owner: await registerShop(workerServer.api, OWNER.company) });
+  },
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern
   freshServer: async ({}, use) => {
     const server = await startServer();
