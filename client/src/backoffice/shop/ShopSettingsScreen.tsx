@@ -134,7 +134,7 @@ export function ShopSettingsScreen() {
             onPick={pickLogo}
             onRemove={removeLogo}
           />
-          <ShopFields specs={PRESENTATION_FIELDS} form={form} edit={edit} />
+          <ShopFields fields={PRESENTATION_FIELDS} form={form} edit={edit} />
           <ColorRow color={form.color} onChange={(color) => edit({ color })} />
         </div>
       </section>
@@ -142,14 +142,14 @@ export function ShopSettingsScreen() {
       <section className="card shop-card">
         <h2 className="card-title">Contacts</h2>
         <div className="form-grid">
-          <ShopFields specs={CONTACT_FIELDS} form={form} edit={edit} />
+          <ShopFields fields={CONTACT_FIELDS} form={form} edit={edit} />
         </div>
       </section>
 
       <section className="card shop-card">
         <h2 className="card-title">Livraison</h2>
         <div className="form-grid">
-          <ShopFields specs={DELIVERY_FIELDS} form={form} edit={edit} />
+          <ShopFields fields={DELIVERY_FIELDS} form={form} edit={edit} />
         </div>
         <SwitchRow
           label="Retrait en boutique possible"
@@ -162,7 +162,7 @@ export function ShopSettingsScreen() {
         <h2 className="card-title">Reçus et factures</h2>
         <p className="shop-note">Ces informations figurent sur les factures envoyées à vos clients.</p>
         <div className="form-grid">
-          <ShopFields specs={DOCUMENT_FIELDS} form={form} edit={edit} />
+          <ShopFields fields={DOCUMENT_FIELDS} form={form} edit={edit} />
         </div>
       </section>
 
@@ -178,7 +178,7 @@ export function ShopSettingsScreen() {
           affiché après la commande, avec le montant exact.
         </p>
         <div className="form-grid">
-          <ShopFields specs={PAYMENT_FIELDS} form={form} edit={edit} />
+          <ShopFields fields={PAYMENT_FIELDS} form={form} edit={edit} />
         </div>
       </section>
 

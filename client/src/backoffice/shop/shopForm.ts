@@ -17,7 +17,7 @@ export type ShopTextMember = {
   [K in keyof ShopSaveArgs]: ShopSaveArgs[K] extends string | number ? K : never;
 }[keyof ShopSaveArgs];
 
-export interface ShopFieldSpec {
+export interface ShopFieldDef {
   label: string;
   member: ShopTextMember;
   input: "text" | "tel" | "email" | "numeric" | "textarea";
@@ -26,7 +26,7 @@ export interface ShopFieldSpec {
   wide?: boolean;
 }
 
-export const PRESENTATION_FIELDS: readonly ShopFieldSpec[] = [
+export const PRESENTATION_FIELDS: readonly ShopFieldDef[] = [
   { label: "Nom de la boutique", member: "name", input: "text" },
   { label: "Adresse web", member: "slug", input: "text", hint: "Lettres, chiffres et tirets." },
   {
@@ -39,7 +39,7 @@ export const PRESENTATION_FIELDS: readonly ShopFieldSpec[] = [
   { label: "Présentation", member: "description", input: "textarea", wide: true },
 ];
 
-export const CONTACT_FIELDS: readonly ShopFieldSpec[] = [
+export const CONTACT_FIELDS: readonly ShopFieldDef[] = [
   {
     label: "WhatsApp",
     member: "whatsapp",
@@ -53,7 +53,7 @@ export const CONTACT_FIELDS: readonly ShopFieldSpec[] = [
   { label: "Adresse (retrait en boutique)", member: "address", input: "text", wide: true },
 ];
 
-export const DELIVERY_FIELDS: readonly ShopFieldSpec[] = [
+export const DELIVERY_FIELDS: readonly ShopFieldDef[] = [
   { label: "Frais de livraison (FCFA)", member: "delivery_fee", input: "numeric" },
   {
     label: "Livraison gratuite dès (FCFA)",
@@ -63,7 +63,7 @@ export const DELIVERY_FIELDS: readonly ShopFieldSpec[] = [
   },
 ];
 
-export const DOCUMENT_FIELDS: readonly ShopFieldSpec[] = [
+export const DOCUMENT_FIELDS: readonly ShopFieldDef[] = [
   { label: "IFU", member: "ifu", input: "text", placeholder: "00012345X" },
   { label: "RCCM", member: "rccm", input: "text", placeholder: "BF-OUA-01-2026-B12-00345" },
   {
@@ -75,7 +75,7 @@ export const DOCUMENT_FIELDS: readonly ShopFieldSpec[] = [
   },
 ];
 
-export const PAYMENT_FIELDS: readonly ShopFieldSpec[] = [
+export const PAYMENT_FIELDS: readonly ShopFieldDef[] = [
   { label: "Numéro Orange Money", member: "pay_orange", input: "tel" },
   { label: "Numéro Moov Money", member: "pay_moov", input: "tel" },
   { label: "Numéro Wave", member: "pay_wave", input: "tel" },
