@@ -10,7 +10,6 @@ import pg from "pg";
 import { loadConfig } from "../server/src/config";
 import { type Db, type Engine, migrate, openDatabase } from "../server/src/db/engine";
 import { buildApp } from "../server/src/http/app";
-import { METHODS } from "../server/src/rpc";
 
 const ORDERS = 100_000;
 const PRODUCTS = 60;
@@ -203,11 +202,7 @@ async function benchEngine(engine: Engine, adminUrl: string | undefined): Promis
       );
     };
     await time("dashboard.stats");
-    if (Object.hasOwn(METHODS, "orders.list")) {
-      await time("orders.list", { status: "en_cours" });
-    } else {
-      console.log(`${engine}: orders.list absent de l'application`);
-    }
+    await time("orders.list", { status: "en_cours" });
     await app.close();
   } finally {
     await database.close();

@@ -61,6 +61,7 @@ test("cancelling an order after the confirmation puts its stock back on the prod
   const product = await createProduct(api, owner.token, { name: "Beurre de karité", price: 1500, stock: 6 });
   const id = await counterOrder(api, owner.token, [{ product_id: product, qty: 4 }], uniqueCustomer("Salif"));
   expect(await stockOf(api, owner.token, product)).toBe(2);
+  await api.call(owner.token, "orders.setStatus", { id, status: "confirmee" });
 
   await signInWithToken(page, server, owner.token, `#/commandes/${id}`);
   await orders.button("Annuler la commande").click();

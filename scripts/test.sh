@@ -4,13 +4,14 @@ set -uo pipefail
 cd "$(dirname "$0")/.."
 
 source scripts/prereqs.sh || exit 1
+# Set first, so that a cluster that fails half-way is removed too.
+trap 'stop_pg_cluster 2>/dev/null' EXIT
 source scripts/pg-cluster.sh || exit 1
-trap stop_pg_cluster EXIT
 
 REPORTS="$(mktemp -d /tmp/boutique-reports.XXXXXX)"
 failed=0
 
-npm run --silent build >/dev/null || { echo "La construction du client a échoué." >&2; exit 1; }
+npm run --silent build >/dev/null || { echo "La construction du client a échoué." >&2; echo "0 passed, 1 failed"; exit 1; }
 
 npx vitest run --reporter=default --reporter=json --outputFile.json="$REPORTS/vitest.json" || failed=1
 

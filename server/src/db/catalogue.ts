@@ -3,16 +3,16 @@ import type { Kysely } from "kysely";
 import type { PublicCategory, PublicProduct, PublicShop } from "../../../common/wire";
 import { photoIdsOf } from "./photos";
 import type { Database } from "./schema";
-import type { ShopRow } from "./shops";
+import type { PublicShopRow } from "./shops";
 
-export function publicShop(shop: ShopRow): PublicShop {
+export function publicShop(shop: PublicShopRow): PublicShop {
   return {
     name: shop.name,
     slug: shop.slug,
     tagline: shop.tagline,
     description: shop.description,
     color: shop.color,
-    has_logo: shop.logo !== null,
+    has_logo: shop.has_logo,
     currency: shop.currency,
     open: shop.open === 1,
     whatsapp: shop.whatsapp,

@@ -51,16 +51,53 @@ export async function insertShop(db: Kysely<Database>, shop: NewShop): Promise<n
   return row.id;
 }
 
+/** A shop as public addresses read it: every setting but the logo's bytes, which only the logo route sends. */
+export type PublicShopRow = Omit<ShopRow, "logo"> & { has_logo: boolean };
+
+const PUBLIC_SHOP_COLUMNS = [
+  "shops.id",
+  "shops.slug",
+  "shops.name",
+  "shops.open",
+  "shops.tagline",
+  "shops.description",
+  "shops.color",
+  "shops.whatsapp",
+  "shops.phone",
+  "shops.email",
+  "shops.city",
+  "shops.address",
+  "shops.delivery_fee",
+  "shops.free_delivery_from",
+  "shops.pickup",
+  "shops.ifu",
+  "shops.rccm",
+  "shops.legal_footer",
+  "shops.pay_cash",
+  "shops.pay_orange",
+  "shops.pay_moov",
+  "shops.pay_wave",
+  "shops.currency",
+  "shops.logo_etag",
+  "shops.order_seq",
+  "shops.bot_welcome",
+  "shops.hours",
+  "shops.wa_verify",
+  "shops.wa_phone_id",
+  "shops.wa_token",
+  "shops.wa_secret",
+  "shops.wa_enabled",
+  "shops.created_at",
+] as const;
+
 /** The shop a public address names: its current slug or any slug it had before. */
-export async function findShopBySlug(db: Kysely<Database>, slug: string): Promise<ShopRow | undefined> {
-  return db
+export async function findShopBySlug(db: Kysely<Database>, slug: string): Promise<PublicShopRow | undefined> {
+  const row = await db
     .selectFrom("shop_slugs")
     .innerJoin("shops", "shops.id", "shop_slugs.shop_id")
-    .selectAll("shops")
+    .select(PUBLIC_SHOP_COLUMNS)
+    .select((eb) => eb("shops.logo", "is not", null).as("has_logo"))
     .where("shop_slugs.slug", "=", slug)
     .executeTakeFirst();
-}
-
-export async function getShop(db: Kysely<Database>, shopId: number): Promise<ShopRow> {
-  return db.selectFrom("shops").selectAll().where("id", "=", shopId).executeTakeFirstOrThrow();
+  return row ? { ...row, has_logo: Boolean(row.has_logo) } : undefined;
 }

@@ -10,7 +10,7 @@ export async function findUserByUsername(
   return db
     .selectFrom("users")
     .selectAll()
-    .where(sql<string>`lower(username)`, "=", username.toLowerCase())
+    .where(sql<string>`lower(username)`, "=", sql<string>`lower(${username})`)
     .executeTakeFirst();
 }
 
@@ -22,7 +22,7 @@ export async function usernameTaken(
   let query = db
     .selectFrom("users")
     .select("id")
-    .where(sql<string>`lower(username)`, "=", username.toLowerCase());
+    .where(sql<string>`lower(username)`, "=", sql<string>`lower(${username})`);
   if (exceptId !== undefined) query = query.where("id", "!=", exceptId);
   return (await query.executeTakeFirst()) !== undefined;
 }

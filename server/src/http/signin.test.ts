@@ -102,12 +102,16 @@ describeEngines(
 
     it("signs in regardless of case, with one answer for unknown users and wrong passwords", async () => {
       await createShop(server(), { username: "Moussa" });
-      const good = await server().request("POST", "/api/login", {
-        username: "moussa",
-        password: OWNER_PASSWORD,
-        device: "D",
-      });
-      expect(good.status).toBe(200);
+      await createShop(server(), { username: "Éloïse" });
+      // Accented capitals are not folded by every engine's lower(): the identifier as created still works.
+      for (const username of ["moussa", "Éloïse"]) {
+        const good = await server().request("POST", "/api/login", {
+          username,
+          password: OWNER_PASSWORD,
+          device: "D",
+        });
+        expect(good.status).toBe(200);
+      }
       for (const body of [
         { username: "moussa", password: "wrong-password" },
         { username: "nobody", password: OWNER_PASSWORD },

@@ -4,7 +4,7 @@
 import { readdir, readFile } from "node:fs/promises";
 import path from "node:path";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import type { ShopRow } from "../db/shops";
+import type { PublicShopRow } from "../db/shops";
 import { findShopBySlug } from "../db/shops";
 import { APP_CSP, DOCUMENT_CSP } from "../http/security";
 import type { Services } from "../services";
@@ -20,13 +20,13 @@ function publicBase(services: Services, request: FastifyRequest): string {
   return services.config.publicUrl ?? `${request.protocol}://${request.host}`;
 }
 
-function previewTags(shop: ShopRow, base: string): string[] {
+function previewTags(shop: PublicShopRow, base: string): string[] {
   const name = escapeHtml(shop.name);
   const summary = escapeHtml(
     shop.tagline.trim() || shop.description.trim().split("\n")[0] || `Commandez en ligne chez ${shop.name}.`,
   );
   const slug = encodeURIComponent(shop.slug);
-  const image = shop.logo !== null ? `${base}/api/public/logo/${slug}` : "";
+  const image = shop.has_logo ? `${base}/api/public/logo/${slug}` : "";
   const og = [
     ["og:type", "website"],
     ["og:site_name", name],
@@ -54,7 +54,12 @@ function previewTags(shop: ShopRow, base: string): string[] {
  * the root, the catalogue fetched at once, and a small script that turns the address into the
  * storefront route before the program starts.
  */
-export function shopAppPage(indexHtml: string, shop: ShopRow, base: string, chunks: string[] = []): string {
+export function shopAppPage(
+  indexHtml: string,
+  shop: PublicShopRow,
+  base: string,
+  chunks: string[] = [],
+): string {
   const slug = encodeURIComponent(shop.slug);
   const head = [
     '<base href="../">',
@@ -71,7 +76,7 @@ export function shopAppPage(indexHtml: string, shop: ShopRow, base: string, chun
 }
 
 /** Without a client build (tests, a server alone): a page that only carries the tags and moves on. */
-export function shopLinkPage(shop: ShopRow, base: string): string {
+export function shopLinkPage(shop: PublicShopRow, base: string): string {
   const target = `../#/boutique/${encodeURIComponent(shop.slug)}`;
   return `<!doctype html>
 <html lang="fr">

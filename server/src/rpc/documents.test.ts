@@ -66,12 +66,14 @@ describeEngines("documents.links and documents.setEmail", (server) => {
   it("answers another shop's order as a missing one", async () => {
     const other = await newShop(server(), "Autre Boutique");
     const foreign = await insertOrder(server(), other.shopId, { created_at: "2026-05-01T00:00:00.000Z" });
-    for (const kind of ["recu", "facture"]) {
-      const res = await server().call(shop.token, "documents.links", { id: foreign.id, kind });
-      expect([res.status, res.error]).toEqual([404, "Commande introuvable."]);
+    for (const id of [foreign.id, 2 ** 40]) {
+      for (const kind of ["recu", "facture"]) {
+        const res = await server().call(shop.token, "documents.links", { id, kind });
+        expect([id, res.status, res.error]).toEqual([id, 404, "Commande introuvable."]);
+      }
+      const res = await server().call(shop.token, "documents.setEmail", { id, email: "a@b.bf" });
+      expect([id, res.status, res.error]).toEqual([id, 404, "Commande introuvable."]);
     }
-    const res = await server().call(shop.token, "documents.setEmail", { id: foreign.id, email: "a@b.bf" });
-    expect(res.status).toBe(404);
   });
 
   it("stores a valid e-mail on the order's customer and refuses anything else", async () => {

@@ -243,6 +243,8 @@ describeEngines("the life of an order", (server) => {
     expect(batch.items.map((a: { id: number }) => a.id)).toEqual(many.slice(0, 20).map((o) => o.id));
     expect(batch.last).toBe(many[19]?.id);
     expect(await alerts(batch.last)).toMatchObject({ items: [{ id: many[20]?.id }], last: many[20]?.id });
+    const beyond = await server().call(token, "orders.alerts", { after: 2 ** 40 });
+    expect([beyond.status, beyond.error]).toEqual([400, "Champ « after » invalide."]);
   });
 
   it("answers every method as if another shop's orders did not exist", async () => {

@@ -133,7 +133,8 @@ export const orderMethods = {
 
   "orders.alerts": method({
     role: "any",
-    args: z.object({ after: z.number().int().min(0).max(Number.MAX_SAFE_INTEGER) }),
+    // Order ids are 32-bit on both engines: no cursor goes beyond.
+    args: z.object({ after: z.number().int().min(0).max(2_147_483_647) }),
     run: (ctx, { after }) => orderAlerts(ctx.db, ctx.shopId, after, ctx.now()),
   }),
 };

@@ -88,6 +88,16 @@ describeEngines("products", (server) => {
     const after = (await server().call(token, "products.get", { id })).data;
     expect(after).toMatchObject({ name: "Robe longue", price: 13000, stock: 6, archived: false });
     expect(after.moves.map((m: { qty: number }) => m.qty)).toEqual([-4, 10]);
+    // An exit may take the stock below 0; the record sent back with it still saves.
+    await server().call(token, "products.stock", { id, set: false, qty: "-8", reason: "" });
+    const below = (await server().call(token, "products.get", { id })).data;
+    expect(await server().call(token, "products.save", { ...below, published: false })).toMatchObject({
+      ok: true,
+    });
+    expect((await server().call(token, "products.get", { id })).data).toMatchObject({
+      stock: -2,
+      published: false,
+    });
   });
 
   it("lists by filter, category and a search that ignores case and accents", async () => {

@@ -24,6 +24,7 @@ import {
 import { notFound } from "../domain/errors";
 import { decodeJpegDataUrl } from "../domain/jpeg";
 import { readStockChange } from "../domain/stock";
+import { parseWith } from "../http/validate";
 import { isEmptyInput, optionalWholeNumber, readWholeNumber, wholeNumber } from "./fields";
 import { type MethodContext, method } from "./registry";
 
@@ -68,9 +69,13 @@ const categoryRef = (message: string) =>
       return id;
     });
 
+/** A new product's starting stock. */
+const openingStock = optionalWholeNumber("Le stock doit être un nombre entier positif.");
+
 /**
  * The editor's record. Read-only members it sends back (`photos`, `moves`, `category_name`,
- * `sold_30d`, `archived`) are dropped by the schema; `stock` is read for a new product only.
+ * `sold_30d`, `archived`) are dropped by the schema; `stock` is read for a new product only, as
+ * an existing one sends back its loaded stock, which orders and exits may have taken below 0.
  */
 const productForm = z.object({
   id: z.number().int().positive().nullish(),
@@ -78,7 +83,7 @@ const productForm = z.object({
   price: wholeNumber("Le prix doit être un nombre entier positif."),
   compare_price: optionalWholeNumber("L'ancien prix doit être un nombre entier positif."),
   cost: optionalWholeNumber("Le coût d'achat doit être un nombre entier positif."),
-  stock: optionalWholeNumber("Le stock doit être un nombre entier positif."),
+  stock: z.unknown().optional(),
   low_stock: optionalWholeNumber("L'alerte de stock bas doit être un nombre entier positif."),
   category_id: categoryRef(CATEGORY_NOT_FOUND),
   sku: typedText(100, "La référence est trop longue (100 caractères au plus)."),
@@ -146,7 +151,14 @@ export const productMethods = {
       };
       const now = ctx.now().toISOString();
       if (form.id == null)
-        return { id: await insertProduct(ctx.db, ctx.shopId, { ...fields, stock: form.stock }, now) };
+        return {
+          id: await insertProduct(
+            ctx.db,
+            ctx.shopId,
+            { ...fields, stock: parseWith(openingStock, form.stock) },
+            now,
+          ),
+        };
       if (!(await updateProduct(ctx.db, ctx.shopId, form.id, fields, now))) throw notFound(PRODUCT_NOT_FOUND);
       return { id: form.id };
     },

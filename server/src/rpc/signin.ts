@@ -157,7 +157,7 @@ export async function login(
     const minutes = minutesBlocked(SIGN_IN_THROTTLE, await eventsSince(services.db, bucket, since), now);
     if (minutes > 0) throw new Refusal(`Trop de tentatives. Réessayez dans ${minutes} minutes.`, 429);
   }
-  const user = identifier ? await findUserByUsername(services.db, identifier) : undefined;
+  const user = identifier ? await findUserByUsername(services.db, form.username.trim()) : undefined;
   const valid = user ? await verifyPassword(form.password, user.password_hash) : false;
   if (!user) await burnPasswordCheck(form.password);
   if (!user || !valid) {
