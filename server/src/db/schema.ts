@@ -58,6 +58,8 @@ export interface UsersTable {
   id: Generated<number>;
   shop_id: number;
   username: string;
+  /** `identifierKey` of the username: unique, and what sign-in looks up. */
+  username_key: string;
   full_name: Generated<string>;
   phone: Generated<string>;
   role: string;

@@ -1,4 +1,5 @@
-import { type Kysely, type Selectable, sql } from "kysely";
+import type { Kysely, Selectable } from "kysely";
+import { identifierKey } from "../domain/identifiers";
 import type { Database, UsersTable } from "./schema";
 
 export type UserRow = Selectable<UsersTable>;
@@ -10,7 +11,7 @@ export async function findUserByUsername(
   return db
     .selectFrom("users")
     .selectAll()
-    .where(sql<string>`lower(username)`, "=", sql<string>`lower(${username})`)
+    .where("username_key", "=", identifierKey(username))
     .executeTakeFirst();
 }
 
@@ -19,10 +20,7 @@ export async function usernameTaken(
   username: string,
   exceptId?: number,
 ): Promise<boolean> {
-  let query = db
-    .selectFrom("users")
-    .select("id")
-    .where(sql<string>`lower(username)`, "=", sql<string>`lower(${username})`);
+  let query = db.selectFrom("users").select("id").where("username_key", "=", identifierKey(username));
   if (exceptId !== undefined) query = query.where("id", "!=", exceptId);
   return (await query.executeTakeFirst()) !== undefined;
 }
@@ -43,6 +41,7 @@ export async function insertUser(db: Kysely<Database>, user: NewUser): Promise<n
     .values({
       shop_id: user.shop_id,
       username: user.username,
+      username_key: identifierKey(user.username),
       full_name: user.full_name,
       phone: user.phone,
       role: user.role,

@@ -82,11 +82,13 @@ describeEngines(
   (server) => {
     it("checks the owner form", async () => {
       await createShop(server(), { username: "first" });
+      await createShop(server(), { username: "Éric" });
       const cases: [Record<string, unknown>, string][] = [
         [{ company: "  " }, "Le nom de la boutique est obligatoire."],
         [{ username: " " }, "L'identifiant est obligatoire."],
         [{ password: "court" }, "Le mot de passe doit contenir au moins 10 caractères."],
         [{ username: "FIRST" }, "Cet identifiant est déjà utilisé."],
+        [{ username: "éRIC " }, "Cet identifiant est déjà utilisé."],
       ];
       for (const [fields, error] of cases) {
         const res = await server().request(
@@ -97,14 +99,13 @@ describeEngines(
         expect(res.body.error).toBe(error);
       }
       const shops = await server().services.db.selectFrom("shops").select("id").execute();
-      expect(shops).toHaveLength(1);
+      expect(shops).toHaveLength(2);
     });
 
     it("signs in regardless of case, with one answer for unknown users and wrong passwords", async () => {
       await createShop(server(), { username: "Moussa" });
       await createShop(server(), { username: "Éloïse" });
-      // Accented capitals are not folded by every engine's lower(): the identifier as created still works.
-      for (const username of ["moussa", "Éloïse"]) {
+      for (const username of ["moussa", " MOUSSA ", "Éloïse", "éLOÏSE"]) {
         const good = await server().request("POST", "/api/login", {
           username,
           password: OWNER_PASSWORD,

@@ -7,6 +7,7 @@ import { deleteSessionByHash, findSessionUser, insertSession } from "../db/sessi
 import { countShops, insertShop, slugTaken } from "../db/shops";
 import { findUserByUsername, insertUser, usernameTaken } from "../db/users";
 import { Refusal } from "../domain/errors";
+import { identifierKey } from "../domain/identifiers";
 import { slugCandidate } from "../domain/slugs";
 import { minutesBlocked, SIGN_IN_THROTTLE, windowStart } from "../domain/throttle";
 import type { Services } from "../services";
@@ -150,14 +151,14 @@ export async function login(
   clientAddress: string,
 ): Promise<SignInResult> {
   const now = services.now();
-  const identifier = form.username.trim().toLowerCase();
+  const identifier = identifierKey(form.username);
   const buckets = [`login:id:${identifier}`, `login:ip:${clientAddress}`];
   const since = windowStart(SIGN_IN_THROTTLE, now);
   for (const bucket of buckets) {
     const minutes = minutesBlocked(SIGN_IN_THROTTLE, await eventsSince(services.db, bucket, since), now);
     if (minutes > 0) throw new Refusal(`Trop de tentatives. Réessayez dans ${minutes} minutes.`, 429);
   }
-  const user = identifier ? await findUserByUsername(services.db, form.username.trim()) : undefined;
+  const user = identifier ? await findUserByUsername(services.db, identifier) : undefined;
   const valid = user ? await verifyPassword(form.password, user.password_hash) : false;
   if (!user) await burnPasswordCheck(form.password);
   if (!user || !valid) {

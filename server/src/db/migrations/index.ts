@@ -4,6 +4,7 @@ import * as m001 from "./001_foundation";
 import * as m002 from "./002_catalogue";
 import * as m003 from "./003_orders";
 import * as m004 from "./004_dashboard";
+import * as m005 from "./005_username_key";
 
 type Up = (db: Kysely<unknown>, engine: Engine) => Promise<void>;
 
@@ -13,6 +14,7 @@ const steps: Record<string, Up> = {
   "002_catalogue": m002.up,
   "003_orders": m003.up,
   "004_dashboard": m004.up,
+  "005_username_key": m005.up,
 };
 
 export function migrationsFor(engine: Engine): Record<string, Migration> {
