@@ -25,28 +25,13 @@ async function freshPostgres(admin: string): Promise<{ url: string; drop: () => 
   const run = async (query: string) => {
     const client = new pg.Client({ connectionString: admin });
     await client.connect();
-    try {
-      await client.query(query);
-    } finally {
-      await client.end();
-    }
-  };
-  // The bench's pool may still be closing its sockets: wait for them to go, since cutting them off
-  // makes the pool raise an unhandled error.
-  const drop = async () => {
-    for (let tries = 0; tries < 50; tries += 1) {
-      try {
-        return await run(`DROP DATABASE IF EXISTS ${name}`);
-      } catch {
-        await new Promise((resolve) => setTimeout(resolve, 100));
-      }
-    }
-    await run(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+    await client.query(query);
+    await client.end();
   };
   await run(`CREATE DATABASE ${name}`);
   const url = new URL(admin);
   url.pathname = `/${name}`;
-  return { url: url.toString(), drop };
+  return { url: url.toString(), drop: () => run(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
 }
 
 /** Deterministic pseudo-random numbers, so that both engines hold the same shop. */

@@ -21,6 +21,9 @@ pg.types.setTypeParser(1700, (v) => Number(v));
 export function openDatabase(options: { databaseUrl?: string | undefined; dataDir: string }): Db {
   if (options.databaseUrl) {
     const pool = new pg.Pool({ connectionString: options.databaseUrl, max: 10 });
+    // An idle connection cut by the database (a restart, an administrator) is dropped by the pool;
+    // without a listener its error would end the whole process.
+    pool.on("error", (error) => process.stderr.write(`PostgreSQL connection dropped: ${error.message}\n`));
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return { db, engine: "postgres", close: () => db.destroy() };
   }
