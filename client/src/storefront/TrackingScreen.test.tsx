@@ -64,6 +64,8 @@ describe("TrackingScreen", () => {
     await track(order({ status: "annulee" }));
     expect(screen.getByText("Cette commande a été annulée.")).toBeTruthy();
     expect(screen.queryByRole("list", { name: "Avancement de la commande" })).toBeNull();
+    expect(screen.queryByText(/À payer/)).toBeNull();
+    expect(screen.getByText("Orange Money")).toBeTruthy();
   });
 
   it("counts a status it does not know as the first step, and a paid order as paid", async () => {

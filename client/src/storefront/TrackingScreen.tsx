@@ -48,7 +48,8 @@ function stepLabel(status: (typeof STATUS_STEPS)[number], order: TrackedOrder): 
 
 function PaymentLine({ order }: { order: TrackedOrder }) {
   if (order.paid) return <p className="sf-track-pay is-paid">Payée ✓</p>;
-  const number = paymentNumber(order, order.payment_method);
+  // A cancelled order asks for no money: its number would invite a payment nobody expects.
+  const number = order.status === "annulee" ? "" : paymentNumber(order, order.payment_method);
   const label = PAYMENT_METHODS[order.payment_method] ?? order.payment_method;
   if (!number) return <p className="sf-track-pay">{label}</p>;
   return (

@@ -25,6 +25,7 @@ describe("visibleProducts", () => {
     ["category and promotions together", { category: 10, promotionsOnly: true }, [3]],
     ["search in name, any case", { search: "SAC" }, [2]],
     ["search in description", { search: "tressé" }, [2]],
+    ["search ignores accents both ways", { search: "TRESSE" }, [2]],
     ["search across name and description", { search: "wax coton" }, [1]],
     ["search is not trimmed", { search: " sac" }, []],
     ["a single space matches every product (name, space, description)", { search: " " }, [1, 2, 3, 4, 5]],

@@ -1,4 +1,5 @@
 // Rules over a shop's public products: stock and promotion tests, the visible list, the slider's choice.
+import { foldText } from "../../../common/text";
 import type { PublicProduct } from "../../../common/wire";
 
 export function isOutOfStock(product: Pick<PublicProduct, "stock">): boolean {
@@ -36,12 +37,13 @@ export function visibleProducts(
   products: readonly PublicProduct[],
   filters: ProductFilters,
 ): PublicProduct[] {
-  const needle = filters.search.toLowerCase();
+  // Accents folded too: customers often type "cafe" on a phone keyboard for "Café".
+  const needle = foldText(filters.search);
   const kept = products.filter(
     (product) =>
       (filters.category === 0 || product.category_id === filters.category) &&
       (!filters.promotionsOnly || isOnPromotion(product)) &&
-      (needle === "" || `${product.name} ${product.description ?? ""}`.toLowerCase().includes(needle)),
+      (needle === "" || foldText(`${product.name} ${product.description ?? ""}`).includes(needle)),
   );
   // Array sort is stable: products of equal price keep their catalogue order.
   if (filters.sort === "asc") kept.sort((a, b) => a.price - b.price);

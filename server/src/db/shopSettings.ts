@@ -1,6 +1,7 @@
 import type { Kysely, Transaction } from "kysely";
 import type { ShopSettings } from "../../../common/wire";
 import type { ShopSettingsChanges } from "../domain/shopSettings";
+import { isValidSlug } from "../domain/slugs";
 import type { Engine } from "./engine";
 import type { Database } from "./schema";
 
@@ -97,8 +98,12 @@ export async function writeLogo(
 /** The logo of the shop a public address names, by its current or any former slug. */
 export async function logoBySlug(
   db: Db,
-  slug: string,
+  typed: string,
 ): Promise<{ bytes: Uint8Array; etag: string } | undefined> {
+  // Like the shop's own lookup: an address no shop could have is not looked up.
+  // Slugs are stored in lower case; a link typed in capitals still finds its shop.
+  const slug = typed.toLowerCase();
+  if (!isValidSlug(slug)) return undefined;
   const row = await db
     .selectFrom("shop_slugs")
     .innerJoin("shops", "shops.id", "shop_slugs.shop_id")

@@ -1,4 +1,5 @@
 import type { Kysely, Selectable } from "kysely";
+import { isValidSlug } from "../domain/slugs";
 import type { Database, ShopsTable } from "./schema";
 
 export type ShopRow = Selectable<ShopsTable>;
@@ -91,7 +92,14 @@ const PUBLIC_SHOP_COLUMNS = [
 ] as const;
 
 /** The shop a public address names: its current slug or any slug it had before. */
-export async function findShopBySlug(db: Kysely<Database>, slug: string): Promise<PublicShopRow | undefined> {
+export async function findShopBySlug(
+  db: Kysely<Database>,
+  typed: string,
+): Promise<PublicShopRow | undefined> {
+  // Slugs are stored in lower case; a link typed in capitals still finds its shop.
+  const slug = typed.toLowerCase();
+  // An address no shop could have (a stray character, U+0000 that PostgreSQL refuses) is not looked up.
+  if (!isValidSlug(slug)) return undefined;
   const row = await db
     .selectFrom("shop_slugs")
     .innerJoin("shops", "shops.id", "shop_slugs.shop_id")

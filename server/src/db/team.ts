@@ -1,5 +1,6 @@
 import type { Kysely, Transaction } from "kysely";
 import type { TeamMember } from "../../../common/wire";
+import { isRecordId } from "../domain/orders";
 import type { Engine } from "./engine";
 import type { Database } from "./schema";
 
@@ -52,6 +53,8 @@ export async function lockTeam(trx: Transaction<Database>, engine: Engine, shopI
 
 /** A member of the shop; a member of another shop is not found. */
 export async function findMember(db: Db, shopId: number, id: number): Promise<MemberState | undefined> {
+  // An id beyond the 32-bit id columns names no one, and must not reach PostgreSQL.
+  if (!isRecordId(id)) return undefined;
   const row = await db
     .selectFrom("users")
     .select(["id", "role", "active"])

@@ -8,6 +8,9 @@ import { checkCustomer } from "./orders";
 export const SHOP_NOT_FOUND = "Boutique introuvable.";
 export const SHOP_CLOSED = "La boutique est fermée pour le moment.";
 
+/** What a phone may be written with; a letter is a typo that would send the seller's messages astray. */
+const PHONE_CHARACTERS = /^[\d\s+().-]*$/;
+
 export interface ShopOffer {
   open: boolean;
   pickup: boolean;
@@ -39,5 +42,6 @@ export function checkOnlineOrder(shop: ShopOffer, choice: OnlineChoice): void {
   if (!offeredPaymentMethods(shop).includes(choice.payment_method)) {
     throw new Refusal("Ce moyen de paiement n'est pas proposé par cette boutique.");
   }
+  if (!PHONE_CHARACTERS.test(choice.customer.phone)) throw new Refusal("Numéro de téléphone invalide.");
   checkCustomer(choice.customer, choice.note);
 }

@@ -1,3 +1,5 @@
+import { STATUS_CODES } from "node:http";
+import type { Duplex } from "node:stream";
 import fastifyCompress from "@fastify/compress";
 import Fastify, {
   type FastifyError,
@@ -47,11 +49,29 @@ function errorText(error: FastifyError): { status: number; text: string } {
   return { status: 500, text: "Erreur interne du serveur." };
 }
 
+const PARSER_REFUSALS: Record<string, { status: number; text: string }> = {
+  ERR_HTTP_REQUEST_TIMEOUT: { status: 408, text: "Délai dépassé : réessayez." },
+  HPE_HEADER_OVERFLOW: { status: 431, text: "En-têtes trop volumineux." },
+};
+
+/** Requests the HTTP parser refuses (oversized headers, broken framing) get our envelope too. */
+function answerClientError(error: Error & { code?: string }, socket: Duplex) {
+  if (error.code === "ECONNRESET" || socket.destroyed) return;
+  const { status, text } = PARSER_REFUSALS[error.code ?? ""] ?? { status: 400, text: "Requête invalide." };
+  const body = JSON.stringify(refusal(text));
+  if (socket.writable)
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Length: ${Buffer.byteLength(body)}\r\nContent-Type: application/json; charset=utf-8\r\n\r\n${body}`,
+    );
+  socket.destroy(error);
+}
+
 export async function buildApp(services: Services, options: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? LOGGER_OPTIONS,
     bodyLimit: BODY_LIMIT,
     trustProxy: services.config.trustProxy,
+    clientErrorHandler: answerClientError,
     // Addresses the router itself refuses (bad escapes, overlong segments) get our envelope too.
     frameworkErrors: (error, _request, reply) => {
       const { status, text } = errorText(error);

@@ -7,7 +7,9 @@ import type { Services } from "../services";
 import { bearerToken, ok } from "./envelope";
 import { parseWith } from "./validate";
 
-const callBody = z.object({ name: z.string(), args: z.unknown().optional() });
+// The arguments are left to the method's own schema.
+const callBody = z.object({ name: z.string() });
+const argsOf = (body: unknown) => (body as { args?: unknown }).args ?? {};
 
 /** `/api/call`: finds the method, checks the session and the role, validates the arguments, runs it. */
 export function callRoute(app: FastifyInstance, services: Services, methods: MethodTable) {
@@ -18,7 +20,7 @@ export function callRoute(app: FastifyInstance, services: Services, methods: Met
     const user = await userOfToken(services, bearerToken(request));
     if (!user) throw new Refusal("Session expirée : reconnectez-vous.", 401);
     if (found.role === "admin" && user.role !== "admin") throw forbidden();
-    const args = parseWith(found.args, body.args ?? {});
+    const args = parseWith(found.args, argsOf(request.body));
     const result = await found.run(
       {
         db: services.db,

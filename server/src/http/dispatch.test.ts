@@ -29,6 +29,14 @@ describeEngines(
           "Session expirée : reconnectez-vous.",
         ],
         ["wrong type", { name: "test.echo", args: { text: 12 } }, token, 400, "Champ « text » invalide."],
+        // PostgreSQL cannot store U+0000: refused before any query, on both engines.
+        [
+          "NUL character",
+          { name: "test.echo", args: { text: "a\u0000b" } },
+          token,
+          400,
+          "Champ « text » invalide.",
+        ],
         ["name not a text", { name: 5 }, token, 400, "Champ « name » invalide."],
         ["crash", { name: "test.crash", args: {} }, token, 500, "Erreur interne du serveur."],
       ];
@@ -58,11 +66,24 @@ describeEngines(
         ["/api/nothing-here", 404, "Adresse inconnue."],
         ["/api/%zz", 400, "Requête invalide."],
         [`/api/public/order/${"k".repeat(300)}`, 414, "Adresse trop longue."],
+        // Segments no shop or order could have never reach the database (PostgreSQL refuses U+0000).
+        ["/api/public/shop/a%00b", 404, "Boutique introuvable."],
+        ["/api/public/logo/a%00b", 404, "Logo introuvable."],
+        ["/api/public/order/a%00b", 404, "Commande introuvable."],
       ];
       for (const [url, status, error] of cases) {
         const res = await server().request("GET", url);
         expect([url, res.status, res.body]).toEqual([url, status, { ok: false, error }]);
       }
+    });
+
+    it("answers requests the HTTP parser refuses with the envelope too", async () => {
+      const address = await server().app.listen({ port: 0, host: "127.0.0.1" });
+      const res = await fetch(`${address}/api/status`, { headers: { "x-large": "a".repeat(20_000) } });
+      expect([res.status, await res.json()]).toEqual([
+        431,
+        { ok: false, error: "En-têtes trop volumineux." },
+      ]);
     });
   },
   {

@@ -87,6 +87,13 @@ describeEngines(
         [{ company: "  " }, "Le nom de la boutique est obligatoire."],
         [{ username: " " }, "L'identifiant est obligatoire."],
         [{ password: "court" }, "Le mot de passe doit contenir au moins 10 caractères."],
+        // Values the settings and team screens could not save back afterwards.
+        [{ company: "B".repeat(121) }, "Le nom de la boutique est trop long (120 caractères au plus)."],
+        [{ username: "u".repeat(121) }, "L'identifiant est trop long (120 caractères au plus)."],
+        [{ full_name: "N".repeat(121) }, "Le nom est trop long (120 caractères au plus)."],
+        [{ phone: "7".repeat(41) }, "Le téléphone est trop long (40 caractères au plus)."],
+        [{ password: "p".repeat(201) }, "Le mot de passe est trop long (200 caractères au plus)."],
+        [{ company: "Nul\u0000" }, "Champ « company » invalide."],
         [{ username: "FIRST" }, "Cet identifiant est déjà utilisé."],
         [{ username: "éRIC " }, "Cet identifiant est déjà utilisé."],
       ];

@@ -11,8 +11,40 @@ export function describeIssue(error: z.ZodError): string {
   return field ? `Champ « ${field} » invalide.` : "Requête invalide.";
 }
 
+interface PathStep {
+  key: string;
+  parent: PathStep | undefined;
+}
+
+function pathOf(step: PathStep | undefined): string[] {
+  const path: string[] = [];
+  for (let at = step; at; at = at.parent) path.unshift(at.key);
+  return path;
+}
+
+/**
+ * The path of the first text holding U+0000, or undefined when none does. No form can type that
+ * character and PostgreSQL cannot store it, so it is refused on both engines before any query.
+ * Walked without recursion: a deeply nested body must not exhaust the stack.
+ */
+function nulCharacterPath(value: unknown): string[] | undefined {
+  const pending: [unknown, PathStep | undefined][] = [[value, undefined]];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const [item, step] = next;
+    if (typeof item === "string") {
+      if (item.includes("\u0000")) return pathOf(step);
+    } else if (item !== null && typeof item === "object") {
+      const members = Object.entries(item).reverse();
+      for (const [key, member] of members) pending.push([member, { key, parent: step }]);
+    }
+  }
+  return undefined;
+}
+
 export function parseWith<S extends z.ZodType>(schema: S, value: unknown): z.output<S> {
   const result = schema.safeParse(value);
   if (!result.success) throw new Refusal(describeIssue(result.error), 400);
+  const nul = nulCharacterPath(result.data);
+  if (nul) throw new Refusal(nul.length ? `Champ « ${nul.join(".")} » invalide.` : "Requête invalide.", 400);
   return result.data;
 }

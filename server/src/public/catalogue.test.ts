@@ -63,7 +63,7 @@ describeEngines("public catalogue", (server) => {
     expect(Object.keys(catalogue.shop)).not.toContain("ifu");
   });
 
-  it("answers a closed shop with open false, an old slug with the shop, an unknown slug with 404", async () => {
+  it("answers a closed shop with open false, an old slug (in any case) with the shop, an unknown slug with 404", async () => {
     const { shopId, owner } = await shopFixture(server(), "Boutique Fermée");
     await setShop(server(), shopId, { open: 0 });
     await server()
@@ -73,8 +73,10 @@ describeEngines("public catalogue", (server) => {
 
     const closed = await server().request("GET", `/api/public/shop/${owner.user.slug}`);
     expect((closed.body.data as PublicCatalogue).shop.open).toBe(false);
-    const old = await server().request("GET", "/api/public/shop/ancien-nom");
-    expect((old.body.data as PublicCatalogue).shop.slug).toBe(owner.user.slug);
+    for (const typed of ["ancien-nom", "Ancien-NOM"]) {
+      const old = await server().request("GET", `/api/public/shop/${typed}`);
+      expect((old.body.data as PublicCatalogue).shop.slug).toBe(owner.user.slug);
+    }
     const unknown = await server().request("GET", "/api/public/shop/personne-ici");
     expect(unknown.status).toBe(404);
     expect(unknown.body).toEqual({ ok: false, error: "Boutique introuvable." });

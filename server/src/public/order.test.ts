@@ -148,6 +148,13 @@ describeEngines("online orders", (server) => {
         "Numéro de téléphone invalide.",
       ],
       [
+        "phone with a letter",
+        slug,
+        orderRequest(line, { customer_phone: "+226 70 00 00 0x" }),
+        400,
+        "Numéro de téléphone invalide.",
+      ],
+      [
         "blank name",
         slug,
         orderRequest(line, { customer_name: "   " }),

@@ -84,6 +84,7 @@ describeEngines(
       expect(html).not.toContain('href="assets/index-E1.js"');
       expect(html).toContain(`<script defer src="b/link.js" data-slug="${slug}"></script>`);
       expect(html.indexOf("b/link.js")).toBeLessThan(html.indexOf("index-E1.js"));
+      expect(html).toContain('<div id="root"><p class="sf-boot">Ouverture de la boutique…</p></div>');
 
       const script = await server().request("GET", "/b/link.js");
       expect(script.headers["content-type"]).toContain("javascript");

@@ -71,9 +71,22 @@ export function shopAppPage(
         : `<link rel="modulepreload" href="assets/${file}" crossorigin>`,
     ),
     `<script defer src="b/link.js" data-slug="${slug}"></script>`,
+    BOOT_STYLE,
   ].join("\n    ");
-  return indexHtml.replace(/<title>[^<]*<\/title>\s*/, "").replace(/<head>/, `<head>\n    ${head}`);
+  return indexHtml
+    .replace(/<title>[^<]*<\/title>\s*/, "")
+    .replace(/<head>/, `<head>\n    ${head}`)
+    .replace('<div id="root"></div>', `<div id="root">${BOOT_NOTE}</div>`);
 }
+
+// On a slow connection the program takes seconds to arrive: until it replaces this note, the page
+// already wears the storefront's background (dark on a dark device) and says the shop is opening.
+const BOOT_STYLE = `<style>
+      html body { background: #f4f5f9; }
+      .sf-boot { margin: 40vh 1rem 0; text-align: center; color: #6b7280; font-family: system-ui, sans-serif; }
+      @media (prefers-color-scheme: dark) { html body { background: #0c0f15; } .sf-boot { color: #9aa3b2; } }
+    </style>`;
+const BOOT_NOTE = '<p class="sf-boot">Ouverture de la boutique…</p>';
 
 /** Without a client build (tests, a server alone): a page that only carries the tags and moves on. */
 export function shopLinkPage(shop: PublicShopRow, base: string): string {

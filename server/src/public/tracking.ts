@@ -6,13 +6,13 @@ import { ORDER_NOT_FOUND } from "../domain/orders";
 import { ok } from "../http/envelope";
 import type { Services } from "../services";
 
-/** Keys are URL-safe random texts; anything longer is not one of ours. */
-const MAX_KEY_LENGTH = 64;
+/** Keys are URL-safe random texts; anything else is not one of ours and is not looked up. */
+const ORDER_KEY = /^[A-Za-z0-9_-]{1,64}$/;
 
 export function trackingRoutes(app: FastifyInstance, services: Services) {
   app.get<{ Params: { key: string } }>("/api/public/order/:key", async (request, reply) => {
     const { key } = request.params;
-    const order = key.length <= MAX_KEY_LENGTH ? await findTrackedOrder(services.db, key) : undefined;
+    const order = ORDER_KEY.test(key) ? await findTrackedOrder(services.db, key) : undefined;
     if (!order) throw notFound(ORDER_NOT_FOUND);
     reply.header("Cache-Control", "no-store");
     return ok(order);

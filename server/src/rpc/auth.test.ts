@@ -34,7 +34,7 @@ describeEngines("signed-in devices and password change", (server) => {
 
   it("ends only a session of the caller", async () => {
     const strangers = (await server().call(stranger.token, "auth.sessions")).data as DeviceSession[];
-    for (const id of [...strangers.map((d) => d.id), 999_999, "1", null]) {
+    for (const id of [...strangers.map((d) => d.id), 999_999, 2 ** 31, "1", null]) {
       const res = await server().call(laptop.token, "auth.revokeSession", { id });
       expect([res.status, res.error]).toEqual([404, "Appareil introuvable."]);
     }

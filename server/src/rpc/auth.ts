@@ -4,6 +4,7 @@ import { endDevice, endDevicesOf, listDevices } from "../db/devices";
 import { eventsSince, recordEvent } from "../db/rateEvents";
 import { passwordHashOf, setPasswordHash } from "../db/team";
 import { notFound, Refusal } from "../domain/errors";
+import { isRecordId } from "../domain/orders";
 import { checkNewPassword } from "../domain/team";
 import { minutesBlocked, SIGN_IN_THROTTLE, windowStart } from "../domain/throttle";
 import { type MethodContext, method } from "./registry";
@@ -49,8 +50,7 @@ export const authMethods = {
     args: z.object({ id: z.unknown() }),
     run: async (ctx, { id }) => {
       // Whatever the id, only a session of the caller can be ended; anything else is unknown.
-      const found =
-        typeof id === "number" && Number.isSafeInteger(id) && (await endDevice(ctx.db, ctx.user.id, id));
+      const found = typeof id === "number" && isRecordId(id) && (await endDevice(ctx.db, ctx.user.id, id));
       if (!found) throw notFound("Appareil introuvable.");
       return true;
     },

@@ -35,6 +35,11 @@ describeEngines("categories", (server) => {
     expect((await server().call(token, "categories.list")).data).toEqual([
       { id: bijoux.id, name: "Bijoux", products: 1 },
     ]);
+    for (const id of [bijoux.id + 1000, 2 ** 31])
+      expect(await server().call(token, "categories.remove", { id })).toMatchObject({
+        status: 404,
+        error: "Catégorie introuvable.",
+      });
     expect(await server().call(token, "categories.remove", { id: bijoux.id })).toMatchObject({ ok: true });
     expect((await server().call(token, "categories.list")).data).toEqual([]);
     expect((await server().call(token, "products.get", { id: kept })).data).toMatchObject({

@@ -2,6 +2,7 @@ import { z } from "zod";
 import { deleteCategory, insertCategory, listCategories } from "../db/categories";
 import { CATEGORY_NOT_FOUND } from "../domain/catalogue";
 import { notFound, Refusal } from "../domain/errors";
+import { isRecordId } from "../domain/orders";
 import { method } from "./registry";
 
 const categoryName = z
@@ -39,7 +40,7 @@ export const categoryMethods = {
     role: "any",
     args: z.object({ id: z.number().int().nullable() }),
     run: async (ctx, args) => {
-      if (args.id === null || !(await deleteCategory(ctx.db, ctx.shopId, args.id)))
+      if (args.id === null || !isRecordId(args.id) || !(await deleteCategory(ctx.db, ctx.shopId, args.id)))
         throw notFound(CATEGORY_NOT_FOUND);
       return true;
     },

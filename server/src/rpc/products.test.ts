@@ -36,6 +36,24 @@ describeEngines("products", (server) => {
     } else expect(res.ok).toBe(true);
   });
 
+  it("knows no product by an id beyond the 32-bit id columns", async () => {
+    const { token } = await shopWithOwner(server());
+    for (const id of [2 ** 31, -(2 ** 31) - 1])
+      for (const [name, args] of [
+        ["products.get", { id }],
+        // A negative id is refused by the form itself.
+        ["products.save", { ...base, id: 2 ** 31 }],
+        ["products.archive", { id, archived: true }],
+        ["products.stock", { id, qty: 1 }],
+        ["products.addPhotos", { id, photos: [] }],
+        ["products.remove", { id }],
+      ] as const)
+        expect([name, await server().call(token, name, args)]).toMatchObject([
+          name,
+          { status: 404, error: "Produit introuvable." },
+        ]);
+  });
+
   it("stores what the form typed, trimmed, and starts the stock with a first move", async () => {
     const { token } = await shopWithOwner(server());
     await server().call(token, "categories.save", { name: "Vêtements" });

@@ -23,6 +23,7 @@ import {
 } from "../domain/catalogue";
 import { notFound } from "../domain/errors";
 import { decodeJpegDataUrl } from "../domain/jpeg";
+import { isRecordId } from "../domain/orders";
 import { readStockChange } from "../domain/stock";
 import { parseWith } from "../http/validate";
 import { isEmptyInput, optionalWholeNumber, readWholeNumber, wholeNumber } from "./fields";
@@ -30,8 +31,15 @@ import { type MethodContext, method } from "./registry";
 
 const SALES_WINDOW_MS = 30 * 24 * 60 * 60 * 1000;
 
-/** Address segments that are not numbers arrive as null: such a product does not exist. */
-const productId = z.number().int().nullable();
+/**
+ * Address segments that are not numbers arrive as null, and ids beyond the 32-bit id columns name
+ * no row either (nor may they reach PostgreSQL): such a product does not exist.
+ */
+const productId = z
+  .number()
+  .int()
+  .nullable()
+  .transform((id) => (id !== null && isRecordId(id) ? id : null));
 
 const photoId = z.string().max(100);
 
@@ -159,7 +167,8 @@ export const productMethods = {
             now,
           ),
         };
-      if (!(await updateProduct(ctx.db, ctx.shopId, form.id, fields, now))) throw notFound(PRODUCT_NOT_FOUND);
+      if (!isRecordId(form.id) || !(await updateProduct(ctx.db, ctx.shopId, form.id, fields, now)))
+        throw notFound(PRODUCT_NOT_FOUND);
       return { id: form.id };
     },
   }),

@@ -53,11 +53,22 @@ export interface OwnerForm {
 
 const OWNER_PASSWORD_MIN = 10;
 
+// The limits the settings and team screens hold these values to afterwards.
+const OWNER_FORM_LIMITS: [keyof OwnerForm, number, string][] = [
+  ["company", 120, "Le nom de la boutique est trop long (120 caractères au plus)."],
+  ["username", 120, "L'identifiant est trop long (120 caractères au plus)."],
+  ["full_name", 120, "Le nom est trop long (120 caractères au plus)."],
+  ["phone", 40, "Le téléphone est trop long (40 caractères au plus)."],
+  ["password", 200, "Le mot de passe est trop long (200 caractères au plus)."],
+];
+
 function checkOwnerForm(form: OwnerForm): void {
   if (form.company.trim() === "") throw new Refusal("Le nom de la boutique est obligatoire.");
   if (form.username.trim() === "") throw new Refusal("L'identifiant est obligatoire.");
   if (form.password.length < OWNER_PASSWORD_MIN)
     throw new Refusal(`Le mot de passe doit contenir au moins ${OWNER_PASSWORD_MIN} caractères.`);
+  for (const [field, max, message] of OWNER_FORM_LIMITS)
+    if (form[field].trim().length > max) throw new Refusal(message);
 }
 
 async function startSession(services: Services, userId: number, device: string): Promise<string> {

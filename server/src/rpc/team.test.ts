@@ -82,9 +82,12 @@ describeEngines("team accesses", (server) => {
 
   it("treats a member of another shop, sent by id, as unknown", async () => {
     const foreignId = (await members(server(), other.token))[0]?.id;
+    // An id beyond the 32-bit id columns names no one either.
     for (const [name, args] of [
       ["team.save", { id: foreignId, role: "vendeur", full_name: "Pris", phone: "" }],
       ["team.setActive", { id: foreignId, active: false }],
+      ["team.save", { id: 2 ** 31, role: "vendeur", full_name: "Pris", phone: "" }],
+      ["team.setActive", { id: 2 ** 31, active: false }],
     ] as const) {
       const res = await server().call(owner.token, name, args);
       expect([res.status, res.error]).toEqual([404, "Accès introuvable."]);
