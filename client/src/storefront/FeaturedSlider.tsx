@@ -108,9 +108,8 @@ export function FeaturedSlider({ products, color, currency, open, onAdd, onOpen 
             À la une · {twoDigits(position)}/{twoDigits(count)}
           </p>
           <h2 className="sf-slide-title">{product.name}</h2>
-          {product.description && (
-            <p className="sf-slide-description">{slideDescription(product.description)}</p>
-          )}
+          {/* Always there, and both texts kept to two lines, so every slide has the same height. */}
+          <p className="sf-slide-description">{slideDescription(product.description)}</p>
           <p className="sf-slide-price">
             <strong>{formatMoney(product.price, currency)}</strong>
             {isOnPromotion(product) && (
