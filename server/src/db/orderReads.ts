@@ -1,5 +1,5 @@
 // What the back office reads of orders: the filtered list, one order in full, and new-order alerts.
-import { type Kysely, sql } from "kysely";
+import { type Kysely, type RawBuilder, type SelectQueryBuilder, sql } from "kysely";
 import { foldText } from "../../../common/text";
 import { ORDER_SOURCE_MANUAL } from "../../../common/vocab";
 import type {
@@ -7,18 +7,21 @@ import type {
   OrderAlerts,
   OrderDetail,
   OrderListFilter,
+  OrderStats,
   OrderStatus,
   OrderSummary,
   PaymentMethod,
 } from "../../../common/wire";
 import { notFound } from "../domain/errors";
 import { isRecordId, ORDER_NOT_FOUND } from "../domain/orders";
-import { containsPattern, searchDigits } from "./customers";
+import { containsPattern, PAGE_SIZE, searchDigits } from "./customers";
+import type { Engine } from "./engine";
 import type { Database } from "./schema";
 
-const LIST_LIMIT = 500;
 const ALERT_BATCH = 20;
 const OPEN_STATUSES: OrderStatus[] = ["nouvelle", "confirmee", "preparee", "expediee"];
+/** Shorter texts have no trigram: such a search reads the orders newest first instead. */
+const TRIGRAM = 3;
 
 export interface OrderQuery {
   status: OrderListFilter;
@@ -26,14 +29,84 @@ export interface OrderQuery {
   customerId: number | undefined;
 }
 
-/** The shop's orders of one filter tab, newest first. */
-export async function listOrders(
+type OrderSelect = SelectQueryBuilder<Database, "orders", object>;
+
+/** The condition of a tab, on the columns `status` and `paid` that orders and tallies share. */
+function tabCondition(status: OrderListFilter): RawBuilder<boolean> | undefined {
+  switch (status) {
+    case "en_cours":
+      return sql<boolean>`status in (${sql.join(OPEN_STATUSES.map((open) => sql.lit(open)))})`;
+    case "impayees":
+      // Written with the literals of the partial index that serves it.
+      return sql<boolean>`paid = 0 and status <> 'annulee'`;
+    case "nouvelle":
+    case "livree":
+    case "annulee":
+      return sql<boolean>`status = ${status}`;
+    case "all":
+      return undefined;
+  }
+}
+
+/** Orders whose number, customer name or phone digits contain the search text. */
+function matching(select: OrderSelect, engine: Engine, q: string): OrderSelect {
+  const digits = searchDigits(q);
+  const number = q.toUpperCase();
+  const indexed = engine === "sqlite" && q.length >= TRIGRAM && (digits === "" || digits.length >= TRIGRAM);
+  if (indexed) {
+    const phrase = (text: string) => `"${text.replace(/"/g, '""')}"`;
+    const terms = [
+      `number : ${phrase(number)}`,
+      `name : ${phrase(q)}`,
+      ...(digits ? [`phone : ${phrase(digits)}`] : []),
+    ];
+    return select.where(
+      "orders.id",
+      "in",
+      sql<number>`(select rowid from orders_search where orders_search match ${terms.join(" OR ")})`,
+    );
+  }
+  return select.where((eb) =>
+    eb.or([
+      sql<boolean>`upper(number) like ${containsPattern(number)} escape '\\'`,
+      sql<boolean>`customer_search like ${containsPattern(q)} escape '\\'`,
+      ...(digits ? [eb("phone_digits", "like", containsPattern(digits))] : []),
+    ]),
+  );
+}
+
+/** The orders of a filter, or undefined when it can match none. */
+function filtered(
   db: Kysely<Database>,
+  engine: Engine,
   shopId: number,
   query: OrderQuery,
+): OrderSelect | undefined {
+  let select: OrderSelect = db.selectFrom("orders").where("orders.shop_id", "=", shopId);
+  const tab = tabCondition(query.status);
+  if (tab) select = select.where(tab);
+  if (query.customerId !== undefined) {
+    if (!isRecordId(query.customerId)) return undefined;
+    select = select.where("customer_id", "=", query.customerId);
+  }
+  const q = foldText(query.q.trim());
+  return q ? matching(select, engine, q) : select;
+}
+
+/** One page of the shop's orders of a filter, newest first; `before` is the last order already shown. */
+export async function listOrders(
+  db: Kysely<Database>,
+  engine: Engine,
+  shopId: number,
+  query: OrderQuery & { before?: number | undefined },
 ): Promise<OrderSummary[]> {
-  let select = db
-    .selectFrom("orders")
+  let select = filtered(db, engine, shopId, query);
+  if (!select) return [];
+  if (query.before !== undefined) {
+    if (!isRecordId(query.before)) return [];
+    select = select.where("orders.id", "<", query.before);
+  }
+  const rows = await select
     .select([
       "id",
       "number",
@@ -48,43 +121,9 @@ export async function listOrders(
       "payment_method",
       "total",
     ])
-    .where("shop_id", "=", shopId)
-    .orderBy("id", "desc")
-    .limit(LIST_LIMIT);
-
-  switch (query.status) {
-    case "en_cours":
-      select = select.where("status", "in", OPEN_STATUSES);
-      break;
-    case "impayees":
-      select = select.where("paid", "=", 0).where("status", "<>", "annulee");
-      break;
-    case "nouvelle":
-    case "livree":
-    case "annulee":
-      select = select.where("status", "=", query.status);
-      break;
-    case "all":
-      break;
-  }
-  if (query.customerId !== undefined) {
-    if (!isRecordId(query.customerId)) return [];
-    select = select.where("customer_id", "=", query.customerId);
-  }
-
-  const q = foldText(query.q.trim());
-  if (q) {
-    const digits = searchDigits(q);
-    select = select.where((eb) =>
-      eb.or([
-        sql<boolean>`upper(number) like ${containsPattern(q.toUpperCase())} escape '\\'`,
-        sql<boolean>`customer_search like ${containsPattern(q)} escape '\\'`,
-        ...(digits ? [eb("phone_digits", "like", containsPattern(digits))] : []),
-      ]),
-    );
-  }
-
-  const rows = await select.execute();
+    .orderBy("orders.id", "desc")
+    .limit(PAGE_SIZE)
+    .execute();
   return rows.map(({ items_count, paid, ...row }) => ({
     ...row,
     items: items_count,
@@ -93,6 +132,38 @@ export async function listOrders(
     status: row.status as OrderStatus,
     payment_method: row.payment_method as PaymentMethod,
   }));
+}
+
+/**
+ * The number of orders of a filter and what those not cancelled add up to. A whole tab is read
+ * from the kept tallies; a search or a customer counts the matching orders themselves.
+ */
+export async function ordersStats(
+  db: Kysely<Database>,
+  engine: Engine,
+  shopId: number,
+  query: OrderQuery,
+): Promise<OrderStats> {
+  const liveTotal = sql<number>`coalesce(sum(case when status <> 'annulee' then total else 0 end), 0)`;
+  if (query.customerId === undefined && !foldText(query.q.trim())) {
+    const tab = tabCondition(query.status);
+    let select = db
+      .selectFrom("order_tallies")
+      .select([
+        sql<number>`coalesce(sum(orders), 0)`.as("count"),
+        sql<number>`coalesce(sum(case when status <> 'annulee' then amount else 0 end), 0)`.as("total"),
+      ])
+      .where("shop_id", "=", shopId);
+    if (tab) select = select.where(tab);
+    const row = await select.executeTakeFirstOrThrow();
+    return { count: Number(row.count), total: Number(row.total) };
+  }
+  const select = filtered(db, engine, shopId, query);
+  if (!select) return { count: 0, total: 0 };
+  const row = await select
+    .select([sql<number>`count(*)`.as("count"), liveTotal.as("total")])
+    .executeTakeFirstOrThrow();
+  return { count: Number(row.count), total: Number(row.total) };
 }
 
 /** One order of the shop with its lines and history (oldest entry first). */
@@ -178,8 +249,18 @@ export async function orderAlerts(
     .where("source", "<>", ORDER_SOURCE_MANUAL)
     .orderBy("id")
     .limit(ALERT_BATCH);
-  if (after === 0)
-    query = query.where("created_at", ">=", new Date(now.getTime() - FRESH_ALERT_MS).toISOString());
+  if (after === 0) {
+    // The first recent order is found by date, so that a first start never walks the whole history.
+    const since = new Date(now.getTime() - FRESH_ALERT_MS).toISOString();
+    const first = await db
+      .selectFrom("orders")
+      .select((eb) => eb.fn.min("id").as("id"))
+      .where("shop_id", "=", shopId)
+      .where("created_at", ">=", since)
+      .executeTakeFirst();
+    if (first?.id == null) return { items: [], last: highest };
+    query = query.where("id", ">=", Number(first.id));
+  }
   const items = await query.execute();
   const full = items.length === ALERT_BATCH;
   return { items, last: full ? (items[ALERT_BATCH - 1]?.id ?? highest) : highest };
