@@ -58,9 +58,9 @@ export function ShopSettingsScreen() {
     );
   }
 
-  // The address the shop has now, not the one being typed: the logo and the link are served there.
+  // The address the shop has now, not the one being typed: the logo is served there.
   const savedSlug = loaded.data?.slug ?? user.slug;
-  const link = shopLink(savedSlug);
+  const link = shopLink(form.slug);
   const edit = (changes: Partial<ShopSaveArgs>) => {
     for (const member of Object.keys(changes)) refusal.clear(member);
     editDraft(changes);
