@@ -158,15 +158,7 @@ test("shop settings keep what is typed through a logo upload and ask before leav
   await shop.field("IFU").fill("00012345X");
   await shop.field("Numéro Wave").fill("+226 70 11 22 33");
 
-  const png = await page.evaluate(async () => {
-    const canvas = new OffscreenCanvas(300, 300);
-    const context = canvas.getContext("2d") as OffscreenCanvasRenderingContext2D;
-    context.fillStyle = "#17874f";
-    context.fillRect(0, 0, 300, 300);
-    const blob = await canvas.convertToBlob({ type: "image/png" });
-    return Array.from(new Uint8Array(await blob.arrayBuffer()));
-  });
-  await shop.logoFile.setInputFiles({ name: "logo.png", mimeType: "image/png", buffer: Buffer.from(png) });
+  await shop.pickLogo(300, 300);
   await expect(toasts(page).filter({ hasText: "Logo enregistré." })).toBeVisible();
   await expect(shop.logo).toBeVisible();
   await expect(shop.field("Slogan")).toHaveValue("La mode livrée chez vous");
