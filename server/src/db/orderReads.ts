@@ -48,31 +48,51 @@ function tabCondition(status: OrderListFilter): RawBuilder<boolean> | undefined 
   }
 }
 
+/** Shorter texts have no trigram to look up: such a search reads only the latest orders. */
+const SHORT_SEARCH_ORDERS = 5_000;
+
+interface Filtered {
+  select: OrderSelect;
+  /** What "newest first" sorts on: the search index's own order when it drives the query. */
+  newest: RawBuilder<number>;
+}
+
 /** Orders whose number, customer name or phone digits contain the search text. */
-function matching(select: OrderSelect, engine: Engine, q: string): OrderSelect {
+function matching({ select, newest }: Filtered, engine: Engine, shopId: number, q: string): Filtered {
   const digits = searchDigits(q);
   const number = q.toUpperCase();
-  const indexed = engine === "sqlite" && q.length >= TRIGRAM && (digits === "" || digits.length >= TRIGRAM);
-  if (indexed) {
+  const short = q.length < TRIGRAM || (digits !== "" && digits.length < TRIGRAM);
+  if (engine === "sqlite" && !short) {
+    // Read newest first from the trigram index itself, so that a common text stops at one page.
     const phrase = (text: string) => `"${text.replace(/"/g, '""')}"`;
     const terms = [
       `number : ${phrase(number)}`,
       `name : ${phrase(q)}`,
       ...(digits ? [`phone : ${phrase(digits)}`] : []),
     ];
-    return select.where(
-      "orders.id",
-      "in",
-      sql<number>`(select rowid from orders_search where orders_search match ${terms.join(" OR ")})`,
-    );
+    return {
+      select: select
+        .innerJoin(sql`orders_search`.as("s"), (join) => join.on(sql<boolean>`s.rowid = orders.id`))
+        .where(sql<boolean>`orders_search match ${terms.join(" OR ")}`),
+      newest: sql<number>`s.rowid`,
+    };
   }
-  return select.where((eb) =>
-    eb.or([
-      sql<boolean>`upper(number) like ${containsPattern(number)} escape '\\'`,
-      sql<boolean>`customer_search like ${containsPattern(q)} escape '\\'`,
-      ...(digits ? [eb("phone_digits", "like", containsPattern(digits))] : []),
-    ]),
-  );
+  let bounded = select;
+  if (short) {
+    const oldestRead = sql<number>`coalesce((select o.id from orders o where o.shop_id = ${shopId}
+      order by o.id desc limit 1 offset ${SHORT_SEARCH_ORDERS - 1}), 0)`;
+    bounded = bounded.where("orders.id", ">=", oldestRead);
+  }
+  return {
+    newest,
+    select: bounded.where((eb) =>
+      eb.or([
+        sql<boolean>`upper(number) like ${containsPattern(number)} escape '\\'`,
+        sql<boolean>`customer_search like ${containsPattern(q)} escape '\\'`,
+        ...(digits ? [eb("phone_digits", "like", containsPattern(digits))] : []),
+      ]),
+    ),
+  };
 }
 
 /** The orders of a filter, or undefined when it can match none. */
@@ -81,7 +101,7 @@ function filtered(
   engine: Engine,
   shopId: number,
   query: OrderQuery,
-): OrderSelect | undefined {
+): Filtered | undefined {
   let select: OrderSelect = db.selectFrom("orders").where("orders.shop_id", "=", shopId);
   const tab = tabCondition(query.status);
   if (tab) select = select.where(tab);
@@ -90,7 +110,8 @@ function filtered(
     select = select.where("customer_id", "=", query.customerId);
   }
   const q = foldText(query.q.trim());
-  return q ? matching(select, engine, q) : select;
+  const all = { select, newest: sql<number>`orders.id` };
+  return q ? matching(all, engine, shopId, q) : all;
 }
 
 /** One page of the shop's orders of a filter, newest first; `before` is the last order already shown. */
@@ -100,28 +121,29 @@ export async function listOrders(
   shopId: number,
   query: OrderQuery & { before?: number | undefined },
 ): Promise<OrderSummary[]> {
-  let select = filtered(db, engine, shopId, query);
-  if (!select) return [];
+  const found = filtered(db, engine, shopId, query);
+  if (!found) return [];
+  let { select } = found;
   if (query.before !== undefined) {
     if (!isRecordId(query.before)) return [];
     select = select.where("orders.id", "<", query.before);
   }
   const rows = await select
     .select([
-      "id",
-      "number",
-      "created_at",
-      "items_count",
-      "source",
-      "customer_name",
-      "customer_phone",
-      "delivery",
-      "status",
-      "paid",
-      "payment_method",
-      "total",
+      "orders.id",
+      "orders.number",
+      "orders.created_at",
+      "orders.items_count",
+      "orders.source",
+      "orders.customer_name",
+      "orders.customer_phone",
+      "orders.delivery",
+      "orders.status",
+      "orders.paid",
+      "orders.payment_method",
+      "orders.total",
     ])
-    .orderBy("orders.id", "desc")
+    .orderBy(found.newest, "desc")
     .limit(PAGE_SIZE)
     .execute();
   return rows.map(({ items_count, paid, ...row }) => ({
@@ -158,9 +180,9 @@ export async function ordersStats(
     const row = await select.executeTakeFirstOrThrow();
     return { count: Number(row.count), total: Number(row.total) };
   }
-  const select = filtered(db, engine, shopId, query);
-  if (!select) return { count: 0, total: 0 };
-  const row = await select
+  const found = filtered(db, engine, shopId, query);
+  if (!found) return { count: 0, total: 0 };
+  const row = await found.select
     .select([sql<number>`count(*)`.as("count"), liveTotal.as("total")])
     .executeTakeFirstOrThrow();
   return { count: Number(row.count), total: Number(row.total) };
