@@ -175,6 +175,9 @@ export interface OrdersTable {
   note: Generated<string>;
   invoice_number: string | null;
   created_at: string;
+  /** The sender's Idempotency-Key, when it gave one, and a fingerprint of its request. */
+  idempotency_key: string | null;
+  request_hash: string | null;
 }
 
 export interface OrderItemsTable {

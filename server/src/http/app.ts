@@ -21,6 +21,8 @@ import { refusal } from "./envelope";
 import { staticRoutes } from "./static";
 
 export const BODY_LIMIT = 16 * 1024 * 1024;
+/** Anyone may post to the public addresses: what a form sends is small, and a route may allow more. */
+export const PUBLIC_BODY_LIMIT = 16 * 1024;
 
 export interface AppOptions {
   logger?: FastifyServerOptions["logger"];
@@ -80,6 +82,12 @@ export async function buildApp(services: Services, options: AppOptions = {}): Pr
   });
 
   await app.register(fastifyCompress, { global: true, threshold: 1024 });
+
+  app.addHook("onRoute", (route) => {
+    if (route.url?.startsWith("/api/public/") && route.bodyLimit === undefined) {
+      route.bodyLimit = PUBLIC_BODY_LIMIT;
+    }
+  });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { status, text } = errorText(error);

@@ -2,7 +2,7 @@ import { z } from "zod";
 import { isPaymentMethod, ORDER_SOURCE_MANUAL, PAYMENT_METHODS } from "../../../common/vocab";
 import type { PaymentMethod } from "../../../common/wire";
 import { getOrder, listOrders, orderAlerts } from "../db/orderReads";
-import { changeStatus, placeOrder, setPayment } from "../db/orders";
+import { changeStatus, earlierOrder, placeOrder, setPayment } from "../db/orders";
 import { notFound, Refusal } from "../domain/errors";
 import { authorOf, ORDER_NOT_FOUND } from "../domain/orders";
 import { optionalWholeNumber } from "./fields";
@@ -69,6 +69,8 @@ export const orderMethods = {
     role: "any",
     args: createArgs,
     run: async (ctx, args) => {
+      const earlier = ctx.once && (await earlierOrder(ctx.db, ctx.shopId, ctx.once));
+      if (earlier) return { id: earlier.id };
       const placed = await placeOrder(
         ctx.db,
         {
@@ -86,6 +88,7 @@ export const orderMethods = {
           // The goods are in the seller's hands: the stock figure may lag behind.
           stock: "may_go_negative",
           publishedOnly: false,
+          ...(ctx.once ? { once: ctx.once } : {}),
         },
         ctx.now(),
       );
