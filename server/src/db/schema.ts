@@ -139,14 +139,44 @@ export interface CustomersTable {
   search: Generated<string>;
   address: Generated<string>;
   email: Generated<string>;
-  password_hash: string | null;
+  created_at: string;
+}
+
+export interface CustomerAccountsTable {
+  id: Generated<number>;
+  shop_id: number;
+  /** Normalised, as `normalizePhone` gives it. */
+  phone: string;
+  name: string;
+  address: Generated<string>;
+  password_hash: string;
+  verified_at: string | null;
   created_at: string;
 }
 
 export interface CustomerSessionsTable {
   id: Generated<number>;
-  customer_id: number;
+  account_id: number;
   token_hash: string;
+  created_at: string;
+  used_at: string;
+}
+
+export interface AccountOrdersTable {
+  account_id: number;
+  order_id: number;
+}
+
+export type AccountCodePurpose = "verify" | "reset";
+
+export interface AccountCodesTable {
+  id: Generated<number>;
+  account_id: number;
+  code: string;
+  purpose: AccountCodePurpose;
+  password_hash: string | null;
+  expires_at: string;
+  used_at: string | null;
   created_at: string;
 }
 
@@ -218,7 +248,10 @@ export interface Database {
   photos: PhotosTable;
   stock_moves: StockMovesTable;
   customers: CustomersTable;
+  customer_accounts: CustomerAccountsTable;
   customer_sessions: CustomerSessionsTable;
+  account_orders: AccountOrdersTable;
+  account_codes: AccountCodesTable;
   orders: OrdersTable;
   order_items: OrderItemsTable;
   order_events: OrderEventsTable;

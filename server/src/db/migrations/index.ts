@@ -5,6 +5,7 @@ import * as m002 from "./002_catalogue";
 import * as m003 from "./003_orders";
 import * as m004 from "./004_dashboard";
 import * as m005 from "./005_username_key";
+import * as m008 from "./008_customer_accounts";
 import * as m009 from "./009_order_idempotency";
 
 type Up = (db: Kysely<unknown>, engine: Engine) => Promise<void>;
@@ -16,6 +17,7 @@ const steps: Record<string, Up> = {
   "003_orders": m003.up,
   "004_dashboard": m004.up,
   "005_username_key": m005.up,
+  "008_customer_accounts": m008.up,
   "009_order_idempotency": m009.up,
 };
 
