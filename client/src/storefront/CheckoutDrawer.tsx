@@ -5,15 +5,20 @@ import { formatMoney } from "../../../common/format";
 import { PAYMENT_METHODS } from "../../../common/vocab";
 import type { PlacedOrder, PublicPaymentMethod, PublicShop } from "../../../common/wire";
 import { failureMessage, publicRequest } from "../core/api";
+import { attemptFor, keyHeader } from "../core/idempotency";
 import { photoUrl } from "../core/publicUrls";
 import type { CartLine } from "./cart";
 import { reachedStock } from "./catalogue";
 import {
   type CheckoutForm,
   initialForm,
+  keepAttempt,
   loadClientDetails,
   orderBody,
   type PlacedWithMethod,
+  pendingAttempt,
+  pendingForm,
+  recordPlaced,
   saveClientDetails,
 } from "./checkout";
 import { Icon } from "./icons";
@@ -37,7 +42,9 @@ function methodLabel(method: PublicPaymentMethod, form: CheckoutForm): string {
 
 export function CheckoutDrawer({ shop, lines, subtotal, onStep, onClose, onDone }: CheckoutDrawerProps) {
   const [stage, setStage] = useState<"panier" | "infos">("panier");
-  const [form, setForm] = useState<CheckoutForm>(() => initialForm(shop, loadClientDetails(), null));
+  const [form, setForm] = useState<CheckoutForm>(
+    () => pendingForm(pendingAttempt(shop.slug), lines) ?? initialForm(shop, loadClientDetails(), null),
+  );
   const [sending, setSending] = useState(false);
   const [error, setError] = useState("");
   const money = (amount: number) => formatMoney(amount, shop.currency);
@@ -49,13 +56,15 @@ export function CheckoutDrawer({ shop, lines, subtotal, onStep, onClose, onDone 
     setError("");
     setSending(true);
     try {
-      const placed = await publicRequest<PlacedOrder>(
-        "POST",
-        `shop/${shop.slug}/order`,
-        orderBody(lines, form),
-      );
+      const body = orderBody(lines, form);
+      const attempt = attemptFor(pendingAttempt(shop.slug), body);
+      keepAttempt(shop.slug, attempt);
+      const path = `shop/${shop.slug}/order`;
+      const placed = await publicRequest<PlacedOrder>("POST", path, body, null, keyHeader(attempt));
       saveClientDetails({ name: form.name, phone: form.phone, address: form.address });
-      onDone({ ...placed, payment_method: form.method });
+      const done = { ...placed, payment_method: form.method };
+      recordPlaced(shop.slug, done);
+      onDone(done);
     } catch (failure) {
       setError(failureMessage(failure));
     } finally {

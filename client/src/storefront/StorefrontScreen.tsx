@@ -19,6 +19,7 @@ import {
 import type { PlacedWithMethod } from "./checkout";
 import { FeaturedSlider } from "./FeaturedSlider";
 import { Icon } from "./icons";
+import { OpenOrderBar, useOpenOrder } from "./OpenOrderBar";
 import { OrderPlacedScreen } from "./OrderPlacedScreen";
 import { ProductCard } from "./ProductCard";
 import { ProductSheet } from "./ProductSheet";
@@ -84,7 +85,8 @@ interface ShopPageProps {
 function ShopPage({ slug, catalogue, pid }: ShopPageProps) {
   const { shop, products, categories } = catalogue;
   const navigate = useNavigate();
-  const { cart, change, replace } = useCart(shop.slug);
+  const { cart, change, replace } = useCart(shop.slug, slug);
+  const kept = useOpenOrder(shop.slug);
   const [filters, setFilters] = useState<ProductFilters>(NO_FILTERS);
   const [openProduct, setOpenProduct] = useState<PublicProduct | null>(null);
   const [checkoutOpen, setCheckoutOpen] = useState(false);
@@ -145,6 +147,7 @@ function ShopPage({ slug, catalogue, pid }: ShopPageProps) {
     <div className="sf sf-shop" style={accentStyle(shop.color)}>
       <ShopHeader shop={shop} count={count} onCart={() => setCheckoutOpen(true)} />
       <main className="sf-main">
+        {kept && <OpenOrderBar order={kept} />}
         {!shop.open && (
           <p className="sf-closed" role="status">
             La boutique est fermée pour le moment. Revenez bientôt !

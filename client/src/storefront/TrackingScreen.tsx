@@ -12,6 +12,7 @@ import { accentStyle } from "./accent";
 import { paymentNumber } from "./checkout";
 import { ExternalLink } from "./ExternalLink";
 import { Icon } from "./icons";
+import { noteTrackedOrder } from "./placedOrders";
 import "./storefront.css";
 import "./tracking.css";
 
@@ -26,7 +27,10 @@ function useTrackedOrder(key: string): Tracking {
     setState({ key });
     const load = () =>
       publicRequest<TrackedOrder>("GET", `order/${key}`).then(
-        (order) => current && setState({ key, order }),
+        (order) => {
+          noteTrackedOrder(key, order);
+          if (current) setState({ key, order });
+        },
         (failure: unknown) =>
           current && setState((previous) => ({ ...previous, key, error: failureMessage(failure) })),
       );
