@@ -38,12 +38,12 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-function openDrawer(cart = lines, onDone = () => {}) {
+function openDrawer(cart = lines, onDone = () => {}, qty = cart[0]?.qty ?? 0) {
   const view = render(
     <CheckoutDrawer
       shop={shop()}
       lines={cart}
-      subtotal={5000 * cart[0].qty}
+      subtotal={5000 * qty}
       onStep={() => {}}
       onClose={() => {}}
       onDone={onDone}
@@ -79,9 +79,9 @@ describe("confirming an order again after a lost answer", () => {
     await confirm();
     type("Note (facultatif)", "Taille M");
     await confirm();
-    expect(sent.map((s) => s.key)).toEqual([sent[0].key, sent[0].key, sent[0].key, expect.any(String)]);
-    expect(sent[0].key).toMatch(/^[0-9a-f]{32}$/);
-    expect(sent[3].key).not.toBe(sent[0].key);
+    const [key, ...others] = sent.map((s) => s.key);
+    expect(key).toMatch(/^[0-9a-f]{32}$/);
+    expect(others).toEqual([key, key, expect.not.stringMatching(key ?? "")]);
     cleanup();
 
     // Another cart: the form starts afresh and the key is new.
@@ -109,6 +109,6 @@ describe("confirming an order again after a lost answer", () => {
     type("Nom et prénom", "Awa");
     type("Téléphone (WhatsApp)", "70 11 22 33");
     await confirm();
-    expect(sent[1].key).not.toBe(sent[0].key);
+    expect(new Set(sent.map((s) => s.key)).size).toBe(2);
   });
 });
