@@ -45,6 +45,8 @@ function openDrawer(cart = lines, onDone = () => {}, qty = cart[0]?.qty ?? 0) {
       lines={cart}
       subtotal={5000 * qty}
       onStep={() => {}}
+      customer={null}
+      onAccount={() => {}}
       onClose={() => {}}
       onDone={onDone}
     />,

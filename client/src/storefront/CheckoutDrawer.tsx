@@ -3,7 +3,7 @@ import { useState } from "react";
 import { deliveryFee, offeredMethods } from "../../../common/checkout";
 import { formatMoney } from "../../../common/format";
 import { PAYMENT_METHODS } from "../../../common/vocab";
-import type { PlacedOrder, PublicPaymentMethod, PublicShop } from "../../../common/wire";
+import type { CustomerProfile, PlacedOrder, PublicPaymentMethod, PublicShop } from "../../../common/wire";
 import { failureMessage, publicRequest } from "../core/api";
 import { attemptFor, keyHeader } from "../core/idempotency";
 import { photoUrl } from "../core/publicUrls";
@@ -31,6 +31,9 @@ interface CheckoutDrawerProps {
   lines: readonly CartLine[];
   subtotal: number;
   onStep: (product: CartLine["product"], step: 1 | -1) => void;
+  /** The signed-in customer, whose details fill the form. */
+  customer: CustomerProfile | null;
+  onAccount: () => void;
   onClose: () => void;
   onDone: (order: PlacedWithMethod) => void;
 }
@@ -40,10 +43,11 @@ function methodLabel(method: PublicPaymentMethod, form: CheckoutForm): string {
   return form.delivery === "retrait" ? "Paiement au retrait" : "Paiement à la livraison";
 }
 
-export function CheckoutDrawer({ shop, lines, subtotal, onStep, onClose, onDone }: CheckoutDrawerProps) {
+export function CheckoutDrawer(props: CheckoutDrawerProps) {
+  const { shop, lines, subtotal, onStep, customer, onAccount, onClose, onDone } = props;
   const [stage, setStage] = useState<"panier" | "infos">("panier");
   const [form, setForm] = useState<CheckoutForm>(
-    () => pendingForm(pendingAttempt(shop.slug), lines) ?? initialForm(shop, loadClientDetails(), null),
+    () => pendingForm(pendingAttempt(shop.slug), lines) ?? initialForm(shop, loadClientDetails(), customer),
   );
   const [sending, setSending] = useState(false);
   const [error, setError] = useState("");
@@ -109,6 +113,16 @@ export function CheckoutDrawer({ shop, lines, subtotal, onStep, onClose, onDone 
               void confirm();
             }}
           >
+            {customer ? (
+              <p className="sf-account-signed">
+                <Icon name="userFill" size="1.2em" />
+                Commande enregistrée dans votre compte ({customer.name}).
+              </p>
+            ) : (
+              <button type="button" className="sf-link-btn" onClick={onAccount}>
+                Se connecter pour retrouver mes commandes
+              </button>
+            )}
             <label className="sf-field">
               <span>Nom et prénom</span>
               <input autoComplete="name" value={form.name} onChange={(e) => set({ name: e.target.value })} />

@@ -7,8 +7,11 @@ import { failureMessage, publicRequest } from "../core/api";
 import { LoadingState } from "../ui/LoadingState";
 import { prefersReducedMotion } from "../ui/motion";
 import { accentStyle } from "./accent";
+import { AccountDrawer } from "./account/AccountDrawer";
+import type { ReorderLines } from "./account/AccountOrderCard";
+import { useCustomerSession } from "./account/customerSession";
 import { CheckoutDrawer } from "./CheckoutDrawer";
-import { cartLines, itemCount, subtotalOf } from "./cart";
+import { cartLines, itemCount, reorderItems, subtotalOf } from "./cart";
 import {
   featuredSelection,
   isOnPromotion,
@@ -90,6 +93,8 @@ function ShopPage({ slug, catalogue, pid }: ShopPageProps) {
   const [filters, setFilters] = useState<ProductFilters>(NO_FILTERS);
   const [openProduct, setOpenProduct] = useState<PublicProduct | null>(null);
   const [checkoutOpen, setCheckoutOpen] = useState(false);
+  const [accountOpen, setAccountOpen] = useState(false);
+  const [session, setSession] = useCustomerSession(shop.slug);
   const [placed, setPlaced] = useState<PlacedWithMethod | null>(null);
 
   const visible = useMemo(() => visibleProducts(products, filters), [products, filters]);
@@ -122,6 +127,15 @@ function ShopPage({ slug, catalogue, pid }: ShopPageProps) {
     setFilters((current) => ({ ...current, category: 0, promotionsOnly: false, search: "" }));
     window.scrollTo({ top: 0, behavior: prefersReducedMotion() ? "auto" : "smooth" });
   };
+  const reorder = (items: ReorderLines) => {
+    const { cart: next, unavailable } = reorderItems(cart, products, items);
+    replace(next);
+    setAccountOpen(false);
+    setCheckoutOpen(true);
+    if (unavailable > 0)
+      window.alert(`${unavailable} article(s) ne sont plus disponibles et n'ont pas été ajoutés.`);
+  };
+  const openAccount = () => setAccountOpen(true);
   const onPlaced = (order: PlacedWithMethod) => {
     replace({});
     setCheckoutOpen(false);
@@ -145,7 +159,13 @@ function ShopPage({ slug, catalogue, pid }: ShopPageProps) {
 
   return (
     <div className="sf sf-shop" style={accentStyle(shop.color)}>
-      <ShopHeader shop={shop} count={count} onCart={() => setCheckoutOpen(true)} />
+      <ShopHeader
+        shop={shop}
+        count={count}
+        customer={session?.customer.name}
+        onAccount={openAccount}
+        onCart={() => setCheckoutOpen(true)}
+      />
       <main className="sf-main">
         {kept && <OpenOrderBar order={kept} />}
         {!shop.open && (
@@ -206,6 +226,8 @@ function ShopPage({ slug, catalogue, pid }: ShopPageProps) {
         count={count}
         subtotal={subtotal}
         onHome={goHome}
+        signedIn={session !== null}
+        onAccount={openAccount}
         onCart={() => setCheckoutOpen(true)}
       />
       {openProduct && (
@@ -225,8 +247,22 @@ function ShopPage({ slug, catalogue, pid }: ShopPageProps) {
           lines={lines}
           subtotal={subtotal}
           onStep={step}
+          customer={session?.customer ?? null}
+          onAccount={() => {
+            setCheckoutOpen(false);
+            setAccountOpen(true);
+          }}
           onClose={() => setCheckoutOpen(false)}
           onDone={onPlaced}
+        />
+      )}
+      {accountOpen && (
+        <AccountDrawer
+          shop={shop}
+          session={session}
+          onSession={setSession}
+          onReorder={reorder}
+          onClose={() => setAccountOpen(false)}
         />
       )}
     </div>
