@@ -54,6 +54,12 @@ export function accountPhone(typed: string): string {
   return phone;
 }
 
+/** A stored number as people write it: "+226 70 11 22 33" for Burkina Faso, "+{digits}" otherwise. */
+export function displayPhone(phone: string): string {
+  const local = /^226(\d{2})(\d{2})(\d{2})(\d{2})$/.exec(phone);
+  return local ? `+226 ${local.slice(1).join(" ")}` : `+${phone}`;
+}
+
 export function checkPassword(password: string, phone: string): void {
   if (password.length < PASSWORD_MIN)
     throw new Refusal(`Le mot de passe doit contenir au moins ${PASSWORD_MIN} caractères.`);

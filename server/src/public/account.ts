@@ -21,6 +21,7 @@ import {
   accountPhone,
   checkPassword,
   checkProfile,
+  displayPhone,
   INVALID_PHONE,
   verifiesByWhatsApp,
 } from "../domain/customerAccounts";
@@ -68,7 +69,10 @@ async function openSession(services: Services, account: AccountRow): Promise<Cus
     tokenHash: hashToken(token),
     now: services.now().toISOString(),
   });
-  return { token, customer: { name: account.name, phone: `+${account.phone}`, address: account.address } };
+  return {
+    token,
+    customer: { name: account.name, phone: displayPhone(account.phone), address: account.address },
+  };
 }
 
 export async function register(

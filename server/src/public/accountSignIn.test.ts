@@ -45,7 +45,7 @@ describeEngines("customer sign-up and sign-in", (server) => {
     const b = await accountShop(server(), "Boutique Unique B");
     const first = await accountCall(server(), a.slug, "register", form({ address: " Gounghin " }));
     expect(first.body.data).toMatchObject({
-      customer: { name: "Awa Sawadogo", phone: "+22670112233", address: "Gounghin" },
+      customer: { name: "Awa Sawadogo", phone: "+226 70 11 22 33", address: "Gounghin" },
     });
     const again = await accountCall(server(), a.slug, "register", form({ phone: "+226 70-11-22-33" }));
     expect([again.status, again.body.error]).toEqual([
@@ -73,7 +73,7 @@ describeEngines("customer sign-up and sign-in", (server) => {
       phone: "0022670112233",
       password: PASSWORD,
     });
-    expect(right.body.data).toMatchObject({ customer: { name: "Awa Sawadogo", phone: "+22670112233" } });
+    expect(right.body.data).toMatchObject({ customer: { name: "Awa Sawadogo", phone: "+226 70 11 22 33" } });
   });
 
   it("limits attempts per number and address, then per number, counting simultaneous ones", async () => {

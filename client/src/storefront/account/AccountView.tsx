@@ -78,7 +78,7 @@ export function AccountView(props: AccountViewProps) {
   const { phone, address } = session.customer;
   return (
     <div className="sf-account">
-      <div className="sf-account-figures">
+      <section className="sf-account-figures" aria-label="Vos achats">
         <div>
           <strong>{account ? account.stats.count : "…"}</strong>
           <span>commande(s)</span>
@@ -87,7 +87,7 @@ export function AccountView(props: AccountViewProps) {
           <strong>{account ? formatMoney(account.stats.spent, currency) : "…"}</strong>
           <span>achetés</span>
         </div>
-      </div>
+      </section>
       {error && (
         <p className="sf-error" role="alert">
           {error}
