@@ -204,6 +204,8 @@ export interface OrdersTable {
   payment_ref: Generated<string>;
   note: Generated<string>;
   invoice_number: string | null;
+  /** JSON of the invoice as issued, written with `invoice_number`. */
+  invoice_snapshot: string | null;
   created_at: string;
   /** The sender's Idempotency-Key, when it gave one, and a fingerprint of its request. */
   idempotency_key: string | null;
