@@ -85,7 +85,7 @@ it("saves again after a lost answer under the same key, so the order is taken on
       throw new TypeError("Failed to fetch");
     }),
   );
-  render(<CounterOrderDialog onClose={() => {}} onDone={() => {}} />);
+  render(inDataRouter(<CounterOrderDialog onClose={() => {}} onDone={() => {}} />));
   fireEvent.click(
     within((await screen.findByText("Pagne wax")).closest("li") as HTMLElement).getByRole("button", {
       name: "Ajouter",
