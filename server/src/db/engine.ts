@@ -1,9 +1,9 @@
 import { mkdirSync } from "node:fs";
 import path from "node:path";
 import SqliteDatabase from "better-sqlite3";
-import { Kysely, Migrator, PostgresDialect, SqliteDialect } from "kysely";
+import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
 import pg from "pg";
-import { migrationsFor } from "./migrations";
+import { runMigrations } from "./migrations";
 import type { Database } from "./schema";
 
 export type Engine = "sqlite" | "postgres";
@@ -37,13 +37,9 @@ export function openDatabase(options: { databaseUrl?: string | undefined; dataDi
   return { db, engine: "sqlite", close: () => db.destroy() };
 }
 
+/** Brings the schema to this program's latest migration; see `runMigrations`. */
 export async function migrate(database: Db): Promise<void> {
-  const migrator = new Migrator({
-    db: database.db,
-    provider: { getMigrations: async () => migrationsFor(database.engine) },
-  });
-  const { error } = await migrator.migrateToLatest();
-  if (error) throw error;
+  await runMigrations(database.db as Kysely<unknown>, database.engine);
 }
 
 /** True when a write failed on a unique index, whichever engine raised it. */
