@@ -8,7 +8,11 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const stateFile = path.join(root, "dist", ".build-state.json");
-const SERVER_ENTRIES = { main: "server/src/main.ts" };
+const SERVER_ENTRIES = {
+  main: "server/src/main.ts",
+  backup: "server/src/ops/backupCli.ts",
+  restore: "server/src/ops/restoreCli.ts",
+};
 
 function filesUnder(relative) {
   const full = path.join(root, relative);
