@@ -1,22 +1,25 @@
 // The orders list (/commandes): filter tabs in the address, search, optional customer, and the
 // counter-order dialog.
 import { PlusIcon } from "@phosphor-icons/react/dist/csr/Plus";
+import { XIcon } from "@phosphor-icons/react/dist/csr/X";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { useNavigate, useSearchParams } from "react-router";
+import { useLocation, useNavigate, useSearchParams } from "react-router";
 import { formatRelativeDay } from "../../../../common/format";
 import { ORDER_SOURCE_MANUAL, ORDER_STATUSES, paymentLabel } from "../../../../common/vocab";
 import type { OrderSummary } from "../../../../common/wire";
+import { usePagedList } from "../../core/pagedList";
 import { useRemoteData } from "../../core/remoteData";
 import { Badge } from "../../ui/Badge";
 import { EmptyState } from "../../ui/EmptyState";
 import { ErrorBox } from "../../ui/ErrorBox";
 import { LoadingState } from "../../ui/LoadingState";
 import { MoneyText } from "../../ui/MoneyText";
+import { MoreRows } from "../../ui/MoreRows";
 import { PageHeader } from "../../ui/PageHeader";
 import { useRouteInfo } from "../../ui/RouteContext";
 import { FilterTabs } from "../../ui/Tabs";
 import { CounterOrderDialog } from "./CounterOrderDialog";
-import { DEFAULT_TAB, listSummary, ORDER_TABS, ordersListArgs, tabOf } from "./ordersList";
+import { DEFAULT_TAB, newerFirst, ORDER_TABS, ordersListArgs, tabOf } from "./ordersList";
 import "./OrdersScreen.css";
 
 const LIST_PERIOD_MS = 45_000;
@@ -27,14 +30,15 @@ export function OrdersScreen() {
   const [search, setSearch] = useState("");
   const [dialogOpen, setDialogOpen] = useState(false);
   const status = tabOf(params.get("status"));
-  const list = useRemoteData("orders.list", ordersListArgs(status, search, params.get("client")), {
-    interval: LIST_PERIOD_MS,
-  });
+  const args = ordersListArgs(status, search, params.get("client"));
+  const list = usePagedList("orders.list", args, newerFirst, { interval: LIST_PERIOD_MS });
+  const stats = useRemoteData("orders.stats", args, { interval: LIST_PERIOD_MS });
   const { icon: RouteIcon } = useRouteInfo();
-  const rows = list.data ?? [];
-  const summary = listSummary(rows);
+  const rows = list.rows;
   const showDialog = dialogOpen || Boolean(params.get("nouvelle"));
   const tabsRef = useRef<HTMLDivElement>(null);
+  const client = params.get("client");
+  const clientName = customerFilterName(useLocation().state, list.loading ? [] : rows, client);
 
   // On phones the tab strip scrolls sideways: the chosen tab must be in sight.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the chosen tab is the trigger
@@ -52,8 +56,14 @@ export function OrdersScreen() {
   let body: ReactNode;
   if (list.error !== null) body = <ErrorBox error={list.error} onRetry={list.reload} />;
   else if (list.loading && rows.length === 0) body = <LoadingState />;
-  else if (rows.length > 0) body = <OrdersTable rows={rows} onOpen={(id) => navigate(`/commandes/${id}`)} />;
-  else {
+  else if (rows.length > 0) {
+    body = (
+      <>
+        <OrdersTable rows={rows} onOpen={(id) => navigate(`/commandes/${id}`)} />
+        <MoreRows list={list} />
+      </>
+    );
+  } else {
     body = (
       <EmptyState icon={RouteIcon ? <RouteIcon size={30} weight="duotone" /> : undefined}>
         Aucune commande dans cette liste.
@@ -81,6 +91,19 @@ export function OrdersScreen() {
             onChange={(key) => setParams(key === DEFAULT_TAB ? {} : { status: key }, { replace: true })}
           />
         </div>
+        {clientName !== null ? (
+          <span className="orders-client-filter">
+            <span className="truncate">Client : {clientName}</span>
+            <button
+              type="button"
+              className="orders-client-remove"
+              aria-label="Retirer le filtre client"
+              onClick={() => setParams(status === DEFAULT_TAB ? {} : { status }, { replace: true })}
+            >
+              <XIcon size={14} weight="bold" aria-hidden="true" />
+            </button>
+          </span>
+        ) : null}
         <input
           type="search"
           className="orders-search"
@@ -89,9 +112,10 @@ export function OrdersScreen() {
           value={search}
           onChange={(event) => setSearch(event.target.value)}
         />
-        {rows.length > 0 ? (
+        {rows.length > 0 && stats.data ? (
           <p className="orders-summary">
-            {summary.count} commande(s) · <MoneyText value={summary.total} className="orders-summary-total" />
+            {stats.data.count} commande(s) ·{" "}
+            <MoneyText value={stats.data.total} className="orders-summary-total" />
           </p>
         ) : null}
       </div>
@@ -107,6 +131,17 @@ export function OrdersScreen() {
       ) : null}
     </div>
   );
+}
+
+/**
+ * The name on the customer filter: the one the customers list passed along, else the name on the
+ * customer's listed orders, else the customer's number; null without a filter.
+ */
+function customerFilterName(state: unknown, rows: readonly OrderSummary[], client: string | null) {
+  if (client === null) return null;
+  const passed = (state as { customerName?: unknown } | null)?.customerName;
+  if (typeof passed === "string" && passed !== "") return passed;
+  return rows[0]?.customer_name ?? `n° ${client}`;
 }
 
 function OrdersTable({ rows, onOpen }: { rows: OrderSummary[]; onOpen: (id: number) => void }) {
