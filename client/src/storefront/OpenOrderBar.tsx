@@ -1,9 +1,9 @@
 // The way back to an order placed from this device that is still to be paid or delivered:
 // after a reload, or when the phone dropped the tab, the payment instructions are one tap away.
 import { useEffect, useState } from "react";
-import { Link } from "react-router";
 import type { TrackedOrder } from "../../../common/wire";
 import { publicRequest } from "../core/api";
+import { Link } from "./hashRouter";
 import { Icon } from "./icons";
 import { isSettledStatus, type KeptOrder, openOrder, settleOrder } from "./placedOrders";
 

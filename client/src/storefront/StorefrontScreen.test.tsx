@@ -1,8 +1,7 @@
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { MemoryRouter, Route, Routes } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PublicCatalogue } from "../../../common/wire";
-import { StorefrontScreen } from "./StorefrontScreen";
+import { PublicRouter } from "./PublicRouter";
 import { product, shop } from "./testProducts";
 
 function catalogue(open = true): PublicCatalogue {
@@ -30,14 +29,8 @@ async function openShop(
       return new Response(JSON.stringify({ ok: true, data }), { status: 200 });
     }),
   );
-  render(
-    <MemoryRouter initialEntries={[address]}>
-      <Routes>
-        <Route path="/boutique/:slug" element={<StorefrontScreen />} />
-        <Route path="/boutique/:slug/p/:pid" element={<StorefrontScreen />} />
-      </Routes>
-    </MemoryRouter>,
-  );
+  window.location.hash = `#${address}`;
+  render(<PublicRouter />);
   await screen.findByRole("heading", { level: 1, name: "Chez Awa" });
 }
 
@@ -115,7 +108,7 @@ describe("StorefrontScreen", () => {
     );
     await openShop(catalogue(), "/boutique/chez-awa", { livree1: "livree", ouverte: "expediee" });
     const bar = await screen.findByRole("link", { name: "Votre commande C-0002 · Suivre et payer" });
-    expect(bar.getAttribute("href")).toBe("/suivi/ouverte");
+    expect(bar.getAttribute("href")).toBe("#/suivi/ouverte");
     cleanup();
 
     await openShop(catalogue(), "/boutique/chez-awa", { ouverte: "annulee", vieille: "livree" });
@@ -130,13 +123,8 @@ describe("StorefrontScreen", () => {
           new Response(JSON.stringify({ ok: false, error: "Boutique introuvable." }), { status: 404 }),
       ),
     );
-    render(
-      <MemoryRouter initialEntries={["/boutique/personne"]}>
-        <Routes>
-          <Route path="/boutique/:slug" element={<StorefrontScreen />} />
-        </Routes>
-      </MemoryRouter>,
-    );
+    window.location.hash = "#/boutique/personne";
+    render(<PublicRouter />);
     expect(await screen.findByRole("heading", { name: "Boutique introuvable" })).toBeTruthy();
     expect(screen.getByText("Boutique introuvable.")).toBeTruthy();
   });

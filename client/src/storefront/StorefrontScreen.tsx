@@ -1,7 +1,6 @@
 // A shop's public page: header, featured slider, filters, product grid, bottom bar and footer, with
 // the cart on the device and the product sheet and checkout drawer above the page.
 import { useCallback, useEffect, useMemo, useState } from "react";
-import { useNavigate, useParams } from "react-router";
 import type { PublicCatalogue, PublicProduct } from "../../../common/wire";
 import { failureMessage, publicRequest } from "../core/api";
 import { LoadingState } from "../ui/LoadingState";
@@ -21,6 +20,7 @@ import {
 } from "./catalogue";
 import type { PlacedWithMethod } from "./checkout";
 import { FeaturedSlider } from "./FeaturedSlider";
+import { useNavigate, useParams } from "./hashRouter";
 import { Icon } from "./icons";
 import { OpenOrderBar, useOpenOrder } from "./OpenOrderBar";
 import { OrderPlacedScreen } from "./OrderPlacedScreen";

@@ -1,6 +1,5 @@
 // The customer's view of one order, by its public key, refreshed every minute.
 import { type CSSProperties, useEffect, useState } from "react";
-import { Link, useParams } from "react-router";
 import { formatDateTime, formatMoney, whatsappLink } from "../../../common/format";
 import { ORDER_STATUSES, PAYMENT_METHODS, STATUS_STEPS, statusInfo } from "../../../common/vocab";
 import type { TrackedOrder } from "../../../common/wire";
@@ -11,6 +10,7 @@ import { LoadingState } from "../ui/LoadingState";
 import { accentStyle } from "./accent";
 import { paymentNumber } from "./checkout";
 import { ExternalLink } from "./ExternalLink";
+import { Link, useParams } from "./hashRouter";
 import { Icon } from "./icons";
 import { noteTrackedOrder } from "./placedOrders";
 import "./storefront.css";

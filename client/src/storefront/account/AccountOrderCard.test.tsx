@@ -1,5 +1,4 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { MemoryRouter } from "react-router";
 import { afterEach, expect, it, vi } from "vitest";
 import type { AccountOrder, OrderStatus } from "../../../../common/wire";
 import { AccountOrderCard } from "./AccountOrderCard";
@@ -22,11 +21,7 @@ const order = (status: string, fields: Partial<AccountOrder> = {}): AccountOrder
 });
 
 function show(o: AccountOrder, onReorder = () => {}) {
-  return render(
-    <MemoryRouter>
-      <AccountOrderCard order={o} currency="FCFA" onReorder={onReorder} />
-    </MemoryRouter>,
-  );
+  return render(<AccountOrderCard order={o} currency="FCFA" onReorder={onReorder} />);
 }
 
 it.each([
@@ -54,7 +49,7 @@ it("lists the lines, links the order and hands its lines to the reorder", () => 
   show(order("confirmee", { paid: true }), onReorder);
   expect(screen.getByText("2 × Pagne wax · 1 × Sac retiré")).toBeTruthy();
   expect(screen.getByText(/ · payée$/)).toBeTruthy();
-  expect(screen.getByRole("link", { name: "Suivre" }).getAttribute("href")).toBe("/suivi/cle-publique");
+  expect(screen.getByRole("link", { name: "Suivre" }).getAttribute("href")).toBe("#/suivi/cle-publique");
   expect(screen.getByRole("link", { name: "Reçu" }).getAttribute("href")).toMatch(/\/d\/recu\/cle-publique$/);
   fireEvent.click(screen.getByRole("button", { name: "Recommander" }));
   expect(onReorder).toHaveBeenCalledWith([

@@ -1,10 +1,11 @@
 // One order of the customer account: its status and progress, its lines, and what can be done with it.
-import { Link } from "react-router";
+
 import { formatDate, formatMoney } from "../../../../common/format";
 import { STATUS_STEPS, statusInfo } from "../../../../common/vocab";
 import type { AccountOrder } from "../../../../common/wire";
 import { receiptUrl } from "../../core/publicUrls";
 import { ExternalLink } from "../ExternalLink";
+import { Link } from "../hashRouter";
 import { Icon } from "../icons";
 
 export type ReorderLines = { product_id: number | null; qty: number }[];
