@@ -1,8 +1,8 @@
-import { mkdirSync } from "node:fs";
 import path from "node:path";
 import SqliteDatabase from "better-sqlite3";
 import { Kysely, Migrator, PostgresDialect, SqliteDialect } from "kysely";
 import pg from "pg";
+import { preparePrivateDatabase } from "./files";
 import { migrationsFor } from "./migrations";
 import type { Database } from "./schema";
 
@@ -27,8 +27,9 @@ export function openDatabase(options: { databaseUrl?: string | undefined; dataDi
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return { db, engine: "postgres", close: () => db.destroy() };
   }
-  mkdirSync(options.dataDir, { recursive: true });
-  const file = new SqliteDatabase(path.join(options.dataDir, "boutique.sqlite"));
+  const fileName = path.join(options.dataDir, "boutique.sqlite");
+  preparePrivateDatabase(fileName);
+  const file = new SqliteDatabase(fileName);
   file.pragma("journal_mode = WAL");
   file.pragma("foreign_keys = ON");
   file.pragma("synchronous = FULL");
