@@ -1,9 +1,5 @@
-import { type ChildProcess, spawn } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
-import { tmpdir } from "node:os";
-import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type RunningServer, startServer } from "../../../e2e/server";
 import { eventsSince, recordEvent } from "../db/rateEvents";
 import { identifierKey } from "../domain/identifiers";
 import {
@@ -44,6 +40,9 @@ const post = (base: string, url: string, body: unknown, headers: Record<string, 
 /** Guesses checked: answers that are not a refusal for too many attempts. */
 const checked = (statuses: Record<number, number>) =>
   Object.entries(statuses).reduce((sum, [status, n]) => (status === "429" ? sum : sum + n), 0);
+
+const loginFrom = (server: TestServer, username: string, password: string, address: string) =>
+  server.request("POST", "/api/login", { username, password }, undefined, { "x-forwarded-for": address });
 
 async function pairCount(server: TestServer, username: string, address: string) {
   const [pair] = guessLayers("login", identifierKey(username), address);
@@ -216,13 +215,7 @@ describeEngines("sign-in limits", (server) => {
         await recordEvent(server().services.db, Array(step.count).fill(bucket), now);
         continue;
       }
-      const res = await server().request(
-        "POST",
-        "/api/login",
-        { username, password: step.password },
-        undefined,
-        { "x-forwarded-for": address(step.from) },
-      );
+      const res = await loginFrom(server(), username, step.password, address(step.from));
       expect([i, step.from, res.status]).toEqual([i, step.from, step.status]);
     }
   });
@@ -230,92 +223,35 @@ describeEngines("sign-in limits", (server) => {
   it("counts real failures in both ceilings, and says how long to wait", async () => {
     server().clock.set("2026-12-23T10:00:00.000Z");
     await createShop(server(), { username: "compte" });
-    for (let i = 0; i < 5; i++)
-      await server().request("POST", "/api/login", { username: "compte", password: WRONG }, undefined, {
-        "x-forwarded-for": "192.0.2.200",
-      });
+    for (let i = 0; i < 5; i++) await loginFrom(server(), "compte", WRONG, "192.0.2.200");
     const [, byAddress, byIdentifier] = guessLayers("login", identifierKey("compte"), "192.0.2.200");
     for (const layer of [byAddress, byIdentifier])
       expect((await eventsSince(server().services.db, layer?.bucket as string, "")).count).toBe(5);
     server().clock.set("2026-12-23T10:14:10.000Z");
-    const blocked = await server().request(
-      "POST",
-      "/api/login",
-      { username: "COMPTE ", password: WRONG },
-      undefined,
-      {
-        "x-forwarded-for": "192.0.2.200",
-      },
-    );
+    const blocked = await loginFrom(server(), "COMPTE ", WRONG, "192.0.2.200");
     expect([blocked.status, blocked.body.error]).toEqual([
       429,
       "Trop de tentatives. Réessayez dans 1 minute.",
     ]);
     server().clock.set("2026-12-23T10:15:01.000Z");
-    const later = await server().request(
-      "POST",
-      "/api/login",
-      { username: "compte", password: OWNER_PASSWORD },
-      undefined,
-      {
-        "x-forwarded-for": "192.0.2.200",
-      },
-    );
+    const later = await loginFrom(server(), "compte", OWNER_PASSWORD, "192.0.2.200");
     expect(later.status).toBe(200);
   });
 });
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once("error", reject);
-    s.listen(0, "127.0.0.1", () => {
-      const address = s.address();
-      s.close(() => resolve(typeof address === "object" && address ? address.port : 0));
-    });
-  });
-}
-
 // Two server processes on one PostgreSQL database: the limit is held by the database alone.
 describe.runIf(process.env.TEST_DATABASE_URL)("password guesses across two processes [postgres]", () => {
   let server: TestServer;
-  let child: ChildProcess;
-  let dataDir: string;
+  let second: RunningServer;
   let bases: string[];
   beforeAll(async () => {
     server = await startTestServer("postgres");
-    dataDir = mkdtempSync(path.join(tmpdir(), "boutique-second-"));
-    const port = await freePort();
-    child = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: "127.0.0.1",
-        DATA_DIR: dataDir,
-        CLIENT_DIR: path.join(dataDir, "none"),
-        DATABASE_URL: server.services.config.databaseUrl,
-        TRUST_PROXY: "true",
-        LOG_LEVEL: "warn",
-      },
-      stdio: ["ignore", "ignore", "inherit"],
-    });
-    const second = `http://127.0.0.1:${port}`;
-    for (let tries = 0; ; tries++) {
-      const up = await fetch(`${second}/api/status`).then(
-        (r) => r.ok,
-        () => false,
-      );
-      if (up) break;
-      if (tries > 200) throw new Error("second process did not start");
-      await new Promise((r) => setTimeout(r, 100));
-    }
-    bases = [await server.app.listen({ port: 0, host: "127.0.0.1" }), second];
+    second = await startServer({ DATABASE_URL: server.services.config.databaseUrl as string });
+    bases = [await server.app.listen({ port: 0, host: "127.0.0.1" }), second.url];
   });
   afterAll(async () => {
-    child.kill("SIGTERM");
-    await new Promise((r) => child.once("exit", r));
+    await second.stop();
     await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
   });
 
   it.each([
