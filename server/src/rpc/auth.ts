@@ -18,7 +18,7 @@ async function checkCurrentPassword(ctx: MethodContext, current: string): Promis
   const attempt = await takeAllowance(ctx.db, bucket, CURRENT_PASSWORD_LIMIT, ctx.now());
   const stored = await passwordHashOf(ctx.db, ctx.user.id);
   if (stored === undefined || !(await verifyPassword(current, stored)))
-    throw new Refusal("Mot de passe actuel incorrect.");
+    throw new Refusal("Mot de passe actuel incorrect.", 400, "current");
   await settle(ctx.db, attempt, [bucket]);
 }
 
