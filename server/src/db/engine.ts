@@ -1,6 +1,6 @@
 import path from "node:path";
 import SqliteDatabase from "better-sqlite3";
-import { Kysely, Migrator, PostgresDialect, SqliteDialect } from "kysely";
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, type SqliteDialectConfig } from "kysely";
 import pg from "pg";
 import { preparePrivateDatabase } from "./files";
 import { migrationsFor } from "./migrations";
@@ -34,8 +34,33 @@ export function openDatabase(options: { databaseUrl?: string | undefined; dataDi
   file.pragma("foreign_keys = ON");
   file.pragma("synchronous = FULL");
   file.pragma("busy_timeout = 5000");
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) });
   return { db, engine: "sqlite", close: () => db.destroy() };
+}
+
+/** Distinct query texts kept prepared; the least recently used one goes first. */
+const CACHED_STATEMENTS = 500;
+
+/**
+ * The database as Kysely sees it, preparing each distinct query text once: preparing costs as much
+ * as running most of our queries. SQLite prepares a kept statement again by itself after a schema change.
+ */
+function withStatementCache(file: SqliteDatabase.Database): SqliteDialectConfig["database"] {
+  const statements = new Map<string, SqliteDatabase.Statement>();
+  return {
+    close: () => file.close(),
+    get inTransaction() {
+      return file.inTransaction;
+    },
+    prepare(query: string) {
+      let statement = statements.get(query);
+      if (statement) statements.delete(query);
+      else statement = file.prepare(query);
+      statements.set(query, statement);
+      if (statements.size > CACHED_STATEMENTS) statements.delete(statements.keys().next().value as string);
+      return statement;
+    },
+  };
 }
 
 export async function migrate(database: Db): Promise<void> {
