@@ -67,6 +67,8 @@ export async function migrate(database: Db): Promise<void> {
   const migrator = new Migrator({
     db: database.db,
     provider: { getMigrations: async () => migrationsFor(database.engine) },
+    // Numbers are handed out ahead of time, so a lower one may arrive after a higher one has run.
+    allowUnorderedMigrations: true,
   });
   const { error } = await migrator.migrateToLatest();
   if (error) throw error;
