@@ -16,21 +16,21 @@ import {
   touchSession,
 } from "../db/customerAccounts";
 import { isUniqueViolation } from "../db/engine";
+import { takeAllowance, takeGuess } from "../db/rateEvents";
 import { findShopBySlug, type PublicShopRow } from "../db/shops";
 import {
   accountPhone,
   checkPassword,
   checkProfile,
   displayPhone,
-  INVALID_PHONE,
   verifiesByWhatsApp,
 } from "../domain/customerAccounts";
 import { notFound, Refusal } from "../domain/errors";
 import { SHOP_NOT_FOUND } from "../domain/storefront";
+import type { ThrottleRule } from "../domain/throttle";
 import { bearerToken, ok } from "../http/envelope";
 import { parseWith } from "../http/validate";
 import type { Services } from "../services";
-import { forgetSignInAttempts, takeSignInAttempt } from "./accountThrottle";
 import { newAccountCode } from "./accountVerification";
 
 export const SESSION_IDLE_MS = 90 * 24 * 3600_000;
@@ -38,6 +38,9 @@ export const WRONG_CREDENTIALS = "Numéro ou mot de passe incorrect.";
 export const SESSION_REFUSED = "Session expirée : reconnectez-vous.";
 const ACCOUNT_TAKEN = "Un compte existe déjà avec ce numéro : connectez-vous.";
 const NO_WHATSAPP_CHECK = "La vérification par WhatsApp n'est pas proposée par cette boutique.";
+
+/** Sign-ups and new-password requests from one address in one shop: each costs a password hash. */
+export const ACCOUNT_REQUEST_LIMIT: ThrottleRule = { limit: 30, windowMs: 60 * 60_000 };
 
 const text = z.string();
 const loginBody = z.object({ phone: text, password: text });
@@ -60,6 +63,11 @@ async function shopOf(services: Services, slug: string): Promise<PublicShopRow> 
   const shop = await findShopBySlug(services.db, slug);
   if (!shop) throw notFound(SHOP_NOT_FOUND);
   return shop;
+}
+
+function takeAccountRequest(services: Services, shopId: number, clientAddress: string) {
+  const bucket = `customer:${shopId}:request:${clientAddress}`;
+  return takeAllowance(services.db, bucket, ACCOUNT_REQUEST_LIMIT, services.now());
 }
 
 async function openSession(services: Services, account: AccountRow): Promise<CustomerSession> {
@@ -85,8 +93,8 @@ export async function register(
   const profile = checkProfile(form);
   const phone = accountPhone(form.phone);
   checkPassword(form.password, phone);
-  await takeSignInAttempt(services, { shopId: shop.id, phone, address: clientAddress });
   if (await findAccountByPhone(services.db, shop.id, phone)) throw new Refusal(ACCOUNT_TAKEN, 409);
+  await takeAccountRequest(services, shop.id, clientAddress);
   const passwordHash = await hashPassword(form.password);
   let account: AccountRow;
   try {
@@ -112,19 +120,18 @@ export async function login(
   clientAddress: string,
 ): Promise<CustomerSession> {
   const shop = await shopOf(services, slug);
-  let phone: string;
-  try {
-    phone = accountPhone(form.phone);
-  } catch {
-    throw new Refusal(INVALID_PHONE);
-  }
-  const source = { shopId: shop.id, phone, address: clientAddress };
-  await takeSignInAttempt(services, source);
+  const phone = accountPhone(form.phone);
+  // Counted before any password work, in layers: per number and address, per number, per address.
+  const guess = await takeGuess(
+    services.db,
+    { scope: `customer:${shop.id}`, identifier: phone, address: clientAddress },
+    services.now(),
+  );
   const account = await findAccountByPhone(services.db, shop.id, phone);
   if (!account) await burnPasswordCheck(form.password);
   if (!account || !(await verifyPassword(form.password, account.password_hash)))
     throw new Refusal(WRONG_CREDENTIALS, 401);
-  await forgetSignInAttempts(services, source);
+  await guess.succeeded();
   return openSession(services, account);
 }
 
@@ -168,7 +175,7 @@ export async function requestReset(
   requireWhatsAppCheck(shop);
   const phone = accountPhone(form.phone);
   checkPassword(form.password, phone);
-  await takeSignInAttempt(services, { shopId: shop.id, phone, address: clientAddress });
+  await takeAccountRequest(services, shop.id, clientAddress);
   const account = await findAccountByPhone(services.db, shop.id, phone);
   if (!account) throw new Refusal("Aucun compte avec ce numéro dans cette boutique.", 404);
   const passwordHash = await hashPassword(form.password);

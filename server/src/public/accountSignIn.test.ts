@@ -1,10 +1,10 @@
 import { expect, it } from "vitest";
 import type { CustomerSession } from "../../../common/wire";
 import { hashToken } from "../crypto/tokens";
+import { GUESS_LIMITS } from "../domain/throttle";
 import { describeEngines } from "../testing/harness";
 import { SESSION_REFUSED, WRONG_CREDENTIALS } from "./account";
 import { accountCall, accountShop, ordersOf, PASSWORD, signUp } from "./account.testkit";
-import { ACCOUNT_SIGN_IN_LIMITS } from "./accountThrottle";
 
 const form = (fields: Record<string, string>) => ({
   name: "Awa Sawadogo",
@@ -76,29 +76,29 @@ describeEngines("customer sign-up and sign-in", (server) => {
     expect(right.body.data).toMatchObject({ customer: { name: "Awa Sawadogo", phone: "+226 70 11 22 33" } });
   });
 
-  it("limits attempts per number and address, then per number, counting simultaneous ones", async () => {
+  it("counts every attempt before the password check, exactly, without locking the holder out elsewhere", async () => {
     const shop = await accountShop(server(), "Boutique Verrou");
+    const other = await accountShop(server(), "Boutique Voisine");
     await signUp(server(), shop.slug, "70 11 22 33");
-    const attempt = (address: string, password = "pas-le-bon") =>
-      accountCall(server(), shop.slug, "login", { phone: "70112233", password }, undefined, {
+    await signUp(server(), other.slug, "70 11 22 33");
+    const attempt = (slug: string, address: string, password = "pas-le-bon") =>
+      accountCall(server(), slug, "login", { phone: "70112233", password }, undefined, {
         "x-forwarded-for": address,
       });
-    const burst = await Promise.all(Array.from({ length: 12 }, () => attempt("10.9.0.1")));
-    // However the engine interleaves them, no more than the limit reach the password check.
-    const checked = burst.filter((r) => r.status === 401).length;
-    expect(checked).toBeLessThanOrEqual(ACCOUNT_SIGN_IN_LIMITS.phoneAndAddress);
-    expect(burst.filter((r) => r.status === 429)).toHaveLength(burst.length - checked);
-    const next = await attempt("10.9.0.1", PASSWORD);
-    expect([next.status, next.body.error]).toEqual([
+    const burst = await Promise.all(Array.from({ length: 12 }, () => attempt(shop.slug, "10.9.0.1")));
+    const statuses = burst.map((r) => r.status).sort();
+    const limit = GUESS_LIMITS.pair.limit;
+    expect(statuses).toEqual([...Array(limit).fill(401), ...Array(12 - limit).fill(429)]);
+    const blocked = await attempt(shop.slug, "10.9.0.1", PASSWORD);
+    expect([blocked.status, blocked.body.error]).toEqual([
       429,
-      expect.stringMatching(/^Trop de tentatives\. Réessayez dans \d+ minutes\.$/),
+      expect.stringMatching(/^Trop de tentatives\. Réessayez dans \d+ minutes?\.$/),
     ]);
-    // The holder, from her own connection, is not locked out by a stranger's guesses.
-    expect((await attempt("10.9.0.2", PASSWORD)).status).toBe(200);
-    for (let i = 3; i < 6; i += 1) for (let j = 0; j < 5; j += 1) await attempt(`10.9.0.${i}`);
-    expect((await attempt("10.9.0.7", PASSWORD)).status).toBe(429);
+    // The holder on another connection, and the same number in another shop, are not held.
+    expect((await attempt(shop.slug, "10.9.0.2", PASSWORD)).status).toBe(200);
+    expect((await attempt(other.slug, "10.9.0.1", PASSWORD)).status).toBe(200);
     server().clock.set(new Date(Date.now() + 16 * 60_000).toISOString());
-    expect((await attempt("10.9.0.7", PASSWORD)).status).toBe(200);
+    expect((await attempt(shop.slug, "10.9.0.1", PASSWORD)).status).toBe(200);
   });
 
   it("keeps tokens hashed, per shop, ended by sign-out and after 90 days without use", async () => {
