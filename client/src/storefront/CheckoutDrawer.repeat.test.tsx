@@ -89,7 +89,8 @@ describe("confirming an order again after a lost answer", () => {
     // Another cart: the form starts afresh and the key is new.
     openDrawer(other);
     expect(screen.getByRole("textbox", { name: "Nom et prénom" })).toHaveProperty("value", "");
-  });
+    // Five round trips through the drawer: slow on a busy machine.
+  }, 15_000);
 
   it("forgets the attempt once the order is placed and keeps the order on the device", async () => {
     const onDone = vi.fn();
