@@ -8,11 +8,11 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { performance } from "node:perf_hooks";
-import { type Kysely, Migrator, sql } from "kysely";
+import { type Kysely, sql } from "kysely";
 import { loadConfig } from "../server/src/config";
 import { hashToken, newToken } from "../server/src/crypto/tokens";
 import { type Db, type Engine, migrate, openDatabase } from "../server/src/db/engine";
-import { migrationsFor } from "../server/src/db/migrations";
+import { runMigrations } from "../server/src/db/migrations";
 import { buildApp } from "../server/src/http/app";
 import { bareServer, freshPostgres, medianMs, randomFrom, report } from "./support";
 
@@ -183,12 +183,7 @@ async function openAt(engine: Engine, adminUrl: string | undefined, dataDir: str
     setupCode: "BENCH",
   };
   const database: Db = openDatabase(config);
-  const migrator = new Migrator({
-    db: database.db,
-    provider: { getMigrations: async () => migrationsFor(database.engine) },
-  });
-  const { error } = await migrator.migrateTo(BEFORE_FIGURES);
-  if (error) throw error;
+  await runMigrations(database.db as Kysely<unknown>, database.engine, BEFORE_FIGURES);
   return { database, config, postgres };
 }
 

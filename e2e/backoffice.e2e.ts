@@ -34,6 +34,10 @@ test("a dialog holds the keyboard, leaves the page behind inert and gives the fo
     expect([i, await focusInDialog(page)]).toEqual([i, true]);
   }
 
+  // The page's own shortcut waits while the dialog is open.
+  await page.keyboard.press("Control+k");
+  await expect(page.getByRole("dialog", { name: "Recherche" })).toHaveCount(0);
+
   // Escape closes from a choice list too, and the focus goes back to the opener.
   await orders.counterDialog.getByRole("combobox", { name: "Paiement" }).focus();
   await page.keyboard.press("Escape");
@@ -226,6 +230,24 @@ test("the back button over unsaved settings asks, and a document page asks for n
   await expect(page.getByRole("heading", { name: "Facture" })).toBeVisible();
   await page.waitForLoadState("networkidle");
   expect(missing).toEqual([]);
+});
+
+test("closing the tab over unsaved settings gets the browser's question", async ({ page, shopServer }) => {
+  const { server, owner } = shopServer;
+  await signInWithToken(page, server, owner.token, "#/boutique");
+  const slogan = new ShopSettingsPage(page).field("Slogan");
+  await slogan.click();
+  await page.keyboard.type("Tout pour la maison");
+  const asked = new Promise<string>((resolve) => {
+    page.once("dialog", async (dialog) => {
+      const kind = dialog.type();
+      // Leaving is confirmed, so the page goes away cleanly before the test ends.
+      await dialog.accept();
+      resolve(kind);
+    });
+  });
+  await page.close({ runBeforeUnload: true });
+  expect(await asked).toBe("beforeunload");
 });
 
 test("an administrator who makes themself a seller sees the seller's menus at once", async ({

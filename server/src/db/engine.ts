@@ -1,9 +1,9 @@
-import { mkdirSync } from "node:fs";
 import path from "node:path";
 import SqliteDatabase from "better-sqlite3";
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, type SqliteDialectConfig } from "kysely";
+import { Kysely, PostgresDialect, SqliteDialect, type SqliteDialectConfig } from "kysely";
 import pg from "pg";
-import { migrationsFor } from "./migrations";
+import { preparePrivateDatabase } from "./files";
+import { runMigrations } from "./migrations";
 import type { Database } from "./schema";
 
 export type Engine = "sqlite" | "postgres";
@@ -18,6 +18,9 @@ export interface Db {
 pg.types.setTypeParser(20, (v) => Number(v));
 pg.types.setTypeParser(1700, (v) => Number(v));
 
+/** The SQLite database file of a data folder. */
+export const sqliteFile = (dataDir: string) => path.join(dataDir, "boutique.sqlite");
+
 export function openDatabase(options: { databaseUrl?: string | undefined; dataDir: string }): Db {
   if (options.databaseUrl) {
     const pool = new pg.Pool({ connectionString: options.databaseUrl, max: 10 });
@@ -27,8 +30,9 @@ export function openDatabase(options: { databaseUrl?: string | undefined; dataDi
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return { db, engine: "postgres", close: () => db.destroy() };
   }
-  mkdirSync(options.dataDir, { recursive: true });
-  const file = new SqliteDatabase(path.join(options.dataDir, "boutique.sqlite"));
+  const fileName = sqliteFile(options.dataDir);
+  preparePrivateDatabase(fileName);
+  const file = new SqliteDatabase(fileName);
   file.pragma("journal_mode = WAL");
   file.pragma("foreign_keys = ON");
   file.pragma("synchronous = FULL");
@@ -62,13 +66,9 @@ function withStatementCache(file: SqliteDatabase.Database): SqliteDialectConfig[
   };
 }
 
+/** Brings the schema to this program's latest migration; see `runMigrations`. */
 export async function migrate(database: Db): Promise<void> {
-  const migrator = new Migrator({
-    db: database.db,
-    provider: { getMigrations: async () => migrationsFor(database.engine) },
-  });
-  const { error } = await migrator.migrateToLatest();
-  if (error) throw error;
+  await runMigrations(database.db as Kysely<unknown>, database.engine);
 }
 
 /** True when a write failed on a unique index, whichever engine raised it. */

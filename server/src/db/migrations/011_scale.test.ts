@@ -1,25 +1,20 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { type Kysely, Migrator } from "kysely";
+import type { Kysely } from "kysely";
 import { describe, expect, it } from "vitest";
 import { ENGINES, freshPostgres } from "../../testing/harness";
 import { listCustomers } from "../customers";
 import { type Db, migrate, openDatabase } from "../engine";
 import { listOrders } from "../orderReads";
 import { photoBytes } from "../photos";
-import { migrationsFor } from ".";
+import { runMigrations } from ".";
 
 async function databaseAt(engine: (typeof ENGINES)[number], last: string) {
   const dataDir = mkdtempSync(path.join(tmpdir(), "boutique-migration-"));
   const pg = engine === "postgres" ? await freshPostgres() : undefined;
   const database: Db = openDatabase({ databaseUrl: pg?.url, dataDir });
-  const migrator = new Migrator({
-    db: database.db,
-    provider: { getMigrations: async () => migrationsFor(engine) },
-  });
-  const { error } = await migrator.migrateTo(last);
-  if (error) throw error;
+  await runMigrations(database.db as Kysely<unknown>, engine, last);
   return {
     database,
     async close() {
