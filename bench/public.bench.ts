@@ -10,6 +10,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { brotliCompressSync } from "node:zlib";
 import autocannon from "autocannon";
+import { buildSync } from "esbuild";
 import { freshPostgres, report } from "./support";
 
 const CONNECTIONS = 50;
@@ -21,12 +22,25 @@ const CATALOGUE_RATIO = 0.5;
 const COMPRESSED_RATIO = 0.8;
 const MEMORY_MB = 200;
 
+/**
+ * Compiles a script of this folder once and runs it with plain `node`, as the server runs in
+ * production: a loader such as tsx would weigh on the memory measured.
+ */
 function start<T>(
   script: string,
   env: Record<string, string> = {},
 ): Promise<{ child: ChildProcess; ready: T }> {
-  const child = fork(path.join(import.meta.dirname, script), [], {
-    execArgv: ["--import", "tsx"],
+  const outfile = path.join("dist", "bench", script.replace(/\.ts$/, ".mjs"));
+  buildSync({
+    entryPoints: [path.join(import.meta.dirname, script)],
+    outfile,
+    bundle: true,
+    platform: "node",
+    format: "esm",
+    packages: "external",
+    logLevel: "warning",
+  });
+  const child = fork(outfile, [], {
     env: { ...process.env, LOG_LEVEL: process.env.LOG_LEVEL ?? "info", ...env },
     stdio: ["ignore", "ignore", "inherit", "ipc"],
   });
