@@ -13,6 +13,8 @@ export interface Config {
   clientDir: string;
   /** Which proxies may name the client address (X-Forwarded-For): none unless set. */
   trustProxy: boolean | string;
+  /** Key of the stored WhatsApp secrets; unset: a key file in the data folder. */
+  secretKey: string | undefined;
   version: string;
 }
 
@@ -51,6 +53,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     allowSignup: flag(env.ALLOW_SIGNUP, true),
     clientDir: path.resolve(env.CLIENT_DIR ?? "./dist/client"),
     trustProxy: proxies(env.TRUST_PROXY),
+    secretKey: nonEmpty(env.SECRET_KEY),
     version: readVersion(),
   };
 }

@@ -203,6 +203,39 @@ export interface InvoiceCountersTable {
   last: Generated<number>;
 }
 
+export interface WaConversationsTable {
+  id: Generated<number>;
+  shop_id: number;
+  /** The normalised phone, or WhatsApp's user id when the number is not known. */
+  key: string;
+  phone: Generated<string>;
+  wa_user_id: Generated<string>;
+  name: Generated<string>;
+  last_direction: Generated<string>;
+  last_body: Generated<string>;
+  last_at: string;
+  /** Customer messages that wait for a seller. */
+  waiting: Generated<number>;
+  /** When a seller last replied: the assistant keeps quiet for a while after it. */
+  seller_at: string | null;
+  created_at: string;
+}
+
+export type MessageStatus = "" | "pending" | "sent" | "delivered" | "read" | "failed";
+
+export interface WaMessagesTable {
+  id: Generated<number>;
+  shop_id: number;
+  conversation_id: number;
+  direction: "in" | "out" | "bot" | "erreur";
+  body: Generated<string>;
+  handled: Generated<Flag>;
+  /** WhatsApp's message id, unique per shop; null for what was never sent or received through it. */
+  wa_message_id: string | null;
+  status: Generated<MessageStatus>;
+  created_at: string;
+}
+
 export interface Database {
   installation: InstallationTable;
   shops: ShopsTable;
@@ -220,4 +253,6 @@ export interface Database {
   order_items: OrderItemsTable;
   order_events: OrderEventsTable;
   invoice_counters: InvoiceCountersTable;
+  wa_conversations: WaConversationsTable;
+  wa_messages: WaMessagesTable;
 }

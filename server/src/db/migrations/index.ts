@@ -5,6 +5,7 @@ import * as m002 from "./002_catalogue";
 import * as m003 from "./003_orders";
 import * as m004 from "./004_dashboard";
 import * as m005 from "./005_username_key";
+import * as m006 from "./006_conversations";
 
 type Up = (db: Kysely<unknown>, engine: Engine) => Promise<void>;
 
@@ -15,6 +16,7 @@ const steps: Record<string, Up> = {
   "003_orders": m003.up,
   "004_dashboard": m004.up,
   "005_username_key": m005.up,
+  "006_conversations": m006.up,
 };
 
 export function migrationsFor(engine: Engine): Record<string, Migration> {
