@@ -86,7 +86,7 @@ const keywords = (text: string) => new Set(words(text));
 const GREETING = keywords(
   "bonjour bonsoir salut coucou hello hi hey yo salam bonne journee soiree menu aide help accueil start debut",
 );
-const THANKS = keywords("merci ok daccord super parfait cool top bien recu");
+const THANKS = keywords("merci beaucoup bcp ok daccord super parfait cool top bien recu");
 const PERSON = keywords(
   "vendeur vendeuse humain quelquun quelqu conseiller conseillere agent appeler appelez telephoner joindre responsable gerant gerante patron",
 );
@@ -97,7 +97,9 @@ const ADDRESS = keywords(
   "adresse situe situee localisation localiser quartier horaire heure ouvert ouverte ouvre ouvrez ouverture ferme fermez fermeture itineraire gps venir",
 );
 const PROMOTIONS = keywords("promo promotion reduction solde remise offre rabais discount bon plan");
-const CATALOGUE = keywords("catalogue catalog produit article vendez vend liste collection tout choix");
+const CATALOGUE = keywords(
+  "catalogue catalog produit article vendez vend liste collection tout choix commander",
+);
 const TRACKING = keywords("commande suivi suivre colis");
 /** Words that ask for a product: with them, an unknown name is a product we do not have. */
 const ASKING = keywords(
@@ -108,11 +110,17 @@ const FILLER = keywords(
   "je j me m moi tu te vous nous il elle on le la les l un une des de du d au aux a en et ou est ce c ca cela que qu quoi qui quel quelle quels quelles votre vos mon ma mes ton ta tes pour par sur avec sans dans y svp sil plait s stp voudrais veux voulais aimerais souhaite souhaiterais peux pouvez est-ce avoir ai as a avez encore aussi alors donc bien tres etes sont suis es merci bonjour bonsoir salut coucou prix combien cherche disponible stock coute coutent tarif acheter vendez svp svp oui non numero",
 );
 
+const INTENT_WORDS = [PERSON, DELIVERY, ADDRESS, PROMOTIONS, CATALOGUE, TRACKING];
+const KNOWN = new Set([...INTENT_WORDS, GREETING, THANKS, ASKING].flatMap((set) => [...set]));
+
+/** A slip is forgiven only for a word that is not itself a known word ("commander" is not "commande"). */
 function has(tokens: string[], set: Set<string>): boolean {
-  return tokens.some((token) => set.has(token) || [...set].some((known) => sameWord(token, known, true)));
+  return tokens.some(
+    (token) =>
+      set.has(token) || (!KNOWN.has(token) && [...set].some((known) => sameWord(token, known, true))),
+  );
 }
 
-const INTENT_WORDS = [PERSON, DELIVERY, ADDRESS, PROMOTIONS, CATALOGUE, TRACKING];
 const isIntentWord = (token: string) => INTENT_WORDS.some((set) => has([token], set));
 
 /** The menu number of a message made only of one digit, such as "1" or "2 ." */
@@ -126,7 +134,7 @@ export function orderReference(text: string): number | undefined {
   const folded = ` ${words(text).join(" ")} `;
   const match =
     / c ?0*([0-9]{1,7}) /.exec(folded.replace(/ c([0-9])/g, " c $1")) ??
-    / commande (?:numero |n )?0*([0-9]{1,7}) /.exec(folded);
+    / comande (?:numero |n )?0*([0-9]{1,7}) /.exec(folded);
   const sequence = match ? Number(match[1]) : 0;
   return sequence > 0 ? sequence : undefined;
 }
@@ -203,13 +211,13 @@ function decideUnclipped(text: string, facts: ShopFacts, sender: string | null):
   if (has(tokens, CATALOGUE) || (query.length === 0 && has(tokens, ASKING))) return answerCatalogue(facts);
   if (query.length > 0 && has(tokens, ASKING)) return productNotFound(facts);
   if (has(tokens, GREETING)) return { reply: greetingReply(facts), intent: "accueil", handled: true };
-  if (tokens.length > 0 && tokens.every((token) => THANKS.has(token) || FILLER.has(token))) {
+  if (tokens.includes("ou")) return answerAddress(facts);
+  const thanks =
+    tokens.some((token) => THANKS.has(token)) &&
+    tokens.every((token) => THANKS.has(token) || FILLER.has(token));
+  if (thanks || (tokens.length === 0 && /[👍🙏👌❤]/u.test(text))) {
     return { reply: "Avec plaisir ! Écrivez-moi quand vous voulez.", intent: "merci", handled: true };
   }
-  if (tokens.length === 0 && /[👍🙏👌❤]/u.test(text)) {
-    return { reply: "Avec plaisir ! Écrivez-moi quand vous voulez.", intent: "merci", handled: true };
-  }
-  if (tokens.some((token) => token === "ou")) return answerAddress(facts);
   return handOver(`Désolé, je n'ai pas compris. Un vendeur va vous répondre.\n\n${MENU}`, "inconnu");
 }
 

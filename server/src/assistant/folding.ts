@@ -50,24 +50,27 @@ const SPELLINGS: Record<string, string> = {
   no: "numero",
 };
 
+const plain = (text: string) =>
+  foldText(text)
+    .replace(/[^a-z0-9]+/g, " ")
+    .trim();
+const collapse = (word: string) => word.replace(/([a-z])\1+/g, "$1");
+
 /** Lower case, no accents, letters and digits only, runs of one letter made one. */
 export function fold(text: string): string {
-  return foldText(text)
-    .replace(/[^a-z0-9]+/g, " ")
-    .replace(/([a-z])\1+/g, "$1")
-    .trim();
+  return collapse(plain(text));
 }
 
 /** A folded word as matching compares it: plural endings dropped from longer words. */
 export function stem(word: string): string {
-  return word.length >= 4 && /[sx]$/.test(word) && !/ss$/.test(word) ? word.slice(0, -1) : word;
+  return word.length >= 4 && /[sx]$/.test(word) ? word.slice(0, -1) : word;
 }
 
 /** The words of a message, folded, phone spellings spelled out, and stemmed. */
 export function words(text: string): string[] {
-  const folded = fold(text);
+  const folded = plain(text);
   if (folded === "") return [];
-  return folded.split(" ").map((word) => stem(fold(SPELLINGS[word] ?? word)));
+  return folded.split(" ").map((word) => stem(collapse(SPELLINGS[word] ?? word)));
 }
 
 /** Edit distance with swapped neighbours counted once, given up beyond `max`. */

@@ -23,6 +23,8 @@ export interface MethodContext {
   user: SessionUser;
   shopId: number;
   now: () => Date;
+  /** Base of the public addresses put in texts: the configured public address, else the request's origin. */
+  publicBase: string;
 }
 
 export interface Method<A = unknown> {
