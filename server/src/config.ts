@@ -15,6 +15,8 @@ export interface Config {
   trustProxy: boolean | string;
   /** Key of the stored WhatsApp secrets; unset: a key file in the data folder. */
   secretKey: string | undefined;
+  /** The WhatsApp Cloud API base address, with a Graph API version Meta still supports. */
+  whatsappGraphUrl: string;
   version: string;
 }
 
@@ -54,6 +56,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     clientDir: path.resolve(env.CLIENT_DIR ?? "./dist/client"),
     trustProxy: proxies(env.TRUST_PROXY),
     secretKey: nonEmpty(env.SECRET_KEY),
+    whatsappGraphUrl: (nonEmpty(env.WHATSAPP_GRAPH_URL) ?? "https://graph.facebook.com/v25.0").replace(/\/+$/, ""),
     version: readVersion(),
   };
 }

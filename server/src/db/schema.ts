@@ -45,6 +45,8 @@ export interface ShopsTable {
   wa_token: string | null;
   wa_secret: string | null;
   wa_enabled: Generated<Flag>;
+  /** When the Cloud API last refused the access token; null while it works. */
+  wa_token_failed_at: string | null;
   created_at: string;
 }
 
@@ -233,7 +235,23 @@ export interface WaMessagesTable {
   /** WhatsApp's message id, unique per shop; null for what was never sent or received through it. */
   wa_message_id: string | null;
   status: Generated<MessageStatus>;
+  /** Outbox of what we send (status "pending"): tries so far, next try, parts already accepted. */
+  send_attempts: Generated<number>;
+  send_after: string | null;
+  sent_parts: Generated<number>;
   created_at: string;
+}
+
+/** The webhook's durable queue: each body as Meta posted it, until it has been worked through. */
+export interface WaEventsTable {
+  id: Generated<number>;
+  shop_id: number;
+  body: Uint8Array;
+  base: Generated<string>;
+  attempts: Generated<number>;
+  lease_until: string | null;
+  failed_at: string | null;
+  received_at: string;
 }
 
 export interface Database {
@@ -255,4 +273,5 @@ export interface Database {
   invoice_counters: InvoiceCountersTable;
   wa_conversations: WaConversationsTable;
   wa_messages: WaMessagesTable;
+  wa_events: WaEventsTable;
 }

@@ -6,6 +6,7 @@ import * as m003 from "./003_orders";
 import * as m004 from "./004_dashboard";
 import * as m005 from "./005_username_key";
 import * as m006 from "./006_conversations";
+import * as m007 from "./007_whatsapp_queue";
 
 type Up = (db: Kysely<unknown>, engine: Engine) => Promise<void>;
 
@@ -17,6 +18,7 @@ const steps: Record<string, Up> = {
   "004_dashboard": m004.up,
   "005_username_key": m005.up,
   "006_conversations": m006.up,
+  "007_whatsapp_queue": m007.up,
 };
 
 export function migrationsFor(engine: Engine): Record<string, Migration> {
