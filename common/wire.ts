@@ -557,7 +557,8 @@ export interface MethodArgs {
   "auth.sessions": undefined;
   "auth.changePassword": { current: string; next: string };
   "auth.revokeSession": { id: number };
-  "whatsapp.conversations": undefined;
+  /** Without `limit` the newest page; "plus anciennes" asks for a larger `limit`. */
+  "whatsapp.conversations": { limit?: number } | undefined;
   "whatsapp.thread": { phone: string };
   "whatsapp.reply": { phone: string; text: string };
   "whatsapp.handled": { phone: string };

@@ -15,7 +15,7 @@ import { LoadingState } from "../../ui/LoadingState";
 import { MoneyText } from "../../ui/MoneyText";
 import { PageHeader } from "../../ui/PageHeader";
 import { useRouteInfo } from "../../ui/RouteContext";
-import { readablePhone } from "./readablePhone";
+import { readablePhone } from "../../ui/readablePhone";
 import "./CustomersScreen.css";
 
 export function CustomersScreen() {

@@ -1,0 +1,113 @@
+// One customer's conversation: what they wrote, what the assistant and the sellers answered, and the
+// seller's reply field.
+import { ArrowLeftIcon } from "@phosphor-icons/react/dist/csr/ArrowLeft";
+import { CheckIcon } from "@phosphor-icons/react/dist/csr/Check";
+import { PaperPlaneRightIcon } from "@phosphor-icons/react/dist/csr/PaperPlaneRight";
+import { useEffect, useRef, useState } from "react";
+import { formatRelativeDay } from "../../../common/format";
+import { callMethod, runAction } from "../core/api";
+import { useRemoteData } from "../core/remoteData";
+import { ErrorBox } from "../ui/ErrorBox";
+import { prefersReducedMotion } from "../ui/motion";
+import { readablePhone } from "../ui/readablePhone";
+import { ChatBubble, scrollChatToEnd } from "./ChatBubble";
+import { bubbleSide, hasUnhandled, timeSuffix } from "./messages";
+
+interface ConversationThreadProps {
+  phone: string;
+  name: string;
+  /** Back to the list, on narrow screens where the thread takes the whole width. */
+  onBack: () => void;
+}
+
+export function ConversationThread({ phone, name, onBack }: ConversationThreadProps) {
+  const thread = useRemoteData("whatsapp.thread", { phone }, { interval: 15000 });
+  const messages = thread.data ?? [];
+  const [text, setText] = useState("");
+  const chatRef = useRef<HTMLOListElement>(null);
+  const lastId = messages.at(-1)?.id;
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: follows the messages, not their object identity
+  useEffect(() => {
+    scrollChatToEnd(chatRef.current, !prefersReducedMotion());
+  }, [lastId, messages.length]);
+
+  const reply = async () => {
+    if (text.trim() === "") return;
+    const sent = await runAction(() => callMethod("whatsapp.reply", { phone, text }), "Message envoyé.");
+    if (sent) {
+      setText("");
+      thread.reload();
+    }
+  };
+
+  const markHandled = async () => {
+    await runAction(() => callMethod("whatsapp.handled", { phone }));
+    thread.reload();
+  };
+
+  const shown = readablePhone(phone);
+  return (
+    <section className="card card-flush thread" aria-label={`Conversation avec ${name || shown}`}>
+      <header className="thread-head">
+        <button
+          type="button"
+          className="btn btn-ghost btn-icon thread-back"
+          aria-label="Retour aux conversations"
+          onClick={onBack}
+        >
+          <ArrowLeftIcon size={20} weight="bold" aria-hidden="true" />
+        </button>
+        <div className="thread-who">
+          <strong className="truncate">{name || shown}</strong>
+          {name ? <span className="small muted">{shown}</span> : null}
+        </div>
+        {hasUnhandled(messages) ? (
+          <button type="button" className="btn btn-sm btn-success" onClick={() => void markHandled()}>
+            <CheckIcon size={16} weight="bold" aria-hidden="true" />
+            Marquer traité
+          </button>
+        ) : null}
+      </header>
+      {thread.error && thread.data === undefined ? (
+        <div className="thread-error">
+          <ErrorBox error={thread.error} onRetry={thread.reload} />
+        </div>
+      ) : (
+        <ol className="chat thread-chat" ref={chatRef}>
+          {messages.map((message) => (
+            <ChatBubble
+              key={message.id}
+              side={bubbleSide(message.direction) === "customer" ? "start" : "end"}
+              error={message.direction === "erreur"}
+              meta={`${formatRelativeDay(message.created_at)}${timeSuffix(message)}`}
+              text={message.body}
+            />
+          ))}
+        </ol>
+      )}
+      <form
+        className="chat-compose thread-compose"
+        onSubmit={(event) => {
+          event.preventDefault();
+          void reply();
+        }}
+      >
+        <input
+          type="text"
+          value={text}
+          placeholder="Répondre au client…"
+          aria-label="Répondre au client"
+          enterKeyHint="send"
+          onChange={(event) => setText(event.target.value)}
+        />
+        <button type="submit" className="btn btn-primary btn-icon chat-send" aria-label="Envoyer">
+          <PaperPlaneRightIcon size={20} weight="fill" aria-hidden="true" />
+        </button>
+      </form>
+      <p className="thread-note small muted">
+        Après votre réponse, l'assistant se tait 30 minutes dans cette conversation pour vous laisser la main.
+      </p>
+    </section>
+  );
+}
