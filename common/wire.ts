@@ -317,6 +317,8 @@ export interface AssistantSettings {
   has_token: boolean;
   has_secret: boolean;
   wa_enabled: boolean;
+  /** Empty while the stored access token works; else why WhatsApp refuses it. Not sent back. */
+  token_error: string;
 }
 
 export interface SimulatorReply {

@@ -104,6 +104,11 @@ export function AssistantSettingsPanel() {
               onChange={(event) => edit("wa_phone_id", event.target.value)}
             />
           </Field>
+          {form.token_error ? (
+            <div className="assistant-settings-token-error">
+              <ErrorBox error={form.token_error} />
+            </div>
+          ) : null}
           <Field
             label="Jeton d'accès"
             hint={

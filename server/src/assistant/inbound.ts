@@ -23,7 +23,15 @@ export interface IncomingMessage {
   waMessageId: string;
   /** Public base address for the links in the answer, such as "https://boutique.example". */
   base: string;
+  /**
+   * "text" (the default) is read by the assistant; "media" (a photo, a voice message… described in
+   * `text`) waits for a seller with a fixed answer; "note" (a reaction, a notice) is kept, never answered.
+   */
+  kind?: "text" | "media" | "note";
 }
+
+export const MEDIA_ANSWER =
+  "Merci ! Je ne sais lire que les messages écrits : un vendeur va regarder votre message.";
 
 export type InboundResult =
   /** This message id was received before: nothing stored, nothing to send. */
@@ -66,16 +74,19 @@ export async function receiveCustomerMessage(deps: Deps, message: IncomingMessag
   ]);
   const sellerActive =
     conversation?.sellerAt != null && now.getTime() - Date.parse(conversation.sellerAt) < SELLER_QUIET_MS;
-  const decision =
-    state.enabled && !sellerActive
-      ? await decideAnswer(deps, message.shopId, message.text, sender.phone, message.base)
-      : null;
+  const kind = message.kind ?? "text";
+  const answers = state.enabled && !sellerActive && kind !== "note";
+  const decision: Decision | null = !answers
+    ? null
+    : kind === "media"
+      ? { reply: MEDIA_ANSWER, intent: "inconnu", handled: false }
+      : await decideAnswer(deps, message.shopId, message.text, sender.phone, message.base);
   const stored = await storeIncoming(db, {
     shopId: message.shopId,
     sender,
     text: message.text,
     waMessageId: message.waMessageId,
-    handled: decision?.handled ?? false,
+    handled: kind === "note" || (decision?.handled ?? false),
     answer: decision?.reply ?? null,
     now: now.toISOString(),
   });

@@ -1,5 +1,6 @@
 import type { Kysely } from "kysely";
 import type { AssistantSettings } from "../../../common/wire";
+import { TOKEN_REJECTED } from "../assistant/cloudApiErrors";
 import type { SecretBox } from "../crypto/secrets";
 import type { Engine } from "./engine";
 import type { Database } from "./schema";
@@ -11,7 +12,7 @@ type Db = Kysely<Database>;
 export async function readAssistantSettings(db: Db, shopId: number): Promise<AssistantSettings> {
   const row = await db
     .selectFrom("shops")
-    .select(["slug", "bot_welcome", "hours", "wa_verify", "wa_phone_id", "wa_enabled"])
+    .select(["slug", "bot_welcome", "hours", "wa_verify", "wa_phone_id", "wa_enabled", "wa_token_failed_at"])
     .select((eb) => [
       eb("wa_token", "is not", null).as("has_token"),
       eb("wa_secret", "is not", null).as("has_secret"),
@@ -29,6 +30,7 @@ export async function readAssistantSettings(db: Db, shopId: number): Promise<Ass
     has_token: Boolean(row.has_token),
     has_secret: Boolean(row.has_secret),
     wa_enabled: row.wa_enabled === 1,
+    token_error: row.wa_token_failed_at === null ? "" : TOKEN_REJECTED,
   };
 }
 
@@ -81,7 +83,10 @@ export async function writeAssistantSettings(
         wa_verify: changes.wa_verify,
         wa_phone_id: changes.wa_phone_id,
         wa_enabled: changes.wa_enabled ? 1 : 0,
-        ...(changes.sealedToken !== undefined ? { wa_token: changes.sealedToken } : {}),
+        // A new token is trusted again until WhatsApp refuses it.
+        ...(changes.sealedToken !== undefined
+          ? { wa_token: changes.sealedToken, wa_token_failed_at: null }
+          : {}),
         ...(changes.sealedSecret !== undefined ? { wa_secret: changes.sealedSecret } : {}),
       })
       .where("id", "=", shopId)

@@ -287,6 +287,8 @@ export interface SellerMessage {
   /** WhatsApp's id when the message was sent already; it can also be set later with `markMessageSent`. */
   waMessageId?: string;
   status?: MessageStatus;
+  /** Held from the background sender until then (the request sends it itself first). */
+  sendAfter?: string;
 }
 
 /**
@@ -311,6 +313,7 @@ export async function addSellerMessage(
         handled: 1,
         wa_message_id: message.waMessageId ?? null,
         status: message.status ?? "",
+        send_after: message.sendAfter ?? null,
         created_at: message.now,
       })
       .returning("id")

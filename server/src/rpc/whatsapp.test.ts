@@ -1,11 +1,12 @@
 import { expect, it } from "vitest";
 import type { AssistantSettings, Conversation, ThreadMessage } from "../../../common/wire";
-import { receiveCustomerMessage } from "../assistant/inbound";
+import { NOT_CONNECTED, TOKEN_REJECTED } from "../assistant/cloudApiErrors";
+import { MEDIA_ANSWER, receiveCustomerMessage } from "../assistant/inbound";
 import { secretBox } from "../crypto/secrets";
 import { describeEngines, type TestServer } from "../testing/harness";
 import { sellerToken, shopWithOwner } from "./catalogue.testkit";
 import { addProduct, counterOrder } from "./orders.testkit";
-import { NOT_CONNECTED, SECRET_REQUIRED } from "./whatsapp";
+import { SECRET_REQUIRED } from "./whatsapp";
 
 const TOKEN = "EAAGm0PX4ZCpsBAKZAtoken-of-meta-1234567890";
 const SECRET = "0123456789abcdef0123456789abcdef";
@@ -71,6 +72,7 @@ describeEngines("assistant settings", (server) => {
       has_token: false,
       has_secret: false,
       wa_enabled: false,
+      token_error: "",
     });
 
     const saved = await server().call(token, "whatsapp.save", {
@@ -108,8 +110,15 @@ describeEngines("assistant settings", (server) => {
     expect(await storedSecrets(server(), shopId)).toEqual({ ...row, wa_enabled: 0 });
     expect(await settingsOf(server(), token)).toEqual({ ...again, wa_enabled: false });
 
-    // A new token replaces the old one.
+    // A token WhatsApp refused is told until a new one replaces it.
+    await server()
+      .services.db.updateTable("shops")
+      .set({ wa_token_failed_at: new Date().toISOString() })
+      .where("id", "=", shopId)
+      .execute();
+    expect((await settingsOf(server(), token)).token_error).toBe(TOKEN_REJECTED);
     await server().call(token, "whatsapp.save", { ...again, wa_token: "EAAnouveau" });
+    expect((await settingsOf(server(), token)).token_error).toBe("");
     const replaced = await storedSecrets(server(), shopId);
     expect(secretBox(server().services.config).open(replaced.wa_token as string)).toBe("EAAnouveau");
     expect(replaced.wa_secret).toBe(row.wa_secret);
@@ -264,6 +273,23 @@ describeEngines("assistant conversations", (server) => {
       body: "Vous êtes là ?",
       waiting: 2,
     });
+  });
+
+  it("answers a photo with a fixed text for a seller, and keeps a reaction without answering", async () => {
+    const awa = await shopWithOwner(server());
+    await connect(server(), awa.token);
+    const photo = await customerSays(server(), awa.shopId, "📷 Photo : ce modèle", "70 11 22 33", {
+      kind: "media",
+    });
+    expect(photo.stored && photo.answer).toMatchObject({ reply: MEDIA_ANSWER, handled: false });
+    const reaction = await customerSays(server(), awa.shopId, "Réaction 👍", "70 11 22 33", { kind: "note" });
+    expect(reaction).toMatchObject({ stored: true, answer: null });
+    expect((await conversations(server(), awa.token))[0]?.waiting).toBe(1);
+    expect((await thread(server(), awa.token, "22670112233")).map((m) => [m.direction, m.handled])).toEqual([
+      ["in", false],
+      ["bot", true],
+      ["in", true],
+    ]);
   });
 
   it("keys a customer without a number by their WhatsApp user id", async () => {

@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { NOT_CONNECTED } from "../assistant/cloudApiErrors";
 import { decideAnswer } from "../assistant/inbound";
 import { secretBox } from "../crypto/secrets";
 import { readAssistantSettings, readAssistantState, writeAssistantSettings } from "../db/assistantSettings";
@@ -6,7 +7,6 @@ import { addSellerMessage, listConversations, markHandled, readThread } from "..
 import { notFound, Refusal } from "../domain/errors";
 import { method } from "./registry";
 
-export const NOT_CONNECTED = "L'assistant WhatsApp n'est pas encore connecté : renseignez les réglages.";
 export const SECRET_REQUIRED =
   "Renseignez la clé secrète de l'application : sans elle, n'importe qui pourrait se faire passer pour Meta.";
 const CONVERSATION_NOT_FOUND = "Conversation introuvable.";
@@ -16,7 +16,9 @@ export const CONVERSATIONS_PAGE = 100;
 const CONVERSATIONS_CAP = 2000;
 /** A thread shows its latest messages. */
 const THREAD_LIMIT = 300;
-/** WhatsApp refuses longer text messages. */
+/** A seller's reply longer than one WhatsApp message is sent in parts. */
+const REPLY_LIMIT = 10_000;
+/** What a customer can write in one WhatsApp message. */
 const MESSAGE_LIMIT = 4096;
 
 const key = z.string().max(100);
@@ -77,7 +79,7 @@ export const whatsappMethods = {
 
   "whatsapp.reply": method({
     role: "any",
-    args: z.object({ phone: key, text: messageText(MESSAGE_LIMIT) }),
+    args: z.object({ phone: key, text: messageText(REPLY_LIMIT) }),
     run: async (ctx, args) => {
       const state = await readAssistantState(ctx.db, ctx.shopId);
       if (!state.connected) throw new Refusal(NOT_CONNECTED, 409);
