@@ -79,7 +79,12 @@ export function ConversationInbox({
         ) : null}
       </div>
       {selected !== null ? (
-        <ConversationThread phone={selected} name={current?.name ?? ""} onBack={() => setSelected(null)} />
+        <ConversationThread
+          key={selected}
+          phone={selected}
+          name={current?.name ?? ""}
+          onBack={() => setSelected(null)}
+        />
       ) : (
         <div className="card inbox-placeholder">Choisissez une conversation.</div>
       )}
