@@ -23,7 +23,8 @@ export type NumericInput = number | string;
 
 // ---- Envelope and authentication ----
 
-export type Envelope<T> = { ok: true; data: T } | { ok: false; error: string };
+/** A refusal may name the argument at fault (`field`, a wire name), for the form to mark it. */
+export type Envelope<T> = { ok: true; data: T } | { ok: false; error: string; field?: string };
 
 export interface User {
   id: number;
@@ -185,6 +186,8 @@ export interface DocumentLinks {
   customer_phone: string;
   customer_email: string;
   total: number;
+  /** The order is cancelled: an invoice numbered before stays available, marked as such. */
+  cancelled: boolean;
 }
 
 export interface CustomerSummary {

@@ -76,8 +76,12 @@ test.describe("at 390 px", () => {
     await expect(frame.tabBar).toBeVisible();
     await expect(frame.tabBar.getByRole("link")).toHaveText(["Accueil", "Commandes", "Clients", "Produits"]);
     await expect(frame.sideMenu).toBeHidden();
-    await expect(frame.title("Tableau de bord")).toBeVisible();
+    // The top bar takes the short label where there is one, so that it is never cut.
+    await expect(frame.title("Accueil")).toBeVisible();
 
+    await frame.menuButton.click();
+    await frame.sideMenu.getByRole("link", { name: "Produits et stock" }).click();
+    await expect(frame.title("Produits")).toBeVisible();
     await frame.menuButton.click();
     await expect(frame.menuButton).toHaveAttribute("aria-expanded", "true");
     await frame.sideMenu.getByRole("link", { name: "Paramètres" }).click();

@@ -43,17 +43,7 @@ test("a logo picked from a picture file is stored small and shown from its addre
   await expect(page.getByRole("button", { name: "Ajouter un logo" })).toBeVisible();
 
   // A real 800 × 400 PNG drawn by the browser: the screen must scale it and send it as JPEG.
-  const png = await page.evaluate(async () => {
-    const canvas = new OffscreenCanvas(800, 400);
-    const context = canvas.getContext("2d") as OffscreenCanvasRenderingContext2D;
-    context.fillStyle = "#c2185b";
-    context.fillRect(0, 0, 800, 400);
-    context.fillStyle = "#ffffff";
-    context.fillRect(200, 100, 400, 200);
-    const blob = await canvas.convertToBlob({ type: "image/png" });
-    return Array.from(new Uint8Array(await blob.arrayBuffer()));
-  });
-  await shop.logoFile.setInputFiles({ name: "logo.png", mimeType: "image/png", buffer: Buffer.from(png) });
+  await shop.pickLogo(800, 400);
   await expect(toasts(page).filter({ hasText: "Logo enregistré." })).toBeVisible();
   await expect(shop.logo).toHaveAttribute("src", /\/api\/public\/logo\/chez-awa-mode\?v=[1-9]\d+$/);
   await expect

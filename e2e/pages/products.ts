@@ -127,7 +127,7 @@ export class ProductsPage {
   }
 
   /** Records a stock change through the stock dialog. */
-  async recordStock(qty: string, mode: "Entrée / sortie" | "Inventaire (stock réel)" = "Entrée / sortie") {
+  async recordStock(qty: string, mode: "Entrée" | "Sortie" | "Inventaire (stock réel)" = "Entrée") {
     await this.page.getByRole("button", { name: "Stock", exact: true }).click();
     const dialog = this.page.getByRole("dialog", { name: "Stock" });
     await dialog.getByRole("button", { name: mode }).click();

@@ -21,6 +21,24 @@ export class ShopSettingsPage {
     return this.page.getByLabel("Fichier du logo");
   }
 
+  /** Picks a real PNG drawn by the browser (a pink field with a white block in its middle). */
+  async pickLogo(width: number, height: number): Promise<void> {
+    const png = await this.page.evaluate(
+      async ([w, h]) => {
+        const canvas = new OffscreenCanvas(w, h);
+        const context = canvas.getContext("2d") as OffscreenCanvasRenderingContext2D;
+        context.fillStyle = "#c2185b";
+        context.fillRect(0, 0, w, h);
+        context.fillStyle = "#ffffff";
+        context.fillRect(w / 4, h / 4, w / 2, h / 2);
+        const blob = await canvas.convertToBlob({ type: "image/png" });
+        return Array.from(new Uint8Array(await blob.arrayBuffer()));
+      },
+      [width, height] as const,
+    );
+    await this.logoFile.setInputFiles({ name: "logo.png", mimeType: "image/png", buffer: Buffer.from(png) });
+  }
+
   async save(): Promise<void> {
     await this.page.getByRole("button", { name: "Enregistrer la boutique" }).click();
   }

@@ -18,12 +18,15 @@ import { deviceLabel } from "./platform";
 export class ApiError extends Error {
   readonly status: number;
   readonly network: boolean;
+  /** The argument a refusal is about, when the server names one. */
+  readonly field: string | undefined;
 
-  constructor(message: string, status: number, network: boolean) {
+  constructor(message: string, status: number, network: boolean, field?: string) {
     super(message);
     this.name = "ApiError";
     this.status = status;
     this.network = network;
+    this.field = field;
   }
 }
 
@@ -110,9 +113,15 @@ async function send(
 function unwrap<T>(answer: Answer): T {
   const envelope = answer.body;
   if (typeof envelope === "object" && envelope !== null && !Array.isArray(envelope)) {
-    const { ok, data, error } = envelope as { ok?: unknown; data?: unknown; error?: unknown };
+    const { ok, data, error, field } = envelope as {
+      ok?: unknown;
+      data?: unknown;
+      error?: unknown;
+      field?: unknown;
+    };
     if (ok === true) return data as T;
-    if (error !== undefined && error !== null) throw new ApiError(String(error), answer.status, false);
+    if (error !== undefined && error !== null)
+      throw new ApiError(String(error), answer.status, false, typeof field === "string" ? field : undefined);
   }
   throw new ApiError(`Erreur HTTP ${answer.status}`, answer.status, false);
 }

@@ -63,7 +63,8 @@ export function AdminLayout({ children }: { children: ReactNode }) {
       <div className="frame-column">
         <NavBar
           entries={entries}
-          title={active?.label ?? "DAZA Z-UZUDUVER"}
+          // The top bar shows its title only on narrow screens: the short label fits there.
+          title={active?.short ?? active?.label ?? "DAZA Z-UZUDUVER"}
           lead={<BrandLogo size={30} />}
           onNewOrder={() => navigate("/commandes?nouvelle=1")}
         />

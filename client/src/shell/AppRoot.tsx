@@ -2,7 +2,7 @@
 // server status for the back office and holds the signed-in user.
 // Each face is a chunk of its own, so a customer on the storefront downloads no back-office code.
 import { lazy, type ReactNode, Suspense, useCallback, useEffect, useState } from "react";
-import { HashRouter } from "react-router";
+import { createHashRouter, RouterProvider } from "react-router";
 import type { ServerStatus, User } from "../../../common/wire";
 import { AuthApi, onLogout } from "../core/api";
 import { readToken } from "../core/env";
@@ -34,7 +34,13 @@ function FullScreenLoading({ label }: { label?: string }) {
 
 const CONNECTING = "Connexion à DAZA Z-UZUDUVER…";
 
+/** A data router, so that a screen with unsaved changes can hold a move away (`useLeaveGuard`). */
 export function AppRoot() {
+  const [router] = useState(() => createHashRouter([{ path: "*", element: <AppFace /> }]));
+  return <RouterProvider router={router} />;
+}
+
+function AppFace() {
   const [status, setStatus] = useState<StatusState>("loading");
   const [user, setUser] = useState<User | null>(null);
   const isPublic = isPublicFragment(window.location.hash);
@@ -102,9 +108,9 @@ export function AppRoot() {
   }
 
   return (
-    <HashRouter>
+    <>
       {face}
       <ToastHost />
-    </HashRouter>
+    </>
   );
 }

@@ -91,7 +91,7 @@ describe("askConfirm", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 
-  it("closes the lower dialog too when Escape answers a question asked over it", async () => {
+  it("answers a question asked over a dialog with Escape and leaves that dialog open", async () => {
     render(
       <>
         <Editor />
@@ -104,6 +104,9 @@ describe("askConfirm", () => {
     act(() => vi.advanceTimersByTime(160));
     await flush();
     expect(result.answer).toBe(false);
+    expect(screen.getAllByRole("dialog")).toHaveLength(1);
+    fireEvent.keyDown(window, { key: "Escape" });
+    act(() => vi.advanceTimersByTime(160));
     expect(screen.queryAllByRole("dialog")).toHaveLength(0);
   });
 });

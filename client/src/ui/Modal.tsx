@@ -1,5 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from "react";
 import { createPortal } from "react-dom";
+import { holdTab, isTopDialog, pushDialog } from "./dialogStack";
 import { exitDelay } from "./motion";
 import "./Modal.css";
 
@@ -23,6 +24,7 @@ export function Modal({ title, onClose, children, footer, wide = false }: ModalP
   onCloseRef.current = onClose;
   const timerRef = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const downOnBackdrop = useRef(false);
+  const layerRef = useRef<HTMLDivElement>(null);
   const boxRef = useRef<HTMLDivElement>(null);
 
   // Taken while rendering, before a control inside the dialog can take the focus.
@@ -43,8 +45,14 @@ export function Modal({ title, onClose, children, footer, wide = false }: ModalP
   }, []);
 
   useEffect(() => {
+    // Only the newest dialog answers the keyboard: Escape closes it wherever the focus is.
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === "Escape") requestClose();
+      const box = boxRef.current;
+      if (!box || !isTopDialog(layerRef.current)) return;
+      if (event.key === "Escape") {
+        event.preventDefault();
+        requestClose();
+      } else holdTab(event, box);
     };
     window.addEventListener("keydown", onKey);
     return () => {
@@ -54,18 +62,21 @@ export function Modal({ title, onClose, children, footer, wide = false }: ModalP
   }, [requestClose]);
 
   useEffect(() => {
-    // Focus moves into the dialog unless a control inside already took it, and returns on removal.
+    // The page behind goes inert; focus moves into the dialog unless a control inside already took
+    // it, and goes back to what opened it when the dialog is removed.
+    const layer = layerRef.current;
     const box = boxRef.current;
+    const release = layer ? pushDialog(layer) : () => {};
     if (box && !box.contains(document.activeElement)) box.focus();
-    lockScroll();
     return () => {
-      unlockScroll();
+      release();
       if (previousFocus?.isConnected) previousFocus.focus();
     };
   }, [previousFocus]);
 
   return createPortal(
     <div
+      ref={layerRef}
       className={`modal-backdrop${closing ? " is-closing" : ""}`}
       onPointerDown={(event) => {
         downOnBackdrop.current = event.target === event.currentTarget;
@@ -98,15 +109,4 @@ export function Modal({ title, onClose, children, footer, wide = false }: ModalP
     </div>,
     document.body,
   );
-}
-
-// Several dialogs may be stacked; the page scrolls again only when the last one goes.
-let openDialogs = 0;
-function lockScroll() {
-  openDialogs += 1;
-  if (openDialogs === 1) document.body.classList.add("has-modal");
-}
-function unlockScroll() {
-  openDialogs -= 1;
-  if (openDialogs === 0) document.body.classList.remove("has-modal");
 }

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from "react";
+import { type RefObject, useLayoutEffect, useRef, useState } from "react";
 import "./Tabs.css";
 
 export interface TabItem {
@@ -54,8 +54,14 @@ export function Tabs({ value, onChange, tabs }: TabsProps) {
     return () => observer.disconnect();
   }, [value, tabs.length]);
 
+  const more = useHiddenSides(stripRef);
+
   return (
-    <div className={`tabs${indicator ? " has-indicator" : ""}`} role="tablist" ref={stripRef}>
+    <div
+      className={`tabs${indicator ? " has-indicator" : ""}${more.right ? " has-more-right" : ""}${more.left ? " has-more-left" : ""}`}
+      role="tablist"
+      ref={stripRef}
+    >
       {indicator ? (
         <span
           className={`tabs-indicator${indicator.animate ? " is-animated" : ""}`}
@@ -85,6 +91,29 @@ export function Tabs({ value, onChange, tabs }: TabsProps) {
       })}
     </div>
   );
+}
+
+/** Which ends of a scrolling strip hide tabs, so that the strip can hint at them. */
+function useHiddenSides(stripRef: RefObject<HTMLDivElement | null>): { left: boolean; right: boolean } {
+  const [sides, setSides] = useState({ left: false, right: false });
+  useLayoutEffect(() => {
+    const strip = stripRef.current;
+    if (!strip) return;
+    const measure = () => {
+      const left = strip.scrollLeft > 1;
+      const right = strip.scrollLeft + strip.clientWidth < strip.scrollWidth - 1;
+      setSides((old) => (old.left === left && old.right === right ? old : { left, right }));
+    };
+    measure();
+    strip.addEventListener("scroll", measure, { passive: true });
+    const observer = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(measure);
+    observer?.observe(strip);
+    return () => {
+      strip.removeEventListener("scroll", measure);
+      observer?.disconnect();
+    };
+  }, [stripRef]);
+  return sides;
 }
 
 function sameBox(a: IndicatorBox, b: IndicatorBox): boolean {

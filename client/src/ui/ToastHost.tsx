@@ -48,7 +48,7 @@ export function ToastHost() {
   }, []);
 
   return createPortal(
-    <div className="toast-stack" role="status" aria-live="polite">
+    <div className="toast-stack" role="status" aria-live="polite" data-over-dialogs="">
       {toasts.map((toast) => {
         const Icon = ICONS[toast.kind];
         return (

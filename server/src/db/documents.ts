@@ -15,6 +15,7 @@ export interface OrderContact {
   customer_phone: string;
   customer_email: string;
   total: number;
+  cancelled: boolean;
 }
 
 /** The order of the shop with its customer's stored e-mail; a foreign id is a missing one. */
@@ -30,13 +31,19 @@ export async function orderContact(db: Db, shopId: number, id: number): Promise<
       "o.customer_phone",
       "c.email",
       "o.total",
+      "o.status",
     ])
     .where("o.shop_id", "=", shopId)
     .where("o.id", "=", id)
     .executeTakeFirst();
   if (!row) throw notFound(ORDER_NOT_FOUND);
-  const { email, invoice_number, ...rest } = row;
-  return { ...rest, invoice_number: invoice_number ?? "", customer_email: email ?? "" };
+  const { email, invoice_number, status, ...rest } = row;
+  return {
+    ...rest,
+    invoice_number: invoice_number ?? "",
+    customer_email: email ?? "",
+    cancelled: status === "annulee",
+  };
 }
 
 /** Stores the e-mail on the customer of the shop's order. */
@@ -79,6 +86,7 @@ export type DocumentOrder = Pick<
   | "discount"
   | "total"
   | "invoice_number"
+  | "invoice_snapshot"
 >;
 
 export interface DocumentData {
@@ -109,6 +117,7 @@ export async function documentByKey(db: Db, key: string): Promise<DocumentData |
       "o.discount",
       "o.total",
       "o.invoice_number",
+      "o.invoice_snapshot",
       "s.name as shop_name",
       "s.address as shop_address",
       "s.city",

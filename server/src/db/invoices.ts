@@ -2,7 +2,7 @@
 // so that a number is used by exactly one order and the sequence never has a gap.
 import { type Kysely, sql } from "kysely";
 import { notFound, Refusal } from "../domain/errors";
-import { CANCELLED_INVOICE, invoiceNumber } from "../domain/invoices";
+import { CANCELLED_INVOICE, type InvoiceSnapshot, invoiceNumber } from "../domain/invoices";
 import { ORDER_NOT_FOUND } from "../domain/orders";
 import type { Engine } from "./engine";
 import type { Database } from "./schema";
@@ -32,8 +32,9 @@ export async function ensureInvoiceNumber(
           .where("id", "=", order.id);
         const row = await (engine === "postgres" ? read.forUpdate() : read).executeTakeFirst();
         if (!row) throw notFound(ORDER_NOT_FOUND);
-        if (row.status === "annulee") throw new Refusal(CANCELLED_INVOICE);
+        // A number once given stays the invoice's, also after a cancellation.
         if (row.invoice_number) return row.invoice_number;
+        if (row.status === "annulee") throw new Refusal(CANCELLED_INVOICE);
 
         const counter = await trx
           .insertInto("invoice_counters")
@@ -46,7 +47,10 @@ export async function ensureInvoiceNumber(
         const number = invoiceNumber(year, counter.last);
         const written = await trx
           .updateTable("orders")
-          .set({ invoice_number: number })
+          .set({
+            invoice_number: number,
+            invoice_snapshot: JSON.stringify(await invoiceSnapshotOf(trx, order.shopId, order.id)),
+          })
           .where("shop_id", "=", order.shopId)
           .where("id", "=", order.id)
           .where("invoice_number", "is", null)
@@ -59,4 +63,40 @@ export async function ensureInvoiceNumber(
       if (!(error instanceof NumberedMeanwhile) || round >= 3) throw error;
     }
   }
+}
+
+/** The invoice as it would be issued now, read from the shop, the order and its lines. */
+export async function invoiceSnapshotOf(
+  db: Kysely<Database>,
+  shopId: number,
+  orderId: number,
+): Promise<InvoiceSnapshot> {
+  const seller = await db
+    .selectFrom("shops")
+    .select(["name", "address", "city", "phone", "email", "ifu", "rccm", "legal_footer", "currency"])
+    .where("id", "=", shopId)
+    .executeTakeFirstOrThrow();
+  const order = await db
+    .selectFrom("orders")
+    .select(["customer_name", "customer_phone", "address", "subtotal", "delivery_fee", "discount", "total"])
+    .where("shop_id", "=", shopId)
+    .where("id", "=", orderId)
+    .executeTakeFirstOrThrow();
+  const lines = await db
+    .selectFrom("order_items")
+    .select(["name", "qty", "price", "total"])
+    .where("order_id", "=", orderId)
+    .orderBy("id")
+    .execute();
+  return {
+    seller,
+    customer: { name: order.customer_name, phone: order.customer_phone, address: order.address },
+    lines,
+    totals: {
+      subtotal: order.subtotal,
+      delivery_fee: order.delivery_fee,
+      discount: order.discount,
+      total: order.total,
+    },
+  };
 }

@@ -176,6 +176,8 @@ export interface OrdersTable {
   payment_ref: Generated<string>;
   note: Generated<string>;
   invoice_number: string | null;
+  /** JSON of the invoice as issued, written with `invoice_number`. */
+  invoice_snapshot: string | null;
   created_at: string;
 }
 

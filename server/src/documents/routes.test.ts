@@ -65,6 +65,41 @@ describeEngines("receipt and invoice pages", (server) => {
     expect(invoice.raw).toContain("N° F2026-0001");
   });
 
+  it("keeps an issued invoice as it was when numbered, while the receipt follows the shop", async () => {
+    const db = server().services.db;
+    const bare = await newShop(server(), "Boutique Nue");
+    const issued = await insertOrder(server(), bare.shopId, {
+      created_at: "2026-05-04T11:00:00.000Z",
+      lines: [{ name: "Beurre de karité", qty: 2, price: 2500 }],
+    });
+    await server().call(bare.token, "documents.links", { id: issued.id, kind: "facture" });
+    await db
+      .updateTable("shops")
+      .set({ name: "Boutique Rebaptisée", address: "Rue 12.34", ifu: "99999999Z", rccm: "BF-BOBO-2026" })
+      .where("id", "=", bare.shopId)
+      .execute();
+    const orderId = issued.id;
+    await db
+      .updateTable("orders")
+      .set({ customer_name: "Nom Changé", total: 1 })
+      .where("id", "=", orderId)
+      .execute();
+    await db
+      .updateTable("order_items")
+      .set({ name: "Article changé" })
+      .where("order_id", "=", orderId)
+      .execute();
+
+    const invoice = (await server().request("GET", `/d/facture/${issued.key}`)).raw;
+    for (const kept of ["Boutique Nue", "Aminata Traoré", "Beurre de karité"])
+      expect(invoice).toContain(kept);
+    expect(invoice).toMatch(/Total<\/td><td class="num">5\s000 FCFA/);
+    for (const later of ["Rebaptisée", "Rue 12.34", "99999999Z", "BF-BOBO", "Nom Changé", "Article changé"])
+      expect(invoice).not.toContain(later);
+    const receipt = (await server().request("GET", `/d/recu/${issued.key}`)).raw;
+    for (const now of ["Boutique Rebaptisée", "Rue 12.34", "IFU : 99999999Z"]) expect(receipt).toContain(now);
+  });
+
   it("answers unknown keys and invoices without a number with a French 404 page", async () => {
     const fresh = await insertOrder(server(), shop.shopId, { created_at: "2026-05-04T10:00:00.000Z" });
     const cases: [string, string][] = [

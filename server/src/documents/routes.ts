@@ -4,6 +4,7 @@ import type { DocumentKind } from "../../../common/wire";
 import { documentByKey } from "../db/documents";
 import { DOCUMENT_CSP } from "../http/security";
 import type { Services } from "../services";
+import { asIssued } from "./issued";
 import { documentPage, missingPage } from "./page";
 import { DOCUMENT_KEY } from "./paths";
 
@@ -32,9 +33,9 @@ export function documentRoutes(app: FastifyInstance, services: Services) {
       const { key } = request.params;
       const data = DOCUMENT_KEY.test(key) ? await documentByKey(services.db, key) : undefined;
       if (!data) return sendPage(reply, 404, missingPage(UNKNOWN));
-      if (kind === "facture" && !data.order.invoice_number)
-        return sendPage(reply, 404, missingPage(NO_INVOICE));
-      return sendPage(reply, 200, documentPage(kind, data));
+      if (kind === "recu") return sendPage(reply, 200, documentPage(kind, data));
+      if (!data.order.invoice_number) return sendPage(reply, 404, missingPage(NO_INVOICE));
+      return sendPage(reply, 200, documentPage(kind, asIssued(data)));
     });
   }
 }

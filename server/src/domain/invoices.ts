@@ -23,3 +23,31 @@ export function checkEmail(typed: string): string {
   if (!valid) throw new Refusal(INVALID_EMAIL);
   return email;
 }
+
+/**
+ * What an invoice says at the moment its number is given: the seller's and the customer's details,
+ * the lines and the totals. Kept with the number, so later changes to the shop or the order never
+ * rewrite an issued invoice.
+ */
+export interface InvoiceSnapshot {
+  seller: {
+    name: string;
+    address: string;
+    city: string;
+    phone: string;
+    email: string;
+    ifu: string;
+    rccm: string;
+    legal_footer: string;
+    currency: string;
+  };
+  customer: { name: string; phone: string; address: string };
+  lines: { name: string; qty: number; price: number; total: number }[];
+  totals: { subtotal: number; delivery_fee: number; discount: number; total: number };
+}
+
+/** The stored form of a snapshot; undefined for an invoice numbered before snapshots were kept. */
+export function readInvoiceSnapshot(stored: string | null): InvoiceSnapshot | undefined {
+  if (!stored) return undefined;
+  return JSON.parse(stored) as InvoiceSnapshot;
+}

@@ -2,7 +2,7 @@
 import { normalizePhone } from "../../../common/phone";
 import { canChangeStatus } from "../../../common/vocab";
 import type { DeliveryMode } from "../../../common/wire";
-import { Refusal } from "./errors";
+import { fieldRefusal, Refusal } from "./errors";
 
 /** Every amount must fit the 32-bit integer columns of both engines. */
 export const MAX_AMOUNT = 2_000_000_000;
@@ -17,6 +17,14 @@ export function isRecordId(id: number): boolean {
   return Number.isInteger(id) && id >= 1 && id <= 2_147_483_647;
 }
 export const STATUS_CHANGE_REFUSED = "Changement d'état impossible.";
+
+/**
+ * "Paiement à la livraison" names money still to collect: a payment already received must say
+ * how it came in, so it is never recorded under that method (nor guessed as cash).
+ */
+export function checkReceivedMethod(method: string): void {
+  if (method === "livraison") throw fieldRefusal("payment_method", "Choisissez le moyen de paiement reçu.");
+}
 
 /** "C-0001", "C-0042", then as many digits as the sequence needs ("C-12345"). */
 export function orderNumber(sequence: number): string {
@@ -53,14 +61,14 @@ export function checkCustomer(
   const name = customer.name.trim();
   const phone = customer.phone.trim();
   const address = customer.address.trim();
-  if (!name) throw new Refusal("Le nom du client est obligatoire.");
-  if (!phone) throw new Refusal("Le téléphone du client est obligatoire.");
+  if (!name) throw fieldRefusal("customer_name", "Le nom du client est obligatoire.");
+  if (!phone) throw fieldRefusal("customer_phone", "Le téléphone du client est obligatoire.");
   if (normalizePhone(phone).length < 8 || phone.length > LIMITS.phone) {
-    throw new Refusal("Numéro de téléphone invalide.");
+    throw fieldRefusal("customer_phone", "Numéro de téléphone invalide.");
   }
-  if (name.length > LIMITS.name) throw new Refusal("Le nom du client est trop long.");
-  if (address.length > LIMITS.address) throw new Refusal("L'adresse est trop longue.");
-  if (note.length > LIMITS.note) throw new Refusal("La note est trop longue.");
+  if (name.length > LIMITS.name) throw fieldRefusal("customer_name", "Le nom du client est trop long.");
+  if (address.length > LIMITS.address) throw fieldRefusal("address", "L'adresse est trop longue.");
+  if (note.length > LIMITS.note) throw fieldRefusal("note", "La note est trop longue.");
   return { name, phone, address, note: note.trim() };
 }
 
@@ -83,9 +91,11 @@ export function orderTotals(
 ): Totals {
   const subtotal = lines.reduce((sum, line) => sum + line.price * line.qty, 0);
   const fee = delivery === "retrait" ? 0 : deliveryFee(subtotal);
-  if (!Number.isSafeInteger(fee) || fee < 0) throw new Refusal("Frais de livraison invalides.");
-  if (!Number.isSafeInteger(discount) || discount < 0) throw new Refusal("Réduction invalide.");
-  if (discount > subtotal + fee) throw new Refusal("La réduction dépasse le montant de la commande.");
+  if (!Number.isSafeInteger(fee) || fee < 0)
+    throw fieldRefusal("delivery_fee", "Frais de livraison invalides.");
+  if (!Number.isSafeInteger(discount) || discount < 0) throw fieldRefusal("discount", "Réduction invalide.");
+  if (discount > subtotal + fee)
+    throw fieldRefusal("discount", "La réduction dépasse le montant de la commande.");
   if (subtotal + fee > MAX_AMOUNT) throw new Refusal("Le montant de la commande est trop élevé.");
   return { subtotal, delivery_fee: fee, discount, total: subtotal + fee - discount };
 }

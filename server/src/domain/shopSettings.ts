@@ -1,5 +1,5 @@
 import type { ShopSettings } from "../../../common/wire";
-import { Refusal } from "./errors";
+import { fieldRefusal } from "./errors";
 import type { JpegLimits } from "./jpeg";
 import { isValidSlug, RESERVED_SLUGS } from "./slugs";
 
@@ -25,22 +25,22 @@ export function normaliseSlug(typed: string): string {
 
 /** A slug the shop moves to may not be a word the server uses itself (a shop keeps the one it has). */
 export function checkNewSlug(slug: string): void {
-  if (RESERVED_SLUGS.has(slug)) throw new Refusal(SLUG_RESERVED);
+  if (RESERVED_SLUGS.has(slug)) throw fieldRefusal("slug", SLUG_RESERVED);
 }
 
 /** The settings to store, or the first rule they break. Amounts arrive already read as numbers. */
 export function checkShopSettings(input: ShopSettingsChanges): ShopSettingsChanges {
   const name = input.name.trim();
-  if (name === "") throw new Refusal("Le nom de la boutique est obligatoire.");
+  if (name === "") throw fieldRefusal("name", "Le nom de la boutique est obligatoire.");
   const slug = normaliseSlug(input.slug);
-  if (!isValidSlug(slug)) throw new Refusal(SLUG_FORM);
+  if (!isValidSlug(slug)) throw fieldRefusal("slug", SLUG_FORM);
   const color = input.color.trim();
   if (!COLOR.test(color))
-    throw new Refusal("La couleur doit s'écrire « # » suivi de six chiffres hexadécimaux.");
+    throw fieldRefusal("color", "La couleur doit s'écrire « # » suivi de six chiffres hexadécimaux.");
   const email = input.email.trim();
-  if (email !== "" && !EMAIL.test(email)) throw new Refusal("L'adresse e-mail n'est pas valide.");
+  if (email !== "" && !EMAIL.test(email)) throw fieldRefusal("email", "L'adresse e-mail n'est pas valide.");
   const currency = input.currency.trim();
-  if (currency === "") throw new Refusal("La monnaie est obligatoire.");
+  if (currency === "") throw fieldRefusal("currency", "La monnaie est obligatoire.");
   return {
     ...input,
     name,

@@ -1,5 +1,5 @@
 // Stock rules that need no database: how a recorded entry, exit or count becomes a stock move.
-import { Refusal } from "./errors";
+import { fieldRefusal } from "./errors";
 
 export const OPENING_STOCK_REASON = "Stock de départ";
 export const MAX_REASON_LENGTH = 200;
@@ -23,14 +23,15 @@ export function readStockChange(input: {
   reason?: string | undefined;
 }): StockChange {
   const typed = (input.reason ?? "").trim();
-  if (typed.length > MAX_REASON_LENGTH) throw new Refusal("Le motif est trop long.");
+  if (typed.length > MAX_REASON_LENGTH) throw fieldRefusal("reason", "Le motif est trop long.");
   const n = input.qty;
   if (input.set) {
-    if (n === null || n < 0) throw new Refusal("Le stock compté doit être un nombre entier positif ou nul.");
+    if (n === null || n < 0)
+      throw fieldRefusal("qty", "Le stock compté doit être un nombre entier positif ou nul.");
     return { kind: "count", counted: n, reason: typed || "Inventaire" };
   }
   if (n === null || n === 0)
-    throw new Refusal("La quantité doit être un nombre entier non nul (négatif pour une sortie).");
+    throw fieldRefusal("qty", "La quantité doit être un nombre entier non nul (négatif pour une sortie).");
   return { kind: "add", qty: n, reason: typed || (n > 0 ? "Entrée" : "Sortie") };
 }
 

@@ -1,4 +1,4 @@
-import { Refusal } from "./errors";
+import { fieldRefusal, Refusal } from "./errors";
 
 /** Team and account rules: who may change which access, and how strong a password must be. */
 
@@ -27,11 +27,11 @@ export function checkSelfDeactivation(callerId: number, memberId: number, active
 /** A new password of a team access: at least `PASSWORD_MIN` characters. */
 export function checkAccessPassword(password: string): void {
   if ([...password].length < PASSWORD_MIN)
-    throw new Refusal(`Le mot de passe doit contenir au moins ${PASSWORD_MIN} caractères.`);
+    throw fieldRefusal("password", `Le mot de passe doit contenir au moins ${PASSWORD_MIN} caractères.`);
 }
 
 /** The user's own new password. */
 export function checkNewPassword(password: string): void {
   if ([...password].length < PASSWORD_MIN)
-    throw new Refusal(`Le nouveau mot de passe doit contenir au moins ${PASSWORD_MIN} caractères.`);
+    throw fieldRefusal("next", `Le nouveau mot de passe doit contenir au moins ${PASSWORD_MIN} caractères.`);
 }

@@ -41,8 +41,8 @@ export const LOGGER_OPTIONS = {
   },
 };
 
-function errorText(error: FastifyError): { status: number; text: string } {
-  if (error instanceof Refusal) return { status: error.status, text: error.message };
+function errorText(error: FastifyError): { status: number; text: string; field?: string } {
+  if (error instanceof Refusal) return { status: error.status, text: error.message, field: error.field };
   if (error.code === "FST_ERR_MAX_PARAM_LENGTH") return { status: 414, text: "Adresse trop longue." };
   if (error.code === "FST_ERR_CTP_BODY_TOO_LARGE" || error.statusCode === 413)
     return { status: 413, text: "Requête trop volumineuse." };
@@ -84,9 +84,9 @@ export async function buildApp(services: Services, options: AppOptions = {}): Pr
   await app.register(fastifyCompress, { global: true, threshold: 1024 });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const { status, text } = errorText(error);
+    const { status, text, field } = errorText(error);
     if (status >= 500) request.log.error({ err: error }, "request failed");
-    return reply.code(status).send(refusal(text));
+    return reply.code(status).send(refusal(text, field));
   });
 
   app.setNotFoundHandler((request, reply) => {

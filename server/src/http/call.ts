@@ -15,7 +15,8 @@ const argsOf = (body: unknown) => (body as { args?: unknown }).args ?? {};
 /** `/api/call`: finds the method, checks the session and the role, validates the arguments, runs it. */
 export function callRoute(app: FastifyInstance, services: Services, methods: MethodTable) {
   app.post("/api/call", async (request) => {
-    const body = parseWith(callBody, request.body);
+    // The envelope's own members are no form's fields.
+    const body = parseWith(callBody, request.body, false);
     const found = Object.hasOwn(methods, body.name) ? (methods[body.name] as Method<unknown>) : undefined;
     if (!found) throw notFound(`Méthode inconnue : ${body.name}.`);
     const user = await userOfToken(services, bearerToken(request));

@@ -44,7 +44,9 @@ describeEngines(
         const res = await server().request("POST", "/api/call", body, auth, {
           "content-type": "application/json",
         });
-        expect([label, res.status, res.body]).toEqual([label, status, { ok: false, error }]);
+        // A refusal about one argument also names it, for the form to mark that field.
+        const field = label === "wrong type" || label === "NUL character" ? { field: "text" } : {};
+        expect([label, res.status, res.body]).toEqual([label, status, { ok: false, error, ...field }]);
       }
       const good = await server().call(token, "test.echo", { text: "salut" });
       expect(good).toMatchObject({ status: 200, ok: true, data: { text: "salut" } });

@@ -2,7 +2,8 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 
 // A method that succeeds always answers a value, so callers can chain on it.
 export const ok = (data: unknown) => ({ ok: true as const, data: data === undefined ? true : data });
-export const refusal = (error: string) => ({ ok: false as const, error });
+export const refusal = (error: string, field?: string) =>
+  field === undefined ? { ok: false as const, error } : { ok: false as const, error, field };
 
 export function bearerToken(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;

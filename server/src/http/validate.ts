@@ -41,10 +41,24 @@ function nulCharacterPath(value: unknown): string[] | undefined {
   return undefined;
 }
 
-export function parseWith<S extends z.ZodType>(schema: S, value: unknown): z.output<S> {
+/** The top-level member a refusal is about, so that a form can mark its field. */
+function memberOf(path: readonly PropertyKey[] | undefined): string | undefined {
+  const first = path?.[0];
+  return typeof first === "string" ? first : undefined;
+}
+
+/** The value as the schema reads it; a refusal names the faulty member unless `named` is false. */
+export function parseWith<S extends z.ZodType>(schema: S, value: unknown, named = true): z.output<S> {
   const result = schema.safeParse(value);
-  if (!result.success) throw new Refusal(describeIssue(result.error), 400);
+  const member = (path: readonly PropertyKey[] | undefined) => (named ? memberOf(path) : undefined);
+  if (!result.success)
+    throw new Refusal(describeIssue(result.error), 400, member(result.error.issues[0]?.path));
   const nul = nulCharacterPath(result.data);
-  if (nul) throw new Refusal(nul.length ? `Champ « ${nul.join(".")} » invalide.` : "Requête invalide.", 400);
+  if (nul)
+    throw new Refusal(
+      nul.length ? `Champ « ${nul.join(".")} » invalide.` : "Requête invalide.",
+      400,
+      member(nul),
+    );
   return result.data;
 }

@@ -19,7 +19,7 @@ async function checkCurrentPassword(ctx: MethodContext, current: string): Promis
   const stored = await passwordHashOf(ctx.db, ctx.user.id);
   if (stored === undefined || !(await verifyPassword(current, stored))) {
     await recordEvent(ctx.db, [bucket], now.toISOString());
-    throw new Refusal("Mot de passe actuel incorrect.");
+    throw new Refusal("Mot de passe actuel incorrect.", 400, "current");
   }
 }
 

@@ -38,6 +38,7 @@ describeEngines("documents.links and documents.setEmail", (server) => {
       customer_phone: "70 11 22 33",
       customer_email: "",
       total: 5000,
+      cancelled: false,
     });
     expect(await invoice(first.id)).toBe("F2026-0001");
     expect(await invoice(cancelled.id)).toBe("Une commande annulée ne peut pas être facturée.");
@@ -51,6 +52,17 @@ describeEngines("documents.links and documents.setEmail", (server) => {
     expect(await invoice((await order()).id)).toBe("F2027-0001");
     expect(await invoice(second.id)).toBe("F2026-0002");
     server().clock.set("2026-05-04T10:00:00.000Z");
+  });
+
+  it("keeps offering the invoice of an order cancelled after its number was given", async () => {
+    const target = await order();
+    const number = await invoice(target.id);
+    await server().call(shop.token, "orders.setStatus", { id: target.id, status: "annulee" });
+    const links = await server().call(shop.token, "documents.links", { id: target.id, kind: "facture" });
+    expect(links.data).toMatchObject({ invoice_number: number, cancelled: true });
+    const page = await server().request("GET", `/d/facture/${target.key}`);
+    expect(page.status).toBe(200);
+    expect(page.raw).toContain("Commande annulée");
   });
 
   it("gives one number to an order asked for by 20 requests at once", async () => {

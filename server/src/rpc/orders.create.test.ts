@@ -126,6 +126,8 @@ describeEngines("taking an order", (server) => {
       [{ items: [{ product_id: foreign, qty: 1 }] }, "Un article de la commande n'existe plus."],
       [{ items: [{ product_id: 999999, qty: 1 }] }, "Un article de la commande n'existe plus."],
       [{ items: [{ product_id: 2 ** 40, qty: 1 }] }, "Un article de la commande n'existe plus."],
+      // Money still to collect on delivery cannot be already received.
+      [{ paid: true, payment_method: "livraison" }, "Choisissez le moyen de paiement reçu."],
     ];
     for (const [fields, error] of cases) {
       const res = await server().call(token, "orders.create", {
@@ -149,6 +151,43 @@ describeEngines("taking an order", (server) => {
     // The refused orders took no number.
     await counterOrder(server(), token, line);
     expect((await server().call(token, "orders.list", { status: "all" })).data[0].number).toBe("C-0001");
+  });
+
+  it("names the faulty field of a refusal, so that the form can mark it", async () => {
+    const { token, shopId } = await shopFixture(server());
+    const product = await addProduct(server(), shopId, { price: 5000, stock: 3 });
+    const cases: [Record<string, unknown>, string][] = [
+      [{ customer_phone: "12" }, "customer_phone"],
+      [{ customer_name: "" }, "customer_name"],
+      [{ discount: "dix" }, "discount"],
+      [{ discount: "9000" }, "discount"],
+      [{ paid: true, payment_method: "livraison" }, "payment_method"],
+      [{ payment_method: "cheque" }, "payment_method"],
+    ];
+    for (const [fields, field] of cases) {
+      const args = {
+        delivery: "retrait",
+        payment_method: "especes",
+        paid: false,
+        customer_name: "Aminata",
+        customer_phone: "70112233",
+        items: [{ product_id: product, qty: 1 }],
+        ...fields,
+      };
+      const res = await server().request("POST", "/api/call", { name: "orders.create", args }, token);
+      expect([fields, res.status, (res.body as { field?: string }).field]).toEqual([fields, 400, field]);
+    }
+    const price = await server().request(
+      "POST",
+      "/api/call",
+      { name: "products.save", args: { name: "Savon", price: "douze mille" } },
+      token,
+    );
+    expect(price.body).toEqual({
+      ok: false,
+      error: "Le prix doit être un nombre entier positif.",
+      field: "price",
+    });
   });
 
   it("lets a counter order take the stock below zero, but not an online order", async () => {

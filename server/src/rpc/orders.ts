@@ -3,8 +3,8 @@ import { isPaymentMethod, ORDER_SOURCE_MANUAL, PAYMENT_METHODS } from "../../../
 import type { PaymentMethod } from "../../../common/wire";
 import { getOrder, listOrders, orderAlerts } from "../db/orderReads";
 import { changeStatus, placeOrder, setPayment } from "../db/orders";
-import { notFound, Refusal } from "../domain/errors";
-import { authorOf, ORDER_NOT_FOUND } from "../domain/orders";
+import { fieldRefusal, notFound } from "../domain/errors";
+import { authorOf, checkReceivedMethod, ORDER_NOT_FOUND } from "../domain/orders";
 import { optionalWholeNumber } from "./fields";
 import { method } from "./registry";
 
@@ -69,6 +69,7 @@ export const orderMethods = {
     role: "any",
     args: createArgs,
     run: async (ctx, args) => {
+      if (args.paid) checkReceivedMethod(args.payment_method);
       const placed = await placeOrder(
         ctx.db,
         {
@@ -115,9 +116,9 @@ export const orderMethods = {
       let payment: { method: PaymentMethod; ref: string } | null = null;
       if (args.paid) {
         const chosen = args.payment_method;
-        if (!isPaymentMethod(chosen) || chosen === "livraison") {
-          throw new Refusal("Choisissez le moyen de paiement reçu.");
-        }
+        if (!isPaymentMethod(chosen))
+          throw fieldRefusal("payment_method", "Choisissez le moyen de paiement reçu.");
+        checkReceivedMethod(chosen);
         payment = { method: chosen, ref: args.payment_ref.trim() };
       }
       await setPayment(ctx.db, {

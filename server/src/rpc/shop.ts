@@ -57,7 +57,7 @@ async function saveSettings(ctx: MethodContext, changes: ShopSettingsChanges): P
     if (changes.slug !== formerSlug) {
       checkNewSlug(changes.slug);
       const owner = await slugOwner(trx, changes.slug);
-      if (owner !== undefined && owner !== ctx.shopId) throw new Refusal(SLUG_TAKEN, 409);
+      if (owner !== undefined && owner !== ctx.shopId) throw new Refusal(SLUG_TAKEN, 409, "slug");
       // A slug the shop had before is taken back; a new one joins the shop's former addresses.
       if (owner === undefined) await recordSlug(trx, ctx.shopId, changes.slug, ctx.now().toISOString());
     }
@@ -83,7 +83,7 @@ export const shopMethods = {
         await saveSettings(ctx, changes);
       } catch (error) {
         // Another shop took the slug between our check and our write.
-        if (isUniqueViolation(error)) throw new Refusal(SLUG_TAKEN, 409);
+        if (isUniqueViolation(error)) throw new Refusal(SLUG_TAKEN, 409, "slug");
         throw error;
       }
       return readShopSettings(ctx.db, ctx.shopId);

@@ -12,7 +12,7 @@ import {
   updateMember,
 } from "../db/team";
 import { insertUser, usernameTaken } from "../db/users";
-import { notFound, Refusal } from "../domain/errors";
+import { fieldRefusal, notFound, Refusal } from "../domain/errors";
 import {
   checkAccessPassword,
   checkKeepsAnAdmin,
@@ -36,10 +36,10 @@ type SaveArgs = z.output<typeof saveArgs>;
 
 async function createAccess(ctx: MethodContext, args: SaveArgs): Promise<void> {
   const username = args.username.trim();
-  if (username === "") throw new Refusal("L'identifiant est obligatoire.");
+  if (username === "") throw fieldRefusal("username", "L'identifiant est obligatoire.");
   const password = args.password ?? "";
   checkAccessPassword(password);
-  if (await usernameTaken(ctx.db, username)) throw new Refusal(USERNAME_TAKEN, 409);
+  if (await usernameTaken(ctx.db, username)) throw new Refusal(USERNAME_TAKEN, 409, "username");
   const passwordHash = await hashPassword(password);
   try {
     await insertUser(ctx.db, {
@@ -53,7 +53,7 @@ async function createAccess(ctx: MethodContext, args: SaveArgs): Promise<void> {
     });
   } catch (error) {
     // Another request took the identifier between our check and our write.
-    if (isUniqueViolation(error)) throw new Refusal(USERNAME_TAKEN, 409);
+    if (isUniqueViolation(error)) throw new Refusal(USERNAME_TAKEN, 409, "username");
     throw error;
   }
 }

@@ -2,7 +2,7 @@
 import { PhoneIcon } from "@phosphor-icons/react/dist/csr/Phone";
 import { WhatsappLogoIcon } from "@phosphor-icons/react/dist/csr/WhatsappLogo";
 import { type ReactNode, useState } from "react";
-import { useNavigate } from "react-router";
+import { Link, useNavigate } from "react-router";
 import { formatRelativeDay, whatsappLink } from "../../../../common/format";
 import type { CustomerSummary } from "../../../../common/wire";
 import { CLICK_TO_CHAT_BASE } from "../../core/config";
@@ -11,6 +11,7 @@ import { useRemoteData } from "../../core/remoteData";
 import { currentSession } from "../../shell/session";
 import { Avatar } from "../../ui/Avatar";
 import { EmptyState } from "../../ui/EmptyState";
+import { ErrorBox } from "../../ui/ErrorBox";
 import { LoadingState } from "../../ui/LoadingState";
 import { MoneyText } from "../../ui/MoneyText";
 import { PageHeader } from "../../ui/PageHeader";
@@ -25,7 +26,8 @@ export function CustomersScreen() {
   const rows = list.data ?? [];
 
   let body: ReactNode;
-  if (list.loading && list.data === undefined) body = <LoadingState />;
+  if (list.error !== null) body = <ErrorBox error={list.error} onRetry={list.reload} />;
+  else if (list.loading && list.data === undefined) body = <LoadingState />;
   else if (rows.length > 0) body = <CustomersTable rows={rows} />;
   else {
     body = (
@@ -50,7 +52,9 @@ export function CustomersScreen() {
           value={search}
           onChange={(event) => setSearch(event.target.value)}
         />
-        {list.data !== undefined ? <p className="customers-count">{rows.length} client(s)</p> : null}
+        {list.data !== undefined && list.error === null ? (
+          <p className="customers-count">{rows.length} client(s)</p>
+        ) : null}
       </div>
       <div className="card card-flush">{body}</div>
     </div>
@@ -76,59 +80,67 @@ function CustomersTable({ rows }: { rows: CustomerSummary[] }) {
           </tr>
         </thead>
         <tbody>
-          {rows.map((row) => (
-            <tr
-              key={row.id}
-              className="is-clickable"
-              onClick={() => navigate(`/commandes?status=all&client=${row.id}`)}
-            >
-              <td className="customers-cell-who">
-                <span className="customers-who">
-                  <Avatar name={row.name} address={row.phone} size={34} />
-                  <span className="customers-who-text">
-                    <strong className="truncate">{row.name}</strong>
-                    <span className="small muted">{readablePhone(row.phone)}</span>
+          {rows.map((row) => {
+            const orders = `/commandes?status=all&client=${row.id}`;
+            const state = { customerName: row.name };
+            return (
+              <tr key={row.id} className="is-clickable" onClick={() => navigate(orders, { state })}>
+                <td className="customers-cell-who">
+                  <span className="customers-who">
+                    <Avatar name={row.name} address={row.phone} size={34} />
+                    <span className="customers-who-text">
+                      {/* The row's keyboard way in: the name leads to the customer's orders. */}
+                      <Link
+                        className="customers-name truncate"
+                        to={orders}
+                        state={state}
+                        onClick={(event) => event.stopPropagation()}
+                      >
+                        {row.name}
+                      </Link>
+                      <span className="small muted">{readablePhone(row.phone)}</span>
+                    </span>
                   </span>
-                </span>
-              </td>
-              <td className="customers-cell-address small muted">{row.address}</td>
-              <td className="num customers-cell-orders">{row.orders}</td>
-              <td className="num customers-cell-spent">
-                <MoneyText value={row.spent} className="customers-spent" />
-              </td>
-              <td className="customers-cell-last small">
-                {row.last_order ? formatRelativeDay(row.last_order) : "—"}
-              </td>
-              <td className="customers-cell-actions">
-                {/* The buttons do their own thing; the row's click must not follow. */}
-                <span className="customers-actions" onClick={(event) => event.stopPropagation()}>
-                  <a
-                    className="btn btn-sm btn-icon"
-                    href={`tel:${readablePhone(row.phone).replace(/ /g, "")}`}
-                    aria-label="Appeler"
-                  >
-                    <PhoneIcon size={18} aria-hidden="true" />
-                  </a>
-                  <button
-                    type="button"
-                    className="btn btn-sm btn-icon customers-whatsapp"
-                    aria-label="WhatsApp"
-                    onClick={() =>
-                      openExternal(
-                        whatsappLink(
-                          row.phone,
-                          `Bonjour ${row.name}, ici ${user.company_name}.`,
-                          CLICK_TO_CHAT_BASE,
-                        ),
-                      )
-                    }
-                  >
-                    <WhatsappLogoIcon size={18} weight="fill" aria-hidden="true" />
-                  </button>
-                </span>
-              </td>
-            </tr>
-          ))}
+                </td>
+                <td className="customers-cell-address small muted">{row.address}</td>
+                <td className="num customers-cell-orders">{row.orders}</td>
+                <td className="num customers-cell-spent">
+                  <MoneyText value={row.spent} className="customers-spent" />
+                </td>
+                <td className="customers-cell-last small">
+                  {row.last_order ? formatRelativeDay(row.last_order) : "—"}
+                </td>
+                <td className="customers-cell-actions">
+                  {/* The buttons do their own thing; the row's click must not follow. */}
+                  <span className="customers-actions" onClick={(event) => event.stopPropagation()}>
+                    <a
+                      className="btn btn-sm btn-icon"
+                      href={`tel:${readablePhone(row.phone).replace(/ /g, "")}`}
+                      aria-label="Appeler"
+                    >
+                      <PhoneIcon size={18} aria-hidden="true" />
+                    </a>
+                    <button
+                      type="button"
+                      className="btn btn-sm btn-icon customers-whatsapp"
+                      aria-label="WhatsApp"
+                      onClick={() =>
+                        openExternal(
+                          whatsappLink(
+                            row.phone,
+                            `Bonjour ${row.name}, ici ${user.company_name}.`,
+                            CLICK_TO_CHAT_BASE,
+                          ),
+                        )
+                      }
+                    >
+                      <WhatsappLogoIcon size={18} weight="fill" aria-hidden="true" />
+                    </button>
+                  </span>
+                </td>
+              </tr>
+            );
+          })}
         </tbody>
       </table>
     </div>

@@ -21,6 +21,7 @@ const links: DocumentLinks = {
   customer_phone: "70112233",
   customer_email: "",
   total: 12500,
+  cancelled: false,
 };
 const user = {
   id: 1,

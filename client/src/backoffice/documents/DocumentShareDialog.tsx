@@ -14,6 +14,7 @@ import { CLICK_TO_CHAT_BASE } from "../../core/config";
 import { openExternal } from "../../core/platform";
 import { documentLink } from "../../core/publicUrls";
 import { currentSession } from "../../shell/session";
+import { Badge } from "../../ui/Badge";
 import { LoadingState } from "../../ui/LoadingState";
 import { Modal } from "../../ui/Modal";
 import { openMail } from "./openMail";
@@ -86,6 +87,12 @@ function ShareActions({ kind, links, email, onEmail, orderId }: ShareActionsProp
 
   return (
     <div className="doc-share">
+      {links.cancelled ? (
+        <p className="doc-share-cancelled">
+          <Badge tone="bad">Commande annulée</Badge>
+          <span className="small muted">Le document l'indique au client.</span>
+        </p>
+      ) : null}
       <button type="button" className="doc-share-big doc-share-open" onClick={() => openExternal(address)}>
         <KindIcon size={28} weight="duotone" aria-hidden="true" />
         <span>

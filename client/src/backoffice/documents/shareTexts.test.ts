@@ -6,6 +6,7 @@ const links = {
   invoice_number: "F2026-0007",
   customer_name: "Awa Ouédraogo",
   total: 12500,
+  cancelled: false,
 };
 const address = "https://boutique.example/d/facture/abc";
 
@@ -18,6 +19,13 @@ describe("document share texts", () => {
       "",
       "Merci pour votre confiance !",
     ]);
+  });
+
+  it("tells the customer that the invoice of a cancelled order belongs to a cancelled order", () => {
+    const line = documentMessage("facture", { ...links, cancelled: true }, "Wax", address).split("\n")[0];
+    expect(line).toBe(
+      "Bonjour Awa, voici la facture F2026-0007 (commande annulée) de Wax (12\u202f500 FCFA) :",
+    );
   });
 
   it("names the receipt by its order and greets a one-word name whole", () => {

@@ -2,7 +2,7 @@
 import { formatMoney } from "../../../../common/format";
 import type { DocumentKind, DocumentLinks } from "../../../../common/wire";
 
-type Links = Pick<DocumentLinks, "number" | "invoice_number" | "customer_name" | "total">;
+type Links = Pick<DocumentLinks, "number" | "invoice_number" | "customer_name" | "total" | "cancelled">;
 
 /** The part of the customer's name before its first space, the whole name when it has none. */
 export function customerFirstName(name: string): string {
@@ -21,8 +21,10 @@ export function documentMessage(
   companyName: string,
   address: string,
 ): string {
-  const phrase =
+  const document =
     kind === "facture" ? `la facture ${links.invoice_number}` : `le reçu de la commande ${links.number}`;
+  // The customer is told plainly that the document belongs to a cancelled order.
+  const phrase = links.cancelled ? `${document} (commande annulée)` : document;
   return [
     `Bonjour ${customerFirstName(links.customer_name)}, voici ${phrase} de ${companyName} (${formatMoney(links.total)}) :`,
     address,

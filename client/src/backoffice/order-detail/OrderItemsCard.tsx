@@ -1,8 +1,29 @@
 import { ImageIcon } from "@phosphor-icons/react/dist/csr/Image";
+import { useState } from "react";
 import { paymentLabel } from "../../../../common/vocab";
 import type { OrderDetail } from "../../../../common/wire";
 import { photoUrl } from "../../core/publicUrls";
 import { MoneyText } from "../../ui/MoneyText";
+
+/** The line's picture; the placeholder when it has none or it is gone (the photo was deleted since). */
+export function ItemPhoto({ photo }: { photo: string }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  if (photo && failed !== photo)
+    return (
+      <img
+        className="order-item-photo"
+        src={photoUrl(photo)}
+        alt=""
+        loading="lazy"
+        onError={() => setFailed(photo)}
+      />
+    );
+  return (
+    <span className="order-item-photo is-empty" aria-hidden="true">
+      <ImageIcon size={20} weight="duotone" />
+    </span>
+  );
+}
 
 /** The lines of the order, its totals, how it is paid and the customer's note. */
 export function OrderItemsCard({ order }: { order: OrderDetail }) {
@@ -14,13 +35,7 @@ export function OrderItemsCard({ order }: { order: OrderDetail }) {
       <ul className="order-items">
         {order.items.map((item) => (
           <li key={item.id} className="order-item">
-            {item.photo ? (
-              <img className="order-item-photo" src={photoUrl(item.photo)} alt="" loading="lazy" />
-            ) : (
-              <span className="order-item-photo is-empty" aria-hidden="true">
-                <ImageIcon size={20} weight="duotone" />
-              </span>
-            )}
+            <ItemPhoto photo={item.photo} />
             <div className="order-item-text">
               <strong>{item.name}</strong>
               <span className="small muted">

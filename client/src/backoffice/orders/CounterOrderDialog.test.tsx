@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import type { Product } from "../../../../common/wire";
+import { inDataRouter } from "../../shell/testRouter";
 import { stubMatchMedia } from "../../ui/mediaStub";
 import { CounterOrderDialog } from "./CounterOrderDialog";
 
@@ -36,7 +37,7 @@ afterEach(() => {
 });
 
 it("totals the chosen products and enables Enregistrer once a customer name and phone are typed", async () => {
-  render(<CounterOrderDialog onClose={() => {}} onDone={() => {}} />);
+  render(inDataRouter(<CounterOrderDialog onClose={() => {}} onDone={() => {}} />));
   const line = async (name: string) => within((await screen.findByText(name)).closest("li") as HTMLElement);
   const save = screen.getByRole("button", { name: "Enregistrer" });
   const total = () => screen.getByText(/^Total :/).textContent;
@@ -48,6 +49,9 @@ it("totals the chosen products and enables Enregistrer once a customer name and 
   fireEvent.click((await line("Pagne wax")).getByRole("button", { name: "Plus" }));
   fireEvent.click((await line("Savon")).getByRole("button", { name: "Ajouter" }));
   expect(total()).toBe("Total : 30\u202f500 FCFA");
+  // Four asked with three in stock: said on the line before saving; an untracked product never is.
+  expect((await line("Pagne wax")).getByText("Stock : 3 · 1 de plus que le stock")).toBeTruthy();
+  expect((await line("Savon")).queryByText(/de plus que le stock/)).toBeNull();
 
   fireEvent.change(screen.getByRole("textbox", { name: "Réduction (FCFA)" }), {
     target: { value: "31 000" },

@@ -7,7 +7,10 @@ import { formatMoney } from "../../../../common/format";
 import { PAYMENT_METHODS } from "../../../../common/vocab";
 import type { DeliveryMode, PaymentMethod, Product } from "../../../../common/wire";
 import { callMethod, runAction } from "../../core/api";
+import { useFieldRefusal } from "../../core/fieldRefusal";
 import { useRemoteData } from "../../core/remoteData";
+import { useLeaveGuard } from "../../shell/leaveGuard";
+import { ErrorBox } from "../../ui/ErrorBox";
 import { Field } from "../../ui/Field";
 import { Modal } from "../../ui/Modal";
 import { MoneyText } from "../../ui/MoneyText";
@@ -18,7 +21,9 @@ import {
   createArgs,
   INITIAL_FORM,
   isSoldOut,
+  isStarted,
   type Quantities,
+  stockShortfall,
 } from "./counterOrder";
 import "./CounterOrderDialog.css";
 
@@ -36,12 +41,17 @@ export function CounterOrderDialog({ onClose, onDone }: CounterOrderDialogProps)
   const [query, setQuery] = useState("");
   const [form, setForm] = useState<CounterForm>(INITIAL_FORM);
   const [saving, setSaving] = useState(false);
+  const refusal = useFieldRefusal();
+  const guard = useLeaveGuard(isStarted(quantities, form));
 
   const setQty = (id: number, qty: number) => setQuantities((q) => ({ ...q, [id]: Math.max(0, qty) }));
+  const change = (patch: Partial<CounterForm>) => {
+    for (const member of Object.keys(patch)) refusal.clear(member);
+    setForm((f) => ({ ...f, ...patch }));
+  };
   const text = (field: TextField) => ({
     value: form[field] ?? "",
-    onChange: (event: { target: { value: string } }) =>
-      setForm((f) => ({ ...f, [field]: event.target.value })),
+    onChange: (event: { target: { value: string } }) => change({ [field]: event.target.value }),
   });
   const needle = query.toLowerCase();
   const shown = products.filter((product) => product.name.toLowerCase().includes(needle));
@@ -50,11 +60,13 @@ export function CounterOrderDialog({ onClose, onDone }: CounterOrderDialogProps)
   const save = async () => {
     setSaving(true);
     const created = await runAction(
-      () => callMethod("orders.create", createArgs(products, quantities, form)),
+      () => refusal.watch(() => callMethod("orders.create", createArgs(products, quantities, form))),
       "Commande enregistrée.",
     );
     setSaving(false);
-    if (created) onDone(created.id);
+    if (!created) return;
+    guard.release();
+    onDone(created.id);
   };
 
   return (
@@ -92,6 +104,7 @@ export function CounterOrderDialog({ onClose, onDone }: CounterOrderDialogProps)
             onChange={(event) => setQuery(event.target.value)}
             autoFocus
           />
+          {catalogue.error !== null ? <ErrorBox error={catalogue.error} onRetry={catalogue.reload} /> : null}
           <ul className="counter-product-list">
             {shown.map((product) => (
               <ProductChoice
@@ -104,39 +117,37 @@ export function CounterOrderDialog({ onClose, onDone }: CounterOrderDialogProps)
           </ul>
         </section>
         <section className="form-grid counter-form" aria-label="Client et paiement">
-          <Field label="Client">
+          <Field label="Client" error={refusal.errorOf("customer_name")}>
             <input type="text" autoComplete="off" {...text("customer_name")} />
           </Field>
-          <Field label="Téléphone">
+          <Field label="Téléphone" error={refusal.errorOf("customer_phone")}>
             <input type="tel" autoComplete="off" {...text("customer_phone")} />
           </Field>
           <Field label="Remise">
             <select
               value={form.delivery}
-              onChange={(event) => setForm((f) => ({ ...f, delivery: event.target.value as DeliveryMode }))}
+              onChange={(event) => change({ delivery: event.target.value as DeliveryMode })}
             >
               <option value="retrait">Retrait / comptoir</option>
               <option value="livraison">Livraison</option>
             </select>
           </Field>
           {delivering ? (
-            <Field label="Frais de livraison (FCFA)">
+            <Field label="Frais de livraison (FCFA)" error={refusal.errorOf("delivery_fee")}>
               <input type="text" inputMode="numeric" {...text("delivery_fee")} />
             </Field>
           ) : (
             <div aria-hidden="true" />
           )}
           {delivering ? (
-            <Field label="Adresse" span={2}>
+            <Field label="Adresse" span={2} error={refusal.errorOf("address")}>
               <input type="text" {...text("address")} />
             </Field>
           ) : null}
-          <Field label="Paiement">
+          <Field label="Paiement" error={refusal.errorOf("payment_method")}>
             <select
               value={form.payment_method}
-              onChange={(event) =>
-                setForm((f) => ({ ...f, payment_method: event.target.value as PaymentMethod }))
-              }
+              onChange={(event) => change({ payment_method: event.target.value as PaymentMethod })}
             >
               {Object.entries(PAYMENT_METHODS).map(([value, label]) => (
                 <option key={value} value={value}>
@@ -145,14 +156,14 @@ export function CounterOrderDialog({ onClose, onDone }: CounterOrderDialogProps)
               ))}
             </select>
           </Field>
-          <Field label="Réduction (FCFA)">
+          <Field label="Réduction (FCFA)" error={refusal.errorOf("discount")}>
             <input type="text" inputMode="numeric" {...text("discount")} />
           </Field>
           <label className="counter-paid span-2">
             <input
               type="checkbox"
               checked={form.paid}
-              onChange={(event) => setForm((f) => ({ ...f, paid: event.target.checked }))}
+              onChange={(event) => change({ paid: event.target.checked })}
             />
             Déjà payée
           </label>
@@ -172,6 +183,7 @@ function ProductChoice({
   onChange: (qty: number) => void;
 }) {
   const soldOut = isSoldOut(product);
+  const shortfall = stockShortfall(product, qty);
   return (
     <li className={`counter-product${qty > 0 ? " is-chosen" : ""}`}>
       <div className="counter-product-text">
@@ -180,6 +192,7 @@ function ProductChoice({
           {formatMoney(product.price)}
           {product.track_stock ? ` · stock ${product.stock}` : ""}
         </span>
+        {shortfall ? <span className="counter-shortfall small">{shortfall}</span> : null}
       </div>
       {qty > 0 ? (
         <div className="counter-qty">

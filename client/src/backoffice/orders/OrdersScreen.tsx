@@ -1,8 +1,9 @@
 // The orders list (/commandes): filter tabs in the address, search, optional customer, and the
 // counter-order dialog.
 import { PlusIcon } from "@phosphor-icons/react/dist/csr/Plus";
+import { XIcon } from "@phosphor-icons/react/dist/csr/X";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { useNavigate, useSearchParams } from "react-router";
+import { useLocation, useNavigate, useSearchParams } from "react-router";
 import { formatRelativeDay } from "../../../../common/format";
 import { ORDER_SOURCE_MANUAL, ORDER_STATUSES, paymentLabel } from "../../../../common/vocab";
 import type { OrderSummary } from "../../../../common/wire";
@@ -35,6 +36,8 @@ export function OrdersScreen() {
   const summary = listSummary(rows);
   const showDialog = dialogOpen || Boolean(params.get("nouvelle"));
   const tabsRef = useRef<HTMLDivElement>(null);
+  const client = params.get("client");
+  const clientName = customerFilterName(useLocation().state, list.loading ? [] : rows, client);
 
   // On phones the tab strip scrolls sideways: the chosen tab must be in sight.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the chosen tab is the trigger
@@ -81,6 +84,19 @@ export function OrdersScreen() {
             onChange={(key) => setParams(key === DEFAULT_TAB ? {} : { status: key }, { replace: true })}
           />
         </div>
+        {clientName !== null ? (
+          <span className="orders-client-filter">
+            <span className="truncate">Client : {clientName}</span>
+            <button
+              type="button"
+              className="orders-client-remove"
+              aria-label="Retirer le filtre client"
+              onClick={() => setParams(status === DEFAULT_TAB ? {} : { status }, { replace: true })}
+            >
+              <XIcon size={14} weight="bold" aria-hidden="true" />
+            </button>
+          </span>
+        ) : null}
         <input
           type="search"
           className="orders-search"
@@ -107,6 +123,17 @@ export function OrdersScreen() {
       ) : null}
     </div>
   );
+}
+
+/**
+ * The name on the customer filter: the one the customers list passed along, else the name on the
+ * customer's listed orders, else the customer's number; null without a filter.
+ */
+function customerFilterName(state: unknown, rows: readonly OrderSummary[], client: string | null) {
+  if (client === null) return null;
+  const passed = (state as { customerName?: unknown } | null)?.customerName;
+  if (typeof passed === "string" && passed !== "") return passed;
+  return rows[0]?.customer_name ?? `n° ${client}`;
 }
 
 function OrdersTable({ rows, onOpen }: { rows: OrderSummary[]; onOpen: (id: number) => void }) {

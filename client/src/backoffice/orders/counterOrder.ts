@@ -54,3 +54,18 @@ export function createArgs(
 export function isSoldOut(product: Product): boolean {
   return product.track_stock && product.stock <= 0;
 }
+
+/** The warning on a chosen line that asks for more than the followed stock; null when it fits. */
+export function stockShortfall(product: Product, qty: number): string | null {
+  if (!product.track_stock || qty <= product.stock) return null;
+  return `Stock : ${product.stock} · ${qty - product.stock} de plus que le stock`;
+}
+
+/** Whether anything has been chosen or typed: closing the screen would lose it. */
+export function isStarted(quantities: Quantities, form: CounterForm): boolean {
+  const typed = Object.entries(form).some(
+    ([key, value]) =>
+      typeof value === "string" && value !== "" && key !== "delivery" && key !== "payment_method",
+  );
+  return typed || Object.values(quantities).some((qty) => qty > 0);
+}

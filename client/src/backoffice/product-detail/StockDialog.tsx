@@ -1,8 +1,10 @@
 // Records a stock entry or exit, or a count of the real stock.
 import { useState } from "react";
 import { callMethod, runAction } from "../../core/api";
+import { useFieldRefusal } from "../../core/fieldRefusal";
 import { Field } from "../../ui/Field";
 import { Modal } from "../../ui/Modal";
+import { type StockMode, stockChangeArgs } from "./stockChange";
 
 interface StockDialogProps {
   productId: number;
@@ -10,14 +12,23 @@ interface StockDialogProps {
   onClose: () => void;
 }
 
+// Phone keypads for whole numbers carry no minus sign: an exit is a mode of its own.
+const MODES: { mode: StockMode; chip: string; label: string }[] = [
+  { mode: "entree", chip: "Entrée", label: "Quantité entrée" },
+  { mode: "sortie", chip: "Sortie", label: "Quantité sortie" },
+  { mode: "inventaire", chip: "Inventaire (stock réel)", label: "Quantité comptée" },
+];
+
 export function StockDialog({ productId, stock, onClose }: StockDialogProps) {
   const [qty, setQty] = useState("");
   const [reason, setReason] = useState("");
-  const [set, setSet] = useState(false);
+  const [mode, setMode] = useState<StockMode>("entree");
+  const refusal = useFieldRefusal();
+  const label = MODES.find((entry) => entry.mode === mode)?.label;
 
   const save = async () => {
     const done = await runAction(
-      () => callMethod("products.stock", { id: productId, qty, reason, set }),
+      () => refusal.watch(() => callMethod("products.stock", stockChangeArgs(productId, mode, qty, reason))),
       "Stock mis à jour.",
     );
     if (done) onClose();
@@ -40,31 +51,39 @@ export function StockDialog({ productId, stock, onClose }: StockDialogProps) {
     >
       <div className="stack">
         <fieldset className="stock-modes" aria-label="Type de mouvement">
-          <button type="button" className="stock-mode" aria-pressed={!set} onClick={() => setSet(false)}>
-            Entrée / sortie
-          </button>
-          <button type="button" className="stock-mode" aria-pressed={set} onClick={() => setSet(true)}>
-            Inventaire (stock réel)
-          </button>
+          {MODES.map((entry) => (
+            <button
+              key={entry.mode}
+              type="button"
+              className="stock-mode"
+              aria-pressed={mode === entry.mode}
+              onClick={() => setMode(entry.mode)}
+            >
+              {entry.chip}
+            </button>
+          ))}
         </fieldset>
-        <Field
-          label={set ? "Quantité comptée" : "Quantité (négative pour une sortie)"}
-          hint={`Stock actuel : ${stock}`}
-        >
+        <Field label={label} hint={`Stock actuel : ${stock}`} error={refusal.errorOf("qty")}>
           <input
             type="text"
-            inputMode="decimal"
+            inputMode="numeric"
             autoFocus
             value={qty}
-            onChange={(e) => setQty(e.target.value)}
+            onChange={(e) => {
+              refusal.clear("qty");
+              setQty(e.target.value);
+            }}
           />
         </Field>
-        <Field label="Motif">
+        <Field label="Motif" error={refusal.errorOf("reason")}>
           <input
             type="text"
             placeholder="Réception fournisseur, casse…"
             value={reason}
-            onChange={(e) => setReason(e.target.value)}
+            onChange={(e) => {
+              refusal.clear("reason");
+              setReason(e.target.value);
+            }}
           />
         </Field>
       </div>

@@ -5,6 +5,7 @@ import type { Category } from "../../../../common/wire";
 import { callMethod, runAction } from "../../core/api";
 import { useRemoteData } from "../../core/remoteData";
 import { askConfirm } from "../../ui/confirm";
+import { ErrorBox } from "../../ui/ErrorBox";
 import { Modal } from "../../ui/Modal";
 import "./CategoriesDialog.css";
 
@@ -52,6 +53,7 @@ export function CategoriesDialog({ onClose }: { onClose: () => void }) {
           Ajouter
         </button>
       </form>
+      {categories.error !== null ? <ErrorBox error={categories.error} onRetry={categories.reload} /> : null}
       <ul className="categories-list" aria-label="Catégories">
         {(categories.data ?? []).map((category) => (
           <li key={category.id} className="categories-item">

@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { inDataRouter } from "../../shell/testRouter";
 import { stubMatchMedia } from "../../ui/mediaStub";
 import { ProductEditor } from "./ProductEditor";
 import { NEW_PRODUCT } from "./productsList";
@@ -9,12 +10,14 @@ afterEach(() => cleanup());
 
 function openEditor(product = NEW_PRODUCT) {
   render(
-    <ProductEditor
-      product={product}
-      categories={[{ id: 4, name: "Bijoux", products: 0 }]}
-      onClose={vi.fn()}
-      onSaved={vi.fn()}
-    />,
+    inDataRouter(
+      <ProductEditor
+        product={product}
+        categories={[{ id: 4, name: "Bijoux", products: 0 }]}
+        onClose={vi.fn()}
+        onSaved={vi.fn()}
+      />,
+    ),
   );
 }
 
@@ -49,4 +52,27 @@ it("edits an existing product without starting stock nor photos", () => {
   expect(screen.queryByLabelText("Stock de départ")).toBeNull();
   expect(screen.queryByRole("button", { name: "Photos" })).toBeNull();
   expect((screen.getByLabelText("Catégorie") as HTMLSelectElement).value).toBe("4");
+});
+
+it("marks the field a refusal names, with the message under it, until it is edited", async () => {
+  const refusal = { ok: false, error: "Le prix doit être un nombre entier positif.", field: "price" };
+  vi.stubGlobal(
+    "fetch",
+    vi.fn(async () => new Response(JSON.stringify(refusal), { status: 400 })),
+  );
+  openEditor();
+  fireEvent.change(screen.getByLabelText("Nom"), { target: { value: "Collier" } });
+  const price = screen.getByLabelText("Prix de vente (FCFA)");
+  fireEvent.change(price, { target: { value: "douze mille" } });
+  fireEvent.click(screen.getByRole("button", { name: "Enregistrer" }));
+
+  const message = await screen.findByText(refusal.error, { selector: ".field-error" });
+  expect(price.getAttribute("aria-invalid")).toBe("true");
+  expect(price.getAttribute("aria-describedby")).toBe(message.id);
+  expect(screen.getByLabelText("Nom").getAttribute("aria-invalid")).toBeNull();
+
+  fireEvent.change(price, { target: { value: "12000" } });
+  expect(price.getAttribute("aria-invalid")).toBeNull();
+  expect(screen.queryByText(refusal.error, { selector: ".field-error" })).toBeNull();
+  vi.unstubAllGlobals();
 });

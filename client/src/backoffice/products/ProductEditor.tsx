@@ -4,6 +4,9 @@ import { XIcon } from "@phosphor-icons/react/dist/csr/X";
 import { useState } from "react";
 import type { Category, PhotoPair, ProductSaveArgs } from "../../../../common/wire";
 import { callMethod, runAction } from "../../core/api";
+import { isDirty } from "../../core/draft";
+import { useFieldRefusal } from "../../core/fieldRefusal";
+import { useLeaveGuard } from "../../shell/leaveGuard";
 import { Field } from "../../ui/Field";
 import { Modal } from "../../ui/Modal";
 import { usePicturePicker } from "../../ui/PicturePicker";
@@ -33,22 +36,30 @@ export function ProductEditor({ product, categories, onClose, onSaved }: Product
     setPhotos((list) => [...list, ...prepared].slice(0, MAX_PRODUCT_PHOTOS));
   });
 
-  const change = (patch: Partial<ProductSaveArgs>) => setForm((f) => ({ ...f, ...patch }));
+  const refusal = useFieldRefusal();
+  const guard = useLeaveGuard(isDirty(product, form) || photos.length > 0);
+
+  const change = (patch: Partial<ProductSaveArgs>) => {
+    for (const member of Object.keys(patch)) refusal.clear(member);
+    setForm((f) => ({ ...f, ...patch }));
+  };
   const text = (key: TextKey) => ({
     value: shown(form[key]),
     onChange: (event: { target: { value: string } }) => change({ [key]: event.target.value }),
   });
+  const errorOf = (key: string) => refusal.errorOf(key);
 
   const save = async () => {
     setSaving(true);
     const saved = await runAction(
-      () => callMethod("products.save", form),
+      () => refusal.watch(() => callMethod("products.save", form)),
       isNew ? "Produit ajouté." : "Produit enregistré.",
     );
     if (saved && photos.length > 0)
       await runAction(() => callMethod("products.addPhotos", { id: saved.id, photos }));
     setSaving(false);
     if (saved) {
+      guard.release();
       onClose();
       onSaved(saved.id);
     }
@@ -76,16 +87,20 @@ export function ProductEditor({ product, categories, onClose, onSaved }: Product
       }
     >
       <div className="form-grid">
-        <Field label="Nom" span={2}>
+        <Field label="Nom" span={2} error={errorOf("name")}>
           <input type="text" autoFocus placeholder="Robe en pagne Faso Dan Fani" {...text("name")} />
         </Field>
-        <Field label="Prix de vente (FCFA)">
+        <Field label="Prix de vente (FCFA)" error={errorOf("price")}>
           <input type="text" inputMode="numeric" {...text("price")} />
         </Field>
-        <Field label="Ancien prix (FCFA)" hint="Facultatif : affiché barré pour une promotion.">
+        <Field
+          label="Ancien prix (FCFA)"
+          hint="Facultatif : affiché barré pour une promotion."
+          error={errorOf("compare_price")}
+        >
           <input type="text" inputMode="numeric" {...text("compare_price")} />
         </Field>
-        <Field label="Catégorie">
+        <Field label="Catégorie" error={errorOf("category_id")}>
           <select
             value={shown(form.category_id)}
             onChange={(event) => change({ category_id: event.target.value })}
@@ -98,21 +113,25 @@ export function ProductEditor({ product, categories, onClose, onSaved }: Product
             ))}
           </select>
         </Field>
-        <Field label="Référence">
+        <Field label="Référence" error={errorOf("sku")}>
           <input type="text" {...text("sku")} />
         </Field>
         {isNew ? (
-          <Field label="Stock de départ">
-            <input type="text" inputMode="decimal" {...text("stock")} />
+          <Field label="Stock de départ" error={errorOf("stock")}>
+            <input type="text" inputMode="numeric" {...text("stock")} />
           </Field>
         ) : null}
-        <Field label="Alerte stock bas à">
-          <input type="text" inputMode="decimal" {...text("low_stock")} />
+        <Field label="Alerte stock bas à" error={errorOf("low_stock")}>
+          <input type="text" inputMode="numeric" {...text("low_stock")} />
         </Field>
-        <Field label="Coût d'achat (FCFA)" hint="Interne : jamais affiché aux clients.">
+        <Field
+          label="Coût d'achat (FCFA)"
+          hint="Interne : jamais affiché aux clients."
+          error={errorOf("cost")}
+        >
           <input type="text" inputMode="numeric" {...text("cost")} />
         </Field>
-        <Field label="Description" span={2}>
+        <Field label="Description" span={2} error={errorOf("description")}>
           <textarea
             rows={4}
             placeholder="Tailles, matières, conseils d'utilisation…"

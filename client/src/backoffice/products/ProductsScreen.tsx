@@ -102,6 +102,7 @@ export function ProductsScreen() {
           />
         </div>
       </div>
+      {categories.error !== null ? <ErrorBox error={categories.error} onRetry={categories.reload} /> : null}
       {body}
       {editing ? (
         <ProductEditor

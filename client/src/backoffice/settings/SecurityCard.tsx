@@ -6,8 +6,11 @@ import { useState } from "react";
 import { formatDateTime } from "../../../../common/format";
 import type { DeviceSession } from "../../../../common/wire";
 import { callMethod, runAction } from "../../core/api";
+import { useFieldRefusal } from "../../core/fieldRefusal";
 import { useRemoteData } from "../../core/remoteData";
+import { ErrorBox } from "../../ui/ErrorBox";
 import { Field } from "../../ui/Field";
+import { LoadingState } from "../../ui/LoadingState";
 
 const MISMATCH = "Les deux nouveaux mots de passe ne correspondent pas.";
 const EMPTY_FORM = { current: "", next: "", confirm: "" };
@@ -15,6 +18,7 @@ const EMPTY_FORM = { current: "", next: "", confirm: "" };
 export function SecurityCard() {
   const [form, setForm] = useState(EMPTY_FORM);
   const devices = useRemoteData("auth.sessions");
+  const refusal = useFieldRefusal();
 
   const changePassword = async () => {
     if (form.next !== form.confirm) {
@@ -24,7 +28,8 @@ export function SecurityCard() {
       return;
     }
     const done = await runAction(
-      () => callMethod("auth.changePassword", { current: form.current, next: form.next }),
+      () =>
+        refusal.watch(() => callMethod("auth.changePassword", { current: form.current, next: form.next })),
       "Mot de passe modifié. Les autres appareils sont déconnectés.",
     );
     if (done) {
@@ -48,20 +53,26 @@ export function SecurityCard() {
           if (form.current && form.next) void changePassword();
         }}
       >
-        <Field label="Mot de passe actuel" span={2}>
+        <Field label="Mot de passe actuel" span={2} error={refusal.errorOf("current")}>
           <input
             type="password"
             autoComplete="current-password"
             value={form.current}
-            onChange={(event) => setForm({ ...form, current: event.target.value })}
+            onChange={(event) => {
+              refusal.clear("current");
+              setForm({ ...form, current: event.target.value });
+            }}
           />
         </Field>
-        <Field label="Nouveau mot de passe" hint="8 caractères au moins.">
+        <Field label="Nouveau mot de passe" hint="8 caractères au moins." error={refusal.errorOf("next")}>
           <input
             type="password"
             autoComplete="new-password"
             value={form.next}
-            onChange={(event) => setForm({ ...form, next: event.target.value })}
+            onChange={(event) => {
+              refusal.clear("next");
+              setForm({ ...form, next: event.target.value });
+            }}
           />
         </Field>
         <Field label="Confirmation">
@@ -79,13 +90,17 @@ export function SecurityCard() {
         </div>
       </form>
       <h3 className="settings-subtitle">Appareils connectés</h3>
-      {devices.data && !devices.error ? (
+      {devices.error !== null ? (
+        <ErrorBox error={devices.error} onRetry={devices.reload} />
+      ) : devices.data ? (
         <ul className="settings-devices">
           {devices.data.map((device) => (
             <DeviceRow key={device.id} device={device} onDisconnect={() => disconnect(device.id)} />
           ))}
         </ul>
-      ) : null}
+      ) : (
+        <LoadingState />
+      )}
     </section>
   );
 }

@@ -7,17 +7,25 @@ interface ShopFieldsProps {
   fields: readonly ShopFieldDef[];
   form: ShopSaveArgs;
   edit: (changes: Partial<ShopSaveArgs>) => void;
+  /** The server's refusal of a field, shown under it. */
+  errorOf: (member: string) => string | undefined;
 }
 
 /** Each field shows an absent value as empty and keeps what is typed as text. */
-export function ShopFields({ fields, form, edit }: ShopFieldsProps) {
+export function ShopFields({ fields, form, edit, errorOf }: ShopFieldsProps) {
   return (
     <>
       {fields.map((field) => {
         const value = String(form[field.member] ?? "");
         const change = (text: string) => edit({ [field.member]: text });
         return (
-          <Field key={field.member} label={field.label} hint={field.hint} span={field.wide ? 2 : 1}>
+          <Field
+            key={field.member}
+            label={field.label}
+            hint={field.hint}
+            span={field.wide ? 2 : 1}
+            error={errorOf(field.member)}
+          >
             {field.input === "textarea" ? (
               <textarea rows={3} value={value} onChange={(event) => change(event.target.value)} />
             ) : (

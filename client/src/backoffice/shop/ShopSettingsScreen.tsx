@@ -4,7 +4,7 @@ import { ArrowSquareOutIcon } from "@phosphor-icons/react/dist/csr/ArrowSquareOu
 import { CopyIcon } from "@phosphor-icons/react/dist/csr/Copy";
 import { ShareNetworkIcon } from "@phosphor-icons/react/dist/csr/ShareNetwork";
 import { WhatsappLogoIcon } from "@phosphor-icons/react/dist/csr/WhatsappLogo";
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { Link } from "react-router";
 import { whatsappLink } from "../../../../common/format";
 import type { ShopSaveArgs } from "../../../../common/wire";
@@ -12,10 +12,14 @@ import { copyWithToast } from "../../assistant/clipboard";
 import { WhatsAppGuide } from "../../assistant/WhatsAppGuide";
 import { callMethod, runAction } from "../../core/api";
 import { CLICK_TO_CHAT_BASE } from "../../core/config";
+import { useDraft } from "../../core/draft";
+import { useFieldRefusal } from "../../core/fieldRefusal";
 import { openExternal } from "../../core/platform";
 import { shopLink } from "../../core/publicUrls";
 import { useRemoteData } from "../../core/remoteData";
+import { useLeaveGuard } from "../../shell/leaveGuard";
 import { currentSession } from "../../shell/session";
+import { ErrorBox } from "../../ui/ErrorBox";
 import { LoadingState } from "../../ui/LoadingState";
 import { PageHeader } from "../../ui/PageHeader";
 import { prepareLogo } from "../../ui/photos";
@@ -40,23 +44,36 @@ const UNREADABLE = "Image illisible : choisissez une photo ou une image.";
 export function ShopSettingsScreen() {
   const { user, updateUser } = currentSession();
   const loaded = useRemoteData("shop.get", undefined, { refreshOnChange: false });
-  const [form, setForm] = useState<ShopSaveArgs | null>(null);
+  // A reload (after a save or a logo change) brings only the fields the user has not touched.
+  const { draft: form, edit: editDraft, dirty, markSaved } = useDraft<ShopSaveArgs>(loaded.data);
   const [logoVersion, setLogoVersion] = useState(0);
+  const refusal = useFieldRefusal();
+  useLeaveGuard(dirty);
 
-  // Every answer replaces the form, also after a save or a logo change.
-  useEffect(() => {
-    if (loaded.data) setForm({ ...loaded.data });
-  }, [loaded.data]);
+  if (!form) {
+    return loaded.error !== null ? (
+      <ErrorBox error={loaded.error} onRetry={loaded.reload} />
+    ) : (
+      <LoadingState />
+    );
+  }
 
-  if (!form) return <LoadingState />;
-
+  // The address the shop has now, not the one being typed: the logo is served there.
+  const savedSlug = loaded.data?.slug ?? user.slug;
   const link = shopLink(form.slug);
-  const edit = (changes: Partial<ShopSaveArgs>) =>
-    setForm((current) => current && { ...current, ...changes });
+  const edit = (changes: Partial<ShopSaveArgs>) => {
+    for (const member of Object.keys(changes)) refusal.clear(member);
+    editDraft(changes);
+  };
 
   const save = async () => {
-    const saved = await runAction(() => callMethod("shop.save", form), "Boutique enregistrée.");
+    const sent = form;
+    const saved = await runAction(
+      () => refusal.watch(() => callMethod("shop.save", sent)),
+      "Boutique enregistrée.",
+    );
     if (!saved) return;
+    markSaved(sent);
     const notice = newAddressNotice(saved.slug, user.slug, shopLink(saved.slug));
     if (notice) showToast(notice, "info");
     const name = form.name.trim();
@@ -128,13 +145,13 @@ export function ShopSettingsScreen() {
         <h2 className="card-title">Présentation</h2>
         <div className="form-grid">
           <LogoBlock
-            slug={form.slug}
+            slug={savedSlug}
             hasLogo={form.has_logo}
             version={logoVersion}
             onPick={pickLogo}
             onRemove={removeLogo}
           />
-          <ShopFields fields={PRESENTATION_FIELDS} form={form} edit={edit} />
+          <ShopFields fields={PRESENTATION_FIELDS} form={form} edit={edit} errorOf={refusal.errorOf} />
           <ColorRow color={form.color} onChange={(color) => edit({ color })} />
         </div>
       </section>
@@ -142,14 +159,14 @@ export function ShopSettingsScreen() {
       <section className="card shop-card">
         <h2 className="card-title">Contacts</h2>
         <div className="form-grid">
-          <ShopFields fields={CONTACT_FIELDS} form={form} edit={edit} />
+          <ShopFields fields={CONTACT_FIELDS} form={form} edit={edit} errorOf={refusal.errorOf} />
         </div>
       </section>
 
       <section className="card shop-card">
         <h2 className="card-title">Livraison</h2>
         <div className="form-grid">
-          <ShopFields fields={DELIVERY_FIELDS} form={form} edit={edit} />
+          <ShopFields fields={DELIVERY_FIELDS} form={form} edit={edit} errorOf={refusal.errorOf} />
         </div>
         <SwitchRow
           label="Retrait en boutique possible"
@@ -162,7 +179,7 @@ export function ShopSettingsScreen() {
         <h2 className="card-title">Reçus et factures</h2>
         <p className="shop-note">Ces informations figurent sur les factures envoyées à vos clients.</p>
         <div className="form-grid">
-          <ShopFields fields={DOCUMENT_FIELDS} form={form} edit={edit} />
+          <ShopFields fields={DOCUMENT_FIELDS} form={form} edit={edit} errorOf={refusal.errorOf} />
         </div>
       </section>
 
@@ -178,7 +195,7 @@ export function ShopSettingsScreen() {
           affiché après la commande, avec le montant exact.
         </p>
         <div className="form-grid">
-          <ShopFields fields={PAYMENT_FIELDS} form={form} edit={edit} />
+          <ShopFields fields={PAYMENT_FIELDS} form={form} edit={edit} errorOf={refusal.errorOf} />
         </div>
       </section>
 

@@ -3,23 +3,40 @@ import { useState } from "react";
 import { ROLES } from "../../../../common/vocab";
 import type { Role, TeamMember, TeamSaveArgs } from "../../../../common/wire";
 import { callMethod, runAction } from "../../core/api";
+import { useFieldRefusal } from "../../core/fieldRefusal";
 import { Field } from "../../ui/Field";
 import { Modal } from "../../ui/Modal";
 import { canSaveAccess, newAccess } from "./team";
 
 const CREATED = "Accès créé : communiquez l’identifiant et le mot de passe à la personne.";
 
-export function AccessEditor({ member, onClose }: { member?: TeamMember; onClose: () => void }) {
+interface AccessEditorProps {
+  member?: TeamMember;
+  onClose: () => void;
+  /** Called with the record once the server stored it. */
+  onSaved?: (record: TeamSaveArgs) => void;
+}
+
+export function AccessEditor({ member, onClose, onSaved }: AccessEditorProps) {
   const isNew = member === undefined;
   const [record, setRecord] = useState<TeamSaveArgs>(() => (member ? { ...member } : newAccess()));
   const [saving, setSaving] = useState(false);
-  const edit = (changes: Partial<TeamSaveArgs>) => setRecord((current) => ({ ...current, ...changes }));
+  const refusal = useFieldRefusal();
+  const edit = (changes: Partial<TeamSaveArgs>) => {
+    for (const member of Object.keys(changes)) refusal.clear(member);
+    setRecord((current) => ({ ...current, ...changes }));
+  };
 
   const save = async () => {
     setSaving(true);
-    const done = await runAction(() => callMethod("team.save", record), isNew ? CREATED : "Accès modifié.");
+    const done = await runAction(
+      () => refusal.watch(() => callMethod("team.save", record)),
+      isNew ? CREATED : "Accès modifié.",
+    );
     setSaving(false);
-    if (done) onClose();
+    if (!done) return;
+    onSaved?.(record);
+    onClose();
   };
 
   return (
@@ -77,7 +94,11 @@ export function AccessEditor({ member, onClose }: { member?: TeamMember; onClose
           />
         </Field>
         {isNew ? (
-          <Field label="Identifiant" hint="Adresse e-mail ou numéro de téléphone, par exemple.">
+          <Field
+            label="Identifiant"
+            hint="Adresse e-mail ou numéro de téléphone, par exemple."
+            error={refusal.errorOf("username")}
+          >
             <input
               type="text"
               autoCapitalize="none"
@@ -92,6 +113,7 @@ export function AccessEditor({ member, onClose }: { member?: TeamMember; onClose
         <Field
           label={isNew ? "Mot de passe provisoire" : "Nouveau mot de passe"}
           hint={isNew ? "8 caractères au moins." : "Vide : inchangé."}
+          error={refusal.errorOf("password")}
         >
           <input
             type="text"

@@ -5,13 +5,14 @@ import { ProhibitIcon } from "@phosphor-icons/react/dist/csr/Prohibit";
 import { UserCheckIcon } from "@phosphor-icons/react/dist/csr/UserCheck";
 import { type ReactNode, useState } from "react";
 import { ROLES } from "../../../../common/vocab";
-import type { TeamMember } from "../../../../common/wire";
-import { callMethod, runAction } from "../../core/api";
+import type { TeamMember, TeamSaveArgs } from "../../../../common/wire";
+import { AuthApi, callMethod, runAction } from "../../core/api";
 import { useRemoteData } from "../../core/remoteData";
 import { currentSession } from "../../shell/session";
 import { Avatar } from "../../ui/Avatar";
 import { Badge } from "../../ui/Badge";
 import { EmptyState } from "../../ui/EmptyState";
+import { ErrorBox } from "../../ui/ErrorBox";
 import { LoadingState } from "../../ui/LoadingState";
 import { PageHeader } from "../../ui/PageHeader";
 import { RowActions } from "../../ui/RowActions";
@@ -24,11 +25,25 @@ type Editing = null | "new" | TeamMember;
 
 export function TeamScreen() {
   const list = useRemoteData("team.list");
+  const { user, updateUser } = currentSession();
   const [editing, setEditing] = useState<Editing>(null);
+
+  // After changing their own access the administrator's session takes the server's new record,
+  // so that menus and reachable screens follow a new role at once.
+  const onSaved = (record: TeamSaveArgs) => {
+    if (record.id !== user.id) return;
+    AuthApi.status().then(
+      (status) => {
+        if (status.user) updateUser(status.user);
+      },
+      () => {},
+    );
+  };
   const members = list.data ?? [];
 
   let body: ReactNode;
-  if (list.loading && list.data === undefined) body = <LoadingState />;
+  if (list.error !== null) body = <ErrorBox error={list.error} onRetry={list.reload} />;
+  else if (list.loading && list.data === undefined) body = <LoadingState />;
   else if (members.length > 0)
     body = (
       <ul className="team-list">
@@ -60,7 +75,11 @@ export function TeamScreen() {
       </ul>
       <div className="card card-flush">{body}</div>
       {editing !== null ? (
-        <AccessEditor member={editing === "new" ? undefined : editing} onClose={() => setEditing(null)} />
+        <AccessEditor
+          member={editing === "new" ? undefined : editing}
+          onClose={() => setEditing(null)}
+          onSaved={onSaved}
+        />
       ) : null}
     </div>
   );

@@ -1,4 +1,4 @@
-import { type CSSProperties, useId, useState } from "react";
+import { type CSSProperties, type RefObject, useId, useLayoutEffect, useRef, useState } from "react";
 import { ChartTip } from "./ChartTip";
 import { AREA, areaGeometry, type ChartRow } from "./geometry";
 import "./charts.css";
@@ -15,11 +15,37 @@ export function AreaChart(props: AreaChartProps) {
   return <AreaDrawing key={props.rows.map((row) => row.value).join(",")} {...props} />;
 }
 
+/** Texts are drawn at this size on screen, however wide the chart is shown. */
+const SCREEN_TEXT_PX = 11;
+
+/** The text size in view-box units that shows as `SCREEN_TEXT_PX` at the chart's drawn width. */
+function useTextSize(box: RefObject<HTMLDivElement | null>): number {
+  const [size, setSize] = useState<number>(AREA.textSize);
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    const measure = () => {
+      const width = element.clientWidth;
+      if (width > 0)
+        setSize(Math.max(AREA.textSize, Math.round(((SCREEN_TEXT_PX * AREA.width) / width) * 2) / 2));
+    };
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [box]);
+  return size;
+}
+
 function AreaDrawing({ rows, height, unit, labelEvery }: AreaChartProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const textSize = useTextSize(box);
   const g = areaGeometry(rows, {
     ...(height !== undefined ? { height } : {}),
     ...(unit !== undefined ? { unit } : {}),
     ...(labelEvery !== undefined ? { labelEvery } : {}),
+    textSize,
   });
   const gradient = `area-fill-${useId().replace(/[^A-Za-z0-9_-]/g, "")}`;
   const [hover, setHover] = useState<number | null>(null);
@@ -27,7 +53,7 @@ function AreaDrawing({ rows, height, unit, labelEvery }: AreaChartProps) {
   const n = g.points.length;
 
   return (
-    <div className="chart area-chart">
+    <div className="chart area-chart" ref={box}>
       <svg
         viewBox={`0 0 ${AREA.width} ${g.height}`}
         role="img"
@@ -42,8 +68,14 @@ function AreaDrawing({ rows, height, unit, labelEvery }: AreaChartProps) {
         </defs>
         {g.grid.map((line) => (
           <g key={line.y}>
-            <line className="chart-grid" x1="0" x2={AREA.width} y1={line.y} y2={line.y} />
-            <text className="chart-text" x={AREA.width} y={line.y - 4} textAnchor="end">
+            <line className="chart-grid" x1="0" x2={g.plotRight} y1={line.y} y2={line.y} />
+            <text
+              className="chart-text"
+              x={AREA.width}
+              y={line.y + g.textSize * 0.35}
+              textAnchor="end"
+              fontSize={g.textSize}
+            >
               {line.label}
             </text>
           </g>
@@ -52,7 +84,14 @@ function AreaDrawing({ rows, height, unit, labelEvery }: AreaChartProps) {
         {g.line ? <path className="area-line chart-anim" d={g.line} pathLength={1} /> : null}
         {g.points.map((p) =>
           p.labelled ? (
-            <text key={`l${p.x}`} className="chart-text" x={p.x} y={g.labelY} textAnchor="middle">
+            <text
+              key={`l${p.x}`}
+              className="chart-text"
+              x={p.x}
+              y={g.labelY}
+              textAnchor={p.anchor}
+              fontSize={g.textSize}
+            >
               {p.label}
             </text>
           ) : null,

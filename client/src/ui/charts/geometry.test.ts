@@ -4,34 +4,68 @@ import { areaGeometry, countUpAt, donutGeometry, rankBars } from "./geometry";
 const rowsOf = (values: number[]) => values.map((value, i) => ({ label: `j${i}`, value }));
 
 describe("areaGeometry", () => {
-  it("draws the 0, 50, 100 example: points, Catmull-Rom path and grid", () => {
+  it("draws the 0, 50, 100 example: points, Catmull-Rom path, grid beside the plot", () => {
     const g = areaGeometry(rowsOf([0, 50, 100]));
     expect(g.scale).toBe(100);
-    expect(g.step).toBe(314);
-    expect(g.points.map((p) => [p.x, p.y])).toEqual([
-      [6, 194],
-      [320, 105],
-      [634, 16],
+    const [a, b, c] = g.points.map((p) => [p.x, p.y]);
+    expect([a, b?.[1], c?.[1]]).toEqual([
+      [6, g.baseline],
+      g.baseline - g.plotHeight / 2,
+      g.baseline - g.plotHeight,
     ]);
-    expect(g.line).toBe(
-      "M6,194 C58.333,179.167 215.333,134.667 320,105 C424.667,75.333 581.667,30.833 634,16",
-    );
-    expect(g.area).toBe(`${g.line} L634,194 L6,194 Z`);
-    expect(g.grid).toEqual([
-      { y: 149.5, label: "25" },
-      { y: 105, label: "50" },
-      { y: 60.5, label: "75" },
-      { y: 16, label: "100" },
-    ]);
+    expect(c?.[0]).toBe(g.plotRight - 6);
+    expect(g.line.startsWith(`M6,${g.baseline} C`)).toBe(true);
+    expect(g.area).toBe(`${g.line} L${c?.[0]},${g.baseline} L6,${g.baseline} Z`);
+    expect(g.grid.map((line) => line.label)).toEqual(["25", "50", "75", "100"]);
     expect(g.points.map((p) => p.dot)).toEqual([true, true, true]);
     expect(g.peak).toBe(2);
     expect(g.points[1]?.tip).toBe("j1 : 50 FCFA");
     expect(g.description).toBe("Total 150 FCFA");
   });
 
+  it.each([
+    [0, ["1", "2", "3", "4"]],
+    [7, ["2", "4", "6", "8"]],
+    [1_500, ["500", "1 k", "1,5 k", "2 k"]],
+    [12_500, ["5 k", "10 k", "15 k", "20 k"]],
+    [95_000, ["25 k", "50 k", "75 k", "100 k"]],
+    [100_000, ["25 k", "50 k", "75 k", "100 k"]],
+    [1_700_000, ["500 k", "1 M", "1,5 M", "2 M"]],
+  ])("scales a largest value of %d on distinct round ticks %j", (largest, labels) => {
+    const g = areaGeometry(rowsOf([largest]));
+    expect(g.grid.map((line) => line.label.replace(/\s/g, " "))).toEqual(labels);
+    expect(g.scale).toBeGreaterThanOrEqual(largest);
+  });
+
+  it("keeps the amount labels right of the last point, clear of the curve", () => {
+    for (const textSize of [11, 24]) {
+      const g = areaGeometry(rowsOf(Array.from({ length: 30 }, (_, i) => i * 1000)), { textSize });
+      const lastX = g.points[29]?.x ?? 0;
+      const labelLeft = 640 - Math.max(...g.grid.map((line) => line.label.length)) * textSize * 0.62;
+      expect(lastX).toBeLessThan(labelLeft);
+    }
+  });
+
+  it("labels today and spaces the day labels so that they never touch, down to a 360 px screen", () => {
+    const rows = Array.from({ length: 30 }, (_, i) => ({ label: `${i + 1} déc.`, value: i % 5 ? 0 : 1000 }));
+    // Drawn 640 units wide on a desktop; about 300 px wide on a 360 px phone.
+    for (const textSize of [11, (11 * 640) / 300]) {
+      const g = areaGeometry(rows, { textSize });
+      const labelled = g.points.filter((p) => p.labelled);
+      expect(g.points[29]?.labelled).toBe(true);
+      for (let i = 1; i < labelled.length; i += 1) {
+        const gap = (labelled[i]?.x ?? 0) - (labelled[i - 1]?.x ?? 0);
+        expect(gap).toBeGreaterThan("30 déc.".length * textSize * 0.62);
+      }
+    }
+    const desktop = areaGeometry(rows).points.flatMap((p, i) => (p.labelled ? [i] : []));
+    expect(desktop).toEqual([1, 5, 9, 13, 17, 21, 25, 29]);
+    expect(areaGeometry(rows, { labelEvery: 10 }).points.filter((p) => p.labelled)).toHaveLength(3);
+    expect(areaGeometry(rows).points.flatMap((p, i) => (p.dot ? [i] : []))).toEqual([0, 5, 10, 15, 20, 25]);
+  });
+
   it("draws only the grid for no rows", () => {
     const g = areaGeometry([]);
-    expect(g.grid.map((line) => line.label)).toEqual(["0", "1", "1", "1"]);
     expect([g.line, g.area, g.points, g.peak]).toEqual(["", "", [], -1]);
   });
 
@@ -39,14 +73,6 @@ describe("areaGeometry", () => {
     const g = areaGeometry([{ label: "1 mai", value: 2500, tip: "Vente unique" }]);
     expect(g.points[0]).toMatchObject({ x: 6, hitX: 6, hitWidth: 8, labelled: true, tip: "Vente unique" });
     expect(g.line).toBe(`M6,${g.points[0]?.y}`);
-  });
-
-  it("labels every 4th of 30 rows and dots only the days with sales", () => {
-    const values = Array.from({ length: 30 }, (_, i) => (i % 5 === 0 ? 1000 : 0));
-    const g = areaGeometry(rowsOf(values));
-    expect(g.points.flatMap((p, i) => (p.labelled ? [i] : []))).toEqual([0, 4, 8, 12, 16, 20, 24, 28]);
-    expect(g.points.flatMap((p, i) => (p.dot ? [i] : []))).toEqual([0, 5, 10, 15, 20, 25]);
-    expect(areaGeometry(rowsOf(values), { labelEvery: 10 }).points.filter((p) => p.labelled)).toHaveLength(3);
   });
 
   it("never lets the curve dip under the baseline and takes the first of equal peaks", () => {

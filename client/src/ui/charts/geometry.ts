@@ -1,6 +1,6 @@
 // The geometry of the charts as pure functions: what each element draws, in view-box units,
 // computed afresh from plain rows. The components only turn these figures into SVG.
-import { formatCompact, formatNumber, niceCeiling } from "../../../../common/format";
+import { formatNumber } from "../../../../common/format";
 
 export interface ChartRow {
   label: string;
@@ -26,14 +26,15 @@ export interface DonutPart {
 export const AREA = {
   width: 640,
   defaultHeight: 220,
+  /** Text size in view-box units when the drawing is shown at its own width. */
+  textSize: 11,
   top: 16,
-  bottom: 26,
   side: 6,
   dot: 3.2,
   peakDot: 5,
   hoverDot: 6,
   minHit: 8,
-  gridFractions: [0.25, 0.5, 0.75, 1],
+  ticks: 4,
 } as const;
 
 export const DONUT = {
@@ -66,6 +67,8 @@ export interface AreaPoint {
   dot: boolean;
   /** Whether its label is written under it. */
   labelled: boolean;
+  /** How the label is aligned on the point: the two outer ones keep inside the drawing. */
+  anchor: "start" | "middle" | "end";
   hitX: number;
   hitWidth: number;
 }
@@ -76,10 +79,14 @@ export interface AreaGeometry {
   baseline: number;
   scale: number;
   step: number;
+  /** Right end of the plot: the amount labels sit beyond it, clear of the curve. */
+  plotRight: number;
+  textSize: number;
   points: AreaPoint[];
   /** Empty when there are no rows. */
   line: string;
   area: string;
+  /** Lines of the scale, each with its amount, written at the right edge beside its line. */
   grid: { y: number; label: string }[];
   /** Index of the peak dot, or −1 when no value is above 0. */
   peak: number;
@@ -87,34 +94,83 @@ export interface AreaGeometry {
   description: string;
 }
 
+// Steps whose multiples stay round in "k" and "M" with at most one decimal ("1,5 k").
+const TICK_STEPS = [1, 2, 2.5, 5];
+
+/** The smallest round step whose four multiples reach `largest`; at least 1 (whole amounts). */
+export function tickStep(largest: number): number {
+  const wanted = largest / AREA.ticks;
+  if (wanted <= 1) return 1;
+  let power = 10 ** Math.floor(Math.log10(wanted));
+  // Floating point may put the power one decade too high or low.
+  if (power > wanted) power /= 10;
+  for (;;) {
+    for (const step of TICK_STEPS) if (step * power >= wanted) return step * power;
+    power *= 10;
+  }
+}
+
+const oneDecimal = new Intl.NumberFormat("fr-FR", { maximumFractionDigits: 1 });
+
+/** An amount of the scale: "500", "1,5 k", "2 M". */
+export function tickLabel(value: number): string {
+  if (value >= 1_000_000) return `${oneDecimal.format(value / 1_000_000)} M`;
+  if (value >= 1_000) return `${oneDecimal.format(value / 1_000)} k`;
+  return oneDecimal.format(value);
+}
+
+/** A generous width of a text of `characters`, in the units of its text size. */
+const textWidth = (characters: number, size: number) => characters * size * 0.62;
+
+/**
+ * The drawing of an area chart. `textSize` is the size of its texts in view-box units: a caller
+ * showing the chart narrower than its view box passes a larger one, so that texts keep a readable
+ * size, and the margins, the label spacing and the room of the scale follow it.
+ */
 export function areaGeometry(
   rows: readonly ChartRow[],
-  options: { height?: number; unit?: string; labelEvery?: number } = {},
+  options: { height?: number; unit?: string; labelEvery?: number; textSize?: number } = {},
 ): AreaGeometry {
   const height = options.height ?? AREA.defaultHeight;
   const unit = options.unit ?? "FCFA";
+  const textSize = options.textSize ?? AREA.textSize;
   const n = rows.length;
-  const plotHeight = height - AREA.top - AREA.bottom;
-  const baseline = AREA.top + plotHeight;
+  const top = Math.max(AREA.top, textSize / 2 + 4);
+  const bottom = textSize + 15;
+  const plotHeight = height - top - bottom;
+  const baseline = top + plotHeight;
   const largest = Math.max(0, ...rows.map((row) => row.value));
-  const scale = largest > 0 ? niceCeiling(largest) : 1;
-  const step = n > 1 ? (AREA.width - 2 * AREA.side) / (n - 1) : 0;
-  const every = options.labelEvery ?? Math.max(1, Math.ceil(n / 8));
+  const tick = tickStep(largest);
+  const scale = tick * AREA.ticks;
+  const grid = Array.from({ length: AREA.ticks }, (_, i) => ({
+    y: baseline - (plotHeight * (i + 1)) / AREA.ticks,
+    label: tickLabel(tick * (i + 1)),
+  }));
+  const gutter = textWidth(Math.max(...grid.map((line) => line.label.length)), textSize) + 8;
+  const plotRight = AREA.width - gutter;
+  const step = n > 1 ? (plotRight - 2 * AREA.side) / (n - 1) : 0;
+
+  // Labels counted back from the last row, so that today is always named; far enough apart
+  // that the widest one never touches its neighbours.
+  const widest = textWidth(Math.max(0, ...rows.map((row) => row.label.length)), textSize);
+  const apart = step > 0 ? Math.ceil((widest + textSize) / step) : 1;
+  const every = options.labelEvery ?? Math.max(1, Math.ceil(n / 8), apart);
 
   const points: AreaPoint[] = rows.map((row, i) => {
     const x = AREA.side + i * step;
+    const half = textWidth(row.label.length, textSize) / 2;
     return {
       x,
       y: baseline - (row.value / scale) * plotHeight,
       label: row.label,
       tip: row.tip ?? valueTip(row.label, row.value, unit),
       dot: row.value > 0 || n <= 12,
-      labelled: i % every === 0,
+      labelled: (n - 1 - i) % every === 0,
+      anchor: x - half < 0 ? "start" : x + half > AREA.width ? "end" : "middle",
       hitX: x - step / 2,
       hitWidth: Math.max(step, AREA.minHit),
     };
   });
-
   let line = "";
   const first = points[0];
   if (first) {
@@ -151,10 +207,12 @@ export function areaGeometry(
     baseline,
     scale,
     step,
+    plotRight,
+    textSize,
     points,
     line,
     area,
-    grid: AREA.gridFractions.map((f) => ({ y: baseline - plotHeight * f, label: formatCompact(scale * f) })),
+    grid,
     peak,
     labelY: height - 8,
     description: `Total ${formatNumber(total)} ${unit}`,

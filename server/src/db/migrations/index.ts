@@ -7,6 +7,7 @@ import * as m004 from "./004_dashboard";
 import * as m005 from "./005_username_key";
 import * as m006 from "./006_conversations";
 import * as m007 from "./007_whatsapp_queue";
+import * as m012 from "./012_invoice_snapshot";
 
 type Up = (db: Kysely<unknown>, engine: Engine) => Promise<void>;
 
@@ -19,6 +20,7 @@ const steps: Record<string, Up> = {
   "005_username_key": m005.up,
   "006_conversations": m006.up,
   "007_whatsapp_queue": m007.up,
+  "012_invoice_snapshot": m012.up,
 };
 
 export function migrationsFor(engine: Engine): Record<string, Migration> {

@@ -1,0 +1,27 @@
+import { expect, it } from "vitest";
+import { isDirty, mergeReload } from "./draft";
+
+const loaded = { name: "Wax & Co", tagline: "", ifu: "", has_logo: false };
+
+it.each([
+  ["brings the new values into untouched fields", loaded, { ...loaded, has_logo: true }, { has_logo: true }],
+  [
+    "keeps what the user typed while a logo upload reloads the record",
+    { ...loaded, tagline: "La mode livrée", ifu: "00012345X" },
+    { ...loaded, has_logo: true },
+    { tagline: "La mode livrée", ifu: "00012345X", has_logo: true },
+  ],
+  [
+    "keeps a typed field even when the server changed it meanwhile",
+    { ...loaded, name: "Wax et Cie" },
+    { ...loaded, name: "Autre nom" },
+    { name: "Wax et Cie" },
+  ],
+])("%s", (_, draft, incoming, expected) => {
+  expect(mergeReload(loaded, draft, incoming)).toEqual({ ...incoming, ...expected });
+});
+
+it("is dirty only while a field differs from what was loaded", () => {
+  expect(isDirty(loaded, { ...loaded })).toBe(false);
+  expect(isDirty(loaded, { ...loaded, ifu: "1" })).toBe(true);
+});
