@@ -56,7 +56,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     clientDir: path.resolve(env.CLIENT_DIR ?? "./dist/client"),
     trustProxy: proxies(env.TRUST_PROXY),
     secretKey: nonEmpty(env.SECRET_KEY),
-    whatsappGraphUrl: (nonEmpty(env.WHATSAPP_GRAPH_URL) ?? "https://graph.facebook.com/v25.0").replace(/\/+$/, ""),
+    whatsappGraphUrl: (nonEmpty(env.WHATSAPP_GRAPH_URL) ?? "https://graph.facebook.com/v25.0").replace(
+      /\/+$/,
+      "",
+    ),
     version: readVersion(),
   };
 }
