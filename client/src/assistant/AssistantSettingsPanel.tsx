@@ -109,36 +109,26 @@ export function AssistantSettingsPanel() {
               <ErrorBox error={form.token_error} />
             </div>
           ) : null}
-          <Field
+          <SecretField
             label="Jeton d'accès"
+            value={form.wa_token}
             hint={
               form.has_token
                 ? "Enregistré · laissez vide pour le garder."
                 : "Il commence en général par « EAA »."
             }
-          >
-            <input
-              type="password"
-              value={form.wa_token}
-              autoComplete="new-password"
-              onChange={(event) => edit("wa_token", event.target.value)}
-            />
-          </Field>
-          <Field
+            onChange={(value) => edit("wa_token", value)}
+          />
+          <SecretField
             label="Clé secrète de l'application"
+            value={form.wa_secret}
             hint={
               form.has_secret
                 ? "Enregistrée · laissez vide pour la garder."
                 : "Obligatoire pour activer l'assistant : elle prouve que les messages viennent bien de Meta."
             }
-          >
-            <input
-              type="password"
-              value={form.wa_secret}
-              autoComplete="new-password"
-              onChange={(event) => edit("wa_secret", event.target.value)}
-            />
-          </Field>
+            onChange={(value) => edit("wa_secret", value)}
+          />
         </div>
         <SwitchRow
           label="Assistant activé"
@@ -157,5 +147,26 @@ export function AssistantSettingsPanel() {
         </p>
       </section>
     </form>
+  );
+}
+
+interface SecretFieldProps {
+  label: string;
+  value: string;
+  hint: string;
+  onChange: (value: string) => void;
+}
+
+/** A write-only secret: hidden while typed, never filled in by the device's password manager. */
+function SecretField({ label, value, hint, onChange }: SecretFieldProps) {
+  return (
+    <Field label={label} hint={hint}>
+      <input
+        type="password"
+        value={value}
+        autoComplete="new-password"
+        onChange={(event) => onChange(event.target.value)}
+      />
+    </Field>
   );
 }

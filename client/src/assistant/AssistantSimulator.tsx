@@ -1,11 +1,10 @@
 // "Essayer l'assistant": the seller writes as a customer would and the real assistant answers from
 // the shop's data. The conversation lives in this tab only; nothing is kept or sent to WhatsApp.
-import { PaperPlaneRightIcon } from "@phosphor-icons/react/dist/csr/PaperPlaneRight";
 import { WhatsappLogoIcon } from "@phosphor-icons/react/dist/csr/WhatsappLogo";
 import { useEffect, useRef, useState } from "react";
 import { callMethod, runAction } from "../core/api";
 import { prefersReducedMotion } from "../ui/motion";
-import { ChatBubble, scrollChatToEnd } from "./ChatBubble";
+import { ChatBubble, ChatCompose, scrollChatToEnd } from "./Chat";
 import { QUICK_QUESTIONS } from "./messages";
 
 interface SimulatorMessage {
@@ -79,25 +78,13 @@ export function AssistantSimulator() {
             </li>
           ) : null}
         </ol>
-        <form
-          className="chat-compose"
-          onSubmit={(event) => {
-            event.preventDefault();
-            void send(text);
-          }}
-        >
-          <input
-            type="text"
-            value={text}
-            placeholder="Message"
-            aria-label="Message"
-            enterKeyHint="send"
-            onChange={(event) => setText(event.target.value)}
-          />
-          <button type="submit" className="btn btn-primary btn-icon chat-send" aria-label="Envoyer">
-            <PaperPlaneRightIcon size={20} weight="fill" aria-hidden="true" />
-          </button>
-        </form>
+        <ChatCompose
+          value={text}
+          onChange={setText}
+          onSend={(typed) => void send(typed)}
+          placeholder="Message"
+          label="Message"
+        />
       </section>
       <aside className="card simulator-questions">
         <h2 className="card-title">Questions fréquentes</h2>

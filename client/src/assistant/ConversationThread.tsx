@@ -2,7 +2,6 @@
 // seller's reply field.
 import { ArrowLeftIcon } from "@phosphor-icons/react/dist/csr/ArrowLeft";
 import { CheckIcon } from "@phosphor-icons/react/dist/csr/Check";
-import { PaperPlaneRightIcon } from "@phosphor-icons/react/dist/csr/PaperPlaneRight";
 import { useEffect, useRef, useState } from "react";
 import { formatRelativeDay } from "../../../common/format";
 import { callMethod, runAction } from "../core/api";
@@ -10,7 +9,7 @@ import { useRemoteData } from "../core/remoteData";
 import { ErrorBox } from "../ui/ErrorBox";
 import { prefersReducedMotion } from "../ui/motion";
 import { readablePhone } from "../ui/readablePhone";
-import { ChatBubble, scrollChatToEnd } from "./ChatBubble";
+import { ChatBubble, ChatCompose, scrollChatToEnd } from "./Chat";
 import { bubbleSide, hasUnhandled, timeSuffix } from "./messages";
 
 interface ConversationThreadProps {
@@ -86,25 +85,14 @@ export function ConversationThread({ phone, name, onBack }: ConversationThreadPr
           ))}
         </ol>
       )}
-      <form
-        className="chat-compose thread-compose"
-        onSubmit={(event) => {
-          event.preventDefault();
-          void reply();
-        }}
-      >
-        <input
-          type="text"
-          value={text}
-          placeholder="Répondre au client…"
-          aria-label="Répondre au client"
-          enterKeyHint="send"
-          onChange={(event) => setText(event.target.value)}
-        />
-        <button type="submit" className="btn btn-primary btn-icon chat-send" aria-label="Envoyer">
-          <PaperPlaneRightIcon size={20} weight="fill" aria-hidden="true" />
-        </button>
-      </form>
+      <ChatCompose
+        value={text}
+        onChange={setText}
+        onSend={() => void reply()}
+        placeholder="Répondre au client…"
+        label="Répondre au client"
+        className="thread-compose"
+      />
       <p className="thread-note small muted">
         Après votre réponse, l'assistant se tait 30 minutes dans cette conversation pour vous laisser la main.
       </p>
