@@ -101,7 +101,10 @@ export function claimPending(deps: SenderDeps, limit: number, messageId?: number
   });
 }
 
-/** Sends at once a message its caller stored already held (`sendAfter`): a seller's reply. */
+/** The `sendAfter` of a message its writer sends itself at once, out of the background sender's reach. */
+export const heldUntil = (now: Date) => new Date(now.getTime() + SEND_LEASE_MS).toISOString();
+
+/** Sends at once a message its caller stored already held (`heldUntil`): a seller's reply. */
 export async function deliverNow(deps: SenderDeps, messageId: number): Promise<DeliveryOutcome> {
   const [claim] = await claimPending(deps, 1, messageId);
   return claim ? deliver(deps, claim) : { state: "queued" };

@@ -5,7 +5,7 @@ import { createHash, createHmac, timingSafeEqual } from "node:crypto";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { secretBox } from "../crypto/secrets";
 import { connectionBySlug } from "../db/assistantSettings";
-import { enqueueEvent } from "../db/waEvents";
+import { eventWriter } from "../db/waEvents";
 import { Refusal } from "../domain/errors";
 import { ok } from "../http/envelope";
 import type { Services } from "../services";
@@ -36,6 +36,7 @@ export function whatsappWebhookRoutes(
   queue: Pick<WhatsAppWorker, "wake">,
 ) {
   const box = secretBox(services.config);
+  const enqueue = eventWriter(services.db);
   const connection = async (request: SlugRequest) => {
     const found = await connectionBySlug(services.db, box, request.params.slug);
     if (!found) throw new Refusal("Boutique introuvable.", 404);
@@ -71,7 +72,7 @@ export function whatsappWebhookRoutes(
       if (!shop.secret || !signatureMatches(body, request.headers["x-hub-signature-256"], shop.secret)) {
         throw new Refusal("Signature invalide.", 401);
       }
-      await enqueueEvent(services.db, {
+      await enqueue({
         shopId: shop.shopId,
         body,
         base: services.config.publicUrl ?? `${request.protocol}://${request.host}`,

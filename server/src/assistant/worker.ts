@@ -6,7 +6,7 @@ import { connectionOfShop } from "../db/assistantSettings";
 import { setMessageStatus } from "../db/conversations";
 import {
   claimEvents,
-  finishEvent,
+  finishEvents,
   type QueuedEvent,
   releaseEventLeases,
   retryEvent,
@@ -29,8 +29,10 @@ export interface WhatsAppWorker {
 const POLL_MS = 1_000;
 const EVENT_LEASE_MS = 30_000;
 const EVENT_BATCH = 20;
-const SEND_BATCH = 10;
+// Sends in flight at once: the webhook's own queries must still find a free database connection.
+const SEND_BATCH = 4;
 const MAX_EVENT_ATTEMPTS = 5;
+const INTAKE_BUSY_MS = 10;
 
 type Deps = Pick<Services, "db" | "engine" | "config" | "now">;
 
@@ -46,6 +48,7 @@ async function takeMessage(deps: Deps, event: QueuedEvent, message: IncomingWhat
     text: message.text,
     waMessageId: message.waMessageId,
     base: event.base,
+    kind: message.kind,
   });
 }
 
@@ -71,6 +74,14 @@ export function startWhatsAppWorker(deps: Deps, log: FastifyBaseLogger): WhatsAp
   let stopping = false;
   let wakeUp: (() => void) | null = null;
   let woken = false;
+  let lastArrival = 0;
+
+  // Meta resends what is not acknowledged at once, and answers can wait a moment: while posts keep
+  // arriving, the worker leaves the process to the webhook between two events.
+  const giveWayToIntake = () =>
+    new Promise((resolve) =>
+      Date.now() - lastArrival < INTAKE_BUSY_MS ? setTimeout(resolve, INTAKE_BUSY_MS) : setImmediate(resolve),
+    );
 
   const idle = () =>
     new Promise<void>((resolve) => {
@@ -88,6 +99,7 @@ export function startWhatsAppWorker(deps: Deps, log: FastifyBaseLogger): WhatsAp
   async function workEvents(): Promise<number> {
     const now = deps.now().toISOString();
     const events = await claimEvents(deps.db, deps.engine, now, isoIn(deps, EVENT_LEASE_MS), EVENT_BATCH);
+    const done: number[] = [];
     for (const event of events) {
       if (stopping) {
         await retryEvent(deps.db, event.id, null);
@@ -95,7 +107,8 @@ export function startWhatsAppWorker(deps: Deps, log: FastifyBaseLogger): WhatsAp
       }
       try {
         await processEvent(deps, event);
-        await finishEvent(deps.db, event.id);
+        done.push(event.id);
+        await giveWayToIntake();
       } catch (error) {
         log.error({ err: error, event: event.id, shop: event.shop_id }, "whatsapp event failed");
         if (event.attempts >= MAX_EVENT_ATTEMPTS)
@@ -103,6 +116,8 @@ export function startWhatsAppWorker(deps: Deps, log: FastifyBaseLogger): WhatsAp
         else await retryEvent(deps.db, event.id, isoIn(deps, 5_000 * event.attempts));
       }
     }
+    // Worked-through events that a crash leaves behind are worked through again, to no effect.
+    await finishEvents(deps.db, done);
     return events.length;
   }
 
@@ -142,6 +157,7 @@ export function startWhatsAppWorker(deps: Deps, log: FastifyBaseLogger): WhatsAp
 
   return {
     wake() {
+      lastArrival = Date.now();
       woken = true;
       wakeUp?.();
     },

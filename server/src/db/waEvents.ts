@@ -1,7 +1,7 @@
 // The webhook's durable queue. A worker takes events under a lease: a process that dies while holding
 // some only delays them until the lease ends, and PostgreSQL's SKIP LOCKED keeps two processes from
 // taking the same event.
-import { type Kysely, sql } from "kysely";
+import type { Kysely } from "kysely";
 import type { Engine } from "./engine";
 import type { Database } from "./schema";
 
@@ -15,14 +15,55 @@ export interface QueuedEvent {
   attempts: number;
 }
 
-export async function enqueueEvent(
-  db: Db,
-  event: { shopId: number; body: Uint8Array; base: string; now: string },
-): Promise<void> {
-  await db
-    .insertInto("wa_events")
-    .values({ shop_id: event.shopId, body: event.body, base: event.base, received_at: event.now })
-    .execute();
+export interface NewEvent {
+  shopId: number;
+  body: Uint8Array;
+  base: string;
+  now: string;
+}
+
+// Rows per insert: well under PostgreSQL's limit of parameters in one statement.
+const GROUP_MAX = 200;
+
+/**
+ * Stores events for the webhook: events that arrive while a write is under way go together in the next
+ * one, so that a burst of posts costs a few commits (a disk flush each on SQLite) rather than one per post.
+ * Each caller's promise settles once its own row is committed.
+ */
+export function eventWriter(db: Db): (event: NewEvent) => Promise<void> {
+  let waiting: { event: NewEvent; settle: (error?: unknown) => void }[] = [];
+  let writing = false;
+
+  async function drain() {
+    writing = true;
+    while (waiting.length > 0) {
+      const group = waiting.slice(0, GROUP_MAX);
+      waiting = waiting.slice(group.length);
+      try {
+        await db
+          .insertInto("wa_events")
+          .values(
+            group.map(({ event }) => ({
+              shop_id: event.shopId,
+              body: event.body,
+              base: event.base,
+              received_at: event.now,
+            })),
+          )
+          .execute();
+        for (const item of group) item.settle();
+      } catch (error) {
+        for (const item of group) item.settle(error);
+      }
+    }
+    writing = false;
+  }
+
+  return (event) =>
+    new Promise<void>((resolve, reject) => {
+      waiting.push({ event, settle: (error) => (error === undefined ? resolve() : reject(error)) });
+      if (!writing) void drain();
+    });
 }
 
 /** Up to `limit` free events, oldest first, held by the caller until `leaseUntil`. */
@@ -50,9 +91,9 @@ export async function claimEvents(
   return rows.sort((a, b) => a.id - b.id);
 }
 
-/** Worked through: the event is gone. */
-export async function finishEvent(db: Db, id: number): Promise<void> {
-  await db.deleteFrom("wa_events").where("id", "=", id).execute();
+/** Worked through: the events are gone. */
+export async function finishEvents(db: Db, ids: number[]): Promise<void> {
+  if (ids.length > 0) await db.deleteFrom("wa_events").where("id", "in", ids).execute();
 }
 
 /** Taken again at `at`, or at once when the holder gives it back unworked. */
@@ -63,15 +104,6 @@ export async function retryEvent(db: Db, id: number, at: string | null): Promise
 /** An event that failed every time is set aside (kept for the operator), so it cannot block the queue. */
 export async function setEventAside(db: Db, id: number, now: string): Promise<void> {
   await db.updateTable("wa_events").set({ failed_at: now, lease_until: null }).where("id", "=", id).execute();
-}
-
-export async function pendingEventCount(db: Db): Promise<number> {
-  const row = await db
-    .selectFrom("wa_events")
-    .select(sql<number>`count(*)`.as("n"))
-    .where("failed_at", "is", null)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
 }
 
 /**

@@ -176,24 +176,16 @@ export async function sentMessageId(
  * read from now on (WhatsApp marks the earlier ones read with the newest).
  */
 export async function takeUnreadCustomerMessage(db: Db, conversationId: number): Promise<string | undefined> {
-  const newest = await db
-    .selectFrom("wa_messages")
-    .select("wa_message_id")
-    .where("conversation_id", "=", conversationId)
-    .where("direction", "=", "in")
-    .where("status", "=", "")
-    .where("wa_message_id", "is not", null)
-    .orderBy("id", "desc")
-    .executeTakeFirst();
-  if (!newest?.wa_message_id) return undefined;
-  await db
+  const rows = await db
     .updateTable("wa_messages")
     .set({ status: "read" })
     .where("conversation_id", "=", conversationId)
     .where("direction", "=", "in")
     .where("status", "=", "")
+    .returning(["id", "wa_message_id"])
     .execute();
-  return newest.wa_message_id;
+  const newest = rows.filter((row) => row.wa_message_id !== null).sort((a, b) => b.id - a.id)[0];
+  return newest?.wa_message_id ?? undefined;
 }
 
 /** When the Cloud API refused the shop's access token (null: it works again). */

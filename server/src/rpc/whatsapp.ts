@@ -1,5 +1,6 @@
 import { z } from "zod";
 import { NOT_CONNECTED } from "../assistant/cloudApiErrors";
+import { deliverNow, heldUntil } from "../assistant/delivery";
 import { decideAnswer } from "../assistant/inbound";
 import { secretBox } from "../crypto/secrets";
 import { readAssistantSettings, readAssistantState, writeAssistantSettings } from "../db/assistantSettings";
@@ -83,13 +84,20 @@ export const whatsappMethods = {
     run: async (ctx, args) => {
       const state = await readAssistantState(ctx.db, ctx.shopId);
       if (!state.connected) throw new Refusal(NOT_CONNECTED, 409);
+      const now = ctx.now();
       const stored = await addSellerMessage(ctx.db, ctx.engine, {
         shopId: ctx.shopId,
         key: args.phone,
         body: args.text,
-        now: ctx.now().toISOString(),
+        now: now.toISOString(),
+        status: "pending",
+        sendAfter: heldUntil(now),
       });
       if (stored === undefined) throw notFound(CONVERSATION_NOT_FOUND);
+      // Sent now; a rate limit or a silence leaves it to the background sender, a refusal is told at once
+      // (and stays in the thread as an "erreur" line).
+      const outcome = await deliverNow(ctx, stored);
+      if (outcome.state === "failed") throw new Refusal(outcome.reason, 409);
       return true;
     },
   }),

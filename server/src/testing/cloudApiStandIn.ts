@@ -10,7 +10,7 @@ export interface ReceivedCall {
   payload: Record<string, unknown>;
 }
 
-/** How the stand-in answers one send: a refusal with Meta's code, or a connection cut without answer. */
+/** How the stand-in answers one send: accepted (status 200), a refusal with Meta's code, or a connection cut. */
 export type PlannedAnswer = { status: number; code?: number; retryAfter?: number } | "drop";
 
 export interface CloudApiStandIn {
@@ -98,7 +98,7 @@ export async function startCloudApiStandIn(version = "v25.0"): Promise<CloudApiS
     }
     const next = planned.shift();
     if (next === "drop") return req.socket.destroy();
-    if (next)
+    if (next && next.status !== 200)
       return metaError(res, next.status, next.code ?? next.status, "Planned refusal.", next.retryAfter);
     const to = typeof payload.to === "string" ? payload.to : undefined;
     const recipient = typeof payload.recipient === "string" ? payload.recipient : undefined;
