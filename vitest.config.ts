@@ -18,6 +18,7 @@ export default defineConfig({
         test: {
           name: "server",
           include: ["server/**/*.test.ts"],
+          globalSetup: ["server/src/testing/buildOnce.ts"],
           environment: "node",
           testTimeout: 30000,
           hookTimeout: 60000,

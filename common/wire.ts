@@ -241,6 +241,8 @@ export interface Category {
 export interface PhotoPair {
   /** JPEG data address, at most 1400 px on its longer side. */
   image: string;
+  /** JPEG data address of the whole picture, at most 560 px on its longer side. */
+  medium?: string;
   /** Square JPEG data address, at most 480 px a side. */
   thumb: string;
 }
@@ -485,6 +487,14 @@ export interface OrdersListArgs {
   status: OrderListFilter;
   q?: string;
   customer?: string;
+  /** Id of the last order already shown: the next page starts after it. */
+  before?: number;
+}
+
+/** Over the whole filter of a list: how many orders, and what those not cancelled add up to. */
+export interface OrderStats {
+  count: number;
+  total: number;
 }
 
 export interface OrdersCreateArgs {
@@ -533,6 +543,7 @@ export type TeamSaveArgs = Partial<Omit<TeamMember, "role">> & { role: Role; pas
 export interface MethodArgs {
   "dashboard.stats": undefined;
   "orders.list": OrdersListArgs;
+  "orders.stats": Omit<OrdersListArgs, "before">;
   "orders.get": IdArgs;
   "orders.create": OrdersCreateArgs;
   "orders.setStatus": { id: number; status: OrderStatus };
@@ -540,7 +551,8 @@ export interface MethodArgs {
   "orders.alerts": { after: number };
   "documents.links": { id: number; kind: DocumentKind };
   "documents.setEmail": { id: number; email: string };
-  "customers.list": { q: string };
+  "customers.list": { q: string; before?: number };
+  "customers.stats": { q: string };
   "products.list": ProductsListArgs;
   "products.get": IdArgs;
   "products.save": ProductSaveArgs;
@@ -575,6 +587,7 @@ export interface MethodArgs {
 export interface MethodResults {
   "dashboard.stats": DashboardStats;
   "orders.list": OrderSummary[];
+  "orders.stats": OrderStats;
   "orders.get": OrderDetail;
   "orders.create": { id: number };
   "orders.setStatus": Ack;
@@ -583,6 +596,7 @@ export interface MethodResults {
   "documents.links": DocumentLinks;
   "documents.setEmail": Ack;
   "customers.list": CustomerSummary[];
+  "customers.stats": { count: number };
   "products.list": Product[];
   "products.get": ProductDetail;
   "products.save": { id: number };

@@ -228,6 +228,22 @@ test("the back button over unsaved settings asks, and a document page asks for n
   expect(missing).toEqual([]);
 });
 
+test("closing the tab over unsaved settings gets the browser's question", async ({ page, shopServer }) => {
+  const { server, owner } = shopServer;
+  await signInWithToken(page, server, owner.token, "#/boutique");
+  const slogan = new ShopSettingsPage(page).field("Slogan");
+  await slogan.click();
+  await page.keyboard.type("Tout pour la maison");
+  const asked = new Promise<string>((resolve) => {
+    page.once("dialog", (dialog) => {
+      resolve(dialog.type());
+      void dialog.dismiss();
+    });
+  });
+  await page.close({ runBeforeUnload: true });
+  expect(await asked).toBe("beforeunload");
+});
+
 test("an administrator who makes themself a seller sees the seller's menus at once", async ({
   page,
   shopServer,

@@ -160,3 +160,23 @@ test("the customers screen lists a customer and opens their orders", async ({ pa
   await expect(rows.first()).toContainText(number);
   await expect(page.getByText("2 commande(s)")).toBeVisible();
 });
+
+test("a long list shows its first hundred orders, then the next ones with « Voir plus »", async ({
+  page,
+  shopServer,
+}) => {
+  const { api, owner, server } = shopServer;
+  const product = await createProduct(api, owner.token, { name: "Savon noir", price: 100, stock: 500 });
+  const customer = uniqueCustomer("Salif Kaboré");
+  for (let i = 0; i < 105; i += 1)
+    await counterOrder(api, owner.token, [{ product_id: product, qty: 1 }], customer);
+  const [found] = await api.call<{ id: number }[]>(owner.token, "customers.list", { q: customer.name });
+
+  await signInWithToken(page, server, owner.token, `#/commandes?status=all&client=${found?.id}`);
+  const rows = page.getByRole("row").filter({ hasText: customer.name });
+  await expect(rows).toHaveCount(100);
+  await expect(page.getByText("105 commande(s)")).toBeVisible();
+  await page.getByRole("button", { name: "Voir plus" }).click();
+  await expect(rows).toHaveCount(105);
+  await expect(page.getByRole("button", { name: "Voir plus" })).toHaveCount(0);
+});

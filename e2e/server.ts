@@ -27,7 +27,7 @@ export interface RunningServer {
 export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
   const port = await freePort();
   const dataDir = mkdtempSync(path.join(tmpdir(), "boutique-e2e-"));
-  const child: ChildProcess = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
+  const child: ChildProcess = spawn(process.execPath, ["dist/server/main.js"], {
     env: {
       ...process.env,
       PORT: String(port),
@@ -36,6 +36,8 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
       SETUP_CODE,
       LOG_LEVEL: "warn",
       DATABASE_URL: "",
+      // The test runner stands as the proxy, so that it can play clients of several addresses.
+      TRUST_PROXY: "loopback",
       ...env,
     },
     stdio: ["ignore", "ignore", "inherit"],

@@ -1,23 +1,27 @@
 import pino from "pino";
 import { loadConfig } from "./config";
 import { migrate, openDatabase } from "./db/engine";
+import { SchemaTooNew } from "./db/migrations";
 import { countShops } from "./db/shops";
 import { buildApp, LOGGER_OPTIONS } from "./http/app";
+import { stopOnSignals } from "./ops/shutdown";
+import { lanAddresses, startBanner } from "./ops/startBanner";
 import { prepareSetupCode } from "./setupCode";
 
 const config = loadConfig();
 const log = pino(LOGGER_OPTIONS);
 const database = openDatabase(config);
-await migrate(database);
+try {
+  await migrate(database);
+} catch (error) {
+  await database.close();
+  if (!(error instanceof SchemaTooNew)) throw error;
+  process.stderr.write(`\n  ${error.message}\n\n`);
+  process.exit(1);
+}
 
 const hasShop = (await countShops(database.db)) > 0;
 const setup = prepareSetupCode(config.setupCode, config.dataDir, hasShop);
-if (!hasShop && setup.code && !config.setupCode) {
-  // Printed once for the owner of a fresh server: nobody else can claim it without this code.
-  process.stdout.write(
-    `\n  Code d'installation de ce serveur : ${setup.code}\n  (gardé dans ${config.dataDir}/setup-code.txt)\n\n`,
-  );
-}
 
 const app = await buildApp(
   {
@@ -29,14 +33,28 @@ const app = await buildApp(
   },
   { logger: LOGGER_OPTIONS },
 );
+stopOnSignals(app, database, log);
 
-const shutdown = async () => {
-  await app.close();
+process.stdout.write(
+  startBanner({
+    config,
+    // Shown while nobody has claimed the server: only its operator sees this terminal.
+    setup: !hasShop && setup.code ? { code: setup.code, configured: Boolean(config.setupCode) } : undefined,
+    lanAddresses: lanAddresses(),
+  }),
+);
+try {
+  await app.listen({
+    port: config.port,
+    host: config.host,
+    listenTextResolver: (address) => `à l'écoute sur ${address}`,
+  });
+} catch (error) {
+  if ((error as { code?: string }).code !== "EADDRINUSE") throw error;
+  process.stderr.write(
+    `\n  Le port ${config.port} est déjà pris par un autre programme : arrêtez-le ou choisissez un autre port (PORT).\n\n`,
+  );
   await database.close();
-  process.exit(0);
-};
-process.on("SIGTERM", () => void shutdown());
-process.on("SIGINT", () => void shutdown());
-
-await app.listen({ port: config.port, host: config.host });
+  process.exit(1);
+}
 log.info({ engine: database.engine, port: config.port, version: config.version }, "serveur démarré");

@@ -2,6 +2,7 @@ import { MagnifyingGlassIcon } from "@phosphor-icons/react/dist/csr/MagnifyingGl
 import { type KeyboardEvent, useEffect, useId, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { useNavigate } from "react-router";
+import { holdTab, isTopDialog, pushDialog } from "../ui/dialogStack";
 import type { NavEntry } from "./nav";
 import { matchingEntries, movedSelection } from "./pageSearch";
 import "./CommandPalette.css";
@@ -19,13 +20,32 @@ export function CommandPalette({ entries, onClose }: CommandPaletteProps) {
   const listId = useId();
   const inputRef = useRef<HTMLInputElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
+  const layerRef = useRef<HTMLDivElement>(null);
+  const boxRef = useRef<HTMLDivElement>(null);
+  const onCloseRef = useRef(onClose);
+  onCloseRef.current = onClose;
   const matches = matchingEntries(entries, query);
 
   useEffect(() => {
-    // The focus comes back to where it was (usually the search button) when the search closes.
+    // Like every dialog: the page behind is inert, Escape closes it wherever the focus is, Tab
+    // stays inside, and the focus comes back to where it was (usually the search button).
     const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const release = layerRef.current ? pushDialog(layerRef.current) : () => {};
     inputRef.current?.focus();
-    return () => previous?.focus();
+    const onKey = (event: globalThis.KeyboardEvent) => {
+      const box = boxRef.current;
+      if (!box || !isTopDialog(layerRef.current)) return;
+      if (event.key === "Escape") {
+        event.preventDefault();
+        onCloseRef.current();
+      } else holdTab(event, box);
+    };
+    window.addEventListener("keydown", onKey);
+    return () => {
+      window.removeEventListener("keydown", onKey);
+      release();
+      previous?.focus();
+    };
   }, []);
 
   useEffect(() => {
@@ -46,9 +66,6 @@ export function CommandPalette({ entries, onClose }: CommandPaletteProps) {
     } else if (event.key === "Enter") {
       event.preventDefault();
       choose(matches[selected]);
-    } else if (event.key === "Escape") {
-      event.preventDefault();
-      onClose();
     }
   };
 
@@ -56,12 +73,13 @@ export function CommandPalette({ entries, onClose }: CommandPaletteProps) {
 
   return createPortal(
     <div
+      ref={layerRef}
       className="palette-backdrop"
       onMouseDown={(event) => {
         if (event.target === event.currentTarget) onClose();
       }}
     >
-      <div className="palette" role="dialog" aria-modal="true" aria-label="Recherche">
+      <div className="palette" role="dialog" aria-modal="true" aria-label="Recherche" ref={boxRef}>
         <div className="palette-field">
           <MagnifyingGlassIcon size={20} aria-hidden="true" />
           <input

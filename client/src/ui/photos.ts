@@ -3,11 +3,14 @@
 import type { PhotoPair } from "../../../common/wire";
 
 export const PHOTO_SIDE = 1400;
+/** The storefront's slider shows the whole picture at about phone width. */
+export const MEDIUM_SIDE = 560;
 export const THUMB_SIDE = 480;
 export const LOGO_SIDE = 512;
 /** Photos a product may have. */
 export const MAX_PRODUCT_PHOTOS = 8;
 const PHOTO_QUALITY = 0.8;
+const MEDIUM_QUALITY = 0.78;
 const THUMB_QUALITY = 0.75;
 const LOGO_QUALITY = 0.88;
 /** The temporary address of a picked file outlives its decoding a little, as some engines still read it. */
@@ -58,11 +61,12 @@ export function encodeJpeg(image: HTMLImageElement, size: number, quality: numbe
   return canvas.toDataURL("image/jpeg", quality);
 }
 
-/** The full picture and its square thumbnail, from one decoding. */
+/** The full picture, its middle size and its square thumbnail, from one decoding. */
 export async function preparePhoto(file: Blob): Promise<PhotoPair> {
   const image = await loadImage(file);
   return {
     image: encodeJpeg(image, PHOTO_SIDE, PHOTO_QUALITY),
+    medium: encodeJpeg(image, MEDIUM_SIDE, MEDIUM_QUALITY),
     thumb: encodeJpeg(image, THUMB_SIDE, THUMB_QUALITY, true),
   };
 }

@@ -1,9 +1,29 @@
 // The public face of a shop's catalogue: only what customers may see, only the fields they need.
 import type { Kysely } from "kysely";
 import type { PublicCategory, PublicProduct, PublicShop } from "../../../common/wire";
+import { isValidSlug } from "../domain/slugs";
 import { photoIdsOf } from "./photos";
 import type { Database } from "./schema";
 import type { PublicShopRow } from "./shops";
+
+/**
+ * The shop a public address names and the version of its catalogue, in one indexed read: the
+ * version moves on with any change of its products, photos, categories or settings.
+ */
+export async function catalogueVersion(
+  db: Kysely<Database>,
+  typed: string,
+): Promise<{ shopId: number; version: number } | undefined> {
+  const slug = typed.toLowerCase();
+  if (!isValidSlug(slug)) return undefined;
+  const row = await db
+    .selectFrom("shop_slugs as s")
+    .leftJoin("catalogue_versions as v", "v.shop_id", "s.shop_id")
+    .select(["s.shop_id", "v.version"])
+    .where("s.slug", "=", slug)
+    .executeTakeFirst();
+  return row ? { shopId: row.shop_id, version: Number(row.version ?? 0) } : undefined;
+}
 
 export function publicShop(shop: PublicShopRow): PublicShop {
   return {

@@ -2,6 +2,7 @@ import { type Kysely, sql } from "kysely";
 import { phoneDigits } from "../../../common/phone";
 import { foldText } from "../../../common/text";
 import type { CustomerSummary } from "../../../common/wire";
+import { isRecordId } from "../domain/orders";
 import type { Database } from "./schema";
 
 /** LIKE pattern matching `text` anywhere, with the pattern's own wildcards taken literally. */
@@ -40,41 +41,16 @@ export async function upsertCustomer(
   return row.id;
 }
 
-const LIST_LIMIT = 500;
+/** Rows of one page of a back-office list. */
+export const PAGE_SIZE = 100;
 
 /** The digits of a search that reads as a phone number (no letters), else the empty text. */
 export function searchDigits(q: string): string {
   return /\p{L}/u.test(q) ? "" : phoneDigits(q);
 }
 
-/** The shop's customers matching `q` (name or phone digits), with what their live orders add up to. */
-export async function listCustomers(
-  db: Kysely<Database>,
-  shopId: number,
-  q: string,
-): Promise<CustomerSummary[]> {
-  const live = sql`orders.status <> 'annulee'`;
-  let query = db
-    .selectFrom("customers")
-    .leftJoin("orders", (join) =>
-      join.onRef("orders.customer_id", "=", "customers.id").on("orders.shop_id", "=", shopId),
-    )
-    .where("customers.shop_id", "=", shopId)
-    .select([
-      "customers.id",
-      "customers.name",
-      "customers.phone",
-      "customers.address",
-      sql<number>`count(case when ${live} then 1 end)`.as("orders"),
-      sql<number>`coalesce(sum(case when ${live} then orders.total else 0 end), 0)`.as("spent"),
-      sql<string | null>`max(orders.created_at)`.as("last_order"),
-    ])
-    .groupBy(["customers.id", "customers.name", "customers.phone", "customers.address"])
-    .orderBy(sql`max(orders.created_at) is null`)
-    .orderBy(sql`max(orders.created_at)`, "desc")
-    .orderBy("customers.id", "desc")
-    .limit(LIST_LIMIT);
-
+function customersMatching(db: Kysely<Database>, shopId: number, q: string) {
+  let query = db.selectFrom("customers").where("customers.shop_id", "=", shopId);
   const folded = foldText(q.trim());
   if (folded) {
     const digits = searchDigits(folded);
@@ -85,16 +61,54 @@ export async function listCustomers(
       ]),
     );
   }
+  return query;
+}
+
+/**
+ * One page of the shop's customers matching `q` (name or phone digits), latest buyer first, with
+ * what their orders that are not cancelled add up to; `before` is the last customer already shown.
+ */
+export async function listCustomers(
+  db: Kysely<Database>,
+  shopId: number,
+  q: string,
+  before?: number,
+): Promise<CustomerSummary[]> {
+  let query = customersMatching(db, shopId, q)
+    .select(["id", "name", "phone", "address", "orders_count", "spent", "last_order"])
+    .orderBy("last_order", "desc")
+    .orderBy("id", "desc")
+    .limit(PAGE_SIZE);
+  if (before !== undefined) {
+    if (!isRecordId(before)) return [];
+    const last = await db
+      .selectFrom("customers")
+      .select("last_order")
+      .where("id", "=", before)
+      .where("shop_id", "=", shopId)
+      .executeTakeFirst();
+    if (!last) return [];
+    query = query.where((eb) =>
+      eb.or([
+        eb("last_order", "<", last.last_order),
+        eb.and([eb("last_order", "=", last.last_order), eb("id", "<", before)]),
+      ]),
+    );
+  }
   const rows = await query.execute();
-  return rows.map((row) => ({
-    id: row.id,
-    name: row.name,
-    phone: row.phone,
-    address: row.address,
-    orders: Number(row.orders),
-    spent: Number(row.spent),
-    last_order: row.last_order ?? "",
-  }));
+  return rows.map(({ orders_count, ...row }) => ({ ...row, orders: orders_count }));
+}
+
+/** How many of the shop's customers match `q`. */
+export async function customersStats(
+  db: Kysely<Database>,
+  shopId: number,
+  q: string,
+): Promise<{ count: number }> {
+  const row = await customersMatching(db, shopId, q)
+    .select(sql<number>`count(*)`.as("n"))
+    .executeTakeFirstOrThrow();
+  return { count: Number(row.n) };
 }
 
 export async function customerExists(db: Kysely<Database>, shopId: number, id: number): Promise<boolean> {

@@ -1,5 +1,5 @@
-// The dashboard's figures, each an aggregate over indexed columns of one shop: orders are counted
-// and summed by the database, never loaded.
+// The dashboard's figures, read from the tallies and daily sales kept as orders change
+// (orderFigures.ts): a few rows per day of the window, whatever the shop's history.
 import { type Kysely, sql } from "kysely";
 import type { DashboardStats, OrderStatus } from "../../../common/wire";
 import { dashboardWindow, fillDays } from "../domain/dashboard";
@@ -14,40 +14,22 @@ type Db = Kysely<Database>;
 
 /** Sales and order counts per local day from `from` to `until`, cancelled orders left out. */
 function salesByDay(db: Db, shopId: number, from: string, until: string) {
-  const day = sql<string>`substr(created_at, 1, 10)`;
   return db
-    .selectFrom("orders")
-    .select([day.as("day"), sql<number>`sum(total)`.as("amount"), sql<number>`count(*)`.as("orders")])
+    .selectFrom("sales_days")
+    .select(["day", "amount", "orders"])
     .where("shop_id", "=", shopId)
-    .where("created_at", ">=", from)
-    .where("created_at", "<", until)
-    .where("status", "<>", "annulee")
-    .groupBy(day)
+    .where("day", ">=", from.slice(0, 10))
+    .where("day", "<", until.slice(0, 10))
     .execute();
 }
 
-function openCounts(db: Db, shopId: number) {
+/** Orders of each state, from the kept tallies. */
+function tallies(db: Db, shopId: number) {
   return db
-    .selectFrom("orders")
-    .select(["status", sql<number>`count(*)`.as("n")])
+    .selectFrom("order_tallies")
+    .select(["status", "paid", "orders", "amount"])
     .where("shop_id", "=", shopId)
-    .where("status", "in", ["nouvelle", ...IN_PROGRESS])
-    .groupBy("status")
     .execute();
-}
-
-/**
- * Served by the partial index orders_shop_unpaid: its condition is written here with the same
- * literals, since SQLite never matches a partial index against bound parameters.
- */
-async function unpaidTotal(db: Db, shopId: number): Promise<number> {
-  const row = await db
-    .selectFrom("orders")
-    .select(sql<number | null>`sum(total)`.as("amount"))
-    .where("shop_id", "=", shopId)
-    .where(sql<boolean>`paid = 0 and status <> 'annulee'`)
-    .executeTakeFirst();
-  return Number(row?.amount ?? 0);
 }
 
 async function counts(db: Db, shopId: number): Promise<{ customers: number; products: number }> {
@@ -68,24 +50,24 @@ async function counts(db: Db, shopId: number): Promise<{ customers: number; prod
 }
 
 /**
- * Best sellers by amount: lines of a product still in the catalogue count together under its
- * current name; lines of a deleted product count by the name they were sold under.
+ * Best sellers by amount: sales of a product still in the catalogue count together under its
+ * current name; those of a deleted product count by the name they were sold under.
  */
 function topProducts(db: Db, shopId: number, from: string, until: string) {
+  const gone = sql`p.id is null`;
   return db
-    .selectFrom("order_items as i")
-    .innerJoin("orders as o", "o.id", "i.order_id")
-    .leftJoin("products as p", "p.id", "i.product_id")
+    .selectFrom("sales_products as s")
+    .leftJoin("products as p", (join) => join.onRef("p.id", "=", "s.product_id").on("p.shop_id", "=", shopId))
     .select([
-      sql<string>`max(coalesce(p.name, i.name))`.as("name"),
-      sql<number>`sum(i.total)`.as("amount"),
-      sql<number>`sum(i.qty)`.as("qty"),
+      sql<string>`max(coalesce(p.name, s.name))`.as("name"),
+      sql<number>`sum(s.amount)`.as("amount"),
+      sql<number>`sum(s.qty)`.as("qty"),
     ])
-    .where("o.shop_id", "=", shopId)
-    .where("o.created_at", ">=", from)
-    .where("o.created_at", "<", until)
-    .where("o.status", "<>", "annulee")
-    .groupBy(["i.product_id", sql`case when i.product_id is null then i.name end`])
+    .where("s.shop_id", "=", shopId)
+    .where("s.day", ">=", from.slice(0, 10))
+    .where("s.day", "<", until.slice(0, 10))
+    .groupBy([sql`case when ${gone} then 0 else s.product_id end`, sql`case when ${gone} then s.name end`])
+    .having(sql<boolean>`sum(s.qty) <> 0 or sum(s.amount) <> 0`)
     .orderBy("amount", "desc")
     .orderBy("qty", "desc")
     .orderBy("name")
@@ -119,10 +101,9 @@ function lowStock(db: Db, shopId: number) {
 
 export async function dashboardStats(db: Db, shopId: number, now: Date): Promise<DashboardStats> {
   const window = dashboardWindow(now);
-  const [byDay, open, unpaid, totals, top, recent, low] = await Promise.all([
+  const [byDay, states, totals, top, recent, low] = await Promise.all([
     salesByDay(db, shopId, window.from, window.until),
-    openCounts(db, shopId),
-    unpaidTotal(db, shopId),
+    tallies(db, shopId),
     counts(db, shopId),
     topProducts(db, shopId, window.chartFrom, window.until),
     recentOrders(db, shopId),
@@ -141,7 +122,10 @@ export async function dashboardStats(db: Db, shopId: number, now: Date): Promise
     }
   }
   const countOf = (statuses: string[]) =>
-    open.filter((row) => statuses.includes(row.status)).reduce((sum, row) => sum + Number(row.n), 0);
+    states.filter((row) => statuses.includes(row.status)).reduce((sum, row) => sum + Number(row.orders), 0);
+  const unpaid = states
+    .filter((row) => row.paid === 0 && row.status !== "annulee")
+    .reduce((sum, row) => sum + Number(row.amount), 0);
 
   return {
     sales_month: salesMonth,

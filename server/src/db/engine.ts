@@ -1,9 +1,9 @@
-import { mkdirSync } from "node:fs";
 import path from "node:path";
 import SqliteDatabase from "better-sqlite3";
-import { Kysely, Migrator, PostgresDialect, SqliteDialect } from "kysely";
+import { Kysely, PostgresDialect, SqliteDialect, type SqliteDialectConfig } from "kysely";
 import pg from "pg";
-import { migrationsFor } from "./migrations";
+import { preparePrivateDatabase } from "./files";
+import { runMigrations } from "./migrations";
 import type { Database } from "./schema";
 
 export type Engine = "sqlite" | "postgres";
@@ -18,6 +18,9 @@ export interface Db {
 pg.types.setTypeParser(20, (v) => Number(v));
 pg.types.setTypeParser(1700, (v) => Number(v));
 
+/** The SQLite database file of a data folder. */
+export const sqliteFile = (dataDir: string) => path.join(dataDir, "boutique.sqlite");
+
 export function openDatabase(options: { databaseUrl?: string | undefined; dataDir: string }): Db {
   if (options.databaseUrl) {
     const pool = new pg.Pool({ connectionString: options.databaseUrl, max: 10 });
@@ -27,23 +30,45 @@ export function openDatabase(options: { databaseUrl?: string | undefined; dataDi
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return { db, engine: "postgres", close: () => db.destroy() };
   }
-  mkdirSync(options.dataDir, { recursive: true });
-  const file = new SqliteDatabase(path.join(options.dataDir, "boutique.sqlite"));
+  const fileName = sqliteFile(options.dataDir);
+  preparePrivateDatabase(fileName);
+  const file = new SqliteDatabase(fileName);
   file.pragma("journal_mode = WAL");
   file.pragma("foreign_keys = ON");
   file.pragma("synchronous = FULL");
   file.pragma("busy_timeout = 5000");
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) });
   return { db, engine: "sqlite", close: () => db.destroy() };
 }
 
+/** Distinct query texts kept prepared; the least recently used one goes first. */
+const CACHED_STATEMENTS = 500;
+
+/**
+ * The database as Kysely sees it, preparing each distinct query text once: preparing costs as much
+ * as running most of our queries. SQLite prepares a kept statement again by itself after a schema change.
+ */
+function withStatementCache(file: SqliteDatabase.Database): SqliteDialectConfig["database"] {
+  const statements = new Map<string, SqliteDatabase.Statement>();
+  return {
+    close: () => file.close(),
+    get inTransaction() {
+      return file.inTransaction;
+    },
+    prepare(query: string) {
+      let statement = statements.get(query);
+      if (statement) statements.delete(query);
+      else statement = file.prepare(query);
+      statements.set(query, statement);
+      if (statements.size > CACHED_STATEMENTS) statements.delete(statements.keys().next().value as string);
+      return statement;
+    },
+  };
+}
+
+/** Brings the schema to this program's latest migration; see `runMigrations`. */
 export async function migrate(database: Db): Promise<void> {
-  const migrator = new Migrator({
-    db: database.db,
-    provider: { getMigrations: async () => migrationsFor(database.engine) },
-  });
-  const { error } = await migrator.migrateToLatest();
-  if (error) throw error;
+  await runMigrations(database.db as Kysely<unknown>, database.engine);
 }
 
 /** True when a write failed on a unique index, whichever engine raised it. */

@@ -20,6 +20,7 @@ import {
   stockReason,
 } from "../domain/orders";
 import { upsertCustomer } from "./customers";
+import { orderStateChanged } from "./orderFigures";
 import type { Database } from "./schema";
 
 export interface OrderDraft {
@@ -235,6 +236,20 @@ export async function placeOrder(
       )
       .execute();
 
+    await orderStateChanged(
+      trx,
+      {
+        id: order.id,
+        shop_id: draft.shopId,
+        customer_id: customerId,
+        total: totals.total,
+        created_at: at,
+        lines: priced.map((line) => ({ ...line, total: line.price * line.qty })),
+      },
+      null,
+      { status: "nouvelle", paid: draft.paid ? 1 : 0 },
+    );
+
     const created = { order_id: order.id, author: draft.author, created_at: at };
     await trx
       .insertInto("order_events")
@@ -262,11 +277,14 @@ export async function placeOrder(
 
 async function orderOfShop(trx: Transaction<Database>, shopId: number, id: number) {
   if (!isRecordId(id)) throw notFound(ORDER_NOT_FOUND);
+  // Read through an update that changes nothing: the row stays locked until the commit on both
+  // engines, so that a status change and a payment of one order at once each see the other's result.
   const order = await trx
-    .selectFrom("orders")
-    .select(["id", "number", "status", "paid"])
+    .updateTable("orders")
+    .set((eb) => ({ status: eb.ref("status") }))
     .where("id", "=", id)
     .where("shop_id", "=", shopId)
+    .returning(["id", "number", "status", "paid"])
     .executeTakeFirst();
   if (!order) throw notFound(ORDER_NOT_FOUND);
   return order;
@@ -289,6 +307,7 @@ export async function changeStatus(
       .where("status", "=", order.status)
       .executeTakeFirst();
     if (Number(updated.numUpdatedRows) !== 1) throw new Refusal(STATUS_CHANGE_REFUSED);
+    await orderStateChanged(trx, order.id, order, { status: change.to, paid: order.paid });
     await trx
       .insertInto("order_events")
       .values({ order_id: order.id, status: change.to, author: change.author, created_at: at })
@@ -333,6 +352,7 @@ export async function setPayment(
       .set(payment ? { paid: 1, payment_method: payment.method, payment_ref: payment.ref } : { paid: 0 })
       .where("id", "=", order.id)
       .execute();
+    await orderStateChanged(trx, order.id, order, { status: order.status, paid: payment ? 1 : 0 });
     const note = payment
       ? [PAYMENT_METHODS[payment.method], ...(payment.ref ? [`réf. ${payment.ref}`] : [])].join(" · ")
       : "annulé";

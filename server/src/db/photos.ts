@@ -10,8 +10,12 @@ import type { Database } from "./schema";
 
 export interface PhotoBytes {
   image: Buffer;
+  /** Null when the uploader sent no middle-size picture: the full one stands in for it. */
+  medium: Buffer | null;
   thumb: Buffer;
 }
+
+export type PhotoSize = "image" | "medium" | "thumb";
 
 /** The photo ids of each product, cover first. */
 export async function photoIdsOf(db: Kysely<Database>, productIds: number[]): Promise<Map<number, string[]>> {
@@ -51,19 +55,22 @@ export async function insertPhotos(
       .executeTakeFirstOrThrow();
     if (Number(existing.count) + photos.length > MAX_PHOTOS) throw new Refusal(TOO_MANY_PHOTOS);
     const first = existing.last === null ? 0 : Number(existing.last) + 1;
+    const ids = photos.map(() => newKey());
     await trx
       .insertInto("photos")
       .values(
-        photos.map((photo, index) => ({
-          id: newKey(),
+        ids.map((id, index) => ({
+          id,
           shop_id: target.shopId,
           product_id: target.productId,
           position: first + index,
-          image: photo.image,
-          thumb: photo.thumb,
           created_at: now,
         })),
       )
+      .execute();
+    await trx
+      .insertInto("photo_files")
+      .values(photos.map((photo, index) => ({ photo_id: ids[index] as string, ...photo })))
       .execute();
   });
 }
@@ -102,16 +109,23 @@ export async function deletePhoto(db: Kysely<Database>, shopId: number, photoId:
   return Number(result.numDeletedRows) > 0;
 }
 
-/** The stored JPEG of a photo or of its thumbnail, whichever shop it belongs to: ids are secret. */
+/**
+ * The stored JPEG of a photo in one size, whichever shop it belongs to: ids are secret. A photo
+ * stored without a middle-size picture answers its full one for it.
+ */
 export async function photoBytes(
   db: Kysely<Database>,
   photoId: string,
-  thumb: boolean,
+  size: PhotoSize,
 ): Promise<Uint8Array | undefined> {
   const row = await db
-    .selectFrom("photos")
-    .select(thumb ? "thumb as bytes" : "image as bytes")
-    .where("id", "=", photoId)
+    .selectFrom("photo_files")
+    .select(
+      size === "medium"
+        ? (eb) => eb.fn.coalesce("medium", "image").as("bytes")
+        : (eb) => eb.ref(size).as("bytes"),
+    )
+    .where("photo_id", "=", photoId)
     .executeTakeFirst();
   return row?.bytes;
 }

@@ -32,6 +32,7 @@ export interface ProductQuery {
 }
 
 const SALES_EXCLUDED_STATUS = "annulee";
+const DAY_MS = 86_400_000;
 
 /** Name and reference folded, so that a search ignores case and accents on both engines. */
 const searchText = (fields: Pick<ProductFields, "name" | "sku">) => foldText(`${fields.name} ${fields.sku}`);
@@ -104,7 +105,10 @@ export async function listProducts(
   return rows.map((row) => toProduct(row, photos.get(row.id) ?? [], sold.get(row.id) ?? 0));
 }
 
-/** Units of each product in the shop's orders since `since`, cancelled orders left out. */
+/**
+ * Units of each product in the shop's orders since `since`, cancelled orders left out: whole days
+ * from the daily sales, the part of the first day from that day's orders.
+ */
 async function soldSince(
   db: Kysely<Database>,
   shopId: number,
@@ -112,17 +116,34 @@ async function soldSince(
   since: string,
 ): Promise<Map<number, number>> {
   if (productIds.length === 0) return new Map();
-  const rows = await db
-    .selectFrom("order_items as i")
-    .innerJoin("orders as o", "o.id", "i.order_id")
-    .select((eb) => ["i.product_id", eb.fn.sum<number>("i.qty").as("units")])
-    .where("o.shop_id", "=", shopId)
-    .where("o.created_at", ">=", since)
-    .where("o.status", "!=", SALES_EXCLUDED_STATUS)
-    .where("i.product_id", "in", productIds)
-    .groupBy("i.product_id")
-    .execute();
-  return new Map(rows.map((row) => [Number(row.product_id), Number(row.units)]));
+  const nextDay = new Date(Date.parse(`${since.slice(0, 10)}T00:00:00.000Z`) + DAY_MS).toISOString();
+  const [days, firstDay] = await Promise.all([
+    db
+      .selectFrom("sales_products")
+      .select((eb) => ["product_id", eb.fn.sum<number>("qty").as("units")])
+      .where("shop_id", "=", shopId)
+      .where("day", ">=", nextDay.slice(0, 10))
+      .where("product_id", "in", productIds)
+      .groupBy("product_id")
+      .execute(),
+    db
+      .selectFrom("order_items as i")
+      .innerJoin("orders as o", "o.id", "i.order_id")
+      .select((eb) => ["i.product_id", eb.fn.sum<number>("i.qty").as("units")])
+      .where("o.shop_id", "=", shopId)
+      .where("o.created_at", ">=", since)
+      .where("o.created_at", "<", nextDay)
+      .where("o.status", "!=", SALES_EXCLUDED_STATUS)
+      .where("i.product_id", "in", productIds)
+      .groupBy("i.product_id")
+      .execute(),
+  ]);
+  const sold = new Map<number, number>();
+  for (const row of [...days, ...firstDay]) {
+    const id = Number(row.product_id);
+    sold.set(id, (sold.get(id) ?? 0) + Number(row.units));
+  }
+  return sold;
 }
 
 export async function getProductDetail(

@@ -76,6 +76,10 @@ export interface SessionsTable {
   token_hash: string;
   device: Generated<string>;
   created_at: string;
+  /** Renewed as the session is used (to the hour); a session unused for long has ended. */
+  last_used_at: string;
+  /** The client address it signed in from. */
+  address: Generated<string>;
 }
 
 /** Failed attempts and other counted events, shared by every server process. */
@@ -83,6 +87,12 @@ export interface RateEventsTable {
   id: Generated<number>;
   bucket: string;
   created_at: string;
+}
+
+/** When each periodic task may next run, shared by every server process. */
+export interface MaintenanceTable {
+  task: string;
+  next_at: string;
 }
 
 export interface CategoriesTable {
@@ -118,9 +128,16 @@ export interface PhotosTable {
   shop_id: number;
   product_id: number;
   position: Generated<number>;
-  image: Uint8Array;
-  thumb: Uint8Array;
   created_at: string;
+}
+
+/** The bytes of a photo, apart from the rows that are listed and sorted. */
+export interface PhotoFilesTable {
+  photo_id: string;
+  image: Uint8Array;
+  /** Absent for photos stored before middle-size pictures existed. */
+  medium: Uint8Array | null;
+  thumb: Uint8Array;
 }
 
 export interface StockMovesTable {
@@ -143,6 +160,11 @@ export interface CustomersTable {
   email: Generated<string>;
   password_hash: string | null;
   created_at: string;
+  /** Figures of the customer's orders that are not cancelled, kept with every order change. */
+  orders_count: Generated<number>;
+  spent: Generated<number>;
+  /** Instant of the latest of those orders, or empty. */
+  last_order: Generated<string>;
 }
 
 export interface CustomerSessionsTable {
@@ -256,6 +278,40 @@ export interface WaEventsTable {
   received_at: string;
 }
 
+/** Orders of one shop in one state (status, paid) and what they add up to. */
+export interface OrderTalliesTable {
+  shop_id: number;
+  status: string;
+  paid: Flag;
+  orders: Generated<number>;
+  amount: Generated<number>;
+}
+
+/** Orders that are not cancelled, per local day. */
+export interface SalesDaysTable {
+  shop_id: number;
+  day: string;
+  orders: Generated<number>;
+  amount: Generated<number>;
+}
+
+/** Lines of orders that are not cancelled, per local day, product and name sold under. */
+export interface SalesProductsTable {
+  shop_id: number;
+  day: string;
+  /** 0 for a line whose product was gone before these figures were kept. */
+  product_id: number;
+  name: string;
+  qty: Generated<number>;
+  amount: Generated<number>;
+}
+
+/** Moves on with any change of what a shop's public catalogue shows (kept by triggers). */
+export interface CatalogueVersionsTable {
+  shop_id: number;
+  version: Generated<number>;
+}
+
 export interface Database {
   installation: InstallationTable;
   shops: ShopsTable;
@@ -263,9 +319,11 @@ export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
   rate_events: RateEventsTable;
+  maintenance: MaintenanceTable;
   categories: CategoriesTable;
   products: ProductsTable;
   photos: PhotosTable;
+  photo_files: PhotoFilesTable;
   stock_moves: StockMovesTable;
   customers: CustomersTable;
   customer_sessions: CustomerSessionsTable;
@@ -276,4 +334,8 @@ export interface Database {
   wa_conversations: WaConversationsTable;
   wa_messages: WaMessagesTable;
   wa_events: WaEventsTable;
+  order_tallies: OrderTalliesTable;
+  sales_days: SalesDaysTable;
+  sales_products: SalesProductsTable;
+  catalogue_versions: CatalogueVersionsTable;
 }

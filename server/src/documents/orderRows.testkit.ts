@@ -1,6 +1,8 @@
 // Orders written straight to the tables, so that dashboard and document tests choose every date,
 // status and amount without going through the order-taking rules.
+
 import { randomBytes } from "node:crypto";
+import { orderStateChanged } from "../db/orderFigures";
 import type { TestServer } from "../testing/harness";
 
 export { type ShopWithOwner as Shop, shopWithOwner as newShop } from "../testing/harness";
@@ -72,6 +74,8 @@ export async function insertOrder(
       )
       .execute();
   }
+  const state = { status: order.status ?? "nouvelle", paid: order.paid ? 1 : 0 };
+  await db.transaction().execute((trx) => orderStateChanged(trx, row.id, null, state));
   return { id: row.id, key, number };
 }
 

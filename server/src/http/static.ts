@@ -6,7 +6,10 @@ import { APP_CSP } from "./security";
 
 const YEAR = 365 * 24 * 3600;
 
-/** The built program: hashed assets cached for a year, the hosting page always revalidated. */
+/**
+ * The built program: hashed assets cached for a year, the hosting page always revalidated. The
+ * build leaves brotli and gzip copies beside each text file, sent as they are.
+ */
 export async function staticRoutes(app: FastifyInstance, clientDir: string) {
   if (!existsSync(path.join(clientDir, "index.html"))) {
     app.log.warn({ clientDir }, "client build not found: run `npm run build`");
@@ -18,8 +21,9 @@ export async function staticRoutes(app: FastifyInstance, clientDir: string) {
     index: ["index.html"],
     cacheControl: false,
     etag: true,
-    preCompressed: false,
-    setHeaders(res, filePath) {
+    preCompressed: true,
+    setHeaders(res, sentPath) {
+      const filePath = sentPath.replace(/\.(br|gz)$/, "");
       const relative = path.relative(clientDir, filePath);
       if (relative.startsWith(`assets${path.sep}`)) {
         res.header("Cache-Control", `public, max-age=${YEAR}, immutable`);

@@ -1,9 +1,11 @@
 import { gunzipSync } from "node:zlib";
+import type { FastifyInstance } from "fastify";
 import { expect, it } from "vitest";
 import type { PublicCatalogue } from "../../../common/wire";
+import { buildApp } from "../http/app";
 import { shopFixture } from "../rpc/orders.testkit";
 import { describeEngines } from "../testing/harness";
-import { addCategory, addProduct, setShop } from "./storefront.testkit";
+import { addCategory, addProduct, clientAddress, orderRequest, setShop } from "./storefront.testkit";
 
 const PRODUCT_FIELDS = [
   "category_id",
@@ -104,5 +106,74 @@ describeEngines("public catalogue", (server) => {
     const res = await server().app.inject({ method: "GET", url, headers: { "accept-encoding": "gzip" } });
     const unzipped = JSON.parse(gunzipSync(res.rawPayload).toString("utf8"));
     expect(unzipped.data.products).toHaveLength(21);
+  });
+
+  it("is rebuilt by every process after any change of what it shows, and only then", async () => {
+    const { shopId, owner } = await shopFixture(server(), "Boutique Partagée");
+    const db = server().services.db;
+    const robes = await addCategory(server(), shopId, "Robes");
+    const pagne = await addProduct(server(), shopId, {
+      name: "Pagne",
+      category_id: robes,
+      photos: 2,
+      stock: 5,
+    });
+    const url = `/api/public/shop/${owner.user.slug}`;
+    // A second server process on the same database, with its own memory.
+    const other = await buildApp(server().services, { logger: false });
+    const etagOn = async (app: FastifyInstance) => (await app.inject({ method: "GET", url })).headers.etag;
+    const photo = async () =>
+      (await db.selectFrom("photos").select("id").where("product_id", "=", pagne).executeTakeFirstOrThrow())
+        .id;
+
+    const changes: [string, () => Promise<unknown>][] = [
+      ["prix", () => db.updateTable("products").set({ price: 4321 }).where("id", "=", pagne).execute()],
+      ["stock", () => db.updateTable("products").set({ stock: 4 }).where("id", "=", pagne).execute()],
+      ["nouvel article", () => addProduct(server(), shopId, { name: "Sac" })],
+      [
+        "photo en tête",
+        async () =>
+          db
+            .updateTable("photos")
+            .set({ position: 9 })
+            .where("id", "=", await photo())
+            .execute(),
+      ],
+      [
+        "photo retirée",
+        async () =>
+          db
+            .deleteFrom("photos")
+            .where("id", "=", await photo())
+            .execute(),
+      ],
+      [
+        "catégorie",
+        () => db.updateTable("categories").set({ name: "Pagnes" }).where("id", "=", robes).execute(),
+      ],
+      ["réglages", () => setShop(server(), shopId, { tagline: "Du neuf" })],
+      ["logo", () => setShop(server(), shopId, { logo: new Uint8Array([1, 2, 3]) })],
+    ];
+    for (const [what, change] of changes) {
+      const before = [await etagOn(server().app), await etagOn(other)];
+      expect(before[0]).toBe(before[1]);
+      await change();
+      const after = [await etagOn(server().app), await etagOn(other)];
+      expect([what, after[0] === before[0], after[1]]).toEqual([what, false, after[0]]);
+    }
+
+    // An order of an untracked product only takes a number: the kept catalogue still holds.
+    const untracked = await addProduct(server(), shopId, { name: "Service", track: false });
+    const etag = await etagOn(server().app);
+    const placed = await server().request(
+      "POST",
+      `/api/public/shop/${owner.user.slug}/order`,
+      orderRequest([{ product_id: untracked, qty: 1 }]),
+      undefined,
+      clientAddress(),
+    );
+    expect(placed.status).toBe(200);
+    expect(await etagOn(server().app)).toBe(etag);
+    await other.close();
   });
 });

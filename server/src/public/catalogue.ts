@@ -2,7 +2,7 @@
 import { createHash } from "node:crypto";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { PublicCatalogue } from "../../../common/wire";
-import { publicCategories, publicProducts, publicShop } from "../db/catalogue";
+import { catalogueVersion, publicCategories, publicProducts, publicShop } from "../db/catalogue";
 import { findShopBySlug } from "../db/shops";
 import { notFound } from "../domain/errors";
 import { SHOP_NOT_FOUND } from "../domain/storefront";
@@ -32,10 +32,37 @@ function matches(request: FastifyRequest, etag: string): boolean {
   });
 }
 
+interface CachedCatalogue {
+  version: number;
+  body: string;
+  etag: string;
+}
+
+/** Shops whose catalogue a process keeps ready; the least recently asked one goes first. */
+const CACHED_SHOPS = 500;
+
 export function catalogueRoutes(app: FastifyInstance, services: Services) {
+  const cache = new Map<number, CachedCatalogue>();
+
+  // The version is read before the catalogue: what is kept under a version is never older than it.
+  async function currentCatalogue(slug: string): Promise<CachedCatalogue> {
+    const current = await catalogueVersion(services.db, slug);
+    if (!current) throw notFound(SHOP_NOT_FOUND);
+    const kept = cache.get(current.shopId);
+    cache.delete(current.shopId);
+    if (kept && kept.version === current.version) {
+      cache.set(current.shopId, kept);
+      return kept;
+    }
+    const body = JSON.stringify(ok(await loadCatalogue(services, slug)));
+    const fresh = { version: current.version, body, etag: etagOf(body) };
+    cache.set(current.shopId, fresh);
+    if (cache.size > CACHED_SHOPS) cache.delete(cache.keys().next().value as number);
+    return fresh;
+  }
+
   app.get<{ Params: { slug: string } }>("/api/public/shop/:slug", async (request, reply) => {
-    const body = JSON.stringify(ok(await loadCatalogue(services, request.params.slug)));
-    const etag = etagOf(body);
+    const { body, etag } = await currentCatalogue(request.params.slug);
     reply.header("ETag", etag).header("Cache-Control", "no-cache");
     if (matches(request, etag)) return reply.code(304).send();
     return reply.type("application/json; charset=utf-8").send(body);

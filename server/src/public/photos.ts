@@ -1,6 +1,6 @@
-// GET /api/public/photos/{id} and /api/public/photos/{id}/thumb: product photos for everyone.
+// GET /api/public/photos/{id}, …/{id}/medium and …/{id}/thumb: product photos for everyone.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { photoBytes } from "../db/photos";
+import { type PhotoSize, photoBytes } from "../db/photos";
 import { PHOTO_ID, PHOTO_NOT_FOUND } from "../domain/catalogue";
 import { notFound } from "../domain/errors";
 import type { Services } from "../services";
@@ -9,7 +9,7 @@ import type { Services } from "../services";
 // strong validator and the answer may be kept for a year.
 const CACHE_FOREVER = "public, max-age=31536000, immutable";
 
-const etagOf = (id: string, thumb: boolean) => `"${id}${thumb ? "-t" : ""}"`;
+const ETAG_SUFFIX: Record<PhotoSize, string> = { image: "", medium: "-m", thumb: "-t" };
 
 function matches(request: FastifyRequest, etag: string): boolean {
   const header = request.headers["if-none-match"];
@@ -21,11 +21,11 @@ async function sendPhoto(
   request: FastifyRequest,
   reply: FastifyReply,
   id: string,
-  thumb: boolean,
+  size: PhotoSize,
 ) {
-  const bytes = PHOTO_ID.test(id) ? await photoBytes(services.db, id, thumb) : undefined;
+  const bytes = PHOTO_ID.test(id) ? await photoBytes(services.db, id, size) : undefined;
   if (!bytes) throw notFound(PHOTO_NOT_FOUND);
-  const etag = etagOf(id, thumb);
+  const etag = `"${id}${ETAG_SUFFIX[size]}"`;
   reply.header("ETag", etag).header("Cache-Control", CACHE_FOREVER);
   if (matches(request, etag)) return reply.code(304).send();
   return reply.type("image/jpeg").send(Buffer.from(bytes));
@@ -33,9 +33,12 @@ async function sendPhoto(
 
 export function photoRoutes(app: FastifyInstance, services: Services) {
   app.get<{ Params: { id: string } }>("/api/public/photos/:id", (request, reply) =>
-    sendPhoto(services, request, reply, request.params.id, false),
+    sendPhoto(services, request, reply, request.params.id, "image"),
+  );
+  app.get<{ Params: { id: string } }>("/api/public/photos/:id/medium", (request, reply) =>
+    sendPhoto(services, request, reply, request.params.id, "medium"),
   );
   app.get<{ Params: { id: string } }>("/api/public/photos/:id/thumb", (request, reply) =>
-    sendPhoto(services, request, reply, request.params.id, true),
+    sendPhoto(services, request, reply, request.params.id, "thumb"),
   );
 }

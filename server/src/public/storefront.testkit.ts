@@ -50,18 +50,13 @@ export async function addProduct(
     .returning("id")
     .executeTakeFirstOrThrow();
   for (let i = 0; i < (p.photos ?? 0); i += 1) {
+    const id = `photo${row.id}x${i}${"0".repeat(16)}`;
     await db
       .insertInto("photos")
-      .values({
-        id: `photo${row.id}x${i}${"0".repeat(16)}`,
-        shop_id: shopId,
-        product_id: row.id,
-        position: i,
-        image: new Uint8Array([0xff, 0xd8, 0xff, 0xd9]),
-        thumb: new Uint8Array([0xff, 0xd8, 0xff, 0xd9]),
-        created_at: at,
-      })
+      .values({ id, shop_id: shopId, product_id: row.id, position: i, created_at: at })
       .execute();
+    const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
+    await db.insertInto("photo_files").values({ photo_id: id, image: jpeg, thumb: jpeg }).execute();
   }
   return row.id;
 }

@@ -1,7 +1,7 @@
 import { z } from "zod";
 import { isPaymentMethod, ORDER_SOURCE_MANUAL, PAYMENT_METHODS } from "../../../common/vocab";
 import type { PaymentMethod } from "../../../common/wire";
-import { getOrder, listOrders, orderAlerts } from "../db/orderReads";
+import { getOrder, listOrders, orderAlerts, ordersStats } from "../db/orderReads";
 import { changeStatus, placeOrder, setPayment } from "../db/orders";
 import { fieldRefusal, notFound } from "../domain/errors";
 import { authorOf, checkReceivedMethod, ORDER_NOT_FOUND } from "../domain/orders";
@@ -11,13 +11,19 @@ import { method } from "./registry";
 const orderId = z.number().int();
 const paymentMethod = z.enum(Object.keys(PAYMENT_METHODS) as [PaymentMethod, ...PaymentMethod[]]);
 
-const listArgs = z.object({
+const filterArgs = z.object({
   status: z.enum(["en_cours", "nouvelle", "impayees", "livree", "annulee", "all"]),
   q: z.string().max(200).optional(),
   customer: z
     .string()
     .regex(/^\d{1,12}$/)
     .optional(),
+});
+
+const queryOf = (args: z.infer<typeof filterArgs>) => ({
+  status: args.status,
+  q: args.q ?? "",
+  customerId: args.customer === undefined ? undefined : Number(args.customer),
 });
 
 const createArgs = z.object({
@@ -47,13 +53,14 @@ const setPaidArgs = z.discriminatedUnion("paid", [
 export const orderMethods = {
   "orders.list": method({
     role: "any",
-    args: listArgs,
-    run: (ctx, args) =>
-      listOrders(ctx.db, ctx.shopId, {
-        status: args.status,
-        q: args.q ?? "",
-        customerId: args.customer === undefined ? undefined : Number(args.customer),
-      }),
+    args: filterArgs.extend({ before: z.number().int().optional() }),
+    run: (ctx, args) => listOrders(ctx.db, ctx.engine, ctx.shopId, { ...queryOf(args), before: args.before }),
+  }),
+
+  "orders.stats": method({
+    role: "any",
+    args: filterArgs,
+    run: (ctx, args) => ordersStats(ctx.db, ctx.engine, ctx.shopId, queryOf(args)),
   }),
 
   "orders.get": method({

@@ -40,6 +40,11 @@ describeEngines("product photos", (server) => {
     ],
     ["a picture over 1400 px", photoPair(jpegBytes(1401, 900)), "Image refusée : plus de 1400 px de côté."],
     [
+      "a middle-size picture over 640 px",
+      { ...photoPair(), medium: dataUrl(jpegBytes(641, 400)) },
+      "Image refusée : plus de 640 px de côté.",
+    ],
+    [
       "a thumbnail over 480 px",
       photoPair(undefined, jpegBytes(481, 481)),
       "Image refusée : plus de 480 px de côté.",
@@ -79,17 +84,25 @@ describeEngines("product photos", (server) => {
 
   it("serves stored photos publicly with a strong, long-lived validator", async () => {
     const image = jpegBytes(1400, 1050);
+    const medium = jpegBytes(560, 420, 5);
     const thumb = jpegBytes(480, 480, 10);
     const { token, id, photosOf } = await productWith(server(), 0);
     await server().call(token, "products.addPhotos", {
       id,
+      photos: [{ image: dataUrl(image), medium: dataUrl(medium), thumb: dataUrl(thumb) }],
+    });
+    // A photo sent without a middle size, as older clients do: its full picture stands in.
+    await server().call(token, "products.addPhotos", {
+      id,
       photos: [{ image: dataUrl(image), thumb: dataUrl(thumb) }],
     });
-    const [photo] = await photosOf();
+    const [photo, older] = await photosOf();
     expect(photo).toMatch(/^[A-Za-z0-9_-]{22}$/);
     for (const [path, bytes] of [
       [`/api/public/photos/${photo}`, image],
+      [`/api/public/photos/${photo}/medium`, medium],
       [`/api/public/photos/${photo}/thumb`, thumb],
+      [`/api/public/photos/${older}/medium`, image],
     ] as const) {
       const res = await server().app.inject({ method: "GET", url: path });
       expect(res.statusCode).toBe(200);
@@ -109,7 +122,11 @@ describeEngines("product photos", (server) => {
       url: `/api/public/photos/${photo}/thumb`,
     });
     const full = await server().app.inject({ method: "GET", url: `/api/public/photos/${photo}` });
-    expect(thumbAnswer.headers.etag).not.toBe(full.headers.etag);
+    const mediumAnswer = await server().app.inject({
+      method: "GET",
+      url: `/api/public/photos/${photo}/medium`,
+    });
+    expect(new Set([thumbAnswer.headers.etag, mediumAnswer.headers.etag, full.headers.etag]).size).toBe(3);
     for (const unknown of ["AAAAAAAAAAAAAAAAAAAAAA", "AAAAAAAAAAAAAAAAAAAAAA/thumb", "..%2F..%2Fetc", "x"]) {
       const res = await server().request("GET", `/api/public/photos/${unknown}`);
       expect(res.status).toBe(404);

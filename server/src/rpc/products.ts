@@ -14,6 +14,7 @@ import { recordStockChange } from "../db/stock";
 import {
   CATEGORY_NOT_FOUND,
   MAX_PHOTOS,
+  MEDIUM_LIMITS,
   PHOTO_ID,
   PHOTO_LIMITS,
   PHOTO_NOT_FOUND,
@@ -101,7 +102,7 @@ const productForm = z.object({
   featured: z.boolean().optional(),
 });
 
-const photoPair = z.object({ image: z.string(), thumb: z.string() });
+const photoPair = z.object({ image: z.string(), medium: z.string().optional(), thumb: z.string() });
 
 async function detailOf(ctx: MethodContext, id: number | null): Promise<ProductDetail> {
   const product = id === null ? undefined : await getProductDetail(ctx.db, ctx.shopId, id);
@@ -185,6 +186,7 @@ export const productMethods = {
       // Every picture is judged before anything is stored: a refused batch leaves none behind.
       const photos = args.photos.map((pair) => ({
         image: decodeJpegDataUrl(pair.image, PHOTO_LIMITS),
+        medium: pair.medium === undefined ? null : decodeJpegDataUrl(pair.medium, MEDIUM_LIMITS),
         thumb: decodeJpegDataUrl(pair.thumb, THUMB_LIMITS),
       }));
       await insertPhotos(

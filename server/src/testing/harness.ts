@@ -53,7 +53,7 @@ export interface TestServerOptions {
   logStream?: { write(line: string): void };
 }
 
-async function freshPostgres(): Promise<{ url: string; drop: () => Promise<void> }> {
+export async function freshPostgres(): Promise<{ url: string; drop: () => Promise<void> }> {
   const admin = process.env.TEST_DATABASE_URL as string;
   const name = `t_${Date.now().toString(36)}_${Math.random().toString(36).slice(2, 8)}`;
   const client = new pg.Client({ connectionString: admin });
@@ -185,6 +185,8 @@ export function describeEngines(
 
 export const OWNER_PASSWORD = "motdepasse-123";
 
+let shopsCreated = 0;
+
 /** First setup (or a sign-up once a shop exists) of a shop and its owner; answers the owner's token. */
 export async function createShop(
   server: TestServer,
@@ -201,7 +203,16 @@ export async function createShop(
     device: "DAZA Z-UZUDUVER Navigateur",
     ...(needsSetup && server.services.setupCode() ? { setup_code: server.services.setupCode() } : {}),
   };
-  const res = await server.request("POST", needsSetup ? "/api/setup" : "/api/register", body);
+  // Each shop from an address of its own, so that suites creating many stay under the sign-up limit.
+  shopsCreated += 1;
+  const from = { "x-forwarded-for": `198.18.${shopsCreated >> 8}.${shopsCreated & 255}` };
+  const res = await server.request(
+    "POST",
+    needsSetup ? "/api/setup" : "/api/register",
+    body,
+    undefined,
+    from,
+  );
   if (!res.body.ok) throw new Error(`createShop failed: ${res.body.error}`);
   return res.body.data as SignInResult;
 }

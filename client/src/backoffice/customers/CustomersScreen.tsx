@@ -6,6 +6,7 @@ import { Link, useNavigate } from "react-router";
 import { formatRelativeDay, whatsappLink } from "../../../../common/format";
 import type { CustomerSummary } from "../../../../common/wire";
 import { CLICK_TO_CHAT_BASE } from "../../core/config";
+import { usePagedList } from "../../core/pagedList";
 import { openExternal } from "../../core/platform";
 import { useRemoteData } from "../../core/remoteData";
 import { currentSession } from "../../shell/session";
@@ -14,22 +15,34 @@ import { EmptyState } from "../../ui/EmptyState";
 import { ErrorBox } from "../../ui/ErrorBox";
 import { LoadingState } from "../../ui/LoadingState";
 import { MoneyText } from "../../ui/MoneyText";
+import { MoreRows } from "../../ui/MoreRows";
 import { PageHeader } from "../../ui/PageHeader";
 import { useRouteInfo } from "../../ui/RouteContext";
 import { readablePhone } from "../../ui/readablePhone";
 import "./CustomersScreen.css";
 
+/** The list's order, latest buyer first: whether customer a comes after customer b. */
+const laterBuyerFirst = (a: CustomerSummary, b: CustomerSummary) =>
+  a.last_order < b.last_order || (a.last_order === b.last_order && a.id < b.id);
+
 export function CustomersScreen() {
   const [search, setSearch] = useState("");
-  const list = useRemoteData("customers.list", { q: search });
+  const list = usePagedList("customers.list", { q: search }, laterBuyerFirst);
+  const stats = useRemoteData("customers.stats", { q: search });
   const { icon: RouteIcon } = useRouteInfo();
-  const rows = list.data ?? [];
+  const rows = list.rows;
 
   let body: ReactNode;
   if (list.error !== null) body = <ErrorBox error={list.error} onRetry={list.reload} />;
   else if (list.loading && list.data === undefined) body = <LoadingState />;
-  else if (rows.length > 0) body = <CustomersTable rows={rows} />;
-  else {
+  else if (rows.length > 0) {
+    body = (
+      <>
+        <CustomersTable rows={rows} />
+        <MoreRows list={list} />
+      </>
+    );
+  } else {
     body = (
       <EmptyState icon={RouteIcon ? <RouteIcon size={30} weight="duotone" /> : undefined}>
         Vos clients apparaîtront ici après leur première commande.
@@ -52,8 +65,8 @@ export function CustomersScreen() {
           value={search}
           onChange={(event) => setSearch(event.target.value)}
         />
-        {list.data !== undefined && list.error === null ? (
-          <p className="customers-count">{rows.length} client(s)</p>
+        {list.data !== undefined && list.error === null && stats.data ? (
+          <p className="customers-count">{stats.data.count} client(s)</p>
         ) : null}
       </div>
       <div className="card card-flush">{body}</div>

@@ -7,17 +7,19 @@ import { useLocation, useNavigate, useSearchParams } from "react-router";
 import { formatRelativeDay } from "../../../../common/format";
 import { ORDER_SOURCE_MANUAL, ORDER_STATUSES, paymentLabel } from "../../../../common/vocab";
 import type { OrderSummary } from "../../../../common/wire";
+import { usePagedList } from "../../core/pagedList";
 import { useRemoteData } from "../../core/remoteData";
 import { Badge } from "../../ui/Badge";
 import { EmptyState } from "../../ui/EmptyState";
 import { ErrorBox } from "../../ui/ErrorBox";
 import { LoadingState } from "../../ui/LoadingState";
 import { MoneyText } from "../../ui/MoneyText";
+import { MoreRows } from "../../ui/MoreRows";
 import { PageHeader } from "../../ui/PageHeader";
 import { useRouteInfo } from "../../ui/RouteContext";
 import { FilterTabs } from "../../ui/Tabs";
 import { CounterOrderDialog } from "./CounterOrderDialog";
-import { DEFAULT_TAB, listSummary, ORDER_TABS, ordersListArgs, tabOf } from "./ordersList";
+import { DEFAULT_TAB, newerFirst, ORDER_TABS, ordersListArgs, tabOf } from "./ordersList";
 import "./OrdersScreen.css";
 
 const LIST_PERIOD_MS = 45_000;
@@ -28,12 +30,11 @@ export function OrdersScreen() {
   const [search, setSearch] = useState("");
   const [dialogOpen, setDialogOpen] = useState(false);
   const status = tabOf(params.get("status"));
-  const list = useRemoteData("orders.list", ordersListArgs(status, search, params.get("client")), {
-    interval: LIST_PERIOD_MS,
-  });
+  const args = ordersListArgs(status, search, params.get("client"));
+  const list = usePagedList("orders.list", args, newerFirst, { interval: LIST_PERIOD_MS });
+  const stats = useRemoteData("orders.stats", args, { interval: LIST_PERIOD_MS });
   const { icon: RouteIcon } = useRouteInfo();
-  const rows = list.data ?? [];
-  const summary = listSummary(rows);
+  const rows = list.rows;
   const showDialog = dialogOpen || Boolean(params.get("nouvelle"));
   const tabsRef = useRef<HTMLDivElement>(null);
   const client = params.get("client");
@@ -55,8 +56,14 @@ export function OrdersScreen() {
   let body: ReactNode;
   if (list.error !== null) body = <ErrorBox error={list.error} onRetry={list.reload} />;
   else if (list.loading && rows.length === 0) body = <LoadingState />;
-  else if (rows.length > 0) body = <OrdersTable rows={rows} onOpen={(id) => navigate(`/commandes/${id}`)} />;
-  else {
+  else if (rows.length > 0) {
+    body = (
+      <>
+        <OrdersTable rows={rows} onOpen={(id) => navigate(`/commandes/${id}`)} />
+        <MoreRows list={list} />
+      </>
+    );
+  } else {
     body = (
       <EmptyState icon={RouteIcon ? <RouteIcon size={30} weight="duotone" /> : undefined}>
         Aucune commande dans cette liste.
@@ -105,9 +112,10 @@ export function OrdersScreen() {
           value={search}
           onChange={(event) => setSearch(event.target.value)}
         />
-        {rows.length > 0 ? (
+        {rows.length > 0 && stats.data ? (
           <p className="orders-summary">
-            {summary.count} commande(s) · <MoneyText value={summary.total} className="orders-summary-total" />
+            {stats.data.count} commande(s) ·{" "}
+            <MoneyText value={stats.data.total} className="orders-summary-total" />
           </p>
         ) : null}
       </div>

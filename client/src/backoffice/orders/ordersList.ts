@@ -26,10 +26,5 @@ export function ordersListArgs(status: OrderListFilter, q: string, client: strin
   };
 }
 
-/** Every listed row counts; cancelled ones add nothing to the total. */
-export function listSummary(rows: readonly OrderSummary[]): { count: number; total: number } {
-  return {
-    count: rows.length,
-    total: rows.reduce((sum, row) => (row.status === "annulee" ? sum : sum + row.total), 0),
-  };
-}
+/** The list's order, newest first: whether order a comes after order b. */
+export const newerFirst = (a: OrderSummary, b: OrderSummary) => a.id < b.id;

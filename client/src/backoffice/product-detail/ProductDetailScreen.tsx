@@ -39,7 +39,12 @@ export function ProductDetailScreen() {
 
   if (product.error !== null) return <ErrorBox error={product.error} onRetry={product.reload} />;
   if (!product.data) return <LoadingState />;
-  return <ProductView product={product.data} categories={categories.data ?? []} reload={product.reload} />;
+  return (
+    <>
+      {categories.error !== null ? <ErrorBox error={categories.error} onRetry={categories.reload} /> : null}
+      <ProductView product={product.data} categories={categories.data ?? []} reload={product.reload} />
+    </>
+  );
 }
 
 interface ProductViewProps {

@@ -74,7 +74,7 @@ function AreaDrawing({ rows, height, unit, labelEvery }: AreaChartProps) {
               x={AREA.width}
               y={line.y + g.textSize * 0.35}
               textAnchor="end"
-              fontSize={g.textSize}
+              style={{ fontSize: g.textSize }}
             >
               {line.label}
             </text>
@@ -90,7 +90,7 @@ function AreaDrawing({ rows, height, unit, labelEvery }: AreaChartProps) {
               x={p.x}
               y={g.labelY}
               textAnchor={p.anchor}
-              fontSize={g.textSize}
+              style={{ fontSize: g.textSize }}
             >
               {p.label}
             </text>

@@ -1,4 +1,4 @@
-import type { Kysely, Migration } from "kysely";
+import { type Kysely, sql } from "kysely";
 import type { Engine } from "../engine";
 import * as m001 from "./001_foundation";
 import * as m002 from "./002_catalogue";
@@ -7,6 +7,8 @@ import * as m004 from "./004_dashboard";
 import * as m005 from "./005_username_key";
 import * as m006 from "./006_conversations";
 import * as m007 from "./007_whatsapp_queue";
+import * as m010 from "./010_session_life";
+import * as m011 from "./011_scale";
 import * as m012 from "./012_invoice_snapshot";
 
 type Up = (db: Kysely<unknown>, engine: Engine) => Promise<void>;
@@ -20,11 +22,71 @@ const steps: Record<string, Up> = {
   "005_username_key": m005.up,
   "006_conversations": m006.up,
   "007_whatsapp_queue": m007.up,
+  "010_session_life": m010.up,
+  "011_scale": m011.up,
   "012_invoice_snapshot": m012.up,
 };
 
-export function migrationsFor(engine: Engine): Record<string, Migration> {
-  return Object.fromEntries(
-    Object.entries(steps).map(([name, up]) => [name, { up: (db: Kysely<unknown>) => up(db, engine) }]),
-  );
+/** The names of every migration this program knows, in order. */
+export const MIGRATION_NAMES = Object.keys(steps);
+
+/** Raised when the database holds migrations this program does not know: it was upgraded by a newer one. */
+export class SchemaTooNew extends Error {
+  constructor(unknown: string[]) {
+    super(
+      `Cette base de données a été mise à niveau par une version plus récente du serveur (étape ${unknown.map((n) => `« ${n} »`).join(", ")} inconnue de cette version). ` +
+        "Démarrez la version récente, ou restaurez une sauvegarde faite avec cette version-ci.",
+    );
+    this.name = "SchemaTooNew";
+  }
+}
+
+// Any number shared by every process of this program: two processes starting at once on one
+// PostgreSQL database take turns, the second finding the work done.
+const POSTGRES_LOCK_KEY = 748_310_204;
+// The table name is the one the first releases used, so their databases carry on.
+const LEDGER = "kysely_migration";
+
+async function appliedNames(db: Kysely<unknown>): Promise<string[]> {
+  const rows = await sql<{ name: string }>`select name from ${sql.table(LEDGER)} order by name`.execute(db);
+  return rows.rows.map((r) => r.name);
+}
+
+/**
+ * Runs the migrations not yet applied, in order, up to `last` (all of them by default), each in its
+ * own transaction with its ledger row, so a crash leaves the database at a whole step. Refuses a
+ * database that a newer program has migrated.
+ */
+export async function runMigrations(db: Kysely<unknown>, engine: Engine, last?: string): Promise<void> {
+  const until = last === undefined ? MIGRATION_NAMES.length : MIGRATION_NAMES.indexOf(last) + 1;
+  if (until === 0) throw new Error(`unknown migration ${last}`);
+  await db.connection().execute(async (conn) => {
+    if (engine === "postgres") await sql`select pg_advisory_lock(${POSTGRES_LOCK_KEY})`.execute(conn);
+    try {
+      await sql`create table if not exists ${sql.table(LEDGER)} (name varchar(255) primary key, timestamp varchar(255) not null)`.execute(
+        conn,
+      );
+      const unknown = (await appliedNames(conn)).filter((name) => !(name in steps));
+      if (unknown.length > 0) throw new SchemaTooNew(unknown);
+      for (const name of MIGRATION_NAMES.slice(0, until)) {
+        // SQLite takes its write lock at once, so a second process waits instead of racing.
+        await sql.raw(engine === "sqlite" ? "begin immediate" : "begin").execute(conn);
+        try {
+          const done = await sql`select 1 from ${sql.table(LEDGER)} where name = ${name}`.execute(conn);
+          if (done.rows.length === 0) {
+            await (steps[name] as Up)(conn, engine);
+            await sql`insert into ${sql.table(LEDGER)} (name, timestamp) values (${name}, ${new Date().toISOString()})`.execute(
+              conn,
+            );
+          }
+          await sql.raw("commit").execute(conn);
+        } catch (error) {
+          await sql.raw("rollback").execute(conn);
+          throw error;
+        }
+      }
+    } finally {
+      if (engine === "postgres") await sql`select pg_advisory_unlock(${POSTGRES_LOCK_KEY})`.execute(conn);
+    }
+  });
 }

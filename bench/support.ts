@@ -1,0 +1,60 @@
+// What the benchmarks share: throwaway databases, a seeded random source, medians and the
+// bare Fastify server every figure is compared with.
+import { performance } from "node:perf_hooks";
+import Fastify, { type FastifyInstance } from "fastify";
+import pg from "pg";
+
+/** A throwaway database of the PostgreSQL server, dropped at the end. */
+export async function freshPostgres(admin: string): Promise<{ url: string; drop: () => Promise<void> }> {
+  const name = `bench_${Date.now().toString(36)}_${Math.random().toString(36).slice(2, 6)}`;
+  const run = async (query: string) => {
+    const client = new pg.Client({ connectionString: admin });
+    await client.connect();
+    await client.query(query);
+    await client.end();
+  };
+  await run(`CREATE DATABASE ${name}`);
+  const url = new URL(admin);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => run(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
+}
+
+/** Deterministic pseudo-random numbers, so that both engines hold the same shop. */
+export function randomFrom(seed: number) {
+  let state = seed;
+  return () => {
+    state = (state * 1_103_515_245 + 12_345) % 2_147_483_648;
+    return state / 2_147_483_648;
+  };
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] as number;
+}
+
+/** Median time of `task` over `runs` runs after two warm-up runs, in milliseconds. */
+export async function medianMs(task: () => Promise<unknown>, runs: number): Promise<number> {
+  const samples: number[] = [];
+  for (let run = 0; run < runs + 2; run += 1) {
+    const start = performance.now();
+    await task();
+    if (run >= 2) samples.push(performance.now() - start);
+  }
+  return median(samples);
+}
+
+/** A bare Fastify server answering `body` from memory: what no real route can beat. */
+export async function bareServer(body: string | Buffer, type = "application/json; charset=utf-8") {
+  const app: FastifyInstance = Fastify({ logger: false });
+  app.get("/*", (_request, reply) => reply.type(type).send(body));
+  await app.ready();
+  return app;
+}
+
+/** One line of figures: the measure, its target, and how it compares with the bare server. */
+export function report(label: string, figure: string, target: string, ok: boolean, bare: string): void {
+  console.log(
+    `${label.padEnd(44)} ${figure.padStart(12)}   cible ${target.padEnd(12)} ${ok ? "ok" : "DÉPASSÉ"}   ${bare}`,
+  );
+}

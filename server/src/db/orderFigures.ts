@@ -1,0 +1,133 @@
+// Figures kept as orders change, so that lists and the dashboard read a few rows instead of
+// aggregating every order: tallies per state, the customer's figures, daily sales. Called inside
+// the transaction that changes the order, after the order row is written; rows are touched in one
+// order everywhere (customer, tallies, day, product lines) so that writers never wait crosswise.
+import { sql, type Transaction } from "kysely";
+import type { Database } from "./schema";
+
+export interface OrderState {
+  status: string;
+  /** 0 or 1. */
+  paid: number;
+}
+
+/** What the figures need of an order; a new order passes it whole, saving the reads. */
+export interface OrderFacts {
+  id: number;
+  shop_id: number;
+  customer_id: number | null;
+  total: number;
+  created_at: string;
+  lines?: readonly { product_id: number | null; name: string; qty: number; total: number }[];
+}
+
+const CANCELLED = "annulee";
+
+const isLive = (state: OrderState | null) => state !== null && state.status !== CANCELLED;
+
+/** Instant of the customer's latest order that is not cancelled, read from a partial index. */
+const latestLiveOrder = sql<string>`coalesce((select max(o.created_at) from orders o
+  where o.customer_id = customers.id and o.status <> 'annulee'), '')`;
+
+/**
+ * Moves the order's weight from its state `before` (null for a new order) to `after`. A change
+ * between cancelled and not cancelled also moves it in the customer's figures and daily sales.
+ */
+export async function orderStateChanged(
+  trx: Transaction<Database>,
+  known: OrderFacts | number,
+  before: OrderState | null,
+  after: OrderState,
+): Promise<void> {
+  const sameCell = before !== null && before.status === after.status && before.paid === after.paid;
+  if (sameCell) return;
+  const order =
+    typeof known === "number"
+      ? await trx
+          .selectFrom("orders")
+          .select(["id", "shop_id", "customer_id", "total", "created_at"])
+          .where("id", "=", known)
+          .executeTakeFirstOrThrow()
+      : known;
+  const sign = isLive(after) === isLive(before) ? 0 : isLive(after) ? 1 : -1;
+
+  if (sign !== 0 && order.customer_id !== null) {
+    await trx
+      .updateTable("customers")
+      .set((eb) => ({
+        orders_count: eb("orders_count", "+", sign),
+        spent: eb("spent", "+", sign * order.total),
+        last_order: latestLiveOrder,
+      }))
+      .where("id", "=", order.customer_id)
+      .execute();
+  }
+
+  const cells = [
+    ...(before ? [{ ...before, orders: -1, amount: -order.total }] : []),
+    { ...after, orders: 1, amount: order.total },
+  ].sort((a, b) => a.status.localeCompare(b.status) || a.paid - b.paid);
+  await trx
+    .insertInto("order_tallies")
+    .values(
+      cells.map(({ status, paid, orders, amount }) => ({
+        shop_id: order.shop_id,
+        status,
+        paid,
+        orders,
+        amount,
+      })),
+    )
+    .onConflict((oc) =>
+      oc.columns(["shop_id", "status", "paid"]).doUpdateSet((eb) => ({
+        orders: eb("order_tallies.orders", "+", eb.ref("excluded.orders")),
+        amount: eb("order_tallies.amount", "+", eb.ref("excluded.amount")),
+      })),
+    )
+    .execute();
+
+  if (sign === 0) return;
+  const day = order.created_at.slice(0, 10);
+  await trx
+    .insertInto("sales_days")
+    .values({ shop_id: order.shop_id, day, orders: sign, amount: sign * order.total })
+    .onConflict((oc) =>
+      oc.columns(["shop_id", "day"]).doUpdateSet((eb) => ({
+        orders: eb("sales_days.orders", "+", sign),
+        amount: eb("sales_days.amount", "+", sign * order.total),
+      })),
+    )
+    .execute();
+  const given = typeof known === "number" ? undefined : known.lines;
+  const lines =
+    given ??
+    (await trx
+      .selectFrom("order_items")
+      .select(["product_id", "name", "qty", "total"])
+      .where("order_id", "=", order.id)
+      .execute());
+  // One row per key, in key order: one statement, and the same locking order in every writer.
+  const byKey = new Map<string, { product_id: number; name: string; qty: number; amount: number }>();
+  for (const line of lines) {
+    const productId = line.product_id ?? 0;
+    const key = `${productId}\u0000${line.name}`;
+    const row = byKey.get(key) ?? { product_id: productId, name: line.name, qty: 0, amount: 0 };
+    row.qty += sign * line.qty;
+    row.amount += sign * line.total;
+    byKey.set(key, row);
+  }
+  const rows = [...byKey.values()].sort(
+    (a, b) => a.product_id - b.product_id || (a.name < b.name ? -1 : a.name > b.name ? 1 : 0),
+  );
+  if (rows.length === 0) return;
+  await trx
+    .insertInto("sales_products")
+    .values(rows.map((row) => ({ shop_id: order.shop_id, day, ...row })))
+    .onConflict((oc) =>
+      oc.columns(["shop_id", "day", "product_id", "name"]).doUpdateSet((eb) => ({
+        qty: eb("sales_products.qty", "+", eb.ref("excluded.qty")),
+        amount: eb("sales_products.amount", "+", eb.ref("excluded.amount")),
+      })),
+    )
+    .execute();
+}

@@ -1,0 +1,43 @@
+import type { FastifyInstance } from "fastify";
+import type { Logger } from "pino";
+import type { Db } from "../db/engine";
+
+/** How long requests under way may take to finish once a stop is asked. */
+export const GRACE_MS = 10_000;
+
+/**
+ * On SIGTERM or SIGINT: stop taking connections, let requests under way finish (up to the grace
+ * time, then cut them), stop background work through the app's onClose hooks, close the database,
+ * exit 0. A second signal while stopping changes nothing: the grace time already bounds the wait.
+ */
+export function stopOnSignals(app: FastifyInstance, database: Db, log: Logger): void {
+  let stopping = false;
+  const stop = async (signal: NodeJS.Signals) => {
+    if (stopping) return;
+    stopping = true;
+    log.info({ signal }, "arrêt demandé : fin des requêtes en cours");
+    const cut = setTimeout(() => {
+      log.warn("requêtes encore en cours après le délai : connexions coupées");
+      app.server.closeAllConnections();
+    }, GRACE_MS);
+    cut.unref();
+    // A keep-alive connection whose request ends after the stop began would stay open until the
+    // client drops it: close each as soon as it falls idle.
+    const sweep = setInterval(() => app.server.closeIdleConnections(), 100);
+    sweep.unref();
+    let code = 0;
+    try {
+      await app.close();
+    } catch (error) {
+      log.error({ err: error }, "arrêt : une tâche de fond a échoué");
+      code = 1;
+    }
+    clearTimeout(cut);
+    clearInterval(sweep);
+    await database.close();
+    log.info("serveur arrêté");
+    process.exit(code);
+  };
+  process.on("SIGTERM", () => void stop("SIGTERM"));
+  process.on("SIGINT", () => void stop("SIGINT"));
+}
