@@ -4,7 +4,7 @@
 //   npx tsx bench/conversations.bench.ts [postgres://…]   (or TEST_DATABASE_URL=postgres://…)
 import { performance } from "node:perf_hooks";
 import type { Engine } from "../server/src/db/engine";
-import { type BenchShop, withBenchShop } from "./kit";
+import { type BenchShop, withBenchShop } from "./benchShop";
 
 const CONVERSATIONS = 5_000;
 const MESSAGES_EACH = 12;

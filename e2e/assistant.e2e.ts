@@ -106,6 +106,17 @@ test("the settings keep a stored token when its field is left empty, and ask for
     wa_enabled: true,
   });
   await expect(assistant.field("Message d'accueil")).toHaveValue("Bienvenue chez Awa !");
+
+  // Unsaved edits: leaving by the menu asks first, and staying keeps them.
+  await assistant.field("Horaires d'ouverture").fill("Tous les jours");
+  await page
+    .getByRole("navigation", { name: "Navigation principale" })
+    .getByRole("link", { name: "Commandes" })
+    .click();
+  const question = page.getByRole("dialog", { name: "Confirmation" });
+  await expect(question).toContainText("Quitter sans enregistrer ?");
+  await question.getByRole("button", { name: "Annuler" }).click();
+  await expect(assistant.field("Horaires d'ouverture")).toHaveValue("Tous les jours");
 });
 
 test("a waiting customer is answered and marked handled from the thread", async ({ page, shopServer }) => {

@@ -7,6 +7,7 @@ import type { AssistantSettings } from "../../../common/wire";
 import { callMethod, runAction } from "../core/api";
 import { SUPPORT_PHONE } from "../core/config";
 import { useRemoteData } from "../core/remoteData";
+import { useLeaveGuard } from "../shell/leaveGuard";
 import { ErrorBox } from "../ui/ErrorBox";
 import { Field } from "../ui/Field";
 import { LoadingState } from "../ui/LoadingState";
@@ -24,6 +25,11 @@ export function AssistantSettingsPanel() {
   useEffect(() => {
     if (settings.data) setForm(settingsForm(settings.data));
   }, [settings.data]);
+  const dirty =
+    form !== null &&
+    settings.data !== undefined &&
+    JSON.stringify(form) !== JSON.stringify(settingsForm(settings.data));
+  useLeaveGuard(dirty);
 
   if (form === null) {
     return settings.error && !settings.loading ? (

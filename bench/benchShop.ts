@@ -1,34 +1,13 @@
-// What the benchmarks share: a throwaway database on either engine, a signed-in app, timed calls.
+// A benchmark's shop: a fresh server on either engine with one signed-in owner, and its calls timed.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { performance } from "node:perf_hooks";
 import type { FastifyInstance } from "fastify";
 import { sql } from "kysely";
-import pg from "pg";
 import { loadConfig } from "../server/src/config";
 import { type Db, type Engine, migrate, openDatabase } from "../server/src/db/engine";
 import { buildApp } from "../server/src/http/app";
-
-/** A throwaway database of the PostgreSQL server, dropped at the end. */
-async function freshPostgres(admin: string): Promise<{ url: string; drop: () => Promise<void> }> {
-  const name = `bench_${Date.now().toString(36)}`;
-  const run = async (query: string) => {
-    const client = new pg.Client({ connectionString: admin });
-    await client.connect();
-    await client.query(query);
-    await client.end();
-  };
-  await run(`CREATE DATABASE ${name}`);
-  const url = new URL(admin);
-  url.pathname = `/${name}`;
-  return { url: url.toString(), drop: () => run(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
-}
-
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] as number;
-}
+import { freshPostgres, medianMs } from "./support";
 
 export interface BenchShop {
   engine: Engine;
@@ -86,22 +65,16 @@ export async function withBenchShop(
       app,
       token,
       shopId: shop.id,
-      async time(name, args, runs) {
-        const samples: number[] = [];
-        for (let run = 0; run < runs + 2; run += 1) {
-          const start = performance.now();
+      time: (name, args, runs) =>
+        medianMs(async () => {
           const res = await app.inject({
             method: "POST",
             url: "/api/call",
             headers: { authorization: `Bearer ${token}` },
             payload: args === undefined ? { name } : { name, args },
           });
-          const elapsed = performance.now() - start;
           if (res.statusCode !== 200) throw new Error(`${name}: ${res.body}`);
-          if (run >= 2) samples.push(elapsed);
-        }
-        return median(samples);
-      },
+        }, runs),
     };
     await fill(bench);
     // Fresh statistics, as autovacuum would gather them on a live server.
