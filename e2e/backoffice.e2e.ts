@@ -235,9 +235,11 @@ test("closing the tab over unsaved settings gets the browser's question", async 
   await slogan.click();
   await page.keyboard.type("Tout pour la maison");
   const asked = new Promise<string>((resolve) => {
-    page.once("dialog", (dialog) => {
-      resolve(dialog.type());
-      void dialog.dismiss();
+    page.once("dialog", async (dialog) => {
+      const kind = dialog.type();
+      // Leaving is confirmed, so the page goes away cleanly before the test ends.
+      await dialog.accept();
+      resolve(kind);
     });
   });
   await page.close({ runBeforeUnload: true });
