@@ -72,7 +72,7 @@ test("Meta verifies the address, and a customer's Bonjour is answered on their n
     type: "text",
     text: { preview_url: true },
   });
-  expect(String((answer?.payload.text as { body: string }).body)).toContain("Boutique Vérifiée");
+  expect(String((answer?.payload.text as { body: string } | undefined)?.body)).toContain("Boutique Vérifiée");
 });
 
 test("a seller's reply from the thread reaches the customer, and WhatsApp's refusal is shown", async ({
