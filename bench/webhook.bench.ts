@@ -6,7 +6,6 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { performance } from "node:perf_hooks";
-import pg from "pg";
 import { type Engine, openDatabase } from "../server/src/db/engine";
 import { startCloudApiStandIn } from "../server/src/testing/cloudApiStandIn";
 import { startServerProcess } from "../server/src/testing/serverProcess";
@@ -17,25 +16,12 @@ import {
   metaJson,
   signature,
 } from "../server/src/testing/whatsapp.testkit";
+import { freshPostgres } from "./support";
 
 const POSTS = 1_000;
 const CONCURRENCY = 10;
 const BUDGET_MS = 20;
 const SECRET_KEY = "cle-du-banc-d-essai";
-
-async function freshPostgres(admin: string): Promise<{ url: string; drop: () => Promise<void> }> {
-  const name = `bench_wa_${Date.now().toString(36)}`;
-  const run = async (query: string) => {
-    const client = new pg.Client({ connectionString: admin });
-    await client.connect();
-    await client.query(query);
-    await client.end();
-  };
-  await run(`CREATE DATABASE ${name}`);
-  const url = new URL(admin);
-  url.pathname = `/${name}`;
-  return { url: url.toString(), drop: () => run(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
-}
 
 const percentile = (values: number[], p: number) => {
   const sorted = [...values].sort((a, b) => a - b);

@@ -12,17 +12,15 @@ import {
   messageId,
   metaJson,
   signature,
+  until,
 } from "../testing/whatsapp.testkit";
 
 const SECRET_KEY = "cle-de-chiffrement-des-tests";
 const SETUP_CODE = "CODE-FILE-WA";
 
-async function until(check: () => boolean | Promise<boolean>, timeoutMs: number): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error("condition not met in time");
-    await new Promise((r) => setTimeout(r, 50));
-  }
+/** Waits until `check` holds, or fails the test. */
+async function waitFor(check: () => boolean | Promise<boolean>, timeoutMs: number): Promise<void> {
+  expect(await until(check, Boolean, timeoutMs)).toBe(true);
 }
 
 /** Stops a server process and waits until it is gone. */
@@ -97,14 +95,14 @@ for (const engine of ENGINES) {
         );
         expect((await signedPost(server.url, slug, raw)).status).toBe(200);
         // The answer is on its way to WhatsApp when the process dies.
-        await until(() => standIn.attempts.length === 1, 10_000);
+        await waitFor(() => standIn.attempts.length === 1, 10_000);
         await end(server, "SIGKILL");
         standIn.release();
         expect(standIn.messages).toHaveLength(0);
 
         server = await installation.start();
         // On PostgreSQL another process may still be alive: the dead one's hold ends with its lease.
-        await until(() => standIn.messages.length === 1, 45_000);
+        await waitFor(() => standIn.messages.length === 1, 45_000);
         await new Promise((r) => setTimeout(r, 1500));
         expect(standIn.messages).toHaveLength(1);
         expect(standIn.messages[0]?.payload.to).toBe("22670778899");
@@ -140,7 +138,7 @@ for (const engine of ENGINES) {
             bodies.flatMap((raw) => [signedPost(first.url, slug, raw), signedPost(second.url, slug, raw)]),
           );
           expect(answers.map((a) => a.status)).toEqual(Array(16).fill(200));
-          await until(() => standIn.messages.length - before >= 8, 15_000);
+          await waitFor(() => standIn.messages.length - before >= 8, 15_000);
           await new Promise((r) => setTimeout(r, 1500));
           expect(standIn.messages.length - before).toBe(8);
           expect([await count(db, "in"), await count(db, "bot")]).toEqual([8, 8]);

@@ -13,17 +13,9 @@ import {
   envelope,
   metaJson,
   signature,
+  until,
   VERIFY_TOKEN,
 } from "../testing/whatsapp.testkit";
-
-async function until<T>(read: () => Promise<T>, done: (value: T) => boolean, timeoutMs = 5000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await read();
-    if (done(value) || Date.now() > deadline) return value;
-    await new Promise((r) => setTimeout(r, 25));
-  }
-}
 
 for (const engine of ENGINES) {
   describe(`WhatsApp webhook [${engine}]`, () => {

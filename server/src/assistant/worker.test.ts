@@ -12,19 +12,11 @@ import {
   PHONE_ID,
   signature,
   statusReport,
+  until,
 } from "../testing/whatsapp.testkit";
 import { WINDOW_CLOSED } from "./cloudApiErrors";
 
 type Json = Record<string, unknown>;
-
-async function until<T>(read: () => Promise<T>, done: (value: T) => boolean, timeoutMs = 8000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await read();
-    if (done(value) || Date.now() > deadline) return value;
-    await new Promise((r) => setTimeout(r, 25));
-  }
-}
 
 for (const engine of ENGINES) {
   describe(`WhatsApp queue worker [${engine}]`, () => {

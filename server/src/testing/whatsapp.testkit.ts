@@ -84,3 +84,17 @@ export const statusReport = (id: string, status: string, extra: Json = {}): Json
   recipient_id: "22670112233",
   ...extra,
 });
+
+/** Reads until `done` holds or the time is up, and answers the last reading (the caller checks it). */
+export async function until<T>(
+  read: () => T | Promise<T>,
+  done: (value: T) => boolean,
+  timeoutMs = 8000,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (done(value) || Date.now() > deadline) return value;
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}
