@@ -192,6 +192,16 @@ for (const engine of ENGINES) {
         (t) => t.length > 0,
       );
       expect(texts).toEqual(["Bonjour, le karité à combien ?"]);
+      // Whatever the content type says, the bytes are what was signed.
+      for (const type of [undefined, "text/plain", "application/json; charset=utf-8"]) {
+        const res = await server.app.inject({
+          method: "POST",
+          url: `/api/whatsapp/${shop.slug}`,
+          headers: { "x-hub-signature-256": signature(raw), ...(type ? { "content-type": type } : {}) },
+          payload: Buffer.from(raw),
+        });
+        expect(res.statusCode, String(type)).toBe(200);
+      }
     });
 
     it("takes bodies up to 3 MB and refuses larger ones in French", async () => {

@@ -22,8 +22,21 @@ export interface NewEvent {
   now: string;
 }
 
-// Rows per insert: well under PostgreSQL's limit of parameters in one statement.
+// Rows per insert, well under PostgreSQL's limit of parameters in one statement, and bytes per insert
+// (a post may hold 3 MB).
 const GROUP_MAX = 200;
+const GROUP_BYTES = 8 * 1024 * 1024;
+
+function nextGroup<T extends { event: NewEvent }>(waiting: T[]): T[] {
+  let bytes = 0;
+  let count = 0;
+  while (count < waiting.length && count < GROUP_MAX) {
+    bytes += (waiting[count] as T).event.body.byteLength;
+    if (count > 0 && bytes > GROUP_BYTES) break;
+    count += 1;
+  }
+  return waiting.slice(0, count);
+}
 
 /**
  * Stores events for the webhook: events that arrive while a write is under way go together in the next
@@ -37,7 +50,7 @@ export function eventWriter(db: Db): (event: NewEvent) => Promise<void> {
   async function drain() {
     writing = true;
     while (waiting.length > 0) {
-      const group = waiting.slice(0, GROUP_MAX);
+      const group = nextGroup(waiting);
       waiting = waiting.slice(group.length);
       try {
         await db
