@@ -8,6 +8,8 @@ export const TOKEN_REJECTED =
 export const RATE_LIMITED =
   "WhatsApp limite les envois en ce moment : message non envoyé, réessayez dans quelques minutes.";
 export const UNREACHABLE = "WhatsApp ne répond pas : message non envoyé, réessayez plus tard.";
+export const UNDELIVERED =
+  "WhatsApp n'a pas pu remettre ce message : le numéro n'a peut-être pas WhatsApp, ou l'application du client est trop ancienne.";
 export const NOT_CONNECTED = "L'assistant WhatsApp n'est pas encore connecté : renseignez les réglages.";
 export const refusedBy = (code: number) => `WhatsApp a refusé le message (code ${code}).`;
 
@@ -16,9 +18,11 @@ export type SendFailure =
   | { kind: "token" }
   | { kind: "rate"; retryAfterMs: number }
   | { kind: "network" }
+  | { kind: "undelivered" }
   | { kind: "refused"; code: number };
 
 const OUTSIDE_WINDOW = 131047;
+const UNDELIVERABLE = 131026;
 const TOKEN_INVALID = 190;
 // Throughput (130429), pair rate (131056), WABA (80007) and application (4) limits.
 const RATE_LIMIT_CODES = new Set([4, 80007, 130429, 131056]);
@@ -27,6 +31,8 @@ const TEMPORARY_CODES = new Set([2, 131016, 133004]);
 
 export function classifyRefusal(httpStatus: number, code: number | undefined, retryAfterMs = 0): SendFailure {
   if (code === OUTSIDE_WINDOW) return { kind: "window" };
+  // A delivery report without any code says no more than that.
+  if (code === UNDELIVERABLE || (code === undefined && httpStatus === 0)) return { kind: "undelivered" };
   if (code === TOKEN_INVALID || (code === undefined && httpStatus === 401)) return { kind: "token" };
   if ((code !== undefined && RATE_LIMIT_CODES.has(code)) || httpStatus === 429)
     return { kind: "rate", retryAfterMs };
@@ -47,6 +53,8 @@ export function reasonOf(failure: SendFailure): string {
       return RATE_LIMITED;
     case "network":
       return UNREACHABLE;
+    case "undelivered":
+      return UNDELIVERED;
     case "refused":
       return refusedBy(failure.code);
   }

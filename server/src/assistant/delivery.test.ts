@@ -7,6 +7,7 @@ import {
   RATE_LIMITED,
   refusedBy,
   TOKEN_REJECTED,
+  UNDELIVERED,
   UNREACHABLE,
   WINDOW_CLOSED,
 } from "./cloudApiErrors";
@@ -81,7 +82,7 @@ for (const engine of ENGINES) {
         ["accepted", { status: 200 }, "sent", null],
         ["outside the 24-hour window (131047)", { status: 400, code: 131047 }, "failed", WINDOW_CLOSED],
         ["token expired or revoked (190)", { status: 401, code: 190 }, "failed", TOKEN_REJECTED],
-        ["undeliverable (131026)", { status: 400, code: 131026 }, "failed", refusedBy(131026)],
+        ["undeliverable (131026)", { status: 400, code: 131026 }, "failed", UNDELIVERED],
         ["invalid parameter (100)", { status: 400, code: 100 }, "failed", refusedBy(100)],
         ["throughput limit (130429)", { status: 400, code: 130429 }, "queued", null],
         ["pair rate limit (131056)", { status: 400, code: 131056 }, "queued", null],
@@ -140,7 +141,7 @@ for (const engine of ENGINES) {
 
     it("puts the customer's question back in waiting when the assistant's answer fails", async () => {
       const message = await pending("bot");
-      standIn.plan({ status: 400, code: 131026 });
+      standIn.plan({ status: 400, code: 131030 });
       await send(message.id);
       const conversation = await server.services.db
         .selectFrom("wa_conversations")
@@ -150,7 +151,7 @@ for (const engine of ENGINES) {
       expect(conversation).toEqual({
         waiting: 1,
         last_direction: "erreur",
-        last_body: `${refusedBy(131026)}\n« Votre commande est prête. »`,
+        last_body: `${refusedBy(131030)}\n« Votre commande est prête. »`,
       });
       const question = await server.services.db
         .selectFrom("wa_messages")

@@ -14,7 +14,7 @@ import {
   statusReport,
   until,
 } from "../testing/whatsapp.testkit";
-import { WINDOW_CLOSED } from "./cloudApiErrors";
+import { UNDELIVERED, WINDOW_CLOSED } from "./cloudApiErrors";
 
 type Json = Record<string, unknown>;
 
@@ -373,6 +373,11 @@ for (const engine of ENGINES) {
       const failed = (await thread("22670000052")).at(-1);
       expect(failed?.direction).toBe("erreur");
       expect(failed?.body).toBe(`${WINDOW_CLOSED}\n« ${second?.body} »`);
+
+      await deliver(envelope(customerMessage("22670000053")));
+      const third = (await thread("22670000053")).find((r) => r.direction === "bot");
+      await deliver(report(statusReport(third?.wa_message_id as string, "failed")));
+      expect((await thread("22670000053")).at(-1)?.body).toBe(`${UNDELIVERED}\n« ${third?.body} »`);
     });
 
     it("stores and answers the same message once, however often Meta delivers it", async () => {
