@@ -34,6 +34,10 @@ test("a dialog holds the keyboard, leaves the page behind inert and gives the fo
     expect([i, await focusInDialog(page)]).toEqual([i, true]);
   }
 
+  // The page's own shortcut waits while the dialog is open.
+  await page.keyboard.press("Control+k");
+  await expect(page.getByRole("dialog", { name: "Recherche" })).toHaveCount(0);
+
   // Escape closes from a choice list too, and the focus goes back to the opener.
   await orders.counterDialog.getByRole("combobox", { name: "Paiement" }).focus();
   await page.keyboard.press("Escape");

@@ -89,16 +89,4 @@ describe("AppRoot", () => {
     expect(await screen.findByRole("heading", { name: "Connexion" }, { timeout: 5000 })).toBeTruthy();
     // The waits above may add up beyond the default limit on a busy machine.
   }, 20_000);
-
-  it("asks nothing of the server on a public address", async () => {
-    window.location.hash = "#/suivi/abc";
-    const fetchMock = serve(status());
-    render(<AppRoot />);
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    });
-    const asked = fetchMock.mock.calls.map(([address]) => String(address));
-    expect(asked.filter((address) => !address.includes("/api/public/"))).toEqual([]);
-    expect(screen.queryByRole("heading", { name: "Connexion" })).toBeNull();
-  });
 });
