@@ -4,7 +4,8 @@ import { ArrowLeftIcon } from "@phosphor-icons/react/dist/csr/ArrowLeft";
 import { CheckIcon } from "@phosphor-icons/react/dist/csr/Check";
 import { useEffect, useRef, useState } from "react";
 import { formatRelativeDay } from "../../../common/format";
-import { callMethod, runAction } from "../core/api";
+import { callMethod, callMethodOnce, runAction } from "../core/api";
+import { type Attempt, attemptFor } from "../core/idempotency";
 import { useRemoteData } from "../core/remoteData";
 import { ErrorBox } from "../ui/ErrorBox";
 import { prefersReducedMotion } from "../ui/motion";
@@ -23,6 +24,7 @@ export function ConversationThread({ phone, name, onBack }: ConversationThreadPr
   const thread = useRemoteData("whatsapp.thread", { phone }, { interval: 15000 });
   const messages = thread.data ?? [];
   const [text, setText] = useState("");
+  const attempt = useRef<Attempt | null>(null);
   const chatRef = useRef<HTMLOListElement>(null);
   const lastId = messages.at(-1)?.id;
 
@@ -33,8 +35,13 @@ export function ConversationThread({ phone, name, onBack }: ConversationThreadPr
 
   const reply = async () => {
     if (text.trim() === "") return;
-    const sent = await runAction(() => callMethod("whatsapp.reply", { phone, text }), "Message envoyé.");
+    const args = { phone, text };
+    // Sent again after a lost answer, the same reply keeps its key: the customer gets it once.
+    const once = attemptFor(attempt.current, args);
+    attempt.current = once;
+    const sent = await runAction(() => callMethodOnce("whatsapp.reply", once, args), "Message envoyé.");
     if (sent) {
+      attempt.current = null;
       setText("");
       thread.reload();
     }

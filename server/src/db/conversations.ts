@@ -1,6 +1,8 @@
 import type { Kysely, Selectable, Transaction } from "kysely";
 import type { Conversation, MessageDirection, ThreadMessage } from "../../../common/wire";
+import { Refusal } from "../domain/errors";
 import type { Engine } from "./engine";
+import type { RequestKey } from "./orders";
 import type { Database, MessageStatus, WaConversationsTable } from "./schema";
 
 type Db = Kysely<Database>;
@@ -289,20 +291,43 @@ export interface SellerMessage {
   status?: MessageStatus;
   /** Held from the background sender until then (the request sends it itself first). */
   sendAfter?: string;
+  /** The request's key: the same reply sent again is found, not stored twice. */
+  once?: RequestKey;
+}
+
+export const REPLY_KEY_REUSED = "Cette clé d'envoi a déjà servi pour un autre message.";
+
+/** A stored seller's reply; `repeated` when an earlier request with the same key stored it. */
+export interface StoredReply {
+  id: number;
+  repeated: boolean;
 }
 
 /**
  * A seller's reply: stored as "out", the customer's waiting messages handled, and the assistant kept
- * quiet in this conversation for a while. Answers the message id, or undefined for an unknown key.
+ * quiet in this conversation for a while. Answers the message, or undefined for an unknown key.
  */
 export async function addSellerMessage(
   db: Db,
   engine: Engine,
   message: SellerMessage,
-): Promise<number | undefined> {
+): Promise<StoredReply | undefined> {
   return db.transaction().execute(async (trx) => {
     const conversation = await lockConversation(trx, engine, message.shopId, message.key);
     if (!conversation) return undefined;
+    if (message.once) {
+      // The conversation's lock holds back the same request sent twice at once.
+      const earlier = await trx
+        .selectFrom("wa_messages")
+        .select(["id", "request_hash"])
+        .where("shop_id", "=", message.shopId)
+        .where("idempotency_key", "=", message.once.key)
+        .executeTakeFirst();
+      if (earlier) {
+        if (earlier.request_hash !== message.once.fingerprint) throw new Refusal(REPLY_KEY_REUSED, 422);
+        return { id: earlier.id, repeated: true };
+      }
+    }
     const row = await trx
       .insertInto("wa_messages")
       .values({
@@ -314,6 +339,8 @@ export async function addSellerMessage(
         wa_message_id: message.waMessageId ?? null,
         status: message.status ?? "",
         send_after: message.sendAfter ?? null,
+        idempotency_key: message.once?.key ?? null,
+        request_hash: message.once?.fingerprint ?? null,
         created_at: message.now,
       })
       .returning("id")
@@ -330,8 +357,19 @@ export async function addSellerMessage(
       })
       .where("id", "=", conversation.id)
       .execute();
-    return row.id;
+    return { id: row.id, repeated: false };
   });
+}
+
+/** Why WhatsApp refused a stored reply (the first line of its "erreur" row), or null while it is not refused. */
+export async function replyRefusal(db: Db, shopId: number, messageId: number): Promise<string | null> {
+  const row = await db
+    .selectFrom("wa_messages")
+    .select(["direction", "body"])
+    .where("shop_id", "=", shopId)
+    .where("id", "=", messageId)
+    .executeTakeFirst();
+  return row?.direction === "erreur" ? (row.body.split("\n")[0] ?? row.body) : null;
 }
 
 /** A line in the thread that tells the seller something went wrong (a message WhatsApp refused…). */

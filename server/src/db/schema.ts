@@ -297,6 +297,9 @@ export interface WaMessagesTable {
   send_after: string | null;
   sent_parts: Generated<number>;
   created_at: string;
+  /** The sender's key of the request that stored a seller's reply, and a fingerprint of that request. */
+  idempotency_key: string | null;
+  request_hash: string | null;
 }
 
 /** The webhook's durable queue: each body as Meta posted it, until it has been worked through. */

@@ -3,6 +3,7 @@ import type { AssistantSettings, Conversation, ThreadMessage } from "../../../co
 import { NOT_CONNECTED, TOKEN_REJECTED } from "../assistant/cloudApiErrors";
 import { MEDIA_ANSWER, receiveCustomerMessage } from "../assistant/inbound";
 import { secretBox } from "../crypto/secrets";
+import { REPLY_KEY_REUSED } from "../db/conversations";
 import { describeEngines, type TestServer } from "../testing/harness";
 import { sellerToken, shopWithOwner } from "./catalogue.testkit";
 import { addProduct, counterOrder } from "./orders.testkit";
@@ -356,6 +357,33 @@ describeEngines("assistant conversations", (server) => {
     expect(await customerSays(server(), awa.shopId, "Bonjour")).toMatchObject({
       answer: { intent: "accueil" },
     });
+  });
+
+  it("stores and sends a reply sent again with its key once, and refuses the key for another reply", async () => {
+    const awa = await shopWithOwner(server());
+    await connect(server(), awa.token);
+    await customerSays(server(), awa.shopId, "Je veux parler à un vendeur");
+    const key = "22670112233";
+    const send = (text: string) =>
+      server().request(
+        "POST",
+        "/api/call",
+        { name: "whatsapp.reply", args: { phone: key, text } },
+        awa.token,
+        {
+          "idempotency-key": "reponse-0123456789abcdef",
+        },
+      );
+    const first = await send("J'arrive");
+    const again = await send("J'arrive");
+    expect([first.body, again.body]).toEqual([
+      { ok: true, data: true },
+      { ok: true, data: true },
+    ]);
+    expect((await thread(server(), awa.token, key)).filter((m) => m.direction === "out")).toHaveLength(1);
+    const other = await send("Autre chose");
+    expect([other.status, other.body.error]).toEqual([422, REPLY_KEY_REUSED]);
+    expect((await thread(server(), awa.token, key)).filter((m) => m.direction === "out")).toHaveLength(1);
   });
 
   it("lists the newest conversations first, a page at a time", async () => {

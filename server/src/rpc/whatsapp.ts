@@ -4,7 +4,13 @@ import { deliverNow, heldUntil } from "../assistant/delivery";
 import { decideAnswer } from "../assistant/inbound";
 import { secretBox } from "../crypto/secrets";
 import { readAssistantSettings, readAssistantState, writeAssistantSettings } from "../db/assistantSettings";
-import { addSellerMessage, listConversations, markHandled, readThread } from "../db/conversations";
+import {
+  addSellerMessage,
+  listConversations,
+  markHandled,
+  readThread,
+  replyRefusal,
+} from "../db/conversations";
 import { notFound, Refusal } from "../domain/errors";
 import { method } from "./registry";
 
@@ -92,11 +98,18 @@ export const whatsappMethods = {
         now: now.toISOString(),
         status: "pending",
         sendAfter: heldUntil(now),
+        ...(ctx.once ? { once: ctx.once } : {}),
       });
       if (stored === undefined) throw notFound(CONVERSATION_NOT_FOUND);
+      if (stored.repeated) {
+        // The same reply sent again after a lost answer: told as the first time, never sent twice.
+        const refused = await replyRefusal(ctx.db, ctx.shopId, stored.id);
+        if (refused !== null) throw new Refusal(refused, 409);
+        return true;
+      }
       // Sent now; a rate limit or a silence leaves it to the background sender, a refusal is told at once
       // (and stays in the thread as an "erreur" line).
-      const outcome = await deliverNow(ctx, stored);
+      const outcome = await deliverNow(ctx, stored.id);
       if (outcome.state === "failed") throw new Refusal(outcome.reason, 409);
       return true;
     },

@@ -48,7 +48,11 @@ export async function up(db: Kysely<unknown>, engine: Engine): Promise<void> {
     // Delivery state of what we sent: "", "pending", "sent", "delivered", "read" or "failed".
     .addColumn("status", "text", text)
     .addColumn("created_at", "text", (c) => c.notNull())
+    // A seller's reply sent again after a lost answer is found by its key instead of being sent twice.
+    .addColumn("idempotency_key", "text")
+    .addColumn("request_hash", "text")
     .addUniqueConstraint("wa_messages_shop_wamid", ["shop_id", "wa_message_id"])
+    .addUniqueConstraint("wa_messages_shop_idempotency_key", ["shop_id", "idempotency_key"])
     .execute();
   await db.schema
     .createIndex("wa_messages_conversation")
