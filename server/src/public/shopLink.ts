@@ -17,7 +17,7 @@ const escapeHtml = (text: string) =>
   );
 
 /** The absolute base of shared addresses: the configured public address, else the request's own. */
-function publicBase(services: Services, request: FastifyRequest): string {
+export function publicBase(services: Services, request: FastifyRequest): string {
   return services.config.publicUrl ?? `${request.protocol}://${request.host}`;
 }
 
