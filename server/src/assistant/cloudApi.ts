@@ -16,7 +16,9 @@ export type SendResult = { ok: true; id: string } | { ok: false; failure: SendFa
 
 /** WhatsApp refuses longer text bodies. */
 export const MAX_TEXT_LENGTH = 4096;
-const TIMEOUT_MS = 10_000;
+/** How long one request may take: a send, or a read receipt (worth less than the answer it comes with). */
+const SEND_TIMEOUT_MS = 10_000;
+const READ_TIMEOUT_MS = 5_000;
 
 interface Answer {
   status: number;
@@ -25,13 +27,17 @@ interface Answer {
 }
 
 /** The Cloud API's answer, or null when none came (no connection, timeout). */
-async function post(account: CloudAccount, payload: object): Promise<Answer | null> {
+async function post(
+  account: CloudAccount,
+  payload: object,
+  timeoutMs = SEND_TIMEOUT_MS,
+): Promise<Answer | null> {
   try {
     const res = await fetch(`${account.graphUrl}/${encodeURIComponent(account.phoneId)}/messages`, {
       method: "POST",
       headers: { authorization: `Bearer ${account.token}`, "content-type": "application/json" },
       body: JSON.stringify({ messaging_product: "whatsapp", ...payload }),
-      signal: AbortSignal.timeout(TIMEOUT_MS),
+      signal: AbortSignal.timeout(timeoutMs),
     });
     const text = await res.text();
     let body: unknown = null;
@@ -67,7 +73,7 @@ export async function sendText(account: CloudAccount, to: Addressee, text: strin
 
 /** Blue ticks on the customer's message (and the earlier ones); best effort, never retried. */
 export async function markRead(account: CloudAccount, waMessageId: string): Promise<boolean> {
-  const answer = await post(account, { status: "read", message_id: waMessageId });
+  const answer = await post(account, { status: "read", message_id: waMessageId }, READ_TIMEOUT_MS);
   return answer !== null && answer.status >= 200 && answer.status < 300;
 }
 

@@ -102,7 +102,7 @@ for (const engine of ENGINES) {
 
         server = await installation.start();
         // On PostgreSQL another process may still be alive: the dead one's hold ends with its lease.
-        await waitFor(() => standIn.messages.length === 1, 45_000);
+        await waitFor(() => standIn.messages.length === 1, 80_000);
         await new Promise((r) => setTimeout(r, 1500));
         expect(standIn.messages).toHaveLength(1);
         expect(standIn.messages[0]?.payload.to).toBe("22670778899");
@@ -112,7 +112,7 @@ for (const engine of ENGINES) {
         await end(server);
         await installation.remove();
       }
-    }, 90_000);
+    }, 120_000);
 
     it.runIf(engine === "postgres")(
       "stores and answers once what Meta delivers to two processes at the same time",

@@ -63,21 +63,6 @@ export async function findConversation(
   return row ? asRef(row) : undefined;
 }
 
-/** The conversation the inbox names by `key` (the `phone` member of the wire records). */
-export async function conversationByKey(
-  db: Db | Transaction<Database>,
-  shopId: number,
-  key: string,
-): Promise<ConversationRef | undefined> {
-  const row = await db
-    .selectFrom("wa_conversations")
-    .select(REF_COLUMNS)
-    .where("shop_id", "=", shopId)
-    .where("key", "=", key)
-    .executeTakeFirst();
-  return row ? asRef(row) : undefined;
-}
-
 export async function messageKnown(db: Db, shopId: number, waMessageId: string): Promise<boolean> {
   const row = await db
     .selectFrom("wa_messages")
@@ -370,31 +355,6 @@ export async function replyRefusal(db: Db, shopId: number, messageId: number): P
     .where("id", "=", messageId)
     .executeTakeFirst();
   return row?.direction === "erreur" ? (row.body.split("\n")[0] ?? row.body) : null;
-}
-
-/** A line in the thread that tells the seller something went wrong (a message WhatsApp refused…). */
-export async function addErrorMessage(
-  db: Db,
-  shopId: number,
-  key: string,
-  reason: string,
-  now: string,
-): Promise<boolean> {
-  const conversation = await conversationByKey(db, shopId, key);
-  if (!conversation) return false;
-  await db
-    .insertInto("wa_messages")
-    .values({
-      shop_id: shopId,
-      conversation_id: conversation.id,
-      direction: "erreur",
-      body: reason,
-      handled: 1,
-      wa_message_id: null,
-      created_at: now,
-    })
-    .execute();
-  return true;
 }
 
 /** After the Cloud API accepted a message we stored: its WhatsApp id and the state "sent". */
