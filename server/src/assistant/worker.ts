@@ -32,7 +32,7 @@ const EVENT_BATCH = 20;
 // Sends in flight at once: the webhook's own queries must still find a free database connection.
 const SEND_BATCH = 4;
 const MAX_EVENT_ATTEMPTS = 5;
-const INTAKE_BUSY_MS = 10;
+const INTAKE_BUSY_MS = 25;
 
 type Deps = Pick<Services, "db" | "engine" | "config" | "now">;
 
