@@ -1,8 +1,11 @@
 import type { Browser, Page } from "@playwright/test";
 import type { OrderSummary } from "../common/wire";
-import { expect, test } from "./fixtures";
+import { type CloudApiStandIn, startCloudApiStandIn } from "../server/src/testing/cloudApiStandIn";
+import { customerMessage, envelope, metaJson, signature } from "../server/src/testing/whatsapp.testkit";
+import { type Api, apiFor, expect, OWNER, registerShop, test } from "./fixtures";
 import { AccountDrawer, CUSTOMER } from "./pages/account";
 import { StorefrontPage, seedProducts, setShop } from "./pages/storefront";
+import { type RunningServer, SETUP_CODE, startServer } from "./server";
 
 const PHONE = { width: 390, height: 844 };
 test.use({ viewport: PHONE });
@@ -144,4 +147,93 @@ test("a stored session the server refuses returns to the sign-in form without a 
   expect(await page.evaluate((key) => localStorage.getItem(key), storeKey)).toBeNull();
   await account.close();
   await expect(account.headerButton(false)).toBeVisible();
+});
+
+test.describe("with the shop's WhatsApp assistant connected", () => {
+  const SECRET = "cle-secrete-de-l-application";
+  let standIn: CloudApiStandIn;
+  let server: RunningServer;
+  let api: Api;
+
+  test.beforeAll(async () => {
+    standIn = await startCloudApiStandIn();
+    server = await startServer({ WHATSAPP_GRAPH_URL: standIn.graphUrl });
+    api = apiFor(server.url);
+    await api.post("/api/setup", { ...OWNER, setup_code: SETUP_CODE, device: "DAZA Z-UZUDUVER Navigateur" });
+  });
+  test.afterAll(async () => {
+    await server.stop();
+    await standIn.close();
+  });
+
+  test("an order placed from another phone joins the account once the number is proved on WhatsApp", async ({
+    page,
+    browser,
+  }) => {
+    const owner = await registerShop(api, "Boutique Vérifiée");
+    const shop = await setShop(api, owner.token, { pay_cash: true, whatsapp: "+226 25 00 00 00" });
+    const settings = await api.call<Record<string, unknown>>(owner.token, "whatsapp.settings");
+    await api.call(owner.token, "whatsapp.save", {
+      ...settings,
+      wa_verify: "jeton-de-verification",
+      wa_phone_id: "106540352242922",
+      wa_token: "EAAGe2eTokenDeLaBoutique",
+      wa_secret: SECRET,
+      wa_enabled: true,
+    });
+    await seedProducts(api, owner.token, [{ name: "Pagne wax", price: 5000 }]);
+    const shopUrl = `${server.url}/#/boutique/${shop.slug}`;
+
+    // WhatsApp is a page of its own: the test keeps the address it would open.
+    await page.addInitScript(() => {
+      const opened: string[] = [];
+      Object.assign(window, { opened });
+      window.open = (url?: string | URL) => {
+        opened.push(String(url));
+        return null;
+      };
+    });
+    await page.goto(shopUrl);
+    const account = new AccountDrawer(page);
+    await account.headerButton(false).click();
+    await account.signUp();
+    await expect(account.drawer.getByText("Aucune commande pour le moment.")).toBeVisible();
+
+    const other = await phonePage(browser, shopUrl);
+    const otherStore = new StorefrontPage(other);
+    await otherStore.addToCart("Pagne wax");
+    await otherStore.checkout(
+      { name: "Awa S.", phone: "+226 70 11 22 33", address: "Gounghin" },
+      "Paiement à la livraison",
+    );
+    const number = (await other.getByText(/^Commande C-\d{4}/).textContent())?.match(
+      /C-\d{4}/,
+    )?.[0] as string;
+    await other.context().close();
+
+    await account.close();
+    await account.open();
+    await expect(account.drawer.getByText("Aucune commande pour le moment.")).toBeVisible();
+    await account.drawer.getByRole("button", { name: "Vérifier mon numéro sur WhatsApp" }).click();
+    const shown = (await account.drawer.getByText(/^Code \d{6}$/).textContent()) as string;
+    const opened = (await page.evaluate(
+      () => (window as unknown as { opened: string[] }).opened,
+    )) as string[];
+    expect(opened).toEqual([`https://wa.me/22625000000?text=${encodeURIComponent(shown)}`]);
+
+    const raw = metaJson(envelope(customerMessage("22670112233", { type: "text", text: { body: shown } })));
+    const res = await fetch(`${server.url}/api/whatsapp/${shop.slug}`, {
+      method: "POST",
+      headers: { "content-type": "application/json", "x-hub-signature-256": signature(raw, SECRET) },
+      body: raw,
+    });
+    expect(res.status).toBe(200);
+    await expect
+      .poll(() => standIn.messages.find((m) => m.payload.to === "22670112233")?.payload.text)
+      .toMatchObject({ body: "Numéro vérifié ✅ Vos commandes apparaissent dans votre compte." });
+
+    await account.drawer.getByRole("button", { name: "J'ai envoyé le code" }).click();
+    await expect(account.card(number)).toBeVisible();
+    await expect(account.drawer.getByText(/numéro vérifié ✓/)).toBeVisible();
+  });
 });

@@ -1,4 +1,4 @@
-import { WINDOW_CLOSED } from "../server/src/assistant/cloudApiErrors";
+import { TOKEN_REJECTED, WINDOW_CLOSED } from "../server/src/assistant/cloudApiErrors";
 import { type CloudApiStandIn, startCloudApiStandIn } from "../server/src/testing/cloudApiStandIn";
 import { customerMessage, envelope, metaJson, signature } from "../server/src/testing/whatsapp.testkit";
 import { type Api, apiFor, expect, OWNER, registerShop, signInWithToken, test } from "./fixtures";
@@ -105,4 +105,24 @@ test("a seller's reply from the thread reaches the customer, and WhatsApp's refu
   await assistant.conversation("Aminata").click();
   await expect(assistant.bubbles().last()).toContainText(WINDOW_CLOSED);
   await page.screenshot({ path: test.info().outputPath("thread-refusal-390.png") });
+});
+
+test("a token WhatsApp refuses is named on the settings panel until a new one is saved", async ({ page }) => {
+  const { owner, slug } = await connectedShop("Boutique Jeton", false);
+  await metaPosts(slug, "22670778800", "Bonjour");
+  const assistant = new AssistantPage(page);
+  await signInWithToken(page, server, owner.token, "#/whatsapp?onglet=conversations");
+  await assistant.conversation("Aminata").click();
+  standIn.plan({ status: 401, code: 190 });
+  await assistant.say("Bonjour Aminata !");
+  await expect(toasts(page).filter({ hasText: TOKEN_REJECTED })).toBeVisible();
+
+  await assistant.tab("Réglages").click();
+  const notice = page.getByRole("alert").filter({ hasText: TOKEN_REJECTED });
+  await expect(notice).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath("settings-token-1280.png"), fullPage: true });
+  await assistant.field("Jeton d'accès").fill("EAAGunNouveauJeton");
+  await page.getByRole("button", { name: "Enregistrer" }).click();
+  await expect(toasts(page).filter({ hasText: "Réglages enregistrés." })).toBeVisible();
+  await expect(notice).toHaveCount(0);
 });
