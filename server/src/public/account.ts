@@ -93,8 +93,9 @@ export async function register(
   const profile = checkProfile(form);
   const phone = accountPhone(form.phone);
   checkPassword(form.password, phone);
-  if (await findAccountByPhone(services.db, shop.id, phone)) throw new Refusal(ACCOUNT_TAKEN, 409);
+  // Counted first: whether a number has an account must not be asked without limit.
   await takeAccountRequest(services, shop.id, clientAddress);
+  if (await findAccountByPhone(services.db, shop.id, phone)) throw new Refusal(ACCOUNT_TAKEN, 409);
   const passwordHash = await hashPassword(form.password);
   let account: AccountRow;
   try {
