@@ -1,11 +1,9 @@
 import type { Browser, Page } from "@playwright/test";
 import type { OrderSummary } from "../common/wire";
-import { type CloudApiStandIn, startCloudApiStandIn } from "../server/src/testing/cloudApiStandIn";
-import { customerMessage, envelope, metaJson, signature } from "../server/src/testing/whatsapp.testkit";
-import { type Api, apiFor, expect, OWNER, registerShop, test } from "./fixtures";
+import { expect, test } from "./fixtures";
 import { AccountDrawer, CUSTOMER } from "./pages/account";
 import { StorefrontPage, seedProducts, setShop } from "./pages/storefront";
-import { type RunningServer, SETUP_CODE, startServer } from "./server";
+import { connectedShop, metaPosts, serverWithWhatsApp } from "./pages/whatsapp";
 
 const PHONE = { width: 390, height: 844 };
 test.use({ viewport: PHONE });
@@ -150,37 +148,15 @@ test("a stored session the server refuses returns to the sign-in form without a 
 });
 
 test.describe("with the shop's WhatsApp assistant connected", () => {
-  const SECRET = "cle-secrete-de-l-application";
-  let standIn: CloudApiStandIn;
-  let server: RunningServer;
-  let api: Api;
-
-  test.beforeAll(async () => {
-    standIn = await startCloudApiStandIn();
-    server = await startServer({ WHATSAPP_GRAPH_URL: standIn.graphUrl });
-    api = apiFor(server.url);
-    await api.post("/api/setup", { ...OWNER, setup_code: SETUP_CODE, device: "DAZA Z-UZUDUVER Navigateur" });
-  });
-  test.afterAll(async () => {
-    await server.stop();
-    await standIn.close();
-  });
+  const wa = serverWithWhatsApp();
 
   test("an order placed from another phone joins the account once the number is proved on WhatsApp", async ({
     page,
     browser,
   }) => {
-    const owner = await registerShop(api, "Boutique Vérifiée");
+    const { api, server, standIn } = wa;
+    const { owner } = await connectedShop(api, "Boutique Vérifiée", true);
     const shop = await setShop(api, owner.token, { pay_cash: true, whatsapp: "+226 25 00 00 00" });
-    const settings = await api.call<Record<string, unknown>>(owner.token, "whatsapp.settings");
-    await api.call(owner.token, "whatsapp.save", {
-      ...settings,
-      wa_verify: "jeton-de-verification",
-      wa_phone_id: "106540352242922",
-      wa_token: "EAAGe2eTokenDeLaBoutique",
-      wa_secret: SECRET,
-      wa_enabled: true,
-    });
     await seedProducts(api, owner.token, [{ name: "Pagne wax", price: 5000 }]);
     const shopUrl = `${server.url}/#/boutique/${shop.slug}`;
 
@@ -221,13 +197,7 @@ test.describe("with the shop's WhatsApp assistant connected", () => {
     )) as string[];
     expect(opened).toEqual([`https://wa.me/22625000000?text=${encodeURIComponent(shown)}`]);
 
-    const raw = metaJson(envelope(customerMessage("22670112233", { type: "text", text: { body: shown } })));
-    const res = await fetch(`${server.url}/api/whatsapp/${shop.slug}`, {
-      method: "POST",
-      headers: { "content-type": "application/json", "x-hub-signature-256": signature(raw, SECRET) },
-      body: raw,
-    });
-    expect(res.status).toBe(200);
+    await metaPosts(server, shop.slug, "22670112233", shown);
     await expect
       .poll(() => standIn.messages.find((m) => m.payload.to === "22670112233")?.payload.text)
       .toMatchObject({ body: "Numéro vérifié ✅ Vos commandes apparaissent dans votre compte." });
