@@ -1,5 +1,6 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import "./download/installPrompt";
 import { AppRoot } from "./shell/AppRoot";
 import { initAppearance } from "./ui/appearance";
 import "./ui/fonts";

@@ -8,7 +8,7 @@ import { AuthApi, onLogout } from "../core/api";
 import { readToken } from "../core/env";
 import { LoadingState } from "../ui/LoadingState";
 import { ToastHost } from "../ui/ToastHost";
-import { isPublicFragment } from "./publicFace";
+import { isDownloadFragment, isPublicFragment } from "./publicFace";
 import { type Session, SessionContext } from "./session";
 import "./AppRoot.css";
 
@@ -17,6 +17,9 @@ const loadBackOffice = () => import("./BackOffice");
 
 const PublicRouter = lazy(() =>
   import("../storefront/PublicRouter").then((module) => ({ default: module.PublicRouter })),
+);
+const DownloadScreen = lazy(() =>
+  import("../download/DownloadScreen").then((module) => ({ default: module.DownloadScreen })),
 );
 const SignInScreen = lazy(() => loadSignIn().then((module) => ({ default: module.SignInScreen })));
 const BackOffice = lazy(() => loadBackOffice().then((module) => ({ default: module.BackOffice })));
@@ -43,7 +46,8 @@ export function AppRoot() {
 function AppFace() {
   const [status, setStatus] = useState<StatusState>("loading");
   const [user, setUser] = useState<User | null>(null);
-  const isPublic = isPublicFragment(window.location.hash);
+  const isDownload = isDownloadFragment(window.location.hash);
+  const isPublic = isDownload || isPublicFragment(window.location.hash);
 
   const loadStatus = useCallback(() => {
     setStatus("loading");
@@ -77,7 +81,7 @@ function AppFace() {
   if (isPublic) {
     face = (
       <Suspense fallback={<FullScreenLoading />}>
-        <PublicRouter />
+        {isDownload ? <DownloadScreen /> : <PublicRouter />}
       </Suspense>
     );
   } else if (status === "loading") {

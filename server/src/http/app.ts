@@ -9,6 +9,7 @@ import Fastify, {
 } from "fastify";
 import { documentRoutes } from "../documents/routes";
 import { Refusal } from "../domain/errors";
+import { downloadRoutes } from "../public/downloads";
 import { logoRoutes } from "../public/logo";
 import { photoRoutes } from "../public/photos";
 import { storefrontRoutes } from "../public/storefront";
@@ -102,6 +103,7 @@ export async function buildApp(services: Services, options: AppOptions = {}): Pr
   logoRoutes(app, services);
   storefrontRoutes(app, services);
   documentRoutes(app, services);
+  downloadRoutes(app, services);
   callRoute(app, services, options.methods ?? METHODS);
   await staticRoutes(app, services.config.clientDir);
   return app;

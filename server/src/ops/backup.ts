@@ -65,16 +65,3 @@ async function sqliteBackup(dataDir: string, destination: string): Promise<void>
   copy.pragma("journal_mode = DELETE");
   copy.close();
 }
-
-/** "1,4 Mo" */
-export function formatSize(bytes: number): string {
-  if (bytes < 1024) return `${bytes} octets`;
-  const units = ["Ko", "Mo", "Go"];
-  let value = bytes / 1024;
-  let unit = 0;
-  while (value >= 1024 && unit < units.length - 1) {
-    value /= 1024;
-    unit += 1;
-  }
-  return `${value.toLocaleString("fr-FR", { maximumFractionDigits: 1 })} ${units[unit]}`;
-}

@@ -1,7 +1,9 @@
 // npm run backup -- FILE
+
+import { formatSize } from "../../../common/format";
 import { loadConfig } from "../config";
 import { Refusal } from "../domain/errors";
-import { backup, formatSize } from "./backup";
+import { backup } from "./backup";
 
 const target = process.argv[2];
 if (!target) {
