@@ -12,18 +12,30 @@ export const OWNER = {
 
 export interface Api {
   /** POST to the server as JSON; answers the envelope's data or throws its error. */
-  post<T = unknown>(path: string, body: unknown, token?: string): Promise<T>;
+  post<T = unknown>(
+    path: string,
+    body: unknown,
+    token?: string,
+    headers?: Record<string, string>,
+  ): Promise<T>;
   get<T = unknown>(path: string, token?: string): Promise<T>;
   call<T = unknown>(token: string, name: string, args?: unknown): Promise<T>;
 }
 
 function apiFor(url: string): Api {
-  const send = async <T>(method: string, path: string, body?: unknown, token?: string): Promise<T> => {
+  const send = async <T>(
+    method: string,
+    path: string,
+    body?: unknown,
+    token?: string,
+    headers: Record<string, string> = {},
+  ): Promise<T> => {
     const res = await fetch(url + path, {
       method,
       headers: {
         ...(body !== undefined ? { "content-type": "application/json" } : {}),
         ...(token ? { authorization: `Bearer ${token}` } : {}),
+        ...headers,
       },
       ...(body !== undefined ? { body: JSON.stringify(body) } : {}),
     });
@@ -32,7 +44,7 @@ function apiFor(url: string): Api {
     return envelope.data;
   };
   return {
-    post: (path, body, token) => send("POST", path, body, token),
+    post: (path, body, token, headers) => send("POST", path, body, token, headers),
     get: (path, token) => send("GET", path, undefined, token),
     call: (token, name, args) =>
       send("POST", "/api/call", args === undefined ? { name } : { name, args }, token),
@@ -44,12 +56,18 @@ let shopCounter = 0;
 /** A new shop with its owner on a running server: a frame of its own, with no other test's orders. */
 export async function registerShop(api: Api, company = "Boutique Neuve"): Promise<SignInResult> {
   shopCounter += 1;
-  return api.post<SignInResult>("/api/register", {
-    ...OWNER,
-    company,
-    username: `owner-${process.pid}-${shopCounter}@example.com`,
-    device: "DAZA Z-UZUDUVER Navigateur",
-  });
+  return api.post<SignInResult>(
+    "/api/register",
+    {
+      ...OWNER,
+      company,
+      username: `owner-${process.pid}-${shopCounter}@example.com`,
+      device: "DAZA Z-UZUDUVER Navigateur",
+    },
+    undefined,
+    // Shops are created per address within a limit: each test's shop comes from an address of its own.
+    { "x-forwarded-for": `10.${process.pid % 256}.${shopCounter >> 8}.${shopCounter & 255}` },
+  );
 }
 
 /** Signs a page in by storing the token the way the program does, then opening the back office. */

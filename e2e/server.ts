@@ -36,6 +36,8 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
       SETUP_CODE,
       LOG_LEVEL: "warn",
       DATABASE_URL: "",
+      // The test runner stands as the proxy, so that it can play clients of several addresses.
+      TRUST_PROXY: "loopback",
       ...env,
     },
     stdio: ["ignore", "ignore", "inherit"],

@@ -1,16 +1,15 @@
 import { randomBytes, type ScryptOptions, scrypt, timingSafeEqual } from "node:crypto";
 
-const PARAMS = { N: 16384, r: 8, p: 1 };
+// N=2^14, r=8 keeps 16 MiB per hash; p=5 makes each one five times the work of p=1.
+const PARAMS = { N: 16384, r: 8, p: 5 };
 const KEY_LENGTH = 32;
+// Room for stored hashes of up to N=2^17, r=8 (128 MiB).
+const MAX_MEMORY = 160 * 1024 * 1024;
 
 function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    scrypt(
-      password.normalize("NFC"),
-      salt,
-      KEY_LENGTH,
-      { ...options, maxmem: 64 * 1024 * 1024 },
-      (err, key) => (err ? reject(err) : resolve(key)),
+    scrypt(password.normalize("NFC"), salt, KEY_LENGTH, { ...options, maxmem: MAX_MEMORY }, (err, key) =>
+      err ? reject(err) : resolve(key),
     );
   });
 }
@@ -34,6 +33,12 @@ export async function verifyPassword(password: string, stored: string): Promise<
     p: Number(p),
   });
   return actual.length === expected.length && timingSafeEqual(actual, expected);
+}
+
+/** True for a hash made with other parameters than today's: it is made again at the next sign-in. */
+export function needsRehash(stored: string): boolean {
+  const [kind, n, r, p] = stored.split("$");
+  return kind !== "scrypt" || Number(n) !== PARAMS.N || Number(r) !== PARAMS.r || Number(p) !== PARAMS.p;
 }
 
 /** Spent on unknown identifiers so that their answer takes as long as a wrong password. */

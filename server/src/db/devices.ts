@@ -1,15 +1,22 @@
 import type { Kysely } from "kysely";
 import type { DeviceSession } from "../../../common/wire";
+import { sessionCutoff } from "../domain/sessions";
 import type { Database } from "./schema";
 
 type Db = Kysely<Database>;
 
-/** The user's signed-in devices, newest first; `currentId` marks the asking one. */
-export async function listDevices(db: Db, userId: number, currentId: number): Promise<DeviceSession[]> {
+/** The user's signed-in devices whose session has not ended, newest first; `currentId` marks the asking one. */
+export async function listDevices(
+  db: Db,
+  userId: number,
+  currentId: number,
+  now: Date,
+): Promise<DeviceSession[]> {
   const rows = await db
     .selectFrom("sessions")
     .select(["id", "device", "created_at"])
     .where("user_id", "=", userId)
+    .where("last_used_at", ">", sessionCutoff(now))
     .orderBy("created_at", "desc")
     .orderBy("id", "desc")
     .execute();

@@ -1,8 +1,8 @@
-import { mkdirSync } from "node:fs";
 import path from "node:path";
 import SqliteDatabase from "better-sqlite3";
 import { Kysely, PostgresDialect, SqliteDialect, type SqliteDialectConfig } from "kysely";
 import pg from "pg";
+import { preparePrivateDatabase } from "./files";
 import { runMigrations } from "./migrations";
 import type { Database } from "./schema";
 
@@ -30,8 +30,9 @@ export function openDatabase(options: { databaseUrl?: string | undefined; dataDi
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return { db, engine: "postgres", close: () => db.destroy() };
   }
-  mkdirSync(options.dataDir, { recursive: true });
-  const file = new SqliteDatabase(sqliteFile(options.dataDir));
+  const fileName = sqliteFile(options.dataDir);
+  preparePrivateDatabase(fileName);
+  const file = new SqliteDatabase(fileName);
   file.pragma("journal_mode = WAL");
   file.pragma("foreign_keys = ON");
   file.pragma("synchronous = FULL");

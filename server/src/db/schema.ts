@@ -74,6 +74,10 @@ export interface SessionsTable {
   token_hash: string;
   device: Generated<string>;
   created_at: string;
+  /** Renewed as the session is used (to the hour); a session unused for long has ended. */
+  last_used_at: string;
+  /** The client address it signed in from. */
+  address: Generated<string>;
 }
 
 /** Failed attempts and other counted events, shared by every server process. */
@@ -81,6 +85,12 @@ export interface RateEventsTable {
   id: Generated<number>;
   bucket: string;
   created_at: string;
+}
+
+/** When each periodic task may next run, shared by every server process. */
+export interface MaintenanceTable {
+  task: string;
+  next_at: string;
 }
 
 export interface CategoriesTable {
@@ -258,6 +268,7 @@ export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
   rate_events: RateEventsTable;
+  maintenance: MaintenanceTable;
   categories: CategoriesTable;
   products: ProductsTable;
   photos: PhotosTable;

@@ -1,4 +1,5 @@
 import { beforeAll, expect, it } from "vitest";
+import { freezeIssuedInvoices } from "../db/migrations/012_invoice_snapshot";
 import { DOCUMENT_CSP } from "../http/security";
 import { describeEngines } from "../testing/harness";
 import { insertOrder, newShop, type Shop } from "./orderRows.testkit";
@@ -98,6 +99,22 @@ describeEngines("receipt and invoice pages", (server) => {
       expect(invoice).not.toContain(later);
     const receipt = (await server().request("GET", `/d/recu/${issued.key}`)).raw;
     for (const now of ["Boutique Rebaptisée", "Rue 12.34", "IFU : 99999999Z"]) expect(receipt).toContain(now);
+  });
+
+  it("freezes an invoice numbered before snapshots were kept, as it reads at the upgrade", async () => {
+    const db = server().services.db;
+    const older = await newShop(server(), "Boutique Ancienne");
+    const issued = await insertOrder(server(), older.shopId, { created_at: "2026-05-04T12:00:00.000Z" });
+    await db
+      .updateTable("orders")
+      .set({ invoice_number: "F2026-0099", invoice_snapshot: null })
+      .where("id", "=", issued.id)
+      .execute();
+    await freezeIssuedInvoices(db);
+    await db.updateTable("shops").set({ ifu: "77777777Q" }).where("id", "=", older.shopId).execute();
+    const invoice = (await server().request("GET", `/d/facture/${issued.key}`)).raw;
+    expect(invoice).toContain("Boutique Ancienne");
+    expect(invoice).not.toContain("77777777Q");
   });
 
   it("answers unknown keys and invoices without a number with a French 404 page", async () => {

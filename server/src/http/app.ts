@@ -7,6 +7,7 @@ import Fastify, {
   type FastifyReply,
   type FastifyServerOptions,
 } from "fastify";
+import { startCleanup } from "../cleanup";
 import { documentRoutes } from "../documents/routes";
 import { Refusal } from "../domain/errors";
 import { downloadRoutes } from "../public/downloads";
@@ -19,6 +20,8 @@ import type { Services } from "../services";
 import { authRoutes } from "./auth";
 import { callRoute } from "./call";
 import { refusal } from "./envelope";
+import { loggedPath } from "./logging";
+import { baseHeaders, securityHeaders } from "./security";
 import { staticRoutes } from "./static";
 
 export const BODY_LIMIT = 16 * 1024 * 1024;
@@ -28,14 +31,14 @@ export interface AppOptions {
   methods?: MethodTable;
 }
 
-/** Log lines never carry credentials: headers are left out and bodies are not logged at all. */
+/** Log lines never carry credentials: headers are left out, bodies are not logged, order keys are masked. */
 export const LOGGER_OPTIONS = {
   level: process.env.LOG_LEVEL ?? "info",
   redact: { paths: ["req.headers.authorization", "req.headers.cookie"], remove: true },
   serializers: {
     req: (req: { method: string; url: string }) => ({
       method: req.method,
-      url: req.url.replace(/\?.*$/, ""),
+      url: loggedPath(req.url),
     }),
   },
 };
@@ -55,16 +58,31 @@ const PARSER_REFUSALS: Record<string, { status: number; text: string }> = {
   HPE_HEADER_OVERFLOW: { status: 431, text: "En-têtes trop volumineux." },
 };
 
-/** Requests the HTTP parser refuses (oversized headers, broken framing) get our envelope too. */
-function answerClientError(error: Error & { code?: string }, socket: Duplex) {
-  if (error.code === "ECONNRESET" || socket.destroyed) return;
-  const { status, text } = PARSER_REFUSALS[error.code ?? ""] ?? { status: 400, text: "Requête invalide." };
-  const body = JSON.stringify(refusal(text));
-  if (socket.writable)
-    socket.write(
-      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Length: ${Buffer.byteLength(body)}\r\nContent-Type: application/json; charset=utf-8\r\n\r\n${body}`,
-    );
-  socket.destroy(error);
+/** The method of the refused request when its start is at hand; a HEAD answer carries no body. */
+const methodOf = (error: { rawPacket?: unknown }) =>
+  Buffer.isBuffer(error.rawPacket)
+    ? /^([A-Z]+) /.exec(error.rawPacket.toString("latin1", 0, 16))?.[1]
+    : undefined;
+
+/**
+ * Requests the HTTP parser refuses (oversized headers, broken framing) get our envelope too, unless the
+ * request may have been a HEAD: a body there would be read as the start of the next answer.
+ */
+function clientErrorAnswer(headers: Record<string, string>) {
+  const extra = Object.entries(headers)
+    .map(([name, value]) => `${name}: ${value}\r\n`)
+    .join("");
+  return (error: Error & { code?: string; rawPacket?: unknown }, socket: Duplex) => {
+    if (error.code === "ECONNRESET" || socket.destroyed) return;
+    const { status, text } = PARSER_REFUSALS[error.code ?? ""] ?? { status: 400, text: "Requête invalide." };
+    const method = methodOf(error);
+    const body = method === undefined || method === "HEAD" ? "" : JSON.stringify(refusal(text));
+    if (socket.writable)
+      socket.write(
+        `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Length: ${Buffer.byteLength(body)}\r\nContent-Type: application/json; charset=utf-8\r\n${extra}Connection: close\r\n\r\n${body}`,
+      );
+    socket.destroy(error);
+  };
 }
 
 export async function buildApp(services: Services, options: AppOptions = {}): Promise<FastifyInstance> {
@@ -72,7 +90,7 @@ export async function buildApp(services: Services, options: AppOptions = {}): Pr
     logger: options.logger ?? LOGGER_OPTIONS,
     bodyLimit: BODY_LIMIT,
     trustProxy: services.config.trustProxy,
-    clientErrorHandler: answerClientError,
+    clientErrorHandler: clientErrorAnswer(baseHeaders(services.config.publicUrl)),
     // Addresses the router itself refuses (bad escapes, overlong segments) get our envelope too.
     frameworkErrors: (error, _request, reply) => {
       const { status, text } = errorText(error);
@@ -81,6 +99,7 @@ export async function buildApp(services: Services, options: AppOptions = {}): Pr
   });
 
   await app.register(fastifyCompress, { global: true, threshold: 1024 });
+  securityHeaders(app, services.config.publicUrl);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { status, text, field } = errorText(error);
@@ -106,5 +125,6 @@ export async function buildApp(services: Services, options: AppOptions = {}): Pr
   downloadRoutes(app, services);
   callRoute(app, services, options.methods ?? METHODS);
   await staticRoutes(app, services.config.clientDir);
+  startCleanup(app, services);
   return app;
 }

@@ -1,6 +1,6 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import { z } from "zod";
-import { login, logout, register, serverStatus, setup } from "../rpc/signin";
+import { type Client, login, logout, register, serverStatus, setup } from "../rpc/signin";
 import type { Services } from "../services";
 import { bearerToken, ok } from "./envelope";
 import { parseWith } from "./validate";
@@ -26,17 +26,24 @@ const setupForm = ownerForm.extend({
 
 const loginForm = z.object({ username: text, password: text, device: optionalText });
 
+const clientOf = (request: FastifyRequest): Client => ({
+  address: request.ip,
+  userAgent: request.headers["user-agent"],
+});
+
 export function authRoutes(app: FastifyInstance, services: Services) {
   app.get("/api/status", async (request) => ok(await serverStatus(services, bearerToken(request))));
 
-  app.post("/api/setup", async (request) => ok(await setup(services, parseWith(setupForm, request.body))));
+  app.post("/api/setup", async (request) =>
+    ok(await setup(services, parseWith(setupForm, request.body), clientOf(request))),
+  );
 
   app.post("/api/register", async (request) =>
-    ok(await register(services, parseWith(ownerForm, request.body))),
+    ok(await register(services, parseWith(ownerForm, request.body), clientOf(request))),
   );
 
   app.post("/api/login", async (request) =>
-    ok(await login(services, parseWith(loginForm, request.body), request.ip)),
+    ok(await login(services, parseWith(loginForm, request.body), clientOf(request))),
   );
 
   app.post("/api/logout", async (request) => {

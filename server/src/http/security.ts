@@ -1,3 +1,5 @@
+import type { FastifyInstance } from "fastify";
+
 /** The content security policy of the program's own pages, sent as a header as well as in the page. */
 export const APP_CSP = [
   "default-src 'self'",
@@ -6,6 +8,8 @@ export const APP_CSP = [
   "img-src 'self' data: blob: https:",
   "font-src 'self' data:",
   "connect-src 'self' https: http://localhost:* http://127.0.0.1:*",
+  // Only the header can forbid framing (a page's own meta tag cannot).
+  "frame-ancestors 'none'",
 ].join("; ");
 
 /** Server-made pages (documents, shop link previews): nothing runs, only our inline styles apply. */
@@ -17,3 +21,26 @@ export const DOCUMENT_CSP = [
   "form-action 'none'",
   "frame-ancestors 'none'",
 ].join("; ");
+
+const YEAR = 365 * 24 * 3600;
+
+/** Headers every answer carries; `hsts` once the server is known to be reached over https. */
+export function baseHeaders(publicUrl: string | undefined): Record<string, string> {
+  return {
+    "X-Content-Type-Options": "nosniff",
+    ...(publicUrl?.startsWith("https://") ? { "Strict-Transport-Security": `max-age=${YEAR}` } : {}),
+  };
+}
+
+// Pages are never framed by another site (clickjacking), and their addresses, which may carry an
+// order's key, are never sent on to the sites they link to.
+const PAGE_HEADERS = { "X-Frame-Options": "DENY", "Referrer-Policy": "no-referrer" };
+
+export function securityHeaders(app: FastifyInstance, publicUrl: string | undefined) {
+  const base = baseHeaders(publicUrl);
+  app.addHook("onSend", async (_request, reply, payload) => {
+    reply.headers(base);
+    if (String(reply.getHeader("content-type") ?? "").startsWith("text/html")) reply.headers(PAGE_HEADERS);
+    return payload;
+  });
+}

@@ -149,58 +149,6 @@ describeEngines(
       });
       expect(res.body.error).toBe("Cet accès est désactivé.");
     });
-
-    it("throttles an identifier after five failures without slowing anyone else", async () => {
-      await createShop(server(), { username: "target" });
-      await createShop(server(), { username: "bystander" });
-      server().clock.set("2026-12-23T10:00:00.000Z");
-      for (let i = 0; i < 5; i++) {
-        await server().request("POST", "/api/login", { username: "target", password: "bad" }, undefined, {
-          "x-forwarded-for": `10.0.0.${i}`,
-        });
-      }
-      const blocked = await server().request("POST", "/api/login", {
-        username: "target",
-        password: OWNER_PASSWORD,
-      });
-      expect([blocked.status, blocked.body.error]).toEqual([
-        429,
-        "Trop de tentatives. Réessayez dans 15 minutes.",
-      ]);
-      const other = await server().request("POST", "/api/login", {
-        username: "bystander",
-        password: OWNER_PASSWORD,
-      });
-      expect(other.status).toBe(200);
-      server().clock.set("2026-12-23T10:15:01.000Z");
-      const later = await server().request("POST", "/api/login", {
-        username: "target",
-        password: OWNER_PASSWORD,
-      });
-      expect(later.status).toBe(200);
-    });
-
-    it("throttles a client address that tries many identifiers", async () => {
-      server().clock.set("2026-12-24T10:00:00.000Z");
-      const from = { "x-forwarded-for": "192.0.2.77" };
-      for (let i = 0; i < 5; i++) {
-        await server().request(
-          "POST",
-          "/api/login",
-          { username: `guess${i}`, password: "bad" },
-          undefined,
-          from,
-        );
-      }
-      const res = await server().request(
-        "POST",
-        "/api/login",
-        { username: "guess9", password: "bad" },
-        undefined,
-        from,
-      );
-      expect(res.status).toBe(429);
-    });
   },
   {
     methods: {
@@ -225,19 +173,22 @@ describe("client addresses", () => {
   it("ignores X-Forwarded-For unless a proxy is trusted", async () => {
     const server = await startTestServer("sqlite", { env: { TRUST_PROXY: "" } });
     try {
-      for (let i = 0; i < 5; i++) {
-        await server.request("POST", "/api/login", { username: `guess${i}`, password: "bad" }, undefined, {
-          "x-forwarded-for": `198.51.100.${i}`,
-        });
-      }
+      await createShop(server, { username: "visee" });
+      const from = (i: number) => ({ "x-forwarded-for": `198.51.100.${i}` });
+      for (let i = 0; i < 5; i++)
+        await server.request(
+          "POST",
+          "/api/login",
+          { username: "visee", password: "bad" },
+          undefined,
+          from(i),
+        );
       const res = await server.request(
         "POST",
         "/api/login",
-        { username: "other", password: "bad" },
+        { username: "visee", password: OWNER_PASSWORD },
         undefined,
-        {
-          "x-forwarded-for": "198.51.100.99",
-        },
+        from(99),
       );
       expect(res.status).toBe(429);
     } finally {

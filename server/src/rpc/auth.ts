@@ -1,33 +1,32 @@
 import { z } from "zod";
 import { hashPassword, verifyPassword } from "../crypto/passwords";
 import { endDevice, endDevicesOf, listDevices } from "../db/devices";
-import { eventsSince, recordEvent } from "../db/rateEvents";
+import { settle, takeAllowance } from "../db/rateEvents";
 import { passwordHashOf, setPasswordHash } from "../db/team";
 import { notFound, Refusal } from "../domain/errors";
 import { isRecordId } from "../domain/orders";
 import { checkNewPassword } from "../domain/team";
-import { minutesBlocked, SIGN_IN_THROTTLE, windowStart } from "../domain/throttle";
+import { CURRENT_PASSWORD_LIMIT } from "../domain/throttle";
 import { type MethodContext, method } from "./registry";
 
-/** Wrong current passwords count like failed sign-ins, so a borrowed session cannot guess it. */
+/**
+ * Each try of the current password is counted before it is checked, so a borrowed session cannot
+ * guess it, however many calls it sends at once; a right one gives its try back.
+ */
 async function checkCurrentPassword(ctx: MethodContext, current: string): Promise<void> {
-  const now = ctx.now();
   const bucket = `password:user:${ctx.user.id}`;
-  const tries = await eventsSince(ctx.db, bucket, windowStart(SIGN_IN_THROTTLE, now));
-  const minutes = minutesBlocked(SIGN_IN_THROTTLE, tries, now);
-  if (minutes > 0) throw new Refusal(`Trop de tentatives. Réessayez dans ${minutes} minutes.`, 429);
+  const attempt = await takeAllowance(ctx.db, bucket, CURRENT_PASSWORD_LIMIT, ctx.now());
   const stored = await passwordHashOf(ctx.db, ctx.user.id);
-  if (stored === undefined || !(await verifyPassword(current, stored))) {
-    await recordEvent(ctx.db, [bucket], now.toISOString());
+  if (stored === undefined || !(await verifyPassword(current, stored)))
     throw new Refusal("Mot de passe actuel incorrect.", 400, "current");
-  }
+  await settle(ctx.db, attempt, [bucket]);
 }
 
 export const authMethods = {
   "auth.sessions": method({
     role: "any",
     args: z.unknown(),
-    run: (ctx) => listDevices(ctx.db, ctx.user.id, ctx.user.session_id),
+    run: (ctx) => listDevices(ctx.db, ctx.user.id, ctx.user.session_id, ctx.now()),
   }),
 
   "auth.changePassword": method({

@@ -1,16 +1,19 @@
 import type { ServerStatus, SignInResult, User } from "../../../common/wire";
-import { burnPasswordCheck, hashPassword, verifyPassword } from "../crypto/passwords";
+import { burnPasswordCheck, hashPassword, needsRehash, verifyPassword } from "../crypto/passwords";
 import { hashToken, newToken } from "../crypto/tokens";
 import { isUniqueViolation } from "../db/engine";
-import { clearEvents, eventsSince, recordEvent } from "../db/rateEvents";
-import { deleteSessionByHash, findSessionUser, insertSession } from "../db/sessions";
+import { takeAllowance, takeGuess } from "../db/rateEvents";
+import { deleteSessionByHash, findSessionUser, hasSessionFrom, insertSession } from "../db/sessions";
 import { countShops, insertShop, slugTaken } from "../db/shops";
+import { setPasswordHash } from "../db/team";
 import { findUserByUsername, insertUser, usernameTaken } from "../db/users";
 import { Refusal } from "../domain/errors";
 import { identifierKey } from "../domain/identifiers";
+import { deviceLabel } from "../domain/sessions";
 import { slugCandidate } from "../domain/slugs";
-import { minutesBlocked, SIGN_IN_THROTTLE, windowStart } from "../domain/throttle";
+import { inMinutes, SETUP_CODE_LIMIT, SIGN_UP_LIMIT } from "../domain/throttle";
 import type { Services } from "../services";
+import { forgetSetupCode, sameSetupCode } from "../setupCode";
 import type { SessionUser } from "./registry";
 
 export const toWireUser = (u: SessionUser): User => ({
@@ -27,7 +30,7 @@ export async function userOfToken(
   token: string | undefined,
 ): Promise<SessionUser | undefined> {
   if (!token) return undefined;
-  return findSessionUser(services.db, hashToken(token));
+  return findSessionUser(services.db, hashToken(token), services.now());
 }
 
 export async function serverStatus(services: Services, token: string | undefined): Promise<ServerStatus> {
@@ -71,12 +74,24 @@ function checkOwnerForm(form: OwnerForm): void {
     if (form[field].trim().length > max) throw new Refusal(message);
 }
 
-async function startSession(services: Services, userId: number, device: string): Promise<string> {
+/** What the request tells of its sender: the client address and its User-Agent. */
+export interface Client {
+  address: string;
+  userAgent: string | undefined;
+}
+
+async function startSession(
+  services: Services,
+  userId: number,
+  device: string,
+  client: Client,
+): Promise<string> {
   const token = newToken();
   await insertSession(services.db, {
     user_id: userId,
     token_hash: hashToken(token),
-    device: device.slice(0, 120),
+    device: deviceLabel(device, client.userAgent),
+    address: client.address,
     now: services.now().toISOString(),
   });
   return token;
@@ -95,9 +110,17 @@ async function signedIn(services: Services, token: string): Promise<SignInResult
 async function createShopWithOwner(
   services: Services,
   form: OwnerForm,
+  client: Client,
   guard?: (trx: Services["db"], now: string) => Promise<void>,
 ): Promise<SignInResult> {
   checkOwnerForm(form);
+  await takeAllowance(
+    services.db,
+    `signup:addr:${client.address}`,
+    SIGN_UP_LIMIT,
+    services.now(),
+    (minutes) => `Trop de boutiques créées depuis cette adresse. Réessayez ${inMinutes(minutes)}.`,
+  );
   const username = form.username.trim();
   const passwordHash = await hashPassword(form.password);
   const now = services.now().toISOString();
@@ -130,55 +153,64 @@ async function createShopWithOwner(
     if (isUniqueViolation(error)) throw new Refusal("Cet identifiant est déjà utilisé.", 409);
     throw error;
   }
-  return signedIn(services, await startSession(services, userId, form.device));
+  return signedIn(services, await startSession(services, userId, form.device, client));
 }
 
-export async function setup(services: Services, form: OwnerForm & { setup_code?: string | undefined }) {
+export async function setup(
+  services: Services,
+  form: OwnerForm & { setup_code?: string | undefined },
+  client: Client,
+) {
   const code = services.setupCode();
   if ((await countShops(services.db)) > 0) throw new Refusal("Ce serveur est déjà configuré.", 409);
-  if (code !== undefined && (form.setup_code ?? "").trim().toUpperCase() !== code.toUpperCase())
-    throw new Refusal("Code d'installation incorrect.", 403);
+  if (code !== undefined) {
+    await takeAllowance(services.db, `setup:addr:${client.address}`, SETUP_CODE_LIMIT, services.now());
+    if (!sameSetupCode(form.setup_code ?? "", code)) throw new Refusal("Code d'installation incorrect.", 403);
+  }
+  let result: SignInResult;
   try {
-    return await createShopWithOwner(services, form, async (trx, now) => {
+    result = await createShopWithOwner(services, form, client, async (trx, now) => {
       await trx.insertInto("installation").values({ id: 1, created_at: now }).execute();
     });
   } catch (error) {
     if (isUniqueViolation(error)) throw new Refusal("Ce serveur est déjà configuré.", 409);
     throw error;
   }
+  forgetSetupCode(services.config.dataDir);
+  return result;
 }
 
-export async function register(services: Services, form: OwnerForm) {
+export async function register(services: Services, form: OwnerForm, client: Client) {
   if (!services.config.allowSignup) throw new Refusal("Les inscriptions sont fermées sur ce serveur.", 403);
   if ((await countShops(services.db)) === 0) throw new Refusal("Ce serveur n'est pas encore configuré.", 409);
-  return createShopWithOwner(services, form);
+  return createShopWithOwner(services, form, client);
 }
 
 const WRONG_CREDENTIALS = "Identifiant ou mot de passe incorrect.";
 
+/** The guess is counted before the password is checked, so parallel guesses cannot outrun the limit. */
 export async function login(
   services: Services,
   form: { username: string; password: string; device: string },
-  clientAddress: string,
+  client: Client,
 ): Promise<SignInResult> {
   const now = services.now();
   const identifier = identifierKey(form.username);
-  const buckets = [`login:id:${identifier}`, `login:ip:${clientAddress}`];
-  const since = windowStart(SIGN_IN_THROTTLE, now);
-  for (const bucket of buckets) {
-    const minutes = minutesBlocked(SIGN_IN_THROTTLE, await eventsSince(services.db, bucket, since), now);
-    if (minutes > 0) throw new Refusal(`Trop de tentatives. Réessayez dans ${minutes} minutes.`, 429);
-  }
   const user = identifier ? await findUserByUsername(services.db, identifier) : undefined;
+  const guess = await takeGuess(
+    services.db,
+    { scope: "login", identifier, address: client.address },
+    now,
+    (trx) => (user ? hasSessionFrom(trx, user.id, client.address, now) : Promise.resolve(false)),
+  );
   const valid = user ? await verifyPassword(form.password, user.password_hash) : false;
   if (!user) await burnPasswordCheck(form.password);
-  if (!user || !valid) {
-    await recordEvent(services.db, buckets, now.toISOString());
-    throw new Refusal(WRONG_CREDENTIALS, 401);
-  }
+  if (!user || !valid) throw new Refusal(WRONG_CREDENTIALS, 401);
   if (!user.active) throw new Refusal("Cet accès est désactivé.", 403);
-  await clearEvents(services.db, buckets[0] as string);
-  return signedIn(services, await startSession(services, user.id, form.device));
+  await guess.succeeded();
+  if (needsRehash(user.password_hash))
+    await setPasswordHash(services.db, user.id, await hashPassword(form.password));
+  return signedIn(services, await startSession(services, user.id, form.device, client));
 }
 
 export async function logout(services: Services, token: string | undefined): Promise<void> {

@@ -183,6 +183,8 @@ export function describeEngines(
 
 export const OWNER_PASSWORD = "motdepasse-123";
 
+let shopsCreated = 0;
+
 /** First setup (or a sign-up once a shop exists) of a shop and its owner; answers the owner's token. */
 export async function createShop(
   server: TestServer,
@@ -199,7 +201,16 @@ export async function createShop(
     device: "DAZA Z-UZUDUVER Navigateur",
     ...(needsSetup && server.services.setupCode() ? { setup_code: server.services.setupCode() } : {}),
   };
-  const res = await server.request("POST", needsSetup ? "/api/setup" : "/api/register", body);
+  // Each shop from an address of its own, so that suites creating many stay under the sign-up limit.
+  shopsCreated += 1;
+  const from = { "x-forwarded-for": `198.18.${shopsCreated >> 8}.${shopsCreated & 255}` };
+  const res = await server.request(
+    "POST",
+    needsSetup ? "/api/setup" : "/api/register",
+    body,
+    undefined,
+    from,
+  );
   if (!res.body.ok) throw new Error(`createShop failed: ${res.body.error}`);
   return res.body.data as SignInResult;
 }

@@ -115,7 +115,7 @@ function DeviceRow({ device, onDisconnect }: { device: DeviceSession; onDisconne
         <Picture size={22} weight="duotone" />
       </span>
       <span className="settings-device-text">
-        <strong className="truncate">{device.device || "Appareil"}</strong>
+        <strong className="settings-device-name">{device.device || "Appareil"}</strong>
         <span className="small muted">
           Connecté le {formatDateTime(device.created_at)}
           {device.current ? " · cet appareil" : ""}

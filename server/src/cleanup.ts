@@ -1,0 +1,40 @@
+import type { FastifyInstance } from "fastify";
+import { claimTask } from "./db/maintenance";
+import { pruneEvents } from "./db/rateEvents";
+import { deleteEndedSessions } from "./db/sessions";
+import { RATE_EVENT_RETENTION_MS } from "./domain/throttle";
+import type { Services } from "./services";
+
+const HOUR = 3_600_000;
+/** How often the clean-up runs, whichever process runs it. */
+export const CLEANUP_EVERY_MS = HOUR;
+/** How often each process looks whether it is its turn. */
+const CHECK_EVERY_MS = 10 * 60_000;
+
+/** Deletes ended sessions and counted events too old for any limit, when it is this process's turn. */
+export async function cleanUp(services: Pick<Services, "db" | "now">) {
+  const now = services.now();
+  if (!(await claimTask(services.db, "cleanup", now, CLEANUP_EVERY_MS))) return undefined;
+  const sessions = await deleteEndedSessions(services.db, now);
+  const events = await pruneEvents(
+    services.db,
+    new Date(now.getTime() - RATE_EVENT_RETENTION_MS).toISOString(),
+  );
+  return { sessions, events };
+}
+
+/** Runs the clean-up in the background while the app lives; the app's close waits for a run under way. */
+export function startCleanup(app: FastifyInstance, services: Services, checkEveryMs = CHECK_EVERY_MS) {
+  let running: Promise<unknown> = Promise.resolve();
+  const tick = () => {
+    running = cleanUp(services)
+      .then((done) => done && (done.sessions > 0 || done.events > 0) && app.log.info(done, "nettoyage"))
+      .catch((error: unknown) => app.log.error({ err: error }, "cleanup failed"));
+  };
+  const timer = setInterval(tick, checkEveryMs);
+  timer.unref();
+  app.addHook("onClose", async () => {
+    clearInterval(timer);
+    await running;
+  });
+}
