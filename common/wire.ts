@@ -352,6 +352,8 @@ export interface PublicShop {
   pay_orange: string;
   pay_moov: string;
   pay_wave: string;
+  /** Customers can prove their number by sending a code to the shop's WhatsApp assistant. */
+  verify_phone: boolean;
 }
 
 export interface PublicProduct {
@@ -411,6 +413,22 @@ export interface AccountRegisterBody {
   address: string;
 }
 
+/** Sets a new password once the code is sent from the account's number by WhatsApp. */
+export interface AccountResetBody {
+  phone: string;
+  password: string;
+}
+
+/** The order keys kept on the device for this shop: placed there or tracked from there. */
+export interface AccountOrdersBody {
+  keys: string[];
+}
+
+/** A one-time code to send, as "Code {code}", to the shop's WhatsApp number within 10 minutes. */
+export interface AccountCode {
+  code: string;
+}
+
 export interface CustomerProfile {
   name: string;
   phone: string;
@@ -443,6 +461,8 @@ export interface AccountOrder {
 export interface AccountOrders {
   orders: AccountOrder[];
   stats: { count: number; spent: number };
+  /** The number was proved by WhatsApp: every order of that number in the shop is listed. */
+  verified: boolean;
 }
 
 export interface TrackedOrderLine {

@@ -34,6 +34,10 @@ test("a dialog holds the keyboard, leaves the page behind inert and gives the fo
     expect([i, await focusInDialog(page)]).toEqual([i, true]);
   }
 
+  // The page's own shortcut waits while the dialog is open.
+  await page.keyboard.press("Control+k");
+  await expect(page.getByRole("dialog", { name: "Recherche" })).toHaveCount(0);
+
   // Escape closes from a choice list too, and the focus goes back to the opener.
   await orders.counterDialog.getByRole("combobox", { name: "Paiement" }).focus();
   await page.keyboard.press("Escape");
@@ -235,9 +239,11 @@ test("closing the tab over unsaved settings gets the browser's question", async 
   await slogan.click();
   await page.keyboard.type("Tout pour la maison");
   const asked = new Promise<string>((resolve) => {
-    page.once("dialog", (dialog) => {
-      resolve(dialog.type());
-      void dialog.dismiss();
+    page.once("dialog", async (dialog) => {
+      const kind = dialog.type();
+      // Leaving is confirmed, so the page goes away cleanly before the test ends.
+      await dialog.accept();
+      resolve(kind);
     });
   });
   await page.close({ runBeforeUnload: true });

@@ -1,7 +1,7 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import "./download/installPrompt";
-import { AppRoot } from "./shell/AppRoot";
+import { loadFace } from "./shell/loadFace";
 import { initAppearance } from "./ui/appearance";
 import "./ui/fonts";
 import "./ui/base.css";
@@ -11,9 +11,10 @@ initAppearance();
 
 const container = document.getElementById("root");
 if (container) {
+  const Face = await loadFace(window.location.hash);
   createRoot(container).render(
     <StrictMode>
-      <AppRoot />
+      <Face />
     </StrictMode>,
   );
 }

@@ -12,6 +12,7 @@ import type {
 } from "../../../common/wire";
 import { showToast } from "../ui/toast";
 import { readToken, serverBase, storeToken } from "./env";
+import { type Attempt, keyHeader } from "./idempotency";
 import { deviceLabel } from "./platform";
 
 /** The one error of both transports; `status` is 0 when no answer came. */
@@ -88,8 +89,9 @@ async function send(
   body: unknown,
   token: string | null | undefined,
   unreachable: string,
+  extraHeaders: Record<string, string> = {},
 ): Promise<Answer> {
-  const headers: Record<string, string> = {};
+  const headers: Record<string, string> = { ...extraHeaders };
   if (body !== undefined) headers["Content-Type"] = "application/json";
   if (token) headers.Authorization = `Bearer ${token}`;
   let response: Response;
@@ -127,8 +129,13 @@ function unwrap<T>(answer: Answer): T {
 }
 
 /** The back-office transport: the stored session token travels with every request. */
-export async function apiRequest<T>(method: HttpMethod, path: string, body?: unknown): Promise<T> {
-  const answer = await send(serverBase() + path, method, body, readToken(), UNREACHABLE_SERVER);
+export async function apiRequest<T>(
+  method: HttpMethod,
+  path: string,
+  body?: unknown,
+  headers?: Record<string, string>,
+): Promise<T> {
+  const answer = await send(serverBase() + path, method, body, readToken(), UNREACHABLE_SERVER, headers);
   if (!answer.readable) {
     throw new ApiError(
       `Réponse inattendue du serveur (HTTP ${answer.status}).`,
@@ -150,8 +157,10 @@ export async function publicRequest<T>(
   path: string,
   body?: unknown,
   customerToken?: string | null,
+  headers?: Record<string, string>,
 ): Promise<T> {
-  const answer = await send(`${serverBase()}/api/public/${path}`, method, body, customerToken, NO_CONNECTION);
+  const address = `${serverBase()}/api/public/${path}`;
+  const answer = await send(address, method, body, customerToken, NO_CONNECTION, headers);
   return unwrap<T>(answer);
 }
 
@@ -192,8 +201,8 @@ export const AuthApi = {
   },
 
   /** Without arguments the body carries `name` only. */
-  call<T>(name: string, args?: object): Promise<T> {
-    return apiRequest<T>("POST", "/api/call", { name, args });
+  call<T>(name: string, args?: object, headers?: Record<string, string>): Promise<T> {
+    return apiRequest<T>("POST", "/api/call", { name, args }, headers);
   },
 };
 
@@ -212,11 +221,28 @@ export function isReadOnly(name: string): boolean {
 }
 
 /** Calls a back-office method; a change of data is announced before the caller gets the result. */
-export async function callMethod<M extends MethodName>(
+export function callMethod<M extends MethodName>(
   name: M,
   ...params: MethodParams<M>
 ): Promise<MethodResults[M]> {
-  const result = await AuthApi.call<MethodResults[M]>(name, params[0]);
+  return invoke(name, params[0], undefined);
+}
+
+/** `callMethod` for a change that may be sent again: the server answers a repeated key with the first result. */
+export function callMethodOnce<M extends MethodName>(
+  name: M,
+  attempt: Attempt,
+  ...params: MethodParams<M>
+): Promise<MethodResults[M]> {
+  return invoke(name, params[0], keyHeader(attempt));
+}
+
+async function invoke<M extends MethodName>(
+  name: M,
+  args: object | undefined,
+  headers: Record<string, string> | undefined,
+): Promise<MethodResults[M]> {
+  const result = await AuthApi.call<MethodResults[M]>(name, args, headers);
   if (!isReadOnly(name)) raise(DATA_CHANGED_NOTICE);
   return result;
 }

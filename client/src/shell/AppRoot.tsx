@@ -1,6 +1,5 @@
-// The program's root: picks the public face or the back office from the address fragment, loads the
-// server status for the back office and holds the signed-in user.
-// Each face is a chunk of its own, so a customer on the storefront downloads no back-office code.
+// The back office's root (the public face is picked before it, see loadFace): loads the server
+// status and holds the signed-in user.
 import { lazy, type ReactNode, Suspense, useCallback, useEffect, useState } from "react";
 import { createHashRouter, RouterProvider } from "react-router";
 import type { ServerStatus, User } from "../../../common/wire";
@@ -8,19 +7,12 @@ import { AuthApi, onLogout } from "../core/api";
 import { readToken } from "../core/env";
 import { LoadingState } from "../ui/LoadingState";
 import { ToastHost } from "../ui/ToastHost";
-import { isDownloadFragment, isPublicFragment } from "./publicFace";
 import { type Session, SessionContext } from "./session";
 import "./AppRoot.css";
 
 const loadSignIn = () => import("./SignInScreen");
 const loadBackOffice = () => import("./BackOffice");
 
-const PublicRouter = lazy(() =>
-  import("../storefront/PublicRouter").then((module) => ({ default: module.PublicRouter })),
-);
-const DownloadScreen = lazy(() =>
-  import("../download/DownloadScreen").then((module) => ({ default: module.DownloadScreen })),
-);
 const SignInScreen = lazy(() => loadSignIn().then((module) => ({ default: module.SignInScreen })));
 const BackOffice = lazy(() => loadBackOffice().then((module) => ({ default: module.BackOffice })));
 
@@ -46,8 +38,6 @@ export function AppRoot() {
 function AppFace() {
   const [status, setStatus] = useState<StatusState>("loading");
   const [user, setUser] = useState<User | null>(null);
-  const isDownload = isDownloadFragment(window.location.hash);
-  const isPublic = isDownload || isPublicFragment(window.location.hash);
 
   const loadStatus = useCallback(() => {
     setStatus("loading");
@@ -61,12 +51,11 @@ function AppFace() {
   }, []);
 
   useEffect(() => {
-    if (isPublic) return;
     // The likely next chunk downloads while the status request runs.
     (readToken() ? loadBackOffice() : loadSignIn()).catch(() => {});
     loadStatus();
     return onLogout(() => setUser(null));
-  }, [isPublic, loadStatus]);
+  }, [loadStatus]);
 
   const onReady = useCallback((signedIn: User) => {
     setUser(signedIn);
@@ -78,13 +67,7 @@ function AppFace() {
   }, []);
 
   let face: ReactNode;
-  if (isPublic) {
-    face = (
-      <Suspense fallback={<FullScreenLoading />}>
-        {isDownload ? <DownloadScreen /> : <PublicRouter />}
-      </Suspense>
-    );
-  } else if (status === "loading") {
+  if (status === "loading") {
     face = <FullScreenLoading label={CONNECTING} />;
   } else if (status === "failed" || !user) {
     face = (

@@ -1,6 +1,7 @@
 import { MagnifyingGlassIcon } from "@phosphor-icons/react/dist/csr/MagnifyingGlass";
 import { PlusIcon } from "@phosphor-icons/react/dist/csr/Plus";
 import { type ReactNode, useEffect, useState } from "react";
+import { isDialogOpen } from "../ui/dialogStack";
 import { AccountMenu } from "./AccountMenu";
 import { CommandPalette } from "./CommandPalette";
 import type { NavEntry } from "./nav";
@@ -22,6 +23,8 @@ export function NavBar({ entries, title, lead, onNewOrder }: NavBarProps) {
 
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
+      // The page behind an open dialog is inert: its shortcut waits too.
+      if (isDialogOpen()) return;
       if ((event.ctrlKey || event.metaKey) && event.key.toLowerCase() === "k") {
         event.preventDefault();
         setSearching(true);

@@ -16,6 +16,8 @@ function openDetails(terms: Partial<PublicShop>, pickup = false) {
       lines={lines}
       subtotal={10_000}
       onStep={() => {}}
+      customer={null}
+      onAccount={() => {}}
       onClose={() => {}}
       onDone={() => {}}
     />,

@@ -3,17 +3,22 @@ import { useState } from "react";
 import { deliveryFee, offeredMethods } from "../../../common/checkout";
 import { formatMoney } from "../../../common/format";
 import { PAYMENT_METHODS } from "../../../common/vocab";
-import type { PlacedOrder, PublicPaymentMethod, PublicShop } from "../../../common/wire";
+import type { CustomerProfile, PlacedOrder, PublicPaymentMethod, PublicShop } from "../../../common/wire";
 import { failureMessage, publicRequest } from "../core/api";
+import { attemptFor, keyHeader } from "../core/idempotency";
 import { photoUrl } from "../core/publicUrls";
 import type { CartLine } from "./cart";
 import { reachedStock } from "./catalogue";
 import {
   type CheckoutForm,
   initialForm,
+  keepAttempt,
   loadClientDetails,
   orderBody,
   type PlacedWithMethod,
+  pendingAttempt,
+  pendingForm,
+  recordPlaced,
   saveClientDetails,
 } from "./checkout";
 import { Icon } from "./icons";
@@ -26,6 +31,9 @@ interface CheckoutDrawerProps {
   lines: readonly CartLine[];
   subtotal: number;
   onStep: (product: CartLine["product"], step: 1 | -1) => void;
+  /** The signed-in customer, whose details fill the form. */
+  customer: CustomerProfile | null;
+  onAccount: () => void;
   onClose: () => void;
   onDone: (order: PlacedWithMethod) => void;
 }
@@ -35,9 +43,12 @@ function methodLabel(method: PublicPaymentMethod, form: CheckoutForm): string {
   return form.delivery === "retrait" ? "Paiement au retrait" : "Paiement à la livraison";
 }
 
-export function CheckoutDrawer({ shop, lines, subtotal, onStep, onClose, onDone }: CheckoutDrawerProps) {
+export function CheckoutDrawer(props: CheckoutDrawerProps) {
+  const { shop, lines, subtotal, onStep, customer, onAccount, onClose, onDone } = props;
   const [stage, setStage] = useState<"panier" | "infos">("panier");
-  const [form, setForm] = useState<CheckoutForm>(() => initialForm(shop, loadClientDetails(), null));
+  const [form, setForm] = useState<CheckoutForm>(
+    () => pendingForm(pendingAttempt(shop.slug), lines) ?? initialForm(shop, loadClientDetails(), customer),
+  );
   const [sending, setSending] = useState(false);
   const [error, setError] = useState("");
   const money = (amount: number) => formatMoney(amount, shop.currency);
@@ -49,13 +60,15 @@ export function CheckoutDrawer({ shop, lines, subtotal, onStep, onClose, onDone 
     setError("");
     setSending(true);
     try {
-      const placed = await publicRequest<PlacedOrder>(
-        "POST",
-        `shop/${shop.slug}/order`,
-        orderBody(lines, form),
-      );
+      const body = orderBody(lines, form);
+      const attempt = attemptFor(pendingAttempt(shop.slug), body);
+      keepAttempt(shop.slug, attempt);
+      const path = `shop/${shop.slug}/order`;
+      const placed = await publicRequest<PlacedOrder>("POST", path, body, null, keyHeader(attempt));
       saveClientDetails({ name: form.name, phone: form.phone, address: form.address });
-      onDone({ ...placed, payment_method: form.method });
+      const done = { ...placed, payment_method: form.method };
+      recordPlaced(shop.slug, done);
+      onDone(done);
     } catch (failure) {
       setError(failureMessage(failure));
     } finally {
@@ -100,6 +113,16 @@ export function CheckoutDrawer({ shop, lines, subtotal, onStep, onClose, onDone 
               void confirm();
             }}
           >
+            {customer ? (
+              <p className="sf-account-signed">
+                <Icon name="userFill" size="1.2em" />
+                Commande enregistrée dans votre compte ({customer.name}).
+              </p>
+            ) : (
+              <button type="button" className="sf-link-btn" onClick={onAccount}>
+                Se connecter pour retrouver mes commandes
+              </button>
+            )}
             <label className="sf-field">
               <span>Nom et prénom</span>
               <input autoComplete="name" value={form.name} onChange={(e) => set({ name: e.target.value })} />

@@ -1,6 +1,5 @@
 // The thank-you page that replaces the storefront once an order is placed.
 
-import { Link } from "react-router";
 import { formatMoney, whatsappLink } from "../../../common/format";
 import { PAYMENT_METHODS } from "../../../common/vocab";
 import type { PublicShop } from "../../../common/wire";
@@ -8,6 +7,7 @@ import { CLICK_TO_CHAT_BASE } from "../core/config";
 import { trackingLink } from "../core/publicUrls";
 import { type PlacedWithMethod, paymentNumber } from "./checkout";
 import { ExternalLink } from "./ExternalLink";
+import { Link } from "./hashRouter";
 import { Icon } from "./icons";
 
 export function OrderPlacedScreen({ shop, order }: { shop: PublicShop; order: PlacedWithMethod }) {

@@ -18,7 +18,16 @@ function CountBadge({ count }: { count: number }) {
   );
 }
 
-export function ShopHeader({ shop, count, onCart }: { shop: PublicShop; count: number; onCart: () => void }) {
+interface ShopHeaderProps {
+  shop: PublicShop;
+  count: number;
+  /** The signed-in customer's name, if any. */
+  customer: string | undefined;
+  onAccount: () => void;
+  onCart: () => void;
+}
+
+export function ShopHeader({ shop, count, customer, onAccount, onCart }: ShopHeaderProps) {
   return (
     <header className="sf-header">
       <div className="sf-header-inner">
@@ -29,6 +38,15 @@ export function ShopHeader({ shop, count, onCart }: { shop: PublicShop; count: n
           <h1>{shop.name}</h1>
           {shop.tagline && <p>{shop.tagline}</p>}
         </div>
+        <button
+          type="button"
+          className="sf-icon-btn"
+          aria-label={customer === undefined ? "Se connecter" : "Mon compte"}
+          title={customer ?? "Mon compte"}
+          onClick={onAccount}
+        >
+          <Icon name={customer === undefined ? "user" : "userFill"} size={24} />
+        </button>
         <button type="button" className="sf-icon-btn" aria-label={cartLabel(count)} onClick={onCart}>
           <Icon name="shoppingCartSimple" size={24} />
           <CountBadge count={count} />
@@ -43,15 +61,21 @@ interface BottomBarProps {
   count: number;
   subtotal: number;
   onHome: () => void;
+  signedIn: boolean;
+  onAccount: () => void;
   onCart: () => void;
 }
 
-export function BottomBar({ shop, count, subtotal, onHome, onCart }: BottomBarProps) {
+export function BottomBar({ shop, count, subtotal, onHome, signedIn, onAccount, onCart }: BottomBarProps) {
   return (
     <nav className="sf-bottombar" aria-label="Navigation de la boutique">
       <button type="button" className="sf-bar-item is-active" aria-current="page" onClick={onHome}>
         <Icon name="house" size={22} />
         <span>Accueil</span>
+      </button>
+      <button type="button" className="sf-bar-item" aria-label="Mon compte" onClick={onAccount}>
+        <Icon name={signedIn ? "userFill" : "user"} size={22} />
+        <span aria-hidden="true">Compte</span>
       </button>
       <button type="button" className="sf-bar-item" aria-label={cartLabel(count)} onClick={onCart}>
         <span className="sf-bar-icon">

@@ -1,8 +1,7 @@
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { MemoryRouter, Route, Routes } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PublicCatalogue } from "../../../common/wire";
-import { StorefrontScreen } from "./StorefrontScreen";
+import { PublicRouter } from "./PublicRouter";
 import { product, shop } from "./testProducts";
 
 function catalogue(open = true): PublicCatalogue {
@@ -16,19 +15,22 @@ function catalogue(open = true): PublicCatalogue {
   };
 }
 
-async function openShop(answer: PublicCatalogue, address = "/boutique/chez-awa") {
+/** Tracking answers by order key; anything else answers the catalogue. */
+async function openShop(
+  answer: PublicCatalogue,
+  address = "/boutique/chez-awa",
+  statuses: Record<string, string> = {},
+) {
   vi.stubGlobal(
     "fetch",
-    vi.fn(async () => new Response(JSON.stringify({ ok: true, data: answer }), { status: 200 })),
+    vi.fn(async (url: string) => {
+      const key = /\/order\/([^/]+)$/.exec(url)?.[1];
+      const data = key ? { status: statuses[key] } : answer;
+      return new Response(JSON.stringify({ ok: true, data }), { status: 200 });
+    }),
   );
-  render(
-    <MemoryRouter initialEntries={[address]}>
-      <Routes>
-        <Route path="/boutique/:slug" element={<StorefrontScreen />} />
-        <Route path="/boutique/:slug/p/:pid" element={<StorefrontScreen />} />
-      </Routes>
-    </MemoryRouter>,
-  );
+  window.location.hash = `#${address}`;
+  render(<PublicRouter />);
   await screen.findByRole("heading", { level: 1, name: "Chez Awa" });
 }
 
@@ -85,6 +87,34 @@ describe("StorefrontScreen", () => {
     expect(within(card("Robe")).getByRole("button", { name: "Ajouter" })).toHaveProperty("disabled", true);
   });
 
+  it("brings back a cart kept under the slug the shop had before, when the old link opens it", async () => {
+    localStorage.setItem("zuvo-ecommerce.cart.ancien-nom", JSON.stringify({ 1: 2 }));
+    await openShop(catalogue(), "/boutique/ancien-nom");
+    expect(cartButton().getAttribute("aria-label")).toBe("Panier : 2 article(s)");
+    expect(JSON.parse(localStorage.getItem("zuvo-ecommerce.cart.chez-awa") ?? "")).toEqual({ 1: 2 });
+  });
+
+  it("leads back to the newest order placed here while it is neither delivered nor cancelled", async () => {
+    const kept = (key: string, number: string) => ({
+      key,
+      number,
+      total: 9000,
+      method: "wave",
+      settled: false,
+    });
+    localStorage.setItem(
+      "zuvo-ecommerce.orders.chez-awa",
+      JSON.stringify([kept("livree1", "C-0003"), kept("ouverte", "C-0002"), kept("vieille", "C-0001")]),
+    );
+    await openShop(catalogue(), "/boutique/chez-awa", { livree1: "livree", ouverte: "expediee" });
+    const bar = await screen.findByRole("link", { name: "Votre commande C-0002 · Suivre et payer" });
+    expect(bar.getAttribute("href")).toBe("#/suivi/ouverte");
+    cleanup();
+
+    await openShop(catalogue(), "/boutique/chez-awa", { ouverte: "annulee", vieille: "livree" });
+    await vi.waitFor(() => expect(screen.queryByRole("link", { name: /^Votre commande/ })).toBeNull());
+  });
+
   it("tells a shop it cannot find", async () => {
     vi.stubGlobal(
       "fetch",
@@ -93,13 +123,8 @@ describe("StorefrontScreen", () => {
           new Response(JSON.stringify({ ok: false, error: "Boutique introuvable." }), { status: 404 }),
       ),
     );
-    render(
-      <MemoryRouter initialEntries={["/boutique/personne"]}>
-        <Routes>
-          <Route path="/boutique/:slug" element={<StorefrontScreen />} />
-        </Routes>
-      </MemoryRouter>,
-    );
+    window.location.hash = "#/boutique/personne";
+    render(<PublicRouter />);
     expect(await screen.findByRole("heading", { name: "Boutique introuvable" })).toBeTruthy();
     expect(screen.getByText("Boutique introuvable.")).toBeTruthy();
   });

@@ -1,14 +1,16 @@
 // A shop's public page: header, featured slider, filters, product grid, bottom bar and footer, with
 // the cart on the device and the product sheet and checkout drawer above the page.
 import { useCallback, useEffect, useMemo, useState } from "react";
-import { useNavigate, useParams } from "react-router";
 import type { PublicCatalogue, PublicProduct } from "../../../common/wire";
 import { failureMessage, publicRequest } from "../core/api";
 import { LoadingState } from "../ui/LoadingState";
 import { prefersReducedMotion } from "../ui/motion";
 import { accentStyle } from "./accent";
+import { AccountDrawer } from "./account/AccountDrawer";
+import type { ReorderLines } from "./account/AccountOrderCard";
+import { useCustomerSession } from "./account/customerSession";
 import { CheckoutDrawer } from "./CheckoutDrawer";
-import { cartLines, itemCount, subtotalOf } from "./cart";
+import { cartLines, itemCount, reorderItems, subtotalOf } from "./cart";
 import {
   featuredSelection,
   isOnPromotion,
@@ -18,7 +20,9 @@ import {
 } from "./catalogue";
 import type { PlacedWithMethod } from "./checkout";
 import { FeaturedSlider } from "./FeaturedSlider";
+import { useNavigate, useParams } from "./hashRouter";
 import { Icon } from "./icons";
+import { OpenOrderBar, useOpenOrder } from "./OpenOrderBar";
 import { OrderPlacedScreen } from "./OrderPlacedScreen";
 import { ProductCard } from "./ProductCard";
 import { ProductSheet } from "./ProductSheet";
@@ -84,10 +88,13 @@ interface ShopPageProps {
 function ShopPage({ slug, catalogue, pid }: ShopPageProps) {
   const { shop, products, categories } = catalogue;
   const navigate = useNavigate();
-  const { cart, change, replace } = useCart(shop.slug);
+  const { cart, change, replace } = useCart(shop.slug, slug);
+  const kept = useOpenOrder(shop.slug);
   const [filters, setFilters] = useState<ProductFilters>(NO_FILTERS);
   const [openProduct, setOpenProduct] = useState<PublicProduct | null>(null);
   const [checkoutOpen, setCheckoutOpen] = useState(false);
+  const [accountOpen, setAccountOpen] = useState(false);
+  const [session, setSession] = useCustomerSession(shop.slug);
   const [placed, setPlaced] = useState<PlacedWithMethod | null>(null);
 
   const visible = useMemo(() => visibleProducts(products, filters), [products, filters]);
@@ -120,6 +127,15 @@ function ShopPage({ slug, catalogue, pid }: ShopPageProps) {
     setFilters((current) => ({ ...current, category: 0, promotionsOnly: false, search: "" }));
     window.scrollTo({ top: 0, behavior: prefersReducedMotion() ? "auto" : "smooth" });
   };
+  const reorder = (items: ReorderLines) => {
+    const { cart: next, unavailable } = reorderItems(cart, products, items);
+    replace(next);
+    setAccountOpen(false);
+    setCheckoutOpen(true);
+    if (unavailable > 0)
+      window.alert(`${unavailable} article(s) ne sont plus disponibles et n'ont pas été ajoutés.`);
+  };
+  const openAccount = () => setAccountOpen(true);
   const onPlaced = (order: PlacedWithMethod) => {
     replace({});
     setCheckoutOpen(false);
@@ -143,8 +159,15 @@ function ShopPage({ slug, catalogue, pid }: ShopPageProps) {
 
   return (
     <div className="sf sf-shop" style={accentStyle(shop.color)}>
-      <ShopHeader shop={shop} count={count} onCart={() => setCheckoutOpen(true)} />
+      <ShopHeader
+        shop={shop}
+        count={count}
+        customer={session?.customer.name}
+        onAccount={openAccount}
+        onCart={() => setCheckoutOpen(true)}
+      />
       <main className="sf-main">
+        {kept && <OpenOrderBar order={kept} />}
         {!shop.open && (
           <p className="sf-closed" role="status">
             La boutique est fermée pour le moment. Revenez bientôt !
@@ -203,6 +226,8 @@ function ShopPage({ slug, catalogue, pid }: ShopPageProps) {
         count={count}
         subtotal={subtotal}
         onHome={goHome}
+        signedIn={session !== null}
+        onAccount={openAccount}
         onCart={() => setCheckoutOpen(true)}
       />
       {openProduct && (
@@ -222,8 +247,22 @@ function ShopPage({ slug, catalogue, pid }: ShopPageProps) {
           lines={lines}
           subtotal={subtotal}
           onStep={step}
+          customer={session?.customer ?? null}
+          onAccount={() => {
+            setCheckoutOpen(false);
+            setAccountOpen(true);
+          }}
           onClose={() => setCheckoutOpen(false)}
           onDone={onPlaced}
+        />
+      )}
+      {accountOpen && (
+        <AccountDrawer
+          shop={shop}
+          session={session}
+          onSession={setSession}
+          onReorder={reorder}
+          onClose={() => setAccountOpen(false)}
         />
       )}
     </div>

@@ -1,8 +1,7 @@
 import { cleanup, render, screen } from "@testing-library/react";
-import { MemoryRouter, Route, Routes } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { TrackedOrder } from "../../../common/wire";
-import { TrackingScreen } from "./TrackingScreen";
+import { PublicRouter } from "./PublicRouter";
 
 function order(fields: Partial<TrackedOrder> = {}): TrackedOrder {
   return {
@@ -32,13 +31,8 @@ async function track(answer: TrackedOrder) {
     "fetch",
     vi.fn(async () => new Response(JSON.stringify({ ok: true, data: answer }), { status: 200 })),
   );
-  render(
-    <MemoryRouter initialEntries={["/suivi/cle"]}>
-      <Routes>
-        <Route path="/suivi/:key" element={<TrackingScreen />} />
-      </Routes>
-    </MemoryRouter>,
-  );
+  window.location.hash = "#/suivi/cle";
+  render(<PublicRouter />);
   await screen.findByRole("heading", { name: "Commande C-0007" });
 }
 

@@ -1,6 +1,5 @@
 // The customer's view of one order, by its public key, refreshed every minute.
 import { type CSSProperties, useEffect, useState } from "react";
-import { Link, useParams } from "react-router";
 import { formatDateTime, formatMoney, whatsappLink } from "../../../common/format";
 import { ORDER_STATUSES, PAYMENT_METHODS, STATUS_STEPS, statusInfo } from "../../../common/vocab";
 import type { TrackedOrder } from "../../../common/wire";
@@ -11,7 +10,9 @@ import { LoadingState } from "../ui/LoadingState";
 import { accentStyle } from "./accent";
 import { paymentNumber } from "./checkout";
 import { ExternalLink } from "./ExternalLink";
+import { Link, useParams } from "./hashRouter";
 import { Icon } from "./icons";
+import { noteTrackedOrder } from "./placedOrders";
 import "./storefront.css";
 import "./tracking.css";
 
@@ -26,7 +27,10 @@ function useTrackedOrder(key: string): Tracking {
     setState({ key });
     const load = () =>
       publicRequest<TrackedOrder>("GET", `order/${key}`).then(
-        (order) => current && setState({ key, order }),
+        (order) => {
+          noteTrackedOrder(key, order);
+          if (current) setState({ key, order });
+        },
         (failure: unknown) =>
           current && setState((previous) => ({ ...previous, key, error: failureMessage(failure) })),
       );

@@ -1,5 +1,14 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { cartLines, changeQuantity, itemCount, loadCart, reorderItems, saveCart, subtotalOf } from "./cart";
+import {
+  cartLines,
+  changeQuantity,
+  itemCount,
+  loadCart,
+  openCart,
+  reorderItems,
+  saveCart,
+  subtotalOf,
+} from "./cart";
 import { product } from "./testProducts";
 
 describe("changeQuantity", () => {
@@ -73,5 +82,34 @@ describe("cart store", () => {
   it.each(["pas du json", "[1,2]", '"texte"', "null"])("reads %s as an empty cart", (stored) => {
     localStorage.setItem("zuvo-ecommerce.cart.awa", stored);
     expect(loadCart("awa")).toEqual({});
+  });
+});
+
+describe("openCart", () => {
+  beforeEach(() => localStorage.clear());
+
+  it.each([
+    ["the old link brings the old cart over", { "ancien-nom": { 1: 2 } }, "ancien-nom", { 1: 2 }, null],
+    ["in any case", { "ancien-nom": { 1: 2 } }, "Ancien-Nom", { 1: 2 }, null],
+    [
+      "a current cart with items wins",
+      { "ancien-nom": { 1: 2 }, "chez-awa": { 3: 1 } },
+      "ancien-nom",
+      { 3: 1 },
+      { 1: 2 },
+    ],
+    [
+      "an emptied current cart gives way",
+      { "ancien-nom": { 1: 2 }, "chez-awa": { 3: 0 } },
+      "ancien-nom",
+      { 1: 2 },
+      null,
+    ],
+    ["the current link reads the current cart", { "ancien-nom": { 1: 2 } }, "chez-awa", {}, { 1: 2 }],
+  ])("%s", (_label, stored, link, expected, leftUnderOld) => {
+    for (const [slug, cart] of Object.entries(stored)) saveCart(slug, cart);
+    expect(openCart("chez-awa", link)).toEqual(expected);
+    const old = localStorage.getItem("zuvo-ecommerce.cart.ancien-nom");
+    expect(old === null ? null : JSON.parse(old)).toEqual(leftUnderOld);
   });
 });

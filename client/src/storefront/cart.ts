@@ -33,6 +33,23 @@ export function saveCart(slug: string, cart: Cart): void {
   DeviceStore.set(cartKey(slug), JSON.stringify(cart));
 }
 
+const isEmpty = (cart: Cart) => !Object.values(cart).some((qty) => qty > 0);
+
+/**
+ * The shop's cart when its page opens through `linkSlug`, which may be a slug the shop had before:
+ * a cart kept under that older slug moves under the current one, unless the current one holds items.
+ */
+export function openCart(slug: string, linkSlug: string): Cart {
+  const current = loadCart(slug);
+  const former = linkSlug.toLowerCase();
+  if (former === slug || !isEmpty(current)) return current;
+  const kept = loadCart(former);
+  if (isEmpty(kept)) return current;
+  saveCart(slug, kept);
+  DeviceStore.set(cartKey(former), null);
+  return kept;
+}
+
 /**
  * Adds `step` to the product's quantity, never below 0. An increase past a counted stock is refused
  * and the same cart comes back; a decrease is always applied.

@@ -9,8 +9,10 @@ import type {
   PublicPaymentMethod,
   PublicShop,
 } from "../../../common/wire";
+import type { Attempt } from "../core/idempotency";
 import { DeviceStore } from "../core/platform";
 import type { CartLine } from "./cart";
+import { keepOrder } from "./placedOrders";
 
 /** The number to send a mobile-money payment to; empty for any other method. */
 export function paymentNumber(
@@ -71,9 +73,12 @@ export function initialForm(
   return form;
 }
 
+const orderItems = (lines: readonly CartLine[]) =>
+  lines.map((line) => ({ product_id: line.product.id, qty: line.qty }));
+
 export function orderBody(lines: readonly CartLine[], form: CheckoutForm): PublicOrderRequest {
   return {
-    items: lines.map((line) => ({ product_id: line.product.id, qty: line.qty })),
+    items: orderItems(lines),
     customer_name: form.name,
     customer_phone: form.phone,
     address: form.address,
@@ -85,3 +90,55 @@ export function orderBody(lines: readonly CartLine[], form: CheckoutForm): Publi
 
 /** The server's answer to an order, with the method the customer chose. */
 export type PlacedWithMethod = PlacedOrder & { payment_method: PublicPaymentMethod };
+
+// The confirmation under way, kept on the device until its order is shown as placed: confirming the
+// same cart and form again, even after a reload, sends the same key and cannot order twice.
+const attemptKey = (slug: string) => `zuvo-ecommerce.checkout.${slug}`;
+
+export function pendingAttempt(slug: string): Attempt | null {
+  try {
+    const parsed = JSON.parse(DeviceStore.get(attemptKey(slug)) ?? "null") as Partial<Attempt> | null;
+    return typeof parsed?.body === "string" && typeof parsed.key === "string"
+      ? { body: parsed.body, key: parsed.key }
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+export function keepAttempt(slug: string, attempt: Attempt | null): void {
+  DeviceStore.set(attemptKey(slug), attempt ? JSON.stringify(attempt) : null);
+}
+
+/**
+ * The form of a pending attempt that ordered exactly these lines: the drawer starts from it, so
+ * that confirming again sends the same order, not a retyped one.
+ */
+export function pendingForm(attempt: Attempt | null, lines: readonly CartLine[]): CheckoutForm | null {
+  if (!attempt) return null;
+  try {
+    const sent = JSON.parse(attempt.body) as PublicOrderRequest;
+    if (JSON.stringify(sent.items) !== JSON.stringify(orderItems(lines))) return null;
+    return {
+      name: sent.customer_name,
+      phone: sent.customer_phone,
+      address: sent.address,
+      note: sent.note,
+      delivery: sent.delivery,
+      method: sent.payment_method,
+    };
+  } catch {
+    return null;
+  }
+}
+
+/** The order is shown as placed: its confirmation is over, and the device keeps the order. */
+export function recordPlaced(slug: string, placed: PlacedWithMethod): void {
+  keepAttempt(slug, null);
+  keepOrder(slug, {
+    key: placed.key,
+    number: placed.number,
+    total: placed.total,
+    method: placed.payment_method,
+  });
+}

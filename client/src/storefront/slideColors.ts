@@ -1,4 +1,6 @@
-// The slider's colours: one hue per slide, turned around the shop colour's own hue.
+// The slider's colours: one hue per slide, turned around the shop colour's own hue, each dark
+// enough for the slide's white text.
+import { contrastRatio, hslToRgb, TEXT_CONTRAST, WHITE } from "./contrast";
 
 const HUE_OFFSETS = [0, 38, 160, 205, 300, 75];
 const FALLBACK = "3c55a5";
@@ -20,12 +22,23 @@ function baseHue(hex: string): number {
   return ((r - g) / d + 4) * 60;
 }
 
+/** Room above the text minimum for the light shapes drifting behind the text. */
+const SLIDE_CONTRAST = TEXT_CONTRAST + 0.5;
+
+/** The given lightness, or the first lower one on which white text reads. */
+function readableLightness(hue: number, saturation: number, lightness: number): number {
+  let l = lightness;
+  while (l > 0 && contrastRatio(WHITE, hslToRgb(hue, saturation, l)) < SLIDE_CONTRAST) l -= 1;
+  return l;
+}
+
 export function slideColors(color: string, count: number): string[] {
   const match = /^#([0-9a-f]{6})$/i.exec(color);
   const hue = baseHue(match?.[1] ?? FALLBACK);
   return Array.from({ length: count }, (_, i) => {
     const offset = HUE_OFFSETS[i % HUE_OFFSETS.length] as number;
     const h = Math.floor(((hue + offset + 360) % 360) + 0.5);
-    return i === 0 ? `hsl(${h} 62% 46%)` : `hsl(${h} 72% 58%)`;
+    const [saturation, lightness] = i === 0 ? [62, 46] : [72, 58];
+    return `hsl(${h} ${saturation}% ${readableLightness(h, saturation, lightness)}%)`;
   });
 }

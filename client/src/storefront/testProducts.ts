@@ -36,6 +36,7 @@ export function shop(fields: Partial<PublicShop> = {}): PublicShop {
     pay_orange: "",
     pay_moov: "",
     pay_wave: "",
+    verify_phone: false,
     ...fields,
   };
 }

@@ -1,16 +1,19 @@
 import { useCallback, useEffect, useState } from "react";
 import type { PublicProduct } from "../../../common/wire";
-import { type Cart, changeQuantity, loadCart, saveCart } from "./cart";
+import { type Cart, changeQuantity, openCart, saveCart } from "./cart";
 
-/** The shop's cart, read from the device when the page opens and written back after every change. */
-export function useCart(slug: string) {
-  const [cart, setCart] = useState<Cart>(() => loadCart(slug));
+/**
+ * The shop's cart, read from the device when the page opens and written back after every change.
+ * `linkSlug` is the slug of the address opened, which may be one the shop had before.
+ */
+export function useCart(slug: string, linkSlug: string) {
+  const [cart, setCart] = useState<Cart>(() => openCart(slug, linkSlug));
 
   useEffect(() => {
-    const stored = loadCart(slug);
+    const stored = openCart(slug, linkSlug);
     saveCart(slug, stored);
     setCart(stored);
-  }, [slug]);
+  }, [slug, linkSlug]);
 
   const change = useCallback(
     (product: Pick<PublicProduct, "id" | "stock">, step = 1) => {

@@ -26,6 +26,11 @@ export function pushDialog(layer: HTMLElement): () => void {
   };
 }
 
+/** Whether any dialog is shown: the page's own keyboard shortcuts wait meanwhile. */
+export function isDialogOpen(): boolean {
+  return open.length > 0;
+}
+
 export function isTopDialog(layer: HTMLElement | null): boolean {
   return layer !== null && open[open.length - 1] === layer;
 }

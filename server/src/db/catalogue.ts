@@ -1,6 +1,7 @@
 // The public face of a shop's catalogue: only what customers may see, only the fields they need.
 import type { Kysely } from "kysely";
 import type { PublicCategory, PublicProduct, PublicShop } from "../../../common/wire";
+import { verifiesByWhatsApp } from "../domain/customerAccounts";
 import { isValidSlug } from "../domain/slugs";
 import { photoIdsOf } from "./photos";
 import type { Database } from "./schema";
@@ -46,6 +47,7 @@ export function publicShop(shop: PublicShopRow): PublicShop {
     pay_orange: shop.pay_orange,
     pay_moov: shop.pay_moov,
     pay_wave: shop.pay_wave,
+    verify_phone: verifiesByWhatsApp(shop),
   };
 }
 

@@ -20,6 +20,7 @@ import {
   stockReason,
 } from "../domain/orders";
 import { upsertCustomer } from "./customers";
+import { isUniqueViolation } from "./engine";
 import { orderStateChanged } from "./orderFigures";
 import type { Database } from "./schema";
 
@@ -42,6 +43,19 @@ export interface OrderDraft {
   stock: "may_go_negative" | "must_be_available";
   /** Online orders: only published products. */
   publishedOnly: boolean;
+  /**
+   * The sender's key for this request. Callers look for the earlier order first (`earlierOrder`), so
+   * that a repeat skips their own checks; the transaction looks again once it holds the shop.
+   */
+  once?: RequestKey;
+  /** Judged under the shop's lock before anything is written (limits); refuses by throwing. */
+  admit?: (trx: Transaction<Database>) => Promise<void>;
+}
+
+export interface RequestKey {
+  key: string;
+  /** Fingerprint of the request: the same key with another request is refused. */
+  fingerprint: string;
 }
 
 export interface PlacedOrderRow {
@@ -63,6 +77,9 @@ interface PricedLine {
 type Db = Kysely<Database> | Transaction<Database>;
 
 const UNKNOWN_PRODUCT = "Un article de la commande n'existe plus.";
+// The public answer names nothing: a hidden product's name must not leak through a made-up order.
+const UNAVAILABLE_PRODUCT = "Un article de la commande n'est plus disponible.";
+const KEY_REUSED = "Cette clé de commande a déjà servi pour une autre commande.";
 
 /** The requested products of the shop that may be ordered, priced from the catalogue. */
 async function priceLines(
@@ -71,8 +88,9 @@ async function priceLines(
   lines: RequestedLine[],
   publishedOnly: boolean,
 ): Promise<PricedLine[]> {
+  const unknown = publishedOnly ? UNAVAILABLE_PRODUCT : UNKNOWN_PRODUCT;
   const ids = lines.map((line) => line.product_id);
-  if (!ids.every(isRecordId)) throw new Refusal(UNKNOWN_PRODUCT);
+  if (!ids.every(isRecordId)) throw new Refusal(unknown);
   const products = await db
     .selectFrom("products")
     .select(["id", "name", "price", "track_stock", "published", "archived"])
@@ -90,10 +108,11 @@ async function priceLines(
   const byId = new Map(products.map((p) => [p.id, p]));
   return lines.map((line) => {
     const product = byId.get(line.product_id);
-    if (!product) throw new Refusal(UNKNOWN_PRODUCT);
-    if (product.archived === 1 || (publishedOnly && product.published !== 1)) {
-      throw new Refusal(`« ${product.name} » n'est plus disponible.`);
+    if (!product) throw new Refusal(unknown);
+    if (publishedOnly && (product.archived === 1 || product.published !== 1)) {
+      throw new Refusal(UNAVAILABLE_PRODUCT);
     }
+    if (product.archived === 1) throw new Refusal(`« ${product.name} » n'est plus disponible.`);
     return {
       product_id: product.id,
       name: product.name,
@@ -169,12 +188,49 @@ export async function moveStock(
   }
 }
 
+/** The order an earlier request with this key placed, if any; the key with another request is refused. */
+export async function earlierOrder(
+  db: Db,
+  shopId: number,
+  once: RequestKey,
+): Promise<PlacedOrderRow | undefined> {
+  const row = await db
+    .selectFrom("orders")
+    .select(["id", "number", "public_key", "total", "request_hash"])
+    .where("shop_id", "=", shopId)
+    .where("idempotency_key", "=", once.key)
+    .executeTakeFirst();
+  if (!row) return undefined;
+  if (row.request_hash !== once.fingerprint) throw new Refusal(KEY_REUSED, 422);
+  return { id: row.id, number: row.number, public_key: row.public_key, total: row.total };
+}
+
+/** Ends the transaction without a change when the same request was placed meanwhile. */
+class AlreadyPlaced extends Error {
+  constructor(readonly order: PlacedOrderRow) {
+    super("already placed");
+  }
+}
+
 /** Checks, prices and records an order with its customer, lines, history and stock, in one transaction. */
 export async function placeOrder(
   db: Kysely<Database>,
   draft: OrderDraft,
   now: Date,
 ): Promise<PlacedOrderRow> {
+  try {
+    return await placeOnce(db, draft, now);
+  } catch (error) {
+    if (error instanceof AlreadyPlaced) return error.order;
+    // Two processes raced past each other's check: the unique key let one through.
+    const earlier =
+      draft.once && isUniqueViolation(error) && (await earlierOrder(db, draft.shopId, draft.once));
+    if (earlier) return earlier;
+    throw error;
+  }
+}
+
+async function placeOnce(db: Kysely<Database>, draft: OrderDraft, now: Date): Promise<PlacedOrderRow> {
   const lines = mergeLines(draft.lines);
   const at = now.toISOString();
   const { name, phone, address, note } = checkCustomer(draft.customer, draft.note);
@@ -182,9 +238,13 @@ export async function placeOrder(
   const normalized = normalizePhone(phone);
 
   return db.transaction().execute(async (trx) => {
+    // Taking the number locks the shop's row: the shop's other orders wait for this one to end.
+    const number = await takeNumber(trx, draft.shopId);
+    const earlier = draft.once && (await earlierOrder(trx, draft.shopId, draft.once));
+    if (earlier) throw new AlreadyPlaced(earlier);
+    await draft.admit?.(trx);
     const priced = await priceLines(trx, draft.shopId, lines, draft.publishedOnly);
     const totals = orderTotals(priced, draft.delivery, draft.deliveryFee, draft.discount);
-    const number = await takeNumber(trx, draft.shopId);
     const customerId = await upsertCustomer(trx, {
       shopId: draft.shopId,
       phone: normalized,
@@ -217,6 +277,8 @@ export async function placeOrder(
         payment_method: draft.paymentMethod,
         note,
         created_at: at,
+        idempotency_key: draft.once?.key ?? null,
+        request_hash: draft.once?.fingerprint ?? null,
       })
       .returning("id")
       .executeTakeFirstOrThrow();

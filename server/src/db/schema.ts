@@ -156,7 +156,6 @@ export interface CustomersTable {
   search: Generated<string>;
   address: Generated<string>;
   email: Generated<string>;
-  password_hash: string | null;
   created_at: string;
   /** Figures of the customer's orders that are not cancelled, kept with every order change. */
   orders_count: Generated<number>;
@@ -165,10 +164,41 @@ export interface CustomersTable {
   last_order: Generated<string>;
 }
 
+export interface CustomerAccountsTable {
+  id: Generated<number>;
+  shop_id: number;
+  /** Normalised, as `normalizePhone` gives it. */
+  phone: string;
+  name: string;
+  address: Generated<string>;
+  password_hash: string;
+  verified_at: string | null;
+  created_at: string;
+}
+
 export interface CustomerSessionsTable {
   id: Generated<number>;
-  customer_id: number;
+  account_id: number;
   token_hash: string;
+  created_at: string;
+  used_at: string;
+}
+
+export interface AccountOrdersTable {
+  account_id: number;
+  order_id: number;
+}
+
+export type AccountCodePurpose = "verify" | "reset";
+
+export interface AccountCodesTable {
+  id: Generated<number>;
+  account_id: number;
+  code: string;
+  purpose: AccountCodePurpose;
+  password_hash: string | null;
+  expires_at: string;
+  used_at: string | null;
   created_at: string;
 }
 
@@ -199,6 +229,9 @@ export interface OrdersTable {
   /** JSON of the invoice as issued, written with `invoice_number`. */
   invoice_snapshot: string | null;
   created_at: string;
+  /** The sender's Idempotency-Key, when it gave one, and a fingerprint of its request. */
+  idempotency_key: string | null;
+  request_hash: string | null;
 }
 
 export interface OrderItemsTable {
@@ -275,7 +308,10 @@ export interface Database {
   photo_files: PhotoFilesTable;
   stock_moves: StockMovesTable;
   customers: CustomersTable;
+  customer_accounts: CustomerAccountsTable;
   customer_sessions: CustomerSessionsTable;
+  account_orders: AccountOrdersTable;
+  account_codes: AccountCodesTable;
   orders: OrdersTable;
   order_items: OrderItemsTable;
   order_events: OrderEventsTable;

@@ -9,6 +9,7 @@ export const MAX_AMOUNT = 2_000_000_000;
 /** More units than any small shop sells in one order: a typing slip, refused before it moves stock. */
 export const MAX_QTY = 100_000;
 export const MAX_LINES = 200;
+export const TOO_MANY_LINES = "Trop d'articles dans une seule commande.";
 
 export const ORDER_NOT_FOUND = "Commande introuvable.";
 
@@ -39,7 +40,7 @@ export interface RequestedLine {
 /** Lines of one product asked twice become one line; quantities must be whole and at least 1. */
 export function mergeLines(lines: readonly RequestedLine[]): RequestedLine[] {
   if (lines.length === 0) throw new Refusal("La commande ne contient aucun article.");
-  if (lines.length > MAX_LINES) throw new Refusal("Trop d'articles dans une seule commande.");
+  if (lines.length > MAX_LINES) throw new Refusal(TOO_MANY_LINES);
   const merged = new Map<number, number>();
   for (const line of lines) {
     if (!Number.isSafeInteger(line.qty) || line.qty < 1) throw new Refusal("Quantité invalide.");

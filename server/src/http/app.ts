@@ -25,6 +25,8 @@ import { baseHeaders, securityHeaders } from "./security";
 import { staticRoutes } from "./static";
 
 export const BODY_LIMIT = 16 * 1024 * 1024;
+/** Anyone may post to the public addresses: what a form sends is small, and a route may allow more. */
+export const PUBLIC_BODY_LIMIT = 16 * 1024;
 
 export interface AppOptions {
   logger?: FastifyServerOptions["logger"];
@@ -100,6 +102,12 @@ export async function buildApp(services: Services, options: AppOptions = {}): Pr
 
   await app.register(fastifyCompress, { global: true, threshold: 1024 });
   securityHeaders(app, services.config.publicUrl);
+
+  app.addHook("onRoute", (route) => {
+    if (route.url?.startsWith("/api/public/") && route.bodyLimit === undefined) {
+      route.bodyLimit = PUBLIC_BODY_LIMIT;
+    }
+  });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { status, text, field } = errorText(error);

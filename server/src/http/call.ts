@@ -5,6 +5,7 @@ import type { Method, MethodTable } from "../rpc/registry";
 import { userOfToken } from "../rpc/signin";
 import type { Services } from "../services";
 import { bearerToken, ok } from "./envelope";
+import { requestKeyOf } from "./idempotency";
 import { parseWith } from "./validate";
 
 // The arguments are left to the method's own schema.
@@ -30,6 +31,7 @@ export function callRoute(app: FastifyInstance, services: Services, methods: Met
         user,
         shopId: user.shop_id,
         now: services.now,
+        once: requestKeyOf(request, { name: body.name, args }),
       },
       args,
     );

@@ -2,30 +2,23 @@ import { expect, it } from "vitest";
 import type { PlacedOrder, TrackedOrder } from "../../../common/wire";
 import { shopFixture, stockOf } from "../rpc/orders.testkit";
 import { describeEngines, type TestServer } from "../testing/harness";
-import { addProduct, clientAddress, orderRequest, setShop } from "./storefront.testkit";
+import { addProduct, orderCount, orderRequest, phoneNumber, postOrder, setShop } from "./storefront.testkit";
 
 type Body = ReturnType<typeof orderRequest> | Record<string, unknown>;
 
-function order(server: TestServer, slug: string, body: Body, headers = clientAddress()) {
-  return server.request("POST", `/api/public/shop/${slug}/order`, body, undefined, headers);
-}
-
-async function orderCount(server: TestServer, shopId: number): Promise<number> {
-  const row = await server.services.db
-    .selectFrom("orders")
-    .select((eb) => eb.fn.countAll<number>().as("n"))
-    .where("shop_id", "=", shopId)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
-}
+const order = (server: TestServer, slug: string, body: Body) => postOrder(server, slug, body);
 
 describeEngines("online orders", (server) => {
   it("gives 100 simultaneous orders on a stock of 10 exactly 10 orders and a stock of 0", async () => {
     const { shopId, owner } = await shopFixture(server(), "Boutique Ruée");
     const product = await addProduct(server(), shopId, { name: "Sac tressé", stock: 10 });
     const answers = await Promise.all(
-      Array.from({ length: 100 }, () =>
-        order(server(), owner.user.slug, orderRequest([{ product_id: product, qty: 1 }])),
+      Array.from({ length: 100 }, (_, i) =>
+        order(
+          server(),
+          owner.user.slug,
+          orderRequest([{ product_id: product, qty: 1 }], { customer_phone: phoneNumber(i) }),
+        ),
       ),
     );
     const placed = answers.filter((a) => a.status === 200);
@@ -105,27 +98,14 @@ describeEngines("online orders", (server) => {
 
     const cases: [string, string, Body, number, string][] = [
       ["unknown slug", "inconnue-xyz", orderRequest(line), 404, "Boutique introuvable."],
-      [
-        "unpublished product",
+      // Hidden products answer exactly like missing ones: their names must not leak.
+      ...[hidden, archived, foreign, 999_999, 0].map((id): [string, string, Body, number, string] => [
+        `product ${id}`,
         slug,
-        orderRequest([{ product_id: hidden, qty: 1 }]),
+        orderRequest([{ product_id: id, qty: 1 }]),
         400,
-        "« Brouillon » n'est plus disponible.",
-      ],
-      [
-        "archived product",
-        slug,
-        orderRequest([{ product_id: archived, qty: 1 }]),
-        400,
-        "« Ancien » n'est plus disponible.",
-      ],
-      [
-        "another shop's product",
-        slug,
-        orderRequest([{ product_id: foreign, qty: 1 }]),
-        400,
-        "Un article de la commande n'existe plus.",
-      ],
+        "Un article de la commande n'est plus disponible.",
+      ]),
       [
         "method not offered",
         slug,
@@ -213,24 +193,6 @@ describeEngines("online orders", (server) => {
     expect((await order(server(), owner.user.slug, orderRequest(line))).status).toBe(200);
     const wave = await order(server(), owner.user.slug, orderRequest(line, { payment_method: "wave" }));
     expect(wave.status).toBe(400);
-  });
-
-  it("lets one client address place a handful of orders per few minutes", async () => {
-    const { shopId, owner } = await shopFixture(server(), "Boutique Limite");
-    const product = await addProduct(server(), shopId, { track: false });
-    const body = orderRequest([{ product_id: product, qty: 1 }]);
-    const same = clientAddress();
-    server().clock.set("2025-06-01T10:00:00.000Z");
-    for (let i = 0; i < 5; i += 1)
-      expect((await order(server(), owner.user.slug, body, same)).status).toBe(200);
-    const blocked = await order(server(), owner.user.slug, body, same);
-    expect([blocked.status, blocked.body.error]).toEqual([
-      429,
-      "Trop de commandes en peu de temps. Réessayez dans quelques minutes.",
-    ]);
-    expect((await order(server(), owner.user.slug, body)).status).toBe(200);
-    server().clock.set("2025-06-01T10:11:00.000Z");
-    expect((await order(server(), owner.user.slug, body, same)).status).toBe(200);
   });
 });
 

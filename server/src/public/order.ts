@@ -1,21 +1,39 @@
 // POST /api/public/shop/{slug}/order: an online order, placed through the same model as the counter's.
 import type { FastifyInstance } from "fastify";
+import type { Transaction } from "kysely";
 import { z } from "zod";
 import { deliveryFee } from "../../../common/checkout";
+import { normalizePhone } from "../../../common/phone";
 import type { PlacedOrder } from "../../../common/wire";
-import { placeOrder } from "../db/orders";
+import { earlierOrder, placeOrder, type RequestKey } from "../db/orders";
 import { eventsSince, recordEvent } from "../db/rateEvents";
+import type { Database } from "../db/schema";
 import { findShopBySlug } from "../db/shops";
 import { notFound, Refusal } from "../domain/errors";
+import { MAX_LINES, TOO_MANY_LINES } from "../domain/orders";
 import { checkOnlineOrder, SHOP_NOT_FOUND } from "../domain/storefront";
-import { type ThrottleRule, windowStart } from "../domain/throttle";
+import { minutesBlocked, type ThrottleRule, windowStart } from "../domain/throttle";
 import { ok } from "../http/envelope";
+import { requestKeyOf } from "../http/idempotency";
 import { parseWith } from "../http/validate";
 import type { Services } from "../services";
 
-/** A handful of orders per client address in a few minutes: enough for a family, not for a script. */
-export const ONLINE_ORDER_THROTTLE: ThrottleRule = { limit: 5, windowMs: 10 * 60_000 };
-const TOO_MANY_ORDERS = "Trop de commandes en peu de temps. Réessayez dans quelques minutes.";
+/** Far above any cart a customer fills by hand. */
+export const ORDER_BODY_LIMIT = 64 * 1024;
+
+/**
+ * A customer orders a few times an hour at most; one address may hide a whole carrier's customers,
+ * so it only stops floods. Both are counted per shop: one shop's traffic never blocks another's.
+ */
+export const ORDER_LIMITS = {
+  phone: { limit: 10, windowMs: 60 * 60_000 },
+  address: { limit: 60, windowMs: 10 * 60_000 },
+} satisfies Record<string, ThrottleRule>;
+
+const LIMIT_TEXTS: Record<keyof typeof ORDER_LIMITS, string> = {
+  phone: "Trop de commandes avec ce numéro de téléphone",
+  address: "Trop de commandes depuis cette connexion",
+};
 
 const quantity = z
   .number()
@@ -34,28 +52,54 @@ const orderBody = z.object({
 
 type OrderBody = z.output<typeof orderBody>;
 
-/**
- * Counts the attempt before placing it, so that a burst of simultaneous requests from one address
- * sees itself; a refused attempt is not counted, so waiting always frees the address.
- */
-async function takeOrderAllowance(services: Services, clientAddress: string, now: Date): Promise<void> {
-  const bucket = `order:ip:${clientAddress}`;
-  const since = windowStart(ONLINE_ORDER_THROTTLE, now);
-  const before = await eventsSince(services.db, bucket, since);
-  if (before.count >= ONLINE_ORDER_THROTTLE.limit) throw new Refusal(TOO_MANY_ORDERS, 429);
-  await recordEvent(services.db, [bucket], now.toISOString());
-  const after = await eventsSince(services.db, bucket, since);
-  if (after.count > ONLINE_ORDER_THROTTLE.limit) throw new Refusal(TOO_MANY_ORDERS, 429);
+/** Refused before a single line is read. */
+function refuseLongOrder(body: unknown): void {
+  const items = typeof body === "object" && body !== null ? (body as { items?: unknown }).items : undefined;
+  if (Array.isArray(items) && items.length > MAX_LINES) throw new Refusal(TOO_MANY_LINES);
+}
+
+type Db = Services["db"] | Transaction<Database>;
+
+interface Allowance {
+  rule: ThrottleRule;
+  bucket: string;
+  text: string;
+}
+
+function allowancesOf(shopId: number, phone: string, clientAddress: string): Allowance[] {
+  const bucket = { phone: `order:${shopId}:phone:${phone}`, address: `order:${shopId}:ip:${clientAddress}` };
+  return (Object.keys(ORDER_LIMITS) as (keyof typeof ORDER_LIMITS)[]).map((name) => ({
+    rule: ORDER_LIMITS[name],
+    bucket: bucket[name],
+    text: LIMIT_TEXTS[name],
+  }));
+}
+
+async function refuseOverLimit(db: Db, allowances: Allowance[], now: Date): Promise<void> {
+  for (const { rule, bucket, text } of allowances) {
+    const state = await eventsSince(db, bucket, windowStart(rule, now));
+    const minutes = minutesBlocked(rule, state, now);
+    if (minutes > 0) throw new Refusal(`${text} : réessayez dans ${minutes} min.`, 429);
+  }
 }
 
 export async function placeOnlineOrder(
   services: Services,
   slug: string,
   body: OrderBody,
-  clientAddress: string,
+  request: { clientAddress: string; once: RequestKey | undefined },
 ): Promise<PlacedOrder> {
   const shop = await findShopBySlug(services.db, slug);
   if (!shop) throw notFound(SHOP_NOT_FOUND);
+  const answer = (placed: { public_key: string; number: string; total: number }) => ({
+    key: placed.public_key,
+    number: placed.number,
+    total: placed.total,
+  });
+  // A request sent again after a lost answer gets the first answer, whatever changed since.
+  const earlier = request.once && (await earlierOrder(services.db, shop.id, request.once));
+  if (earlier) return answer(earlier);
+
   const customer = { name: body.customer_name, phone: body.customer_phone, address: body.address };
   checkOnlineOrder(
     {
@@ -69,7 +113,10 @@ export async function placeOnlineOrder(
     { delivery: body.delivery, payment_method: body.payment_method, customer, note: body.note },
   );
   const now = services.now();
-  await takeOrderAllowance(services, clientAddress, now);
+  const allowances = allowancesOf(shop.id, normalizePhone(body.customer_phone), request.clientAddress);
+  // A flood is turned away here without waiting for the shop; the count that decides is the one
+  // made under the shop's lock, and only an order that is placed counts.
+  await refuseOverLimit(services.db, allowances, now);
   const placed = await placeOrder(
     services.db,
     {
@@ -86,14 +133,32 @@ export async function placeOnlineOrder(
       author: "Boutique en ligne",
       stock: "must_be_available",
       publishedOnly: true,
+      ...(request.once ? { once: request.once } : {}),
+      admit: async (trx) => {
+        await refuseOverLimit(trx, allowances, now);
+        await recordEvent(
+          trx,
+          allowances.map((a) => a.bucket),
+          now.toISOString(),
+        );
+      },
     },
     now,
   );
-  return { key: placed.public_key, number: placed.number, total: placed.total };
+  return answer(placed);
 }
 
 export function orderRoutes(app: FastifyInstance, services: Services) {
-  app.post<{ Params: { slug: string } }>("/api/public/shop/:slug/order", async (request) =>
-    ok(await placeOnlineOrder(services, request.params.slug, parseWith(orderBody, request.body), request.ip)),
+  app.post<{ Params: { slug: string } }>(
+    "/api/public/shop/:slug/order",
+    { bodyLimit: ORDER_BODY_LIMIT },
+    async (request) => {
+      refuseLongOrder(request.body);
+      const body = parseWith(orderBody, request.body);
+      const once = requestKeyOf(request, body);
+      return ok(
+        await placeOnlineOrder(services, request.params.slug, body, { clientAddress: request.ip, once }),
+      );
+    },
   );
 }

@@ -91,3 +91,25 @@ export function clientAddress(): Record<string, string> {
     "x-forwarded-for": `10.${(addressCounter >> 16) & 255}.${(addressCounter >> 8) & 255}.${addressCounter & 255}`,
   };
 }
+
+/** A valid phone number of its own for each n, so that one customer's limit never meets another's. */
+export const phoneNumber = (n: number) => `70 ${String(n).padStart(6, "0")}`;
+
+/** POST of an online order from a client address of its own unless given. */
+export function postOrder(
+  server: TestServer,
+  slug: string,
+  body: unknown,
+  headers: Record<string, string> = clientAddress(),
+) {
+  return server.request("POST", `/api/public/shop/${slug}/order`, body, undefined, headers);
+}
+
+export async function orderCount(server: TestServer, shopId: number): Promise<number> {
+  const row = await server.services.db
+    .selectFrom("orders")
+    .select((eb) => eb.fn.countAll<number>().as("n"))
+    .where("shop_id", "=", shopId)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}

@@ -2,7 +2,7 @@ import { z } from "zod";
 import { isPaymentMethod, ORDER_SOURCE_MANUAL, PAYMENT_METHODS } from "../../../common/vocab";
 import type { PaymentMethod } from "../../../common/wire";
 import { getOrder, listOrders, orderAlerts, ordersStats } from "../db/orderReads";
-import { changeStatus, placeOrder, setPayment } from "../db/orders";
+import { changeStatus, earlierOrder, placeOrder, setPayment } from "../db/orders";
 import { fieldRefusal, notFound } from "../domain/errors";
 import { authorOf, checkReceivedMethod, ORDER_NOT_FOUND } from "../domain/orders";
 import { optionalWholeNumber } from "./fields";
@@ -76,6 +76,8 @@ export const orderMethods = {
     role: "any",
     args: createArgs,
     run: async (ctx, args) => {
+      const earlier = ctx.once && (await earlierOrder(ctx.db, ctx.shopId, ctx.once));
+      if (earlier) return { id: earlier.id };
       if (args.paid) checkReceivedMethod(args.payment_method);
       const placed = await placeOrder(
         ctx.db,
@@ -94,6 +96,7 @@ export const orderMethods = {
           // The goods are in the seller's hands: the stock figure may lag behind.
           stock: "may_go_negative",
           publishedOnly: false,
+          ...(ctx.once ? { once: ctx.once } : {}),
         },
         ctx.now(),
       );

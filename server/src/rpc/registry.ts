@@ -2,6 +2,7 @@ import type { Kysely } from "kysely";
 import type { z } from "zod";
 import type { Config } from "../config";
 import type { Engine } from "../db/engine";
+import type { RequestKey } from "../db/orders";
 import type { Database } from "../db/schema";
 
 /** The signed-in user of a back-office request. */
@@ -23,6 +24,8 @@ export interface MethodContext {
   user: SessionUser;
   shopId: number;
   now: () => Date;
+  /** The request's Idempotency-Key, for the methods that honour one. */
+  once: RequestKey | undefined;
 }
 
 export interface Method<A = unknown> {

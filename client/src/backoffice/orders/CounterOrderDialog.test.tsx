@@ -71,3 +71,33 @@ it("totals the chosen products and enables Enregistrer once a customer name and 
   fireEvent.click(screen.getByRole("button", { name: "Moins" }));
   expect(save).toHaveProperty("disabled", true);
 });
+
+it("saves again after a lost answer under the same key, so the order is taken once", async () => {
+  const keys: (string | undefined)[] = [];
+  vi.stubGlobal(
+    "fetch",
+    vi.fn(async (_url: string, init: RequestInit) => {
+      const { name } = JSON.parse(String(init.body)) as { name: string };
+      if (name === "products.list") {
+        return new Response(JSON.stringify({ ok: true, data: [product(1, "Pagne wax", 7500, 3)] }));
+      }
+      keys.push((init.headers as Record<string, string>)["Idempotency-Key"]);
+      throw new TypeError("Failed to fetch");
+    }),
+  );
+  render(inDataRouter(<CounterOrderDialog onClose={() => {}} onDone={() => {}} />));
+  fireEvent.click(
+    within((await screen.findByText("Pagne wax")).closest("li") as HTMLElement).getByRole("button", {
+      name: "Ajouter",
+    }),
+  );
+  fireEvent.change(screen.getByRole("textbox", { name: "Client" }), { target: { value: "Awa" } });
+  fireEvent.change(screen.getByRole("textbox", { name: "Téléphone" }), { target: { value: "70112233" } });
+  const save = screen.getByRole("button", { name: "Enregistrer" });
+  fireEvent.click(save);
+  await vi.waitFor(() => expect(save).toHaveProperty("disabled", false));
+  fireEvent.click(save);
+  await vi.waitFor(() => expect(keys).toHaveLength(2));
+  expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+  expect(keys[1]).toBe(keys[0]);
+});

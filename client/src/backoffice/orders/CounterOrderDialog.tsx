@@ -2,12 +2,13 @@
 // customer and payment on the right, created in one call.
 import { MinusIcon } from "@phosphor-icons/react/dist/csr/Minus";
 import { PlusIcon } from "@phosphor-icons/react/dist/csr/Plus";
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { formatMoney } from "../../../../common/format";
 import { PAYMENT_METHODS } from "../../../../common/vocab";
 import type { DeliveryMode, PaymentMethod, Product } from "../../../../common/wire";
-import { callMethod, runAction } from "../../core/api";
+import { callMethodOnce, runAction } from "../../core/api";
 import { useFieldRefusal } from "../../core/fieldRefusal";
+import { type Attempt, attemptFor } from "../../core/idempotency";
 import { useRemoteData } from "../../core/remoteData";
 import { useLeaveGuard } from "../../shell/leaveGuard";
 import { ErrorBox } from "../../ui/ErrorBox";
@@ -41,6 +42,8 @@ export function CounterOrderDialog({ onClose, onDone }: CounterOrderDialogProps)
   const [query, setQuery] = useState("");
   const [form, setForm] = useState<CounterForm>(INITIAL_FORM);
   const [saving, setSaving] = useState(false);
+  // Saving again after a lost answer must not take the order twice.
+  const attempt = useRef<Attempt | null>(null);
   const refusal = useFieldRefusal();
   const guard = useLeaveGuard(isStarted(quantities, form));
 
@@ -59,8 +62,11 @@ export function CounterOrderDialog({ onClose, onDone }: CounterOrderDialogProps)
 
   const save = async () => {
     setSaving(true);
+    const args = createArgs(products, quantities, form);
+    const once = attemptFor(attempt.current, args);
+    attempt.current = once;
     const created = await runAction(
-      () => refusal.watch(() => callMethod("orders.create", createArgs(products, quantities, form))),
+      () => refusal.watch(() => callMethodOnce("orders.create", once, args)),
       "Commande enregistrée.",
     );
     setSaving(false);

@@ -2,6 +2,7 @@
 import { useState } from "react";
 import { callMethod, runAction } from "../../core/api";
 import { useFieldRefusal } from "../../core/fieldRefusal";
+import { useLeaveGuard } from "../../shell/leaveGuard";
 import { Field } from "../../ui/Field";
 import { Modal } from "../../ui/Modal";
 import { type StockMode, stockChangeArgs } from "./stockChange";
@@ -24,6 +25,7 @@ export function StockDialog({ productId, stock, onClose }: StockDialogProps) {
   const [reason, setReason] = useState("");
   const [mode, setMode] = useState<StockMode>("entree");
   const refusal = useFieldRefusal();
+  const guard = useLeaveGuard(qty !== "" || reason !== "");
   const label = MODES.find((entry) => entry.mode === mode)?.label;
 
   const save = async () => {
@@ -31,7 +33,9 @@ export function StockDialog({ productId, stock, onClose }: StockDialogProps) {
       () => refusal.watch(() => callMethod("products.stock", stockChangeArgs(productId, mode, qty, reason))),
       "Stock mis à jour.",
     );
-    if (done) onClose();
+    if (!done) return;
+    guard.release();
+    onClose();
   };
 
   return (

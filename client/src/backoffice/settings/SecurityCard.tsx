@@ -8,6 +8,7 @@ import type { DeviceSession } from "../../../../common/wire";
 import { callMethod, runAction } from "../../core/api";
 import { useFieldRefusal } from "../../core/fieldRefusal";
 import { useRemoteData } from "../../core/remoteData";
+import { useLeaveGuard } from "../../shell/leaveGuard";
 import { ErrorBox } from "../../ui/ErrorBox";
 import { Field } from "../../ui/Field";
 import { LoadingState } from "../../ui/LoadingState";
@@ -19,6 +20,7 @@ export function SecurityCard() {
   const [form, setForm] = useState(EMPTY_FORM);
   const devices = useRemoteData("auth.sessions");
   const refusal = useFieldRefusal();
+  useLeaveGuard(form.current !== "" || form.next !== "" || form.confirm !== "");
 
   const changePassword = async () => {
     if (form.next !== form.confirm) {

@@ -3,7 +3,9 @@ import { useState } from "react";
 import { ROLES } from "../../../../common/vocab";
 import type { Role, TeamMember, TeamSaveArgs } from "../../../../common/wire";
 import { callMethod, runAction } from "../../core/api";
+import { isDirty } from "../../core/draft";
 import { useFieldRefusal } from "../../core/fieldRefusal";
+import { useLeaveGuard } from "../../shell/leaveGuard";
 import { Field } from "../../ui/Field";
 import { Modal } from "../../ui/Modal";
 import { canSaveAccess, newAccess } from "./team";
@@ -19,9 +21,11 @@ interface AccessEditorProps {
 
 export function AccessEditor({ member, onClose, onSaved }: AccessEditorProps) {
   const isNew = member === undefined;
-  const [record, setRecord] = useState<TeamSaveArgs>(() => (member ? { ...member } : newAccess()));
+  const [initial] = useState<TeamSaveArgs>(() => (member ? { ...member } : newAccess()));
+  const [record, setRecord] = useState<TeamSaveArgs>(initial);
   const [saving, setSaving] = useState(false);
   const refusal = useFieldRefusal();
+  const guard = useLeaveGuard(isDirty(initial, record));
   const edit = (changes: Partial<TeamSaveArgs>) => {
     for (const member of Object.keys(changes)) refusal.clear(member);
     setRecord((current) => ({ ...current, ...changes }));
@@ -35,6 +39,7 @@ export function AccessEditor({ member, onClose, onSaved }: AccessEditorProps) {
     );
     setSaving(false);
     if (!done) return;
+    guard.release();
     onSaved?.(record);
     onClose();
   };

@@ -5,6 +5,8 @@ import * as m002 from "./002_catalogue";
 import * as m003 from "./003_orders";
 import * as m004 from "./004_dashboard";
 import * as m005 from "./005_username_key";
+import * as m008 from "./008_customer_accounts";
+import * as m009 from "./009_order_idempotency";
 import * as m010 from "./010_session_life";
 import * as m011 from "./011_scale";
 import * as m012 from "./012_invoice_snapshot";
@@ -18,6 +20,8 @@ const steps: Record<string, Up> = {
   "003_orders": m003.up,
   "004_dashboard": m004.up,
   "005_username_key": m005.up,
+  "008_customer_accounts": m008.up,
+  "009_order_idempotency": m009.up,
   "010_session_life": m010.up,
   "011_scale": m011.up,
   "012_invoice_snapshot": m012.up,

@@ -1,0 +1,102 @@
+// Customer accounts of the storefront and their sessions: one account per normalised phone per shop.
+import type { Kysely } from "kysely";
+import type { Database } from "./schema";
+
+export interface AccountRow {
+  id: number;
+  shop_id: number;
+  phone: string;
+  name: string;
+  address: string;
+  password_hash: string;
+  verified_at: string | null;
+}
+
+const ACCOUNT_COLUMNS = [
+  "customer_accounts.id",
+  "customer_accounts.shop_id",
+  "customer_accounts.phone",
+  "customer_accounts.name",
+  "customer_accounts.address",
+  "customer_accounts.password_hash",
+  "customer_accounts.verified_at",
+] as const;
+
+export async function insertAccount(
+  db: Kysely<Database>,
+  account: {
+    shopId: number;
+    phone: string;
+    name: string;
+    address: string;
+    passwordHash: string;
+    now: string;
+  },
+): Promise<AccountRow> {
+  return db
+    .insertInto("customer_accounts")
+    .values({
+      shop_id: account.shopId,
+      phone: account.phone,
+      name: account.name,
+      address: account.address,
+      password_hash: account.passwordHash,
+      created_at: account.now,
+    })
+    .returning(ACCOUNT_COLUMNS)
+    .executeTakeFirstOrThrow();
+}
+
+export function findAccountByPhone(
+  db: Kysely<Database>,
+  shopId: number,
+  phone: string,
+): Promise<AccountRow | undefined> {
+  return db
+    .selectFrom("customer_accounts")
+    .select(ACCOUNT_COLUMNS)
+    .where("shop_id", "=", shopId)
+    .where("phone", "=", phone)
+    .executeTakeFirst();
+}
+
+export async function insertCustomerSession(
+  db: Kysely<Database>,
+  session: { accountId: number; tokenHash: string; now: string },
+): Promise<void> {
+  await db
+    .insertInto("customer_sessions")
+    .values({
+      account_id: session.accountId,
+      token_hash: session.tokenHash,
+      created_at: session.now,
+      used_at: session.now,
+    })
+    .execute();
+}
+
+/** The account behind a token hash, only when the session belongs to that shop. */
+export async function findSessionAccount(
+  db: Kysely<Database>,
+  shopId: number,
+  tokenHash: string,
+): Promise<{ session_id: number; used_at: string; account: AccountRow } | undefined> {
+  const row = await db
+    .selectFrom("customer_sessions")
+    .innerJoin("customer_accounts", "customer_accounts.id", "customer_sessions.account_id")
+    .select([...ACCOUNT_COLUMNS, "customer_sessions.id as session_id", "customer_sessions.used_at"])
+    .where("customer_sessions.token_hash", "=", tokenHash)
+    .where("customer_accounts.shop_id", "=", shopId)
+    .executeTakeFirst();
+  if (!row) return undefined;
+  const { session_id, used_at, ...account } = row;
+  return { session_id, used_at, account };
+}
+
+export async function touchSession(db: Kysely<Database>, sessionId: number, now: string): Promise<void> {
+  await db.updateTable("customer_sessions").set({ used_at: now }).where("id", "=", sessionId).execute();
+}
+
+export async function deleteCustomerSession(db: Kysely<Database>, sessionId: number): Promise<void> {
+  await db.deleteFrom("customer_sessions").where("id", "=", sessionId).execute();
+}

@@ -1,0 +1,220 @@
+// The storefront's customer accounts: sign-up and sign-in per shop, the orders the account may see,
+// sign-out, and the WhatsApp code that proves the number.
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { z } from "zod";
+import type { AccountCode, AccountOrders, CustomerSession } from "../../../common/wire";
+import { burnPasswordCheck, hashPassword, verifyPassword } from "../crypto/passwords";
+import { hashToken, newToken } from "../crypto/tokens";
+import { attachPresentedOrders, listAccountOrders } from "../db/accountOrders";
+import {
+  type AccountRow,
+  deleteCustomerSession,
+  findAccountByPhone,
+  findSessionAccount,
+  insertAccount,
+  insertCustomerSession,
+  touchSession,
+} from "../db/customerAccounts";
+import { isUniqueViolation } from "../db/engine";
+import { takeAllowance, takeGuess } from "../db/rateEvents";
+import { findShopBySlug, type PublicShopRow } from "../db/shops";
+import {
+  accountPhone,
+  checkPassword,
+  checkProfile,
+  displayPhone,
+  verifiesByWhatsApp,
+} from "../domain/customerAccounts";
+import { notFound, Refusal } from "../domain/errors";
+import { SHOP_NOT_FOUND } from "../domain/storefront";
+import type { ThrottleRule } from "../domain/throttle";
+import { bearerToken, ok } from "../http/envelope";
+import { parseWith } from "../http/validate";
+import type { Services } from "../services";
+import { newAccountCode } from "./accountVerification";
+
+export const SESSION_IDLE_MS = 90 * 24 * 3600_000;
+export const WRONG_CREDENTIALS = "Numéro ou mot de passe incorrect.";
+export const SESSION_REFUSED = "Session expirée : reconnectez-vous.";
+const ACCOUNT_TAKEN = "Un compte existe déjà avec ce numéro : connectez-vous.";
+const NO_WHATSAPP_CHECK = "La vérification par WhatsApp n'est pas proposée par cette boutique.";
+
+/** Sign-ups and new-password requests from one address in one shop: each costs a password hash. */
+export const ACCOUNT_REQUEST_LIMIT: ThrottleRule = { limit: 30, windowMs: 60 * 60_000 };
+
+const text = z.string();
+const loginBody = z.object({ phone: text, password: text });
+const registerBody = z.object({
+  name: text,
+  phone: text,
+  password: text,
+  address: text.optional().default(""),
+});
+/** Keys are URL-safe random texts; a device keeps a bounded list of them. */
+const ordersBody = z.object({
+  keys: z
+    .array(z.string().max(64))
+    .refine((keys) => keys.length <= 100, { message: "Trop de commandes envoyées à la fois." })
+    .optional()
+    .default([]),
+});
+
+async function shopOf(services: Services, slug: string): Promise<PublicShopRow> {
+  const shop = await findShopBySlug(services.db, slug);
+  if (!shop) throw notFound(SHOP_NOT_FOUND);
+  return shop;
+}
+
+function takeAccountRequest(services: Services, shopId: number, clientAddress: string) {
+  const bucket = `customer:${shopId}:request:${clientAddress}`;
+  return takeAllowance(services.db, bucket, ACCOUNT_REQUEST_LIMIT, services.now());
+}
+
+async function openSession(services: Services, account: AccountRow): Promise<CustomerSession> {
+  const token = newToken();
+  await insertCustomerSession(services.db, {
+    accountId: account.id,
+    tokenHash: hashToken(token),
+    now: services.now().toISOString(),
+  });
+  return {
+    token,
+    customer: { name: account.name, phone: displayPhone(account.phone), address: account.address },
+  };
+}
+
+export async function register(
+  services: Services,
+  slug: string,
+  form: z.output<typeof registerBody>,
+  clientAddress: string,
+): Promise<CustomerSession> {
+  const shop = await shopOf(services, slug);
+  const profile = checkProfile(form);
+  const phone = accountPhone(form.phone);
+  checkPassword(form.password, phone);
+  if (await findAccountByPhone(services.db, shop.id, phone)) throw new Refusal(ACCOUNT_TAKEN, 409);
+  await takeAccountRequest(services, shop.id, clientAddress);
+  const passwordHash = await hashPassword(form.password);
+  let account: AccountRow;
+  try {
+    account = await insertAccount(services.db, {
+      shopId: shop.id,
+      phone,
+      ...profile,
+      passwordHash,
+      now: services.now().toISOString(),
+    });
+  } catch (error) {
+    if (isUniqueViolation(error)) throw new Refusal(ACCOUNT_TAKEN, 409);
+    throw error;
+  }
+  return openSession(services, account);
+}
+
+/** Unknown number and wrong password give the same answer after the same work. */
+export async function login(
+  services: Services,
+  slug: string,
+  form: z.output<typeof loginBody>,
+  clientAddress: string,
+): Promise<CustomerSession> {
+  const shop = await shopOf(services, slug);
+  const phone = accountPhone(form.phone);
+  // Counted before any password work, in layers: per number and address, per number, per address.
+  const guess = await takeGuess(
+    services.db,
+    { scope: `customer:${shop.id}`, identifier: phone, address: clientAddress },
+    services.now(),
+  );
+  const account = await findAccountByPhone(services.db, shop.id, phone);
+  if (!account) await burnPasswordCheck(form.password);
+  if (!account || !(await verifyPassword(form.password, account.password_hash)))
+    throw new Refusal(WRONG_CREDENTIALS, 401);
+  await guess.succeeded();
+  return openSession(services, account);
+}
+
+/** The session of the request's Bearer token in this shop; 401 when there is none, or it is idle too long. */
+async function sessionOf(services: Services, shop: PublicShopRow, request: FastifyRequest) {
+  const token = bearerToken(request);
+  const session = token ? await findSessionAccount(services.db, shop.id, hashToken(token)) : undefined;
+  if (!session) throw new Refusal(SESSION_REFUSED, 401);
+  const now = services.now();
+  if (Date.parse(session.used_at) + SESSION_IDLE_MS < now.getTime()) {
+    await deleteCustomerSession(services.db, session.session_id);
+    throw new Refusal(SESSION_REFUSED, 401);
+  }
+  await touchSession(services.db, session.session_id, now.toISOString());
+  return session;
+}
+
+export async function accountOrders(
+  services: Services,
+  shop: PublicShopRow,
+  account: AccountRow,
+  keys: readonly string[],
+): Promise<AccountOrders> {
+  await attachPresentedOrders(services.db, account, [...new Set(keys)]);
+  const { orders, stats } = await listAccountOrders(services.db, account);
+  return { orders, stats, verified: account.verified_at !== null && verifiesByWhatsApp(shop) };
+}
+
+function requireWhatsAppCheck(shop: PublicShopRow): void {
+  if (!verifiesByWhatsApp(shop)) throw new Refusal(NO_WHATSAPP_CHECK, 409);
+}
+
+/** "Mot de passe oublié ?": the new password waits for the code to come back from the number. */
+export async function requestReset(
+  services: Services,
+  slug: string,
+  form: z.output<typeof loginBody>,
+  clientAddress: string,
+): Promise<AccountCode> {
+  const shop = await shopOf(services, slug);
+  requireWhatsAppCheck(shop);
+  const phone = accountPhone(form.phone);
+  checkPassword(form.password, phone);
+  await takeAccountRequest(services, shop.id, clientAddress);
+  const account = await findAccountByPhone(services.db, shop.id, phone);
+  if (!account) throw new Refusal("Aucun compte avec ce numéro dans cette boutique.", 404);
+  const passwordHash = await hashPassword(form.password);
+  return { code: await newAccountCode(services.db, account, "reset", passwordHash, services.now()) };
+}
+
+type SlugRequest = FastifyRequest<{ Params: { slug: string } }>;
+
+export function accountRoutes(app: FastifyInstance, services: Services) {
+  const base = "/api/public/shop/:slug/account";
+  app.post(`${base}/register`, async (request: SlugRequest) =>
+    ok(await register(services, request.params.slug, parseWith(registerBody, request.body), request.ip)),
+  );
+  app.post(`${base}/login`, async (request: SlugRequest) =>
+    ok(await login(services, request.params.slug, parseWith(loginBody, request.body), request.ip)),
+  );
+  app.post(`${base}/reset`, async (request: SlugRequest) =>
+    ok(await requestReset(services, request.params.slug, parseWith(loginBody, request.body), request.ip)),
+  );
+  app.post(`${base}/orders`, async (request: SlugRequest, reply) => {
+    const shop = await shopOf(services, request.params.slug);
+    const { keys } = parseWith(ordersBody, request.body ?? {});
+    const { account } = await sessionOf(services, shop, request);
+    reply.header("Cache-Control", "no-store");
+    return ok(await accountOrders(services, shop, account, keys));
+  });
+  app.post(`${base}/verify`, async (request: SlugRequest) => {
+    const shop = await shopOf(services, request.params.slug);
+    const { account } = await sessionOf(services, shop, request);
+    requireWhatsAppCheck(shop);
+    const code: AccountCode = {
+      code: await newAccountCode(services.db, account, "verify", null, services.now()),
+    };
+    return ok(code);
+  });
+  app.post(`${base}/logout`, async (request: SlugRequest) => {
+    const shop = await shopOf(services, request.params.slug);
+    const { session_id } = await sessionOf(services, shop, request);
+    await deleteCustomerSession(services.db, session_id);
+    return ok(true);
+  });
+}

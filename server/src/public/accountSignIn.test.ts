@@ -1,0 +1,143 @@
+import { expect, it } from "vitest";
+import type { CustomerSession } from "../../../common/wire";
+import { hashToken } from "../crypto/tokens";
+import { GUESS_LIMITS } from "../domain/throttle";
+import { describeEngines } from "../testing/harness";
+import { SESSION_REFUSED, WRONG_CREDENTIALS } from "./account";
+import { accountCall, accountShop, ordersOf, PASSWORD, signUp } from "./account.testkit";
+
+const form = (fields: Record<string, string>) => ({
+  name: "Awa Sawadogo",
+  phone: "70 11 22 33",
+  password: PASSWORD,
+  address: "",
+  ...fields,
+});
+
+describeEngines("customer sign-up and sign-in", (server) => {
+  const accountsOf = async (shopId: number) =>
+    server()
+      .services.db.selectFrom("customer_accounts")
+      .select("phone")
+      .where("shop_id", "=", shopId)
+      .execute();
+
+  it.each([
+    [{ password: "abc12" }, "Le mot de passe doit contenir au moins 6 caractères."],
+    [{ password: "70112233" }, "Le mot de passe ne peut pas être votre numéro de téléphone."],
+    [{ password: "+226 70 11 22 33" }, "Le mot de passe ne peut pas être votre numéro de téléphone."],
+    [{ password: "AZERTY" }, "Ce mot de passe est trop courant : choisissez-en un autre."],
+    [{ password: "motdepasse" }, "Ce mot de passe est trop courant : choisissez-en un autre."],
+    [{ password: "000000" }, "Ce mot de passe est trop courant : choisissez-en un autre."],
+    [{ password: "x".repeat(201) }, "Le mot de passe est trop long (200 caractères au plus)."],
+    [{ name: "  " }, "Le nom est obligatoire."],
+    [{ phone: "12 34" }, "Numéro de téléphone invalide."],
+    [{ address: "a".repeat(301) }, "L'adresse est trop longue (300 caractères au plus)."],
+  ])("refuses the sign-up %o in French and creates nothing", async (fields, error) => {
+    const shop = await accountShop(server(), "Boutique Règles");
+    const res = await accountCall(server(), shop.slug, "register", form(fields));
+    expect([res.status, res.body.error]).toEqual([400, error]);
+    expect(await accountsOf(shop.shopId)).toEqual([]);
+  });
+
+  it("holds one account per number and shop, whichever way the number is written", async () => {
+    const a = await accountShop(server(), "Boutique Unique A");
+    const b = await accountShop(server(), "Boutique Unique B");
+    const first = await accountCall(server(), a.slug, "register", form({ address: " Gounghin " }));
+    expect(first.body.data).toMatchObject({
+      customer: { name: "Awa Sawadogo", phone: "+226 70 11 22 33", address: "Gounghin" },
+    });
+    const again = await accountCall(server(), a.slug, "register", form({ phone: "+226 70-11-22-33" }));
+    expect([again.status, again.body.error]).toEqual([
+      409,
+      "Un compte existe déjà avec ce numéro : connectez-vous.",
+    ]);
+    expect((await accountCall(server(), b.slug, "register", form({}))).status).toBe(200);
+    expect(await accountsOf(a.shopId)).toEqual([{ phone: "22670112233" }]);
+  });
+
+  it("answers an unknown number exactly as a wrong password, and signs the holder in", async () => {
+    const shop = await accountShop(server(), "Boutique Entrée");
+    await signUp(server(), shop.slug, "70 11 22 33");
+    const wrong = await accountCall(server(), shop.slug, "login", {
+      phone: "70112233",
+      password: "pas-le-bon",
+    });
+    const unknown = await accountCall(server(), shop.slug, "login", {
+      phone: "70999999",
+      password: PASSWORD,
+    });
+    expect([wrong.status, wrong.body]).toEqual([401, { ok: false, error: WRONG_CREDENTIALS }]);
+    expect([unknown.status, unknown.body]).toEqual([401, { ok: false, error: WRONG_CREDENTIALS }]);
+    const right = await accountCall(server(), shop.slug, "login", {
+      phone: "0022670112233",
+      password: PASSWORD,
+    });
+    expect(right.body.data).toMatchObject({ customer: { name: "Awa Sawadogo", phone: "+226 70 11 22 33" } });
+  });
+
+  it("counts every attempt before the password check, exactly, without locking the holder out elsewhere", async () => {
+    const shop = await accountShop(server(), "Boutique Verrou");
+    const other = await accountShop(server(), "Boutique Voisine");
+    await signUp(server(), shop.slug, "70 11 22 33");
+    await signUp(server(), other.slug, "70 11 22 33");
+    const attempt = (slug: string, address: string, password = "pas-le-bon") =>
+      accountCall(server(), slug, "login", { phone: "70112233", password }, undefined, {
+        "x-forwarded-for": address,
+      });
+    const burst = await Promise.all(Array.from({ length: 12 }, () => attempt(shop.slug, "10.9.0.1")));
+    const statuses = burst.map((r) => r.status).sort();
+    const limit = GUESS_LIMITS.pair.limit;
+    expect(statuses).toEqual([...Array(limit).fill(401), ...Array(12 - limit).fill(429)]);
+    const blocked = await attempt(shop.slug, "10.9.0.1", PASSWORD);
+    expect([blocked.status, blocked.body.error]).toEqual([
+      429,
+      expect.stringMatching(/^Trop de tentatives\. Réessayez dans \d+ minutes?\.$/),
+    ]);
+    // The holder on another connection, and the same number in another shop, are not held.
+    expect((await attempt(shop.slug, "10.9.0.2", PASSWORD)).status).toBe(200);
+    expect((await attempt(other.slug, "10.9.0.1", PASSWORD)).status).toBe(200);
+    server().clock.set(new Date(Date.now() + 16 * 60_000).toISOString());
+    expect((await attempt(shop.slug, "10.9.0.1", PASSWORD)).status).toBe(200);
+  });
+
+  it("keeps tokens hashed, per shop, ended by sign-out and after 90 days without use", async () => {
+    const a = await accountShop(server(), "Boutique Jeton A");
+    const b = await accountShop(server(), "Boutique Jeton B");
+    const session = await signUp(server(), a.slug, "70 11 22 33");
+    const { db } = server().services;
+    const stored = await db.selectFrom("customer_sessions").select("token_hash").execute();
+    expect(stored.map((s) => s.token_hash)).toContain(hashToken(session.token));
+    expect(stored.map((s) => s.token_hash)).not.toContain(session.token);
+    const refused = { ok: false, error: SESSION_REFUSED };
+
+    const foreign = await accountCall(server(), b.slug, "orders", { keys: [] }, session.token);
+    expect([foreign.status, foreign.body]).toEqual([401, refused]);
+    const start = Date.now();
+    const day = 24 * 3600_000;
+    server().clock.set(new Date(start + 89 * day).toISOString());
+    await ordersOf(server(), a.slug, session.token);
+    server().clock.set(new Date(start + 178 * day).toISOString());
+    await ordersOf(server(), a.slug, session.token);
+    server().clock.set(new Date(start + 269 * day).toISOString());
+    const idle = await accountCall(server(), a.slug, "orders", { keys: [] }, session.token);
+    expect([idle.status, idle.body]).toEqual([401, refused]);
+
+    const other = (await accountCall(server(), a.slug, "login", { phone: "70112233", password: PASSWORD }))
+      .body.data as CustomerSession;
+    expect((await accountCall(server(), a.slug, "logout", {}, other.token)).status).toBe(200);
+    expect((await accountCall(server(), a.slug, "orders", {}, other.token)).status).toBe(401);
+    expect((await accountCall(server(), a.slug, "orders", {})).status).toBe(401);
+  });
+
+  it.each([
+    [{ keys: "abc" }, "Champ « keys » invalide."],
+    [{ keys: Array.from({ length: 101 }, (_, i) => `k${i}`) }, "Trop de commandes envoyées à la fois."],
+    [{ keys: ["x".repeat(65)] }, "Champ « keys.0 » invalide."],
+  ])("refuses an orders body %#", async (body, error) => {
+    const shop = await accountShop(server(), "Boutique Corps");
+    const session = await signUp(server(), shop.slug, "70 11 22 33");
+    const res = await accountCall(server(), shop.slug, "orders", body, session.token);
+    expect([res.status, res.body.error]).toEqual([400, error]);
+  });
+});
