@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { deleteEndedCustomerRows } from "./db/customerAccounts";
 import { claimTask } from "./db/maintenance";
 import { pruneEvents } from "./db/rateEvents";
 import { deleteEndedSessions } from "./db/sessions";
@@ -15,7 +16,8 @@ const CHECK_EVERY_MS = 10 * 60_000;
 export async function cleanUp(services: Pick<Services, "db" | "now">) {
   const now = services.now();
   if (!(await claimTask(services.db, "cleanup", now, CLEANUP_EVERY_MS))) return undefined;
-  const sessions = await deleteEndedSessions(services.db, now);
+  const sessions =
+    (await deleteEndedSessions(services.db, now)) + (await deleteEndedCustomerRows(services.db, now));
   const events = await pruneEvents(
     services.db,
     new Date(now.getTime() - RATE_EVENT_RETENTION_MS).toISOString(),

@@ -1,5 +1,6 @@
 // Customer accounts of the storefront and their sessions: one account per normalised phone per shop.
 import type { Kysely } from "kysely";
+import { sessionCutoff } from "../domain/sessions";
 import type { Database } from "./schema";
 
 export interface AccountRow {
@@ -99,4 +100,17 @@ export async function touchSession(db: Kysely<Database>, sessionId: number, now:
 
 export async function deleteCustomerSession(db: Kysely<Database>, sessionId: number): Promise<void> {
   await db.deleteFrom("customer_sessions").where("id", "=", sessionId).execute();
+}
+
+/** Sessions unused for too long, and codes no longer good for anything; answers how many rows went. */
+export async function deleteEndedCustomerRows(db: Kysely<Database>, now: Date): Promise<number> {
+  const sessions = await db
+    .deleteFrom("customer_sessions")
+    .where("used_at", "<=", sessionCutoff(now))
+    .executeTakeFirst();
+  const codes = await db
+    .deleteFrom("account_codes")
+    .where("expires_at", "<=", now.toISOString())
+    .executeTakeFirst();
+  return Number(sessions.numDeletedRows) + Number(codes.numDeletedRows);
 }

@@ -26,6 +26,7 @@ import {
   verifiesByWhatsApp,
 } from "../domain/customerAccounts";
 import { notFound, Refusal } from "../domain/errors";
+import { needsRenewal, sessionCutoff } from "../domain/sessions";
 import { SHOP_NOT_FOUND } from "../domain/storefront";
 import type { ThrottleRule } from "../domain/throttle";
 import { bearerToken, ok } from "../http/envelope";
@@ -33,7 +34,6 @@ import { parseWith } from "../http/validate";
 import type { Services } from "../services";
 import { newAccountCode } from "./accountVerification";
 
-export const SESSION_IDLE_MS = 90 * 24 * 3600_000;
 export const WRONG_CREDENTIALS = "Numéro ou mot de passe incorrect.";
 export const SESSION_REFUSED = "Session expirée : reconnectez-vous.";
 const ACCOUNT_TAKEN = "Un compte existe déjà avec ce numéro : connectez-vous.";
@@ -141,11 +141,12 @@ async function sessionOf(services: Services, shop: PublicShopRow, request: Fasti
   const session = token ? await findSessionAccount(services.db, shop.id, hashToken(token)) : undefined;
   if (!session) throw new Refusal(SESSION_REFUSED, 401);
   const now = services.now();
-  if (Date.parse(session.used_at) + SESSION_IDLE_MS < now.getTime()) {
+  if (session.used_at <= sessionCutoff(now)) {
     await deleteCustomerSession(services.db, session.session_id);
     throw new Refusal(SESSION_REFUSED, 401);
   }
-  await touchSession(services.db, session.session_id, now.toISOString());
+  if (needsRenewal(session.used_at, now))
+    await touchSession(services.db, session.session_id, now.toISOString());
   return session;
 }
 

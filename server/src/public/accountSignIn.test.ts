@@ -1,5 +1,6 @@
 import { expect, it } from "vitest";
 import type { CustomerSession } from "../../../common/wire";
+import { cleanUp } from "../cleanup";
 import { hashToken } from "../crypto/tokens";
 import { GUESS_LIMITS } from "../domain/throttle";
 import { describeEngines } from "../testing/harness";
@@ -128,6 +129,18 @@ describeEngines("customer sign-up and sign-in", (server) => {
     expect((await accountCall(server(), a.slug, "logout", {}, other.token)).status).toBe(200);
     expect((await accountCall(server(), a.slug, "orders", {}, other.token)).status).toBe(401);
     expect((await accountCall(server(), a.slug, "orders", {})).status).toBe(401);
+
+    // Sessions nobody comes back to are swept by the hourly clean-up.
+    const kept = await accountCall(server(), a.slug, "login", { phone: "70112233", password: PASSWORD });
+    const hash = hashToken((kept.body.data as CustomerSession).token);
+    server().clock.set(new Date(start + 360 * day).toISOString());
+    await cleanUp(server().services);
+    const left = await db
+      .selectFrom("customer_sessions")
+      .select("id")
+      .where("token_hash", "=", hash)
+      .execute();
+    expect(left).toEqual([]);
   });
 
   it.each([

@@ -49,13 +49,19 @@ describe("areaGeometry", () => {
   it("labels today and spaces the day labels so that they never touch, down to a 360 px screen", () => {
     const rows = Array.from({ length: 30 }, (_, i) => ({ label: `${i + 1} déc.`, value: i % 5 ? 0 : 1000 }));
     // Drawn 640 units wide on a desktop; about 300 px wide on a 360 px phone.
-    for (const textSize of [11, (11 * 640) / 300]) {
+    for (const textSize of [11, 14, (11 * 640) / 300]) {
       const g = areaGeometry(rows, { textSize });
-      const labelled = g.points.filter((p) => p.labelled);
+      const extents = g.points
+        .filter((p) => p.labelled)
+        .map((p) => {
+          const width = p.label.length * textSize * 0.55;
+          const left = p.anchor === "start" ? p.x : p.anchor === "end" ? p.x - width : p.x - width / 2;
+          return [left, left + width] as const;
+        });
       expect(g.points[29]?.labelled).toBe(true);
-      for (let i = 1; i < labelled.length; i += 1) {
-        const gap = (labelled[i]?.x ?? 0) - (labelled[i - 1]?.x ?? 0);
-        expect(gap).toBeGreaterThan("30 déc.".length * textSize * 0.62);
+      expect(extents.length).toBeGreaterThanOrEqual(4);
+      for (let i = 1; i < extents.length; i += 1) {
+        expect((extents[i]?.[0] ?? 0) - (extents[i - 1]?.[1] ?? 0)).toBeGreaterThan(0);
       }
     }
     const desktop = areaGeometry(rows).points.flatMap((p, i) => (p.labelled ? [i] : []));

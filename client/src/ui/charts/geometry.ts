@@ -123,6 +123,23 @@ export function tickLabel(value: number): string {
 const textWidth = (characters: number, size: number) => characters * size * 0.62;
 
 /**
+ * An outer label pushed inside the drawing by its anchor may come too close to its neighbour:
+ * walking from today backwards, a label that would touch the one kept after it is left out.
+ */
+function dropCrowdedLabels(points: AreaPoint[], textSize: number): void {
+  let limit = Number.POSITIVE_INFINITY;
+  for (let i = points.length - 1; i >= 0; i -= 1) {
+    const point = points[i] as AreaPoint;
+    if (!point.labelled) continue;
+    const width = textWidth(point.label.length, textSize);
+    const left =
+      point.anchor === "start" ? point.x : point.anchor === "end" ? point.x - width : point.x - width / 2;
+    if (left + width + textSize / 2 > limit) point.labelled = false;
+    else limit = left;
+  }
+}
+
+/**
  * The drawing of an area chart. `textSize` is the size of its texts in view-box units: a caller
  * showing the chart narrower than its view box passes a larger one, so that texts keep a readable
  * size, and the margins, the label spacing and the room of the scale follow it.
@@ -171,6 +188,8 @@ export function areaGeometry(
       hitWidth: Math.max(step, AREA.minHit),
     };
   });
+  dropCrowdedLabels(points, textSize);
+
   let line = "";
   const first = points[0];
   if (first) {
