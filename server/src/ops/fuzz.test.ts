@@ -33,6 +33,7 @@ const FIELD_NAMES = [
   "q",
 ];
 const RUNS_PER_ENGINE = 400;
+const SOAP = { name: "Savon", price: "500", stock: "50", published: true, track_stock: true, low_stock: 3 };
 
 /** Every route of the app, from Fastify's own listing, as [method, path with :params]. */
 function routesOf(server: TestServer): [string, string][] {
@@ -113,15 +114,7 @@ function examples(real: {
     "orders.setStatus": { id: real.orderId, status: "confirmee" },
     "orders.setPaid": { id: real.orderId, paid: true, payment_method: "wave", payment_ref: "W-1" },
     "orders.list": { status: "all", q: "Awa" },
-    "products.save": {
-      id: real.productId,
-      name: "Savon",
-      price: "500",
-      stock: "50",
-      published: true,
-      track_stock: true,
-      low_stock: 3,
-    },
+    "products.save": { id: real.productId, ...SOAP },
     "products.stock": { id: real.productId, qty: 2, reason: "Arrivage" },
     "products.archive": { id: real.productId, archived: false },
     "categories.save": { name: "Savons" },
@@ -171,14 +164,7 @@ describe.each(ENGINES)("fuzzing every method and public address [%s]", (engine) 
     server = await startTestServer(engine);
     const shop = await shopWithOwner(server, "Boutique Fuzz");
     token = shop.token;
-    const product = await server.call(token, "products.save", {
-      name: "Savon",
-      price: "500",
-      stock: "50",
-      published: true,
-      track_stock: true,
-      low_stock: 3,
-    });
+    const product = await server.call(token, "products.save", SOAP);
     const order = await server.call(token, "orders.create", {
       delivery: "retrait",
       payment_method: "especes",
