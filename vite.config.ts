@@ -52,6 +52,8 @@ export default defineConfig({
     outDir: `../${OUT_DIR}`,
     emptyOutDir: true,
     assetsInlineLimit: 0,
+    // Read by the server to hint every chunk of the storefront from the shop link's page.
+    manifest: true,
   },
   server: {
     proxy: { "/api": "http://localhost:8080", "/b": "http://localhost:8080", "/d": "http://localhost:8080" },

@@ -1,125 +1,74 @@
 // Storefront budgets on throttled mobile connections, cold cache, for a shop of 60 products with photos
-// opened from its /b/{slug} link. Run after a client build: `npx tsx bench/storefront.bench.ts`.
+// opened from its /b/{slug} link: the first product card with its thumbnail on screen, the layout shift
+// until then, and the bytes of code. Run after a client build: `npx tsx bench/storefront.bench.ts`.
 import { type Browser, chromium } from "@playwright/test";
-import type { SignInResult } from "../common/wire";
-import { drawPhotos, type SeedProduct, seedProducts, setShop } from "../e2e/pages/storefront";
-import { SETUP_CODE, startServer } from "../e2e/server";
+import { startServer } from "../e2e/server";
+import { chromiumPath, seedBenchShop } from "./storefrontShop";
 
 interface Profile {
   name: string;
   downKbit: number;
   upKbit: number;
   rttMs: number;
+  /** Slow-down of the processor: a cheap phone runs scripts several times slower than this machine. */
+  cpu: number;
   budgetMs: number;
 }
 
 const PROFILES: Profile[] = [
-  { name: "mobile 1.6 Mbit/s, 150 ms", downKbit: 1600, upKbit: 750, rttMs: 150, budgetMs: 2000 },
-  { name: "3G 400 kbit/s, 400 ms", downKbit: 400, upKbit: 200, rttMs: 400, budgetMs: 5500 },
+  { name: "mobile 1,6 Mbit/s, 150 ms", downKbit: 1600, upKbit: 750, rttMs: 150, cpu: 1, budgetMs: 1600 },
+  { name: "3G 400 kbit/s, 400 ms", downKbit: 400, upKbit: 200, rttMs: 400, cpu: 1, budgetMs: 4800 },
+  {
+    name: "mobile 1,6 Mbit/s, 150 ms, processeur ×4",
+    downKbit: 1600,
+    upKbit: 750,
+    rttMs: 150,
+    cpu: 4,
+    budgetMs: 2400,
+  },
 ];
 const CODE_BUDGET = 130 * 1024;
 const CATALOGUE_BUDGET = 12 * 1024;
+const SHIFT_BUDGET = 0.1;
 const RUNS = Number(process.env.RUNS ?? 3);
 
-const WORDS = [
-  "Pagne",
-  "Boubou",
-  "Sac",
-  "Sandales",
-  "Bracelet",
-  "Foulard",
-  "Chemise",
-  "Robe",
-  "Collier",
-  "Panier",
-];
-const DETAILS = [
-  "wax",
-  "brodé main",
-  "en raphia",
-  "en cuir",
-  "perles",
-  "bazin riche",
-  "tressé",
-  "Faso Dan Fani",
-];
-
-function executablePath(): string {
-  return process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
-}
-
-async function seed(url: string, browser: Browser): Promise<string> {
-  const post = async <T>(path: string, body: unknown, token?: string): Promise<T> => {
-    const res = await fetch(url + path, {
-      method: "POST",
-      headers: { "content-type": "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}) },
-      body: JSON.stringify(body),
-    });
-    const envelope = (await res.json()) as { ok: boolean; data: T; error?: string };
-    if (!envelope.ok) throw new Error(envelope.error);
-    return envelope.data;
-  };
-  const api = {
-    post,
-    get: <T>() => Promise.reject<T>(new Error("unused")),
-    call: <T>(token: string, name: string, args?: unknown) =>
-      post<T>("/api/call", args === undefined ? { name } : { name, args }, token),
-  };
-  const owner = await post<SignInResult>("/api/setup", {
-    company: "Chez Awa Mode",
-    username: "awa@example.com",
-    full_name: "Awa Ouédraogo",
-    phone: "70 12 34 56",
-    password: "motdepasse-123",
-    setup_code: SETUP_CODE,
-    device: "bench",
-  });
-  const shop = await setShop(api, owner.token, {
-    tagline: "Mode et pagnes à Ouagadougou",
-    description: "Pagnes wax, boubous brodés et accessoires faits main, livrés partout à Ouaga.",
-    pay_wave: "65 12 34 56",
-    pay_orange: "70 00 11 22",
-    whatsapp: "70 12 34 56",
-    delivery_fee: 1000,
-    free_delivery_from: 30000,
-  });
-  const [logo] = await drawPhotos(browser, [330], { image: [400, 400], thumb: [64, 64] });
-  await api.call(owner.token, "shop.setLogo", { image: logo?.image });
-  const photos = await drawPhotos(
-    browser,
-    Array.from({ length: 20 }, (_, i) => i * 18),
-  );
-  const products: SeedProduct[] = Array.from({ length: 60 }, (_, i) => ({
-    name: `${WORDS[i % WORDS.length]} ${DETAILS[i % DETAILS.length]} ${i + 1}`,
-    price: 1500 + ((i * 1750) % 40000),
-    compare_price: i % 7 === 0 ? 2000 + ((i * 1750) % 40000) + 1500 : 0,
-    description: `Article fait à la main à Ouagadougou, finitions soignées.\nTaille ${["S", "M", "L", "unique"][i % 4]}, plusieurs coloris.`,
-    featured: i >= 54,
-    ...(i % 3 === 0 ? { stock: 3 + (i % 12) } : {}),
-    photos: [photos[i % photos.length], ...(i % 4 === 0 ? [photos[(i + 7) % photos.length]] : [])].filter(
-      (p) => p !== undefined,
-    ),
-  }));
-  await seedProducts(api, owner.token, products);
-  return shop.slug;
-}
-
 interface Measure {
-  firstCardsMs: number;
+  firstCardMs: number;
+  firstThumbMs: number;
+  layoutShift: number;
   codeBytes: number;
   catalogueBytes: number;
-  fontsBeforeCards: number;
+  fontsBeforeThumb: number;
 }
 
-// Runs in every document the page opens; a text so that no build tool rewrites it.
-const WATCH_CARDS = `(() => {
-  const seen = () => { if (!window.__firstCards && document.querySelector(".sf-card")) window.__firstCards = Date.now(); };
-  new MutationObserver(seen).observe(document, { childList: true, subtree: true });
+// Runs in every document the page opens; a text so that no build tool rewrites it. Times are from the
+// start of the navigation. The thumbnail counts once it is loaded and the next frame is drawn.
+const WATCH_PAGE = `(() => {
+  const w = window;
+  w.__shift = 0;
+  w.__shifts = [];
+  const describe = (node) => node ? (node.tagName || "#text") + (node.className ? "." + String(node.className).trim().split(" ").join(".") : "") : "?";
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.hadRecentInput) continue;
+      w.__shift += entry.value;
+      w.__shifts.push(Math.round(entry.startTime) + " ms " + entry.value.toFixed(3) + " " + entry.sources.map((s) => describe(s.node)).join(", "));
+    }
+  }).observe({ type: "layout-shift", buffered: true });
+  const firstCard = () => document.querySelector(".sf-card");
+  new MutationObserver(() => {
+    if (!w.__firstCard && firstCard()) w.__firstCard = performance.now();
+  }).observe(document, { childList: true, subtree: true });
+  document.addEventListener("load", (event) => {
+    const img = event.target;
+    if (w.__firstThumb || !(img instanceof HTMLImageElement) || !firstCard()?.contains(img)) return;
+    requestAnimationFrame(() => { w.__firstThumb = performance.now(); });
+  }, true);
 })()`;
 
 async function measure(browser: Browser, url: string, slug: string, profile: Profile): Promise<Measure> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-  await context.addInitScript(WATCH_CARDS);
+  await context.addInitScript(WATCH_PAGE);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Network.enable");
@@ -129,6 +78,7 @@ async function measure(browser: Browser, url: string, slug: string, profile: Pro
     downloadThroughput: (profile.downKbit * 1000) / 8,
     uploadThroughput: (profile.upKbit * 1000) / 8,
   });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: profile.cpu });
   const requests = new Map<string, { type: string; url: string }>();
   const finished: { type: string; url: string; bytes: number; at: number }[] = [];
   cdp.on("Network.responseReceived", (event) =>
@@ -141,31 +91,38 @@ async function measure(browser: Browser, url: string, slug: string, profile: Pro
 
   const start = Date.now();
   await page.goto(`${url}/b/${slug}`);
-  await page.waitForFunction(() => (window as { __firstCards?: number }).__firstCards, undefined, {
+  await page.waitForFunction(() => (window as { __firstThumb?: number }).__firstThumb, undefined, {
     timeout: 60_000,
     polling: 50,
   });
-  const firstCards = (await page.evaluate(
-    () => (window as { __firstCards?: number }).__firstCards,
-  )) as number;
+  const marks = (await page.evaluate(() => {
+    const w = window as { __firstCard?: number; __firstThumb?: number; __shift?: number };
+    return { card: w.__firstCard ?? Number.NaN, thumb: w.__firstThumb ?? Number.NaN, shift: w.__shift ?? 0 };
+  })) as { card: number; thumb: number; shift: number };
   // Let the code requests still under way finish before counting them.
   await page.waitForLoadState("networkidle");
+  const thumbAt = start + marks.thumb;
   const code = finished.filter((r) => r.type === "Script" || r.type === "Stylesheet");
   const catalogue = finished.find((r) => r.url.includes(`/api/public/shop/${slug}`));
-  const fontsBeforeCards = finished.filter((r) => r.type === "Font" && r.at <= firstCards).length;
   if (process.env.WATERFALL) {
     for (const r of finished)
       console.log(
         `    ${String(r.at - start).padStart(5)} ms  ${r.type.padEnd(10)} ${kb(r.bytes).padStart(9)}  ${r.url.replace(url, "")}`,
       );
-    console.log(`    ${String(firstCards - start).padStart(5)} ms  first cards`);
+    console.log(`    ${Math.round(marks.thumb)} ms  first card with its thumbnail`);
+    const shifts = (await page.evaluate(
+      () => (window as { __shifts?: string[] }).__shifts ?? [],
+    )) as string[];
+    for (const shift of shifts) console.log(`    layout shift at ${shift}`);
   }
   await context.close();
   return {
-    firstCardsMs: firstCards - start,
+    firstCardMs: Math.round(marks.card),
+    firstThumbMs: Math.round(marks.thumb),
+    layoutShift: marks.shift,
     codeBytes: code.reduce((sum, r) => sum + r.bytes, 0),
     catalogueBytes: catalogue?.bytes ?? Number.NaN,
-    fontsBeforeCards,
+    fontsBeforeThumb: finished.filter((r) => r.type === "Font" && r.at <= thumbAt).length,
   };
 }
 
@@ -175,30 +132,37 @@ const median = (values: number[]) =>
 const verdict = (ok: boolean) => (ok ? "ok" : "OVER BUDGET");
 
 const server = await startServer();
-const browser = await chromium.launch({ executablePath: executablePath() });
+const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
-  const slug = await seed(server.url, browser);
+  const slug = await seedBenchShop(server.url, browser);
   console.log(
     `Boutique de 60 produits avec photos, ouverte depuis /b/${slug}, cache froid, ${RUNS} essais par profil.\n`,
   );
   for (const profile of PROFILES) {
     const runs: Measure[] = [];
     for (let i = 0; i < RUNS; i += 1) runs.push(await measure(browser, server.url, slug, profile));
-    const first = median(runs.map((r) => r.firstCardsMs));
+    const thumb = median(runs.map((r) => r.firstThumbMs));
+    const shift = Math.max(...runs.map((r) => r.layoutShift));
     const code = median(runs.map((r) => r.codeBytes));
     const catalogue = median(runs.map((r) => r.catalogueBytes));
     console.log(`${profile.name}`);
     console.log(
-      `  first product cards   ${String(first).padStart(5)} ms  (runs ${runs.map((r) => r.firstCardsMs).join(", ")})   budget ${profile.budgetMs} ms   ${verdict(first <= profile.budgetMs)}`,
+      `  first card with thumbnail ${String(thumb).padStart(5)} ms  (runs ${runs.map((r) => r.firstThumbMs).join(", ")})   budget ${profile.budgetMs} ms   ${verdict(thumb <= profile.budgetMs)}`,
     );
     console.log(
-      `  JS + CSS compressed   ${kb(code).padStart(8)}   budget ${kb(CODE_BUDGET)}   ${verdict(code <= CODE_BUDGET)}`,
+      `  first card, no picture yet ${String(median(runs.map((r) => r.firstCardMs))).padStart(4)} ms`,
     );
     console.log(
-      `  catalogue compressed  ${kb(catalogue).padStart(8)}   budget ${kb(CATALOGUE_BUDGET)}   ${verdict(catalogue <= CATALOGUE_BUDGET)}`,
+      `  layout shift until then    ${shift.toFixed(3)}   budget ${SHIFT_BUDGET}   ${verdict(shift <= SHIFT_BUDGET)}`,
     );
     console.log(
-      `  font files finished before the first cards: ${median(runs.map((r) => r.fontsBeforeCards))}\n`,
+      `  JS + CSS compressed       ${kb(code).padStart(8)}   budget ${kb(CODE_BUDGET)}   ${verdict(code <= CODE_BUDGET)}`,
+    );
+    console.log(
+      `  catalogue compressed      ${kb(catalogue).padStart(8)}   budget ${kb(CATALOGUE_BUDGET)}   ${verdict(catalogue <= CATALOGUE_BUDGET)}`,
+    );
+    console.log(
+      `  font files finished before the thumbnail: ${median(runs.map((r) => r.fontsBeforeThumb))}\n`,
     );
   }
 } finally {

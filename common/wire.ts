@@ -322,6 +322,8 @@ export interface AssistantSettings {
   has_token: boolean;
   has_secret: boolean;
   wa_enabled: boolean;
+  /** Empty while the stored access token works; else why WhatsApp refuses it. Not sent back. */
+  token_error: string;
 }
 
 export interface SimulatorReply {
@@ -592,7 +594,8 @@ export interface MethodArgs {
   "auth.sessions": undefined;
   "auth.changePassword": { current: string; next: string };
   "auth.revokeSession": { id: number };
-  "whatsapp.conversations": undefined;
+  /** Without `limit` the newest page; "plus anciennes" asks for a larger `limit`. */
+  "whatsapp.conversations": { limit?: number } | undefined;
   "whatsapp.thread": { phone: string };
   "whatsapp.reply": { phone: string; text: string };
   "whatsapp.handled": { phone: string };

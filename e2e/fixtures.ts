@@ -22,7 +22,7 @@ export interface Api {
   call<T = unknown>(token: string, name: string, args?: unknown): Promise<T>;
 }
 
-function apiFor(url: string): Api {
+export function apiFor(url: string): Api {
   const send = async <T>(
     method: string,
     path: string,

@@ -27,6 +27,8 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
       DATABASE_URL: "",
       // The test runner stands as the proxy, so that it can play clients of several addresses.
       TRUST_PROXY: "loopback",
+      // Nothing listens there: only a test with its own Cloud API stand-in sends WhatsApp messages.
+      WHATSAPP_GRAPH_URL: "http://127.0.0.1:9/v25.0",
       ...env,
     },
     stdio: ["ignore", "ignore", "inherit"],

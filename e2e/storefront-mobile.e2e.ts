@@ -1,5 +1,5 @@
 import { expect, test } from "./fixtures";
-import { StorefrontPage, seedProducts, setShop } from "./pages/storefront";
+import { drawPhotos, StorefrontPage, seedProducts, setShop } from "./pages/storefront";
 
 test("the product sheet's price bar fits the screen from 320 px wide", async ({ browser, shopServer }) => {
   const { server, api, owner } = shopServer;
@@ -22,4 +22,45 @@ test("the product sheet's price bar fits the screen from 320 px wide", async ({ 
     }
     await page.close();
   }
+});
+
+test("every control a finger presses on a 390 px phone is at least 44 × 44 px", async ({
+  browser,
+  shopServer,
+}) => {
+  const { server, api, owner } = shopServer;
+  const { slug } = await setShop(api, owner.token, {});
+  const photos = await drawPhotos(browser, [30, 90, 150], { image: [300, 200], thumb: [96, 96] });
+  await seedProducts(api, owner.token, [
+    { name: "Pagne wax", price: 6000, featured: true, photos: photos.slice(0, 2), stock: 5 },
+    { name: "Sac en raphia", price: 7500, featured: true, photos: photos.slice(2) },
+  ]);
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const store = new StorefrontPage(page);
+  await page.goto(`${server.url}/#/boutique/${slug}`);
+  await store.addToCart("Pagne wax");
+  const sheetDots = async () => {
+    await store.card("Pagne wax").getByRole("button", { name: "Pagne wax" }).first().click();
+    return page
+      .getByRole("dialog", { name: "Pagne wax" })
+      .getByRole("button", { name: /^Photo \d$/ })
+      .all();
+  };
+  const controls = [
+    ...(await page.getByRole("tablist", { name: "Choisir un produit" }).getByRole("tab").all()),
+    store.card("Pagne wax").getByRole("button", { name: "Moins" }),
+    store.card("Pagne wax").getByRole("button", { name: "Plus" }),
+    store.card("Sac en raphia").getByRole("button", { name: "Ajouter" }),
+    page.getByRole("button", { name: "Tout", exact: true }),
+    page.getByRole("combobox", { name: "Trier" }),
+    ...(await sheetDots()),
+  ];
+  const small: string[] = [];
+  for (const control of controls) {
+    const box = await control.boundingBox();
+    if (!box || box.width < 44 || box.height < 44)
+      small.push(`${await control.evaluate((el) => el.outerHTML.slice(0, 80))} ${JSON.stringify(box)}`);
+  }
+  expect(small).toEqual([]);
+  await page.close();
 });

@@ -33,17 +33,24 @@ const DRAW_PHOTO = `(hue, w, h) => {
   return canvas.toDataURL("image/jpeg", 0.8);
 }`;
 
-/** Photo pairs drawn by a browser canvas: a gradient and textured shapes (so that they weigh what photos weigh). */
+/**
+ * Photo pairs drawn by a browser canvas: a gradient and textured shapes (so that they weigh what photos
+ * weigh), with the middle size the photo pipeline sends when one is asked for.
+ */
 export async function drawPhotos(
   browser: Browser,
   hues: number[],
-  sizes = { image: [1400, 1050], thumb: [480, 480] },
+  sizes: { image: number[]; thumb: number[]; medium?: number[] } = {
+    image: [1400, 1050],
+    medium: [560, 420],
+    thumb: [480, 480],
+  },
 ): Promise<PhotoPair[]> {
   const page = await browser.newPage();
-  const [iw, ih] = sizes.image as [number, number];
-  const [tw, th] = sizes.thumb as [number, number];
+  const draw = (size: number[]) => `(${DRAW_PHOTO})(hue, ${size[0]}, ${size[1]})`;
+  const medium = sizes.medium ? `, medium: ${draw(sizes.medium)}` : "";
   const pairs = (await page.evaluate(
-    `(${JSON.stringify(hues)}).map((hue) => ({ image: (${DRAW_PHOTO})(hue, ${iw}, ${ih}), thumb: (${DRAW_PHOTO})(hue, ${tw}, ${th}) }))`,
+    `(${JSON.stringify(hues)}).map((hue) => ({ image: ${draw(sizes.image)}${medium}, thumb: ${draw(sizes.thumb)} }))`,
   )) as PhotoPair[];
   await page.close();
   return pairs;

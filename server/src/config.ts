@@ -13,6 +13,10 @@ export interface Config {
   clientDir: string;
   /** Which proxies may name the client address (X-Forwarded-For): none unless set. */
   trustProxy: boolean | string;
+  /** Key of the stored WhatsApp secrets; unset: a key file in the data folder. */
+  secretKey: string | undefined;
+  /** The WhatsApp Cloud API base address, with a Graph API version Meta still supports. */
+  whatsappGraphUrl: string;
   version: string;
 }
 
@@ -51,6 +55,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     allowSignup: flag(env.ALLOW_SIGNUP, true),
     clientDir: path.resolve(env.CLIENT_DIR ?? "./dist/client"),
     trustProxy: proxies(env.TRUST_PROXY),
+    secretKey: nonEmpty(env.SECRET_KEY),
+    whatsappGraphUrl: (nonEmpty(env.WHATSAPP_GRAPH_URL) ?? "https://graph.facebook.com/v25.0").replace(
+      /\/+$/,
+      "",
+    ),
     version: readVersion(),
   };
 }

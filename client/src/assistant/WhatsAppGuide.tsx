@@ -1,6 +1,8 @@
 // How to connect the shop's WhatsApp Business number: its webhook address and the steps at Meta.
 // Shown in full on the shop settings and folded, in its compact form, in the assistant's settings.
 import { CopyIcon } from "@phosphor-icons/react/dist/csr/Copy";
+import type { ReactNode } from "react";
+import { Link } from "react-router";
 import { SUPPORT_PHONE } from "../core/config";
 import { webhookAddress } from "../core/publicUrls";
 import { copyWithToast } from "./clipboard";
@@ -11,6 +13,26 @@ export { GUIDE_STEPS };
 
 const NOTE =
   "Bon à savoir : Meta offre un quota de conversations gratuites chaque mois ; au-delà, les conversations sont facturées par Meta (pas par ZIVE Vadovavera). Les réponses de l’assistant aux messages des clients se font dans la fenêtre de 24 h autorisée par WhatsApp. Besoin d’aide pour la mise en place ? ZIVE Vadovavera : ";
+
+const TAB_MENTION = /onglet «\u00a0(Réglages|Conversations)\u00a0»/;
+const TAB_ADDRESS: Record<string, string> = {
+  Réglages: "/whatsapp?onglet=reglages",
+  Conversations: "/whatsapp?onglet=conversations",
+};
+
+/** An instruction whose mentions of an assistant tab open that tab. */
+function withTabLinks(item: string): ReactNode {
+  const match = TAB_MENTION.exec(item);
+  if (!match) return item;
+  const tab = match[1] as string;
+  return (
+    <>
+      {item.slice(0, match.index)}
+      <Link to={TAB_ADDRESS[tab] ?? "/whatsapp"}>{match[0]}</Link>
+      {withTabLinks(item.slice(match.index + match[0].length))}
+    </>
+  );
+}
 
 export function WhatsAppGuide({ slug, compact = false }: { slug: string; compact?: boolean }) {
   const address = webhookAddress(slug);
@@ -40,7 +62,7 @@ export function WhatsAppGuide({ slug, compact = false }: { slug: string; compact
               <strong className="wa-guide-step-title">{step.title}</strong>
               <ul className="wa-guide-items">
                 {step.items.map((item) => (
-                  <li key={item}>{item}</li>
+                  <li key={item}>{withTabLinks(item)}</li>
                 ))}
               </ul>
             </div>

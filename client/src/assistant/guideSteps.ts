@@ -46,7 +46,7 @@ const STEPS: readonly GuideStep[] = [
       "Dans WhatsApp › Configuration › Webhook, collez l'adresse ci-dessus comme URL de rappel (Callback URL).",
       "Inventez un jeton de vérification (un mot de votre choix), saisissez-le et notez-le, puis « Vérifier et enregistrer ».",
       "Abonnez-vous au champ de webhook « messages ».",
-      "Facultatif mais recommandé : copiez la clé secrète de l'application (Paramètres de l'application › Général).",
+      "Copiez la clé secrète de l'application (Paramètres de l'application › Général) : sans elle, l'assistant ne peut pas être activé.",
     ],
   },
   {

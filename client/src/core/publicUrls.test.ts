@@ -4,6 +4,7 @@ import {
   documentLink,
   downloadPageUrl,
   logoUrl,
+  mediumPhotoUrl,
   photoUrl,
   productLink,
   receiptUrl,
@@ -25,6 +26,7 @@ describe("public addresses", () => {
     expect([
       photoUrl("p1"),
       photoUrl("p1", false),
+      mediumPhotoUrl("p1"),
       logoUrl("awa"),
       logoUrl("awa", 0),
       receiptUrl("k1"),
@@ -36,6 +38,7 @@ describe("public addresses", () => {
     ]).toEqual([
       "https://shop.example/api/public/photos/p1/thumb",
       "https://shop.example/api/public/photos/p1",
+      "https://shop.example/api/public/photos/p1/medium",
       "https://shop.example/api/public/logo/awa",
       "https://shop.example/api/public/logo/awa?v=0",
       "https://shop.example/d/recu/k1",

@@ -11,6 +11,11 @@ export function photoUrl(photo: PhotoId, thumb = true): string {
   return `${serverBase()}/api/public/photos/${photo}${thumb ? "/thumb" : ""}`;
 }
 
+/** A product photo at its middle size (560 px at most), for pictures far smaller than the full one. */
+export function mediumPhotoUrl(photo: PhotoId): string {
+  return `${serverBase()}/api/public/photos/${photo}/medium`;
+}
+
 /** The shop's logo; the stamp changes after an upload so that the new image is fetched. */
 export function logoUrl(slug: string, stamp?: number): string {
   const address = `${serverBase()}/api/public/logo/${slug}`;

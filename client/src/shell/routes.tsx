@@ -1,4 +1,5 @@
 import type { ComponentType } from "react";
+import { AssistantScreen } from "../assistant/AssistantScreen";
 import { CustomersScreen } from "../backoffice/customers/CustomersScreen";
 import { DashboardScreen } from "../backoffice/dashboard/DashboardScreen";
 import { OrderDetailScreen } from "../backoffice/order-detail/OrderDetailScreen";
@@ -24,6 +25,7 @@ export const BACK_OFFICE_ROUTES: BackOfficeRoute[] = [
   { path: "/clients", screen: CustomersScreen },
   { path: "/produits", screen: ProductsScreen },
   { path: "/produits/:id", screen: ProductDetailScreen },
+  { path: "/whatsapp", screen: AssistantScreen },
   { path: "/boutique", screen: ShopSettingsScreen, adminOnly: true },
   { path: "/equipe", screen: TeamScreen, adminOnly: true },
   { path: "/parametres", screen: SettingsScreen },

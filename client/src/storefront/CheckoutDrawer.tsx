@@ -242,7 +242,6 @@ export function CheckoutDrawer(props: CheckoutDrawerProps) {
                     qty={qty}
                     atLimit={reachedStock(product, qty)}
                     onStep={(step) => onStep(product, step)}
-                    size="sm"
                   />
                 </li>
               ))}

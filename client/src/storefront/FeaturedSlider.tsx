@@ -3,7 +3,7 @@
 import { type CSSProperties, useEffect, useMemo, useRef, useState } from "react";
 import { formatMoney } from "../../../common/format";
 import type { PublicProduct } from "../../../common/wire";
-import { photoUrl } from "../core/publicUrls";
+import { mediumPhotoUrl } from "../core/publicUrls";
 import { prefersReducedMotion } from "../ui/motion";
 import { isOnPromotion, isOutOfStock, promotionPercent } from "./catalogue";
 import { Icon } from "./icons";
@@ -134,18 +134,26 @@ export function FeaturedSlider({ products, color, currency, open, onAdd, onOpen 
             </button>
           </div>
         </div>
-        <button
-          type="button"
-          className="sf-slide-visual"
-          aria-label={`Voir ${product.name}`}
-          onClick={() => onOpen(product)}
-        >
-          <span className="sf-slide-ring" aria-hidden="true" />
-          <span className="sf-slide-photo">
-            {cover ? <img src={photoUrl(cover, false)} alt="" /> : <Icon name="image" size={56} />}
-          </span>
+        {/* The price tag lies beside the button, so that the button's name is the product's alone. */}
+        <div className="sf-slide-visual">
+          <button
+            type="button"
+            className="sf-slide-open"
+            aria-label={`Voir ${product.name}`}
+            onClick={() => onOpen(product)}
+          >
+            <span className="sf-slide-ring" aria-hidden="true" />
+            <span className="sf-slide-photo">
+              {cover ? (
+                // The first thing a phone shows of the shop: fetched before the pictures below it.
+                <img src={mediumPhotoUrl(cover)} alt="" fetchPriority="high" />
+              ) : (
+                <Icon name="image" size={56} />
+              )}
+            </span>
+          </button>
           <span className="sf-slide-tag">{formatMoney(product.price, currency)}</span>
-        </button>
+        </div>
       </div>
       {count >= 2 && (
         <>
@@ -176,7 +184,9 @@ export function FeaturedSlider({ products, color, currency, open, onAdd, onOpen 
                 className={`sf-slider-dot${i === index ? " is-current" : ""}`}
                 onClick={() => goTo(i, i > index ? 1 : -1)}
               >
-                {i === index && <span key={index} className="sf-slider-fill" />}
+                <span className="sf-slider-pip">
+                  {i === index && <span key={index} className="sf-slider-fill" />}
+                </span>
               </button>
             ))}
           </div>

@@ -1,4 +1,5 @@
 // Pictures requested only when they come near the screen: one observer watches every grid picture.
+// The first ones (`eager`) are drawn at once: waiting for the observer would only delay them.
 import { useEffect, useRef, useState } from "react";
 
 type Reveal = () => void;
@@ -25,12 +26,19 @@ function sharedObserver(): IntersectionObserver | null {
   return observer;
 }
 
-export function LazyImage({ src, alt, className }: { src: string; alt: string; className?: string }) {
+interface LazyImageProps {
+  src: string;
+  alt: string;
+  className?: string;
+  eager?: boolean;
+}
+
+export function LazyImage({ src, alt, className, eager = false }: LazyImageProps) {
   const holder = useRef<HTMLSpanElement>(null);
-  const [near, setNear] = useState(false);
-  const [loaded, setLoaded] = useState(false);
+  const [near, setNear] = useState(eager);
 
   useEffect(() => {
+    if (eager) return;
     const element = holder.current;
     const watcher = sharedObserver();
     if (!element || !watcher) {
@@ -43,11 +51,11 @@ export function LazyImage({ src, alt, className }: { src: string; alt: string; c
       waiting.delete(element);
       watcher.unobserve(element);
     };
-  }, []);
+  }, [eager]);
 
   return (
-    <span ref={holder} className={`sf-lazy ${loaded ? "is-loaded" : ""} ${className ?? ""}`}>
-      {near && <img src={src} alt={alt} decoding="async" onLoad={() => setLoaded(true)} />}
+    <span ref={holder} className={`sf-lazy ${className ?? ""}`}>
+      {near && <img src={src} alt={alt} decoding="async" />}
     </span>
   );
 }

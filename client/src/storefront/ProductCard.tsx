@@ -18,6 +18,9 @@ interface ProductCardProps {
   onStep: (product: PublicProduct, step: 1 | -1) => void;
 }
 
+/** The first rows of a phone's grid: their pictures are wanted at once, not once they are seen. */
+const EAGER_CARDS = 4;
+
 export function ProductCard({ product, position, qty, currency, open, onOpen, onStep }: ProductCardProps) {
   const soldOut = isOutOfStock(product);
   const promo = isOnPromotion(product);
@@ -25,22 +28,25 @@ export function ProductCard({ product, position, qty, currency, open, onOpen, on
   const detail = firstLine(product.description);
   return (
     <li className="sf-card" style={{ "--sf-delay": `${Math.min(position, 12) * 45}ms` } as CSSProperties}>
-      <button
-        type="button"
-        className="sf-card-picture"
-        aria-label={product.name}
-        onClick={() => onOpen(product)}
-      >
-        {cover ? (
-          <LazyImage src={photoUrl(cover)} alt="" />
-        ) : (
-          <span className="sf-card-placeholder">
-            <Icon name="image" size={40} />
-          </span>
-        )}
+      {/* The badges lie over the picture beside its button, so that the button's name is the product's alone. */}
+      <div className="sf-card-media">
+        <button
+          type="button"
+          className="sf-card-picture"
+          aria-label={product.name}
+          onClick={() => onOpen(product)}
+        >
+          {cover ? (
+            <LazyImage src={photoUrl(cover)} alt="" eager={position < EAGER_CARDS} />
+          ) : (
+            <span className="sf-card-placeholder">
+              <Icon name="image" size={40} />
+            </span>
+          )}
+        </button>
         {promo && <span className="sf-card-promo">-{promotionPercent(product)} %</span>}
         {soldOut && <span className="sf-card-ribbon">Épuisé</span>}
-      </button>
+      </div>
       <div className="sf-card-body">
         <button type="button" className="sf-card-name" onClick={() => onOpen(product)}>
           {product.name}
@@ -56,7 +62,6 @@ export function ProductCard({ product, position, qty, currency, open, onOpen, on
               qty={qty}
               atLimit={reachedStock(product, qty)}
               onStep={(step) => onStep(product, step)}
-              size="sm"
             />
           ) : (
             <button

@@ -5,13 +5,12 @@ interface StepperProps {
   /** The stock is counted and the cart holds all of it. */
   atLimit: boolean;
   onStep: (step: 1 | -1) => void;
-  size?: "sm" | "md";
 }
 
 /** "Moins", the quantity, "Plus". */
-export function Stepper({ qty, atLimit, onStep, size = "md" }: StepperProps) {
+export function Stepper({ qty, atLimit, onStep }: StepperProps) {
   return (
-    <div className={`sf-stepper sf-stepper-${size}`}>
+    <div className="sf-stepper">
       <button type="button" aria-label="Moins" onClick={() => onStep(-1)}>
         <Icon name="minus" size="1em" />
       </button>

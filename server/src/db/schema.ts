@@ -45,6 +45,8 @@ export interface ShopsTable {
   wa_token: string | null;
   wa_secret: string | null;
   wa_enabled: Generated<Flag>;
+  /** When the Cloud API last refused the access token; null while it works. */
+  wa_token_failed_at: string | null;
   created_at: string;
 }
 
@@ -260,6 +262,58 @@ export interface InvoiceCountersTable {
   last: Generated<number>;
 }
 
+export interface WaConversationsTable {
+  id: Generated<number>;
+  shop_id: number;
+  /** The normalised phone, or WhatsApp's user id when the number is not known. */
+  key: string;
+  phone: Generated<string>;
+  wa_user_id: Generated<string>;
+  name: Generated<string>;
+  last_direction: Generated<string>;
+  last_body: Generated<string>;
+  last_at: string;
+  /** Customer messages that wait for a seller. */
+  waiting: Generated<number>;
+  /** When a seller last replied: the assistant keeps quiet for a while after it. */
+  seller_at: string | null;
+  created_at: string;
+}
+
+export type MessageStatus = "" | "pending" | "sent" | "delivered" | "read" | "failed";
+
+export interface WaMessagesTable {
+  id: Generated<number>;
+  shop_id: number;
+  conversation_id: number;
+  direction: "in" | "out" | "bot" | "erreur";
+  body: Generated<string>;
+  handled: Generated<Flag>;
+  /** WhatsApp's message id, unique per shop; null for what was never sent or received through it. */
+  wa_message_id: string | null;
+  status: Generated<MessageStatus>;
+  /** Outbox of what we send (status "pending"): tries so far, next try, parts already accepted. */
+  send_attempts: Generated<number>;
+  send_after: string | null;
+  sent_parts: Generated<number>;
+  created_at: string;
+  /** The sender's key of the request that stored a seller's reply, and a fingerprint of that request. */
+  idempotency_key: string | null;
+  request_hash: string | null;
+}
+
+/** The webhook's durable queue: each body as Meta posted it, until it has been worked through. */
+export interface WaEventsTable {
+  id: Generated<number>;
+  shop_id: number;
+  body: Uint8Array;
+  base: Generated<string>;
+  attempts: Generated<number>;
+  lease_until: string | null;
+  failed_at: string | null;
+  received_at: string;
+}
+
 /** Orders of one shop in one state (status, paid) and what they add up to. */
 export interface OrderTalliesTable {
   shop_id: number;
@@ -316,6 +370,9 @@ export interface Database {
   order_items: OrderItemsTable;
   order_events: OrderEventsTable;
   invoice_counters: InvoiceCountersTable;
+  wa_conversations: WaConversationsTable;
+  wa_messages: WaMessagesTable;
+  wa_events: WaEventsTable;
   order_tallies: OrderTalliesTable;
   sales_days: SalesDaysTable;
   sales_products: SalesProductsTable;

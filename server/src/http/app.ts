@@ -7,6 +7,8 @@ import Fastify, {
   type FastifyReply,
   type FastifyServerOptions,
 } from "fastify";
+import { whatsappWebhookRoutes } from "../assistant/webhook";
+import { startWhatsAppWorker } from "../assistant/worker";
 import { startCleanup } from "../cleanup";
 import { documentRoutes } from "../documents/routes";
 import { Refusal } from "../domain/errors";
@@ -131,6 +133,13 @@ export async function buildApp(services: Services, options: AppOptions = {}): Pr
   storefrontRoutes(app, services);
   documentRoutes(app, services);
   downloadRoutes(app, services);
+  // The WhatsApp queue runs while the app serves: started once ready, stopped (work in hand finished) on close.
+  let worker: ReturnType<typeof startWhatsAppWorker> | undefined;
+  app.addHook("onReady", async () => {
+    worker = startWhatsAppWorker(services, app.log);
+  });
+  app.addHook("onClose", async () => worker?.stop());
+  whatsappWebhookRoutes(app, services, { wake: () => worker?.wake() });
   callRoute(app, services, options.methods ?? METHODS);
   await staticRoutes(app, services.config.clientDir);
   startCleanup(app, services);

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
 import { forbidden, notFound, Refusal } from "../domain/errors";
+import { publicBase } from "../public/shopLink";
 import type { Method, MethodTable } from "../rpc/registry";
 import { userOfToken } from "../rpc/signin";
 import type { Services } from "../services";
@@ -31,6 +32,7 @@ export function callRoute(app: FastifyInstance, services: Services, methods: Met
         user,
         shopId: user.shop_id,
         now: services.now,
+        publicBase: publicBase(services, request),
         once: requestKeyOf(request, { name: body.name, args }),
       },
       args,

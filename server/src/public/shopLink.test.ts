@@ -4,7 +4,7 @@ import path from "node:path";
 import { expect, it } from "vitest";
 import { shopFixture } from "../rpc/orders.testkit";
 import { describeEngines, type TestServer } from "../testing/harness";
-import { setShop } from "./storefront.testkit";
+import { addProduct, setShop } from "./storefront.testkit";
 
 async function shopWithOldSlug(server: TestServer) {
   const { shopId, owner } = await shopFixture(server, "Awa <Mode> & Fils");
@@ -48,9 +48,27 @@ describeEngines("shop link page without a client build", (server) => {
   });
 });
 
-// A stand-in build: a hosting page, the entry, and the storefront chunk importing a shared chunk.
+// A stand-in build: a hosting page, the entry, and the storefront chunk importing a shared chunk
+// that brings a style sheet of its own, as the build's manifest lists them.
 const clientDir = mkdtempSync(path.join(tmpdir(), "boutique-client-"));
 mkdirSync(path.join(clientDir, "assets"));
+mkdirSync(path.join(clientDir, ".vite"));
+writeFileSync(
+  path.join(clientDir, ".vite", "manifest.json"),
+  JSON.stringify({
+    "src/main.tsx": {
+      file: "assets/index-E1.js",
+      isEntry: true,
+      dynamicImports: ["src/storefront/PublicRouter.tsx"],
+    },
+    "src/storefront/PublicRouter.tsx": {
+      file: "assets/PublicRouter-P1.js",
+      css: ["assets/PublicRouter-P1.css"],
+      imports: ["src/main.tsx", "_vocab-V1.js"],
+    },
+    "_vocab-V1.js": { file: "assets/vocab-V1.js", css: ["assets/panels-C1.css"], imports: ["src/main.tsx"] },
+  }),
+);
 writeFileSync(
   path.join(clientDir, "index.html"),
   '<!doctype html><html lang="fr"><head><title>DAZA Z-UZUDUVER</title><script type="module" src="./assets/index-E1.js"></script></head><body><div id="root"></div></body></html>',
@@ -68,6 +86,14 @@ describeEngines(
   (server) => {
     it("serves the program itself, turned towards the storefront, with its chunks and catalogue on the way", async () => {
       const slug = await shopWithOldSlug(server());
+      const { shopId } = await server()
+        .services.db.selectFrom("shop_slugs")
+        .select("shop_id as shopId")
+        .where("slug", "=", slug)
+        .executeTakeFirstOrThrow();
+      await addProduct(server(), shopId, { name: "Caché", published: false, photos: 1 });
+      const first = await addProduct(server(), shopId, { name: "À la une", featured: true, photos: 2 });
+      await addProduct(server(), shopId, { name: "Autre", photos: 1 });
       const res = await server().request("GET", `/b/ancien-${slug}`, undefined, undefined, {
         host: "shop.example",
       });
@@ -81,10 +107,19 @@ describeEngines(
       expect(html).toContain('<link rel="modulepreload" href="assets/PublicRouter-P1.js" crossorigin>');
       expect(html).toContain('<link rel="modulepreload" href="assets/vocab-V1.js" crossorigin>');
       expect(html).toContain('<link rel="preload" as="style" href="assets/PublicRouter-P1.css" crossorigin>');
+      expect(html).toContain('<link rel="preload" as="style" href="assets/panels-C1.css" crossorigin>');
+      expect(html).toContain(
+        `<link rel="preload" as="image" href="api/public/photos/photo${first}x0${"0".repeat(16)}/thumb">`,
+      );
+      expect(html.match(/as="image"/g)).toHaveLength(1);
       expect(html).not.toContain('href="assets/index-E1.js"');
       expect(html).toContain(`<script defer src="b/link.js" data-slug="${slug}"></script>`);
       expect(html.indexOf("b/link.js")).toBeLessThan(html.indexOf("index-E1.js"));
-      expect(html).toContain('<div id="root"><p class="sf-boot">Ouverture de la boutique…</p></div>');
+      // The boot note stands in the flow without a margin that would push the whole page down.
+      expect(html).toContain(
+        '<div id="root"><div class="sf-boot"><div class="sf-boot-bar"></div><p>Ouverture de la boutique…</p></div></div>',
+      );
+      expect(html).not.toMatch(/\.sf-boot \{[^}]*margin: [1-9]/);
 
       const script = await server().request("GET", "/b/link.js");
       expect(script.headers["content-type"]).toContain("javascript");

@@ -1,9 +1,10 @@
 // GET /b/{slug}: the address sellers share. Link previews (WhatsApp, Facebook, X) read its Open Graph and
 // Twitter tags; browsers get the program itself, already pointed at the storefront route, so that a
 // customer on a slow connection waits for no second page before the shop starts loading.
-import { readdir, readFile } from "node:fs/promises";
+import { readFile } from "node:fs/promises";
 import path from "node:path";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { publicProducts } from "../db/catalogue";
 import type { PublicShopRow } from "../db/shops";
 import { findShopBySlug } from "../db/shops";
 import { APP_CSP, DOCUMENT_CSP } from "../http/security";
@@ -16,7 +17,7 @@ const escapeHtml = (text: string) =>
   );
 
 /** The absolute base of shared addresses: the configured public address, else the request's own. */
-function publicBase(services: Services, request: FastifyRequest): string {
+export function publicBase(services: Services, request: FastifyRequest): string {
   return services.config.publicUrl ?? `${request.protocol}://${request.host}`;
 }
 
@@ -51,14 +52,15 @@ function previewTags(shop: PublicShopRow, base: string): string[] {
 
 /**
  * The built hosting page with the preview tags, a base so that its relative addresses resolve from
- * the root, the catalogue fetched at once, and a small script that turns the address into the
- * storefront route before the program starts.
+ * the root, the catalogue, the storefront's code and the first product's thumbnail fetched at once,
+ * and a small script that turns the address into the storefront route before the program starts.
  */
 export function shopAppPage(
   indexHtml: string,
   shop: PublicShopRow,
   base: string,
   chunks: string[] = [],
+  firstPhoto?: string,
 ): string {
   const slug = encodeURIComponent(shop.slug);
   const head = [
@@ -67,9 +69,10 @@ export function shopAppPage(
     `<link rel="preload" as="fetch" href="api/public/shop/${slug}" crossorigin>`,
     ...chunks.map((file) =>
       file.endsWith(".css")
-        ? `<link rel="preload" as="style" href="assets/${file}" crossorigin>`
-        : `<link rel="modulepreload" href="assets/${file}" crossorigin>`,
+        ? `<link rel="preload" as="style" href="${file}" crossorigin>`
+        : `<link rel="modulepreload" href="${file}" crossorigin>`,
     ),
+    ...(firstPhoto ? [`<link rel="preload" as="image" href="api/public/photos/${firstPhoto}/thumb">`] : []),
     `<script defer src="b/link.js" data-slug="${slug}"></script>`,
     BOOT_STYLE,
   ].join("\n    ");
@@ -80,13 +83,20 @@ export function shopAppPage(
 }
 
 // On a slow connection the program takes seconds to arrive: until it replaces this note, the page
-// already wears the storefront's background (dark on a dark device) and says the shop is opening.
+// already wears the storefront's background (dark on a dark device), its header bar, and says the
+// shop is opening. Nothing in it pushes the page down, so the shop takes its place without a jump.
 const BOOT_STYLE = `<style>
-      html body { background: #f4f5f9; }
-      .sf-boot { margin: 40vh 1rem 0; text-align: center; color: #6b7280; font-family: system-ui, sans-serif; }
-      @media (prefers-color-scheme: dark) { html body { background: #0c0f15; } .sf-boot { color: #9aa3b2; } }
+      html body { margin: 0; background: #f4f5f9; }
+      .sf-boot { min-height: 100vh; font-family: system-ui, sans-serif; color: #5d6577; text-align: center; }
+      .sf-boot-bar { height: 64px; border-bottom: 1px solid #e2e5ec; background: #ffffff; }
+      .sf-boot p { margin: 0; padding: 30vh 1rem 0; }
+      @media (prefers-color-scheme: dark) {
+        html body { background: #0c0f15; } .sf-boot { color: #9aa2b3; }
+        .sf-boot-bar { border-color: #262c3a; background: #151922; }
+      }
     </style>`;
-const BOOT_NOTE = '<p class="sf-boot">Ouverture de la boutique…</p>';
+const BOOT_NOTE =
+  '<div class="sf-boot"><div class="sf-boot-bar"></div><p>Ouverture de la boutique…</p></div>';
 
 /** Without a client build (tests, a server alone): a page that only carries the tags and moves on. */
 export function shopLinkPage(shop: PublicShopRow, base: string): string {
@@ -139,26 +149,37 @@ async function hostingPage(clientDir: string): Promise<string | undefined> {
   }
 }
 
+interface ManifestChunk {
+  file: string;
+  css?: string[];
+  imports?: string[];
+}
+
+const PUBLIC_FACE = "src/storefront/PublicRouter.tsx";
+
 /**
- * The storefront's own chunk, its styles and the chunks it imports, found in the build, so that they
- * download alongside the entry instead of after it. Nothing is hinted when the build has none.
+ * The storefront's chunk with every chunk and style sheet it needs, read from the build's manifest,
+ * so that they download alongside the entry instead of one after the other. Nothing is hinted when
+ * the build has no manifest.
  */
 export async function storefrontChunks(clientDir: string, indexHtml: string): Promise<string[]> {
-  const assets = path.join(clientDir, "assets");
-  let files: string[];
+  let manifest: Record<string, ManifestChunk>;
   try {
-    files = await readdir(assets);
+    manifest = JSON.parse(await readFile(path.join(clientDir, ".vite", "manifest.json"), "utf8"));
   } catch {
     return [];
   }
-  const own = files.filter((file) => /^PublicRouter-[\w-]+\.(js|css)$/.test(file));
-  const script = own.find((file) => file.endsWith(".js"));
-  if (!script) return [];
-  const code = await readFile(path.join(assets, script), "utf8");
-  const imported = [...code.matchAll(/(?:from|import)\s*"\.\/([\w-]+\.js)"/g)].map((m) => m[1] as string);
-  return [...new Set([...own, ...imported])].filter(
-    (file) => !indexHtml.includes(file) && files.includes(file),
-  );
+  const files = new Set<string>();
+  const visit = (key: string, seen: Set<string>) => {
+    const chunk = manifest[key];
+    if (!chunk || seen.has(key)) return;
+    seen.add(key);
+    files.add(chunk.file);
+    for (const sheet of chunk.css ?? []) files.add(sheet);
+    for (const imported of chunk.imports ?? []) visit(imported, seen);
+  };
+  visit(PUBLIC_FACE, new Set());
+  return [...files].filter((file) => !indexHtml.includes(file));
 }
 
 let hints: { index: string; chunks: Promise<string[]> } | undefined;
@@ -183,13 +204,10 @@ export function shopLinkRoutes(app: FastifyInstance, services: Services) {
     if (!shop) return sendPage(reply, 404, NOT_FOUND_PAGE, DOCUMENT_CSP);
     const base = publicBase(services, request);
     const index = await hostingPage(services.config.clientDir);
-    return index
-      ? sendPage(
-          reply,
-          200,
-          shopAppPage(index, shop, base, await chunksFor(services.config.clientDir, index)),
-          APP_CSP,
-        )
-      : sendPage(reply, 200, shopLinkPage(shop, base), DOCUMENT_CSP);
+    if (!index) return sendPage(reply, 200, shopLinkPage(shop, base), DOCUMENT_CSP);
+    // The first card of the grid shows the first product's thumbnail.
+    const [first] = await publicProducts(services.db, shop.id);
+    const chunks = await chunksFor(services.config.clientDir, index);
+    return sendPage(reply, 200, shopAppPage(index, shop, base, chunks, first?.photos[0]), APP_CSP);
   });
 }

@@ -8,6 +8,7 @@ import { productMethods } from "./products";
 import type { MethodTable } from "./registry";
 import { shopMethods } from "./shop";
 import { teamMethods } from "./team";
+import { whatsappMethods } from "./whatsapp";
 
 /** Every back-office method, by its "{family}.{verb}" name. Each family adds its table here. */
 export const METHODS: MethodTable = {
@@ -20,4 +21,5 @@ export const METHODS: MethodTable = {
   ...authMethods,
   ...teamMethods,
   ...shopMethods,
+  ...whatsappMethods,
 };

@@ -24,6 +24,8 @@ export interface MethodContext {
   user: SessionUser;
   shopId: number;
   now: () => Date;
+  /** Base of the public addresses put in texts: the configured public address, else the request's origin. */
+  publicBase: string;
   /** The request's Idempotency-Key, for the methods that honour one. */
   once: RequestKey | undefined;
 }

@@ -82,6 +82,8 @@ export async function startTestServer(engine: Engine, options: TestServerOptions
       CLIENT_DIR: path.join(dataDir, "no-client"),
       // Tests stand behind a trusted proxy so that X-Forwarded-For can play many clients.
       TRUST_PROXY: "true",
+      // Nothing listens there: a test that sends WhatsApp messages points this at its own stand-in.
+      WHATSAPP_GRAPH_URL: "http://127.0.0.1:9/v25.0",
       ...options.env,
     }),
     databaseUrl: pgDb?.url,

@@ -18,7 +18,7 @@ import { MoneyText } from "../../ui/MoneyText";
 import { MoreRows } from "../../ui/MoreRows";
 import { PageHeader } from "../../ui/PageHeader";
 import { useRouteInfo } from "../../ui/RouteContext";
-import { readablePhone } from "./readablePhone";
+import { readablePhone } from "../../ui/readablePhone";
 import "./CustomersScreen.css";
 
 /** The list's order, latest buyer first: whether customer a comes after customer b. */

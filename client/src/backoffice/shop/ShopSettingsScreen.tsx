@@ -210,7 +210,7 @@ export function ShopSettingsScreen() {
         </p>
         <WhatsAppGuide slug={form.slug} />
         <div className="shop-assistant-links">
-          <Link to="/whatsapp">Ouvrir l'assistant et ses réglages</Link>
+          <Link to="/whatsapp?onglet=reglages">Ouvrir l'assistant et ses réglages</Link>
           <Link to="/whatsapp">L'essayer sans Meta</Link>
         </div>
       </section>

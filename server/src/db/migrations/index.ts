@@ -5,6 +5,8 @@ import * as m002 from "./002_catalogue";
 import * as m003 from "./003_orders";
 import * as m004 from "./004_dashboard";
 import * as m005 from "./005_username_key";
+import * as m006 from "./006_conversations";
+import * as m007 from "./007_whatsapp_queue";
 import * as m008 from "./008_customer_accounts";
 import * as m009 from "./009_order_idempotency";
 import * as m010 from "./010_session_life";
@@ -20,6 +22,8 @@ const steps: Record<string, Up> = {
   "003_orders": m003.up,
   "004_dashboard": m004.up,
   "005_username_key": m005.up,
+  "006_conversations": m006.up,
+  "007_whatsapp_queue": m007.up,
   "008_customer_accounts": m008.up,
   "009_order_idempotency": m009.up,
   "010_session_life": m010.up,

@@ -1,4 +1,4 @@
-import { DEFAULT_COUNTRY_CODE } from "../../../../common/phone";
+import { DEFAULT_COUNTRY_CODE } from "../../../common/phone";
 
 /**
  * A customer's phone as the server keys it (international digits) in the form people read:

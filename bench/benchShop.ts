@@ -1,0 +1,89 @@
+// A benchmark's shop: a fresh server on either engine with one signed-in owner, and its calls timed.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import type { FastifyInstance } from "fastify";
+import { sql } from "kysely";
+import { loadConfig } from "../server/src/config";
+import { type Db, type Engine, migrate, openDatabase } from "../server/src/db/engine";
+import { buildApp } from "../server/src/http/app";
+import { freshPostgres, medianMs } from "./support";
+
+export interface BenchShop {
+  engine: Engine;
+  database: Db;
+  app: FastifyInstance;
+  token: string;
+  shopId: number;
+  /** Median time of a back-office call over `runs` runs after two warm-ups; fails on a refusal. */
+  time(name: string, args: unknown, runs: number): Promise<number>;
+}
+
+/** A fresh server with one shop and its owner, filled by `fill`, then measured by `measure`. */
+export async function withBenchShop(
+  engine: Engine,
+  adminUrl: string | undefined,
+  fill: (shop: BenchShop) => Promise<void>,
+  measure: (shop: BenchShop) => Promise<void>,
+): Promise<void> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), "boutique-bench-"));
+  const postgres = engine === "postgres" && adminUrl ? await freshPostgres(adminUrl) : undefined;
+  const config = {
+    ...loadConfig({ DATA_DIR: dataDir, CLIENT_DIR: path.join(dataDir, "no-client") }),
+    databaseUrl: postgres?.url,
+    setupCode: "BENCH",
+  };
+  const database = openDatabase(config);
+  try {
+    await migrate(database);
+    const services = {
+      db: database.db,
+      engine: database.engine,
+      config,
+      now: () => new Date(),
+      setupCode: () => "BENCH",
+    };
+    const app = await buildApp(services, { logger: false });
+    const setup = await app.inject({
+      method: "POST",
+      url: "/api/setup",
+      payload: {
+        company: "Boutique Bench",
+        username: "bench",
+        full_name: "Bench",
+        phone: "70000000",
+        password: "motdepasse-123",
+        device: "bench",
+        setup_code: "BENCH",
+      },
+    });
+    const { token } = (setup.json() as { data: { token: string } }).data;
+    const shop = await database.db.selectFrom("shops").select("id").executeTakeFirstOrThrow();
+    const bench: BenchShop = {
+      engine,
+      database,
+      app,
+      token,
+      shopId: shop.id,
+      time: (name, args, runs) =>
+        medianMs(async () => {
+          const res = await app.inject({
+            method: "POST",
+            url: "/api/call",
+            headers: { authorization: `Bearer ${token}` },
+            payload: args === undefined ? { name } : { name, args },
+          });
+          if (res.statusCode !== 200) throw new Error(`${name}: ${res.body}`);
+        }, runs),
+    };
+    await fill(bench);
+    // Fresh statistics, as autovacuum would gather them on a live server.
+    if (engine === "postgres") await sql`ANALYZE`.execute(database.db);
+    await measure(bench);
+    await app.close();
+  } finally {
+    await database.close();
+    await postgres?.drop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,105 @@
+// "Essayer l'assistant": the seller writes as a customer would and the real assistant answers from
+// the shop's data. The conversation lives in this tab only; nothing is kept or sent to WhatsApp.
+import { WhatsappLogoIcon } from "@phosphor-icons/react/dist/csr/WhatsappLogo";
+import { useEffect, useRef, useState } from "react";
+import { callMethod, runAction } from "../core/api";
+import { prefersReducedMotion } from "../ui/motion";
+import { ChatBubble, ChatCompose, scrollChatToEnd } from "./Chat";
+import { QUICK_QUESTIONS } from "./messages";
+
+interface SimulatorMessage {
+  id: number;
+  who: "client" | "bot";
+  text: string;
+  handled: boolean;
+}
+
+const HINT =
+  "Écrivez comme un client : « Bonjour », « vous avez du karité ? », « où en est ma commande C-0003 », « livraison »…";
+
+export function AssistantSimulator() {
+  const [messages, setMessages] = useState<SimulatorMessage[]>([]);
+  const [text, setText] = useState("");
+  const [pending, setPending] = useState(0);
+  const chatRef = useRef<HTMLOListElement>(null);
+  const nextId = useRef(1);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: follows every new message and the typing dots
+  useEffect(() => {
+    scrollChatToEnd(chatRef.current, !prefersReducedMotion());
+  }, [messages.length, pending]);
+
+  const append = (who: SimulatorMessage["who"], body: string, handled = true) => {
+    const id = nextId.current++;
+    setMessages((list) => [...list, { id, who, text: body, handled }]);
+  };
+
+  const send = async (typed: string) => {
+    if (typed.trim() === "") return;
+    setText("");
+    append("client", typed);
+    setPending((n) => n + 1);
+    const reply = await runAction(() => callMethod("whatsapp.simulate", { text: typed }));
+    if (!mounted.current) return;
+    setPending((n) => n - 1);
+    if (reply) append("bot", reply.reply, reply.handled);
+  };
+
+  return (
+    <div className="simulator">
+      <section className="simulator-phone" aria-label="Aperçu de la conversation">
+        <header className="simulator-phone-head">
+          <WhatsappLogoIcon size={22} weight="fill" aria-hidden="true" />
+          <span>Votre client · aperçu</span>
+        </header>
+        <ol className="chat simulator-chat" ref={chatRef} aria-live="polite">
+          {messages.length === 0 ? <li className="chat-hint">{HINT}</li> : null}
+          {messages.map((message) => (
+            <ChatBubble
+              key={message.id}
+              side={message.who === "client" ? "end" : "start"}
+              meta={message.who === "bot" && !message.handled ? "→ un vendeur sera prévenu" : undefined}
+              text={message.text}
+            />
+          ))}
+          {pending > 0 ? (
+            <li className="chat-typing" aria-label="L'assistant écrit…">
+              <span />
+              <span />
+              <span />
+            </li>
+          ) : null}
+        </ol>
+        <ChatCompose
+          value={text}
+          onChange={setText}
+          onSend={(typed) => void send(typed)}
+          placeholder="Message"
+          label="Message"
+        />
+      </section>
+      <aside className="card simulator-questions">
+        <h2 className="card-title">Questions fréquentes</h2>
+        <div className="simulator-chips">
+          {QUICK_QUESTIONS.map((question) => (
+            <button key={question} type="button" className="chip" onClick={() => void send(question)}>
+              {question}
+            </button>
+          ))}
+        </div>
+        <p className="small muted simulator-note">
+          Le numéro de commande est vérifié avec le numéro WhatsApp du client : personne ne peut suivre la
+          commande d'un autre.
+        </p>
+      </aside>
+    </div>
+  );
+}

@@ -1,0 +1,70 @@
+// The pieces of a chat: its bubbles, following its end, and the field that sends.
+import { PaperPlaneRightIcon } from "@phosphor-icons/react/dist/csr/PaperPlaneRight";
+import type { ReactNode } from "react";
+import { richText } from "./richText";
+
+interface ChatBubbleProps {
+  /** "end" is the side of the person who holds the phone. */
+  side: "start" | "end";
+  error?: boolean;
+  text: string;
+  /** The small line under the text: time, who wrote it, what remains to do. */
+  meta?: ReactNode;
+}
+
+export function ChatBubble({ side, error = false, text, meta }: ChatBubbleProps) {
+  return (
+    <li className={`chat-bubble is-${side}${error ? " is-error" : ""}`}>
+      <span className="chat-bubble-text">{richText(text)}</span>
+      {meta ? <span className="chat-bubble-meta">{meta}</span> : null}
+    </li>
+  );
+}
+
+/** Brings the end of a chat into view; smoothly unless the user asked for less motion. */
+export function scrollChatToEnd(chat: HTMLElement | null, smooth: boolean): void {
+  if (!chat || typeof chat.scrollTo !== "function") return;
+  chat.scrollTo({ top: chat.scrollHeight, behavior: smooth ? "smooth" : "auto" });
+}
+
+interface ChatComposeProps {
+  value: string;
+  onChange: (value: string) => void;
+  /** Called with the field's text on Enter or the send button. */
+  onSend: (text: string) => void;
+  placeholder: string;
+  label: string;
+  className?: string;
+}
+
+/** The message field under a chat, with its send button; Enter sends too. */
+export function ChatCompose({
+  value,
+  onChange,
+  onSend,
+  placeholder,
+  label,
+  className = "",
+}: ChatComposeProps) {
+  return (
+    <form
+      className={`chat-compose ${className}`.trim()}
+      onSubmit={(event) => {
+        event.preventDefault();
+        onSend(value);
+      }}
+    >
+      <input
+        type="text"
+        value={value}
+        placeholder={placeholder}
+        aria-label={label}
+        enterKeyHint="send"
+        onChange={(event) => onChange(event.target.value)}
+      />
+      <button type="submit" className="btn btn-primary btn-icon chat-send" aria-label="Envoyer">
+        <PaperPlaneRightIcon size={20} weight="fill" aria-hidden="true" />
+      </button>
+    </form>
+  );
+}

@@ -1,0 +1,173 @@
+import type { SignInResult } from "../common/wire";
+import { expect, signInWithToken, test } from "./fixtures";
+import { AssistantPage, customerMessage } from "./pages/assistant";
+import { toasts } from "./pages/shopSettings";
+
+test.use({ viewport: { width: 1280, height: 800 } });
+
+const TABS = ["Essayer l’assistant", "Conversations", "Réglages"];
+
+test("the simulator answers typed questions and chips from the shop's own catalogue", async ({
+  page,
+  shopServer,
+}) => {
+  const { server, api, owner } = shopServer;
+  await api.call(owner.token, "products.save", {
+    name: "Beurre de karité",
+    price: "2500",
+    stock: "12",
+    published: true,
+    track_stock: true,
+    low_stock: 3,
+  });
+  const assistant = new AssistantPage(page);
+  await signInWithToken(page, server, owner.token, "#/whatsapp");
+  await expect(page.getByRole("heading", { level: 1 })).toHaveText("Assistant WhatsApp");
+  await assistant.expectTabs(TABS);
+  await expect(page.getByText(/^Écrivez comme un client/)).toBeVisible();
+
+  await assistant.say("   ");
+  await expect(assistant.bubbles()).toHaveCount(0);
+  await assistant.say("vous avez du karité ?");
+  await expect(assistant.messageField).toHaveValue("");
+  await expect(assistant.bubbles().nth(1)).toContainText("Beurre de karité");
+  await expect(assistant.bubbles().nth(1)).toContainText("en stock");
+
+  // A chip sends its own question at once; the text being typed is dropped.
+  await assistant.messageField.fill("brouillon");
+  await assistant.chip("Je veux parler à un vendeur").click();
+  await expect(assistant.messageField).toHaveValue("");
+  await expect(assistant.bubbles().nth(2)).toHaveText("Je veux parler à un vendeur");
+  await expect(assistant.bubbles().nth(3)).toContainText("Un vendeur va vous répondre.");
+  await expect(assistant.bubbles().nth(3)).toContainText("→ un vendeur sera prévenu");
+  await assistant.chip("Bonjour").click();
+  await expect(assistant.bubbles().nth(5)).toContainText(`Bienvenue chez ${owner.user.company_name}`);
+  await expect(assistant.bubbles().nth(5)).not.toContainText("→ un vendeur sera prévenu");
+
+  // Nothing of it is kept: leaving the tab empties the chat, and no conversation was stored.
+  await assistant.tab("Conversations").click();
+  await expect(page.getByText(/^Aucune conversation pour le moment/)).toBeVisible();
+  await assistant.tab("Essayer l’assistant").click();
+  await expect(assistant.bubbles()).toHaveCount(0);
+});
+
+test("a seller sees two tabs and no settings", async ({ page, shopServer }) => {
+  const { server, api, owner } = shopServer;
+  const username = `vendeur-${Date.now()}`;
+  await api.call(owner.token, "team.save", {
+    role: "vendeur",
+    full_name: "Issa",
+    username,
+    password: "vendeur-2026",
+  });
+  const seller = await api.post<SignInResult>("/api/login", {
+    username,
+    password: "vendeur-2026",
+    device: "Test",
+  });
+  const assistant = new AssistantPage(page);
+  await signInWithToken(page, server, seller.token, "#/whatsapp?onglet=reglages");
+  await assistant.expectTabs(TABS.slice(0, 2));
+  await expect(assistant.tab("Essayer l’assistant")).toHaveAttribute("aria-selected", "true");
+  await expect(page.getByText("Jeton d'accès")).toHaveCount(0);
+});
+
+test("the settings keep a stored token when its field is left empty, and ask for the app secret", async ({
+  page,
+  shopServer,
+}) => {
+  const { server, api, owner } = shopServer;
+  const assistant = new AssistantPage(page);
+  await signInWithToken(page, server, owner.token, "#/whatsapp");
+  await assistant.tab("Réglages").click();
+  await assistant.field("Identifiant du numéro").fill("109876543210");
+  await assistant.field("Jeton d'accès").fill("EAAGjeton-de-test");
+  await assistant.field("Assistant activé").check();
+  await page.getByRole("button", { name: "Enregistrer", exact: true }).click();
+  await expect(toasts(page).filter({ hasText: "Renseignez la clé secrète de l'application" })).toBeVisible();
+  await expect(assistant.field("Jeton d'accès")).toHaveValue("EAAGjeton-de-test");
+
+  await assistant.field("Clé secrète de l'application").fill("secret-de-l-application");
+  await page.getByRole("button", { name: "Enregistrer", exact: true }).click();
+  await expect(toasts(page).filter({ hasText: "Réglages enregistrés." })).toBeVisible();
+  await expect(assistant.field("Jeton d'accès")).toHaveValue("");
+  await expect(page.getByText("Enregistré · laissez vide pour le garder.")).toBeVisible();
+  await expect(page.getByText("Enregistrée · laissez vide pour la garder.")).toBeVisible();
+
+  await assistant.field("Message d'accueil").fill("Bienvenue chez Awa !");
+  await page.getByRole("button", { name: "Enregistrer", exact: true }).click();
+  const stored = () => api.call<Record<string, unknown>>(owner.token, "whatsapp.settings");
+  await expect.poll(async () => (await stored()).bot_welcome).toBe("Bienvenue chez Awa !");
+  expect(await stored()).toMatchObject({
+    has_token: true,
+    has_secret: true,
+    wa_token: "",
+    wa_secret: "",
+    wa_enabled: true,
+  });
+  await expect(assistant.field("Message d'accueil")).toHaveValue("Bienvenue chez Awa !");
+
+  // Unsaved edits: leaving by the menu asks first, and staying keeps them.
+  await assistant.field("Horaires d'ouverture").fill("Tous les jours");
+  await page
+    .getByRole("navigation", { name: "Navigation principale" })
+    .getByRole("link", { name: "Commandes" })
+    .click();
+  const question = page.getByRole("dialog", { name: "Confirmation" });
+  await expect(question).toContainText("Quitter sans enregistrer ?");
+  await question.getByRole("button", { name: "Annuler" }).click();
+  await expect(assistant.field("Horaires d'ouverture")).toHaveValue("Tous les jours");
+});
+
+test("a waiting customer is answered and marked handled from the thread", async ({ page, shopServer }) => {
+  const { server, api, owner } = shopServer;
+  const loaded = await api.call<Record<string, unknown>>(owner.token, "whatsapp.settings");
+  await api.call(owner.token, "whatsapp.save", {
+    ...loaded,
+    wa_phone_id: "1098",
+    wa_token: "EAAG",
+    wa_secret: "s3cret",
+    wa_enabled: true,
+  });
+  await customerMessage(server, owner.user.id, {
+    phone: "70 11 22 33",
+    name: "Aminata",
+    text: "Bonjour",
+    id: `wamid.${Date.now()}.1`,
+  });
+  await customerMessage(server, owner.user.id, {
+    phone: "70 11 22 33",
+    name: "Aminata",
+    text: "Je veux parler à un vendeur",
+    id: `wamid.${Date.now()}.2`,
+  });
+  await customerMessage(server, owner.user.id, {
+    phone: "76 00 00 01",
+    name: "",
+    text: "merci",
+    id: `wamid.${Date.now()}.3`,
+  });
+
+  const assistant = new AssistantPage(page);
+  await signInWithToken(page, server, owner.token, "#/whatsapp?onglet=conversations");
+  await expect(assistant.tab(/^Conversations/)).toContainText("1");
+  await expect(assistant.conversation("\\+226 76 00 00 01")).toContainText("🤖 Avec plaisir");
+  await expect(page.getByText("Choisissez une conversation.")).toBeVisible();
+  await assistant.conversation("Aminata").click();
+  await expect(assistant.bubbles()).toHaveCount(4);
+  await expect(assistant.bubbles().nth(2)).toContainText("· à traiter");
+  await expect(assistant.bubbles().nth(0)).not.toContainText("à traiter");
+  await expect(page.getByText("l'assistant se tait 30 minutes")).toBeVisible();
+
+  await page.getByRole("button", { name: "Marquer traité" }).click();
+  await expect(page.getByRole("button", { name: "Marquer traité" })).toHaveCount(0);
+  await expect(assistant.bubbles().nth(2)).not.toContainText("à traiter");
+  await expect(assistant.tab(/^Conversations/)).toHaveText("Conversations");
+
+  await assistant.say("Bonjour Aminata, je vous appelle tout de suite.");
+  await expect(toasts(page).filter({ hasText: "Message envoyé." })).toBeVisible();
+  await expect(assistant.messageField).toHaveValue("");
+  await expect(assistant.bubbles().last()).toContainText("Bonjour Aminata, je vous appelle tout de suite.");
+  await expect(assistant.bubbles().last()).toContainText("· vous");
+  await expect(assistant.conversation("Aminata")).toContainText("Vous : Bonjour Aminata");
+});

@@ -1,0 +1,115 @@
+// How customers' messages are read: folded (case, accents, punctuation, letters held down on a phone
+// keyboard), common phone spellings spelled out, and a little tolerance for typing slips.
+import { foldText } from "../../../common/text";
+
+/** Phone spellings, after folding, and what they stand for. */
+const SPELLINGS: Record<string, string> = {
+  bjr: "bonjour",
+  bjrs: "bonjour",
+  bnjr: "bonjour",
+  bonjours: "bonjour",
+  bsr: "bonsoir",
+  slt: "salut",
+  cc: "coucou",
+  kc: "coucou",
+  svp: "svp",
+  stp: "svp",
+  cb: "combien",
+  cbn: "combien",
+  cmb: "combien",
+  combie: "combien",
+  konbien: "combien",
+  koi: "quoi",
+  kwa: "quoi",
+  koa: "quoi",
+  ke: "que",
+  kel: "quel",
+  kele: "quelle",
+  vs: "vous",
+  vou: "vous",
+  ns: "nous",
+  pr: "pour",
+  pk: "pourquoi",
+  pq: "pourquoi",
+  cmd: "commande",
+  cde: "commande",
+  comande: "commande",
+  dispo: "disponible",
+  dispos: "disponible",
+  mrc: "merci",
+  mci: "merci",
+  mr6: "merci",
+  ok: "ok",
+  oki: "ok",
+  dac: "ok",
+  liv: "livraison",
+  lvr: "livraison",
+  adr: "adresse",
+  tel: "telephone",
+  num: "numero",
+  no: "numero",
+};
+
+const plain = (text: string) =>
+  foldText(text)
+    .replace(/[^a-z0-9]+/g, " ")
+    .trim();
+const collapse = (word: string) => word.replace(/([a-z])\1+/g, "$1");
+
+/** Lower case, no accents, letters and digits only, runs of one letter made one. */
+export function fold(text: string): string {
+  return collapse(plain(text));
+}
+
+/** A folded word as matching compares it: plural endings dropped from longer words. */
+export function stem(word: string): string {
+  return word.length >= 4 && /[sx]$/.test(word) ? word.slice(0, -1) : word;
+}
+
+/** The words of a message, folded, phone spellings spelled out, and stemmed. */
+export function words(text: string): string[] {
+  const folded = plain(text);
+  if (folded === "") return [];
+  return folded.split(" ").map((word) => stem(collapse(SPELLINGS[word] ?? word)));
+}
+
+/** Edit distance with swapped neighbours counted once, given up beyond `max`. */
+export function distance(a: string, b: string, max: number): number {
+  if (Math.abs(a.length - b.length) > max) return max + 1;
+  let before = new Array<number>(b.length + 1).fill(0);
+  let previous = Array.from({ length: b.length + 1 }, (_, j) => j);
+  for (let i = 1; i <= a.length; i++) {
+    const current = [i];
+    let rowMin = i;
+    for (let j = 1; j <= b.length; j++) {
+      const cost = a[i - 1] === b[j - 1] ? 0 : 1;
+      let value = Math.min(
+        (previous[j] as number) + 1,
+        (current[j - 1] as number) + 1,
+        (previous[j - 1] as number) + cost,
+      );
+      if (i > 1 && j > 1 && a[i - 1] === b[j - 2] && a[i - 2] === b[j - 1]) {
+        value = Math.min(value, (before[j - 2] as number) + 1);
+      }
+      current.push(value);
+      rowMin = Math.min(rowMin, value);
+    }
+    if (rowMin > max) return max + 1;
+    before = previous;
+    previous = current;
+  }
+  return previous[b.length] as number;
+}
+
+/**
+ * Whether a typed word is this known word, allowing for slips in longer words. `strict` asks for
+ * longer words before a slip is forgiven: for the words that pick an intent, where a near miss
+ * ("femme" for "ferme") would answer the wrong question.
+ */
+export function sameWord(typed: string, known: string, strict = false): boolean {
+  if (typed === known) return true;
+  const shorter = Math.min(typed.length, known.length);
+  const lift = strict ? 1 : 0;
+  const slips = shorter >= 8 + lift ? 2 : shorter >= 5 + lift ? 1 : 0;
+  return slips > 0 && distance(typed, known, slips) <= slips;
+}

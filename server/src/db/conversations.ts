@@ -1,0 +1,411 @@
+import type { Kysely, Selectable, Transaction } from "kysely";
+import type { Conversation, MessageDirection, ThreadMessage } from "../../../common/wire";
+import { Refusal } from "../domain/errors";
+import type { Engine } from "./engine";
+import type { RequestKey } from "./orders";
+import type { Database, MessageStatus, WaConversationsTable } from "./schema";
+
+type Db = Kysely<Database>;
+type ConversationRow = Selectable<WaConversationsTable>;
+
+/** Who a conversation is with: the key the inbox uses, and what WhatsApp needs to reach the customer. */
+export interface ConversationRef {
+  id: number;
+  key: string;
+  /** International digits, or "" when WhatsApp gave only a user id. */
+  phone: string;
+  waUserId: string;
+  /** When a seller last replied here, or null. */
+  sellerAt: string | null;
+}
+
+/** The customer of an incoming message, as WhatsApp names them. */
+export interface Sender {
+  /** International digits (normalised), or "" when not given. */
+  phone: string;
+  waUserId: string;
+  name: string;
+}
+
+const asRef = (row: Pick<ConversationRow, "id" | "key" | "phone" | "wa_user_id" | "seller_at">) => ({
+  id: row.id,
+  key: row.key,
+  phone: row.phone,
+  waUserId: row.wa_user_id,
+  sellerAt: row.seller_at,
+});
+
+const REF_COLUMNS = ["id", "key", "phone", "wa_user_id", "seller_at"] as const;
+
+/** The conversation a sender belongs to: by phone first, else by WhatsApp user id. */
+export async function findConversation(
+  db: Db | Transaction<Database>,
+  shopId: number,
+  sender: Pick<Sender, "phone" | "waUserId">,
+): Promise<ConversationRef | undefined> {
+  if (sender.phone) {
+    const row = await db
+      .selectFrom("wa_conversations")
+      .select(REF_COLUMNS)
+      .where("shop_id", "=", shopId)
+      .where("key", "=", sender.phone)
+      .executeTakeFirst();
+    if (row) return asRef(row);
+  }
+  if (!sender.waUserId) return undefined;
+  const row = await db
+    .selectFrom("wa_conversations")
+    .select(REF_COLUMNS)
+    .where("shop_id", "=", shopId)
+    .where("wa_user_id", "=", sender.waUserId)
+    .orderBy("id")
+    .executeTakeFirst();
+  return row ? asRef(row) : undefined;
+}
+
+export async function messageKnown(db: Db, shopId: number, waMessageId: string): Promise<boolean> {
+  const row = await db
+    .selectFrom("wa_messages")
+    .select("id")
+    .where("shop_id", "=", shopId)
+    .where("wa_message_id", "=", waMessageId)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** The sender's conversation, created on their first message; a known name is kept up to date. */
+async function openConversation(
+  trx: Transaction<Database>,
+  shopId: number,
+  sender: Sender,
+  now: string,
+): Promise<ConversationRef> {
+  const found = await findConversation(trx, shopId, sender);
+  if (found) {
+    const changes = {
+      ...(sender.name ? { name: sender.name } : {}),
+      ...(sender.phone && !found.phone ? { phone: sender.phone } : {}),
+      ...(sender.waUserId && !found.waUserId ? { wa_user_id: sender.waUserId } : {}),
+    };
+    if (Object.keys(changes).length > 0) {
+      await trx.updateTable("wa_conversations").set(changes).where("id", "=", found.id).execute();
+    }
+    return { ...found, phone: found.phone || sender.phone, waUserId: found.waUserId || sender.waUserId };
+  }
+  const key = sender.phone || sender.waUserId;
+  // Two first messages of one customer may race: the unique key makes them share one row.
+  const row = await trx
+    .insertInto("wa_conversations")
+    .values({
+      shop_id: shopId,
+      key,
+      phone: sender.phone,
+      wa_user_id: sender.waUserId,
+      name: sender.name,
+      last_at: now,
+      created_at: now,
+    })
+    .onConflict((oc) => oc.columns(["shop_id", "key"]).doUpdateSet({ key }))
+    .returning(REF_COLUMNS)
+    .executeTakeFirstOrThrow();
+  return asRef(row);
+}
+
+export interface IncomingToStore {
+  shopId: number;
+  sender: Sender;
+  text: string;
+  waMessageId: string;
+  /** False: the message waits for a seller. */
+  handled: boolean;
+  /** The assistant's answer, stored as a "bot" message waiting to be sent; none when it keeps quiet. */
+  answer: string | null;
+  now: string;
+}
+
+export type StoredIncoming =
+  { stored: false } | { stored: true; conversation: ConversationRef; answerId: number | null };
+
+/**
+ * A customer's message, and the assistant's answer if any, in one transaction. A message id stored
+ * before stores nothing: WhatsApp delivers the same message again when it is not sure we got it.
+ */
+export async function storeIncoming(db: Db, message: IncomingToStore): Promise<StoredIncoming> {
+  return db.transaction().execute(async (trx) => {
+    const conversation = await openConversation(trx, message.shopId, message.sender, message.now);
+    const inserted = await trx
+      .insertInto("wa_messages")
+      .values({
+        shop_id: message.shopId,
+        conversation_id: conversation.id,
+        direction: "in",
+        body: message.text,
+        handled: message.handled ? 1 : 0,
+        wa_message_id: message.waMessageId,
+        created_at: message.now,
+      })
+      .onConflict((oc) => oc.columns(["shop_id", "wa_message_id"]).doNothing())
+      .returning("id")
+      .executeTakeFirst();
+    if (!inserted) return { stored: false as const };
+    let answerId: number | null = null;
+    if (message.answer !== null) {
+      const row = await trx
+        .insertInto("wa_messages")
+        .values({
+          shop_id: message.shopId,
+          conversation_id: conversation.id,
+          direction: "bot",
+          body: message.answer,
+          handled: 1,
+          wa_message_id: null,
+          status: "pending",
+          created_at: message.now,
+        })
+        .returning("id")
+        .executeTakeFirstOrThrow();
+      answerId = row.id;
+    }
+    await trx
+      .updateTable("wa_conversations")
+      .set((eb) => ({
+        last_direction: message.answer === null ? "in" : "bot",
+        last_body: message.answer ?? message.text,
+        last_at: message.now,
+        waiting: message.handled ? eb.ref("waiting") : eb("waiting", "+", 1),
+      }))
+      .where("id", "=", conversation.id)
+      .execute();
+    return { stored: true as const, conversation, answerId };
+  });
+}
+
+/** Newest first; `limit` caps the answer so that a shop with thousands of customers stays quick. */
+export async function listConversations(db: Db, shopId: number, limit: number): Promise<Conversation[]> {
+  return db
+    .selectFrom("wa_conversations")
+    .select([
+      "key as phone",
+      "name",
+      "last_direction as direction",
+      "last_body as body",
+      "last_at as created_at",
+      "waiting",
+    ])
+    .where("shop_id", "=", shopId)
+    .orderBy("last_at", "desc")
+    .orderBy("id", "desc")
+    .limit(limit)
+    .execute();
+}
+
+/** The latest `limit` messages of a conversation, oldest first; empty for an unknown key. */
+export async function readThread(
+  db: Db,
+  shopId: number,
+  key: string,
+  limit: number,
+): Promise<ThreadMessage[]> {
+  const rows = await db
+    .selectFrom("wa_messages")
+    .innerJoin("wa_conversations", "wa_conversations.id", "wa_messages.conversation_id")
+    .select([
+      "wa_messages.id",
+      "wa_messages.direction",
+      "wa_messages.body",
+      "wa_messages.created_at",
+      "wa_messages.handled",
+    ])
+    .where("wa_conversations.shop_id", "=", shopId)
+    .where("wa_conversations.key", "=", key)
+    .orderBy("wa_messages.id", "desc")
+    .limit(limit)
+    .execute();
+  return rows.reverse().map((row) => ({
+    id: row.id,
+    direction: row.direction as MessageDirection,
+    body: row.body,
+    created_at: row.created_at,
+    handled: row.handled === 1,
+  }));
+}
+
+async function settleWaiting(trx: Transaction<Database>, conversationId: number): Promise<void> {
+  await trx
+    .updateTable("wa_messages")
+    .set({ handled: 1 })
+    .where("conversation_id", "=", conversationId)
+    .where("direction", "=", "in")
+    .where("handled", "=", 0)
+    .execute();
+}
+
+/** The customer's waiting messages marked handled; false when the shop has no such conversation. */
+export async function markHandled(db: Db, engine: Engine, shopId: number, key: string): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const conversation = await lockConversation(trx, engine, shopId, key);
+    if (!conversation) return false;
+    await settleWaiting(trx, conversation.id);
+    await trx.updateTable("wa_conversations").set({ waiting: 0 }).where("id", "=", conversation.id).execute();
+    return true;
+  });
+}
+
+async function lockConversation(
+  trx: Transaction<Database>,
+  engine: Engine,
+  shopId: number,
+  key: string,
+): Promise<{ id: number } | undefined> {
+  let query = trx
+    .selectFrom("wa_conversations")
+    .select("id")
+    .where("shop_id", "=", shopId)
+    .where("key", "=", key);
+  if (engine === "postgres") query = query.forUpdate();
+  return query.executeTakeFirst();
+}
+
+export interface SellerMessage {
+  shopId: number;
+  key: string;
+  body: string;
+  now: string;
+  /** WhatsApp's id when the message was sent already; it can also be set later with `markMessageSent`. */
+  waMessageId?: string;
+  status?: MessageStatus;
+  /** Held from the background sender until then (the request sends it itself first). */
+  sendAfter?: string;
+  /** The request's key: the same reply sent again is found, not stored twice. */
+  once?: RequestKey;
+}
+
+export const REPLY_KEY_REUSED = "Cette clé d'envoi a déjà servi pour un autre message.";
+
+/** A stored seller's reply; `repeated` when an earlier request with the same key stored it. */
+export interface StoredReply {
+  id: number;
+  repeated: boolean;
+}
+
+/**
+ * A seller's reply: stored as "out", the customer's waiting messages handled, and the assistant kept
+ * quiet in this conversation for a while. Answers the message, or undefined for an unknown key.
+ */
+export async function addSellerMessage(
+  db: Db,
+  engine: Engine,
+  message: SellerMessage,
+): Promise<StoredReply | undefined> {
+  return db.transaction().execute(async (trx) => {
+    const conversation = await lockConversation(trx, engine, message.shopId, message.key);
+    if (!conversation) return undefined;
+    if (message.once) {
+      // The conversation's lock holds back the same request sent twice at once.
+      const earlier = await trx
+        .selectFrom("wa_messages")
+        .select(["id", "request_hash"])
+        .where("shop_id", "=", message.shopId)
+        .where("idempotency_key", "=", message.once.key)
+        .executeTakeFirst();
+      if (earlier) {
+        if (earlier.request_hash !== message.once.fingerprint) throw new Refusal(REPLY_KEY_REUSED, 422);
+        return { id: earlier.id, repeated: true };
+      }
+    }
+    const row = await trx
+      .insertInto("wa_messages")
+      .values({
+        shop_id: message.shopId,
+        conversation_id: conversation.id,
+        direction: "out",
+        body: message.body,
+        handled: 1,
+        wa_message_id: message.waMessageId ?? null,
+        status: message.status ?? "",
+        send_after: message.sendAfter ?? null,
+        idempotency_key: message.once?.key ?? null,
+        request_hash: message.once?.fingerprint ?? null,
+        created_at: message.now,
+      })
+      .returning("id")
+      .executeTakeFirstOrThrow();
+    await settleWaiting(trx, conversation.id);
+    await trx
+      .updateTable("wa_conversations")
+      .set({
+        last_direction: "out",
+        last_body: message.body,
+        last_at: message.now,
+        waiting: 0,
+        seller_at: message.now,
+      })
+      .where("id", "=", conversation.id)
+      .execute();
+    return { id: row.id, repeated: false };
+  });
+}
+
+/** Why WhatsApp refused a stored reply (the first line of its "erreur" row), or null while it is not refused. */
+export async function replyRefusal(db: Db, shopId: number, messageId: number): Promise<string | null> {
+  const row = await db
+    .selectFrom("wa_messages")
+    .select(["direction", "body"])
+    .where("shop_id", "=", shopId)
+    .where("id", "=", messageId)
+    .executeTakeFirst();
+  return row?.direction === "erreur" ? (row.body.split("\n")[0] ?? row.body) : null;
+}
+
+/** After the Cloud API accepted a message we stored: its WhatsApp id and the state "sent". */
+export async function markMessageSent(
+  db: Db,
+  shopId: number,
+  messageId: number,
+  waMessageId: string,
+): Promise<void> {
+  await db
+    .updateTable("wa_messages")
+    .set({ wa_message_id: waMessageId, status: "sent" })
+    .where("shop_id", "=", shopId)
+    .where("id", "=", messageId)
+    .execute();
+}
+
+const STATUS_RANK: Record<MessageStatus, number> = {
+  "": 0,
+  pending: 1,
+  sent: 2,
+  delivered: 3,
+  read: 4,
+  failed: 5,
+};
+
+/**
+ * A delivery report from WhatsApp. Reports can arrive out of order, so a state only moves forward
+ * (pending → sent → delivered → read; failed is final). Answers whether the message was found.
+ */
+export async function setMessageStatus(
+  db: Db,
+  shopId: number,
+  waMessageId: string,
+  status: Exclude<MessageStatus, "" | "pending">,
+): Promise<boolean> {
+  const row = await db
+    .selectFrom("wa_messages")
+    .select(["id", "status"])
+    .where("shop_id", "=", shopId)
+    .where("wa_message_id", "=", waMessageId)
+    .executeTakeFirst();
+  if (!row) return false;
+  const lower = (Object.keys(STATUS_RANK) as MessageStatus[]).filter(
+    (s) => STATUS_RANK[s] < STATUS_RANK[status],
+  );
+  await db
+    .updateTable("wa_messages")
+    .set({ status })
+    .where("id", "=", row.id)
+    .where("status", "in", lower)
+    .execute();
+  return true;
+}
