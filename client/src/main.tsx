@@ -1,6 +1,5 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import "./download/installPrompt";
 import { loadFace } from "./shell/loadFace";
 import { initAppearance } from "./ui/appearance";
 import "./ui/fonts";

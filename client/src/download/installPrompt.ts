@@ -1,6 +1,7 @@
 // The browser's own offer to install the web program ("beforeinstallprompt", Chromium browsers).
-// It fires once, soon after the page loads, maybe before the download page's code has arrived:
-// this small module is loaded with the page and keeps the offer for that page.
+// It fires once, soon after the page loads: the download page's chunk is loaded before the first
+// draw, so this listener is in place by then. Only that page listens: with a listener, Chromium
+// checks installability on every page, which the storefront and the back office do not need.
 
 interface InstallOffer extends Event {
   prompt(): Promise<void>;

@@ -13,7 +13,17 @@ import { ENGINES, shopWithOwner, startTestServer, type TestServer } from "../tes
 import { backup } from "./backup";
 import { restore } from "./restore";
 
-const READ_SUFFIXES = ["list", "get", "stats", "sessions", "conversations", "thread", "alerts", "links"];
+const READ_SUFFIXES = [
+  "list",
+  "get",
+  "stats",
+  "sessions",
+  "conversations",
+  "thread",
+  "settings",
+  "alerts",
+  "links",
+];
 
 interface Shop {
   token: string;
