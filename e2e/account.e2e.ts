@@ -3,6 +3,7 @@ import type { OrderSummary } from "../common/wire";
 import { expect, test } from "./fixtures";
 import { AccountDrawer, CUSTOMER } from "./pages/account";
 import { StorefrontPage, seedProducts, setShop } from "./pages/storefront";
+import { connectedShop, metaPosts, serverWithWhatsApp } from "./pages/whatsapp";
 
 const PHONE = { width: 390, height: 844 };
 test.use({ viewport: PHONE });
@@ -144,4 +145,65 @@ test("a stored session the server refuses returns to the sign-in form without a 
   expect(await page.evaluate((key) => localStorage.getItem(key), storeKey)).toBeNull();
   await account.close();
   await expect(account.headerButton(false)).toBeVisible();
+});
+
+test.describe("with the shop's WhatsApp assistant connected", () => {
+  const wa = serverWithWhatsApp();
+
+  test("an order placed from another phone joins the account once the number is proved on WhatsApp", async ({
+    page,
+    browser,
+  }) => {
+    const { api, server, standIn } = wa;
+    const { owner } = await connectedShop(api, "Boutique Vérifiée", true);
+    const shop = await setShop(api, owner.token, { pay_cash: true, whatsapp: "+226 25 00 00 00" });
+    await seedProducts(api, owner.token, [{ name: "Pagne wax", price: 5000 }]);
+    const shopUrl = `${server.url}/#/boutique/${shop.slug}`;
+
+    // WhatsApp is a page of its own: the test keeps the address it would open.
+    await page.addInitScript(() => {
+      const opened: string[] = [];
+      Object.assign(window, { opened });
+      window.open = (url?: string | URL) => {
+        opened.push(String(url));
+        return null;
+      };
+    });
+    await page.goto(shopUrl);
+    const account = new AccountDrawer(page);
+    await account.headerButton(false).click();
+    await account.signUp();
+    await expect(account.drawer.getByText("Aucune commande pour le moment.")).toBeVisible();
+
+    const other = await phonePage(browser, shopUrl);
+    const otherStore = new StorefrontPage(other);
+    await otherStore.addToCart("Pagne wax");
+    await otherStore.checkout(
+      { name: "Awa S.", phone: "+226 70 11 22 33", address: "Gounghin" },
+      "Paiement à la livraison",
+    );
+    const number = (await other.getByText(/^Commande C-\d{4}/).textContent())?.match(
+      /C-\d{4}/,
+    )?.[0] as string;
+    await other.context().close();
+
+    await account.close();
+    await account.open();
+    await expect(account.drawer.getByText("Aucune commande pour le moment.")).toBeVisible();
+    await account.drawer.getByRole("button", { name: "Vérifier mon numéro sur WhatsApp" }).click();
+    const shown = (await account.drawer.getByText(/^Code \d{6}$/).textContent()) as string;
+    const opened = (await page.evaluate(
+      () => (window as unknown as { opened: string[] }).opened,
+    )) as string[];
+    expect(opened).toEqual([`https://wa.me/22625000000?text=${encodeURIComponent(shown)}`]);
+
+    await metaPosts(server, shop.slug, "22670112233", shown);
+    await expect
+      .poll(() => standIn.messages.find((m) => m.payload.to === "22670112233")?.payload.text)
+      .toMatchObject({ body: "Numéro vérifié ✅ Vos commandes apparaissent dans votre compte." });
+
+    await account.drawer.getByRole("button", { name: "J'ai envoyé le code" }).click();
+    await expect(account.card(number)).toBeVisible();
+    await expect(account.drawer.getByText(/numéro vérifié ✓/)).toBeVisible();
+  });
 });

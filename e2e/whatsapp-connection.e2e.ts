@@ -1,72 +1,25 @@
 import { TOKEN_REJECTED, WINDOW_CLOSED } from "../server/src/assistant/cloudApiErrors";
-import { type CloudApiStandIn, startCloudApiStandIn } from "../server/src/testing/cloudApiStandIn";
-import { customerMessage, envelope, metaJson, signature } from "../server/src/testing/whatsapp.testkit";
-import { type Api, apiFor, expect, OWNER, registerShop, signInWithToken, test } from "./fixtures";
+import { expect, signInWithToken, test } from "./fixtures";
 import { AssistantPage } from "./pages/assistant";
 import { toasts } from "./pages/shopSettings";
-import { type RunningServer, SETUP_CODE, startServer } from "./server";
-
-const PHONE_ID = "106540352242922";
-const TOKEN = "EAAGe2eTokenDeLaBoutique";
-const SECRET = "cle-secrete-de-l-application";
-const VERIFY = "jeton-de-verification";
+import { connectedShop, metaPosts, serverWithWhatsApp, WHATSAPP } from "./pages/whatsapp";
 
 // The real server, pointed at a local stand-in of Meta's Cloud API, connected as a seller would through
 // the settings: Meta checks the webhook address, then customers write and are answered.
-let standIn: CloudApiStandIn;
-let server: RunningServer;
-let api: Api;
-
-test.beforeAll(async () => {
-  standIn = await startCloudApiStandIn();
-  server = await startServer({ WHATSAPP_GRAPH_URL: standIn.graphUrl });
-  api = apiFor(server.url);
-  await api.post("/api/setup", { ...OWNER, setup_code: SETUP_CODE, device: "DAZA Z-UZUDUVER Navigateur" });
-});
-test.afterAll(async () => {
-  await server.stop();
-  await standIn.close();
-});
-
-/** A shop of this test's own, connected to WhatsApp through `whatsapp.save`; answers its token and slug. */
-async function connectedShop(company: string, enabled: boolean) {
-  const owner = await registerShop(api, company);
-  const loaded = await api.call<Record<string, unknown>>(owner.token, "whatsapp.settings");
-  await api.call(owner.token, "whatsapp.save", {
-    ...loaded,
-    wa_verify: VERIFY,
-    wa_phone_id: PHONE_ID,
-    wa_token: TOKEN,
-    wa_secret: SECRET,
-    wa_enabled: enabled,
-  });
-  return { owner, slug: owner.user.slug };
-}
-
-async function metaPosts(slug: string, from: string, text: string) {
-  const raw = metaJson(
-    envelope(customerMessage(from, { type: "text", text: { body: text } }, { name: "Aminata" })),
-  );
-  const res = await fetch(`${server.url}/api/whatsapp/${slug}`, {
-    method: "POST",
-    headers: { "content-type": "application/json", "x-hub-signature-256": signature(raw, SECRET) },
-    body: raw,
-  });
-  expect(res.status).toBe(200);
-}
+const wa = serverWithWhatsApp();
 
 test("Meta verifies the address, and a customer's Bonjour is answered on their number with the shop's token", async () => {
-  const { slug } = await connectedShop("Boutique Vérifiée", true);
+  const { slug } = await connectedShop(wa.api, "Boutique Vérifiée", true);
   const check = await fetch(
-    `${server.url}/api/whatsapp/${slug}?hub.mode=subscribe&hub.verify_token=${VERIFY}&hub.challenge=987654321`,
+    `${wa.server.url}/api/whatsapp/${slug}?hub.mode=subscribe&hub.verify_token=${WHATSAPP.verify}&hub.challenge=987654321`,
   );
   expect(await check.text()).toBe("987654321");
 
-  await metaPosts(slug, "22670112233", "Bonjour");
-  await expect.poll(() => standIn.messages.filter((m) => m.payload.to === "22670112233").length).toBe(1);
-  const answer = standIn.messages.find((m) => m.payload.to === "22670112233");
-  expect(answer?.token).toBe(TOKEN);
-  expect(answer?.phoneId).toBe(PHONE_ID);
+  await metaPosts(wa.server, slug, "22670112233", "Bonjour");
+  await expect.poll(() => wa.standIn.messages.filter((m) => m.payload.to === "22670112233").length).toBe(1);
+  const answer = wa.standIn.messages.find((m) => m.payload.to === "22670112233");
+  expect(answer?.token).toBe(WHATSAPP.token);
+  expect(answer?.phoneId).toBe(WHATSAPP.phoneId);
   expect(answer?.payload).toMatchObject({
     messaging_product: "whatsapp",
     type: "text",
@@ -78,21 +31,21 @@ test("Meta verifies the address, and a customer's Bonjour is answered on their n
 test("a seller's reply from the thread reaches the customer, and WhatsApp's refusal is shown", async ({
   page,
 }) => {
-  const { owner, slug } = await connectedShop("Boutique Réponse", false);
-  await metaPosts(slug, "22670445566", "Le sac noir est encore disponible ?");
+  const { owner, slug } = await connectedShop(wa.api, "Boutique Réponse", false);
+  await metaPosts(wa.server, slug, "22670445566", "Le sac noir est encore disponible ?");
 
   const assistant = new AssistantPage(page);
-  await signInWithToken(page, server, owner.token, "#/whatsapp?onglet=conversations");
+  await signInWithToken(page, wa.server, owner.token, "#/whatsapp?onglet=conversations");
   await assistant.conversation("Aminata").click();
   await expect(assistant.bubbles()).toHaveCount(1);
   await assistant.say("Oui, il en reste deux. Je vous le réserve ?");
   await expect(toasts(page).filter({ hasText: "Message envoyé." })).toBeVisible();
   await expect
-    .poll(() => standIn.messages.filter((m) => m.payload.to === "22670445566").map((m) => m.payload.text))
+    .poll(() => wa.standIn.messages.filter((m) => m.payload.to === "22670445566").map((m) => m.payload.text))
     .toEqual([{ preview_url: true, body: "Oui, il en reste deux. Je vous le réserve ?" }]);
-  expect(standIn.messages.at(-1)?.token).toBe(TOKEN);
+  expect(wa.standIn.messages.at(-1)?.token).toBe(WHATSAPP.token);
 
-  standIn.plan({ status: 400, code: 131047 });
+  wa.standIn.plan({ status: 400, code: 131047 });
   await assistant.say("Votre commande est prête.");
   await expect(toasts(page).filter({ hasText: WINDOW_CLOSED })).toBeVisible();
   // A failed action changes nothing on screen: the refusal joins the thread at its next reload (15 s).
@@ -108,12 +61,12 @@ test("a seller's reply from the thread reaches the customer, and WhatsApp's refu
 });
 
 test("a token WhatsApp refuses is named on the settings panel until a new one is saved", async ({ page }) => {
-  const { owner, slug } = await connectedShop("Boutique Jeton", false);
-  await metaPosts(slug, "22670778800", "Bonjour");
+  const { owner, slug } = await connectedShop(wa.api, "Boutique Jeton", false);
+  await metaPosts(wa.server, slug, "22670778800", "Bonjour");
   const assistant = new AssistantPage(page);
-  await signInWithToken(page, server, owner.token, "#/whatsapp?onglet=conversations");
+  await signInWithToken(page, wa.server, owner.token, "#/whatsapp?onglet=conversations");
   await assistant.conversation("Aminata").click();
-  standIn.plan({ status: 401, code: 190 });
+  wa.standIn.plan({ status: 401, code: 190 });
   await assistant.say("Bonjour Aminata !");
   await expect(toasts(page).filter({ hasText: TOKEN_REJECTED })).toBeVisible();
 

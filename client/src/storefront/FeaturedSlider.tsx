@@ -181,7 +181,7 @@ export function FeaturedSlider({ products, color, currency, open, onAdd, onOpen 
                 role="tab"
                 aria-label={item.name}
                 aria-selected={i === index}
-                className={`sf-slider-dot${i === index ? " is-current" : ""}`}
+                className={`sf-pip-button sf-slider-dot${i === index ? " is-current" : ""}`}
                 onClick={() => goTo(i, i > index ? 1 : -1)}
               >
                 <span className="sf-slider-pip">

@@ -82,7 +82,7 @@ export function ProductSheet({ product, shop, categoryName, qty, onStep, onClose
                   type="button"
                   aria-label={`Photo ${i + 1}`}
                   aria-pressed={i === shown}
-                  className={i === shown ? "is-current" : ""}
+                  className={`sf-pip-button${i === shown ? " is-current" : ""}`}
                   onClick={() => setShown(i)}
                 />
               ))}

@@ -78,6 +78,19 @@ export function StorefrontScreen() {
   return <ShopPage key={slug} slug={slug} catalogue={catalogue} pid={pid} />;
 }
 
+/** Cards of the first screen, drawn before the others: the rest of the grid follows a frame later. */
+const FIRST_CARDS = 8;
+
+/** How many cards to draw: the first screen's at first, then all of them. */
+function useFirstCardsFirst(count: number): number {
+  const [all, setAll] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setAll(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return all ? count : Math.min(count, FIRST_CARDS);
+}
+
 interface ShopPageProps {
   /** As the address gives it: an older slug of the shop keeps its own address. */
   slug: string;
@@ -98,6 +111,7 @@ function ShopPage({ slug, catalogue, pid }: ShopPageProps) {
   const [placed, setPlaced] = useState<PlacedWithMethod | null>(null);
 
   const visible = useMemo(() => visibleProducts(products, filters), [products, filters]);
+  const drawn = useFirstCardsFirst(visible.length);
   const featured = useMemo(() => featuredSelection(products), [products]);
   const promotions = useMemo(() => products.filter(isOnPromotion).length, [products]);
   const lines = useMemo(() => cartLines(cart, products), [cart, products]);
@@ -199,7 +213,7 @@ function ShopPage({ slug, catalogue, pid }: ShopPageProps) {
         />
         {visible.length > 0 ? (
           <ul className="sf-grid">
-            {visible.map((product, position) => (
+            {visible.slice(0, drawn).map((product, position) => (
               <ProductCard
                 key={product.id}
                 product={product}

@@ -15,7 +15,7 @@ export type Addressee = { phone: string } | { userId: string };
 export type SendResult = { ok: true; id: string } | { ok: false; failure: SendFailure };
 
 /** WhatsApp refuses longer text bodies. */
-export const MAX_TEXT_LENGTH = 4096;
+const MAX_TEXT_LENGTH = 4096;
 /** How long one request may take: a send, or a read receipt (worth less than the answer it comes with). */
 const SEND_TIMEOUT_MS = 10_000;
 const READ_TIMEOUT_MS = 5_000;
@@ -78,18 +78,19 @@ export async function markRead(account: CloudAccount, waMessageId: string): Prom
 }
 
 /**
- * A text cut into bodies WhatsApp accepts, each at most `max` characters (code points, so that an emoji
+ * A text cut into bodies WhatsApp accepts, each at most 4,096 characters (code points, so that an emoji
  * is never cut in two), preferably after a line break, else after a space.
  */
-export function splitText(text: string, max = MAX_TEXT_LENGTH): string[] {
+export function splitText(text: string): string[] {
   const chars = Array.from(text);
   const parts: string[] = [];
   let start = 0;
-  while (chars.length - start > max) {
-    const window = chars.slice(start, start + max);
+  while (chars.length - start > MAX_TEXT_LENGTH) {
+    const window = chars.slice(start, start + MAX_TEXT_LENGTH);
     const newline = window.lastIndexOf("\n");
     const space = window.lastIndexOf(" ");
-    const cut = newline > max / 2 ? newline + 1 : space > max / 2 ? space + 1 : max;
+    const cut =
+      newline > MAX_TEXT_LENGTH / 2 ? newline + 1 : space > MAX_TEXT_LENGTH / 2 ? space + 1 : MAX_TEXT_LENGTH;
     parts.push(window.slice(0, cut).join(""));
     start += cut;
   }

@@ -36,7 +36,7 @@ export type DeliveryOutcome =
  * How long a sender holds a message: beyond a read receipt and one send that both run to their timeouts
  * (each further part of a long message renews it). A process that dies holding one delays it this long.
  */
-export const SEND_LEASE_MS = 20_000;
+const SEND_LEASE_MS = 20_000;
 /** Waits before the 2nd, 3rd… try; after the last one the message is given up. */
 const RETRY_DELAYS_MS = [2_000, 6_000, 15_000, 30_000];
 export const MAX_SEND_ATTEMPTS = RETRY_DELAYS_MS.length + 1;

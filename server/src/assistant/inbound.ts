@@ -4,6 +4,7 @@ import { normalizePhone } from "../../../common/phone";
 import { loadFacts } from "../db/assistantFacts";
 import { readAssistantState } from "../db/assistantSettings";
 import { type ConversationRef, findConversation, messageKnown, storeIncoming } from "../db/conversations";
+import { claimVerificationCode } from "../public/accountVerification";
 import type { Services } from "../services";
 import { type Decision, decide } from "./engine";
 
@@ -76,11 +77,19 @@ export async function receiveCustomerMessage(deps: Deps, message: IncomingMessag
     conversation?.sellerAt != null && now.getTime() - Date.parse(conversation.sellerAt) < SELLER_QUIET_MS;
   const kind = message.kind ?? "text";
   const answers = state.enabled && !sellerActive && kind !== "note";
-  const decision: Decision | null = !answers
-    ? null
-    : kind === "media"
-      ? { reply: MEDIA_ANSWER, intent: "inconnu", handled: false }
-      : await decideAnswer(deps, message.shopId, message.text, sender.phone, message.base);
+  // A storefront account's code is spent here, whoever else is in the conversation.
+  const code =
+    state.enabled && kind === "text"
+      ? await claimVerificationCode(db, message.shopId, sender.phone, message.text, now)
+      : null;
+  const decision: Decision | null =
+    code !== null
+      ? { reply: code, intent: "suivi", handled: true }
+      : !answers
+        ? null
+        : kind === "media"
+          ? { reply: MEDIA_ANSWER, intent: "inconnu", handled: false }
+          : await decideAnswer(deps, message.shopId, message.text, sender.phone, message.base);
   const stored = await storeIncoming(db, {
     shopId: message.shopId,
     sender,

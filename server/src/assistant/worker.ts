@@ -32,7 +32,7 @@ const EVENT_BATCH = 20;
 // Sends in flight at once: the webhook's own queries must still find a free database connection.
 const SEND_BATCH = 4;
 const MAX_EVENT_ATTEMPTS = 5;
-const INTAKE_BUSY_MS = 10;
+const INTAKE_BUSY_MS = 25;
 
 type Deps = Pick<Services, "db" | "engine" | "config" | "now">;
 
@@ -63,7 +63,7 @@ async function takeStatus(deps: Deps, shopId: number, report: StatusReport): Pro
     await failOutgoing(deps.db, deps.engine, id, reasonOf(classifyRefusal(0, report.errorCode)));
 }
 
-export async function processEvent(deps: Deps, event: QueuedEvent): Promise<void> {
+async function processEvent(deps: Deps, event: QueuedEvent): Promise<void> {
   const connection = await connectionOfShop(deps.db, secretBox(deps.config), event.shop_id);
   const content = readWebhook(Buffer.from(event.body).toString("utf8"), connection.phoneId);
   for (const message of content.messages) await takeMessage(deps, event, message);

@@ -93,8 +93,9 @@ export async function register(
   const profile = checkProfile(form);
   const phone = accountPhone(form.phone);
   checkPassword(form.password, phone);
-  if (await findAccountByPhone(services.db, shop.id, phone)) throw new Refusal(ACCOUNT_TAKEN, 409);
+  // Counted first: whether a number has an account must not be asked without limit.
   await takeAccountRequest(services, shop.id, clientAddress);
+  if (await findAccountByPhone(services.db, shop.id, phone)) throw new Refusal(ACCOUNT_TAKEN, 409);
   const passwordHash = await hashPassword(form.password);
   let account: AccountRow;
   try {
@@ -152,13 +153,12 @@ async function sessionOf(services: Services, shop: PublicShopRow, request: Fasti
 
 export async function accountOrders(
   services: Services,
-  shop: PublicShopRow,
   account: AccountRow,
   keys: readonly string[],
 ): Promise<AccountOrders> {
   await attachPresentedOrders(services.db, account, [...new Set(keys)]);
   const { orders, stats } = await listAccountOrders(services.db, account);
-  return { orders, stats, verified: account.verified_at !== null && verifiesByWhatsApp(shop) };
+  return { orders, stats, verified: account.verified_at !== null };
 }
 
 function requireWhatsAppCheck(shop: PublicShopRow): void {
@@ -201,7 +201,7 @@ export function accountRoutes(app: FastifyInstance, services: Services) {
     const { keys } = parseWith(ordersBody, request.body ?? {});
     const { account } = await sessionOf(services, shop, request);
     reply.header("Cache-Control", "no-store");
-    return ok(await accountOrders(services, shop, account, keys));
+    return ok(await accountOrders(services, account, keys));
   });
   app.post(`${base}/verify`, async (request: SlugRequest) => {
     const shop = await shopOf(services, request.params.slug);

@@ -4,7 +4,7 @@ import { cleanUp } from "../cleanup";
 import { hashToken } from "../crypto/tokens";
 import { GUESS_LIMITS } from "../domain/throttle";
 import { describeEngines } from "../testing/harness";
-import { SESSION_REFUSED, WRONG_CREDENTIALS } from "./account";
+import { ACCOUNT_REQUEST_LIMIT, SESSION_REFUSED, WRONG_CREDENTIALS } from "./account";
 import { accountCall, accountShop, ordersOf, PASSWORD, signUp } from "./account.testkit";
 
 const form = (fields: Record<string, string>) => ({
@@ -55,6 +55,17 @@ describeEngines("customer sign-up and sign-in", (server) => {
     ]);
     expect((await accountCall(server(), b.slug, "register", form({}))).status).toBe(200);
     expect(await accountsOf(a.shopId)).toEqual([{ phone: "22670112233" }]);
+  });
+
+  it("limits the sign-ups of one address in a shop, so nobody can ask without end which numbers have an account", async () => {
+    const shop = await accountShop(server(), "Boutique Annuaire");
+    const from = (address: string) =>
+      accountCall(server(), shop.slug, "register", form({}), undefined, { "x-forwarded-for": address });
+    expect((await from("10.8.0.1")).status).toBe(200);
+    const statuses: number[] = [];
+    for (let i = 1; i <= ACCOUNT_REQUEST_LIMIT.limit; i += 1) statuses.push((await from("10.8.0.1")).status);
+    expect(statuses).toEqual([...Array(ACCOUNT_REQUEST_LIMIT.limit - 1).fill(409), 429]);
+    expect((await from("10.8.0.2")).status).toBe(409);
   });
 
   it("answers an unknown number exactly as a wrong password, and signs the holder in", async () => {
