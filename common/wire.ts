@@ -387,6 +387,13 @@ export interface OrderLineRequest {
   qty: number;
 }
 
+/**
+ * Request header naming one order attempt, sent with `POST shop/{slug}/order` and with the method
+ * `orders.create`: a repeat with the same key answers the first order, kept at least 24 hours; the
+ * same key with another body is refused.
+ */
+export const IDEMPOTENCY_HEADER = "Idempotency-Key";
+
 export interface PublicOrderRequest {
   items: OrderLineRequest[];
   customer_name: string;

@@ -1,7 +1,7 @@
 // A change that may be sent again after a lost answer carries a key of its own, so that the server
 // answers a repeat with the first outcome. The same body keeps its key; any change makes a new one.
 
-export const IDEMPOTENCY_HEADER = "Idempotency-Key";
+import { IDEMPOTENCY_HEADER } from "../../../common/wire";
 
 /** One confirmation of a given body and the key it travels with. */
 export interface Attempt {

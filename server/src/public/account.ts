@@ -142,10 +142,8 @@ async function sessionOf(services: Services, shop: PublicShopRow, request: Fasti
   const session = token ? await findSessionAccount(services.db, shop.id, hashToken(token)) : undefined;
   if (!session) throw new Refusal(SESSION_REFUSED, 401);
   const now = services.now();
-  if (session.used_at <= sessionCutoff(now)) {
-    await deleteCustomerSession(services.db, session.session_id);
-    throw new Refusal(SESSION_REFUSED, 401);
-  }
+  // An ended session is left for the clean-up: a refused request changes nothing.
+  if (session.used_at <= sessionCutoff(now)) throw new Refusal(SESSION_REFUSED, 401);
   if (needsRenewal(session.used_at, now))
     await touchSession(services.db, session.session_id, now.toISOString());
   return session;
@@ -205,8 +203,8 @@ export function accountRoutes(app: FastifyInstance, services: Services) {
   });
   app.post(`${base}/verify`, async (request: SlugRequest) => {
     const shop = await shopOf(services, request.params.slug);
-    const { account } = await sessionOf(services, shop, request);
     requireWhatsAppCheck(shop);
+    const { account } = await sessionOf(services, shop, request);
     const code: AccountCode = {
       code: await newAccountCode(services.db, account, "verify", null, services.now()),
     };
