@@ -147,6 +147,36 @@ test("a stored session the server refuses returns to the sign-in form without a 
   await expect(account.headerButton(false)).toBeVisible();
 });
 
+test("signing in, up or out leaves nothing typed in the drawer for the next person on the phone", async ({
+  page,
+  shopServer,
+}) => {
+  const { server, api, owner } = shopServer;
+  const shop = await setShop(api, owner.token, { pay_cash: true });
+  await page.goto(`${server.url}/#/boutique/${shop.slug}`);
+  const account = new AccountDrawer(page);
+  const fields = ["Nom et prénom", "Téléphone", "Mot de passe", "Adresse de livraison (facultatif)"];
+  const expectEmptyForms = async () => {
+    await expect(account.drawer.getByRole("button", { name: "Se connecter", exact: true })).toBeVisible();
+    await expect(account.drawer.getByLabel("Téléphone")).toHaveValue("");
+    await expect(account.drawer.getByLabel("Mot de passe")).toHaveValue("");
+    await account.drawer.getByRole("button", { name: "Pas encore de compte ? Créer un compte" }).click();
+    for (const field of fields) await expect(account.drawer.getByLabel(field)).toHaveValue("");
+    await account.drawer.getByRole("button", { name: "Déjà un compte ? Se connecter" }).click();
+  };
+
+  await account.headerButton(false).click();
+  await account.signUp();
+  await expect(account.drawer.getByRole("heading", { name: "Bonjour Awa" })).toBeVisible();
+  await account.drawer.getByRole("button", { name: "Se déconnecter" }).click();
+  await expectEmptyForms();
+
+  await account.signIn(CUSTOMER.phone, CUSTOMER.password);
+  await expect(account.drawer.getByRole("heading", { name: "Bonjour Awa" })).toBeVisible();
+  await account.drawer.getByRole("button", { name: "Se déconnecter" }).click();
+  await expectEmptyForms();
+});
+
 test.describe("with the shop's WhatsApp assistant connected", () => {
   const wa = serverWithWhatsApp();
 

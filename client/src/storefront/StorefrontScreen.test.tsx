@@ -127,5 +127,25 @@ describe("StorefrontScreen", () => {
     render(<PublicRouter />);
     expect(await screen.findByRole("heading", { name: "Boutique introuvable" })).toBeTruthy();
     expect(screen.getByText("Boutique introuvable.")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Réessayer" })).toBeNull();
+  });
+
+  it("offers another try when the shop could not be reached, and opens it once the network is back", async () => {
+    let online = false;
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => {
+        if (!online) throw new TypeError("Failed to fetch");
+        return new Response(JSON.stringify({ ok: true, data: catalogue() }), { status: 200 });
+      }),
+    );
+    window.location.hash = "#/boutique/chez-awa";
+    render(<PublicRouter />);
+    const retry = await screen.findByRole("button", { name: "Réessayer" });
+    expect(screen.queryByRole("heading", { name: "Boutique introuvable" })).toBeNull();
+    expect(screen.getByRole("alert").textContent).not.toBe("");
+    online = true;
+    fireEvent.click(retry);
+    expect(await screen.findByRole("heading", { level: 1, name: "Chez Awa" })).toBeTruthy();
   });
 });

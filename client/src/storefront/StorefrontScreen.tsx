@@ -2,7 +2,7 @@
 // the cart on the device and the product sheet and checkout drawer above the page.
 import { useCallback, useEffect, useMemo, useState } from "react";
 import type { PublicCatalogue, PublicProduct } from "../../../common/wire";
-import { failureMessage, publicRequest } from "../core/api";
+import { ApiError, failureMessage, publicRequest } from "../core/api";
 import { LoadingState } from "../ui/LoadingState";
 import { prefersReducedMotion } from "../ui/motion";
 import { accentStyle } from "./accent";
@@ -31,10 +31,12 @@ import { ShopTools } from "./ShopTools";
 import { useCart } from "./useCart";
 import "./storefront.css";
 
-type Loaded = { slug: string; catalogue?: PublicCatalogue; error?: string };
+type Loaded = { slug: string; catalogue?: PublicCatalogue; error?: string; missing?: boolean };
 
-function useCatalogue(slug: string): Loaded {
+function useCatalogue(slug: string): Loaded & { retry: () => void } {
   const [loaded, setLoaded] = useState<Loaded>({ slug });
+  const [attempt, setAttempt] = useState(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `attempt` asks for the same load again
   useEffect(() => {
     let current = true;
     setLoaded({ slug });
@@ -44,27 +46,38 @@ function useCatalogue(slug: string): Loaded {
         document.title = catalogue.shop.name;
         setLoaded({ slug, catalogue });
       },
-      (failure: unknown) => current && setLoaded({ slug, error: failureMessage(failure) }),
+      (failure: unknown) => {
+        if (!current) return;
+        const missing = failure instanceof ApiError && failure.status === 404;
+        setLoaded({ slug, error: failureMessage(failure), missing });
+      },
     );
     return () => {
       current = false;
     };
-  }, [slug]);
-  return loaded.slug === slug ? loaded : { slug };
+  }, [slug, attempt]);
+  const retry = useCallback(() => setAttempt((n) => n + 1), []);
+  return { ...(loaded.slug === slug ? loaded : { slug }), retry };
 }
 
 export function StorefrontScreen() {
   const { slug = "", pid } = useParams();
-  const { catalogue, error } = useCatalogue(slug);
+  const { catalogue, error, missing, retry } = useCatalogue(slug);
 
   if (error !== undefined) {
+    // Only a shop the server does not know is missing: a failed connection is worth another try.
     return (
       <div className="sf sf-page-message" style={accentStyle(undefined)}>
         <span className="sf-message-icon">
           <Icon name="storefront" size={40} />
         </span>
-        <h1>Boutique introuvable</h1>
-        <p>{error}</p>
+        <h1>{missing ? "Boutique introuvable" : "La boutique n’a pas pu s’ouvrir"}</h1>
+        <p role={missing ? undefined : "alert"}>{error}</p>
+        {!missing && (
+          <button type="button" className="sf-btn sf-btn-primary sf-btn-lg" onClick={retry}>
+            Réessayer
+          </button>
+        )}
       </div>
     );
   }

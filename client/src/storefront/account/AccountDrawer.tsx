@@ -71,6 +71,13 @@ export function AccountDrawer({ shop, session, onSession, onReorder, onClose }: 
   const { account, error, setError, reload, clear } = useAccount(shop.slug, session, onSession);
   const whatsapp = shop.verify_phone ? shop.whatsapp : "";
 
+  // The phone may be shared: nothing typed by one customer stays for the next.
+  const clearForm = () => {
+    setForm(EMPTY_FORM);
+    setMode("login");
+    setFormError("");
+  };
+
   const run = async (work: () => Promise<void>, fail: (message: string) => void) => {
     fail("");
     setBusy(true);
@@ -99,6 +106,7 @@ export function AccountDrawer({ shop, session, onSession, onReorder, onClose }: 
         mode === "login"
           ? await AccountApi.login(shop.slug, { phone: form.phone, password: form.password })
           : await AccountApi.register(shop.slug, form);
+      clearForm();
       onSession({ token: next.token, customer: next.customer });
     }, setFormError);
 
@@ -111,6 +119,7 @@ export function AccountDrawer({ shop, session, onSession, onReorder, onClose }: 
     if (session) await AccountApi.logout(shop.slug, session.token).catch(() => undefined);
     clear();
     setCode(null);
+    clearForm();
     onSession(null);
   };
 
