@@ -1,12 +1,12 @@
 // The real server of the public-path benchmark, in a process of its own: a shop of 60 products
 // with photos, on SQLite or on the PostgreSQL of DATABASE_URL; the parent asks it for its memory.
+import { randomBytes } from "node:crypto";
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { loadConfig } from "../server/src/config";
 import { migrate, openDatabase } from "../server/src/db/engine";
 import { buildApp, LOGGER_OPTIONS } from "../server/src/http/app";
-import { randomFrom } from "./support";
 
 const PRODUCTS = 60;
 
@@ -19,14 +19,9 @@ const database = openDatabase(config);
 await migrate(database);
 const { db } = database;
 const at = new Date().toISOString();
-const random = randomFrom(7);
 /** Picture-sized bytes that compress like a JPEG: not at all. */
 const picture = (size: number) =>
-  Buffer.concat([
-    Buffer.from([0xff, 0xd8]),
-    Buffer.from(Array.from({ length: size }, () => Math.floor(random() * 256))),
-    Buffer.from([0xff, 0xd9]),
-  ]);
+  Buffer.concat([Buffer.from([0xff, 0xd8]), randomBytes(size), Buffer.from([0xff, 0xd9])]);
 
 const shop = await db
   .insertInto("shops")
@@ -40,6 +35,7 @@ const shop = await db
   })
   .returning("id")
   .executeTakeFirstOrThrow();
+await db.insertInto("shop_slugs").values({ slug: "bench", shop_id: shop.id, created_at: at }).execute();
 const photoIds: string[] = [];
 for (let i = 0; i < PRODUCTS; i += 1) {
   const product = await db

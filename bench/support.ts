@@ -47,7 +47,11 @@ export async function medianMs(task: () => Promise<unknown>, runs: number): Prom
 /** A bare Fastify server answering `body` from memory: what no real route can beat. */
 export async function bareServer(body: string | Buffer, type = "application/json; charset=utf-8") {
   const app: FastifyInstance = Fastify({ logger: false });
-  app.get("/*", (_request, reply) => reply.type(type).send(body));
+  app.route({
+    method: ["GET", "POST"],
+    url: "/*",
+    handler: (_request, reply) => reply.type(type).send(body),
+  });
   await app.ready();
   return app;
 }

@@ -157,3 +157,16 @@ export function whatsappLink(
   const text = encodeURIComponent(message.replace(LONE_SURROGATE, "\uFFFD"));
   return `${base}/${normalizePhone(phone)}?text=${text}`;
 }
+
+/** A file size as a person reads it: "850 octets", "2,4 Mo". */
+export function formatSize(bytes: number): string {
+  if (bytes < 1024) return `${bytes} octets`;
+  const units = ["Ko", "Mo", "Go"];
+  let value = bytes / 1024;
+  let unit = 0;
+  while (value >= 1024 && unit < units.length - 1) {
+    value /= 1024;
+    unit += 1;
+  }
+  return `${value.toLocaleString("fr-FR", { maximumFractionDigits: 1 })} ${units[unit]}`;
+}

@@ -660,3 +660,17 @@ export type MethodName = keyof MethodArgs & keyof MethodResults;
 export type MethodParams<M extends MethodName> = MethodArgs[M] extends undefined
   ? [args?: undefined]
   : [args: MethodArgs[M]];
+
+/** One build of the phone or desktop app offered on the download page (`GET /api/public/downloads`). */
+export interface DownloadBuild {
+  /** The file's name, also its address: `/api/public/downloads/{file}`. */
+  file: string;
+  /** The version read from the file name ("1.4.2"), or "" when it carries none. */
+  version: string;
+  /** "Android", "iPhone", "Windows", "Mac", "Linux" or "" when the kind of file is not known. */
+  platform: string;
+  /** Bytes. */
+  size: number;
+  /** When the file was put there (ISO 8601 UTC). */
+  date: string;
+}

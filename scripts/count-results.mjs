@@ -6,16 +6,21 @@ const dir = process.argv[2];
 let passed = 0;
 let failed = 0;
 
-const vitest = path.join(dir, "vitest.json");
-if (existsSync(vitest)) {
-  const r = JSON.parse(readFileSync(vitest, "utf8"));
+// One report per run of the unit and server tests (one per Node.js line).
+for (const name of ["vitest.json", "vitest-lts.json"]) {
+  const report = path.join(dir, name);
+  if (!existsSync(report)) {
+    failed += 1;
+    continue;
+  }
+  const r = JSON.parse(readFileSync(report, "utf8"));
   passed += r.numPassedTests ?? 0;
   // A file that fails without a failing test (it did not load) counts once; the others count by test.
   const brokenFiles = (r.testResults ?? []).filter(
     (file) => file.status === "failed" && !(file.assertionResults ?? []).some((a) => a.status === "failed"),
   ).length;
   failed += (r.numFailedTests ?? 0) + brokenFiles;
-} else failed += 1;
+}
 
 const e2e = path.join(dir, "e2e.json");
 if (existsSync(e2e)) {

@@ -1,4 +1,5 @@
-# Sourced by the test script: makes sure Chromium and PostgreSQL are on this machine.
+# Sourced by CI and the test script: makes sure Chromium, PostgreSQL and the compilers that build
+# better-sqlite3 (for the machine's Node.js and for the LTS line) are on this machine.
 # Installs Debian's packages when apt-get is usable as root; otherwise names what is missing.
 
 find_chromium() {
@@ -14,6 +15,7 @@ find_pg_bin() {
 missing=()
 [ -n "$(find_chromium)" ] || missing+=(chromium)
 [ -n "$(find_pg_bin)" ] && [ -x "$(find_pg_bin)/initdb" ] || missing+=(postgresql)
+for tool in make g++ python3; do command -v "$tool" >/dev/null 2>&1 || missing+=("$tool"); done
 
 if [ ${#missing[@]} -gt 0 ]; then
   if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then

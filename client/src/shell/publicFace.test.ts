@@ -1,5 +1,5 @@
 import { expect, it } from "vitest";
-import { isPublicFragment } from "./publicFace";
+import { isDownloadFragment, isPublicFragment } from "./publicFace";
 
 it.each([
   ["#/boutique/chez-awa", true],
@@ -16,4 +16,14 @@ it.each([
   ["#/inscription", false],
 ])("%j is public: %s", (hash, expected) => {
   expect(isPublicFragment(hash)).toBe(expected);
+});
+
+it.each([
+  ["#telecharger", true],
+  ["#/telecharger", true],
+  ["#/telecharger/x", false],
+  ["#/boutique/telecharger", false],
+  ["", false],
+])("%j is the download page: %s", (hash, expected) => {
+  expect(isDownloadFragment(hash)).toBe(expected);
 });

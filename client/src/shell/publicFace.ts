@@ -2,3 +2,8 @@
 export function isPublicFragment(hash: string): boolean {
   return hash.startsWith("#/boutique/") || hash.startsWith("#/suivi/");
 }
+
+/** True for the download page's fragment, opened by the apps' update notice. */
+export function isDownloadFragment(hash: string): boolean {
+  return hash === "#telecharger" || hash === "#/telecharger";
+}

@@ -7,6 +7,20 @@ import { photoIdsOf } from "./photos";
 import type { Database } from "./schema";
 import type { PublicShopRow } from "./shops";
 
+function versionQuery(db: Kysely<Database>, slug: string) {
+  return db
+    .selectFrom("shop_slugs as s")
+    .leftJoin("catalogue_versions as v", "v.shop_id", "s.shop_id")
+    .select(["s.shop_id", "v.version"])
+    .where("s.slug", "=", slug);
+}
+
+/** Built and compiled once per database: this read comes with every catalogue request. */
+const compiledVersionQuery = new WeakMap<
+  Kysely<Database>,
+  ReturnType<ReturnType<typeof versionQuery>["compile"]>
+>();
+
 /**
  * The shop a public address names and the version of its catalogue, in one indexed read: the
  * version moves on with any change of its products, photos, categories or settings.
@@ -17,12 +31,16 @@ export async function catalogueVersion(
 ): Promise<{ shopId: number; version: number } | undefined> {
   const slug = typed.toLowerCase();
   if (!isValidSlug(slug)) return undefined;
-  const row = await db
-    .selectFrom("shop_slugs as s")
-    .leftJoin("catalogue_versions as v", "v.shop_id", "s.shop_id")
-    .select(["s.shop_id", "v.version"])
-    .where("s.slug", "=", slug)
-    .executeTakeFirst();
+  let compiled = compiledVersionQuery.get(db);
+  if (!compiled) {
+    compiled = versionQuery(db, "").compile();
+    compiledVersionQuery.set(db, compiled);
+  }
+  const { rows } = await db.executeQuery<{ shop_id: number; version: number | null }>({
+    ...compiled,
+    parameters: [slug],
+  });
+  const row = rows[0];
   return row ? { shopId: row.shop_id, version: Number(row.version ?? 0) } : undefined;
 }
 

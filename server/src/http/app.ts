@@ -12,6 +12,7 @@ import { startWhatsAppWorker } from "../assistant/worker";
 import { startCleanup } from "../cleanup";
 import { documentRoutes } from "../documents/routes";
 import { Refusal } from "../domain/errors";
+import { downloadRoutes } from "../public/downloads";
 import { logoRoutes } from "../public/logo";
 import { photoRoutes } from "../public/photos";
 import { storefrontRoutes } from "../public/storefront";
@@ -131,6 +132,7 @@ export async function buildApp(services: Services, options: AppOptions = {}): Pr
   logoRoutes(app, services);
   storefrontRoutes(app, services);
   documentRoutes(app, services);
+  downloadRoutes(app, services);
   // The WhatsApp queue runs while the app serves: started once ready, stopped (work in hand finished) on close.
   let worker: ReturnType<typeof startWhatsAppWorker> | undefined;
   app.addHook("onReady", async () => {

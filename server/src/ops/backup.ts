@@ -1,7 +1,7 @@
 // A consistent copy of a whole server's data, taken while it runs: SQLite's online backup of the
 // database file, or pg_dump's custom format. Photos, logos, accounts, settings and conversations
 // all live in the database.
-import { existsSync, linkSync, mkdtempSync, rmSync, statSync } from "node:fs";
+import { chmodSync, existsSync, linkSync, mkdtempSync, rmSync, statSync } from "node:fs";
 import path from "node:path";
 import SqliteDatabase from "better-sqlite3";
 import type { Config } from "../config";
@@ -36,6 +36,8 @@ export async function backup(
         `--file=${partial}`,
       ]).done;
     else await sqliteBackup(config.dataDir, partial);
+    // Everything is in there, password hashes included: for its owner's eyes only.
+    chmodSync(partial, 0o600);
     try {
       linkSync(partial, file);
     } catch (error) {
@@ -64,17 +66,4 @@ async function sqliteBackup(dataDir: string, destination: string): Promise<void>
   const copy = new SqliteDatabase(destination);
   copy.pragma("journal_mode = DELETE");
   copy.close();
-}
-
-/** "1,4 Mo" */
-export function formatSize(bytes: number): string {
-  if (bytes < 1024) return `${bytes} octets`;
-  const units = ["Ko", "Mo", "Go"];
-  let value = bytes / 1024;
-  let unit = 0;
-  while (value >= 1024 && unit < units.length - 1) {
-    value /= 1024;
-    unit += 1;
-  }
-  return `${value.toLocaleString("fr-FR", { maximumFractionDigits: 1 })} ${units[unit]}`;
 }

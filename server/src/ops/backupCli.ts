@@ -1,7 +1,11 @@
 // npm run backup -- FILE
+import { existsSync } from "node:fs";
+import path from "node:path";
+
+import { formatSize } from "../../../common/format";
 import { loadConfig } from "../config";
 import { Refusal } from "../domain/errors";
-import { backup, formatSize } from "./backup";
+import { backup } from "./backup";
 
 const target = process.argv[2];
 if (!target) {
@@ -9,8 +13,15 @@ if (!target) {
   process.exit(2);
 }
 try {
-  const { file, bytes } = await backup(loadConfig(), target);
+  const config = loadConfig();
+  const { file, bytes } = await backup(config, target);
   process.stdout.write(`Sauvegarde écrite : ${file} (${formatSize(bytes)}).\n`);
+  const key = path.join(config.dataDir, "secret.key");
+  if (!config.secretKey && existsSync(key))
+    // Kept out of the backup on purpose: the copy must not carry the key to the secrets it holds.
+    process.stdout.write(
+      `La clé ${key} n'est pas dans la sauvegarde : gardez-en une copie à part, en lieu sûr.\n`,
+    );
 } catch (error) {
   if (!(error instanceof Refusal)) throw error;
   process.stderr.write(`${error.message}\n`);

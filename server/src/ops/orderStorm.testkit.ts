@@ -4,7 +4,7 @@ import type { Engine } from "../db/engine";
 import { migrate, openDatabase } from "../db/engine";
 import type { EmptyDatabase } from "../testing/emptyDatabase";
 
-export const START_STOCK = 1000;
+export const START_STOCK = 100_000;
 export const SLUG = "tempete";
 
 export async function seedStormShop(empty: EmptyDatabase): Promise<void> {
@@ -37,50 +37,57 @@ export async function seedStormShop(empty: EmptyDatabase): Promise<void> {
   }
 }
 
-export type Outcome = { customer: string; answered: boolean; number?: string };
+export type Outcome = { i: number; customer: string; answered: boolean; number?: string };
+
+/** Order `i`, always the same request: its own customer, client address and idempotency key. */
+export async function placeOrder(url: string, i: number, onAnswer: () => void = () => {}): Promise<Outcome> {
+  const customer = `Client ${i}`;
+  try {
+    const res = await fetch(`${url}/api/public/shop/${SLUG}/order`, {
+      method: "POST",
+      headers: {
+        "content-type": "application/json",
+        "x-forwarded-for": `10.1.${Math.floor(i / 250)}.${i % 250}`,
+        "idempotency-key": `tempete-${i}-${"k".repeat(16)}`,
+      },
+      body: JSON.stringify({
+        items: [{ product_id: 1, qty: 1 }],
+        customer_name: customer,
+        customer_phone: `70 ${String(100000 + i)
+          .slice(-6)
+          .replace(/(..)(..)(..)/, "$1 $2 $3")}`,
+        delivery: "retrait",
+        payment_method: "livraison",
+      }),
+    });
+    const body = (await res.json()) as { ok: boolean; data?: { number: string } };
+    onAnswer();
+    return res.status === 200 && body.ok
+      ? { i, customer, answered: true, number: body.data?.number as string }
+      : { i, customer, answered: false };
+  } catch {
+    return { i, customer, answered: false };
+  }
+}
+
+/** How many customers order at the same moment: each sends its next order once answered. */
+const CUSTOMERS_AT_ONCE = 40;
 
 /**
- * One order per customer, spread over the given servers, in a steady stream until `more` says no
- * (at most `max`); never throws: a cut connection is an outcome.
+ * Orders spread over the given servers by customers ordering at once, until `more` says no (at most
+ * `max`); never throws: a cut connection is an outcome.
  */
 export async function placeOrders(urls: string[], max: number, more: () => boolean, onAnswer: () => void) {
-  const productId = 1;
-  const one = async (i: number): Promise<Outcome> => {
-    const customer = `Client ${i}`;
-    try {
-      const res = await fetch(`${urls[i % urls.length]}/api/public/shop/${SLUG}/order`, {
-        method: "POST",
-        headers: {
-          "content-type": "application/json",
-          "x-forwarded-for": `10.1.${Math.floor(i / 250)}.${i % 250}`,
-          "idempotency-key": `tempete-${i}-${"k".repeat(16)}`,
-        },
-        body: JSON.stringify({
-          items: [{ product_id: productId, qty: 1 }],
-          customer_name: customer,
-          customer_phone: `70 ${String(100000 + i)
-            .slice(-6)
-            .replace(/(..)(..)(..)/, "$1 $2 $3")}`,
-          delivery: "retrait",
-          payment_method: "livraison",
-        }),
-      });
-      const body = (await res.json()) as { ok: boolean; data?: { number: string } };
-      onAnswer();
-      return res.status === 200 && body.ok
-        ? { customer, answered: true, number: body.data?.number as string }
-        : { customer, answered: false };
-    } catch {
-      return { customer, answered: false };
+  const outcomes: Outcome[] = [];
+  let next = 0;
+  const customer = async () => {
+    while (next < max && more()) {
+      const i = next++;
+      outcomes.push(await placeOrder(urls[i % urls.length] as string, i, onAnswer));
     }
   };
-  const outcomes: Promise<Outcome>[] = [];
-  // A steady stream rather than one burst, so that a stop lands among requests under way.
-  for (let i = 0; i < max && more(); i++) {
-    outcomes.push(one(i));
-    if (i % 4 === 3) await new Promise((r) => setTimeout(r, 3));
-  }
-  return Promise.all(outcomes);
+  await Promise.all(Array.from({ length: CUSTOMERS_AT_ONCE }, customer));
+  return outcomes;
 }
 
 /** What the database holds after the storm: the orders' customers and numbers, and the stock left. */

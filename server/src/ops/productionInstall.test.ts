@@ -39,5 +39,6 @@ it("starts with `npm start` from an install without the development packages", a
     server.signal("SIGTERM");
     await server.exited;
   }
-  expect(server.output()).toContain("serveur arrêté");
+  // npm may exit before the server it started has written its last line.
+  await server.waitFor("serveur arrêté");
 });

@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import type { FastifyInstance } from "fastify";
@@ -13,7 +13,17 @@ import { ENGINES, shopWithOwner, startTestServer, type TestServer } from "../tes
 import { backup } from "./backup";
 import { restore } from "./restore";
 
-const READ_SUFFIXES = ["list", "get", "stats", "sessions", "conversations", "thread", "alerts", "links"];
+const READ_SUFFIXES = [
+  "list",
+  "get",
+  "stats",
+  "sessions",
+  "conversations",
+  "thread",
+  "settings",
+  "alerts",
+  "links",
+];
 
 interface Shop {
   token: string;
@@ -165,6 +175,7 @@ describe.each(ENGINES)("backup of a running %s server", (sourceEngine) => {
     expected = await answers(server.app, shop);
     const written = await backup(server.services.config, file);
     expect(written.bytes).toBeGreaterThan(0);
+    expect(statSync(file).mode & 0o777).toBe(0o600);
   });
   afterAll(async () => {
     await server.close();

@@ -2,6 +2,7 @@
 // goes to either engine: a SQLite file is copied (to SQLite) or poured table by table (to
 // PostgreSQL); a pg_dump file is restored by pg_restore (to PostgreSQL) or read as COPY data (to SQLite).
 import {
+  chmodSync,
   closeSync,
   constants,
   copyFileSync,
@@ -187,6 +188,7 @@ function copySqlite(file: string, dataDir: string): void {
   mkdirSync(dataDir, { recursive: true });
   const partial = path.join(dataDir, ".restauration-partielle");
   copyFileSync(file, partial, constants.COPYFILE_EXCL);
+  chmodSync(partial, 0o600);
   try {
     // Linked, not renamed: a base that appeared meanwhile is never overwritten.
     linkSync(partial, sqliteFile(dataDir));

@@ -2,13 +2,13 @@ import { afterEach, describe, expect, it } from "vitest";
 import { type EmptyDatabase, emptyDatabase } from "../testing/emptyDatabase";
 import { ENGINES } from "../testing/harness";
 import { startServerProcess } from "../testing/serverProcess";
-import { placeOrders, START_STOCK, seedStormShop, storedOrders } from "./orderStorm.testkit";
+import { placeOrder, placeOrders, START_STOCK, seedStormShop, storedOrders } from "./orderStorm.testkit";
 
 describe.each(ENGINES)("stopping with SIGTERM during orders [%s]", (engine) => {
   let empty: EmptyDatabase;
   afterEach(() => empty.remove());
 
-  it("answers and stores each order under way, stores none it did not answer, and exits 0", async () => {
+  it("answers each order under way, exits 0, and an order sent again after the stop is never made twice", async () => {
     empty = await emptyDatabase(engine);
     await seedStormShop(empty);
     const server = await startServerProcess({ ...empty.env, TRUST_PROXY: "true", LOG_LEVEL: "info" });
@@ -33,8 +33,22 @@ describe.each(ENGINES)("stopping with SIGTERM during orders [%s]", (engine) => {
     const answered = results.filter((r) => r.answered);
     expect(answered.length).toBeGreaterThanOrEqual(40);
     expect(answered.length).toBeLessThan(results.length);
+    const before = await storedOrders(empty, engine);
+    const numbers = new Map(before.orders.map((o) => [o.customer_name, o.number]));
+    expect(answered.filter((r) => numbers.get(r.customer) !== r.number)).toEqual([]);
+
+    // Each order left without an answer is sent again with its key, as the storefront does: it is
+    // placed now, or answered with the order it had already made, never made twice.
+    const again = await startServerProcess({ ...empty.env, TRUST_PROXY: "true" });
+    const retried = await Promise.all(
+      results.filter((r) => !r.answered).map((r) => placeOrder(again.url, r.i)),
+    );
+    again.signal("SIGTERM");
+    expect(await again.exited).toBe(0);
+    expect(retried.filter((r) => !r.answered)).toEqual([]);
+    for (const r of retried) if (numbers.has(r.customer)) expect(r.number).toBe(numbers.get(r.customer));
     const stored = await storedOrders(empty, engine);
-    expect(stored.orders.map((o) => o.customer_name).sort()).toEqual(answered.map((r) => r.customer).sort());
+    expect(stored.orders.map((o) => o.customer_name).sort()).toEqual(results.map((r) => r.customer).sort());
     expect(new Set(stored.orders.map((o) => o.number)).size).toBe(stored.orders.length);
     expect(stored.stock).toBe(START_STOCK - stored.taken);
   });

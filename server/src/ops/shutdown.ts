@@ -21,10 +21,6 @@ export function stopOnSignals(app: FastifyInstance, database: Db, log: Logger): 
       app.server.closeAllConnections();
     }, GRACE_MS);
     cut.unref();
-    // A keep-alive connection whose request ends after the stop began would stay open until the
-    // client drops it: close each as soon as it falls idle.
-    const sweep = setInterval(() => app.server.closeIdleConnections(), 100);
-    sweep.unref();
     let code = 0;
     try {
       await app.close();
@@ -33,11 +29,16 @@ export function stopOnSignals(app: FastifyInstance, database: Db, log: Logger): 
       code = 1;
     }
     clearTimeout(cut);
-    clearInterval(sweep);
     await database.close();
     log.info("serveur arrêté");
     process.exit(code);
   };
+  // An answer given while stopping closes its connection once it is sent: a keep-alive connection
+  // would otherwise stay open, holding the stop, until the client dropped it.
+  app.addHook("onSend", async (_request, reply, payload) => {
+    if (stopping) reply.header("connection", "close");
+    return payload;
+  });
   process.on("SIGTERM", () => void stop("SIGTERM"));
   process.on("SIGINT", () => void stop("SIGINT"));
 }

@@ -1,10 +1,11 @@
-import { gunzipSync } from "node:zlib";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import type { FastifyInstance } from "fastify";
 import { expect, it } from "vitest";
 import type { PublicCatalogue } from "../../../common/wire";
 import { buildApp } from "../http/app";
 import { shopFixture } from "../rpc/orders.testkit";
 import { describeEngines } from "../testing/harness";
+import { preferredEncoding } from "./catalogue";
 import { addCategory, addProduct, clientAddress, orderRequest, setShop } from "./storefront.testkit";
 
 const PRODUCT_FIELDS = [
@@ -106,6 +107,13 @@ describeEngines("public catalogue", (server) => {
     const res = await server().app.inject({ method: "GET", url, headers: { "accept-encoding": "gzip" } });
     const unzipped = JSON.parse(gunzipSync(res.rawPayload).toString("utf8"));
     expect(unzipped.data.products).toHaveLength(21);
+    const brotli = await server().app.inject({
+      method: "GET",
+      url,
+      headers: { "accept-encoding": "gzip, br" },
+    });
+    expect(brotli.headers["content-encoding"]).toBe("br");
+    expect(JSON.parse(brotliDecompressSync(brotli.rawPayload).toString("utf8"))).toEqual(unzipped);
   });
 
   it("is rebuilt by every process after any change of what it shows, and only then", async () => {
@@ -176,4 +184,16 @@ describeEngines("public catalogue", (server) => {
     expect(await etagOn(server().app)).toBe(etag);
     await other.close();
   });
+});
+
+it.each([
+  ["gzip, deflate, br", "br"],
+  ["br;q=0, gzip", "gzip"],
+  ["GZIP", "gzip"],
+  ["*", "gzip"],
+  ["gzip;q=0", undefined],
+  ["identity", undefined],
+  [undefined, undefined],
+])("Accept-Encoding %j sends %j", (header, expected) => {
+  expect(preferredEncoding(header)).toBe(expected);
 });

@@ -1,5 +1,6 @@
 // GET /api/public/shop/{slug}: the catalogue a storefront loads once per visit, revalidated by ETag.
 import { createHash } from "node:crypto";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { PublicCatalogue } from "../../../common/wire";
 import { catalogueVersion, publicCategories, publicProducts, publicShop } from "../db/catalogue";
@@ -32,10 +33,35 @@ function matches(request: FastifyRequest, etag: string): boolean {
   });
 }
 
+type Encoding = "br" | "gzip";
+
 interface CachedCatalogue {
   version: number;
   body: string;
   etag: string;
+  /** The body compressed, made at the first request that accepts each encoding. */
+  encoded: Partial<Record<Encoding, Buffer>>;
+}
+
+const ENCODERS: Record<Encoding, (body: string) => Buffer> = {
+  br: (body) =>
+    brotliCompressSync(body, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 6, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+    }),
+  gzip: (body) => gzipSync(body, { level: 6 }),
+};
+
+/** Brotli when the client takes it, else gzip, else none; a weight of 0 refuses an encoding. */
+export function preferredEncoding(header: string | undefined): Encoding | undefined {
+  const accepted = new Set<string>();
+  for (const part of (header ?? "").toLowerCase().split(",")) {
+    const [name, ...params] = part.split(";").map((piece) => piece.trim());
+    const weight = params.find((param) => param.startsWith("q="));
+    if (name && !(weight && Number(weight.slice(2)) === 0)) accepted.add(name === "x-gzip" ? "gzip" : name);
+  }
+  if (accepted.has("br")) return "br";
+  if (accepted.has("gzip") || accepted.has("*")) return "gzip";
+  return undefined;
 }
 
 /** Shops whose catalogue a process keeps ready; the least recently asked one goes first. */
@@ -55,16 +81,26 @@ export function catalogueRoutes(app: FastifyInstance, services: Services) {
       return kept;
     }
     const body = JSON.stringify(ok(await loadCatalogue(services, slug)));
-    const fresh = { version: current.version, body, etag: etagOf(body) };
+    const fresh = { version: current.version, body, etag: etagOf(body), encoded: {} };
     cache.set(current.shopId, fresh);
     if (cache.size > CACHED_SHOPS) cache.delete(cache.keys().next().value as number);
     return fresh;
   }
 
-  app.get<{ Params: { slug: string } }>("/api/public/shop/:slug", async (request, reply) => {
-    const { body, etag } = await currentCatalogue(request.params.slug);
-    reply.header("ETag", etag).header("Cache-Control", "no-cache");
-    if (matches(request, etag)) return reply.code(304).send();
-    return reply.type("application/json; charset=utf-8").send(body);
+  // Compressed here once per version, not per request; a read this frequent and this plain is
+  // kept out of the access log (failures are still logged).
+  const options = { compress: false, logLevel: "warn" } as const;
+  app.get<{ Params: { slug: string } }>("/api/public/shop/:slug", options, async (request, reply) => {
+    const catalogue = await currentCatalogue(request.params.slug);
+    reply
+      .header("ETag", catalogue.etag)
+      .header("Cache-Control", "no-cache")
+      .header("Vary", "Accept-Encoding");
+    if (matches(request, catalogue.etag)) return reply.code(304).send();
+    reply.type("application/json; charset=utf-8");
+    const encoding = preferredEncoding(request.headers["accept-encoding"]);
+    if (!encoding) return reply.send(catalogue.body);
+    catalogue.encoded[encoding] ??= ENCODERS[encoding](catalogue.body);
+    return reply.header("Content-Encoding", encoding).send(catalogue.encoded[encoding]);
   });
 }

@@ -31,14 +31,18 @@ async function sendPhoto(
   return reply.type("image/jpeg").send(Buffer.from(bytes));
 }
 
+// JPEG bytes gain nothing from compression; photos are fetched by the dozen per visit and kept
+// out of the access log (failures are still logged).
+const ROUTE_OPTIONS = { compress: false, logLevel: "warn" } as const;
+
 export function photoRoutes(app: FastifyInstance, services: Services) {
-  app.get<{ Params: { id: string } }>("/api/public/photos/:id", (request, reply) =>
+  app.get<{ Params: { id: string } }>("/api/public/photos/:id", ROUTE_OPTIONS, (request, reply) =>
     sendPhoto(services, request, reply, request.params.id, "image"),
   );
-  app.get<{ Params: { id: string } }>("/api/public/photos/:id/medium", (request, reply) =>
+  app.get<{ Params: { id: string } }>("/api/public/photos/:id/medium", ROUTE_OPTIONS, (request, reply) =>
     sendPhoto(services, request, reply, request.params.id, "medium"),
   );
-  app.get<{ Params: { id: string } }>("/api/public/photos/:id/thumb", (request, reply) =>
+  app.get<{ Params: { id: string } }>("/api/public/photos/:id/thumb", ROUTE_OPTIONS, (request, reply) =>
     sendPhoto(services, request, reply, request.params.id, "thumb"),
   );
 }

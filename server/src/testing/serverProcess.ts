@@ -22,6 +22,8 @@ export interface ServerProcess {
   output(): string;
   /** Resolves with the exit code (or the signal's name) once the process is gone. */
   exited: Promise<number | string>;
+  /** Resolves once the output holds `text`; fails after a few seconds. */
+  waitFor(text: string): Promise<void>;
   /** Sends a signal to the process's whole group (npm and node alike). */
   signal(name: NodeJS.Signals): void;
 }
@@ -83,6 +85,13 @@ export async function startServerProcess(
     child,
     output: () => text,
     exited,
+    async waitFor(wanted) {
+      const until = Date.now() + 10_000;
+      while (!text.includes(wanted)) {
+        if (Date.now() > until) throw new Error(`no "${wanted}" in:\n${text}`);
+        await new Promise((r) => setTimeout(r, 50));
+      }
+    },
     signal(name) {
       if (!gone) process.kill(-(child.pid as number), name);
     },

@@ -1,0 +1,139 @@
+// Online orders at once on a few products whose stock runs out, through the real HTTP app on
+// SQLite (synchronous=FULL, as in production): orders placed per second (target ≥ 600), and no
+// unit sold that was not in stock. On PostgreSQL too when given a URL, for comparison.
+//   npx tsx bench/orders.bench.ts [postgres://…]   (or TEST_DATABASE_URL=postgres://…)
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { performance } from "node:perf_hooks";
+import { loadConfig } from "../server/src/config";
+import { type Engine, migrate, openDatabase } from "../server/src/db/engine";
+import { buildApp } from "../server/src/http/app";
+import { bareServer, freshPostgres, randomFrom, report } from "./support";
+
+const PRODUCTS = 20;
+const STOCK = 150;
+const ORDERS = 2_000;
+const IN_FLIGHT = 32;
+const TARGET_PER_SECOND = 600;
+
+async function benchEngine(engine: Engine, adminUrl: string | undefined, bareRate: number): Promise<void> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), "boutique-bench-orders-"));
+  const postgres = engine === "postgres" && adminUrl ? await freshPostgres(adminUrl) : undefined;
+  const config = {
+    ...loadConfig({ DATA_DIR: dataDir, CLIENT_DIR: path.join(dataDir, "none") }),
+    databaseUrl: postgres?.url,
+  };
+  const database = openDatabase(config);
+  try {
+    await migrate(database);
+    const { db } = database;
+    const at = new Date().toISOString();
+    const shop = await db
+      .insertInto("shops")
+      .values({ slug: "bench", name: "Boutique Bench", created_at: at })
+      .returning("id")
+      .executeTakeFirstOrThrow();
+    await db.insertInto("shop_slugs").values({ slug: "bench", shop_id: shop.id, created_at: at }).execute();
+    const products = await db
+      .insertInto("products")
+      .values(
+        Array.from({ length: PRODUCTS }, (_, i) => ({
+          shop_id: shop.id,
+          name: `Pagne ${i + 1}`,
+          price: 2000 + i * 100,
+          stock: STOCK,
+          created_at: at,
+          updated_at: at,
+        })),
+      )
+      .returning("id")
+      .execute();
+    const app = await buildApp(
+      { db, engine: database.engine, config, now: () => new Date(), setupCode: () => "BENCH" },
+      { logger: false },
+    );
+    const random = randomFrom(11);
+    const bodies = Array.from({ length: ORDERS }, (_, n) => ({
+      items: Array.from({ length: 1 + Math.floor(random() * 3) }, (_, line) => ({
+        product_id: (products[(n + line * 7) % PRODUCTS] as { id: number }).id,
+        qty: 1 + Math.floor(random() * 2),
+      })),
+      customer_name: `Client ${n % 400}`,
+      customer_phone: `70${String(n % 400).padStart(6, "0")}`,
+      address: "Ouaga 2000",
+      delivery: "livraison",
+      payment_method: "livraison",
+    }));
+
+    let next = 0;
+    const statuses = new Map<number, number>();
+    const started = performance.now();
+    await Promise.all(
+      Array.from({ length: IN_FLIGHT }, async () => {
+        while (next < ORDERS) {
+          const n = next++;
+          const res = await app.inject({
+            method: "POST",
+            url: "/api/public/shop/bench/order",
+            payload: bodies[n],
+            // Each customer from an address of their own: the per-address limit is not what is measured.
+            remoteAddress: `10.0.${n >> 8}.${n & 255}`,
+          });
+          statuses.set(res.statusCode, (statuses.get(res.statusCode) ?? 0) + 1);
+        }
+      }),
+    );
+    const seconds = (performance.now() - started) / 1000;
+    const placed = statuses.get(200) ?? 0;
+    const stock = await db
+      .selectFrom("products")
+      .select(["id", "stock"])
+      .where("shop_id", "=", shop.id)
+      .execute();
+    const sold = await db
+      .selectFrom("order_items")
+      .select((eb) => ["product_id", eb.fn.sum<number>("qty").as("qty")])
+      .groupBy("product_id")
+      .execute();
+    const soldOf = new Map(sold.map((row) => [row.product_id, Number(row.qty)]));
+    const oversold = stock.some((p) => p.stock < 0 || STOCK - p.stock !== (soldOf.get(p.id) ?? 0));
+    const perSecond = placed / seconds;
+    report(
+      `${engine} commandes en ligne placées`,
+      `${perSecond.toFixed(0)}/s`,
+      `≥ ${TARGET_PER_SECOND}/s`,
+      perSecond >= TARGET_PER_SECOND && !oversold,
+      `${(perSecond / bareRate).toFixed(3)} du serveur nu · ${placed} placées, ${statuses.get(400) ?? 0} refusées (stock) · ${oversold ? "SURVENTE" : "aucune survente"}`,
+    );
+    const other = [...statuses.keys()].filter((code) => code !== 200 && code !== 400);
+    if (other.length > 0) console.log(`${engine} : réponses inattendues ${JSON.stringify([...statuses])}`);
+    await app.close();
+  } finally {
+    await database.close();
+    await postgres?.drop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** Requests per second of a bare Fastify server taking the same requests in the same way. */
+async function bareOrdersPerSecond(): Promise<number> {
+  const bare = await bareServer(JSON.stringify({ ok: true, data: { number: "C-0001" } }));
+  const started = performance.now();
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: IN_FLIGHT }, async () => {
+      while (next++ < ORDERS) await bare.inject({ method: "POST", url: "/x", payload: { items: [] } });
+    }),
+  );
+  const rate = ORDERS / ((performance.now() - started) / 1000);
+  await bare.close();
+  return rate;
+}
+
+const adminUrl = process.argv[2] ?? process.env.TEST_DATABASE_URL;
+const bareRate = await bareOrdersPerSecond();
+console.log(`serveur Fastify nu : ${bareRate.toFixed(0)} requêtes/s`);
+await benchEngine("sqlite", undefined, bareRate);
+if (adminUrl) await benchEngine("postgres", adminUrl, bareRate);
+else console.log("postgres : donnez une adresse (argument ou TEST_DATABASE_URL) pour le mesurer aussi");

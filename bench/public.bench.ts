@@ -1,0 +1,203 @@
+// The public path under load, the real server (production logging included) and a bare Fastify
+// server each in a process of their own: requests per second of the catalogue, brotli-compressed
+// (200) and revalidated (304), against the bare server answering it from memory (target ≥ 0.5 of it), of the main JavaScript chunk with brotli
+// against without (target ≥ 0.8), and the server's memory after 10 s of every public address at once
+// (target ≤ 200 MB). On SQLite and, when given a URL, on PostgreSQL. Run after a client build:
+//   npm run build && npx tsx bench/public.bench.ts [postgres://…]   (or TEST_DATABASE_URL=postgres://…)
+import { type ChildProcess, fork } from "node:child_process";
+import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { brotliCompressSync } from "node:zlib";
+import autocannon from "autocannon";
+import { buildSync } from "esbuild";
+import { freshPostgres, report } from "./support";
+
+const CONNECTIONS = 50;
+const SECONDS = 3;
+/** Runs of each side, taken in turns; the best of each counts, as other work on the machine only slows. */
+const ROUNDS = 3;
+const LOAD_SECONDS = 10;
+const CATALOGUE_RATIO = 0.5;
+const COMPRESSED_RATIO = 0.8;
+const MEMORY_MB = 200;
+
+/**
+ * Compiles a script of this folder once and runs it with plain `node`, as the server runs in
+ * production: a loader such as tsx would weigh on the memory measured.
+ */
+function start<T>(
+  script: string,
+  env: Record<string, string> = {},
+): Promise<{ child: ChildProcess; ready: T }> {
+  const outfile = path.join("dist", "bench", script.replace(/\.ts$/, ".mjs"));
+  buildSync({
+    entryPoints: [path.join(import.meta.dirname, script)],
+    outfile,
+    bundle: true,
+    platform: "node",
+    format: "esm",
+    packages: "external",
+    logLevel: "warning",
+  });
+  const child = fork(outfile, [], {
+    env: { ...process.env, LOG_LEVEL: process.env.LOG_LEVEL ?? "info", ...env },
+    stdio: ["ignore", "ignore", "inherit", "ipc"],
+  });
+  return new Promise((resolve, reject) => {
+    child.once("message", (ready) => resolve({ child, ready: ready as T }));
+    child.once("exit", (code) => reject(new Error(`${script} s'est arrêté (${code})`)));
+  });
+}
+
+const ask = <T>(child: ChildProcess, message: string) =>
+  new Promise<T>((resolve) => {
+    child.once("message", (answer) => resolve(answer as T));
+    child.send(message);
+  });
+
+/** Requests per second of answers with the expected status. */
+async function rate(url: string, headers: Record<string, string> = {}, status = 200): Promise<number> {
+  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, headers });
+  const counted = status === 304 ? result["3xx"] : result["2xx"];
+  if (counted < result.requests.total * 0.99) throw new Error(`${url} : réponses inattendues`);
+  return counted / SECONDS;
+}
+
+/** The best rate of each address over rounds taken in turns. */
+async function rates(urls: string[], headers: Record<string, string> = {}, status = 200): Promise<number[]> {
+  const best = urls.map(() => 0);
+  for (let round = 0; round < ROUNDS; round += 1)
+    for (const [i, url] of urls.entries())
+      best[i] = Math.max(best[i] as number, await rate(url, headers, status));
+  return best;
+}
+
+const perSecond = (n: number) => `${Math.round(n).toLocaleString("fr-FR")}/s`;
+
+async function benchEngine(engine: string, databaseUrl: string | undefined) {
+  const server = await start<{ port: number; slug: string; photoIds: string[] }>(
+    "publicServer.ts",
+    databaseUrl ? { DATABASE_URL: databaseUrl } : {},
+  );
+  const base = `http://127.0.0.1:${server.ready.port}`;
+  const catalogueUrl = `${base}/api/public/shop/${server.ready.slug}`;
+  const first = await fetch(catalogueUrl, { headers: { "accept-encoding": "identity" } });
+  if (!first.ok) throw new Error(`${catalogueUrl} : ${first.status}`);
+  const catalogue = await first.text();
+  const etag = first.headers.get("etag") as string;
+  const page = readFileSync("dist/client/index.html", "utf8");
+  const script = (page.match(/src="\.\/(assets\/index-[^"]+\.js)"/) as RegExpMatchArray)[1] as string;
+  const style = (page.match(/href="\.\/(assets\/index-[^"]+\.css)"/) as RegExpMatchArray)[1] as string;
+  const asset = readFileSync(path.join("dist/client", script));
+  const payload = path.join(mkdtempSync(path.join(tmpdir(), "boutique-bench-bare-")), "payload.json");
+  writeFileSync(
+    payload,
+    JSON.stringify({
+      catalogue,
+      catalogueBr: brotliCompressSync(catalogue).toString("base64"),
+      etag,
+      asset: asset.toString("base64"),
+      assetBr: readFileSync(path.join("dist/client", `${script}.br`)).toString("base64"),
+    }),
+  );
+  const bare = await start<{ port: number }>("bareServer.ts", { BENCH_PAYLOAD: payload });
+  const bareBase = `http://127.0.0.1:${bare.ready.port}`;
+  try {
+    const revalidate = { "if-none-match": etag, "accept-encoding": "gzip, br" };
+    const [catalogueReal, catalogueBare] = await rates([catalogueUrl, `${bareBase}/catalogue`], {
+      "accept-encoding": "gzip, deflate, br",
+    });
+    const [revalidatedReal, revalidatedBare] = await rates(
+      [catalogueUrl, `${bareBase}/catalogue`],
+      revalidate,
+      304,
+    );
+    const [brotli, bareBrotli] = await rates([`${base}/${script}`, `${bareBase}/asset`], {
+      "accept-encoding": "br",
+    });
+    const [plain] = await rates([`${base}/${script}`]);
+    const figures = {
+      catalogue: catalogueReal as number,
+      bareCatalogue: catalogueBare as number,
+      revalidated: revalidatedReal as number,
+      bareRevalidated: revalidatedBare as number,
+      brotli: brotli as number,
+      plain: plain as number,
+      bareBrotli: bareBrotli as number,
+    };
+    const catalogueRatio = figures.catalogue / figures.bareCatalogue;
+    const revalidatedRatio = figures.revalidated / figures.bareRevalidated;
+    const compressedRatio = figures.brotli / figures.plain;
+    report(
+      `${engine} catalogue 200`,
+      perSecond(figures.catalogue),
+      `≥ ${CATALOGUE_RATIO} du nu`,
+      catalogueRatio >= CATALOGUE_RATIO,
+      `${catalogueRatio.toFixed(2)} du serveur nu (${perSecond(figures.bareCatalogue)})`,
+    );
+    report(
+      `${engine} catalogue 304`,
+      perSecond(figures.revalidated),
+      `≥ ${CATALOGUE_RATIO} du nu`,
+      revalidatedRatio >= CATALOGUE_RATIO,
+      `${revalidatedRatio.toFixed(2)} du serveur nu (${perSecond(figures.bareRevalidated)})`,
+    );
+    report(
+      `${engine} ${script} brotli`,
+      perSecond(figures.brotli),
+      `≥ ${COMPRESSED_RATIO} du brut`,
+      compressedRatio >= COMPRESSED_RATIO,
+      `${compressedRatio.toFixed(2)} du brut (${perSecond(figures.plain)}) · ${(figures.brotli / figures.bareBrotli).toFixed(2)} du serveur nu`,
+    );
+
+    // Every public address at once, as a shop's customers and their phones ask for them.
+    const [photo, other] = server.ready.photoIds;
+    const paths = [
+      `/b/${server.ready.slug}`,
+      "/",
+      `/${script}`,
+      `/${style}`,
+      `/api/public/shop/${server.ready.slug}`,
+      `/api/public/photos/${photo}`,
+      `/api/public/photos/${photo}/medium`,
+      `/api/public/photos/${other}/thumb`,
+      `/api/public/logo/${server.ready.slug}`,
+    ];
+    const load = await autocannon({
+      url: base,
+      connections: CONNECTIONS,
+      duration: LOAD_SECONDS,
+      requests: paths.map((p, i) => ({
+        method: "GET",
+        path: p,
+        headers: { "accept-encoding": i % 2 ? "gzip, deflate, br" : "gzip" },
+      })),
+    });
+    const { rss } = await ask<{ rss: number }>(server.child, "memory");
+    const mb = rss / 1024 / 1024;
+    report(
+      `${engine} mémoire après ${LOAD_SECONDS} s`,
+      `${mb.toFixed(0)} Mo`,
+      `≤ ${MEMORY_MB} Mo`,
+      mb <= MEMORY_MB,
+      `${perSecond(load.requests.average)} sur ${paths.length} adresses, ${load.errors} erreurs`,
+    );
+  } finally {
+    bare.child.kill();
+    const stopped = new Promise((resolve) => server.child.once("exit", resolve));
+    server.child.send("stop");
+    await stopped;
+  }
+}
+
+const adminUrl = process.argv[2] ?? process.env.TEST_DATABASE_URL;
+await benchEngine("sqlite", undefined);
+if (adminUrl) {
+  const postgres = await freshPostgres(adminUrl);
+  try {
+    await benchEngine("postgres", postgres.url);
+  } finally {
+    await postgres.drop();
+  }
+} else console.log("postgres : donnez une adresse (argument ou TEST_DATABASE_URL) pour le mesurer aussi");
