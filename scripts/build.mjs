@@ -77,6 +77,8 @@ async function tool(name) {
 
 async function buildClient() {
   const vite = await tool("vite");
+  // Always the production build of React, also when called from a test runner that set NODE_ENV=test.
+  process.env.NODE_ENV = "production";
   await vite.build({
     root: path.join(root, "client"),
     configFile: path.join(root, "vite.config.ts"),
