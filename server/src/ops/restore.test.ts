@@ -189,6 +189,12 @@ describe.each(ENGINES)("backup of a running %s server", (sourceEngine) => {
     await expect(backup(server.services.config, file)).rejects.toThrow(/existe déjà/);
   });
 
+  it("creates a missing data folder readable by its owner only", async () => {
+    const dataDir = path.join(folder, "dossier-neuf");
+    await restore({ ...server.services.config, databaseUrl: undefined, dataDir }, file);
+    expect(statSync(dataDir).mode & 0o777).toBe(0o700);
+  });
+
   describe.each(ENGINES)("restored into an empty %s", (targetEngine) => {
     let empty: EmptyDatabase;
     beforeAll(async () => {

@@ -8,7 +8,6 @@ import {
   copyFileSync,
   existsSync,
   linkSync,
-  mkdirSync,
   openSync,
   readSync,
   rmSync,
@@ -19,6 +18,7 @@ import SqliteDatabase from "better-sqlite3";
 import { type Kysely, sql } from "kysely";
 import type { Config } from "../config";
 import { type Engine, migrate, openDatabase, sqliteFile } from "../db/engine";
+import { ensurePrivateDir } from "../db/files";
 import { MIGRATION_NAMES, runMigrations, SchemaTooNew } from "../db/migrations";
 import { columnsOf, tablesInOrder } from "../db/tables";
 import { Refusal } from "../domain/errors";
@@ -185,7 +185,7 @@ async function dumpSteps(file: string): Promise<string[]> {
 }
 
 function copySqlite(file: string, dataDir: string): void {
-  mkdirSync(dataDir, { recursive: true });
+  ensurePrivateDir(dataDir);
   const partial = path.join(dataDir, ".restauration-partielle");
   copyFileSync(file, partial, constants.COPYFILE_EXCL);
   chmodSync(partial, 0o600);
