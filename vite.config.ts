@@ -3,6 +3,7 @@ import path from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
+import { type IconWeights, iconWeights, keepWeights } from "./client/build/iconWeights";
 
 const OUT_DIR = "dist/client";
 /** Texts worth compressing; pictures and fonts are compressed already. */
@@ -44,10 +45,37 @@ function precompress(): Plugin {
   };
 }
 
+/** Source files of the program, tests left out: what decides which icon weights are drawn. */
+function programSources(dir: string): string[] {
+  return filesUnder(path.resolve(dir))
+    .filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file))
+    .map((file) => readFileSync(file, "utf8"));
+}
+
+/**
+ * Each Phosphor icon module carries its six weights; the build keeps those the program draws it
+ * with (one or two for most), which is most of the weight of the back office's code.
+ */
+function iconWeightsOnly(): Plugin {
+  let drawn: IconWeights | undefined;
+  return {
+    name: "icon-weights-only",
+    apply: "build",
+    buildStart() {
+      drawn = iconWeights(programSources("client/src"));
+    },
+    transform(code, id) {
+      const icon = id.match(/@phosphor-icons[\\/]react[\\/]dist[\\/]defs[\\/](\w+)\.es\.js$/)?.[1];
+      const weights = icon ? drawn?.byIcon.get(icon) : undefined;
+      return weights ? keepWeights(code, weights) : null;
+    },
+  };
+}
+
 export default defineConfig({
   root: "client",
   base: "./",
-  plugins: [react(), precompress()],
+  plugins: [react(), iconWeightsOnly(), precompress()],
   build: {
     outDir: `../${OUT_DIR}`,
     emptyOutDir: true,

@@ -221,7 +221,7 @@ test.describe("with the shop's WhatsApp assistant connected", () => {
     await account.open();
     await expect(account.drawer.getByText("Aucune commande pour le moment.")).toBeVisible();
     await account.drawer.getByRole("button", { name: "Vérifier mon numéro sur WhatsApp" }).click();
-    const shown = (await account.drawer.getByText(/^Code \d{6}$/).textContent()) as string;
+    const shown = (await account.drawer.getByText(/^Code \d{8}$/).textContent()) as string;
     const opened = (await page.evaluate(
       () => (window as unknown as { opened: string[] }).opened,
     )) as string[];

@@ -3,44 +3,58 @@ import type { Kysely } from "kysely";
 import type { AccountRow } from "./customerAccounts";
 import type { AccountCodePurpose, Database } from "./schema";
 
-export async function insertAccountCode(
+/**
+ * Gives the account its code for this purpose, replacing the one it had: codes cannot be piled up,
+ * and a code asked for earlier, by anyone, stops working. Answers false, writing nothing, when the
+ * account's live code of the other purpose has the same value, so that a value names one code.
+ */
+export async function putAccountCode(
   db: Kysely<Database>,
   code: {
     accountId: number;
     code: string;
     purpose: AccountCodePurpose;
     passwordHash: string | null;
+    sessionId: number | null;
     now: string;
     expiresAt: string;
   },
-): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    // Only the live codes of an account are worth keeping.
-    await trx
-      .deleteFrom("account_codes")
+): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const clash = await trx
+      .selectFrom("account_codes")
+      .select("id")
       .where("account_id", "=", code.accountId)
-      .where((eb) => eb.or([eb("expires_at", "<=", code.now), eb("used_at", "is not", null)]))
-      .execute();
+      .where("purpose", "<>", code.purpose)
+      .where("code", "=", code.code)
+      .where("used_at", "is", null)
+      .where("expires_at", ">", code.now)
+      .executeTakeFirst();
+    if (clash) return false;
+    const fields = {
+      code: code.code,
+      password_hash: code.passwordHash,
+      session_id: code.sessionId,
+      created_at: code.now,
+      expires_at: code.expiresAt,
+      used_at: null,
+    };
     await trx
       .insertInto("account_codes")
-      .values({
-        account_id: code.accountId,
-        code: code.code,
-        purpose: code.purpose,
-        password_hash: code.passwordHash,
-        created_at: code.now,
-        expires_at: code.expiresAt,
-      })
+      .values({ account_id: code.accountId, purpose: code.purpose, ...fields })
+      .onConflict((oc) => oc.columns(["account_id", "purpose"]).doUpdateSet(fields))
       .execute();
+    return true;
   });
 }
 
 export type ClaimedCode = { purpose: AccountCodePurpose; takeover: boolean };
 
 /**
- * Spends a live code of the account, once: of two claims at the same moment only one finds it
- * unused. A "verify" code marks the number proved; a "reset" code also sets its password, ends every
- * session and, on an account whose number was never proved, clears the address its creator typed.
+ * Spends the live code of the account with this value, once: of two claims at the same moment only
+ * one finds it unused, and a code replaced meanwhile is not spent under its old value. A "verify"
+ * code marks the number proved; a "reset" code also sets the password it carries, ends every session
+ * and, on an account whose number was never proved, clears the address its creator typed.
  */
 export async function claimAccountCode(
   db: Kysely<Database>,
@@ -49,13 +63,22 @@ export async function claimAccountCode(
   now: string,
 ): Promise<ClaimedCode | undefined> {
   return db.transaction().execute(async (trx) => {
-    const claimed = await trx
-      .updateTable("account_codes")
-      .set({ used_at: now })
+    const matches = await trx
+      .selectFrom("account_codes")
+      .select("id")
       .where("account_id", "=", account.id)
       .where("code", "=", code)
       .where("used_at", "is", null)
       .where("expires_at", ">", now)
+      .execute();
+    const match = matches.length === 1 ? matches[0] : undefined;
+    if (!match) return undefined;
+    const claimed = await trx
+      .updateTable("account_codes")
+      .set({ used_at: now })
+      .where("id", "=", match.id)
+      .where("code", "=", code)
+      .where("used_at", "is", null)
       .returning(["purpose", "password_hash"])
       .executeTakeFirst();
     if (!claimed) return undefined;

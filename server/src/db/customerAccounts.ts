@@ -63,17 +63,35 @@ export function findAccountByPhone(
 
 export async function insertCustomerSession(
   db: Kysely<Database>,
-  session: { accountId: number; tokenHash: string; now: string },
+  session: { accountId: number; tokenHash: string; address: string; now: string },
 ): Promise<void> {
   await db
     .insertInto("customer_sessions")
     .values({
       account_id: session.accountId,
       token_hash: session.tokenHash,
+      address: session.address,
       created_at: session.now,
       used_at: session.now,
     })
     .execute();
+}
+
+/** True when the account holds a live session that signed in from this address. */
+export async function hasCustomerSessionFrom(
+  db: Kysely<Database>,
+  accountId: number,
+  address: string,
+  now: Date,
+): Promise<boolean> {
+  const row = await db
+    .selectFrom("customer_sessions")
+    .select("id")
+    .where("account_id", "=", accountId)
+    .where("address", "=", address)
+    .where("used_at", ">", sessionCutoff(now))
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
 /** The account behind a token hash, only when the session belongs to that shop. */

@@ -184,6 +184,8 @@ export interface CustomerSessionsTable {
   token_hash: string;
   created_at: string;
   used_at: string;
+  /** The client address the session signed in from. */
+  address: string;
 }
 
 export interface AccountOrdersTable {
@@ -202,6 +204,8 @@ export interface AccountCodesTable {
   expires_at: string;
   used_at: string | null;
   created_at: string;
+  /** The session that asked for a "verify" code; a "reset" code has none. */
+  session_id: number | null;
 }
 
 export interface OrdersTable {

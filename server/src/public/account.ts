@@ -11,12 +11,14 @@ import {
   deleteCustomerSession,
   findAccountByPhone,
   findSessionAccount,
+  hasCustomerSessionFrom,
   insertAccount,
   insertCustomerSession,
   touchSession,
 } from "../db/customerAccounts";
 import { isUniqueViolation } from "../db/engine";
 import { takeAllowance, takeGuess } from "../db/rateEvents";
+import type { AccountCodePurpose } from "../db/schema";
 import { findShopBySlug, type PublicShopRow } from "../db/shops";
 import {
   accountPhone,
@@ -28,7 +30,7 @@ import {
 import { notFound, Refusal } from "../domain/errors";
 import { needsRenewal, sessionCutoff } from "../domain/sessions";
 import { SHOP_NOT_FOUND } from "../domain/storefront";
-import type { ThrottleRule } from "../domain/throttle";
+import { inMinutes, type ThrottleRule } from "../domain/throttle";
 import { bearerToken, ok } from "../http/envelope";
 import { parseWith } from "../http/validate";
 import type { Services } from "../services";
@@ -41,6 +43,8 @@ const NO_WHATSAPP_CHECK = "La vérification par WhatsApp n'est pas proposée par
 
 /** Sign-ups and new-password requests from one address in one shop: each costs a password hash. */
 export const ACCOUNT_REQUEST_LIMIT: ThrottleRule = { limit: 30, windowMs: 60 * 60_000 };
+/** Codes of one purpose asked for one account, from anywhere: each request replaces the last code. */
+export const ACCOUNT_CODE_LIMIT: ThrottleRule = { limit: 5, windowMs: 60 * 60_000 };
 
 const text = z.string();
 const loginBody = z.object({ phone: text, password: text });
@@ -70,11 +74,27 @@ function takeAccountRequest(services: Services, shopId: number, clientAddress: s
   return takeAllowance(services.db, bucket, ACCOUNT_REQUEST_LIMIT, services.now());
 }
 
-async function openSession(services: Services, account: AccountRow): Promise<CustomerSession> {
+/** Counted before the code is made; a new password's hash is the costly part of a reset. */
+function takeAccountCode(services: Services, account: AccountRow, purpose: AccountCodePurpose) {
+  return takeAllowance(
+    services.db,
+    `customer:${account.shop_id}:code:${purpose}:${account.id}`,
+    ACCOUNT_CODE_LIMIT,
+    services.now(),
+    (minutes) => `Trop de codes demandés pour ce numéro. Réessayez ${inMinutes(minutes)}.`,
+  );
+}
+
+async function openSession(
+  services: Services,
+  account: AccountRow,
+  clientAddress: string,
+): Promise<CustomerSession> {
   const token = newToken();
   await insertCustomerSession(services.db, {
     accountId: account.id,
     tokenHash: hashToken(token),
+    address: clientAddress,
     now: services.now().toISOString(),
   });
   return {
@@ -110,7 +130,7 @@ export async function register(
     if (isUniqueViolation(error)) throw new Refusal(ACCOUNT_TAKEN, 409);
     throw error;
   }
-  return openSession(services, account);
+  return openSession(services, account, clientAddress);
 }
 
 /** Unknown number and wrong password give the same answer after the same work. */
@@ -122,18 +142,21 @@ export async function login(
 ): Promise<CustomerSession> {
   const shop = await shopOf(services, slug);
   const phone = accountPhone(form.phone);
+  const now = services.now();
+  const account = await findAccountByPhone(services.db, shop.id, phone);
   // Counted before any password work, in layers: per number and address, per number, per address.
+  // An address the account is signed in from passes the last two, which strangers can fill.
   const guess = await takeGuess(
     services.db,
     { scope: `customer:${shop.id}`, identifier: phone, address: clientAddress },
-    services.now(),
+    now,
+    async (trx) => account !== undefined && hasCustomerSessionFrom(trx, account.id, clientAddress, now),
   );
-  const account = await findAccountByPhone(services.db, shop.id, phone);
   if (!account) await burnPasswordCheck(form.password);
   if (!account || !(await verifyPassword(form.password, account.password_hash)))
     throw new Refusal(WRONG_CREDENTIALS, 401);
   await guess.succeeded();
-  return openSession(services, account);
+  return openSession(services, account, clientAddress);
 }
 
 /** The session of the request's Bearer token in this shop; 401 when there is none, or it is idle too long. */
@@ -177,8 +200,10 @@ export async function requestReset(
   await takeAccountRequest(services, shop.id, clientAddress);
   const account = await findAccountByPhone(services.db, shop.id, phone);
   if (!account) throw new Refusal("Aucun compte avec ce numéro dans cette boutique.", 404);
+  await takeAccountCode(services, account, "reset");
   const passwordHash = await hashPassword(form.password);
-  return { code: await newAccountCode(services.db, account, "reset", passwordHash, services.now()) };
+  const code = { purpose: "reset", passwordHash, sessionId: null } as const;
+  return { code: await newAccountCode(services.db, account, code, services.now()) };
 }
 
 type SlugRequest = FastifyRequest<{ Params: { slug: string } }>;
@@ -204,11 +229,11 @@ export function accountRoutes(app: FastifyInstance, services: Services) {
   app.post(`${base}/verify`, async (request: SlugRequest) => {
     const shop = await shopOf(services, request.params.slug);
     requireWhatsAppCheck(shop);
-    const { account } = await sessionOf(services, shop, request);
-    const code: AccountCode = {
-      code: await newAccountCode(services.db, account, "verify", null, services.now()),
-    };
-    return ok(code);
+    const { account, session_id } = await sessionOf(services, shop, request);
+    await takeAccountCode(services, account, "verify");
+    const code = { purpose: "verify", passwordHash: null, sessionId: session_id } as const;
+    const answer: AccountCode = { code: await newAccountCode(services.db, account, code, services.now()) };
+    return ok(answer);
   });
   app.post(`${base}/logout`, async (request: SlugRequest) => {
     const shop = await shopOf(services, request.params.slug);

@@ -2,10 +2,13 @@ import { expect, it } from "vitest";
 import type { CustomerSession } from "../../../common/wire";
 import { cleanUp } from "../cleanup";
 import { hashToken } from "../crypto/tokens";
-import { GUESS_LIMITS } from "../domain/throttle";
+import { recordEvent } from "../db/rateEvents";
+import { GUESS_LIMITS, guessLayers } from "../domain/throttle";
 import { describeEngines } from "../testing/harness";
 import { ACCOUNT_REQUEST_LIMIT, SESSION_REFUSED, WRONG_CREDENTIALS } from "./account";
 import { accountCall, accountShop, ordersOf, PASSWORD, signUp } from "./account.testkit";
+
+const AWA = "70 11 22 33";
 
 const form = (fields: Record<string, string>) => ({
   name: "Awa Sawadogo",
@@ -112,6 +115,40 @@ describeEngines("customer sign-up and sign-in", (server) => {
     server().clock.set(new Date(Date.now() + 16 * 60_000).toISOString());
     expect((await attempt(shop.slug, "10.9.0.1", PASSWORD)).status).toBe(200);
   });
+
+  // Strangers' guesses spread over many addresses (four each, under the per-address limit) are written
+  // straight to the number's counter; the holder then signs in with the right password.
+  it.each<{
+    holder: "at a new address" | "signed in there" | "signed in elsewhere";
+    strangers: number;
+    status: number;
+  }>([
+    { holder: "at a new address", strangers: 24, status: 200 },
+    { holder: "at a new address", strangers: 26, status: 429 },
+    { holder: "signed in there", strangers: 26, status: 200 },
+    { holder: "signed in elsewhere", strangers: 26, status: 429 },
+  ])(
+    "after four guesses from each of $strangers addresses, the holder $holder gets $status",
+    async ({ strangers, holder, status }) => {
+      const shop = await accountShop(server(), "Boutique Assiégée");
+      const from = (address: string, password: string) =>
+        accountCall(server(), shop.slug, "login", { phone: AWA, password }, undefined, {
+          "x-forwarded-for": address,
+        });
+      await signUp(server(), shop.slug, AWA);
+      if (holder !== "at a new address")
+        expect((await from(holder === "signed in there" ? "10.7.0.1" : "10.7.0.2", PASSWORD)).status).toBe(
+          200,
+        );
+      const [, , byNumber] = guessLayers(`customer:${shop.shopId}`, "22670112233", "");
+      const now = server().services.now().toISOString();
+      await recordEvent(server().services.db, Array(strangers * 4).fill(byNumber?.bucket), now);
+      expect((await from("10.7.0.1", PASSWORD)).status).toBe(status);
+      // A stranger at a new address stays held whatever the holder may do.
+      if (strangers * 4 > GUESS_LIMITS.identifier.limit)
+        expect((await from("10.7.0.3", "pas-le-bon")).status).toBe(429);
+    },
+  );
 
   it("keeps tokens hashed, per shop, ended by sign-out and after 90 days without use", async () => {
     const a = await accountShop(server(), "Boutique Jeton A");

@@ -1,6 +1,7 @@
 import { expect, it } from "vitest";
 import type { AccountCode, CustomerSession } from "../../../common/wire";
 import { describeEngines } from "../testing/harness";
+import { ACCOUNT_CODE_LIMIT } from "./account";
 import {
   accountCall,
   accountShop,
@@ -82,6 +83,101 @@ describeEngines("proving a number by WhatsApp", (server) => {
     });
     const session = holder.body.data as CustomerSession;
     expect((await ordersOf(server(), shop.slug, session.token)).verified).toBe(true);
+  });
+
+  const signsIn = async (slug: string, password: string) =>
+    (await accountCall(server(), slug, "login", { phone: AWA, password })).status;
+  const liveCodes = (shopId: number) =>
+    server()
+      .services.db.selectFrom("account_codes")
+      .innerJoin("customer_accounts", "customer_accounts.id", "account_codes.account_id")
+      .select("account_codes.purpose")
+      .where("customer_accounts.shop_id", "=", shopId)
+      .where("account_codes.used_at", "is", null)
+      .execute();
+  const askReset = (slug: string, password: string) =>
+    accountCall(server(), slug, "reset", { phone: AWA, password });
+
+  it("keeps one reset code per account, the last asked, and caps the requests", async () => {
+    server().clock.set(minutes(0));
+    const shop = await accountShop(server(), "Boutique Pile");
+    await signUp(server(), shop.slug, AWA);
+    const burst = await Promise.all(
+      Array.from({ length: ACCOUNT_CODE_LIMIT.limit + 3 }, (_, i) =>
+        askReset(shop.slug, `intrus-${i}-secret`),
+      ),
+    );
+    expect(burst.map((r) => r.status).sort()).toEqual([
+      ...Array(ACCOUNT_CODE_LIMIT.limit).fill(200),
+      ...Array(3).fill(429),
+    ]);
+    expect(burst.find((r) => r.status === 429)?.body.error).toBe(
+      "Trop de codes demandés pour ce numéro. Réessayez dans 60 minutes.",
+    );
+    expect(await liveCodes(shop.shopId)).toEqual([{ purpose: "reset" }]);
+    const codes = burst.flatMap((r) => (r.body.ok ? [(r.body.data as AccountCode).code] : []));
+    expect(codes.every((code) => /^\d{8}$/.test(code))).toBe(true);
+    const replies = [];
+    for (const code of codes) replies.push(await claim(shop.shopId, AWA, `Code ${code}`));
+    expect(replies.filter((r) => r === PASSWORD_SET_REPLY)).toHaveLength(1);
+    expect(await signsIn(shop.slug, PASSWORD)).toBe(401);
+    server().clock.set(minutes(61));
+    expect((await askReset(shop.slug, "encore-un-secret")).status).toBe(200);
+  });
+
+  it("never lets the owner's code install a password someone else asked for", async () => {
+    server().clock.set(minutes(0));
+    const shop = await accountShop(server(), "Boutique Piège");
+    const owner = await signUp(server(), shop.slug, AWA);
+    const { db } = server().services;
+
+    // A stranger's reset request replaces the owner's: the owner's code no longer works.
+    const own = (await askReset(shop.slug, "secret-du-titulaire")).body.data as AccountCode;
+    expect((await askReset(shop.slug, "secret-de-l-intrus")).status).toBe(200);
+    expect(await claim(shop.shopId, AWA, `Code ${own.code}`)).toBe(INVALID_CODE_REPLY);
+
+    // The owner's verification code, even if a stranger's reset code drew the same value, is refused
+    // rather than taken for the reset.
+    const { id } = await db
+      .selectFrom("customer_accounts")
+      .select("id")
+      .where("shop_id", "=", shop.shopId)
+      .executeTakeFirstOrThrow();
+    const planted = await db
+      .selectFrom("account_codes")
+      .select("code")
+      .where("account_id", "=", id)
+      .executeTakeFirstOrThrow();
+    await verifyCode(server(), shop.slug, owner.token);
+    await db
+      .updateTable("account_codes")
+      .set({ code: planted.code })
+      .where("account_id", "=", id)
+      .where("purpose", "=", "verify")
+      .execute();
+    expect(await claim(shop.shopId, AWA, `Code ${planted.code}`)).toBe(INVALID_CODE_REPLY);
+
+    // A verification code belongs to the session that asked for it.
+    const code = await verifyCode(server(), shop.slug, owner.token);
+    expect((await accountCall(server(), shop.slug, "logout", {}, owner.token)).status).toBe(200);
+    expect(await claim(shop.shopId, AWA, `Code ${code}`)).toBe(INVALID_CODE_REPLY);
+
+    expect([await signsIn(shop.slug, PASSWORD), await signsIn(shop.slug, "secret-de-l-intrus")]).toEqual([
+      200, 401,
+    ]);
+    const session = (await accountCall(server(), shop.slug, "login", { phone: AWA, password: PASSWORD })).body
+      .data as CustomerSession;
+    expect((await ordersOf(server(), shop.slug, session.token)).verified).toBe(false);
+  });
+
+  it("limits the verification codes one account asks for", async () => {
+    const shop = await accountShop(server(), "Boutique Verif");
+    const session = await signUp(server(), shop.slug, AWA);
+    const statuses = [];
+    for (let i = 0; i <= ACCOUNT_CODE_LIMIT.limit; i += 1)
+      statuses.push((await accountCall(server(), shop.slug, "verify", {}, session.token)).status);
+    expect(statuses).toEqual([...Array(ACCOUNT_CODE_LIMIT.limit).fill(200), 429]);
+    expect(await liveCodes(shop.shopId)).toEqual([{ purpose: "verify" }]);
   });
 
   it.each([

@@ -3,14 +3,16 @@
 import { randomInt } from "node:crypto";
 import type { Kysely } from "kysely";
 import { normalizePhone } from "../../../common/phone";
-import { claimAccountCode, insertAccountCode } from "../db/accountCodes";
+import { claimAccountCode, putAccountCode } from "../db/accountCodes";
 import type { AccountRow } from "../db/customerAccounts";
 import { findAccountByPhone } from "../db/customerAccounts";
 import type { AccountCodePurpose, Database } from "../db/schema";
 
 export const CODE_LIFETIME_MS = 10 * 60_000;
+// The customer sends the code in a message the storefront prepares: its length costs them nothing.
+export const CODE_DIGITS = 8;
 
-const CODE_MESSAGE = /^\s*code\s*:?\s*(\d{6})\s*[.!]?\s*$/i;
+const CODE_MESSAGE = new RegExp(`^\\s*code\\s*:?\\s*(\\d{${CODE_DIGITS}})\\s*[.!]?\\s*$`, "i");
 
 export const VERIFIED_REPLY = "Numéro vérifié ✅ Vos commandes apparaissent dans votre compte.";
 export const PASSWORD_SET_REPLY =
@@ -18,23 +20,24 @@ export const PASSWORD_SET_REPLY =
 export const INVALID_CODE_REPLY =
   "Ce code n'est pas valable ou a expiré. Demandez-en un nouveau depuis la boutique.";
 
+/** The account's new code for this purpose, in place of the one it had; a "verify" code belongs to `sessionId`. */
 export async function newAccountCode(
   db: Kysely<Database>,
   account: AccountRow,
-  purpose: AccountCodePurpose,
-  passwordHash: string | null,
+  code: { purpose: AccountCodePurpose; passwordHash: string | null; sessionId: number | null },
   now: Date,
 ): Promise<string> {
-  const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
-  await insertAccountCode(db, {
-    accountId: account.id,
-    code,
-    purpose,
-    passwordHash,
-    now: now.toISOString(),
-    expiresAt: new Date(now.getTime() + CODE_LIFETIME_MS).toISOString(),
-  });
-  return code;
+  for (;;) {
+    const value = String(randomInt(0, 10 ** CODE_DIGITS)).padStart(CODE_DIGITS, "0");
+    const put = await putAccountCode(db, {
+      accountId: account.id,
+      code: value,
+      ...code,
+      now: now.toISOString(),
+      expiresAt: new Date(now.getTime() + CODE_LIFETIME_MS).toISOString(),
+    });
+    if (put) return value;
+  }
 }
 
 /**

@@ -12,6 +12,7 @@ import * as m009 from "./009_order_idempotency";
 import * as m010 from "./010_session_life";
 import * as m011 from "./011_scale";
 import * as m012 from "./012_invoice_snapshot";
+import * as m014 from "./014_account_codes_single";
 
 type Up = (db: Kysely<unknown>, engine: Engine) => Promise<void>;
 
@@ -29,6 +30,7 @@ const steps: Record<string, Up> = {
   "010_session_life": m010.up,
   "011_scale": m011.up,
   "012_invoice_snapshot": m012.up,
+  "014_account_codes_single": m014.up,
 };
 
 /** The names of every migration this program knows, in order. */
