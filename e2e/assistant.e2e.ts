@@ -1,3 +1,4 @@
+import type { Locator } from "@playwright/test";
 import type { SignInResult } from "../common/wire";
 import { expect, signInWithToken, test } from "./fixtures";
 import { AssistantPage, customerMessage } from "./pages/assistant";
@@ -170,4 +171,65 @@ test("a waiting customer is answered and marked handled from the thread", async 
   await expect(assistant.bubbles().last()).toContainText("Bonjour Aminata, je vous appelle tout de suite.");
   await expect(assistant.bubbles().last()).toContainText("· vous");
   await expect(assistant.conversation("Aminata")).toContainText("Vous : Bonjour Aminata");
+});
+
+test("on a phone or a short laptop screen, the chats keep their field in sight and the tabs whole", async ({
+  page,
+  shopServer,
+}) => {
+  const { server, owner } = shopServer;
+  await customerMessage(server, owner.user.id, {
+    phone: "70 11 22 33",
+    name: "Aminata",
+    text: "Vous livrez à Bobo-Dioulasso ?",
+    id: `wamid.${Date.now()}.1`,
+  });
+  const assistant = new AssistantPage(page);
+  const bottomOf = async (locator: Locator) => {
+    const box = (await locator.boundingBox()) as { y: number; height: number };
+    return box.y + box.height;
+  };
+  /** Where the screen ends for the page: above the tab bar when there is one. */
+  const screenEnd = async (height: number) => {
+    const bar = page.getByRole("navigation", { name: "Navigation rapide" });
+    return (await bar.isVisible()) ? ((await bar.boundingBox()) as { y: number }).y : height;
+  };
+
+  for (const viewport of [
+    { width: 1280, height: 820 },
+    { width: 390, height: 844 },
+    { width: 360, height: 740 },
+  ]) {
+    await page.setViewportSize(viewport);
+    await signInWithToken(page, server, owner.token, "#/whatsapp");
+    const strip = (await page.getByRole("tablist").boundingBox()) as { x: number; width: number };
+    for (const name of TABS) {
+      const tab = (await assistant.tab(new RegExp(`^${name}`)).boundingBox()) as { x: number; width: number };
+      expect(tab.x + tab.width, `${name} at ${viewport.width} px`).toBeLessThanOrEqual(strip.x + strip.width);
+    }
+
+    for (const question of [
+      "Bonjour",
+      "Livraison et paiement",
+      "Où êtes-vous ?",
+      "Vous avez des promotions ?",
+    ]) {
+      await assistant.chip(question).click();
+    }
+    await expect(assistant.bubbles()).toHaveCount(8);
+    await page.evaluate(() => window.scrollTo(0, 0));
+    const send = page.getByRole("button", { name: "Envoyer" });
+    expect(await bottomOf(send), `send button at ${viewport.width} px`).toBeLessThanOrEqual(
+      await screenEnd(viewport.height),
+    );
+
+    await assistant.tab(/^Conversations/).click();
+    await assistant.conversation("Aminata").click();
+    await expect(assistant.bubbles().first()).toBeVisible();
+    await page.evaluate(() => window.scrollTo(0, 0));
+    expect(await bottomOf(assistant.messageField), `reply field at ${viewport.width} px`).toBeLessThanOrEqual(
+      await screenEnd(viewport.height),
+    );
+    await expect(assistant.bubbles().last()).toBeInViewport();
+  }
 });

@@ -64,3 +64,42 @@ test("every control a finger presses on a 390 px phone is at least 44 × 44 px",
   expect(small).toEqual([]);
   await page.close();
 });
+
+test("on a 390 px phone a long name takes two lines in the cart, and a wrapped button keeps its room", async ({
+  browser,
+  shopServer,
+}) => {
+  const { server, api, owner } = shopServer;
+  const { slug } = await setShop(api, owner.token, { pay_cash: true, whatsapp: "+226 70 00 00 00" });
+  const name = "Pagne wax Vlisco bleu nuit";
+  await seedProducts(api, owner.token, [{ name, price: 15000 }]);
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const store = new StorefrontPage(page);
+  await page.goto(`${server.url}/#/boutique/${slug}`);
+  await store.addToCart(name);
+  await store.cartButton(1).click();
+  const shown = await store.cart
+    .getByRole("listitem")
+    .getByText(name)
+    .evaluate((el) => ({
+      cut: el.scrollHeight > el.clientHeight,
+      lines: Math.round(el.clientHeight / Number.parseFloat(getComputedStyle(el).lineHeight)),
+    }));
+  expect(shown).toEqual({ cut: false, lines: 2 });
+  await store.cart.getByRole("button", { name: "Fermer" }).click();
+
+  await store.checkout({ name: "Awa", phone: "70112233", address: "Gounghin" }, "Paiement à la livraison");
+  const room = await page.getByRole("link", { name: "Prévenir la boutique sur WhatsApp" }).evaluate((el) => {
+    const text = document.createRange();
+    text.selectNodeContents(el);
+    const inner = text.getBoundingClientRect();
+    const outer = el.getBoundingClientRect();
+    return {
+      wraps: inner.height > 30,
+      above: inner.top - outer.top >= 8,
+      below: outer.bottom - inner.bottom >= 8,
+    };
+  });
+  expect(room).toEqual({ wraps: true, above: true, below: true });
+  await page.close();
+});

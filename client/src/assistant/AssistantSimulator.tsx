@@ -4,7 +4,7 @@ import { WhatsappLogoIcon } from "@phosphor-icons/react/dist/csr/WhatsappLogo";
 import { useEffect, useRef, useState } from "react";
 import { callMethod, runAction } from "../core/api";
 import { prefersReducedMotion } from "../ui/motion";
-import { ChatBubble, ChatCompose, scrollChatToEnd } from "./Chat";
+import { ChatBubble, ChatCompose, scrollChatToEnd, useChatFitsScreen } from "./Chat";
 import { QUICK_QUESTIONS } from "./messages";
 
 interface SimulatorMessage {
@@ -24,6 +24,7 @@ export function AssistantSimulator() {
   const chatRef = useRef<HTMLOListElement>(null);
   const nextId = useRef(1);
   const mounted = useRef(true);
+  useChatFitsScreen(chatRef);
 
   useEffect(() => {
     mounted.current = true;

@@ -1,6 +1,6 @@
 // The pieces of a chat: its bubbles, following its end, and the field that sends.
 import { PaperPlaneRightIcon } from "@phosphor-icons/react/dist/csr/PaperPlaneRight";
-import type { ReactNode } from "react";
+import { type ReactNode, type RefObject, useLayoutEffect } from "react";
 import { richText } from "./richText";
 
 interface ChatBubbleProps {
@@ -25,6 +25,31 @@ export function ChatBubble({ side, error = false, text, meta }: ChatBubbleProps)
 export function scrollChatToEnd(chat: HTMLElement | null, smooth: boolean): void {
   if (!chat || typeof chat.scrollTo !== "function") return;
   chat.scrollTo({ top: chat.scrollHeight, behavior: smooth ? "smooth" : "auto" });
+}
+
+/** Room kept under a chat's panel, above the screen's bottom edge or tab bar. */
+const BOTTOM_GAP = 16;
+
+/**
+ * Sizes a chat so that its whole panel, message field included, fits on the first screen of the page:
+ * the messages scroll inside and the field stays in sight. The style sheet takes off the tab bar.
+ */
+export function useChatFitsScreen(chatRef: RefObject<HTMLElement | null>, shown = true): void {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: sized again when the chat comes back after an error
+  useLayoutEffect(() => {
+    const chat = chatRef.current;
+    const panel = chat?.parentElement;
+    if (!chat || !panel) return;
+    const size = () => {
+      const box = chat.getBoundingClientRect();
+      const below = panel.getBoundingClientRect().bottom - box.bottom;
+      const room = window.innerHeight - BOTTOM_GAP - below - (box.top + window.scrollY);
+      chat.style.setProperty("--chat-room", `${Math.round(room)}px`);
+    };
+    size();
+    window.addEventListener("resize", size);
+    return () => window.removeEventListener("resize", size);
+  }, [chatRef, shown]);
 }
 
 interface ChatComposeProps {

@@ -10,7 +10,7 @@ import { useRemoteData } from "../core/remoteData";
 import { ErrorBox } from "../ui/ErrorBox";
 import { prefersReducedMotion } from "../ui/motion";
 import { readablePhone } from "../ui/readablePhone";
-import { ChatBubble, ChatCompose, scrollChatToEnd } from "./Chat";
+import { ChatBubble, ChatCompose, scrollChatToEnd, useChatFitsScreen } from "./Chat";
 import { bubbleSide, hasUnhandled, timeSuffix } from "./messages";
 
 interface ConversationThreadProps {
@@ -27,6 +27,8 @@ export function ConversationThread({ phone, name, onBack }: ConversationThreadPr
   const attempt = useRef<Attempt | null>(null);
   const chatRef = useRef<HTMLOListElement>(null);
   const lastId = messages.at(-1)?.id;
+  const failure = thread.data === undefined ? thread.error : null;
+  useChatFitsScreen(chatRef, failure === null);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: follows the messages, not their object identity
   useEffect(() => {
@@ -75,9 +77,9 @@ export function ConversationThread({ phone, name, onBack }: ConversationThreadPr
           </button>
         ) : null}
       </header>
-      {thread.error && thread.data === undefined ? (
+      {failure ? (
         <div className="thread-error">
-          <ErrorBox error={thread.error} onRetry={thread.reload} />
+          <ErrorBox error={failure} onRetry={thread.reload} />
         </div>
       ) : (
         <ol className="chat thread-chat" ref={chatRef}>

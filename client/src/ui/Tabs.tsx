@@ -51,6 +51,8 @@ export function Tabs({ value, onChange, tabs }: TabsProps) {
     if (typeof ResizeObserver === "undefined") return;
     const observer = new ResizeObserver(place);
     observer.observe(strip);
+    // A tab that changes size (a label that wraps, a font that arrives) moves the selected one.
+    for (const tab of strip.querySelectorAll('[role="tab"]')) observer.observe(tab);
     return () => observer.disconnect();
   }, [value, tabs.length]);
 
