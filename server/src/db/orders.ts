@@ -93,17 +93,25 @@ async function priceLines(
   if (!ids.every(isRecordId)) throw new Refusal(unknown);
   const products = await db
     .selectFrom("products")
-    .select(["id", "name", "price", "track_stock", "published", "archived"])
+    .select((eb) => [
+      "id",
+      "name",
+      "price",
+      "track_stock",
+      "published",
+      "archived",
+      eb
+        .selectFrom("photos")
+        .select("photos.id")
+        .whereRef("photos.product_id", "=", "products.id")
+        .where("photos.shop_id", "=", shopId)
+        .orderBy("photos.position")
+        .orderBy("photos.created_at")
+        .limit(1)
+        .as("photo"),
+    ])
     .where("shop_id", "=", shopId)
     .where("id", "in", ids)
-    .execute();
-  const photos = await db
-    .selectFrom("photos")
-    .select(["id", "product_id"])
-    .where("shop_id", "=", shopId)
-    .where("product_id", "in", ids)
-    .orderBy("position")
-    .orderBy("created_at")
     .execute();
   const byId = new Map(products.map((p) => [p.id, p]));
   return lines.map((line) => {
@@ -119,7 +127,7 @@ async function priceLines(
       price: product.price,
       qty: line.qty,
       track: product.track_stock === 1,
-      photo: photos.find((photo) => photo.product_id === product.id)?.id ?? "",
+      photo: product.photo ?? "",
     };
   });
 }
@@ -153,6 +161,7 @@ export async function moveStock(
   },
 ): Promise<void> {
   const sorted = [...change.lines].sort((a, b) => a.product_id - b.product_id);
+  const moved: { product_id: number; delta: number }[] = [];
   for (const line of sorted) {
     const delta = change.sign * line.qty;
     let update = trx
@@ -174,18 +183,22 @@ export async function moveStock(
       if (product?.track_stock !== 1) continue;
       throw insufficientStock(line.name, product.stock);
     }
-    await trx
-      .insertInto("stock_moves")
-      .values({
+    moved.push({ product_id: line.product_id, delta });
+  }
+  if (moved.length === 0) return;
+  await trx
+    .insertInto("stock_moves")
+    .values(
+      moved.map(({ product_id, delta }) => ({
         shop_id: change.shopId,
-        product_id: line.product_id,
+        product_id,
         order_id: change.orderId,
         qty: delta,
         reason: change.reason,
         created_at: change.now,
-      })
-      .execute();
-  }
+      })),
+    )
+    .execute();
 }
 
 /** The order an earlier request with this key placed, if any; the key with another request is refused. */

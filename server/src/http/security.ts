@@ -38,9 +38,12 @@ const PAGE_HEADERS = { "X-Frame-Options": "DENY", "Referrer-Policy": "no-referre
 
 export function securityHeaders(app: FastifyInstance, publicUrl: string | undefined) {
   const base = baseHeaders(publicUrl);
-  app.addHook("onSend", async (_request, reply, payload) => {
-    reply.headers(base);
-    if (String(reply.getHeader("content-type") ?? "").startsWith("text/html")) reply.headers(PAGE_HEADERS);
-    return payload;
+  const baseEntries = Object.entries(base);
+  // A callback hook, not an async one: it runs on every answer and a promise per answer costs.
+  app.addHook("onSend", (_request, reply, payload, done) => {
+    for (const [name, value] of baseEntries) reply.header(name, value);
+    const type = reply.getHeader("content-type");
+    if (typeof type === "string" && type.startsWith("text/html")) reply.headers(PAGE_HEADERS);
+    done(null, payload);
   });
 }

@@ -35,9 +35,9 @@ export function stopOnSignals(app: FastifyInstance, database: Db, log: Logger): 
   };
   // An answer given while stopping closes its connection once it is sent: a keep-alive connection
   // would otherwise stay open, holding the stop, until the client dropped it.
-  app.addHook("onSend", async (_request, reply, payload) => {
+  app.addHook("onSend", (_request, reply, payload, done) => {
     if (stopping) reply.header("connection", "close");
-    return payload;
+    done(null, payload);
   });
   process.on("SIGTERM", () => void stop("SIGTERM"));
   process.on("SIGINT", () => void stop("SIGINT"));

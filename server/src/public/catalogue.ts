@@ -26,6 +26,7 @@ const etagOf = (body: string) => `W/"${createHash("sha256").update(body).digest(
 function matches(request: FastifyRequest, etag: string): boolean {
   const header = request.headers["if-none-match"];
   if (!header) return false;
+  if (header === etag) return true;
   const bare = etag.slice(2);
   return header.split(",").some((tag) => {
     const candidate = tag.trim();
@@ -53,8 +54,21 @@ const ENCODERS: Record<Encoding, (body: string) => Buffer> = {
 
 /** Brotli when the client takes it, else gzip, else none; a weight of 0 refuses an encoding. */
 export function preferredEncoding(header: string | undefined): Encoding | undefined {
+  if (header === undefined) return undefined;
+  if (chosenEncodings.has(header)) return chosenEncodings.get(header);
+  const chosen = encodingOf(header);
+  // Browsers send a handful of distinct headers; anything else only refills the table.
+  if (chosenEncodings.size >= KEPT_ENCODING_HEADERS) chosenEncodings.clear();
+  chosenEncodings.set(header, chosen);
+  return chosen;
+}
+
+const KEPT_ENCODING_HEADERS = 64;
+const chosenEncodings = new Map<string, Encoding | undefined>();
+
+function encodingOf(header: string): Encoding | undefined {
   const accepted = new Set<string>();
-  for (const part of (header ?? "").toLowerCase().split(",")) {
+  for (const part of header.toLowerCase().split(",")) {
     const [name, ...params] = part.split(";").map((piece) => piece.trim());
     const weight = params.find((param) => param.startsWith("q="));
     if (name && !(weight && Number(weight.slice(2)) === 0)) accepted.add(name === "x-gzip" ? "gzip" : name);
@@ -89,7 +103,7 @@ export function catalogueRoutes(app: FastifyInstance, services: Services) {
 
   // Compressed here once per version, not per request; a read this frequent and this plain is
   // kept out of the access log (failures are still logged).
-  const options = { compress: false, logLevel: "warn" } as const;
+  const options = { compress: false, decompress: false, logLevel: "warn" } as const;
   app.get<{ Params: { slug: string } }>("/api/public/shop/:slug", options, async (request, reply) => {
     const catalogue = await currentCatalogue(request.params.slug);
     reply
