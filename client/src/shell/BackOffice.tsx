@@ -1,7 +1,10 @@
 // The signed-in back office, loaded as a chunk of its own: the frame around the routed screen,
-// with the confirmation host and the update notice beside it.
+// with the confirmation host and the update notice beside it. Each screen is a further chunk,
+// shown as loading inside the frame until it arrives.
+import { Suspense } from "react";
 import { Route, Routes } from "react-router";
 import { ConfirmHost } from "../ui/ConfirmHost";
+import { LoadingState } from "../ui/LoadingState";
 import { AdminLayout } from "./AdminLayout";
 import { fallbackRoute, routesForRole } from "./routeAccess";
 import { BACK_OFFICE_ROUTES } from "./routes";
@@ -15,12 +18,14 @@ export function BackOffice() {
   return (
     <>
       <AdminLayout>
-        <Routes>
-          {routes.map(({ path, screen: Screen }) => (
-            <Route key={path} path={path} element={<Screen />} />
-          ))}
-          {Fallback ? <Route path="*" element={<Fallback />} /> : null}
-        </Routes>
+        <Suspense fallback={<LoadingState />}>
+          <Routes>
+            {routes.map(({ path, screen: Screen }) => (
+              <Route key={path} path={path} element={<Screen />} />
+            ))}
+            {Fallback ? <Route path="*" element={<Fallback />} /> : null}
+          </Routes>
+        </Suspense>
       </AdminLayout>
       <ConfirmHost />
       <UpdateNotice />
