@@ -6,7 +6,8 @@ import path from "node:path";
 import { brotliCompressSync } from "node:zlib";
 import { chromium } from "@playwright/test";
 import type { SignInResult } from "../common/wire";
-import { SETUP_CODE, startServer } from "../e2e/server";
+import { startServer } from "../e2e/server";
+import { AWA_OWNER } from "./storefrontShop";
 import { report } from "./support";
 
 const TARGET = 120 * 1024;
@@ -19,15 +20,7 @@ try {
   const res = await fetch(`${server.url}/api/setup`, {
     method: "POST",
     headers: { "content-type": "application/json" },
-    body: JSON.stringify({
-      company: "Chez Awa Mode",
-      username: "awa@example.com",
-      full_name: "Awa Ouédraogo",
-      phone: "70 12 34 56",
-      password: "motdepasse-123",
-      setup_code: SETUP_CODE,
-      device: "bench",
-    }),
+    body: JSON.stringify(AWA_OWNER),
   });
   const { token } = ((await res.json()) as { data: SignInResult }).data;
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });

@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import type { FastifyInstance } from "fastify";
 import { sql } from "kysely";
-import { loadConfig } from "../server/src/config";
+import { type Config, loadConfig } from "../server/src/config";
 import { type Db, type Engine, migrate, openDatabase } from "../server/src/db/engine";
 import { buildApp } from "../server/src/http/app";
 import { freshPostgres, medianMs } from "./support";
@@ -17,6 +17,28 @@ export interface BenchShop {
   shopId: number;
   /** Median time of a back-office call over `runs` runs after two warm-ups; fails on a refusal. */
   time(name: string, args: unknown, runs: number): Promise<number>;
+}
+
+/** The owner of the shop every server-level benchmark sets up. */
+export const BENCH_OWNER = {
+  company: "Boutique Bench",
+  username: "bench",
+  full_name: "Bench",
+  phone: "70000000",
+  password: "motdepasse-123",
+  device: "bench",
+  setup_code: "BENCH",
+};
+
+/** The services of a benchmark server on an open database. */
+export function benchServices(database: Db, config: Config) {
+  return {
+    db: database.db,
+    engine: database.engine,
+    config,
+    now: () => new Date(),
+    setupCode: () => "BENCH",
+  };
 }
 
 /** A fresh server with one shop and its owner, filled by `fill`, then measured by `measure`. */
@@ -36,26 +58,11 @@ export async function withBenchShop(
   const database = openDatabase(config);
   try {
     await migrate(database);
-    const services = {
-      db: database.db,
-      engine: database.engine,
-      config,
-      now: () => new Date(),
-      setupCode: () => "BENCH",
-    };
-    const app = await buildApp(services, { logger: false });
+    const app = await buildApp(benchServices(database, config), { logger: false });
     const setup = await app.inject({
       method: "POST",
       url: "/api/setup",
-      payload: {
-        company: "Boutique Bench",
-        username: "bench",
-        full_name: "Bench",
-        phone: "70000000",
-        password: "motdepasse-123",
-        device: "bench",
-        setup_code: "BENCH",
-      },
+      payload: BENCH_OWNER,
     });
     const { token } = (setup.json() as { data: { token: string } }).data;
     const shop = await database.db.selectFrom("shops").select("id").executeTakeFirstOrThrow();

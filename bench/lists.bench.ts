@@ -14,6 +14,7 @@ import { hashToken, newToken } from "../server/src/crypto/tokens";
 import { type Db, type Engine, migrate, openDatabase } from "../server/src/db/engine";
 import { runMigrations } from "../server/src/db/migrations";
 import { buildApp } from "../server/src/http/app";
+import { benchServices } from "./benchShop";
 import { bareServer, freshPostgres, medianMs, randomFrom, report } from "./support";
 
 const SIZES = [10_000, 100_000];
@@ -208,14 +209,7 @@ async function measure(
       `${engine} ${orders} commandes : écrites en ${filled.toFixed(1)} s, chiffres tenus construits en ${migrated.toFixed(1)} s`,
     );
 
-    const services = {
-      db: database.db,
-      engine: database.engine,
-      config,
-      now: () => new Date(),
-      setupCode: () => "BENCH",
-    };
-    const app = await buildApp(services, { logger: false });
+    const app = await buildApp(benchServices(database, config), { logger: false });
     const call = async (name: string, args?: Record<string, unknown>) => {
       const res = await app.inject({
         method: "POST",

@@ -28,6 +28,17 @@ const DETAILS = [
   "Faso Dan Fani",
 ];
 
+/** The owner of the benchmarks' storefront shop. */
+export const AWA_OWNER = {
+  company: "Chez Awa Mode",
+  username: "awa@example.com",
+  full_name: "Awa Ouédraogo",
+  phone: "70 12 34 56",
+  password: "motdepasse-123",
+  setup_code: SETUP_CODE,
+  device: "bench",
+};
+
 export function chromiumPath(): string {
   return process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
 }
@@ -50,15 +61,7 @@ export async function seedBenchShop(url: string, browser: Browser): Promise<stri
     call: <T>(token: string, name: string, args?: unknown) =>
       post<T>("/api/call", args === undefined ? { name } : { name, args }, token),
   };
-  const owner = await post<SignInResult>("/api/setup", {
-    company: "Chez Awa Mode",
-    username: "awa@example.com",
-    full_name: "Awa Ouédraogo",
-    phone: "70 12 34 56",
-    password: "motdepasse-123",
-    setup_code: SETUP_CODE,
-    device: "bench",
-  });
+  const owner = await post<SignInResult>("/api/setup", AWA_OWNER);
   const shop = await setShop(api, owner.token, {
     tagline: "Mode et pagnes à Ouagadougou",
     description: "Pagnes wax, boubous brodés et accessoires faits main, livrés partout à Ouaga.",

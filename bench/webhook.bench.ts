@@ -16,6 +16,7 @@ import {
   metaJson,
   signature,
 } from "../server/src/testing/whatsapp.testkit";
+import { BENCH_OWNER } from "./benchShop";
 import { freshPostgres } from "./support";
 
 const POSTS = 1_000;
@@ -46,15 +47,7 @@ async function benchEngine(engine: Engine, adminUrl: string | undefined): Promis
     const setup = await fetch(`${server.url}/api/setup`, {
       method: "POST",
       headers: { "content-type": "application/json" },
-      body: JSON.stringify({
-        company: "Boutique Bench",
-        username: "bench",
-        full_name: "Bench",
-        phone: "70000000",
-        password: "motdepasse-123",
-        device: "bench",
-        setup_code: "BENCH",
-      }),
+      body: JSON.stringify(BENCH_OWNER),
     });
     if (setup.status !== 200) throw new Error(await setup.text());
     const shop = await database.db.selectFrom("shops").select(["id", "slug"]).executeTakeFirstOrThrow();
