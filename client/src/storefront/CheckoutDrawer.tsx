@@ -23,6 +23,7 @@ import {
 } from "./checkout";
 import { Icon } from "./icons";
 import { Overlay } from "./Overlay";
+import { PhoneField } from "./PhoneField";
 import { Stepper } from "./Stepper";
 import "./checkout.css";
 
@@ -127,17 +128,11 @@ export function CheckoutDrawer(props: CheckoutDrawerProps) {
               <span>Nom et prénom</span>
               <input autoComplete="name" value={form.name} onChange={(e) => set({ name: e.target.value })} />
             </label>
-            <label className="sf-field">
-              <span>Téléphone (WhatsApp)</span>
-              <input
-                type="tel"
-                inputMode="tel"
-                autoComplete="tel"
-                placeholder="+226 …"
-                value={form.phone}
-                onChange={(e) => set({ phone: e.target.value })}
-              />
-            </label>
+            <PhoneField
+              label="Téléphone (WhatsApp)"
+              value={form.phone}
+              onChange={(phone) => set({ phone })}
+            />
             {shop.pickup && (
               <fieldset className="sf-segment">
                 <legend className="sf-sr-only">Mode de réception</legend>

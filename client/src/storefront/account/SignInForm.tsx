@@ -1,6 +1,7 @@
 // The signed-out account drawer: sign in, sign up, or set a new password through a WhatsApp code.
 import type { FormEvent } from "react";
 import type { AccountCode } from "../../../../common/wire";
+import { PhoneField } from "../PhoneField";
 import { CodePanel } from "./CodePanel";
 
 export type AccountMode = "login" | "register" | "reset";
@@ -55,17 +56,7 @@ export function SignInForm(props: SignInFormProps) {
           <input autoComplete="name" value={form.name} onChange={(e) => onChange({ name: e.target.value })} />
         </label>
       )}
-      <label className="sf-field">
-        <span>Téléphone</span>
-        <input
-          type="tel"
-          inputMode="tel"
-          autoComplete="tel"
-          placeholder="+226 …"
-          value={form.phone}
-          onChange={(e) => onChange({ phone: e.target.value })}
-        />
-      </label>
+      <PhoneField label="Téléphone" value={form.phone} onChange={(phone) => onChange({ phone })} />
       <label className="sf-field">
         <span>{reset ? "Nouveau mot de passe" : "Mot de passe"}</span>
         <input
