@@ -35,6 +35,7 @@ export function benchServices(database: Db, config: Config) {
   return {
     db: database.db,
     engine: database.engine,
+    changes: database.changes,
     config,
     now: () => new Date(),
     setupCode: () => "BENCH",

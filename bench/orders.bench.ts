@@ -50,7 +50,14 @@ async function benchEngine(engine: Engine, adminUrl: string | undefined, bareRat
       .returning("id")
       .execute();
     const app = await buildApp(
-      { db, engine: database.engine, config, now: () => new Date(), setupCode: () => "BENCH" },
+      {
+        db,
+        engine: database.engine,
+        changes: database.changes,
+        config,
+        now: () => new Date(),
+        setupCode: () => "BENCH",
+      },
       { logger: false },
     );
     const random = randomFrom(11);

@@ -67,7 +67,14 @@ for (let i = 0; i < PRODUCTS; i += 1) {
 
 // Production logging, to a file that keeps nothing.
 const app = await buildApp(
-  { db, engine: database.engine, config, now: () => new Date(), setupCode: () => "BENCH" },
+  {
+    db,
+    engine: database.engine,
+    changes: database.changes,
+    config,
+    now: () => new Date(),
+    setupCode: () => "BENCH",
+  },
   { logger: { ...LOGGER_OPTIONS, file: "/dev/null" } },
 );
 await app.listen({ port: 0, host: "127.0.0.1" });

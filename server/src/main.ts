@@ -27,6 +27,7 @@ const app = await buildApp(
   {
     db: database.db,
     engine: database.engine,
+    changes: database.changes,
     config,
     now: () => new Date(),
     setupCode: () => setup.code,

@@ -1,5 +1,6 @@
 import type { Kysely } from "kysely";
 import type { Config } from "./config";
+import type { ChangeFeed } from "./db/changes";
 import type { Engine } from "./db/engine";
 import type { Database } from "./db/schema";
 
@@ -7,6 +8,8 @@ import type { Database } from "./db/schema";
 export interface Services {
   db: Kysely<Database>;
   engine: Engine;
+  /** Lets what is kept in memory (the public catalogue) know when the database may have changed. */
+  changes: ChangeFeed;
   config: Config;
   now: () => Date;
   /** The installation code in force while the server has no shop, if any. */

@@ -2,6 +2,7 @@ import path from "node:path";
 import SqliteDatabase from "better-sqlite3";
 import { Kysely, PostgresDialect, SqliteDialect, type SqliteDialectConfig } from "kysely";
 import pg from "pg";
+import { type ChangeFeed, listeningFeed, localWriteFeed, poolTellingWrites } from "./changes";
 import { preparePrivateDatabase } from "./files";
 import { runMigrations } from "./migrations";
 import type { Database } from "./schema";
@@ -11,6 +12,7 @@ export type Engine = "sqlite" | "postgres";
 export interface Db {
   db: Kysely<Database>;
   engine: Engine;
+  changes: ChangeFeed;
   close(): Promise<void>;
 }
 
@@ -27,8 +29,16 @@ export function openDatabase(options: { databaseUrl?: string | undefined; dataDi
     // An idle connection cut by the database (a restart, an administrator) is dropped by the pool;
     // without a listener its error would end the whole process.
     pool.on("error", (error) => process.stderr.write(`PostgreSQL connection dropped: ${error.message}\n`));
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-    return { db, engine: "postgres", close: () => db.destroy() };
+    const changes = listeningFeed(options.databaseUrl);
+    const db = new Kysely<Database>({
+      dialect: new PostgresDialect({ pool: poolTellingWrites(pool, changes.wrote) }),
+    });
+    return {
+      db,
+      engine: "postgres",
+      changes,
+      close: () => Promise.all([changes.close(), db.destroy()]).then(() => {}),
+    };
   }
   const fileName = sqliteFile(options.dataDir);
   preparePrivateDatabase(fileName);
@@ -37,8 +47,11 @@ export function openDatabase(options: { databaseUrl?: string | undefined; dataDi
   file.pragma("foreign_keys = ON");
   file.pragma("synchronous = FULL");
   file.pragma("busy_timeout = 5000");
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) });
-  return { db, engine: "sqlite", close: () => db.destroy() };
+  const changes = localWriteFeed();
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: withStatementCache(file, changes.wrote) }),
+  });
+  return { db, engine: "sqlite", changes, close: () => db.destroy() };
 }
 
 /** Distinct query texts kept prepared; the least recently used one goes first. */
@@ -47,8 +60,12 @@ const CACHED_STATEMENTS = 500;
 /**
  * The database as Kysely sees it, preparing each distinct query text once: preparing costs as much
  * as running most of our queries. SQLite prepares a kept statement again by itself after a schema change.
+ * Kysely prepares before each run, so `wrote` hears of every statement that may write.
  */
-function withStatementCache(file: SqliteDatabase.Database): SqliteDialectConfig["database"] {
+function withStatementCache(
+  file: SqliteDatabase.Database,
+  wrote: () => void,
+): SqliteDialectConfig["database"] {
   const statements = new Map<string, SqliteDatabase.Statement>();
   return {
     close: () => file.close(),
@@ -60,6 +77,7 @@ function withStatementCache(file: SqliteDatabase.Database): SqliteDialectConfig[
       if (statement) statements.delete(query);
       else statement = file.prepare(query);
       statements.set(query, statement);
+      if (!statement.readonly) wrote();
       if (statements.size > CACHED_STATEMENTS) statements.delete(statements.keys().next().value as string);
       return statement;
     },

@@ -209,6 +209,7 @@ describe.each(ENGINES)("backup of a running %s server", (sourceEngine) => {
         {
           db: database.db,
           engine: database.engine,
+          changes: database.changes,
           config: { ...empty.config, clientDir: server.services.config.clientDir, trustProxy: true },
           now: () => new Date(),
           setupCode: () => undefined,

@@ -1,10 +1,13 @@
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import type { FastifyInstance } from "fastify";
-import { expect, it } from "vitest";
+import { sql } from "kysely";
+import { describe, expect, it } from "vitest";
 import type { PublicCatalogue } from "../../../common/wire";
+import { listeningFeed } from "../db/changes";
+import { openDatabase } from "../db/engine";
 import { buildApp } from "../http/app";
 import { shopFixture } from "../rpc/orders.testkit";
-import { describeEngines } from "../testing/harness";
+import { describeEngines, startTestServer } from "../testing/harness";
 import { preferredEncoding } from "./catalogue";
 import { addCategory, addProduct, clientAddress, orderRequest, setShop } from "./storefront.testkit";
 
@@ -196,4 +199,43 @@ it.each([
   [undefined, undefined],
 ])("Accept-Encoding %j sends %j", (header, expected) => {
   expect(preferredEncoding(header)).toBe(expected);
+});
+
+describe.runIf(process.env.TEST_DATABASE_URL)("public catalogue kept by several processes", () => {
+  it("follows the writes of another process, also after its listening connection was cut", async () => {
+    const server = await startTestServer("postgres");
+    const { databaseUrl, dataDir } = server.services.config;
+    const other = openDatabase({ databaseUrl, dataDir });
+    try {
+      const { shopId, owner } = await shopFixture(server, "Boutique Partagée");
+      const pagne = await addProduct(server, shopId, { name: "Pagne", price: 1000 });
+      const price = async () =>
+        ((await server.request("GET", `/api/public/shop/${owner.user.slug}`)).body.data as PublicCatalogue)
+          .products[0]?.price;
+      const setPrice = (value: number) =>
+        other.db.updateTable("products").set({ price: value }).where("id", "=", pagne).execute();
+
+      expect(await price()).toBe(1000);
+      await setPrice(2000);
+      await expect.poll(price).toBe(2000);
+
+      await sql`select pg_terminate_backend(pid) from pg_stat_activity
+        where datname = current_database() and query like 'LISTEN%'`.execute(other.db);
+      await setPrice(3000);
+      await expect.poll(price).toBe(3000);
+      await expect.poll(() => server.services.changes.mark(), { timeout: 5_000 }).toBeDefined();
+      await setPrice(4000);
+      await expect.poll(price).toBe(4000);
+    } finally {
+      await other.close();
+      await server.close();
+    }
+  });
+
+  it("cannot vouch for anything while it is not listening", async () => {
+    const unreachable = listeningFeed("postgres://nobody@127.0.0.1:9/nothing");
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(unreachable.mark()).toBeUndefined();
+    await unreachable.close();
+  });
 });

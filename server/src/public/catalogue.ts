@@ -80,13 +80,38 @@ function encodingOf(header: string): Encoding | undefined {
 
 /** Shops whose catalogue a process keeps ready; the least recently asked one goes first. */
 const CACHED_SHOPS = 500;
+/** Public addresses whose shop and version were read, each with the change mark read before it. */
+const KNOWN_SLUGS = 2_000;
+
+interface KnownSlug {
+  shopId: number;
+  version: number;
+  mark: number | undefined;
+}
 
 export function catalogueRoutes(app: FastifyInstance, services: Services) {
   const cache = new Map<number, CachedCatalogue>();
+  const slugs = new Map<string, KnownSlug>();
+
+  // The shop and version of an address, read again only once the change mark has moved.
+  async function currentVersion(slug: string): Promise<KnownSlug | undefined> {
+    const mark = services.changes.mark();
+    const known = slugs.get(slug);
+    if (known && mark !== undefined && known.mark === mark) return known;
+    const current = await catalogueVersion(services.db, slug);
+    if (!current) {
+      slugs.delete(slug);
+      return undefined;
+    }
+    const fresh = { ...current, mark };
+    if (!known && slugs.size >= KNOWN_SLUGS) slugs.clear();
+    slugs.set(slug, fresh);
+    return fresh;
+  }
 
   // The version is read before the catalogue: what is kept under a version is never older than it.
   async function currentCatalogue(slug: string): Promise<CachedCatalogue> {
-    const current = await catalogueVersion(services.db, slug);
+    const current = await currentVersion(slug);
     if (!current) throw notFound(SHOP_NOT_FOUND);
     const kept = cache.get(current.shopId);
     cache.delete(current.shopId);

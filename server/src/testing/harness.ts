@@ -102,6 +102,7 @@ export async function startTestServer(engine: Engine, options: TestServerOptions
   const services: Services = {
     db: database.db,
     engine: database.engine,
+    changes: database.changes,
     config,
     now: () => (realTime ? new Date() : clock.now),
     setupCode: () => options.setupCode,

@@ -13,6 +13,7 @@ import * as m010 from "./010_session_life";
 import * as m011 from "./011_scale";
 import * as m012 from "./012_invoice_snapshot";
 import * as m014 from "./014_account_codes_single";
+import * as m016 from "./016_catalogue_notices";
 
 type Up = (db: Kysely<unknown>, engine: Engine) => Promise<void>;
 
@@ -31,6 +32,7 @@ const steps: Record<string, Up> = {
   "011_scale": m011.up,
   "012_invoice_snapshot": m012.up,
   "014_account_codes_single": m014.up,
+  "016_catalogue_notices": m016.up,
 };
 
 /** The names of every migration this program knows, in order. */

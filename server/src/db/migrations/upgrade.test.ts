@@ -113,7 +113,14 @@ describe.each(ENGINES)("upgrades [%s]", (engine) => {
     await migrate(database);
 
     const app = await buildApp(
-      { db: database.db, engine, config: empty.config, now: () => new Date(NOW), setupCode: () => undefined },
+      {
+        db: database.db,
+        engine,
+        changes: database.changes,
+        config: empty.config,
+        now: () => new Date(NOW),
+        setupCode: () => undefined,
+      },
       { logger: false },
     );
     cleanups.unshift(() => app.close());
