@@ -2,7 +2,8 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import react from "@vitejs/plugin-react";
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, type Plugin, type Rolldown } from "vite";
+import { type FirstLoadChunk, firstLoadChunks } from "./client/build/firstLoads";
 import { type IconWeights, iconWeights, keepWeights } from "./client/build/iconWeights";
 
 const OUT_DIR = "dist/client";
@@ -72,6 +73,29 @@ function iconWeightsOnly(): Plugin {
   };
 }
 
+const source = (file: string) => path.resolve("client/src", file);
+
+/** The chunk of each module of a first load, worked out once from the whole module graph. */
+function firstLoadChunkOf(): (id: string, ctx: Rolldown.ChunkingContext) => FirstLoadChunk | null {
+  let chunkOf: ((id: string) => FirstLoadChunk | null) | undefined;
+  return (id, ctx) => {
+    chunkOf ??= firstLoadChunks(
+      {
+        imports: (of) => ctx.getModuleInfo(of)?.importedIds ?? [],
+        lazyImports: (of) => ctx.getModuleInfo(of)?.dynamicallyImportedIds ?? [],
+      },
+      {
+        entry: source("main.tsx"),
+        storefront: source("storefront/PublicRouter.tsx"),
+        otherFaces: [source("download/DownloadScreen.tsx")],
+        frame: [source("shell/AppRoot.tsx"), source("shell/BackOffice.tsx")],
+        firstScreen: source("backoffice/dashboard/DashboardScreen.tsx"),
+      },
+    );
+    return chunkOf(id);
+  };
+}
+
 export default defineConfig({
   root: "client",
   base: "./",
@@ -82,6 +106,9 @@ export default defineConfig({
     assetsInlineLimit: 0,
     // Read by the server to hint every chunk of the storefront from the shop link's page.
     manifest: true,
+    rolldownOptions: {
+      output: { codeSplitting: { groups: [{ name: firstLoadChunkOf(), debugName: "first loads" }] } },
+    },
   },
   server: {
     proxy: { "/api": "http://localhost:8080", "/b": "http://localhost:8080", "/d": "http://localhost:8080" },

@@ -1,12 +1,12 @@
 // The back office's root (the public face is picked before it, see loadFace): loads the server
 // status and holds the signed-in user.
 import { lazy, type ReactNode, Suspense, useCallback, useEffect, useState } from "react";
-import { createHashRouter, RouterProvider } from "react-router";
 import type { ServerStatus, User } from "../../../common/wire";
 import { AuthApi, onLogout } from "../core/api";
 import { readToken } from "../core/env";
 import { LoadingState } from "../ui/LoadingState";
 import { ToastHost } from "../ui/ToastHost";
+import { GuardedRouter } from "./GuardedRouter";
 import { type Session, SessionContext } from "./session";
 import "./AppRoot.css";
 
@@ -29,10 +29,13 @@ function FullScreenLoading({ label }: { label?: string }) {
 
 const CONNECTING = "Connexion à DAZA Z-UZUDUVER…";
 
-/** A data router, so that a screen with unsaved changes can hold a move away (`useLeaveGuard`). */
+/** A router whose moves a screen with unsaved changes can hold (`useLeaveGuard`). */
 export function AppRoot() {
-  const [router] = useState(() => createHashRouter([{ path: "*", element: <AppFace /> }]));
-  return <RouterProvider router={router} />;
+  return (
+    <GuardedRouter>
+      <AppFace />
+    </GuardedRouter>
+  );
 }
 
 function AppFace() {

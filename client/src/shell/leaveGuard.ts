@@ -1,8 +1,8 @@
 // Leaving a form with unsaved changes asks first: a move to another screen (menu, link, back
 // button) waits for the answer, and closing or reloading the page gets the browser's own question.
 import { useCallback, useEffect, useRef } from "react";
-import { useBlocker } from "react-router";
 import { askConfirm } from "../ui/confirm";
+import { useBlocker } from "./GuardedRouter";
 
 export const LEAVE_QUESTION = "Quitter sans enregistrer ?";
 export const LEAVE_DETAIL = "Les modifications que vous avez faites seront perdues.";

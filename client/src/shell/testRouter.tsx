@@ -1,8 +1,8 @@
-// For component tests: a screen or dialog drawn inside a data router, as the program draws it.
+// For component tests: a screen or dialog drawn inside the back office's router, as the program draws it.
 import type { ReactElement } from "react";
-import { createMemoryRouter, RouterProvider } from "react-router";
+import { GuardedRouter } from "./GuardedRouter";
 
-export function inDataRouter(element: ReactElement, path = "/") {
-  const router = createMemoryRouter([{ path: "*", element }], { initialEntries: [path] });
-  return <RouterProvider router={router} />;
+export function inRouter(element: ReactElement, path = "/") {
+  window.history.replaceState(null, "", `#${path}`);
+  return <GuardedRouter>{element}</GuardedRouter>;
 }

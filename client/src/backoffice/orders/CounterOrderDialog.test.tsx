@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import type { Product } from "../../../../common/wire";
-import { inDataRouter } from "../../shell/testRouter";
+import { inRouter } from "../../shell/testRouter";
 import { stubMatchMedia } from "../../ui/mediaStub";
 import { CounterOrderDialog } from "./CounterOrderDialog";
 
@@ -37,7 +37,7 @@ afterEach(() => {
 });
 
 it("totals the chosen products and enables Enregistrer once a customer name and phone are typed", async () => {
-  render(inDataRouter(<CounterOrderDialog onClose={() => {}} onDone={() => {}} />));
+  render(inRouter(<CounterOrderDialog onClose={() => {}} onDone={() => {}} />));
   const line = async (name: string) => within((await screen.findByText(name)).closest("li") as HTMLElement);
   const save = screen.getByRole("button", { name: "Enregistrer" });
   const total = () => screen.getByText(/^Total :/).textContent;
@@ -85,7 +85,7 @@ it("saves again after a lost answer under the same key, so the order is taken on
       throw new TypeError("Failed to fetch");
     }),
   );
-  render(inDataRouter(<CounterOrderDialog onClose={() => {}} onDone={() => {}} />));
+  render(inRouter(<CounterOrderDialog onClose={() => {}} onDone={() => {}} />));
   fireEvent.click(
     within((await screen.findByText("Pagne wax")).closest("li") as HTMLElement).getByRole("button", {
       name: "Ajouter",

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
-import { inDataRouter } from "../../shell/testRouter";
+import { inRouter } from "../../shell/testRouter";
 import { stubMatchMedia } from "../../ui/mediaStub";
 import { ProductEditor } from "./ProductEditor";
 import { NEW_PRODUCT } from "./productsList";
@@ -10,7 +10,7 @@ afterEach(() => cleanup());
 
 function openEditor(product = NEW_PRODUCT) {
   render(
-    inDataRouter(
+    inRouter(
       <ProductEditor
         product={product}
         categories={[{ id: 4, name: "Bijoux", products: 0 }]}

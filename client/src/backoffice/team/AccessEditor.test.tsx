@@ -2,7 +2,7 @@ import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import type { TeamMember } from "../../../../common/wire";
 import { callMethod } from "../../core/api";
-import { inDataRouter } from "../../shell/testRouter";
+import { inRouter } from "../../shell/testRouter";
 import { AccessEditor } from "./AccessEditor";
 
 vi.mock("../../core/api", async (importOriginal) => ({
@@ -32,7 +32,7 @@ const password = () => screen.getByLabelText(/mot de passe/i);
 describe("AccessEditor", () => {
   it("sends an existing access whole, with a password only once one was typed", async () => {
     const onClose = vi.fn();
-    render(inDataRouter(<AccessEditor member={member} onClose={onClose} />));
+    render(inRouter(<AccessEditor member={member} onClose={onClose} />));
     expect(screen.queryByLabelText(/^Identifiant/)).toBeNull();
     save();
     await vi.waitFor(() => expect(onClose).toHaveBeenCalled());
@@ -47,7 +47,7 @@ describe("AccessEditor", () => {
   });
 
   it("creates a seller unless another role is chosen, once an identifier and a password are typed", async () => {
-    render(inDataRouter(<AccessEditor onClose={() => {}} />));
+    render(inRouter(<AccessEditor onClose={() => {}} />));
     const button = screen.getByRole("button", { name: "Enregistrer" });
     fireEvent.change(screen.getByLabelText(/^Identifiant/), { target: { value: "awa" } });
     expect(button).toHaveProperty("disabled", true);
