@@ -31,6 +31,33 @@ export async function eventsSince(
   return { count: Number(row?.count ?? 0), oldest: row?.oldest ?? null };
 }
 
+const eventsOfWindows = prepared((db, windows: { bucket: string; since: string }[]) =>
+  db
+    .selectFrom("rate_events")
+    .select((eb) => [
+      "bucket",
+      eb.fn.countAll<number>().as("count"),
+      eb.fn.min<string>("created_at").as("oldest"),
+    ])
+    .where((eb) =>
+      eb.or(windows.map((w) => eb.and([eb("bucket", "=", w.bucket), eb("created_at", ">", w.since)]))),
+    )
+    .groupBy("bucket"),
+);
+
+/** `eventsSince` of several distinct buckets, each since its own instant, in one read. */
+export async function eventsInWindows(
+  db: Db,
+  windows: { bucket: string; since: string }[],
+): Promise<{ count: number; oldest: string | null }[]> {
+  const { rows } = await eventsOfWindows(db, windows);
+  const byBucket = new Map(rows.map((row) => [row.bucket, row]));
+  return windows.map((w) => {
+    const row = byBucket.get(w.bucket);
+    return { count: Number(row?.count ?? 0), oldest: row?.oldest ?? null };
+  });
+}
+
 const insertEvents = prepared((db, rows: { bucket: string; created_at: string }[]) =>
   db.insertInto("rate_events").values(rows),
 );

@@ -1,4 +1,5 @@
 import SqliteDatabase from "better-sqlite3";
+import { sql } from "kysely";
 import { expect, it } from "vitest";
 import { Refusal } from "../domain/errors";
 import { describeEngines } from "../testing/harness";
@@ -65,4 +66,35 @@ describeEngines("work committed together", (server, engine) => {
       other.close();
     }
   });
+
+  it.runIf(engine === "sqlite")(
+    "fails every piece of work of a commit that fails, and keeps none",
+    async () => {
+      const { db } = server().services;
+      const bucket = bucketFor("failed");
+      const outcomes = await Promise.allSettled(
+        Array.from({ length: 6 }, (_, i) =>
+          inSharedCommit(db, async (trx) => {
+            await trx
+              .insertInto("rate_events")
+              .values({ bucket, created_at: `${i}` })
+              .execute();
+            if (i !== 3) return i;
+            // A dangling reference checked only at the commit: the commit itself is refused.
+            await sql`pragma defer_foreign_keys = on`.execute(trx);
+            await trx
+              .insertInto("order_events")
+              .values({ order_id: 2_000_000_000, status: "nouvelle", author: "", created_at: "" })
+              .execute();
+            return i;
+          }),
+        ),
+      );
+      expect(outcomes.map((o) => o.status)).toEqual(Array(6).fill("rejected"));
+      const rows = await db.selectFrom("rate_events").select("id").where("bucket", "=", bucket).execute();
+      expect(rows).toEqual([]);
+      // The next commit is not held by the failed one.
+      expect(await inSharedCommit(db, async () => "suivant")).toBe("suivant");
+    },
+  );
 });

@@ -6,7 +6,7 @@ import { deliveryFee } from "../../../common/checkout";
 import { normalizePhone } from "../../../common/phone";
 import type { PlacedOrder } from "../../../common/wire";
 import { earlierOrder, placeOrder, type RequestKey } from "../db/orders";
-import { eventsSince, recordEvent } from "../db/rateEvents";
+import { eventsInWindows, recordEvent } from "../db/rateEvents";
 import type { Database } from "../db/schema";
 import { findShopBySlug } from "../db/shops";
 import { notFound, Refusal } from "../domain/errors";
@@ -76,11 +76,14 @@ function allowancesOf(shopId: number, phone: string, clientAddress: string): All
 }
 
 async function refuseOverLimit(db: Db, allowances: Allowance[], now: Date): Promise<void> {
-  for (const { rule, bucket, text } of allowances) {
-    const state = await eventsSince(db, bucket, windowStart(rule, now));
-    const minutes = minutesBlocked(rule, state, now);
+  const states = await eventsInWindows(
+    db,
+    allowances.map(({ rule, bucket }) => ({ bucket, since: windowStart(rule, now) })),
+  );
+  allowances.forEach(({ rule, text }, i) => {
+    const minutes = minutesBlocked(rule, states[i] ?? { count: 0, oldest: null }, now);
     if (minutes > 0) throw new Refusal(`${text} : réessayez dans ${minutes} min.`, 429);
-  }
+  });
 }
 
 export async function placeOnlineOrder(
