@@ -11,6 +11,7 @@ import path from "node:path";
 import { brotliCompressSync } from "node:zlib";
 import autocannon from "autocannon";
 import { buildSync } from "esbuild";
+import { PUBLIC_SLUG, seedPublicShop } from "./publicShop";
 import { freshPostgres, report } from "./support";
 
 const CONNECTIONS = 50;
@@ -41,6 +42,8 @@ function start<T>(
     logLevel: "warning",
   });
   const child = fork(outfile, [], {
+    // Not the loader this script runs under, which a child takes by default.
+    execArgv: [],
     env: { ...process.env, LOG_LEVEL: process.env.LOG_LEVEL ?? "info", ...env },
     stdio: ["ignore", "ignore", "inherit", "ipc"],
   });
@@ -76,12 +79,15 @@ async function rates(urls: string[], headers: Record<string, string> = {}, statu
 const perSecond = (n: number) => `${Math.round(n).toLocaleString("fr-FR")}/s`;
 
 async function benchEngine(engine: string, databaseUrl: string | undefined) {
-  const server = await start<{ port: number; slug: string; photoIds: string[] }>(
-    "publicServer.ts",
-    databaseUrl ? { DATABASE_URL: databaseUrl } : {},
-  );
+  const dataDir = mkdtempSync(path.join(tmpdir(), "boutique-bench-public-"));
+  const photoIds = await seedPublicShop(dataDir, databaseUrl);
+  const server = await start<{ port: number }>("publicServer.ts", {
+    DATA_DIR: dataDir,
+    ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
+  });
+  const startRss = (await ask<{ rss: number }>(server.child, "memory")).rss;
   const base = `http://127.0.0.1:${server.ready.port}`;
-  const catalogueUrl = `${base}/api/public/shop/${server.ready.slug}`;
+  const catalogueUrl = `${base}/api/public/shop/${PUBLIC_SLUG}`;
   const first = await fetch(catalogueUrl, { headers: { "accept-encoding": "identity" } });
   if (!first.ok) throw new Error(`${catalogueUrl} : ${first.status}`);
   const catalogue = await first.text();
@@ -152,17 +158,17 @@ async function benchEngine(engine: string, databaseUrl: string | undefined) {
     );
 
     // Every public address at once, as a shop's customers and their phones ask for them.
-    const [photo, other] = server.ready.photoIds;
+    const [photo, other] = photoIds;
     const paths = [
-      `/b/${server.ready.slug}`,
+      `/b/${PUBLIC_SLUG}`,
       "/",
       `/${script}`,
       `/${style}`,
-      `/api/public/shop/${server.ready.slug}`,
+      `/api/public/shop/${PUBLIC_SLUG}`,
       `/api/public/photos/${photo}`,
       `/api/public/photos/${photo}/medium`,
       `/api/public/photos/${other}/thumb`,
-      `/api/public/logo/${server.ready.slug}`,
+      `/api/public/logo/${PUBLIC_SLUG}`,
     ];
     const load = await autocannon({
       url: base,
@@ -176,12 +182,13 @@ async function benchEngine(engine: string, databaseUrl: string | undefined) {
     });
     const { rss } = await ask<{ rss: number }>(server.child, "memory");
     const mb = rss / 1024 / 1024;
+    const startMb = startRss / 1024 / 1024;
     report(
       `${engine} mémoire après ${LOAD_SECONDS} s`,
       `${mb.toFixed(0)} Mo`,
       `≤ ${MEMORY_MB} Mo`,
       mb <= MEMORY_MB,
-      `${perSecond(load.requests.average)} sur ${paths.length} adresses, ${load.errors} erreurs`,
+      `${startMb.toFixed(0)} Mo au départ · ${perSecond(load.requests.average)} sur ${paths.length} adresses, ${load.errors} erreurs`,
     );
   } finally {
     bare.child.kill();

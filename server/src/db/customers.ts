@@ -3,12 +3,57 @@ import { phoneDigits } from "../../../common/phone";
 import { foldText } from "../../../common/text";
 import type { CustomerSummary } from "../../../common/wire";
 import { isRecordId } from "../domain/orders";
+import { prepared } from "./prepared";
 import type { Database } from "./schema";
 
 /** LIKE pattern matching `text` anywhere, with the pattern's own wildcards taken literally. */
 export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
+
+const customerRow = (customer: {
+  shopId: number;
+  phone: string;
+  name: string;
+  address: string;
+  now: string;
+}) => ({
+  shop_id: customer.shopId,
+  phone: customer.phone,
+  name: customer.name,
+  search: foldText(customer.name),
+  address: customer.address,
+  created_at: customer.now,
+});
+
+type CustomerRow = ReturnType<typeof customerRow>;
+
+const upsertKeepingAddress = prepared((db, row: CustomerRow) =>
+  db
+    .insertInto("customers")
+    .values(row)
+    .onConflict((oc) =>
+      oc.columns(["shop_id", "phone"]).doUpdateSet((eb) => ({
+        name: eb.ref("excluded.name"),
+        search: eb.ref("excluded.search"),
+      })),
+    )
+    .returning("id"),
+);
+
+const upsertWithAddress = prepared((db, row: CustomerRow) =>
+  db
+    .insertInto("customers")
+    .values(row)
+    .onConflict((oc) =>
+      oc.columns(["shop_id", "phone"]).doUpdateSet((eb) => ({
+        name: eb.ref("excluded.name"),
+        search: eb.ref("excluded.search"),
+        address: eb.ref("excluded.address"),
+      })),
+    )
+    .returning("id"),
+);
 
 /**
  * Records the customer of an order, found by normalised phone: a new one is created, a known one
@@ -19,25 +64,9 @@ export async function upsertCustomer(
   db: Kysely<Database>,
   customer: { shopId: number; phone: string; name: string; address: string; now: string },
 ): Promise<number> {
-  const row = await db
-    .insertInto("customers")
-    .values({
-      shop_id: customer.shopId,
-      phone: customer.phone,
-      name: customer.name,
-      search: foldText(customer.name),
-      address: customer.address,
-      created_at: customer.now,
-    })
-    .onConflict((oc) =>
-      oc.columns(["shop_id", "phone"]).doUpdateSet((eb) => ({
-        name: eb.ref("excluded.name"),
-        search: eb.ref("excluded.search"),
-        ...(customer.address ? { address: eb.ref("excluded.address") } : {}),
-      })),
-    )
-    .returning("id")
-    .executeTakeFirstOrThrow();
+  const upsert = customer.address ? upsertWithAddress : upsertKeepingAddress;
+  const [row] = (await upsert(db, customerRow(customer))).rows;
+  if (!row) throw new Error("Customer not recorded");
   return row.id;
 }
 

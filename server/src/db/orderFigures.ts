@@ -3,6 +3,7 @@
 // the transaction that changes the order, after the order row is written; rows are touched in one
 // order everywhere (customer, tallies, day, product lines) so that writers never wait crosswise.
 import { sql, type Transaction } from "kysely";
+import { prepared } from "./prepared";
 import type { Database } from "./schema";
 
 export interface OrderState {
@@ -29,6 +30,69 @@ const isLive = (state: OrderState | null) => state !== null && state.status !== 
 const latestLiveOrder = sql<string>`coalesce((select max(o.created_at) from orders o
   where o.customer_id = customers.id and o.status <> 'annulee'), '')`;
 
+const orderFacts = prepared((db, v: { id: number }) =>
+  db
+    .selectFrom("orders")
+    .select(["id", "shop_id", "customer_id", "total", "created_at"])
+    .where("id", "=", v.id),
+);
+
+const orderLines = prepared((db, v: { id: number }) =>
+  db.selectFrom("order_items").select(["product_id", "name", "qty", "total"]).where("order_id", "=", v.id),
+);
+
+const moveCustomer = prepared((db, v: { id: number; orders: number; amount: number }) =>
+  db
+    .updateTable("customers")
+    .set((eb) => ({
+      orders_count: eb("orders_count", "+", v.orders),
+      spent: eb("spent", "+", v.amount),
+      last_order: latestLiveOrder,
+    }))
+    .where("id", "=", v.id),
+);
+
+const moveTallies = prepared(
+  (db, rows: { shop_id: number; status: string; paid: number; orders: number; amount: number }[]) =>
+    db
+      .insertInto("order_tallies")
+      .values(rows)
+      .onConflict((oc) =>
+        oc.columns(["shop_id", "status", "paid"]).doUpdateSet((eb) => ({
+          orders: eb("order_tallies.orders", "+", eb.ref("excluded.orders")),
+          amount: eb("order_tallies.amount", "+", eb.ref("excluded.amount")),
+        })),
+      ),
+);
+
+const moveDay = prepared((db, row: { shop_id: number; day: string; orders: number; amount: number }) =>
+  db
+    .insertInto("sales_days")
+    .values(row)
+    .onConflict((oc) =>
+      oc.columns(["shop_id", "day"]).doUpdateSet((eb) => ({
+        orders: eb("sales_days.orders", "+", eb.ref("excluded.orders")),
+        amount: eb("sales_days.amount", "+", eb.ref("excluded.amount")),
+      })),
+    ),
+);
+
+const moveProductDays = prepared(
+  (
+    db,
+    rows: { shop_id: number; day: string; product_id: number; name: string; qty: number; amount: number }[],
+  ) =>
+    db
+      .insertInto("sales_products")
+      .values(rows)
+      .onConflict((oc) =>
+        oc.columns(["shop_id", "day", "product_id", "name"]).doUpdateSet((eb) => ({
+          qty: eb("sales_products.qty", "+", eb.ref("excluded.qty")),
+          amount: eb("sales_products.amount", "+", eb.ref("excluded.amount")),
+        })),
+      ),
+);
+
 /**
  * Moves the order's weight from its state `before` (null for a new order) to `after`. A change
  * between cancelled and not cancelled also moves it in the customer's figures and daily sales.
@@ -41,71 +105,34 @@ export async function orderStateChanged(
 ): Promise<void> {
   const sameCell = before !== null && before.status === after.status && before.paid === after.paid;
   if (sameCell) return;
-  const order =
-    typeof known === "number"
-      ? await trx
-          .selectFrom("orders")
-          .select(["id", "shop_id", "customer_id", "total", "created_at"])
-          .where("id", "=", known)
-          .executeTakeFirstOrThrow()
-      : known;
+  const order = typeof known === "number" ? (await orderFacts(trx, { id: known })).rows[0] : known;
+  if (!order) throw new Error(`No order ${known}`);
   const sign = isLive(after) === isLive(before) ? 0 : isLive(after) ? 1 : -1;
 
   if (sign !== 0 && order.customer_id !== null) {
-    await trx
-      .updateTable("customers")
-      .set((eb) => ({
-        orders_count: eb("orders_count", "+", sign),
-        spent: eb("spent", "+", sign * order.total),
-        last_order: latestLiveOrder,
-      }))
-      .where("id", "=", order.customer_id)
-      .execute();
+    await moveCustomer(trx, { id: order.customer_id, orders: sign, amount: sign * order.total });
   }
 
   const cells = [
     ...(before ? [{ ...before, orders: -1, amount: -order.total }] : []),
     { ...after, orders: 1, amount: order.total },
   ].sort((a, b) => a.status.localeCompare(b.status) || a.paid - b.paid);
-  await trx
-    .insertInto("order_tallies")
-    .values(
-      cells.map(({ status, paid, orders, amount }) => ({
-        shop_id: order.shop_id,
-        status,
-        paid,
-        orders,
-        amount,
-      })),
-    )
-    .onConflict((oc) =>
-      oc.columns(["shop_id", "status", "paid"]).doUpdateSet((eb) => ({
-        orders: eb("order_tallies.orders", "+", eb.ref("excluded.orders")),
-        amount: eb("order_tallies.amount", "+", eb.ref("excluded.amount")),
-      })),
-    )
-    .execute();
+  await moveTallies(
+    trx,
+    cells.map(({ status, paid, orders, amount }) => ({
+      shop_id: order.shop_id,
+      status,
+      paid,
+      orders,
+      amount,
+    })),
+  );
 
   if (sign === 0) return;
   const day = order.created_at.slice(0, 10);
-  await trx
-    .insertInto("sales_days")
-    .values({ shop_id: order.shop_id, day, orders: sign, amount: sign * order.total })
-    .onConflict((oc) =>
-      oc.columns(["shop_id", "day"]).doUpdateSet((eb) => ({
-        orders: eb("sales_days.orders", "+", sign),
-        amount: eb("sales_days.amount", "+", sign * order.total),
-      })),
-    )
-    .execute();
+  await moveDay(trx, { shop_id: order.shop_id, day, orders: sign, amount: sign * order.total });
   const given = typeof known === "number" ? undefined : known.lines;
-  const lines =
-    given ??
-    (await trx
-      .selectFrom("order_items")
-      .select(["product_id", "name", "qty", "total"])
-      .where("order_id", "=", order.id)
-      .execute());
+  const lines = given ?? (await orderLines(trx, { id: order.id })).rows;
   // One row per key, in key order: one statement, and the same locking order in every writer.
   const byKey = new Map<string, { product_id: number; name: string; qty: number; amount: number }>();
   for (const line of lines) {
@@ -120,14 +147,8 @@ export async function orderStateChanged(
     (a, b) => a.product_id - b.product_id || (a.name < b.name ? -1 : a.name > b.name ? 1 : 0),
   );
   if (rows.length === 0) return;
-  await trx
-    .insertInto("sales_products")
-    .values(rows.map((row) => ({ shop_id: order.shop_id, day, ...row })))
-    .onConflict((oc) =>
-      oc.columns(["shop_id", "day", "product_id", "name"]).doUpdateSet((eb) => ({
-        qty: eb("sales_products.qty", "+", eb.ref("excluded.qty")),
-        amount: eb("sales_products.amount", "+", eb.ref("excluded.amount")),
-      })),
-    )
-    .execute();
+  await moveProductDays(
+    trx,
+    rows.map((row) => ({ shop_id: order.shop_id, day, ...row })),
+  );
 }

@@ -1,5 +1,5 @@
 // Placing an order: the one write path shared by counter orders and the online shop.
-import type { Kysely, Transaction } from "kysely";
+import type { Insertable, Kysely, Transaction } from "kysely";
 import { normalizePhone } from "../../../common/phone";
 import { foldText } from "../../../common/text";
 import { PAYMENT_EVENT, PAYMENT_METHODS } from "../../../common/vocab";
@@ -15,6 +15,7 @@ import {
   orderNumber,
   orderTotals,
   type RequestedLine,
+  refuseShortStock,
   STATUS_CHANGE_REFUSED,
   stockEffectOf,
   stockReason,
@@ -22,7 +23,9 @@ import {
 import { upsertCustomer } from "./customers";
 import { isUniqueViolation } from "./engine";
 import { orderStateChanged } from "./orderFigures";
-import type { Database } from "./schema";
+import { prepared } from "./prepared";
+import type { Database, OrderEventsTable, OrderItemsTable, OrdersTable, StockMovesTable } from "./schema";
+import { inSharedCommit } from "./sharedCommit";
 
 export interface OrderDraft {
   shopId: number;
@@ -71,6 +74,7 @@ interface PricedLine {
   price: number;
   qty: number;
   track: boolean;
+  stock: number;
   photo: string;
 }
 
@@ -80,6 +84,31 @@ const UNKNOWN_PRODUCT = "Un article de la commande n'existe plus.";
 // The public answer names nothing: a hidden product's name must not leak through a made-up order.
 const UNAVAILABLE_PRODUCT = "Un article de la commande n'est plus disponible.";
 const KEY_REUSED = "Cette clé de commande a déjà servi pour une autre commande.";
+
+const productsToPrice = prepared((db, v: { shopId: number; ids: number[] }) =>
+  db
+    .selectFrom("products")
+    .select((eb) => [
+      "id",
+      "name",
+      "price",
+      "track_stock",
+      "stock",
+      "published",
+      "archived",
+      eb
+        .selectFrom("photos")
+        .select("photos.id")
+        .whereRef("photos.product_id", "=", "products.id")
+        .where("photos.shop_id", "=", v.shopId)
+        .orderBy("photos.position")
+        .orderBy("photos.created_at")
+        .limit(1)
+        .as("photo"),
+    ])
+    .where("shop_id", "=", v.shopId)
+    .where("id", "in", v.ids),
+);
 
 /** The requested products of the shop that may be ordered, priced from the catalogue. */
 async function priceLines(
@@ -91,28 +120,7 @@ async function priceLines(
   const unknown = publishedOnly ? UNAVAILABLE_PRODUCT : UNKNOWN_PRODUCT;
   const ids = lines.map((line) => line.product_id);
   if (!ids.every(isRecordId)) throw new Refusal(unknown);
-  const products = await db
-    .selectFrom("products")
-    .select((eb) => [
-      "id",
-      "name",
-      "price",
-      "track_stock",
-      "published",
-      "archived",
-      eb
-        .selectFrom("photos")
-        .select("photos.id")
-        .whereRef("photos.product_id", "=", "products.id")
-        .where("photos.shop_id", "=", shopId)
-        .orderBy("photos.position")
-        .orderBy("photos.created_at")
-        .limit(1)
-        .as("photo"),
-    ])
-    .where("shop_id", "=", shopId)
-    .where("id", "in", ids)
-    .execute();
+  const { rows: products } = await productsToPrice(db, { shopId, ids });
   const byId = new Map(products.map((p) => [p.id, p]));
   return lines.map((line) => {
     const product = byId.get(line.product_id);
@@ -127,21 +135,64 @@ async function priceLines(
       price: product.price,
       qty: line.qty,
       track: product.track_stock === 1,
+      stock: product.stock,
       photo: product.photo ?? "",
     };
   });
 }
 
-/** The shop's next order number; the row lock holds other orders of the shop until this one commits. */
-async function takeNumber(trx: Transaction<Database>, shopId: number): Promise<string> {
-  const row = await trx
+/**
+ * Everything about the order that reading can tell: its products, its totals and, online, whether
+ * the stock is there. Taking the stock in the transaction stays the check that holds.
+ */
+async function judgeOrder(db: Db, draft: OrderDraft, lines: RequestedLine[]) {
+  const priced = await priceLines(db, draft.shopId, lines, draft.publishedOnly);
+  const totals = orderTotals(priced, draft.delivery, draft.deliveryFee, draft.discount);
+  if (draft.stock === "must_be_available") refuseShortStock(priced);
+  return { priced, totals };
+}
+
+const nextOrderSeq = prepared((db, v: { shopId: number }) =>
+  db
     .updateTable("shops")
     .set((eb) => ({ order_seq: eb("order_seq", "+", 1) }))
-    .where("id", "=", shopId)
-    .returning("order_seq")
-    .executeTakeFirstOrThrow();
+    .where("id", "=", v.shopId)
+    .returning("order_seq"),
+);
+
+/** The shop's next order number; the row lock holds other orders of the shop until this one commits. */
+async function takeNumber(trx: Transaction<Database>, shopId: number): Promise<string> {
+  const [row] = (await nextOrderSeq(trx, { shopId })).rows;
+  if (!row) throw new Error(`No shop ${shopId}`);
   return orderNumber(row.order_seq);
 }
+
+const takeStock = prepared((db, v: { delta: number; productId: number; shopId: number; qty: number }) =>
+  db
+    .updateTable("products")
+    .set((eb) => ({ stock: eb("stock", "+", v.delta) }))
+    .where("id", "=", v.productId)
+    .where("shop_id", "=", v.shopId)
+    .where("track_stock", "=", 1)
+    .where("stock", ">=", v.qty),
+);
+
+const shiftStock = prepared((db, v: { delta: number; productId: number; shopId: number }) =>
+  db
+    .updateTable("products")
+    .set((eb) => ({ stock: eb("stock", "+", v.delta) }))
+    .where("id", "=", v.productId)
+    .where("shop_id", "=", v.shopId)
+    .where("track_stock", "=", 1),
+);
+
+const stockOf = prepared((db, v: { productId: number }) =>
+  db.selectFrom("products").select(["stock", "track_stock"]).where("id", "=", v.productId),
+);
+
+const insertMoves = prepared((db, rows: Insertable<StockMovesTable>[]) =>
+  db.insertInto("stock_moves").values(rows),
+);
 
 /**
  * Moves tracked stock by `sign` × each line's quantity and records a stock move per product.
@@ -164,21 +215,14 @@ export async function moveStock(
   const moved: { product_id: number; delta: number }[] = [];
   for (const line of sorted) {
     const delta = change.sign * line.qty;
-    let update = trx
-      .updateTable("products")
-      .set((eb) => ({ stock: eb("stock", "+", delta) }))
-      .where("id", "=", line.product_id)
-      .where("shop_id", "=", change.shopId)
-      .where("track_stock", "=", 1);
-    if (change.mustBeAvailable) update = update.where("stock", ">=", line.qty);
-    const result = await update.executeTakeFirst();
-    if (Number(result.numUpdatedRows) === 0) {
+    const target = { delta, productId: line.product_id, shopId: change.shopId };
+    const result = change.mustBeAvailable
+      ? await takeStock(trx, { ...target, qty: line.qty })
+      : await shiftStock(trx, target);
+    if (Number(result.numAffectedRows ?? 0) === 0) {
       if (!change.mustBeAvailable) continue;
-      const product = await trx
-        .selectFrom("products")
-        .select(["stock", "track_stock"])
-        .where("id", "=", line.product_id)
-        .executeTakeFirst();
+      const { rows } = await stockOf(trx, { productId: line.product_id });
+      const product = rows[0];
       // Tracking switched off meanwhile: nothing to check.
       if (product?.track_stock !== 1) continue;
       throw insufficientStock(line.name, product.stock);
@@ -186,20 +230,26 @@ export async function moveStock(
     moved.push({ product_id: line.product_id, delta });
   }
   if (moved.length === 0) return;
-  await trx
-    .insertInto("stock_moves")
-    .values(
-      moved.map(({ product_id, delta }) => ({
-        shop_id: change.shopId,
-        product_id,
-        order_id: change.orderId,
-        qty: delta,
-        reason: change.reason,
-        created_at: change.now,
-      })),
-    )
-    .execute();
+  await insertMoves(
+    trx,
+    moved.map(({ product_id, delta }) => ({
+      shop_id: change.shopId,
+      product_id,
+      order_id: change.orderId,
+      qty: delta,
+      reason: change.reason,
+      created_at: change.now,
+    })),
+  );
 }
+
+const orderOfKey = prepared((db, v: { shopId: number; key: string }) =>
+  db
+    .selectFrom("orders")
+    .select(["id", "number", "public_key", "total", "request_hash"])
+    .where("shop_id", "=", v.shopId)
+    .where("idempotency_key", "=", v.key),
+);
 
 /** The order an earlier request with this key placed, if any; the key with another request is refused. */
 export async function earlierOrder(
@@ -207,12 +257,7 @@ export async function earlierOrder(
   shopId: number,
   once: RequestKey,
 ): Promise<PlacedOrderRow | undefined> {
-  const row = await db
-    .selectFrom("orders")
-    .select(["id", "number", "public_key", "total", "request_hash"])
-    .where("shop_id", "=", shopId)
-    .where("idempotency_key", "=", once.key)
-    .executeTakeFirst();
+  const row = (await orderOfKey(db, { shopId, key: once.key })).rows[0];
   if (!row) return undefined;
   if (row.request_hash !== once.fingerprint) throw new Refusal(KEY_REUSED, 422);
   return { id: row.id, number: row.number, public_key: row.public_key, total: row.total };
@@ -235,13 +280,28 @@ export async function placeOrder(
     return await placeOnce(db, draft, now);
   } catch (error) {
     if (error instanceof AlreadyPlaced) return error.order;
-    // Two processes raced past each other's check: the unique key let one through.
+    // The same request was placed meanwhile and took what this one found missing, or two processes
+    // raced past each other's check and the unique key let one through.
     const earlier =
-      draft.once && isUniqueViolation(error) && (await earlierOrder(db, draft.shopId, draft.once));
+      draft.once &&
+      (error instanceof Refusal || isUniqueViolation(error)) &&
+      (await earlierOrder(db, draft.shopId, draft.once));
     if (earlier) return earlier;
     throw error;
   }
 }
+
+const insertOrder = prepared((db, row: Insertable<OrdersTable>) =>
+  db.insertInto("orders").values(row).returning("id"),
+);
+
+const insertItems = prepared((db, rows: Insertable<OrderItemsTable>[]) =>
+  db.insertInto("order_items").values(rows),
+);
+
+const insertEvents = prepared((db, rows: Insertable<OrderEventsTable>[]) =>
+  db.insertInto("order_events").values(rows),
+);
 
 async function placeOnce(db: Kysely<Database>, draft: OrderDraft, now: Date): Promise<PlacedOrderRow> {
   const lines = mergeLines(draft.lines);
@@ -249,15 +309,16 @@ async function placeOnce(db: Kysely<Database>, draft: OrderDraft, now: Date): Pr
   const { name, phone, address, note } = checkCustomer(draft.customer, draft.note);
   const kept = draft.delivery === "retrait" ? "" : address;
   const normalized = normalizePhone(phone);
+  // Judged first without writing, so that an order that cannot be placed does not wait for the shop.
+  await judgeOrder(db, draft, lines);
 
-  return db.transaction().execute(async (trx) => {
+  return inSharedCommit(db, async (trx) => {
     // Taking the number locks the shop's row: the shop's other orders wait for this one to end.
     const number = await takeNumber(trx, draft.shopId);
     const earlier = draft.once && (await earlierOrder(trx, draft.shopId, draft.once));
     if (earlier) throw new AlreadyPlaced(earlier);
     await draft.admit?.(trx);
-    const priced = await priceLines(trx, draft.shopId, lines, draft.publishedOnly);
-    const totals = orderTotals(priced, draft.delivery, draft.deliveryFee, draft.discount);
+    const { priced, totals } = await judgeOrder(trx, draft, lines);
     const customerId = await upsertCustomer(trx, {
       shopId: draft.shopId,
       phone: normalized,
@@ -266,55 +327,50 @@ async function placeOnce(db: Kysely<Database>, draft: OrderDraft, now: Date): Pr
       now: at,
     });
     const publicKey = newKey();
-    const order = await trx
-      .insertInto("orders")
-      .values({
-        shop_id: draft.shopId,
-        number,
-        public_key: publicKey,
-        source: draft.source,
-        customer_id: customerId,
-        customer_name: name,
-        customer_search: foldText(name),
-        customer_phone: phone,
-        phone_digits: normalized,
-        address: kept,
-        delivery: draft.delivery,
-        delivery_fee: totals.delivery_fee,
-        discount: totals.discount,
-        subtotal: totals.subtotal,
-        total: totals.total,
-        items_count: priced.reduce((sum, line) => sum + line.qty, 0),
-        status: "nouvelle",
-        paid: draft.paid ? 1 : 0,
-        payment_method: draft.paymentMethod,
-        note,
-        created_at: at,
-        idempotency_key: draft.once?.key ?? null,
-        request_hash: draft.once?.fingerprint ?? null,
-      })
-      .returning("id")
-      .executeTakeFirstOrThrow();
+    const { rows } = await insertOrder(trx, {
+      shop_id: draft.shopId,
+      number,
+      public_key: publicKey,
+      source: draft.source,
+      customer_id: customerId,
+      customer_name: name,
+      customer_search: foldText(name),
+      customer_phone: phone,
+      phone_digits: normalized,
+      address: kept,
+      delivery: draft.delivery,
+      delivery_fee: totals.delivery_fee,
+      discount: totals.discount,
+      subtotal: totals.subtotal,
+      total: totals.total,
+      items_count: priced.reduce((sum, line) => sum + line.qty, 0),
+      status: "nouvelle",
+      paid: draft.paid ? 1 : 0,
+      payment_method: draft.paymentMethod,
+      note,
+      created_at: at,
+      idempotency_key: draft.once?.key ?? null,
+      request_hash: draft.once?.fingerprint ?? null,
+    });
+    const orderId = (rows[0] as { id: number }).id;
 
-    await trx
-      .insertInto("order_items")
-      .values(
-        priced.map((line) => ({
-          order_id: order.id,
-          product_id: line.product_id,
-          name: line.name,
-          price: line.price,
-          qty: line.qty,
-          total: line.price * line.qty,
-          photo: line.photo,
-        })),
-      )
-      .execute();
+    await insertItems(
+      trx,
+      priced.map((line) => ({
+        order_id: orderId,
+        product_id: line.product_id,
+        name: line.name,
+        price: line.price,
+        qty: line.qty,
+        total: line.price * line.qty,
+        photo: line.photo,
+      })),
+    );
 
     await orderStateChanged(
       trx,
       {
-        id: order.id,
+        id: orderId,
         shop_id: draft.shopId,
         customer_id: customerId,
         total: totals.total,
@@ -325,20 +381,17 @@ async function placeOnce(db: Kysely<Database>, draft: OrderDraft, now: Date): Pr
       { status: "nouvelle", paid: draft.paid ? 1 : 0 },
     );
 
-    const created = { order_id: order.id, author: draft.author, created_at: at };
-    await trx
-      .insertInto("order_events")
-      .values([
-        { ...created, status: "nouvelle", note: "" },
-        ...(draft.paid
-          ? [{ ...created, status: PAYMENT_EVENT, note: PAYMENT_METHODS[draft.paymentMethod] }]
-          : []),
-      ])
-      .execute();
+    const created = { order_id: orderId, author: draft.author, created_at: at };
+    await insertEvents(trx, [
+      { ...created, status: "nouvelle", note: "" },
+      ...(draft.paid
+        ? [{ ...created, status: PAYMENT_EVENT, note: PAYMENT_METHODS[draft.paymentMethod] }]
+        : []),
+    ]);
 
     await moveStock(trx, {
       shopId: draft.shopId,
-      orderId: order.id,
+      orderId,
       lines: priced.filter((line) => line.track),
       sign: -1,
       reason: `Commande ${number}`,
@@ -346,7 +399,7 @@ async function placeOnce(db: Kysely<Database>, draft: OrderDraft, now: Date): Pr
       mustBeAvailable: draft.stock === "must_be_available",
     });
 
-    return { id: order.id, number, public_key: publicKey, total: totals.total };
+    return { id: orderId, number, public_key: publicKey, total: totals.total };
   });
 }
 

@@ -8,9 +8,18 @@ import {
   tooManyAttempts,
   windowStart,
 } from "../domain/throttle";
+import { prepared } from "./prepared";
 import type { Database } from "./schema";
 
 type Db = Kysely<Database>;
+
+const eventsOfBucket = prepared((db, v: { bucket: string; since: string }) =>
+  db
+    .selectFrom("rate_events")
+    .select((eb) => [eb.fn.countAll<number>().as("count"), eb.fn.min<string>("created_at").as("oldest")])
+    .where("bucket", "=", v.bucket)
+    .where("created_at", ">", v.since),
+);
 
 /** Counted events (sign-in attempts, public orders) per bucket, shared by every server process. */
 export async function eventsSince(
@@ -18,21 +27,20 @@ export async function eventsSince(
   bucket: string,
   since: string,
 ): Promise<{ count: number; oldest: string | null }> {
-  const row = await db
-    .selectFrom("rate_events")
-    .select((eb) => [eb.fn.countAll<number>().as("count"), eb.fn.min<string>("created_at").as("oldest")])
-    .where("bucket", "=", bucket)
-    .where("created_at", ">", since)
-    .executeTakeFirstOrThrow();
-  return { count: Number(row.count), oldest: row.oldest ?? null };
+  const [row] = (await eventsOfBucket(db, { bucket, since })).rows;
+  return { count: Number(row?.count ?? 0), oldest: row?.oldest ?? null };
 }
+
+const insertEvents = prepared((db, rows: { bucket: string; created_at: string }[]) =>
+  db.insertInto("rate_events").values(rows),
+);
 
 export async function recordEvent(db: Db, buckets: string[], now: string): Promise<void> {
   if (buckets.length === 0) return;
-  await db
-    .insertInto("rate_events")
-    .values(buckets.map((bucket) => ({ bucket, created_at: now })))
-    .execute();
+  await insertEvents(
+    db,
+    buckets.map((bucket) => ({ bucket, created_at: now })),
+  );
 }
 
 export async function clearEvents(db: Db, bucket: string): Promise<void> {

@@ -1,5 +1,6 @@
 import type { Kysely, Selectable } from "kysely";
 import { isValidSlug } from "../domain/slugs";
+import { prepared } from "./prepared";
 import type { Database, ShopsTable } from "./schema";
 
 export type ShopRow = Selectable<ShopsTable>;
@@ -91,6 +92,15 @@ const PUBLIC_SHOP_COLUMNS = [
   "shops.created_at",
 ] as const;
 
+const shopOfSlug = prepared((db, v: { slug: string }) =>
+  db
+    .selectFrom("shop_slugs")
+    .innerJoin("shops", "shops.id", "shop_slugs.shop_id")
+    .select(PUBLIC_SHOP_COLUMNS)
+    .select((eb) => eb("shops.logo", "is not", null).as("has_logo"))
+    .where("shop_slugs.slug", "=", v.slug),
+);
+
 /** The shop a public address names: its current slug or any slug it had before. */
 export async function findShopBySlug(
   db: Kysely<Database>,
@@ -100,12 +110,6 @@ export async function findShopBySlug(
   const slug = typed.toLowerCase();
   // An address no shop could have (a stray character, U+0000 that PostgreSQL refuses) is not looked up.
   if (!isValidSlug(slug)) return undefined;
-  const row = await db
-    .selectFrom("shop_slugs")
-    .innerJoin("shops", "shops.id", "shop_slugs.shop_id")
-    .select(PUBLIC_SHOP_COLUMNS)
-    .select((eb) => eb("shops.logo", "is not", null).as("has_logo"))
-    .where("shop_slugs.slug", "=", slug)
-    .executeTakeFirst();
+  const [row] = (await shopOfSlug(db, { slug })).rows;
   return row ? { ...row, has_logo: Boolean(row.has_logo) } : undefined;
 }

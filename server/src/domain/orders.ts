@@ -106,6 +106,19 @@ export function insufficientStock(name: string, left: number): Refusal {
 }
 
 /**
+ * Refuses lines asking more of a tracked product than is left, naming the first in product order:
+ * the order in which stock is taken, so that the refusal is the one taking it would give.
+ */
+export function refuseShortStock(
+  lines: readonly { product_id: number; name: string; qty: number; track: boolean; stock: number }[],
+): void {
+  const short = lines
+    .filter((line) => line.track && line.stock < line.qty)
+    .sort((a, b) => a.product_id - b.product_id)[0];
+  if (short) throw insufficientStock(short.name, short.stock);
+}
+
+/**
  * How a status change moves tracked stock, as a sign on the ordered quantities:
  * cancelling gives the goods back (+1), reactivating takes them again (−1).
  * Refuses any change outside the lifecycle.

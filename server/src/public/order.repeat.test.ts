@@ -28,9 +28,10 @@ describeEngines("an order sent again", (server) => {
     expect([await orderCount(server(), shopId), await stockOf(server(), product)]).toEqual([1, 3]);
   });
 
-  it("places one order for simultaneous repeats of one key", async () => {
+  // With one unit left, a repeat that comes after the first took it still gets the first answer.
+  it.each([50, 1])("places one order for simultaneous repeats of one key (stock %i)", async (stock) => {
     const { shopId, owner } = await shopFixture(server(), "Boutique Doublons");
-    const product = await addProduct(server(), shopId, { stock: 50 });
+    const product = await addProduct(server(), shopId, { stock });
     const body = orderRequest([{ product_id: product, qty: 1 }]);
     const key = newKey();
     const answers = await Promise.all(
@@ -39,7 +40,7 @@ describeEngines("an order sent again", (server) => {
     expect(answers.map((a) => a.status)).toEqual(Array(12).fill(200));
     const keys = new Set(answers.map((a) => (a.body.data as PlacedOrder).key));
     expect(keys.size).toBe(1);
-    expect([await orderCount(server(), shopId), await stockOf(server(), product)]).toEqual([1, 49]);
+    expect([await orderCount(server(), shopId), await stockOf(server(), product)]).toEqual([1, stock - 1]);
   });
 
   it("refuses a key sent with another order, keeps keys per shop, and refuses malformed keys", async () => {

@@ -1,0 +1,80 @@
+// On SQLite every commit waits for the disk (synchronous=FULL), and that wait costs more than the
+// rest of an order. Orders that arrive together are therefore written in one transaction, each in a
+// savepoint of its own, so each is still all or nothing; none is answered before the commit holds.
+// PostgreSQL commits concurrent transactions together by itself: there each runs on its own.
+import { CompiledQuery, type Kysely, SqliteAdapter, type Transaction } from "kysely";
+import type { Database } from "./schema";
+
+type Work<T> = (trx: Transaction<Database>) => Promise<T>;
+
+interface Waiting {
+  work: Work<unknown>;
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+}
+
+interface Queue {
+  waiting: Waiting[];
+  scheduled: boolean;
+}
+
+/** Enough to share a commit between many orders without holding the database for long. */
+const MOST_TOGETHER = 32;
+
+const SAVEPOINT = CompiledQuery.raw("savepoint shared_commit");
+const RELEASE = CompiledQuery.raw("release shared_commit");
+const UNDO = CompiledQuery.raw("rollback to shared_commit");
+
+const queues = new WeakMap<Kysely<Database>, Queue>();
+
+/**
+ * Runs `work` in a transaction: all of it or nothing is written, and the promise settles only once
+ * that is on disk. On SQLite the transaction may be shared with other work queued at the same time.
+ */
+export function inSharedCommit<T>(db: Kysely<Database>, work: Work<T>): Promise<T> {
+  if (!(db.getExecutor().adapter instanceof SqliteAdapter)) return db.transaction().execute(work);
+  let queue = queues.get(db);
+  if (!queue) {
+    queue = { waiting: [], scheduled: false };
+    queues.set(db, queue);
+  }
+  const waiting = queue.waiting;
+  const promise = new Promise<T>((resolve, reject) => {
+    waiting.push({ work, resolve: resolve as (value: unknown) => void, reject });
+  });
+  if (!queue.scheduled) {
+    queue.scheduled = true;
+    // After the requests already under way have had their turn to join.
+    setImmediate(() => void drain(db, queue));
+  }
+  return promise;
+}
+
+async function drain(db: Kysely<Database>, queue: Queue): Promise<void> {
+  while (queue.waiting.length > 0) {
+    const taken = queue.waiting.splice(0, MOST_TOGETHER);
+    const answers: (() => void)[] = [];
+    try {
+      await db.transaction().execute(async (trx) => {
+        for (const one of taken) {
+          await trx.executeQuery(SAVEPOINT);
+          try {
+            const value = await one.work(trx);
+            await trx.executeQuery(RELEASE);
+            answers.push(() => one.resolve(value));
+          } catch (error) {
+            await trx.executeQuery(UNDO);
+            await trx.executeQuery(RELEASE);
+            answers.push(() => one.reject(error));
+          }
+        }
+      });
+    } catch (error) {
+      // Nothing of this transaction holds, and nothing can be answered from a state never written.
+      for (const one of taken) one.reject(error);
+      continue;
+    }
+    for (const answer of answers) answer();
+  }
+  queue.scheduled = false;
+}
