@@ -47,7 +47,7 @@ try {
     `${(total / 1024).toFixed(0)} Ko`,
     `≤ ${TARGET / 1024} Ko`,
     total <= TARGET,
-    `${(total / BARE_REACT).toFixed(2)}× une page React nue (${BARE_REACT / 1024} Ko)`,
+    `${files.length} fichiers, ${(total / BARE_REACT).toFixed(2)}× une page React nue (${BARE_REACT / 1024} Ko)`,
   );
 
   // Where the weight is: the icons still in the built code.

@@ -210,11 +210,18 @@ test("the back button over unsaved settings asks, and a document page asks for n
     .click();
   const shop = new ShopSettingsPage(page);
   await shop.field("Slogan").fill("Tout pour la maison");
+  // Staying undoes the move at once; asked again, leaving makes it.
   await page.goBack();
   const question = page.getByRole("dialog", { name: "Confirmation" });
-  await expect(question).toBeVisible();
+  await question.getByRole("button", { name: "Annuler" }).click();
+  await expect(page).toHaveURL(/#\/boutique$/);
+  await expect(shop.field("Slogan")).toHaveValue("Tout pour la maison");
+  await page.goBack();
   await question.getByRole("button", { name: "Quitter" }).click();
   await expect(page).toHaveURL(/#\/$/);
+  await expect(page.getByRole("heading", { name: /Bonjour/ })).toBeVisible();
+  await page.goForward();
+  await expect(shop.field("Slogan")).toHaveValue("");
 
   const product = await createProduct(api, owner.token, { name: "Pagne", price: 5000, stock: 10 });
   const id = await counterOrder(api, owner.token, [{ product_id: product, qty: 1 }], {

@@ -1,6 +1,6 @@
 // The back office's router: react-router's routes and links on the address fragment, over a history
 // whose moves a screen with unsaved changes can hold (`useBlocker`). React-router's data router
-// offers the same hold, but weighs twice as much again in the first download.
+// offers the same hold, but more than doubles the router's weight in the first download.
 import {
   createContext,
   type ReactNode,
