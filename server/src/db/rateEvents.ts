@@ -13,24 +13,6 @@ import type { Database } from "./schema";
 
 type Db = Kysely<Database>;
 
-const eventsOfBucket = prepared((db, v: { bucket: string; since: string }) =>
-  db
-    .selectFrom("rate_events")
-    .select((eb) => [eb.fn.countAll<number>().as("count"), eb.fn.min<string>("created_at").as("oldest")])
-    .where("bucket", "=", v.bucket)
-    .where("created_at", ">", v.since),
-);
-
-/** Counted events (sign-in attempts, public orders) per bucket, shared by every server process. */
-export async function eventsSince(
-  db: Db,
-  bucket: string,
-  since: string,
-): Promise<{ count: number; oldest: string | null }> {
-  const [row] = (await eventsOfBucket(db, { bucket, since })).rows;
-  return { count: Number(row?.count ?? 0), oldest: row?.oldest ?? null };
-}
-
 const eventsOfWindows = prepared((db, windows: { bucket: string; since: string }[]) =>
   db
     .selectFrom("rate_events")
@@ -45,7 +27,7 @@ const eventsOfWindows = prepared((db, windows: { bucket: string; since: string }
     .groupBy("bucket"),
 );
 
-/** `eventsSince` of several distinct buckets, each since its own instant, in one read. */
+/** Counted events of several distinct buckets, each since its own instant, in one read. */
 export async function eventsInWindows(
   db: Db,
   windows: { bucket: string; since: string }[],
@@ -56,6 +38,16 @@ export async function eventsInWindows(
     const row = byBucket.get(w.bucket);
     return { count: Number(row?.count ?? 0), oldest: row?.oldest ?? null };
   });
+}
+
+/** Counted events (sign-in attempts, public orders) of a bucket, shared by every server process. */
+export async function eventsSince(
+  db: Db,
+  bucket: string,
+  since: string,
+): Promise<{ count: number; oldest: string | null }> {
+  const [state] = await eventsInWindows(db, [{ bucket, since }]);
+  return state ?? { count: 0, oldest: null };
 }
 
 const insertEvents = prepared((db, rows: { bucket: string; created_at: string }[]) =>
