@@ -11,13 +11,16 @@ export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-const customerRow = (customer: {
+/** The customer named by an order. */
+interface OrderCustomer {
   shopId: number;
   phone: string;
   name: string;
   address: string;
   now: string;
-}) => ({
+}
+
+const customerRow = (customer: OrderCustomer) => ({
   shop_id: customer.shopId,
   phone: customer.phone,
   name: customer.name,
@@ -28,42 +31,31 @@ const customerRow = (customer: {
 
 type CustomerRow = ReturnType<typeof customerRow>;
 
-const upsertKeepingAddress = prepared((db, row: CustomerRow) =>
-  db
-    .insertInto("customers")
-    .values(row)
-    .onConflict((oc) =>
-      oc.columns(["shop_id", "phone"]).doUpdateSet((eb) => ({
-        name: eb.ref("excluded.name"),
-        search: eb.ref("excluded.search"),
-      })),
-    )
-    .returning("id"),
-);
+/** A known customer takes the latest name, and the latest address only when one is given. */
+const customerUpsert = (takesAddress: boolean) =>
+  prepared((db, row: CustomerRow) =>
+    db
+      .insertInto("customers")
+      .values(row)
+      .onConflict((oc) =>
+        oc.columns(["shop_id", "phone"]).doUpdateSet((eb) => ({
+          name: eb.ref("excluded.name"),
+          search: eb.ref("excluded.search"),
+          ...(takesAddress ? { address: eb.ref("excluded.address") } : {}),
+        })),
+      )
+      .returning("id"),
+  );
 
-const upsertWithAddress = prepared((db, row: CustomerRow) =>
-  db
-    .insertInto("customers")
-    .values(row)
-    .onConflict((oc) =>
-      oc.columns(["shop_id", "phone"]).doUpdateSet((eb) => ({
-        name: eb.ref("excluded.name"),
-        search: eb.ref("excluded.search"),
-        address: eb.ref("excluded.address"),
-      })),
-    )
-    .returning("id"),
-);
+const upsertWithAddress = customerUpsert(true);
+const upsertKeepingAddress = customerUpsert(false);
 
 /**
  * Records the customer of an order, found by normalised phone: a new one is created, a known one
  * takes the latest name and, when one is given, the latest address. One statement, so two orders
  * of the same new customer at once cannot both create it.
  */
-export async function upsertCustomer(
-  db: Kysely<Database>,
-  customer: { shopId: number; phone: string; name: string; address: string; now: string },
-): Promise<number> {
+export async function upsertCustomer(db: Kysely<Database>, customer: OrderCustomer): Promise<number> {
   const upsert = customer.address ? upsertWithAddress : upsertKeepingAddress;
   const [row] = (await upsert(db, customerRow(customer))).rows;
   if (!row) throw new Error("Customer not recorded");

@@ -47,6 +47,9 @@ export function openDatabase(options: { databaseUrl?: string | undefined; dataDi
   file.pragma("foreign_keys = ON");
   file.pragma("synchronous = FULL");
   file.pragma("busy_timeout = 5000");
+  // Orders sharing a commit each keep a savepoint's journal: in memory rather than a temporary file
+  // written page by page.
+  file.pragma("temp_store = MEMORY");
   const changes = localWriteFeed();
   const db = new Kysely<Database>({
     dialect: new SqliteDialect({ database: withStatementCache(file, changes.wrote) }),
