@@ -1,11 +1,11 @@
 // The public path under load, the real server (production logging included) and a bare Fastify
 // server each in a process of their own: requests per second of the catalogue, brotli-compressed
-// (200) and revalidated (304), against the bare server answering it from memory (target ≥ 0.5 of it), of the main JavaScript chunk with brotli
+// (200) and revalidated (304), against the bare server answering it from memory (target ≥ 0.5 of it), of the biggest JavaScript chunk of the first load with brotli
 // against without (target ≥ 0.8), and the server's memory after 10 s of every public address at once
 // (target ≤ 200 MB). On SQLite and, when given a URL, on PostgreSQL. Run after a client build:
 //   npm run build && npx tsx bench/public.bench.ts [postgres://…]   (or TEST_DATABASE_URL=postgres://…)
 import { type ChildProcess, fork } from "node:child_process";
-import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { brotliCompressSync } from "node:zlib";
@@ -76,9 +76,26 @@ async function rates(urls: string[], headers: Record<string, string> = {}, statu
   return best;
 }
 
+/** The biggest script the program's page loads first, and its stylesheet. */
+function pageAssets(): { script: string; style: string } {
+  const page = readFileSync("dist/client/index.html", "utf8");
+  const referenced = (extension: string) =>
+    [...page.matchAll(new RegExp(`(?:src|href)="\\./(assets/[^"]+\\.${extension})"`, "g"))].map(
+      (match) => match[1] as string,
+    );
+  const bySize = referenced("js").sort(
+    (a, b) => statSync(path.join("dist/client", b)).size - statSync(path.join("dist/client", a)).size,
+  );
+  const [script] = bySize;
+  const [style] = referenced("css");
+  if (!script || !style) throw new Error("dist/client/index.html : ni script ni feuille de style");
+  return { script, style };
+}
+
 const perSecond = (n: number) => `${Math.round(n).toLocaleString("fr-FR")}/s`;
 
 async function benchEngine(engine: string, databaseUrl: string | undefined) {
+  const { script, style } = pageAssets();
   const dataDir = mkdtempSync(path.join(tmpdir(), "boutique-bench-public-"));
   const photoIds = await seedPublicShop(dataDir, databaseUrl);
   const server = await start<{ port: number }>("publicServer.ts", {
@@ -92,9 +109,6 @@ async function benchEngine(engine: string, databaseUrl: string | undefined) {
   if (!first.ok) throw new Error(`${catalogueUrl} : ${first.status}`);
   const catalogue = await first.text();
   const etag = first.headers.get("etag") as string;
-  const page = readFileSync("dist/client/index.html", "utf8");
-  const script = (page.match(/src="\.\/(assets\/index-[^"]+\.js)"/) as RegExpMatchArray)[1] as string;
-  const style = (page.match(/href="\.\/(assets\/index-[^"]+\.css)"/) as RegExpMatchArray)[1] as string;
   const asset = readFileSync(path.join("dist/client", script));
   const payload = path.join(mkdtempSync(path.join(tmpdir(), "boutique-bench-bare-")), "payload.json");
   writeFileSync(
