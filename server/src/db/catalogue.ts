@@ -4,22 +4,18 @@ import type { PublicCategory, PublicProduct, PublicShop } from "../../../common/
 import { verifiesByWhatsApp } from "../domain/customerAccounts";
 import { isValidSlug } from "../domain/slugs";
 import { photoIdsOf } from "./photos";
+import { prepared } from "./prepared";
 import type { Database } from "./schema";
 import type { PublicShopRow } from "./shops";
 
-function versionQuery(db: Kysely<Database>, slug: string) {
-  return db
+/** Compiled once: this read comes with every catalogue request whose shop may have changed. */
+const versionOfSlug = prepared((db, v: { slug: string }) =>
+  db
     .selectFrom("shop_slugs as s")
     .leftJoin("catalogue_versions as v", "v.shop_id", "s.shop_id")
     .select(["s.shop_id", "v.version"])
-    .where("s.slug", "=", slug);
-}
-
-/** Built and compiled once per database: this read comes with every catalogue request. */
-const compiledVersionQuery = new WeakMap<
-  Kysely<Database>,
-  ReturnType<ReturnType<typeof versionQuery>["compile"]>
->();
+    .where("s.slug", "=", v.slug),
+);
 
 /**
  * The shop a public address names and the version of its catalogue, in one indexed read: the
@@ -31,16 +27,7 @@ export async function catalogueVersion(
 ): Promise<{ shopId: number; version: number } | undefined> {
   const slug = typed.toLowerCase();
   if (!isValidSlug(slug)) return undefined;
-  let compiled = compiledVersionQuery.get(db);
-  if (!compiled) {
-    compiled = versionQuery(db, "").compile();
-    compiledVersionQuery.set(db, compiled);
-  }
-  const { rows } = await db.executeQuery<{ shop_id: number; version: number | null }>({
-    ...compiled,
-    parameters: [slug],
-  });
-  const row = rows[0];
+  const [row] = (await versionOfSlug(db, { slug })).rows;
   return row ? { shopId: row.shop_id, version: Number(row.version ?? 0) } : undefined;
 }
 

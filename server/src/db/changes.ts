@@ -46,8 +46,7 @@ const RETRY_MS = [100, 500, 2_000, 5_000];
  * listens again.
  */
 export function listeningFeed(connectionString: string): WrittenFeed {
-  let notices = 0;
-  let writes = 0;
+  let moves = 0;
   let listening = false;
   let closed = false;
   let client: pg.Client | undefined;
@@ -58,9 +57,7 @@ export function listeningFeed(connectionString: string): WrittenFeed {
     if (client !== current) return;
     listening = false;
     client = undefined;
-    current.removeAllListeners();
-    current.on("error", () => {});
-    void current.end().catch(() => {});
+    void endQuietly(current);
     if (closed) return;
     const delay = RETRY_MS[Math.min(failures, RETRY_MS.length - 1)] as number;
     failures += 1;
@@ -72,7 +69,7 @@ export function listeningFeed(connectionString: string): WrittenFeed {
     const current = new pg.Client({ connectionString });
     client = current;
     current.on("notification", () => {
-      notices += 1;
+      moves += 1;
     });
     current.on("error", () => lost(current));
     current.on("end", () => lost(current));
@@ -82,7 +79,7 @@ export function listeningFeed(connectionString: string): WrittenFeed {
       .then(() => {
         if (client !== current) return;
         // Whatever was read while nobody listened is asked again.
-        notices += 1;
+        moves += 1;
         listening = true;
         failures = 0;
       })
@@ -91,9 +88,9 @@ export function listeningFeed(connectionString: string): WrittenFeed {
   connect();
 
   return {
-    mark: () => (listening ? notices + writes : undefined),
+    mark: () => (listening ? moves : undefined),
     wrote: () => {
-      writes += 1;
+      moves += 1;
     },
     close: async () => {
       closed = true;
@@ -101,13 +98,16 @@ export function listeningFeed(connectionString: string): WrittenFeed {
       clearTimeout(retry);
       const current = client;
       client = undefined;
-      if (current) {
-        current.removeAllListeners();
-        current.on("error", () => {});
-        await current.end().catch(() => {});
-      }
+      if (current) await endQuietly(current);
     },
   };
+}
+
+/** Ends a connection that is no longer followed, whatever it still says. */
+async function endQuietly(client: pg.Client): Promise<void> {
+  client.removeAllListeners();
+  client.on("error", () => {});
+  await client.end().catch(() => {});
 }
 
 /** Whether a finished statement may have changed what is stored: a commit, or a write that touched rows. */
