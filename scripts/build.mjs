@@ -9,10 +9,12 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const stateFile = path.join(root, "dist", ".build-state.json");
 const SERVER_ENTRIES = {
-  main: "server/src/main.ts",
+  main: "server/src/launch.ts",
   backup: "server/src/ops/backupCli.ts",
   restore: "server/src/ops/restoreCli.ts",
 };
+// The server itself, run by `main` through a code cache, which only CommonJS can have on Node 20.
+const SERVER_BUNDLE = { server: "server/src/main.ts" };
 
 function filesUnder(relative) {
   const full = path.join(root, relative);
@@ -89,26 +91,40 @@ async function buildClient() {
 async function buildServer() {
   const esbuild = await tool("esbuild");
   rmSync(path.join(root, "dist/server"), { recursive: true, force: true });
-  await esbuild.build({
+  const common = {
     absWorkingDir: root,
-    entryPoints: SERVER_ENTRIES,
     outdir: "dist/server",
     bundle: true,
-    splitting: true,
     platform: "node",
-    format: "esm",
     target: "node20",
     // One file to load instead of hundreds starts the server several times faster. Native and
     // optional modules stay imports, resolved from node_modules at run time.
     external: ["better-sqlite3", "pg-native"],
-    // The CommonJS packages inside the bundle still ask for Node's own modules by `require`.
-    banner: {
-      js: 'import { createRequire as __createRequire } from "node:module"; const require = __createRequire(import.meta.url);',
-    },
     // Readable code and names in stack traces without loading a map at run time; the map is there
     // for `node --enable-source-maps` when a trace must point at the sources.
     sourcemap: true,
     logLevel: "warning",
+  };
+  await esbuild.build({
+    ...common,
+    entryPoints: SERVER_ENTRIES,
+    splitting: true,
+    format: "esm",
+    // The CommonJS packages inside the bundle still ask for Node's own modules by `require`.
+    banner: {
+      js: 'import { createRequire as __createRequire } from "node:module"; const require = __createRequire(import.meta.url);',
+    },
+  });
+  await esbuild.build({
+    ...common,
+    entryPoints: SERVER_BUNDLE,
+    format: "cjs",
+    outExtension: { ".js": ".cjs" },
+    // Strict as the modules it is made of; `import.meta.url` is the bundle's own address.
+    banner: {
+      js: '"use strict"; const __import_meta_url = require("node:url").pathToFileURL(__filename).href;',
+    },
+    define: { "import.meta.url": "__import_meta_url" },
   });
 }
 

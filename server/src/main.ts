@@ -8,54 +8,61 @@ import { stopOnSignals } from "./ops/shutdown";
 import { lanAddresses, startBanner } from "./ops/startBanner";
 import { prepareSetupCode } from "./setupCode";
 
-const config = loadConfig();
-const log = pino(LOGGER_OPTIONS);
-const database = openDatabase(config);
-try {
-  await migrate(database);
-} catch (error) {
-  await database.close();
-  if (!(error instanceof SchemaTooNew)) throw error;
-  process.stderr.write(`\n  ${error.message}\n\n`);
-  process.exit(1);
-}
+/** Settings, database, HTTP: the whole start, resolved once the server listens. */
+async function start(): Promise<void> {
+  const config = loadConfig();
+  const log = pino(LOGGER_OPTIONS);
+  const database = openDatabase(config);
+  try {
+    await migrate(database);
+  } catch (error) {
+    await database.close();
+    if (!(error instanceof SchemaTooNew)) throw error;
+    process.stderr.write(`\n  ${error.message}\n\n`);
+    process.exit(1);
+  }
 
-const hasShop = (await countShops(database.db)) > 0;
-const setup = prepareSetupCode(config.setupCode, config.dataDir, hasShop);
+  const hasShop = (await countShops(database.db)) > 0;
+  const setup = prepareSetupCode(config.setupCode, config.dataDir, hasShop);
 
-const app = await buildApp(
-  {
-    db: database.db,
-    engine: database.engine,
-    changes: database.changes,
-    config,
-    now: () => new Date(),
-    setupCode: () => setup.code,
-  },
-  { logger: LOGGER_OPTIONS },
-);
-stopOnSignals(app, database, log);
-
-process.stdout.write(
-  startBanner({
-    config,
-    // Shown while nobody has claimed the server: only its operator sees this terminal.
-    setup: !hasShop && setup.code ? { code: setup.code, configured: Boolean(config.setupCode) } : undefined,
-    lanAddresses: lanAddresses(),
-  }),
-);
-try {
-  await app.listen({
-    port: config.port,
-    host: config.host,
-    listenTextResolver: (address) => `à l'écoute sur ${address}`,
-  });
-} catch (error) {
-  if ((error as { code?: string }).code !== "EADDRINUSE") throw error;
-  process.stderr.write(
-    `\n  Le port ${config.port} est déjà pris par un autre programme : arrêtez-le ou choisissez un autre port (PORT).\n\n`,
+  const app = await buildApp(
+    {
+      db: database.db,
+      engine: database.engine,
+      changes: database.changes,
+      config,
+      now: () => new Date(),
+      setupCode: () => setup.code,
+    },
+    { logger: LOGGER_OPTIONS },
   );
-  await database.close();
-  process.exit(1);
+  stopOnSignals(app, database, log);
+
+  process.stdout.write(
+    startBanner({
+      config,
+      // Shown while nobody has claimed the server: only its operator sees this terminal.
+      setup: !hasShop && setup.code ? { code: setup.code, configured: Boolean(config.setupCode) } : undefined,
+      lanAddresses: lanAddresses(),
+    }),
+  );
+  try {
+    await app.listen({
+      port: config.port,
+      host: config.host,
+      listenTextResolver: (address) => `à l'écoute sur ${address}`,
+    });
+  } catch (error) {
+    if ((error as { code?: string }).code !== "EADDRINUSE") throw error;
+    process.stderr.write(
+      `\n  Le port ${config.port} est déjà pris par un autre programme : arrêtez-le ou choisissez un autre port (PORT).\n\n`,
+    );
+    await database.close();
+    process.exit(1);
+  }
+  log.info({ engine: database.engine, port: config.port, version: config.version }, "serveur démarré");
 }
-log.info({ engine: database.engine, port: config.port, version: config.version }, "serveur démarré");
+
+// The compiled server is CommonJS (see ops/codeCache.ts), which has no top-level await: the start is
+// exported so that its runner knows when it is done. A failed start still ends the process.
+export const started = start();

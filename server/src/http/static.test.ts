@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { request as httpRequest } from "node:http";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
@@ -6,10 +7,16 @@ import { afterAll, beforeAll, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "../testing/harness";
 
 const COPY = "copie compressée";
+const SECRET = "hors du programme";
 let server: TestServer;
+let port: number;
 beforeAll(async () => {
-  const clientDir = mkdtempSync(path.join(tmpdir(), "boutique-client-"));
-  mkdirSync(path.join(clientDir, "assets"));
+  const outside = mkdtempSync(path.join(tmpdir(), "boutique-client-"));
+  writeFileSync(path.join(outside, "secret.txt"), SECRET);
+  const clientDir = path.join(outside, "client");
+  mkdirSync(path.join(clientDir, "assets"), { recursive: true });
+  mkdirSync(path.join(clientDir, ".vite"));
+  writeFileSync(path.join(clientDir, ".vite", "manifest.json"), "{}");
   const page = "<!doctype html><div id=root></div>";
   const script = `console.log(${JSON.stringify("x".repeat(4000))})`;
   writeFileSync(path.join(clientDir, "index.html"), page);
@@ -24,6 +31,7 @@ beforeAll(async () => {
     writeFileSync(path.join(clientDir, `${file}.gz`), gzipSync(text));
   }
   server = await startTestServer("sqlite", { env: { CLIENT_DIR: clientDir } });
+  port = new URL(await server.app.listen({ port: 0, host: "127.0.0.1" })).port as unknown as number;
 });
 afterAll(() => server.close());
 
@@ -80,4 +88,40 @@ it("answers unknown pages with a French 404", async () => {
   const res = await server.request("GET", "/nulle-part");
   expect(res.status).toBe(404);
   expect(res.raw).toContain("Page introuvable");
+});
+
+/** A request sent over the wire with its path exactly as written, dots and escapes included. */
+function rawGet(pathAsSent: string, method = "GET"): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({ host: "127.0.0.1", port, path: pathAsSent, method }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (chunk) => chunks.push(chunk));
+      res.on("end", () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString() }));
+    });
+    req.on("error", reject);
+    req.end();
+  });
+}
+
+it("serves only the files of the build: nothing beside it, nothing hidden, nothing it lacks", async () => {
+  for (const address of [
+    "/../secret.txt",
+    "/assets/../../secret.txt",
+    "/%2e%2e/secret.txt",
+    "/assets/..%2f..%2fsecret.txt",
+    "/assets/%2E%2E/%2E%2E/secret.txt",
+    "//secret.txt",
+    "/.vite/manifest.json",
+    "/assets/absent-0a1b2c.js",
+    "/assets/",
+    "/index.html/",
+    `/assets/${"a".repeat(300)}.js`,
+  ]) {
+    const res = await rawGet(address);
+    expect([address, res.status, res.body.includes(SECRET)]).toEqual([address, 404, false]);
+    expect(res.body).toContain("Page introuvable");
+  }
+  expect((await rawGet("/assets/index-3f9a1c.js")).status).toBe(200);
+  expect(await rawGet("/assets/index-3f9a1c.js", "HEAD")).toEqual({ status: 200, body: "" });
+  expect((await rawGet("/index.html")).status).toBe(200);
 });

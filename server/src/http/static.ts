@@ -1,23 +1,45 @@
-import { existsSync } from "node:fs";
+import { existsSync, readdirSync } from "node:fs";
 import path from "node:path";
 import fastifyStatic from "@fastify/static";
-import type { FastifyInstance } from "fastify";
+import type { FastifyError, FastifyInstance } from "fastify";
 import { APP_CSP } from "./security";
 
 const YEAR = 365 * 24 * 3600;
 
 /**
+ * The files of the built program, by address: each file, and each folder holding an index page.
+ * Hidden files and folders stay unserved. Listed once at start, as the build left them.
+ */
+function builtFiles(clientDir: string): Map<string, string> {
+  const files = new Map<string, string>();
+  for (const entry of readdirSync(clientDir, { recursive: true, withFileTypes: true })) {
+    const relative = path.relative(clientDir, path.join(entry.parentPath, entry.name)).split(path.sep);
+    if (!entry.isFile() || relative.some((part) => part.startsWith("."))) continue;
+    const address = `/${relative.join("/")}`;
+    files.set(address, address);
+    if (relative.at(-1) === "index.html") {
+      const folder = `/${relative.slice(0, -1).join("/")}${relative.length > 1 ? "/" : ""}`;
+      files.set(folder, folder);
+    }
+  }
+  return files;
+}
+
+/**
  * The built program: hashed assets cached for a year, the hosting page always revalidated. The
- * build leaves brotli and gzip copies beside each text file, sent as they are.
+ * build leaves brotli and gzip copies beside each text file, sent as they are. One route answers
+ * for every file (one per file would make the start slower), and only for the files listed at
+ * start: any other address, whatever it spells, is not found.
  */
 export async function staticRoutes(app: FastifyInstance, clientDir: string) {
   if (!existsSync(path.join(clientDir, "index.html"))) {
     app.log.warn({ clientDir }, "client build not found: run `npm run build`");
     return;
   }
+  const files = builtFiles(clientDir);
   await app.register(fastifyStatic, {
     root: clientDir,
-    wildcard: false,
+    serve: false,
     index: ["index.html"],
     cacheControl: false,
     etag: true,
@@ -33,6 +55,19 @@ export async function staticRoutes(app: FastifyInstance, clientDir: string) {
       } else {
         res.header("Cache-Control", "public, max-age=3600");
       }
+    },
+  });
+  app.route<{ Params: { "*": string } }>({
+    method: ["GET", "HEAD"],
+    url: "/*",
+    handler(request, reply) {
+      const file = files.get(`/${request.params["*"]}`);
+      return file === undefined ? reply.callNotFound() : reply.sendFile(file);
+    },
+    // A visitor who leaves while a file is sent is no failure of ours.
+    errorHandler(error: FastifyError, request, reply) {
+      if (error.code === "ERR_STREAM_PREMATURE_CLOSE") return reply.request.raw.destroy();
+      return app.errorHandler(error, request, reply);
     },
   });
 }
