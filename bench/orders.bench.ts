@@ -154,19 +154,22 @@ async function benchEngine(engine: Engine, adminUrl: string | undefined, bareRat
   }
 }
 
-/** Requests per second of a bare Fastify server taking the same requests in the same way. */
+/** Requests per second of a bare Fastify server taking the same requests in the same way, rounds as ours. */
 async function bareOrdersPerSecond(): Promise<number> {
   const bare = await bareServer(JSON.stringify({ ok: true, data: { number: "C-0001" } }));
-  const started = performance.now();
-  let next = 0;
-  await Promise.all(
-    Array.from({ length: IN_FLIGHT }, async () => {
-      while (next++ < ORDERS) await bare.inject({ method: "POST", url: "/x", payload: { items: [] } });
-    }),
-  );
-  const rate = ORDERS / ((performance.now() - started) / 1000);
+  const rates = [];
+  for (let round = 1; round <= ROUNDS; round += 1) {
+    const started = performance.now();
+    let next = 0;
+    await Promise.all(
+      Array.from({ length: IN_FLIGHT }, async () => {
+        while (next++ < ORDERS) await bare.inject({ method: "POST", url: "/x", payload: { items: [] } });
+      }),
+    );
+    rates.push(ORDERS / ((performance.now() - started) / 1000));
+  }
   await bare.close();
-  return rate;
+  return median(rates);
 }
 
 const adminUrl = process.argv[2] ?? process.env.TEST_DATABASE_URL;
