@@ -1,11 +1,12 @@
 import path from "node:path";
 import SqliteDatabase from "better-sqlite3";
-import { Kysely, PostgresDialect, SqliteDialect, type SqliteDialectConfig } from "kysely";
+import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
 import pg from "pg";
 import { type ChangeFeed, listeningFeed, localWriteFeed, poolTellingWrites } from "./changes";
 import { preparePrivateDatabase } from "./files";
 import { runMigrations } from "./migrations";
 import type { Database } from "./schema";
+import { runsOn, SqliteStatements } from "./sqliteStatements";
 
 export type Engine = "sqlite" | "postgres";
 
@@ -51,40 +52,11 @@ export function openDatabase(options: { databaseUrl?: string | undefined; dataDi
   // written page by page.
   file.pragma("temp_store = MEMORY");
   const changes = localWriteFeed();
-  const db = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: withStatementCache(file, changes.wrote) }),
-  });
+  // Kysely prepares before each run, so the feed hears of every statement that may write.
+  const statements = new SqliteStatements(file, changes.wrote);
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: statements.forKysely() }) });
+  runsOn(db, statements);
   return { db, engine: "sqlite", changes, close: () => db.destroy() };
-}
-
-/** Distinct query texts kept prepared; the least recently used one goes first. */
-const CACHED_STATEMENTS = 500;
-
-/**
- * The database as Kysely sees it, preparing each distinct query text once: preparing costs as much
- * as running most of our queries. SQLite prepares a kept statement again by itself after a schema change.
- * Kysely prepares before each run, so `wrote` hears of every statement that may write.
- */
-function withStatementCache(
-  file: SqliteDatabase.Database,
-  wrote: () => void,
-): SqliteDialectConfig["database"] {
-  const statements = new Map<string, SqliteDatabase.Statement>();
-  return {
-    close: () => file.close(),
-    get inTransaction() {
-      return file.inTransaction;
-    },
-    prepare(query: string) {
-      let statement = statements.get(query);
-      if (statement) statements.delete(query);
-      else statement = file.prepare(query);
-      statements.set(query, statement);
-      if (!statement.readonly) wrote();
-      if (statements.size > CACHED_STATEMENTS) statements.delete(statements.keys().next().value as string);
-      return statement;
-    },
-  };
 }
 
 /** Brings the schema to this program's latest migration; see `runMigrations`. */

@@ -2,6 +2,7 @@
 // building and compiling a Kysely query costs more than SQLite takes to run most of ours.
 import type { CompiledQuery, Kysely, QueryResult } from "kysely";
 import type { Database } from "./schema";
+import { runNow } from "./sqliteStatements";
 
 /** Where one of the call's values goes in a query compiled before any value is known. */
 class Slot {
@@ -67,6 +68,7 @@ export function prepared<Values, Row>(
       byShape.set(shape, compiled);
     }
     const parameters = compiled.parameters.map((p) => (p instanceof Slot ? leaves[p.index] : p));
-    return db.executeQuery({ ...compiled, parameters });
+    const query = { ...compiled, parameters };
+    return runNow<Row>(db, query) ?? db.executeQuery(query);
   };
 }

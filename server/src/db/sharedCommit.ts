@@ -4,6 +4,7 @@
 // PostgreSQL commits concurrent transactions together by itself: there each runs on its own.
 import { CompiledQuery, type Kysely, SqliteAdapter, type Transaction } from "kysely";
 import type { Database } from "./schema";
+import { runNow } from "./sqliteStatements";
 
 type Work<T> = (trx: Transaction<Database>) => Promise<T>;
 
@@ -24,6 +25,9 @@ const MOST_TOGETHER = 32;
 const SAVEPOINT = CompiledQuery.raw("savepoint shared_commit");
 const RELEASE = CompiledQuery.raw("release shared_commit");
 const UNDO = CompiledQuery.raw("rollback to shared_commit");
+
+const run = (trx: Transaction<Database>, query: CompiledQuery) =>
+  runNow(trx, query) ?? trx.executeQuery(query);
 
 const queues = new WeakMap<Kysely<Database>, Queue>();
 
@@ -57,14 +61,14 @@ async function drain(db: Kysely<Database>, queue: Queue): Promise<void> {
     try {
       await db.transaction().execute(async (trx) => {
         for (const one of taken) {
-          await trx.executeQuery(SAVEPOINT);
+          await run(trx, SAVEPOINT);
           try {
             const value = await one.work(trx);
-            await trx.executeQuery(RELEASE);
+            await run(trx, RELEASE);
             answers.push(() => one.resolve(value));
           } catch (error) {
-            await trx.executeQuery(UNDO);
-            await trx.executeQuery(RELEASE);
+            await run(trx, UNDO);
+            await run(trx, RELEASE);
             answers.push(() => one.reject(error));
           }
         }

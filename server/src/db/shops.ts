@@ -101,15 +101,50 @@ const shopOfSlug = prepared((db, v: { slug: string }) =>
     .where("shop_slugs.slug", "=", v.slug),
 );
 
+/** What placing an online order reads of its shop: whether it takes orders, and on what terms. */
+const ORDERING_COLUMNS = [
+  "shops.id",
+  "shops.open",
+  "shops.pickup",
+  "shops.pay_cash",
+  "shops.pay_orange",
+  "shops.pay_moov",
+  "shops.pay_wave",
+  "shops.delivery_fee",
+  "shops.free_delivery_from",
+] as const;
+
+const orderingShopOfSlug = prepared((db, v: { slug: string }) =>
+  db
+    .selectFrom("shop_slugs")
+    .innerJoin("shops", "shops.id", "shop_slugs.shop_id")
+    .select(ORDERING_COLUMNS)
+    .where("shop_slugs.slug", "=", v.slug),
+);
+
+/** Slugs are stored in lower case; a link typed in capitals still finds its shop. */
+function storedSlug(typed: string): string | undefined {
+  const slug = typed.toLowerCase();
+  // An address no shop could have (a stray character, U+0000 that PostgreSQL refuses) is not looked up.
+  return isValidSlug(slug) ? slug : undefined;
+}
+
+/**
+ * The ordering terms of the shop a public address names. Orders arrive by the hundred a second at
+ * busy times: they read only the columns they use.
+ */
+export async function findOrderingShop(db: Kysely<Database>, typed: string) {
+  const slug = storedSlug(typed);
+  return slug === undefined ? undefined : (await orderingShopOfSlug(db, { slug })).rows[0];
+}
+
 /** The shop a public address names: its current slug or any slug it had before. */
 export async function findShopBySlug(
   db: Kysely<Database>,
   typed: string,
 ): Promise<PublicShopRow | undefined> {
-  // Slugs are stored in lower case; a link typed in capitals still finds its shop.
-  const slug = typed.toLowerCase();
-  // An address no shop could have (a stray character, U+0000 that PostgreSQL refuses) is not looked up.
-  if (!isValidSlug(slug)) return undefined;
+  const slug = storedSlug(typed);
+  if (slug === undefined) return undefined;
   const [row] = (await shopOfSlug(db, { slug })).rows;
   return row ? { ...row, has_logo: Boolean(row.has_logo) } : undefined;
 }

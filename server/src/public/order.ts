@@ -8,7 +8,7 @@ import type { PlacedOrder } from "../../../common/wire";
 import { earlierOrder, placeOrder, type RequestKey } from "../db/orders";
 import { eventsInWindows, recordEvent } from "../db/rateEvents";
 import type { Database } from "../db/schema";
-import { findShopBySlug } from "../db/shops";
+import { findOrderingShop } from "../db/shops";
 import { notFound, Refusal } from "../domain/errors";
 import { MAX_LINES, TOO_MANY_LINES } from "../domain/orders";
 import { checkOnlineOrder, SHOP_NOT_FOUND } from "../domain/storefront";
@@ -92,7 +92,7 @@ export async function placeOnlineOrder(
   body: OrderBody,
   request: { clientAddress: string; once: RequestKey | undefined },
 ): Promise<PlacedOrder> {
-  const shop = await findShopBySlug(services.db, slug);
+  const shop = await findOrderingShop(services.db, slug);
   if (!shop) throw notFound(SHOP_NOT_FOUND);
   const answer = (placed: { public_key: string; number: string; total: number }) => ({
     key: placed.public_key,

@@ -14,6 +14,7 @@ import * as m011 from "./011_scale";
 import * as m012 from "./012_invoice_snapshot";
 import * as m014 from "./014_account_codes_single";
 import * as m016 from "./016_catalogue_notices";
+import * as m017 from "./017_photo_order";
 
 type Up = (db: Kysely<unknown>, engine: Engine) => Promise<void>;
 
@@ -33,6 +34,7 @@ const steps: Record<string, Up> = {
   "012_invoice_snapshot": m012.up,
   "014_account_codes_single": m014.up,
   "016_catalogue_notices": m016.up,
+  "017_photo_order": m017.up,
 };
 
 /** The names of every migration this program knows, in order. */
