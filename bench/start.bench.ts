@@ -65,7 +65,8 @@ const median = (values: number[]) =>
 const status = (port: number) => `http://127.0.0.1:${port}/api/status`;
 
 execFileSync("npm", ["run", "--silent", "build"], { stdio: "inherit" });
-// One data folder for every run, as on a shop's machine: the first start creates the database.
+// One data folder for every run, as on a shop's machine: the first start creates the database, and
+// keeps the server's compiled code for the next starts (dist/server/server.cjs.cache).
 const dataDir = mkdtempSync(path.join(tmpdir(), "boutique-start-"));
 await timeToAnswer("npm", ["start", "--silent"], status, dataDir);
 const ours = [];

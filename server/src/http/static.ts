@@ -7,22 +7,26 @@ import { APP_CSP } from "./security";
 const YEAR = 365 * 24 * 3600;
 
 /**
- * The files of the built program, by address: each file, and each folder holding an index page.
- * Hidden files and folders stay unserved. Listed once at start, as the build left them.
+ * The addresses of the built program: each file, and each folder holding an index page. Hidden
+ * files and folders stay unserved. Listed once at start, as the build left them.
  */
-function builtFiles(clientDir: string): Map<string, string> {
-  const files = new Map<string, string>();
+function builtAddresses(clientDir: string): Set<string> {
+  const addresses = new Set<string>();
   for (const entry of readdirSync(clientDir, { recursive: true, withFileTypes: true })) {
-    const relative = path.relative(clientDir, path.join(entry.parentPath, entry.name)).split(path.sep);
-    if (!entry.isFile() || relative.some((part) => part.startsWith("."))) continue;
-    const address = `/${relative.join("/")}`;
-    files.set(address, address);
-    if (relative.at(-1) === "index.html") {
-      const folder = `/${relative.slice(0, -1).join("/")}${relative.length > 1 ? "/" : ""}`;
-      files.set(folder, folder);
-    }
+    // `parentPath` from Node 20.12 on, `path` before.
+    const folder = entry.parentPath ?? entry.path;
+    const parts = path.relative(clientDir, path.join(folder, entry.name)).split(path.sep);
+    if (!entry.isFile() || parts.some((part) => part.startsWith("."))) continue;
+    addresses.add(`/${parts.join("/")}`);
+    if (parts.at(-1) === "index.html")
+      addresses.add(
+        `/${parts
+          .slice(0, -1)
+          .map((p) => `${p}/`)
+          .join("")}`,
+      );
   }
-  return files;
+  return addresses;
 }
 
 /**
@@ -36,7 +40,7 @@ export async function staticRoutes(app: FastifyInstance, clientDir: string) {
     app.log.warn({ clientDir }, "client build not found: run `npm run build`");
     return;
   }
-  const files = builtFiles(clientDir);
+  const addresses = builtAddresses(clientDir);
   await app.register(fastifyStatic, {
     root: clientDir,
     serve: false,
@@ -61,8 +65,8 @@ export async function staticRoutes(app: FastifyInstance, clientDir: string) {
     method: ["GET", "HEAD"],
     url: "/*",
     handler(request, reply) {
-      const file = files.get(`/${request.params["*"]}`);
-      return file === undefined ? reply.callNotFound() : reply.sendFile(file);
+      const address = `/${request.params["*"]}`;
+      return addresses.has(address) ? reply.sendFile(address) : reply.callNotFound();
     },
     // A visitor who leaves while a file is sent is no failure of ours.
     errorHandler(error: FastifyError, request, reply) {
