@@ -1,6 +1,7 @@
 import pino from "pino";
-import { loadConfig } from "./config";
+import { type Config, loadConfig } from "./config";
 import { migrate, openDatabase } from "./db/engine";
+import { ensurePrivateDir } from "./db/files";
 import { SchemaTooNew } from "./db/migrations";
 import { countShops } from "./db/shops";
 import { buildApp, LOGGER_OPTIONS } from "./http/app";
@@ -8,11 +9,30 @@ import { stopOnSignals } from "./ops/shutdown";
 import { lanAddresses, startBanner } from "./ops/startBanner";
 import { prepareSetupCode } from "./setupCode";
 
+// What the system answers when the data folder cannot be made or written: a path through a file, a
+// folder of another user, a read-only disk.
+const FOLDER_REFUSALS = new Set(["ENOTDIR", "EACCES", "EPERM", "EROFS", "ENOENT", "EEXIST", "ENOSPC"]);
+
+/** The database, or the operator told in French why the data folder cannot hold it. */
+function openDatabaseOrExplain(config: Config) {
+  try {
+    ensurePrivateDir(config.dataDir);
+    return openDatabase(config);
+  } catch (error) {
+    const code = (error as { code?: string }).code;
+    if (code === undefined || !FOLDER_REFUSALS.has(code)) throw error;
+    process.stderr.write(
+      `\n  Le dossier de données ${config.dataDir} est inutilisable (${code}) : choisissez-en un autre (DATA_DIR) ou donnez au serveur le droit d'y écrire.\n\n`,
+    );
+    process.exit(1);
+  }
+}
+
 /** Settings, database, HTTP: the whole start, resolved once the server listens. */
 async function start(): Promise<void> {
   const config = loadConfig();
   const log = pino(LOGGER_OPTIONS);
-  const database = openDatabase(config);
+  const database = openDatabaseOrExplain(config);
   try {
     await migrate(database);
   } catch (error) {

@@ -1,4 +1,7 @@
 import { spawnSync } from "node:child_process";
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { migrate, openDatabase } from "../db/engine";
 import { type EmptyDatabase, emptyDatabase } from "../testing/emptyDatabase";
@@ -39,4 +42,23 @@ describe.each(ENGINES)("starting on a database of a newer version [%s]", (engine
     await after.close();
     expect(ledger.map((r) => (r as { name: string }).name)).toContain("999_later");
   });
+});
+
+it("refuses to start on a data folder it cannot make, and says why in French", async () => {
+  const file = path.join(mkdtempSync(path.join(tmpdir(), "boutique-start-")), "a-file");
+  writeFileSync(file, "");
+  const run = spawnSync(process.execPath, ["dist/server/main.js"], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      DATABASE_URL: "",
+      DATA_DIR: path.join(file, "data"),
+      PORT: String(await freePort()),
+    },
+    encoding: "utf8",
+    timeout: 20_000,
+  });
+  expect(run.status).toBe(1);
+  expect(run.stderr).toContain(`Le dossier de données ${path.join(file, "data")} est inutilisable (ENOTDIR)`);
+  expect(run.stderr).not.toContain("    at ");
 });
