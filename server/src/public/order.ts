@@ -154,7 +154,9 @@ export async function placeOnlineOrder(
 export function orderRoutes(app: FastifyInstance, services: Services) {
   app.post<{ Params: { slug: string } }>(
     "/api/public/shop/:slug/order",
-    { bodyLimit: ORDER_BODY_LIMIT },
+    // The answer is a few dozen bytes, never worth compressing, and an order body comes plain: the
+    // compression hooks would only cost every order.
+    { bodyLimit: ORDER_BODY_LIMIT, compress: false, decompress: false },
     async (request) => {
       refuseLongOrder(request.body);
       const body = parseWith(orderBody, request.body);
