@@ -11,6 +11,7 @@ import type { FastifyInstance } from "fastify";
 import { loadConfig } from "../server/src/config";
 import { type Engine, migrate, openDatabase } from "../server/src/db/engine";
 import { buildApp } from "../server/src/http/app";
+import { benchServices } from "./benchShop";
 import { bareServer, freshPostgres, median, randomFrom, report } from "./support";
 
 const PRODUCTS = 20;
@@ -118,17 +119,7 @@ async function benchEngine(engine: Engine, adminUrl: string | undefined, bareRat
   try {
     await migrate(database);
     const { db } = database;
-    const app = await buildApp(
-      {
-        db,
-        engine: database.engine,
-        changes: database.changes,
-        config,
-        now: () => new Date(),
-        setupCode: () => "BENCH",
-      },
-      { logger: false },
-    );
+    const app = await buildApp(benchServices(database, config), { logger: false });
     const rounds = [];
     for (let round = 1; round <= ROUNDS; round += 1) rounds.push(await placeRound(app, db, round));
     const perSecond = median(rounds.map((r) => r.perSecond));

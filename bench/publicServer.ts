@@ -3,23 +3,16 @@
 import { loadConfig } from "../server/src/config";
 import { migrate, openDatabase } from "../server/src/db/engine";
 import { buildApp, LOGGER_OPTIONS } from "../server/src/http/app";
+import { benchServices } from "./benchShop";
 
 const config = { ...loadConfig({ ...process.env, CLIENT_DIR: "dist/client" }), setupCode: "BENCH" };
 const database = openDatabase(config);
 await migrate(database);
 
 // Production logging, to a file that keeps nothing.
-const app = await buildApp(
-  {
-    db: database.db,
-    engine: database.engine,
-    changes: database.changes,
-    config,
-    now: () => new Date(),
-    setupCode: () => "BENCH",
-  },
-  { logger: { ...LOGGER_OPTIONS, file: "/dev/null" } },
-);
+const app = await buildApp(benchServices(database, config), {
+  logger: { ...LOGGER_OPTIONS, file: "/dev/null" },
+});
 await app.listen({ port: 0, host: "127.0.0.1" });
 const address = app.server.address();
 const port = typeof address === "object" && address ? address.port : 0;

@@ -92,13 +92,17 @@ const PUBLIC_SHOP_COLUMNS = [
   "shops.created_at",
 ] as const;
 
-const shopOfSlug = prepared((db, v: { slug: string }) =>
+/** The shop a slug names, current or former; each lookup selects what it reads. */
+const shopNamedBy = (db: Kysely<Database>, slug: string) =>
   db
     .selectFrom("shop_slugs")
     .innerJoin("shops", "shops.id", "shop_slugs.shop_id")
+    .where("shop_slugs.slug", "=", slug);
+
+const shopOfSlug = prepared((db, v: { slug: string }) =>
+  shopNamedBy(db, v.slug)
     .select(PUBLIC_SHOP_COLUMNS)
-    .select((eb) => eb("shops.logo", "is not", null).as("has_logo"))
-    .where("shop_slugs.slug", "=", v.slug),
+    .select((eb) => eb("shops.logo", "is not", null).as("has_logo")),
 );
 
 /** What placing an online order reads of its shop: whether it takes orders, and on what terms. */
@@ -115,11 +119,7 @@ const ORDERING_COLUMNS = [
 ] as const;
 
 const orderingShopOfSlug = prepared((db, v: { slug: string }) =>
-  db
-    .selectFrom("shop_slugs")
-    .innerJoin("shops", "shops.id", "shop_slugs.shop_id")
-    .select(ORDERING_COLUMNS)
-    .where("shop_slugs.slug", "=", v.slug),
+  shopNamedBy(db, v.slug).select(ORDERING_COLUMNS),
 );
 
 /** Slugs are stored in lower case; a link typed in capitals still finds its shop. */
