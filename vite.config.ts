@@ -3,8 +3,8 @@ import path from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin, type Rolldown } from "vite";
-import { type FirstLoadChunk, firstLoadChunks } from "./client/build/firstLoads";
-import { type IconWeights, iconWeights, keepWeights } from "./client/build/iconWeights";
+import { type FirstLoadChunk, firstLoadChunks } from "./client/build/firstLoads.ts";
+import { type IconWeights, iconWeights, keepWeights } from "./client/build/iconWeights.ts";
 
 const OUT_DIR = "dist/client";
 /** Texts worth compressing; pictures and fonts are compressed already. */
