@@ -211,7 +211,7 @@ describe.each(ENGINES)("backup of a running %s server", (sourceEngine) => {
           engine: database.engine,
           changes: database.changes,
           config: { ...empty.config, clientDir: server.services.config.clientDir, trustProxy: true },
-          now: () => new Date(),
+          now: server.services.now,
           setupCode: () => undefined,
         },
         { logger: false },
