@@ -4,7 +4,7 @@ import { canChangeStatus } from "../../../common/vocab";
 import type { DeliveryMode } from "../../../common/wire";
 import { fieldRefusal, Refusal } from "./errors";
 
-/** Every amount must fit the 32-bit integer columns of both engines. */
+/** The most one order may total: far above any real sale, so a larger figure is a typing slip. */
 export const MAX_AMOUNT = 2_000_000_000;
 /** More units than any small shop sells in one order: a typing slip, refused before it moves stock. */
 export const MAX_QTY = 100_000;
