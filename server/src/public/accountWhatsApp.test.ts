@@ -84,7 +84,7 @@ for (const engine of ENGINES) {
     });
 
     it("never reads a foreign sender's eight digits as the Burkina number written the same", async () => {
-      server.clock.set(new Date().toISOString());
+      server.clock.set(FIXED_NOW);
       const shop = await accountShop(server, "Boutique Cook");
       await connectShop(server.services.db, server.services.config, shop.shopId);
       const owner = await signUp(server, shop.slug, "+226 68 21 23 45");
