@@ -1,6 +1,6 @@
 // The one way in for a customer's message, whoever carries it (the webhook worker, the tests), and the
 // decision the simulator shares with it.
-import { normalizePhone } from "../../../common/phone";
+import { whatsappPhone } from "../../../common/phone";
 import { loadFacts } from "../db/assistantFacts";
 import { readAssistantState } from "../db/assistantSettings";
 import { type ConversationRef, findConversation, messageKnown, storeIncoming } from "../db/conversations";
@@ -13,7 +13,7 @@ export const SELLER_QUIET_MS = 30 * 60_000;
 
 export interface IncomingMessage {
   shopId: number;
-  /** The customer's number in any form WhatsApp gives it; "" when it gives only a user id. */
+  /** The customer's complete international number as WhatsApp gives it; "" when it gives only a user id. */
   phone: string;
   /** WhatsApp's user id of the customer; "" when not given. */
   waUserId: string;
@@ -67,7 +67,7 @@ export async function decideAnswer(
 export async function receiveCustomerMessage(deps: Deps, message: IncomingMessage): Promise<InboundResult> {
   const { db } = deps;
   if (await messageKnown(db, message.shopId, message.waMessageId)) return { stored: false };
-  const sender = { phone: normalizePhone(message.phone), waUserId: message.waUserId, name: message.name };
+  const sender = { phone: whatsappPhone(message.phone), waUserId: message.waUserId, name: message.name };
   const now = deps.now();
   const [state, conversation] = await Promise.all([
     readAssistantState(db, message.shopId),

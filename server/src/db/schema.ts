@@ -169,7 +169,7 @@ export interface CustomersTable {
 export interface CustomerAccountsTable {
   id: Generated<number>;
   shop_id: number;
-  /** Normalised, as `normalizePhone` gives it. */
+  /** Normalised, as `typedPhone` gives it. */
   phone: string;
   name: string;
   address: Generated<string>;
