@@ -20,6 +20,25 @@ function filesUnder(dir: string): string[] {
 }
 
 /**
+ * The worker's own build would speak at Vite's default level (a size table per build) and ask for
+ * one bundle by an option name the bundler calls deprecated: the same bundle under its current
+ * name, and only errors shown.
+ */
+function quietWorkerBuild(): Plugin {
+  return {
+    name: "quiet-worker-build",
+    config(config) {
+      const output = config.build?.rollupOptions?.output;
+      if (output && !Array.isArray(output) && output.inlineDynamicImports) {
+        delete output.inlineDynamicImports;
+        Object.assign(output, { codeSplitting: false });
+      }
+      return { logLevel: "error" };
+    },
+  };
+}
+
+/**
  * Brotli and gzip copies beside every compressible file of the build, made once at their
  * strongest settings, so that the server sends them as they are instead of compressing per request.
  */
@@ -121,6 +140,7 @@ export default defineConfig({
         globIgnores: ["**/*-{cyrillic,cyrillic-ext,vietnamese,greek,greek-ext}-*.woff2", "sw.js"],
         minify: true,
         sourcemap: false,
+        buildPlugins: { vite: [quietWorkerBuild()] },
       },
     }),
     precompress(),
