@@ -606,7 +606,8 @@ export interface MethodArgs {
   "whatsapp.thread": { phone: string };
   "whatsapp.reply": { phone: string; text: string };
   "whatsapp.handled": { phone: string };
-  "whatsapp.simulate": { text: string };
+  /** `conversation`: the simulator tab's own id, under which the assistant remembers the trial. */
+  "whatsapp.simulate": { text: string; conversation?: string };
   "whatsapp.settings": undefined;
   "whatsapp.save": AssistantSettings;
 }
