@@ -20,7 +20,6 @@ export function ToastHost() {
   // The control that had the focus when the newest toast came: usually the one that caused it.
   const causeRef = useRef<Element | null>(null);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: each new list of toasts is placed again
   useLayoutEffect(() => {
     const stack = stackRef.current;
     if (stack && toasts.length > 0) placeClear(stack, avoidedRects(causeRef.current));
