@@ -210,7 +210,11 @@ describe.each(ENGINES)("backup of a running %s server", (sourceEngine) => {
           db: database.db,
           engine: database.engine,
           changes: database.changes,
-          config: { ...empty.config, clientDir: server.services.config.clientDir, trustProxy: true },
+          config: {
+            ...empty.config,
+            clientDir: server.services.config.clientDir,
+            trustProxy: { addresses: ["127.0.0.1"] },
+          },
           now: server.services.now,
           setupCode: () => undefined,
         },
