@@ -1,5 +1,5 @@
 import pino from "pino";
-import { type Config, loadConfig } from "./config";
+import { type Config, loadConfig, SettingError } from "./config";
 import { migrate, openDatabase } from "./db/engine";
 import { ensurePrivateDir } from "./db/files";
 import { SchemaTooNew } from "./db/migrations";
@@ -29,8 +29,18 @@ function openDatabaseOrExplain(config: Config) {
 }
 
 /** Settings, database, HTTP: the whole start, resolved once the server listens. */
+function loadConfigOrExplain(): Config {
+  try {
+    return loadConfig();
+  } catch (error) {
+    if (!(error instanceof SettingError)) throw error;
+    process.stderr.write(`\n  ${error.message}\n\n`);
+    process.exit(1);
+  }
+}
+
 async function start(): Promise<void> {
-  const config = loadConfig();
+  const config = loadConfigOrExplain();
   const log = pino(LOGGER_OPTIONS);
   const database = openDatabaseOrExplain(config);
   try {
