@@ -22,6 +22,8 @@ export function AdminLayout({ children }: { children: ReactNode }) {
   const [collapsed, setCollapsed] = useState(readNavCollapsed);
   const stats = useRemoteData("dashboard.stats", undefined, { interval: 60_000 });
   const newOrders = stats.data?.new_orders ?? 0;
+  const waitingStats = useRemoteData("whatsapp.stats", undefined, { interval: 60_000 });
+  const waiting = waitingStats.data?.waiting ?? 0;
 
   const sections = visibleSections(user.role);
   const entries = flattenEntries(sections);
@@ -55,6 +57,7 @@ export function AdminLayout({ children }: { children: ReactNode }) {
           active={active}
           companyName={user.company_name}
           newOrders={newOrders}
+          waiting={waiting}
           collapsed={collapsed}
           onToggleCollapsed={toggleCollapsed}
         />
@@ -76,6 +79,7 @@ export function AdminLayout({ children }: { children: ReactNode }) {
         entries={entries}
         active={active}
         newOrders={newOrders}
+        waiting={waiting}
         drawerOpen={drawerOpen}
         onToggleDrawer={() => setDrawerOpen((open) => !open)}
       />
