@@ -632,7 +632,8 @@ export interface MethodArgs {
   "whatsapp.stats": { after?: number } | undefined;
   "whatsapp.reply": { phone: string; text: string };
   "whatsapp.handled": { phone: string };
-  "whatsapp.simulate": { text: string };
+  /** `conversation`: the simulator tab's own id, under which the assistant remembers the trial. */
+  "whatsapp.simulate": { text: string; conversation?: string };
   "whatsapp.settings": undefined;
   "whatsapp.save": AssistantSettings;
   "push.get": undefined;

@@ -1,5 +1,12 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
+import proxyAddr from "@fastify/proxy-addr";
+
+/** Who may name the client address (X-Forwarded-For): the proxies at these addresses, or the nearest hops. */
+export type ProxyTrust = { addresses: string[] } | { hops: number } | null;
+
+/** A setting the server cannot start with; the message tells the operator what to set instead. */
+export class SettingRefused extends Error {}
 
 /** Every setting of the server, read from the environment once at start. */
 export interface Config {
@@ -12,7 +19,7 @@ export interface Config {
   allowSignup: boolean;
   clientDir: string;
   /** Which proxies may name the client address (X-Forwarded-For): none unless set. */
-  trustProxy: boolean | string;
+  trustProxy: ProxyTrust;
   /** Key of the stored WhatsApp secrets; unset: a key file in the data folder. */
   secretKey: string | undefined;
   /** The WhatsApp Cloud API base address, with a Graph API version Meta still supports. */
@@ -27,9 +34,6 @@ export interface Config {
   version: string;
 }
 
-/** A setting that cannot be used as given; its message is the operator's French explanation. */
-export class SettingError extends Error {}
-
 function readVersion(): string {
   const pkg = JSON.parse(readFileSync(new URL("../../package.json", import.meta.url), "utf8")) as {
     version: string;
@@ -42,12 +46,24 @@ function flag(value: string | undefined, fallback: boolean): boolean {
   return !["0", "false", "no", "off", "non"].includes(value.trim().toLowerCase());
 }
 
-function proxies(value: string | undefined): boolean | string {
+function proxies(value: string | undefined): ProxyTrust {
   const text = nonEmpty(value);
-  if (text === undefined) return false;
-  if (["true", "1", "yes", "oui"].includes(text.toLowerCase())) return true;
-  if (["false", "0", "no", "non"].includes(text.toLowerCase())) return false;
-  return text;
+  if (text === undefined || ["false", "0", "no", "non"].includes(text.toLowerCase())) return null;
+  // Trusting every hop would let any client write its own address and slip past every per-address limit.
+  if (["true", "yes", "oui"].includes(text.toLowerCase()))
+    throw new SettingRefused(
+      `TRUST_PROXY=${text} ferait croire n'importe quelle adresse annoncée par le client. Donnez l'adresse du mandataire (par exemple TRUST_PROXY=10.0.0.5, plusieurs séparées par des virgules) ou le nombre de mandataires devant le serveur (TRUST_PROXY=1).`,
+    );
+  if (/^\d+$/.test(text)) return { hops: Number(text) };
+  const addresses = text.split(",").map((a) => a.trim());
+  try {
+    proxyAddr.compile(addresses);
+  } catch {
+    throw new SettingRefused(
+      `TRUST_PROXY=${text} n'est pas compris : donnez des adresses (10.0.0.5, 10.0.0.0/8, loopback) séparées par des virgules, ou un nombre de mandataires.`,
+    );
+  }
+  return { addresses };
 }
 
 function nonEmpty(value: string | undefined): string | undefined {
@@ -60,7 +76,7 @@ function vapidSubject(value: string | undefined, publicUrl: string | undefined):
   if (given === undefined)
     return publicUrl?.startsWith("https://") ? publicUrl : "mailto:postmaster@localhost";
   if (!/^(mailto:\S+@\S+|https:\/\/\S+)$/.test(given))
-    throw new SettingError("VAPID_SUBJECT doit être une adresse « mailto:… » ou « https://… ».");
+    throw new SettingRefused("VAPID_SUBJECT doit être une adresse « mailto:… » ou « https://… ».");
   return given;
 }
 
@@ -68,7 +84,7 @@ function vapidKeys(env: NodeJS.ProcessEnv): Pick<Config, "vapidPublicKey" | "vap
   const publicKey = nonEmpty(env.VAPID_PUBLIC_KEY);
   const privateKey = nonEmpty(env.VAPID_PRIVATE_KEY);
   if ((publicKey === undefined) !== (privateKey === undefined))
-    throw new SettingError("VAPID_PUBLIC_KEY et VAPID_PRIVATE_KEY se donnent ensemble.");
+    throw new SettingRefused("VAPID_PUBLIC_KEY et VAPID_PRIVATE_KEY se donnent ensemble.");
   return { vapidPublicKey: publicKey, vapidPrivateKey: privateKey };
 }
 

@@ -169,7 +169,7 @@ export interface CustomersTable {
 export interface CustomerAccountsTable {
   id: Generated<number>;
   shop_id: number;
-  /** Normalised, as `normalizePhone` gives it. */
+  /** Normalised, as `typedPhone` gives it. */
   phone: string;
   name: string;
   address: Generated<string>;
@@ -284,6 +284,17 @@ export interface WaConversationsTable {
   /** When a seller last replied: the assistant keeps quiet for a while after it. */
   seller_at: string | null;
   created_at: string;
+  /** The assistant's memory of this conversation (JSON, "" for none), worth reading until `memory_until`. */
+  memory: Generated<string>;
+  memory_until: string | null;
+}
+
+/** The simulator's memory of one trial conversation (a seller's tab), until `memory_until`. */
+export interface WaTrialsTable {
+  shop_id: number;
+  trial: string;
+  memory: Generated<string>;
+  memory_until: string;
 }
 
 export type MessageStatus = "" | "pending" | "sent" | "delivered" | "read" | "failed";
@@ -402,6 +413,7 @@ export interface Database {
   wa_conversations: WaConversationsTable;
   wa_messages: WaMessagesTable;
   wa_events: WaEventsTable;
+  wa_trials: WaTrialsTable;
   order_tallies: OrderTalliesTable;
   sales_days: SalesDaysTable;
   sales_products: SalesProductsTable;

@@ -217,7 +217,7 @@ describe.each(ENGINES)("backup of a running %s server", (sourceEngine) => {
             vapidPublicKey: vapidKeys(server.services.config).publicKey,
             vapidPrivateKey: vapidKeys(server.services.config).privateKey,
             clientDir: server.services.config.clientDir,
-            trustProxy: true,
+            trustProxy: { addresses: ["127.0.0.1"] },
           },
           now: () => new Date(),
           setupCode: () => undefined,

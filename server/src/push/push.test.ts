@@ -107,6 +107,7 @@ describeEngines(
           waMessageId: `wamid.${shopId}.${n}`,
           handled,
           answer: null,
+          memory: null,
           now: server().services.now().toISOString(),
         });
       await message(1, true);
