@@ -1,7 +1,7 @@
 // A shop's public page: header, featured slider, filters, product grid, bottom bar and footer, with
 // the cart on the device and the product sheet and checkout drawer above the page.
 import { useCallback, useEffect, useMemo, useState } from "react";
-import type { PublicCatalogue, PublicProduct } from "../../../common/wire";
+import type { PublicCatalogue, PublicProduct, PublicStock } from "../../../common/wire";
 import { ApiError, failureMessage, publicRequest } from "../core/api";
 import { LoadingState } from "../ui/LoadingState";
 import { prefersReducedMotion } from "../ui/motion";
@@ -17,6 +17,7 @@ import {
   NO_FILTERS,
   type ProductFilters,
   visibleProducts,
+  withLiveStock,
 } from "./catalogue";
 import type { PlacedWithMethod } from "./checkout";
 import { FeaturedSlider } from "./FeaturedSlider";
@@ -40,8 +41,12 @@ function useCatalogue(slug: string): Loaded & { retry: () => void } {
   useEffect(() => {
     let current = true;
     setLoaded({ slug });
-    publicRequest<PublicCatalogue>("GET", `shop/${slug}`).then(
-      (catalogue) => {
+    Promise.all([
+      publicRequest<PublicCatalogue>("GET", `shop/${slug}`),
+      publicRequest<PublicStock>("GET", `shop/${slug}/stock`).catch(() => undefined),
+    ]).then(
+      ([kept, stock]) => {
+        const catalogue = withLiveStock(kept, stock);
         if (!current) return;
         document.title = catalogue.shop.name;
         setLoaded({ slug, catalogue });

@@ -1,14 +1,15 @@
 // GET /api/public/shop/{slug}: the catalogue a storefront loads once per visit, revalidated by ETag.
 import { createHash } from "node:crypto";
-import { brotliCompressSync, constants, gzipSync } from "node:zlib";
+import { brotliCompressSync, constants, gunzipSync, gzipSync } from "node:zlib";
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import type { PublicCatalogue } from "../../../common/wire";
-import { catalogueVersion, publicCategories, publicProducts, publicShop } from "../db/catalogue";
+import type { PublicCatalogue, PublicStock } from "../../../common/wire";
+import { catalogueVersion, publicCategories, publicProducts, publicShop, publicStock } from "../db/catalogue";
 import { findShopBySlug } from "../db/shops";
 import { notFound } from "../domain/errors";
 import { SHOP_NOT_FOUND } from "../domain/storefront";
 import { ok } from "../http/envelope";
 import type { Services } from "../services";
+import { ByteBoundedCache } from "./byteBoundedCache";
 
 export async function loadCatalogue(services: Services, slug: string): Promise<PublicCatalogue> {
   const shop = await findShopBySlug(services.db, slug);
@@ -18,6 +19,18 @@ export async function loadCatalogue(services: Services, slug: string): Promise<P
     publicCategories(services.db, shop.id),
   ]);
   return { shop: publicShop(shop), products, categories };
+}
+
+/**
+ * The stock figures a catalogue carries are the ones of when it was made, and two processes may make
+ * it at different sales: its tag names what it shows but those figures, so that every process gives
+ * one version the same tag.
+ */
+function withoutStockFigures(catalogue: PublicCatalogue) {
+  return {
+    ...catalogue,
+    products: catalogue.products.map((p) => ({ ...p, stock: p.stock === null ? null : 0 })),
+  };
 }
 
 /** Weak: the same JSON may travel compressed or not. */
@@ -37,11 +50,14 @@ function matches(request: FastifyRequest, etag: string): boolean {
 type Encoding = "br" | "gzip";
 
 interface CachedCatalogue {
+  shopId: number;
   version: number;
-  body: string;
   etag: string;
-  /** The body compressed, made at the first request that accepts each encoding. */
-  encoded: Partial<Record<Encoding, Buffer>>;
+  /**
+   * Kept compressed only: nearly every client takes gzip, and a thousand shops fit where a few
+   * hundred plain texts would. Brotli is made at the first request that takes it.
+   */
+  encoded: { gzip: Buffer; br?: Buffer };
 }
 
 const ENCODERS: Record<Encoding, (body: string) => Buffer> = {
@@ -78,30 +94,44 @@ function encodingOf(header: string): Encoding | undefined {
   return undefined;
 }
 
-/** Shops whose catalogue a process keeps ready; the least recently asked one goes first. */
-const CACHED_SHOPS = 500;
+/**
+ * What a process keeps of the catalogues, in compressed bytes: about 7 KB for a shop of 60 products,
+ * so some 9,000 such shops, or a few big ones.
+ */
+const CATALOGUE_BYTES = 64 * 1024 * 1024;
+/** The stock answers kept, a few bytes per counted product. */
+const STOCK_BYTES = 8 * 1024 * 1024;
 /** Public addresses whose shop and version were read, each with the change mark read before it. */
-const KNOWN_SLUGS = 2_000;
+const KNOWN_SLUGS = 20_000;
 
 interface KnownSlug {
   shopId: number;
   version: number;
+  stockVersion: number;
   mark: number | undefined;
 }
 
+interface CachedStock {
+  version: number;
+  stockVersion: number;
+  body: string;
+  etag: string;
+}
+
 export function catalogueRoutes(app: FastifyInstance, services: Services) {
-  const cache = new Map<number, CachedCatalogue>();
+  const catalogues = new ByteBoundedCache<number, CachedCatalogue>(CATALOGUE_BYTES);
+  const stocks = new ByteBoundedCache<number, CachedStock>(STOCK_BYTES);
   const slugs = new Map<string, KnownSlug>();
 
-  // The shop and version of an address, read again only once the change mark has moved.
-  async function currentVersion(slug: string): Promise<KnownSlug | undefined> {
+  // The shop and versions of an address, read again only once the change mark has moved.
+  async function currentVersion(slug: string): Promise<KnownSlug> {
     const mark = services.changes.mark();
     const known = slugs.get(slug);
     if (known && mark !== undefined && known.mark === mark) return known;
     const current = await catalogueVersion(services.db, slug);
     if (!current) {
       slugs.delete(slug);
-      return undefined;
+      throw notFound(SHOP_NOT_FOUND);
     }
     const fresh = { ...current, mark };
     if (!known && slugs.size >= KNOWN_SLUGS) slugs.clear();
@@ -112,17 +142,28 @@ export function catalogueRoutes(app: FastifyInstance, services: Services) {
   // The version is read before the catalogue: what is kept under a version is never older than it.
   async function currentCatalogue(slug: string): Promise<CachedCatalogue> {
     const current = await currentVersion(slug);
-    if (!current) throw notFound(SHOP_NOT_FOUND);
-    const kept = cache.get(current.shopId);
-    cache.delete(current.shopId);
-    if (kept && kept.version === current.version) {
-      cache.set(current.shopId, kept);
-      return kept;
-    }
-    const body = JSON.stringify(ok(await loadCatalogue(services, slug)));
-    const fresh = { version: current.version, body, etag: etagOf(body), encoded: {} };
-    cache.set(current.shopId, fresh);
-    if (cache.size > CACHED_SHOPS) cache.delete(cache.keys().next().value as number);
+    const kept = catalogues.get(current.shopId);
+    if (kept && kept.version === current.version) return kept;
+    const catalogue = await loadCatalogue(services, slug);
+    const body = JSON.stringify(ok(catalogue));
+    const fresh: CachedCatalogue = {
+      shopId: current.shopId,
+      version: current.version,
+      etag: etagOf(JSON.stringify(withoutStockFigures(catalogue))),
+      encoded: { gzip: ENCODERS.gzip(body) },
+    };
+    catalogues.set(current.shopId, fresh, fresh.encoded.gzip.length);
+    return fresh;
+  }
+
+  async function currentStock(slug: string): Promise<CachedStock> {
+    const current = await currentVersion(slug);
+    const kept = stocks.get(current.shopId);
+    if (kept && kept.version === current.version && kept.stockVersion === current.stockVersion) return kept;
+    const stock: PublicStock = { stock: await publicStock(services.db, current.shopId) };
+    const body = JSON.stringify(ok(stock));
+    const fresh = { version: current.version, stockVersion: current.stockVersion, body, etag: etagOf(body) };
+    stocks.set(current.shopId, fresh, body.length);
     return fresh;
   }
 
@@ -138,8 +179,25 @@ export function catalogueRoutes(app: FastifyInstance, services: Services) {
     if (matches(request, catalogue.etag)) return reply.code(304).send();
     reply.type("application/json; charset=utf-8");
     const encoding = preferredEncoding(request.headers["accept-encoding"]);
-    if (!encoding) return reply.send(catalogue.body);
-    catalogue.encoded[encoding] ??= ENCODERS[encoding](catalogue.body);
-    return reply.header("Content-Encoding", encoding).send(catalogue.encoded[encoding]);
+    const { encoded } = catalogue;
+    if (!encoding) return reply.send(gunzipSync(encoded.gzip).toString());
+    if (encoding === "br" && !encoded.br) {
+      encoded.br = ENCODERS.br(gunzipSync(encoded.gzip).toString());
+      catalogues.grew(catalogue.shopId, encoded.br.length);
+    }
+    return reply.header("Content-Encoding", encoding).send(encoded[encoding]);
   });
+
+  // The live stock of the catalogue's counted products: small, changed by every sale, so it is
+  // built apart and compressed per request like any answer.
+  app.get<{ Params: { slug: string } }>(
+    "/api/public/shop/:slug/stock",
+    { logLevel: "warn" },
+    async (request, reply) => {
+      const stock = await currentStock(request.params.slug);
+      reply.header("ETag", stock.etag).header("Cache-Control", "no-cache");
+      if (matches(request, stock.etag)) return reply.code(304).send();
+      return reply.type("application/json; charset=utf-8").send(stock.body);
+    },
+  );
 }
