@@ -1,8 +1,9 @@
 // The public face of a shop's catalogue: only what customers may see, only the fields they need.
-import type { Kysely } from "kysely";
+import { type Kysely, sql } from "kysely";
 import type { PublicCategory, PublicProduct, PublicShop } from "../../../common/wire";
 import { verifiesByWhatsApp } from "../domain/customerAccounts";
 import { isValidSlug } from "../domain/slugs";
+import type { Engine } from "./engine";
 import { photoIdsOf } from "./photos";
 import { prepared } from "./prepared";
 import type { Database } from "./schema";
@@ -102,21 +103,25 @@ export async function publicProducts(db: Kysely<Database>, shopId: number): Prom
   }));
 }
 
-const countedStock = prepared((db, v: { shopId: number }) =>
-  db
+/**
+ * The stock of the shop's public products whose stock is counted, as the JSON text of an object by
+ * product id: made by the database in one row, as a big shop's thousands of rows would cost more
+ * to bring over one by one.
+ */
+export async function publicStockJson(db: Kysely<Database>, engine: Engine, shopId: number): Promise<string> {
+  const object =
+    engine === "postgres"
+      ? sql<string>`coalesce(json_object_agg(id, stock), '{}')::text`
+      : sql<string>`json_group_object(id, stock)`;
+  const row = await db
     .selectFrom("products")
-    .select(["id", "stock"])
-    .where("shop_id", "=", v.shopId)
+    .select(object.as("stock"))
+    .where("shop_id", "=", shopId)
     .where("archived", "=", 0)
     .where("published", "=", 1)
-    .where("track_stock", "=", 1),
-);
-
-/** The stock of the shop's public products whose stock is counted, by product id. */
-export async function publicStock(db: Kysely<Database>, shopId: number): Promise<Record<string, number>> {
-  const stock: Record<string, number> = {};
-  for (const row of (await countedStock(db, { shopId })).rows) stock[row.id] = row.stock;
-  return stock;
+    .where("track_stock", "=", 1)
+    .executeTakeFirstOrThrow();
+  return row.stock;
 }
 
 /** The shop's categories holding at least one public product, by name. */

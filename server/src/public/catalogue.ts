@@ -1,9 +1,15 @@
 // GET /api/public/shop/{slug}: the catalogue a storefront loads once per visit, revalidated by ETag.
 import { createHash } from "node:crypto";
 import { brotliCompressSync, constants, gunzipSync, gzipSync } from "node:zlib";
-import type { FastifyInstance, FastifyRequest } from "fastify";
-import type { PublicCatalogue, PublicStock } from "../../../common/wire";
-import { catalogueVersion, publicCategories, publicProducts, publicShop, publicStock } from "../db/catalogue";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { PublicCatalogue } from "../../../common/wire";
+import {
+  catalogueVersion,
+  publicCategories,
+  publicProducts,
+  publicShop,
+  publicStockJson,
+} from "../db/catalogue";
 import { findShopBySlug } from "../db/shops";
 import { notFound } from "../domain/errors";
 import { SHOP_NOT_FOUND } from "../domain/storefront";
@@ -49,9 +55,10 @@ function matches(request: FastifyRequest, etag: string): boolean {
 
 type Encoding = "br" | "gzip";
 
-interface CachedCatalogue {
+/** A public answer as a process keeps it, for one shop at the versions it was made at. */
+interface KeptAnswer {
   shopId: number;
-  version: number;
+  made: string;
   etag: string;
   /**
    * Kept compressed only: nearly every client takes gzip, and a thousand shops fit where a few
@@ -60,12 +67,16 @@ interface CachedCatalogue {
   encoded: { gzip: Buffer; br?: Buffer };
 }
 
+// zlib answers a slice of a 16 KB chunk at least: kept as it is, a catalogue of 700 compressed
+// bytes would hold the whole chunk. A copy holds only its bytes.
 const ENCODERS: Record<Encoding, (body: string) => Buffer> = {
   br: (body) =>
-    brotliCompressSync(body, {
-      params: { [constants.BROTLI_PARAM_QUALITY]: 6, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
-    }),
-  gzip: (body) => gzipSync(body, { level: 6 }),
+    Buffer.from(
+      brotliCompressSync(body, {
+        params: { [constants.BROTLI_PARAM_QUALITY]: 6, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+      }),
+    ),
+  gzip: (body) => Buffer.from(gzipSync(body, { level: 6 })),
 };
 
 /** Brotli when the client takes it, else gzip, else none; a weight of 0 refuses an encoding. */
@@ -111,16 +122,33 @@ interface KnownSlug {
   mark: number | undefined;
 }
 
-interface CachedStock {
-  version: number;
-  stockVersion: number;
-  body: string;
-  etag: string;
+function keptAnswer(shopId: number, made: string, body: string, etag: string): KeptAnswer {
+  return { shopId, made, etag, encoded: { gzip: ENCODERS.gzip(body) } };
+}
+
+/** Answers a kept answer: 304 when the client holds it, else in the best encoding it takes. */
+function sendKept(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  kept: KeptAnswer,
+  cache: ByteBoundedCache<number, KeptAnswer>,
+) {
+  reply.header("ETag", kept.etag).header("Cache-Control", "no-cache").header("Vary", "Accept-Encoding");
+  if (matches(request, kept.etag)) return reply.code(304).send();
+  reply.type("application/json; charset=utf-8");
+  const encoding = preferredEncoding(request.headers["accept-encoding"]);
+  const { encoded } = kept;
+  if (!encoding) return reply.send(gunzipSync(encoded.gzip).toString());
+  if (encoding === "br" && !encoded.br) {
+    encoded.br = ENCODERS.br(gunzipSync(encoded.gzip).toString());
+    cache.grew(kept.shopId, encoded.br.length);
+  }
+  return reply.header("Content-Encoding", encoding).send(encoded[encoding]);
 }
 
 export function catalogueRoutes(app: FastifyInstance, services: Services) {
-  const catalogues = new ByteBoundedCache<number, CachedCatalogue>(CATALOGUE_BYTES);
-  const stocks = new ByteBoundedCache<number, CachedStock>(STOCK_BYTES);
+  const catalogues = new ByteBoundedCache<number, KeptAnswer>(CATALOGUE_BYTES);
+  const stocks = new ByteBoundedCache<number, KeptAnswer>(STOCK_BYTES);
   const slugs = new Map<string, KnownSlug>();
 
   // The shop and versions of an address, read again only once the change mark has moved.
@@ -139,65 +167,39 @@ export function catalogueRoutes(app: FastifyInstance, services: Services) {
     return fresh;
   }
 
-  // The version is read before the catalogue: what is kept under a version is never older than it.
-  async function currentCatalogue(slug: string): Promise<CachedCatalogue> {
+  // The versions are read before the answer: what is kept under a version is never older than it.
+  async function currentCatalogue(slug: string): Promise<KeptAnswer> {
     const current = await currentVersion(slug);
+    const made = String(current.version);
     const kept = catalogues.get(current.shopId);
-    if (kept && kept.version === current.version) return kept;
+    if (kept?.made === made) return kept;
     const catalogue = await loadCatalogue(services, slug);
-    const body = JSON.stringify(ok(catalogue));
-    const fresh: CachedCatalogue = {
-      shopId: current.shopId,
-      version: current.version,
-      etag: etagOf(JSON.stringify(withoutStockFigures(catalogue))),
-      encoded: { gzip: ENCODERS.gzip(body) },
-    };
+    const etag = etagOf(JSON.stringify(withoutStockFigures(catalogue)));
+    const fresh = keptAnswer(current.shopId, made, JSON.stringify(ok(catalogue)), etag);
     catalogues.set(current.shopId, fresh, fresh.encoded.gzip.length);
     return fresh;
   }
 
-  async function currentStock(slug: string): Promise<CachedStock> {
+  async function currentStock(slug: string): Promise<KeptAnswer> {
     const current = await currentVersion(slug);
+    // Whether a product is public and counted moves the catalogue's version, its figure the stock's.
+    const made = `${current.version}:${current.stockVersion}`;
     const kept = stocks.get(current.shopId);
-    if (kept && kept.version === current.version && kept.stockVersion === current.stockVersion) return kept;
-    const stock: PublicStock = { stock: await publicStock(services.db, current.shopId) };
-    const body = JSON.stringify(ok(stock));
-    const fresh = { version: current.version, stockVersion: current.stockVersion, body, etag: etagOf(body) };
-    stocks.set(current.shopId, fresh, body.length);
+    if (kept?.made === made) return kept;
+    const body = `{"ok":true,"data":{"stock":${await publicStockJson(services.db, services.engine, current.shopId)}}}`;
+    const fresh = keptAnswer(current.shopId, made, body, etagOf(body));
+    stocks.set(current.shopId, fresh, fresh.encoded.gzip.length);
     return fresh;
   }
 
-  // Compressed here once per version, not per request; a read this frequent and this plain is
+  // Compressed here once per version, not per request; reads this frequent and this plain are
   // kept out of the access log (failures are still logged).
   const options = { compress: false, decompress: false, logLevel: "warn" } as const;
-  app.get<{ Params: { slug: string } }>("/api/public/shop/:slug", options, async (request, reply) => {
-    const catalogue = await currentCatalogue(request.params.slug);
-    reply
-      .header("ETag", catalogue.etag)
-      .header("Cache-Control", "no-cache")
-      .header("Vary", "Accept-Encoding");
-    if (matches(request, catalogue.etag)) return reply.code(304).send();
-    reply.type("application/json; charset=utf-8");
-    const encoding = preferredEncoding(request.headers["accept-encoding"]);
-    const { encoded } = catalogue;
-    if (!encoding) return reply.send(gunzipSync(encoded.gzip).toString());
-    if (encoding === "br" && !encoded.br) {
-      encoded.br = ENCODERS.br(gunzipSync(encoded.gzip).toString());
-      catalogues.grew(catalogue.shopId, encoded.br.length);
-    }
-    return reply.header("Content-Encoding", encoding).send(encoded[encoding]);
-  });
-
-  // The live stock of the catalogue's counted products: small, changed by every sale, so it is
-  // built apart and compressed per request like any answer.
-  app.get<{ Params: { slug: string } }>(
-    "/api/public/shop/:slug/stock",
-    { logLevel: "warn" },
-    async (request, reply) => {
-      const stock = await currentStock(request.params.slug);
-      reply.header("ETag", stock.etag).header("Cache-Control", "no-cache");
-      if (matches(request, stock.etag)) return reply.code(304).send();
-      return reply.type("application/json; charset=utf-8").send(stock.body);
-    },
+  app.get<{ Params: { slug: string } }>("/api/public/shop/:slug", options, async (request, reply) =>
+    sendKept(request, reply, await currentCatalogue(request.params.slug), catalogues),
+  );
+  // The live stock of the catalogue's counted products, apart: every sale changes it.
+  app.get<{ Params: { slug: string } }>("/api/public/shop/:slug/stock", options, async (request, reply) =>
+    sendKept(request, reply, await currentStock(request.params.slug), stocks),
   );
 }
