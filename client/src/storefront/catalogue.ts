@@ -1,19 +1,8 @@
-// Rules over a shop's public products: stock and promotion tests, the visible list, the slider's choice.
+// Rules over a shop's public products: the stock held by a cart, the visible list, the slider's choice.
+
+import { isOnPromotion, isOutOfStock } from "../../../common/products";
 import { foldText } from "../../../common/text";
 import type { PublicProduct } from "../../../common/wire";
-
-export function isOutOfStock(product: Pick<PublicProduct, "stock">): boolean {
-  return product.stock !== null && product.stock <= 0;
-}
-
-export function isOnPromotion(product: Pick<PublicProduct, "price" | "compare_price">): boolean {
-  return product.compare_price > product.price;
-}
-
-/** The discount shown as "-{percent} %": nearest whole number, halves up. */
-export function promotionPercent(product: Pick<PublicProduct, "price" | "compare_price">): number {
-  return Math.floor((1 - product.price / product.compare_price) * 100 + 0.5);
-}
 
 /** True when the stock is counted and the cart already holds all of it. */
 export function reachedStock(product: Pick<PublicProduct, "stock">, quantity: number): boolean {
