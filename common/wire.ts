@@ -304,10 +304,40 @@ export type MessageDirection = "in" | "out" | "bot" | "erreur";
 export interface ThreadMessage {
   id: number;
   direction: MessageDirection;
+  /** The text, or a plain reading of a rich message. */
   body: string;
   created_at: Instant;
   handled: boolean;
+  /** A photo, list or button message as it was sent; null for plain text. */
+  rich: ChatMessage | null;
 }
+
+/** A row of a WhatsApp list message: `id` comes back when the customer taps it. */
+export interface ChatRow {
+  id: string;
+  title: string;
+  description: string;
+}
+
+export interface ChatButton {
+  id: string;
+  title: string;
+}
+
+/** One message the assistant sends: text, a photo, a list to choose from, or up to three buttons. */
+export type ChatMessage =
+  | { type: "text"; body: string }
+  | { type: "image"; url: string; caption: string }
+  | { type: "list"; header: string; body: string; button: string; rows: ChatRow[] }
+  | {
+      type: "buttons";
+      /** A photo's address, shown above the text. */
+      image: string;
+      /** A title shown above the text when there is no photo. */
+      header: string;
+      body: string;
+      buttons: ChatButton[];
+    };
 
 export interface AssistantSettings {
   slug: string;
@@ -327,9 +357,12 @@ export interface AssistantSettings {
 }
 
 export interface SimulatorReply {
+  /** The answer as plain text. */
   reply: string;
   intent: string;
   handled: boolean;
+  /** What WhatsApp would show: one message per answer. */
+  messages: ChatMessage[];
 }
 
 // ---- Public storefront records ----
@@ -606,7 +639,11 @@ export interface MethodArgs {
   "whatsapp.thread": { phone: string };
   "whatsapp.reply": { phone: string; text: string };
   "whatsapp.handled": { phone: string };
-  "whatsapp.simulate": { text: string };
+  /**
+   * `text` is what the customer wrote, or the title of the row or button they tapped, whose `id` is
+   * then `tap`; `conversation` keeps the simulator's memory while its tab is open.
+   */
+  "whatsapp.simulate": { text: string; tap?: string; conversation?: string };
   "whatsapp.settings": undefined;
   "whatsapp.save": AssistantSettings;
 }

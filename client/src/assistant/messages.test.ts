@@ -32,6 +32,7 @@ describe("assistant messages", () => {
       body: "",
       created_at: "",
       handled,
+      rich: null,
     });
     expect(hasUnhandled([message("in", true), message("out", false)])).toBe(false);
     expect(hasUnhandled([message("in", false)])).toBe(true);

@@ -15,6 +15,7 @@ import * as m012 from "./012_invoice_snapshot";
 import * as m014 from "./014_account_codes_single";
 import * as m016 from "./016_catalogue_notices";
 import * as m017 from "./017_photo_order";
+import * as m021 from "./021_chat_orders";
 
 type Up = (db: Kysely<unknown>, engine: Engine) => Promise<void>;
 
@@ -35,6 +36,7 @@ const steps: Record<string, Up> = {
   "014_account_codes_single": m014.up,
   "016_catalogue_notices": m016.up,
   "017_photo_order": m017.up,
+  "021_chat_orders": m021.up,
 };
 
 /** The names of every migration this program knows, in order. */
