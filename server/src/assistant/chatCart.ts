@@ -108,7 +108,11 @@ export interface CartTotals {
 }
 
 /** The storefront's totals: the shop's fee for a delivery, free from its threshold. */
-export function cartTotals(items: readonly PricedItem[], facts: ShopFacts, delivery: DeliveryMode): CartTotals {
+export function cartTotals(
+  items: readonly PricedItem[],
+  facts: ShopFacts,
+  delivery: DeliveryMode,
+): CartTotals {
   const subtotal = items.reduce((sum, item) => sum + item.total, 0);
   const fee = deliveryFee(facts, delivery, subtotal);
   return { subtotal, fee, total: subtotal + fee };
