@@ -79,7 +79,8 @@ export function productCard(product: FactProduct, facts: ShopFacts, photo: strin
   const image = photoAddress(facts, photo);
   const promotion = isOnPromotion(product) ? ` (-${promotionPercent(product)} %)` : "";
   const body = [
-    `*${product.name}*`,
+    // The name heads the card when there is no photo to head it.
+    ...(image ? [`*${product.name}*`] : []),
     `${priceText(product, facts)}${promotion} · ${stockState(product)}`,
     productLink(facts, product),
   ].join("\n");

@@ -102,12 +102,14 @@ export type OrderOutcome =
   /** Not about ordering: the assistant's other answers apply. */
   | { kind: "pass"; memory: OrderMemory };
 
+export type AnswerOutcome = Extract<OrderOutcome, { kind: "answer" }>;
+
 const answer = (
   memory: OrderMemory,
   message: ChatMessage,
   intent = "commande",
   handled = true,
-): OrderOutcome => ({ kind: "answer", answer: { message, handled, intent }, memory });
+): AnswerOutcome => ({ kind: "answer", answer: { message, handled, intent }, memory });
 
 const text = (body: string): ChatMessage => ({ type: "text", body });
 
@@ -115,7 +117,7 @@ const productOf = (facts: ShopFacts, id: number | null) =>
   id === null ? undefined : facts.products.find((product) => product.id === id);
 
 /** A product's card, which it becomes the product under discussion. */
-export function showProduct(memory: OrderMemory, product: FactProduct, context: OrderContext): OrderOutcome {
+export function showProduct(memory: OrderMemory, product: FactProduct, context: OrderContext): AnswerOutcome {
   return answer(
     { ...memory, focus: product.id },
     productCard(product, context.facts, context.covers.get(product.id) ?? ""),
@@ -130,7 +132,7 @@ export function showProducts(
   context: OrderContext,
   intro: string,
   intent = "produit",
-): OrderOutcome {
+): AnswerOutcome {
   const [only] = products;
   if (products.length === 1 && only) return showProduct(memory, only, context);
   const list = productList(products, context.facts, intro);

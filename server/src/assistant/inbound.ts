@@ -6,7 +6,7 @@ import { readAssistantState } from "../db/assistantSettings";
 import { type ConversationRef, findConversation, messageKnown, storeIncoming } from "../db/conversations";
 import { claimVerificationCode } from "../public/accountVerification";
 import type { Services } from "../services";
-import { type Decision, decide } from "./engine";
+import { answerTurn, type TurnAnswer } from "./chatTurn";
 
 /** After a seller's reply the assistant keeps quiet in that conversation for this long. */
 export const SELLER_QUIET_MS = 30 * 60_000;
@@ -20,6 +20,8 @@ export interface IncomingMessage {
   /** The customer's profile name; may be empty. */
   name: string;
   text: string;
+  /** The id of the list row or button the customer tapped ("" or absent when they typed). */
+  tap?: string;
   /** WhatsApp's message id: the same id received twice is stored and answered once. */
   waMessageId: string;
   /** Public base address for the links in the answer, such as "https://boutique.example". */
@@ -44,24 +46,31 @@ export type InboundResult =
        * The answer to send, already stored as a "bot" message with status "pending" (`messageId`);
        * null when the assistant keeps quiet (switched off, or a seller replied less than 30 minutes ago).
        */
-      answer: (Decision & { messageId: number }) | null;
+      answer: (TurnAnswer & { messageId: number }) | null;
     };
 
 type Deps = Pick<Services, "db" | "now">;
 
+const textAnswer = (reply: string, intent: string, handled: boolean): TurnAnswer => ({
+  message: { type: "text", body: reply },
+  reply,
+  intent,
+  handled,
+});
+
 /**
- * What the assistant answers to `text` from this shop's live data. `sender` is the customer's
- * international digits ("" when unknown), or null in the simulator, which has no number to check.
+ * What the assistant answers in the simulator, from this shop's live data: the same answer as on
+ * WhatsApp, with no number to check and no order placed. `memoryKey` keeps the trial's cart.
  */
-export async function decideAnswer(
-  deps: Pick<Services, "db">,
+export async function simulateAnswer(
+  deps: Deps,
   shopId: number,
-  text: string,
-  sender: string | null,
+  turn: { text: string; tap: string | null },
   base: string,
-): Promise<Decision> {
-  const facts = await loadFacts(deps.db, shopId, text, base);
-  return decide(text, facts, sender);
+  memoryKey: string | null,
+): Promise<TurnAnswer> {
+  const facts = await loadFacts(deps.db, shopId, turn.text, base);
+  return answerTurn(deps, { ...turn, shopId, memoryKey, customer: null, waMessageId: null }, facts);
 }
 
 export async function receiveCustomerMessage(deps: Deps, message: IncomingMessage): Promise<InboundResult> {
@@ -82,14 +91,25 @@ export async function receiveCustomerMessage(deps: Deps, message: IncomingMessag
     state.enabled && kind === "text"
       ? await claimVerificationCode(db, message.shopId, sender.phone, message.text, now)
       : null;
-  const decision: Decision | null =
+  const decision: TurnAnswer | null =
     code !== null
-      ? { reply: code, intent: "suivi", handled: true }
+      ? textAnswer(code, "suivi", true)
       : !answers
         ? null
         : kind === "media"
-          ? { reply: MEDIA_ANSWER, intent: "inconnu", handled: false }
-          : await decideAnswer(deps, message.shopId, message.text, sender.phone, message.base);
+          ? textAnswer(MEDIA_ANSWER, "inconnu", false)
+          : await answerTurn(
+              deps,
+              {
+                shopId: message.shopId,
+                text: message.text,
+                tap: message.tap || null,
+                memoryKey: sender.phone || sender.waUserId,
+                customer: { phone: sender.phone, name: sender.name },
+                waMessageId: message.waMessageId,
+              },
+              await loadFacts(db, message.shopId, message.text, message.base),
+            );
   const stored = await storeIncoming(db, {
     shopId: message.shopId,
     sender,
@@ -97,6 +117,7 @@ export async function receiveCustomerMessage(deps: Deps, message: IncomingMessag
     waMessageId: message.waMessageId,
     handled: kind === "note" || (decision?.handled ?? false),
     answer: decision?.reply ?? null,
+    rich: decision && decision.message.type !== "text" ? decision.message : null,
     now: now.toISOString(),
   });
   if (!stored.stored) return { stored: false };

@@ -46,6 +46,7 @@ async function takeMessage(deps: Deps, event: QueuedEvent, message: IncomingWhat
     waUserId: message.waUserId,
     name: message.name,
     text: message.text,
+    tap: message.tap,
     waMessageId: message.waMessageId,
     base: event.base,
     kind: message.kind,

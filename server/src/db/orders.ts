@@ -29,7 +29,7 @@ import { inSharedCommit } from "./sharedCommit";
 
 export interface OrderDraft {
   shopId: number;
-  /** "manuel" (counter) or "boutique" (online). */
+  /** "manuel" (counter), "boutique" (online) or "whatsapp" (the assistant's chat). */
   source: string;
   customer: { name: string; phone: string; address: string };
   delivery: "livraison" | "retrait";

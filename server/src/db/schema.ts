@@ -310,6 +310,14 @@ export interface WaMessagesTable {
   payload: string | null;
 }
 
+/** The cart and order details of a chat customer (JSON of the assistant's order memory), until it expires. */
+export interface WaCartsTable {
+  shop_id: number;
+  key: string;
+  state: string;
+  expires_at: string;
+}
+
 /** The webhook's durable queue: each body as Meta posted it, until it has been worked through. */
 export interface WaEventsTable {
   id: Generated<number>;
@@ -380,6 +388,7 @@ export interface Database {
   invoice_counters: InvoiceCountersTable;
   wa_conversations: WaConversationsTable;
   wa_messages: WaMessagesTable;
+  wa_carts: WaCartsTable;
   wa_events: WaEventsTable;
   order_tallies: OrderTalliesTable;
   sales_days: SalesDaysTable;

@@ -197,9 +197,22 @@ describeEngines("assistant conversations", (server) => {
     expect(karite.data).toMatchObject({ intent: "produit", handled: true });
     expect(karite.data.reply).toContain("Beurre de karité");
     expect(karite.data.reply).not.toContain("archivé");
-    expect(karite.data.reply).toMatch(
-      /^\*Beurre de karité\* : 2\s500 FCFA · en stock\nhttp:\/\/localhost(:\d+)?\/#\/boutique\/chez-awa\/p\/\d+$/,
-    );
+    // One product found: its card, headed by its name when no photo can be shown over plain http.
+    expect(karite.data.messages).toEqual([
+      {
+        type: "buttons",
+        image: "",
+        header: "Beurre de karité",
+        body: expect.stringMatching(
+          /^2\s500 FCFA · en stock\nhttp:\/\/localhost(:\d+)?\/#\/boutique\/chez-awa\/p\/\d+$/,
+        ),
+        buttons: [
+          { id: expect.stringMatching(/^commander:\d+$/), title: "Commander" },
+          { id: "autre", title: "Autre produit" },
+          { id: "vendeur", title: "Parler à un vendeur" },
+        ],
+      },
+    ]);
 
     const foreign = await server().call(awa.token, "whatsapp.simulate", { text: "prix du sac en pagne" });
     expect(foreign.data).toMatchObject({ intent: "produit", handled: false });

@@ -1,7 +1,7 @@
 import { z } from "zod";
 import { NOT_CONNECTED } from "../assistant/cloudApiErrors";
 import { deliverNow, heldUntil } from "../assistant/delivery";
-import { decideAnswer } from "../assistant/inbound";
+import { simulateAnswer } from "../assistant/inbound";
 import { secretBox } from "../crypto/secrets";
 import { readAssistantSettings, readAssistantState, writeAssistantSettings } from "../db/assistantSettings";
 import {
@@ -127,9 +127,24 @@ export const whatsappMethods = {
 
   "whatsapp.simulate": method({
     role: "any",
-    args: z.object({ text: messageText(MESSAGE_LIMIT) }),
-    // The simulator has no number to check and keeps nothing: the same decision, never stored or sent.
-    run: (ctx, args) => decideAnswer(ctx, ctx.shopId, args.text, null, ctx.publicBase),
+    args: z.object({
+      text: messageText(MESSAGE_LIMIT),
+      tap: z.string().max(256).optional(),
+      conversation: z.string().max(100).optional(),
+    }),
+    // The simulator has no number to check and places no order: the same answers, never stored or
+    // sent. Its trial cart is kept under the seller's own key while the tab is open.
+    run: async (ctx, args) => {
+      const memoryKey = args.conversation ? `essai:${ctx.user.id}:${args.conversation}` : null;
+      const turn = { text: args.text, tap: args.tap || null };
+      const answer = await simulateAnswer(ctx, ctx.shopId, turn, ctx.publicBase, memoryKey);
+      return {
+        reply: answer.reply,
+        intent: answer.intent,
+        handled: answer.handled,
+        messages: [answer.message],
+      };
+    },
   }),
 
   "whatsapp.settings": method({

@@ -1,0 +1,230 @@
+// One customer turn of the chat, as the assistant answers it: the order flow first (cart, details,
+// confirmation, the order placed through the storefront's own transaction), then the assistant's other
+// answers, shown as lists, cards and menus where WhatsApp can show them.
+import { plainReading } from "../../../common/chatMessages";
+import { isOnPromotion } from "../../../common/products";
+import { ORDER_SOURCE_WHATSAPP } from "../../../common/vocab";
+import type { ChatMessage } from "../../../common/wire";
+import { hashToken } from "../crypto/tokens";
+import { orderingFacts, readCart, recordClaimedPayment, writeCart } from "../db/chatOrders";
+import { Refusal } from "../domain/errors";
+import { placeOnlineOrder } from "../public/order";
+import type { Services } from "../services";
+import { paymentInstruction, placedText } from "./chatAfter";
+import { menuList, TAP } from "./chatCards";
+import { cartTotals, isSoldOut, pricedItems } from "./chatCart";
+import { cartView, summaryLines } from "./chatDetails";
+import {
+  type AnswerOutcome,
+  type ChatAnswer,
+  type Customer,
+  EMPTY_ORDER,
+  type OrderContext,
+  type OrderMemory,
+  type OrderOutcome,
+  orderTurn,
+  showProducts,
+  type Turn,
+} from "./chatOrder";
+import { findProducts } from "./chatWords";
+import { type Decision, decide, type ShopFacts } from "./engine";
+
+/** A chat's cart and details are kept this long after the customer's last message. */
+export const CART_LIFE_MS = 4 * 3_600_000;
+
+export const TRIAL_ORDER = "Commande d'essai : elle n'est pas enregistrée.";
+
+export interface TurnAnswer {
+  /** The message to send. */
+  message: ChatMessage;
+  /** Its plain reading. */
+  reply: string;
+  intent: string;
+  /** False: the message waits for a seller. */
+  handled: boolean;
+}
+
+export interface ChatTurn extends Turn {
+  shopId: number;
+  /** The conversation's key for its memory; null keeps nothing (a simulator without its id). */
+  memoryKey: string | null;
+  /** The customer as WhatsApp names them; null in the simulator, where no order is placed. */
+  customer: Customer | null;
+  /** WhatsApp's id of the message: an order confirmed by it is placed once, however often it arrives. */
+  waMessageId: string | null;
+}
+
+type Deps = Pick<Services, "db" | "now">;
+
+const asMemory = (stored: unknown): OrderMemory =>
+  typeof stored === "object" && stored !== null
+    ? { ...EMPTY_ORDER, ...(stored as Partial<OrderMemory>) }
+    : EMPTY_ORDER;
+
+const finish = (answer: ChatAnswer): TurnAnswer => ({
+  message: answer.message,
+  reply: plainReading(answer.message),
+  intent: answer.intent,
+  handled: answer.handled,
+});
+
+/** What a tap of the assistant's own menus and cards asks, in the words the assistant reads. */
+function engineText(turn: Turn): string {
+  const [kind, value] = (turn.tap ?? "").split(":");
+  if (kind === "menu" && value) return value;
+  if (kind === TAP.other) return "1";
+  if (kind === TAP.seller) return "6";
+  return turn.text;
+}
+
+/** The assistant's answer to a turn that is not about ordering, shown richly where it lists products. */
+function present(
+  decision: Decision,
+  text: string,
+  memory: OrderMemory,
+  context: OrderContext,
+): AnswerOutcome {
+  const { facts } = context;
+  const plain: AnswerOutcome = {
+    kind: "answer",
+    answer: {
+      message: { type: "text", body: decision.reply },
+      handled: decision.handled,
+      intent: decision.intent,
+    },
+    memory,
+  };
+  if (!decision.handled) return plain;
+  const withIntent = (outcome: AnswerOutcome): AnswerOutcome => ({
+    ...outcome,
+    answer: { ...outcome.answer, intent: decision.intent },
+  });
+  switch (decision.intent) {
+    case "accueil":
+      return withIntent({
+        ...plain,
+        answer: {
+          ...plain.answer,
+          message: menuList(facts.welcome.trim() || `Bonjour 👋 Bienvenue chez ${facts.name} !`),
+        },
+      });
+    case "catalogue": {
+      const available = facts.products.filter((product) => !isSoldOut(product));
+      return available.length > 0
+        ? withIntent(showProducts(memory, available, context, "*Nos produits*"))
+        : plain;
+    }
+    case "promotions": {
+      const promoted = facts.products.filter((product) => isOnPromotion(product) && !isSoldOut(product));
+      return promoted.length > 0
+        ? withIntent(showProducts(memory, promoted, context, "*En promotion*"))
+        : plain;
+    }
+    case "produit": {
+      const found = findProducts(text, facts);
+      return found.length > 0
+        ? withIntent(showProducts(memory, found, context, "Voici ce que j'ai trouvé :"))
+        : plain;
+    }
+    default:
+      return plain;
+  }
+}
+
+/** The order confirmed in the chat, placed as the storefront places its own; a refusal keeps the cart. */
+async function placeFromChat(
+  deps: Deps,
+  outcome: Extract<OrderOutcome, { kind: "place" }>,
+  context: OrderContext,
+  waMessageId: string,
+): Promise<{ answer: ChatAnswer; memory: OrderMemory }> {
+  const body = { ...outcome.request, note: "" };
+  try {
+    const placed = await placeOnlineOrder(deps, context.facts.slug, body, {
+      source: ORDER_SOURCE_WHATSAPP,
+      author: "Assistant WhatsApp",
+      clientAddress: null,
+      once: { key: `wa:${waMessageId}`, fingerprint: hashToken(JSON.stringify(body)) },
+    });
+    const inChat = {
+      number: placed.number,
+      key: placed.key,
+      total: placed.total,
+      method: body.payment_method,
+    };
+    // The details stay for the next order; the cart is done.
+    const memory = { ...outcome.memory, cart: [], step: null, choices: [], placed: inChat };
+    return {
+      answer: {
+        message: { type: "text", body: placedText(context, inChat) },
+        handled: true,
+        intent: "commande",
+      },
+      memory,
+    };
+  } catch (error) {
+    if (!(error instanceof Refusal)) throw error;
+    const notes = [`Je n'ai pas pu enregistrer la commande : ${error.message}`, "Votre panier est gardé :"];
+    return {
+      answer: {
+        message: cartView(outcome.memory.cart, context.facts, notes),
+        handled: true,
+        intent: "commande",
+      },
+      memory: { ...outcome.memory, step: null },
+    };
+  }
+}
+
+/** In the simulator the order is shown as it would be placed, and nothing is written. */
+function trialOrder(outcome: Extract<OrderOutcome, { kind: "place" }>, context: OrderContext): ChatAnswer {
+  const { memory, request } = outcome;
+  const { total } = cartTotals(pricedItems(memory.cart, context.facts), context.facts, request.delivery);
+  const pay = paymentInstruction(context, { number: "C-…", total, method: request.payment_method });
+  return {
+    message: { type: "text", body: [TRIAL_ORDER, "", ...summaryLines(memory, context), "", pay].join("\n") },
+    handled: true,
+    intent: "commande",
+  };
+}
+
+/** The answer to one turn, with the cart and details kept for the next one. */
+export async function answerTurn(deps: Deps, turn: ChatTurn, facts: ShopFacts): Promise<TurnAnswer> {
+  const now = deps.now();
+  const [ordering, stored] = await Promise.all([
+    orderingFacts(deps.db, turn.shopId),
+    turn.memoryKey === null ? undefined : readCart(deps.db, turn.shopId, turn.memoryKey, now),
+  ]);
+  const context: OrderContext = { facts, covers: ordering.covers, customer: turn.customer };
+  const memory = asMemory(stored);
+  const ordered: OrderOutcome = ordering.inChat ? orderTurn(turn, memory, context) : { kind: "pass", memory };
+  let result: { answer: ChatAnswer; memory: OrderMemory };
+  if (ordered.kind === "place") {
+    result =
+      turn.customer === null || turn.waMessageId === null
+        ? { answer: trialOrder(ordered, context), memory: { ...ordered.memory, cart: [], step: null } }
+        : await placeFromChat(deps, ordered, context, turn.waMessageId);
+  } else {
+    const outcome =
+      ordered.kind === "answer"
+        ? ordered
+        : present(
+            decide(engineText(turn), facts, turn.customer?.phone ?? null),
+            engineText(turn),
+            ordered.memory,
+            context,
+          );
+    if (outcome.claimPaid && turn.customer !== null)
+      await recordClaimedPayment(deps.db, turn.shopId, outcome.claimPaid, now);
+    result = { answer: outcome.answer, memory: outcome.memory };
+  }
+  if (turn.memoryKey !== null)
+    await writeCart(
+      deps.db,
+      turn.shopId,
+      turn.memoryKey,
+      result.memory,
+      new Date(now.getTime() + CART_LIFE_MS),
+    );
+  return finish(result.answer);
+}
