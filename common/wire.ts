@@ -352,6 +352,8 @@ export interface AssistantSettings {
   has_token: boolean;
   has_secret: boolean;
   wa_enabled: boolean;
+  /** The assistant takes orders in the chat; off, buying customers wait for a seller. */
+  wa_orders: boolean;
   /** Empty while the stored access token works; else why WhatsApp refuses it. Not sent back. */
   token_error: string;
 }

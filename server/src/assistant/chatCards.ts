@@ -75,7 +75,12 @@ export function productList(products: readonly FactProduct[], facts: ShopFacts, 
 }
 
 /** One product: its photo (or name) above its price, stock and link, with what to do next. */
-export function productCard(product: FactProduct, facts: ShopFacts, photo: string): ChatMessage {
+export function productCard(
+  product: FactProduct,
+  facts: ShopFacts,
+  photo: string,
+  orderable: boolean,
+): ChatMessage {
   const image = photoAddress(facts, photo);
   const promotion = isOnPromotion(product) ? ` (-${promotionPercent(product)} %)` : "";
   const body = [
@@ -85,7 +90,7 @@ export function productCard(product: FactProduct, facts: ShopFacts, photo: strin
     productLink(facts, product),
   ].join("\n");
   const buttons: ChatButton[] = [
-    ...(isSoldOut(product) ? [] : [{ id: TAP.order(product.id), title: "Commander" }]),
+    ...(isSoldOut(product) || !orderable ? [] : [{ id: TAP.order(product.id), title: "Commander" }]),
     { id: TAP.other, title: "Autre produit" },
     { id: TAP.seller, title: "Parler à un vendeur" },
   ];

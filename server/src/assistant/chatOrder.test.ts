@@ -52,6 +52,7 @@ const context = (fields: Partial<OrderContext> = {}): OrderContext => ({
   facts,
   covers: new Map([[2, "ph2"]]),
   customer: { phone: "22670112233", name: "Awa Traoré" },
+  ordering: true,
   ...fields,
 });
 

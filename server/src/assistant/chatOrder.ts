@@ -77,6 +77,8 @@ export interface OrderContext {
   /** Cover photo id of each product that has one. */
   covers: ReadonlyMap<number, string>;
   customer: Customer | null;
+  /** The shop lets the assistant take orders here; otherwise a seller takes them. */
+  ordering: boolean;
 }
 
 export interface ChatAnswer {
@@ -120,7 +122,7 @@ const productOf = (facts: ShopFacts, id: number | null) =>
 export function showProduct(memory: OrderMemory, product: FactProduct, context: OrderContext): AnswerOutcome {
   return answer(
     { ...memory, focus: product.id },
-    productCard(product, context.facts, context.covers.get(product.id) ?? ""),
+    productCard(product, context.facts, context.covers.get(product.id) ?? "", context.ordering),
     "produit",
   );
 }
@@ -226,7 +228,7 @@ export function orderTurn(turnIn: Turn, memoryIn: OrderMemory, context: OrderCon
   }
   if (memory.step !== null && said.changeAddress && memory.cart.length > 0)
     return changeDetail("adresse", memory, context);
-  if (memory.step === "summary" && said.confirm) return confirm(memory, context);
+  if (memory.step === "summary" && said.confirm) return confirm(memory, context, notes);
   if (memory.step === "summary" && said.edit)
     return answer({ ...memory, step: "edit" }, editChoice(memory, context));
   if (said.photo) {
@@ -309,7 +311,7 @@ function tapOutcome(
         "panier",
       );
     case "confirmer":
-      return memory.step === "summary" ? confirm(memory, context) : alreadyDone(memory, context);
+      return memory.step === "summary" ? confirm(memory, context, notes) : alreadyDone(memory, context);
     case "modifier":
       return memory.cart.length > 0
         ? answer({ ...memory, step: "edit" }, editChoice(memory, context))
@@ -356,10 +358,11 @@ function changeDetail(which: string, memory: OrderMemory, context: OrderContext)
   return answer({ ...memoryCleared, step }, askDetail(step, memoryCleared, context, []), "commande");
 }
 
-function confirm(memory: OrderMemory, context: OrderContext): OrderOutcome {
+function confirm(memory: OrderMemory, context: OrderContext, notes: string[]): OrderOutcome {
   const filled = autoFill(memory, context);
-  if (missingDetail(filled, context) !== "summary" || filled.cart.length === 0)
-    return nextQuestion(filled, context);
+  // A cart that changed since its summary (stock sold meanwhile) is shown again before anything is placed.
+  if (notes.length > 0 || missingDetail(filled, context) !== "summary" || filled.cart.length === 0)
+    return nextQuestion(filled, context, notes);
   return {
     kind: "place",
     memory: filled,

@@ -131,6 +131,23 @@ function present(
   }
 }
 
+export const SELLER_TAKES_ORDERS = "Un vendeur va prendre votre commande et vous répondre très vite.";
+
+/** When the shop takes its orders itself, a customer who is buying waits for a seller; browsing goes on. */
+function withoutChatOrders(
+  outcome: OrderOutcome,
+  turn: Turn,
+  context: OrderContext,
+  before: OrderMemory,
+): OrderOutcome {
+  if (context.ordering || outcome.kind === "pass" || turn.tap?.startsWith("produit:")) return outcome;
+  return {
+    kind: "answer",
+    answer: { message: { type: "text", body: SELLER_TAKES_ORDERS }, handled: false, intent: "commande" },
+    memory: before,
+  };
+}
+
 /** The order confirmed in the chat, placed as the storefront places its own; a refusal keeps the cart. */
 async function placeFromChat(
   deps: Deps,
@@ -195,9 +212,14 @@ export async function answerTurn(deps: Deps, turn: ChatTurn, facts: ShopFacts): 
     orderingFacts(deps.db, turn.shopId),
     turn.memoryKey === null ? undefined : readCart(deps.db, turn.shopId, turn.memoryKey, now),
   ]);
-  const context: OrderContext = { facts, covers: ordering.covers, customer: turn.customer };
+  const context: OrderContext = {
+    facts,
+    covers: ordering.covers,
+    customer: turn.customer,
+    ordering: ordering.inChat,
+  };
   const memory = asMemory(stored);
-  const ordered: OrderOutcome = ordering.inChat ? orderTurn(turn, memory, context) : { kind: "pass", memory };
+  const ordered = withoutChatOrders(orderTurn(turn, memory, context), turn, context, memory);
   let result: { answer: ChatAnswer; memory: OrderMemory };
   if (ordered.kind === "place") {
     result =

@@ -69,6 +69,7 @@ const settingsArgs = z.object({
   wa_token: trimmedLine("Jeton d'accès", 2000),
   wa_secret: trimmedLine("Clé secrète de l'application", 200),
   wa_enabled: z.boolean(),
+  wa_orders: z.boolean().optional(),
 });
 
 export const whatsappMethods = {
@@ -168,6 +169,7 @@ export const whatsappMethods = {
           wa_verify: args.wa_verify,
           wa_phone_id: args.wa_phone_id,
           wa_enabled: args.wa_enabled,
+          wa_orders: args.wa_orders,
           sealedToken: args.wa_token ? box.seal(args.wa_token) : undefined,
           sealedSecret: args.wa_secret ? box.seal(args.wa_secret) : undefined,
         },
