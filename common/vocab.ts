@@ -107,6 +107,13 @@ export const ORDER_SOURCE_MANUAL = "manuel";
 /** The `source` of an order the assistant took in the WhatsApp chat. */
 export const ORDER_SOURCE_WHATSAPP = "whatsapp";
 
+/** What the orders list adds after an order's details to tell where it came from; nothing for the storefront. */
+export function sourceMark(source: string): string {
+  if (source === ORDER_SOURCE_MANUAL) return " · comptoir";
+  if (source === ORDER_SOURCE_WHATSAPP) return " · WhatsApp";
+  return "";
+}
+
 /** The `OrderEvent` kind of a recorded payment. */
 export const PAYMENT_EVENT = "paiement";
 

@@ -2,6 +2,7 @@
 // the shop's data. The conversation lives in this tab only; nothing is kept or sent to WhatsApp.
 import { WhatsappLogoIcon } from "@phosphor-icons/react/dist/csr/WhatsappLogo";
 import { useEffect, useRef, useState } from "react";
+import type { ChatMessage } from "../../../common/wire";
 import { callMethod, runAction } from "../core/api";
 import { prefersReducedMotion } from "../ui/motion";
 import { ChatBubble, ChatCompose, scrollChatToEnd, useChatFitsScreen } from "./Chat";
@@ -12,7 +13,12 @@ interface SimulatorMessage {
   who: "client" | "bot";
   text: string;
   handled: boolean;
+  /** The assistant's photo, list or buttons; null for text. */
+  rich: ChatMessage | null;
 }
+
+/** A new trial conversation each time the tab opens: the server keeps its cart while it is shown. */
+const newConversation = () => `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`;
 
 const HINT =
   "Écrivez comme un client : « Bonjour », « vous avez du karité ? », « où en est ma commande C-0003 », « livraison »…";
@@ -21,6 +27,7 @@ export function AssistantSimulator() {
   const [messages, setMessages] = useState<SimulatorMessage[]>([]);
   const [text, setText] = useState("");
   const [pending, setPending] = useState(0);
+  const [conversation] = useState(newConversation);
   const chatRef = useRef<HTMLOListElement>(null);
   const nextId = useRef(1);
   const mounted = useRef(true);
@@ -38,20 +45,29 @@ export function AssistantSimulator() {
     scrollChatToEnd(chatRef.current, !prefersReducedMotion());
   }, [messages.length, pending]);
 
-  const append = (who: SimulatorMessage["who"], body: string, handled = true) => {
+  const append = (
+    who: SimulatorMessage["who"],
+    body: string,
+    handled = true,
+    rich: ChatMessage | null = null,
+  ) => {
     const id = nextId.current++;
-    setMessages((list) => [...list, { id, who, text: body, handled }]);
+    setMessages((list) => [...list, { id, who, text: body, handled, rich }]);
   };
 
-  const send = async (typed: string) => {
+  /** Sends what the customer typed, or the title of the row or button they tapped with its id. */
+  const send = async (typed: string, tap?: string) => {
     if (typed.trim() === "") return;
-    setText("");
+    if (tap === undefined) setText("");
     append("client", typed);
     setPending((n) => n + 1);
-    const reply = await runAction(() => callMethod("whatsapp.simulate", { text: typed }));
+    const args = { text: typed, conversation, ...(tap !== undefined ? { tap } : {}) };
+    const reply = await runAction(() => callMethod("whatsapp.simulate", args));
     if (!mounted.current) return;
     setPending((n) => n - 1);
-    if (reply) append("bot", reply.reply, reply.handled);
+    if (!reply) return;
+    const [message] = reply.messages;
+    append("bot", reply.reply, reply.handled, message && message.type !== "text" ? message : null);
   };
 
   return (
@@ -69,6 +85,8 @@ export function AssistantSimulator() {
               side={message.who === "client" ? "end" : "start"}
               meta={message.who === "bot" && !message.handled ? "→ un vendeur sera prévenu" : undefined}
               text={message.text}
+              rich={message.rich}
+              onTap={(id, title) => void send(title, id)}
             />
           ))}
           {pending > 0 ? (

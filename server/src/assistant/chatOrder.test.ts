@@ -1,7 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { plainReading } from "../../../common/chatMessages";
 import type { ChatMessage } from "../../../common/wire";
-import { EMPTY_ORDER, type OrderContext, type OrderMemory, type OrderOutcome, orderTurn } from "./chatOrder";
+import {
+  EMPTY_ORDER,
+  type OrderContext,
+  type OrderMemory,
+  type OrderOutcome,
+  orderTurn,
+  typedTap,
+} from "./chatOrder";
 import type { FactProduct, ShopFacts } from "./engine";
 
 const product = (
@@ -276,12 +283,29 @@ describe("an order in the chat", () => {
     }
   });
 
-  it("reads a number typed after a list as the row it names", () => {
-    const { outcomes } = play(
-      [["2", { type: "buttons", says: ["Pagne wax jaune"], offers: ["Commander"] }]],
-      context(),
-      { ...EMPTY_ORDER, choices: [2, 3] },
-    );
-    expect(outcomes[0]?.memory.focus).toBe(3);
+  it("reads a typed title or a row's number as the tap it names", () => {
+    const list = {
+      ...EMPTY_ORDER,
+      offered: [
+        { id: "produit:2", title: "Pagne wax bleu" },
+        { id: "produit:3", title: "Pagne wax jaune" },
+      ],
+      numbered: true,
+    };
+    const buttons = {
+      ...EMPTY_ORDER,
+      offered: [{ id: "valider", title: "Valider le panier" }],
+      numbered: false,
+    };
+    const cases: [string, OrderMemory, string | null][] = [
+      ["2", list, "produit:3"],
+      ["le 1", list, "produit:2"],
+      ["3", list, null],
+      ["pagne wax jaune", list, "produit:3"],
+      ["valider le panier", buttons, "valider"],
+      ["1", buttons, null],
+    ];
+    for (const [text, memory, tap] of cases)
+      expect(typedTap({ text, tap: null }, memory).tap, text).toBe(tap);
   });
 });

@@ -3,7 +3,7 @@
 // the order afterwards. Pure: the memory, the customer's words or tap and the shop's facts give the next
 // message and the memory to keep; placing the order is left to the caller.
 import { normalizePhone } from "../../../common/phone";
-import type { ChatMessage, DeliveryMode, PublicPaymentMethod } from "../../../common/wire";
+import type { ChatButton, ChatMessage, DeliveryMode, PublicPaymentMethod } from "../../../common/wire";
 import { offeredPaymentMethods } from "../domain/storefront";
 import { afterOrderTurn } from "./chatAfter";
 import { productCard, productList, productPhoto } from "./chatCards";
@@ -19,6 +19,7 @@ import {
 } from "./chatDetails";
 import { findProducts, quantityIn, readWords } from "./chatWords";
 import type { FactProduct, ShopFacts } from "./engine";
+import { fold } from "./folding";
 
 /** The last order placed in this chat, for "comment payer", "j'ai payé"… */
 export interface PlacedInChat {
@@ -42,8 +43,10 @@ export interface OrderMemory {
   method: PublicPaymentMethod | null;
   /** The product under discussion: "je prends", "envoyez la photo", "2 de plus" are about it. */
   focus: number | null;
-  /** The products of the last list, in order: "2" is the second. */
-  choices: number[];
+  /** The rows or buttons of the last message: typing a title, or a row's number, taps it. */
+  offered: ChatButton[];
+  /** The last message was a list, whose rows are numbered. */
+  numbered: boolean;
   placed: PlacedInChat | null;
 }
 
@@ -56,7 +59,8 @@ export const EMPTY_ORDER: OrderMemory = {
   phone: null,
   method: null,
   focus: null,
-  choices: [],
+  offered: [],
+  numbered: false,
   placed: null,
 };
 
@@ -137,9 +141,7 @@ export function showProducts(
 ): AnswerOutcome {
   const [only] = products;
   if (products.length === 1 && only) return showProduct(memory, only, context);
-  const list = productList(products, context.facts, intro);
-  const choices = products.slice(0, list.type === "list" ? list.rows.length : 0).map((product) => product.id);
-  return answer({ ...memory, choices }, list, intent);
+  return answer(memory, productList(products, context.facts, intro), intent);
 }
 
 /** The cart after a change, with the next step offered. */
@@ -194,6 +196,26 @@ function productNamed(
   return found[0] ?? productOf(context.facts, memory.focus);
 }
 
+/** The rows or buttons a message offers, for the customer who types instead of tapping. */
+export function offersOf(message: ChatMessage): Pick<OrderMemory, "offered" | "numbered"> {
+  if (message.type === "list")
+    return { offered: message.rows.map((row) => ({ id: row.id, title: row.title })), numbered: true };
+  if (message.type === "buttons") return { offered: message.buttons, numbered: false };
+  return { offered: [], numbered: false };
+}
+
+/** A typed title of the last message's rows or buttons, or a row's number ("2", "le 2"), read as its tap. */
+export function typedTap(turn: Turn, memory: OrderMemory): Turn {
+  if (turn.tap !== null) return turn;
+  const number = /^\s*(?:le|la|n°|no|numero|numéro)?\s*([0-9]{1,2})\s*[.)]?\s*$/i.exec(turn.text);
+  const typed = fold(turn.text);
+  const chosen =
+    number && memory.numbered
+      ? memory.offered[Number(number[1]) - 1]
+      : memory.offered.find((offer) => fold(offer.title) === typed);
+  return chosen ? { text: turn.text, tap: chosen.id } : turn;
+}
+
 /**
  * The next step of an order in the chat, or "pass" when the turn is not about ordering. The cart is
  * held against the live catalogue first, so that nothing sold out or withdrawn is ever confirmed.
@@ -204,12 +226,6 @@ export function orderTurn(turnIn: Turn, memoryIn: OrderMemory, context: OrderCon
   const tapped = tapOutcome(turnIn, memory, context, notes);
   if (tapped) return tapped;
   const said = readWords(turnIn.text);
-
-  const listed = /^\s*(?:le\s+)?([1-9]|10)\s*[.)]?\s*$/i.exec(turnIn.text);
-  if (listed && memory.step === null && memory.choices.length > 0) {
-    const product = productOf(context.facts, memory.choices[Number(listed[1]) - 1] ?? null);
-    if (product) return showProduct(memory, product, context);
-  }
 
   if (memory.step !== null && memory.step !== "summary" && memory.step !== "edit" && !said.command) {
     const detail = detailAnswer(memory.step, turnIn.text, memory, context);

@@ -22,9 +22,11 @@ import {
   type OrderContext,
   type OrderMemory,
   type OrderOutcome,
+  offersOf,
   orderTurn,
   showProducts,
   type Turn,
+  typedTap,
 } from "./chatOrder";
 import { findProducts } from "./chatWords";
 import { type Decision, decide, type ShopFacts } from "./engine";
@@ -170,7 +172,7 @@ async function placeFromChat(
       method: body.payment_method,
     };
     // The details stay for the next order; the cart is done.
-    const memory = { ...outcome.memory, cart: [], step: null, choices: [], placed: inChat };
+    const memory = { ...outcome.memory, cart: [], step: null, placed: inChat };
     return {
       answer: {
         message: { type: "text", body: placedText(context, inChat) },
@@ -206,47 +208,40 @@ function trialOrder(outcome: Extract<OrderOutcome, { kind: "place" }>, context: 
 }
 
 /** The answer to one turn, with the cart and details kept for the next one. */
-export async function answerTurn(deps: Deps, turn: ChatTurn, facts: ShopFacts): Promise<TurnAnswer> {
+export async function answerTurn(deps: Deps, chat: ChatTurn, facts: ShopFacts): Promise<TurnAnswer> {
   const now = deps.now();
   const [ordering, stored] = await Promise.all([
-    orderingFacts(deps.db, turn.shopId),
-    turn.memoryKey === null ? undefined : readCart(deps.db, turn.shopId, turn.memoryKey, now),
+    orderingFacts(deps.db, chat.shopId),
+    chat.memoryKey === null ? undefined : readCart(deps.db, chat.shopId, chat.memoryKey, now),
   ]);
   const context: OrderContext = {
     facts,
     covers: ordering.covers,
-    customer: turn.customer,
+    customer: chat.customer,
     ordering: ordering.inChat,
   };
   const memory = asMemory(stored);
+  const turn = typedTap(chat, memory);
   const ordered = withoutChatOrders(orderTurn(turn, memory, context), turn, context, memory);
   let result: { answer: ChatAnswer; memory: OrderMemory };
   if (ordered.kind === "place") {
     result =
-      turn.customer === null || turn.waMessageId === null
+      chat.customer === null || chat.waMessageId === null
         ? { answer: trialOrder(ordered, context), memory: { ...ordered.memory, cart: [], step: null } }
-        : await placeFromChat(deps, ordered, context, turn.waMessageId);
+        : await placeFromChat(deps, ordered, context, chat.waMessageId);
   } else {
+    const text = engineText(turn);
     const outcome =
       ordered.kind === "answer"
         ? ordered
-        : present(
-            decide(engineText(turn), facts, turn.customer?.phone ?? null),
-            engineText(turn),
-            ordered.memory,
-            context,
-          );
-    if (outcome.claimPaid && turn.customer !== null)
-      await recordClaimedPayment(deps.db, turn.shopId, outcome.claimPaid, now);
+        : present(decide(text, facts, chat.customer?.phone ?? null), text, ordered.memory, context);
+    if (outcome.claimPaid && chat.customer !== null)
+      await recordClaimedPayment(deps.db, chat.shopId, outcome.claimPaid, now);
     result = { answer: outcome.answer, memory: outcome.memory };
   }
-  if (turn.memoryKey !== null)
-    await writeCart(
-      deps.db,
-      turn.shopId,
-      turn.memoryKey,
-      result.memory,
-      new Date(now.getTime() + CART_LIFE_MS),
-    );
+  if (chat.memoryKey !== null) {
+    const kept = { ...result.memory, ...offersOf(result.answer.message) };
+    await writeCart(deps.db, chat.shopId, chat.memoryKey, kept, new Date(now.getTime() + CART_LIFE_MS));
+  }
   return finish(result.answer);
 }
