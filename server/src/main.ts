@@ -1,5 +1,5 @@
 import pino from "pino";
-import { type Config, loadConfig } from "./config";
+import { type Config, loadConfig, SettingRefused } from "./config";
 import { migrate, openDatabase } from "./db/engine";
 import { ensurePrivateDir } from "./db/files";
 import { SchemaTooNew } from "./db/migrations";
@@ -29,8 +29,19 @@ function openDatabaseOrExplain(config: Config) {
 }
 
 /** Settings, database, HTTP: the whole start, resolved once the server listens. */
+/** The settings, or the operator told in French which one the server cannot start with. */
+function loadConfigOrExplain(): Config {
+  try {
+    return loadConfig();
+  } catch (error) {
+    if (!(error instanceof SettingRefused)) throw error;
+    process.stderr.write(`\n  ${error.message}\n\n`);
+    process.exit(1);
+  }
+}
+
 async function start(): Promise<void> {
-  const config = loadConfig();
+  const config = loadConfigOrExplain();
   const log = pino(LOGGER_OPTIONS);
   const database = openDatabaseOrExplain(config);
   try {

@@ -11,7 +11,7 @@ describe.each(ENGINES)("stopping with SIGTERM during orders [%s]", (engine) => {
   it("answers each order under way, exits 0, and an order sent again after the stop is never made twice", async () => {
     empty = await emptyDatabase(engine);
     await seedStormShop(empty);
-    const server = await startServerProcess({ ...empty.env, TRUST_PROXY: "true", LOG_LEVEL: "info" });
+    const server = await startServerProcess({ ...empty.env, TRUST_PROXY: "127.0.0.1", LOG_LEVEL: "info" });
     let answers = 0;
     let gone = false;
     void server.exited.then(() => {
@@ -39,7 +39,7 @@ describe.each(ENGINES)("stopping with SIGTERM during orders [%s]", (engine) => {
 
     // Each order left without an answer is sent again with its key, as the storefront does: it is
     // placed now, or answered with the order it had already made, never made twice.
-    const again = await startServerProcess({ ...empty.env, TRUST_PROXY: "true" });
+    const again = await startServerProcess({ ...empty.env, TRUST_PROXY: "127.0.0.1" });
     const retried = await Promise.all(
       results.filter((r) => !r.answered).map((r) => placeOrder(again.url, r.i)),
     );

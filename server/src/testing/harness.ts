@@ -8,6 +8,7 @@ import type { SignInResult } from "../../../common/wire";
 import { loadConfig } from "../config";
 import { type Db, type Engine, migrate, openDatabase } from "../db/engine";
 import { buildApp, LOGGER_OPTIONS } from "../http/app";
+import type { ConnectionLimits } from "../http/connections";
 import type { MethodTable } from "../rpc/registry";
 import type { Services } from "../services";
 
@@ -51,6 +52,7 @@ export interface TestServerOptions {
   env?: Record<string, string>;
   /** Where log lines go; silent when not given. */
   logStream?: { write(line: string): void };
+  connections?: ConnectionLimits;
 }
 
 export async function freshPostgres(): Promise<{ url: string; drop: () => Promise<void> }> {
@@ -81,7 +83,7 @@ export async function startTestServer(engine: Engine, options: TestServerOptions
       DATA_DIR: dataDir,
       CLIENT_DIR: path.join(dataDir, "no-client"),
       // Tests stand behind a trusted proxy so that X-Forwarded-For can play many clients.
-      TRUST_PROXY: "true",
+      TRUST_PROXY: "127.0.0.1",
       // Nothing listens there: a test that sends WhatsApp messages points this at its own stand-in.
       WHATSAPP_GRAPH_URL: "http://127.0.0.1:9/v25.0",
       ...options.env,
@@ -116,6 +118,7 @@ export async function startTestServer(engine: Engine, options: TestServerOptions
   const app = await buildApp(services, {
     logger,
     ...(options.methods ? { methods: options.methods } : {}),
+    ...(options.connections ? { connections: options.connections } : {}),
   });
   await app.ready();
 
