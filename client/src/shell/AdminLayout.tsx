@@ -23,6 +23,8 @@ export function AdminLayout({ children }: { children: ReactNode }) {
   const contentRef = useRef<HTMLElement>(null);
   const stats = useRemoteData("dashboard.stats", undefined, { interval: 60_000 });
   const newOrders = stats.data?.new_orders ?? 0;
+  const waitingStats = useRemoteData("whatsapp.stats", undefined, { interval: 60_000 });
+  const waiting = waitingStats.data?.waiting ?? 0;
 
   const sections = visibleSections(user.role);
   const entries = flattenEntries(sections);
@@ -60,6 +62,7 @@ export function AdminLayout({ children }: { children: ReactNode }) {
           active={active}
           companyName={user.company_name}
           newOrders={newOrders}
+          waiting={waiting}
           collapsed={collapsed}
           onToggleCollapsed={toggleCollapsed}
         />
@@ -87,6 +90,7 @@ export function AdminLayout({ children }: { children: ReactNode }) {
         entries={entries}
         active={active}
         newOrders={newOrders}
+        waiting={waiting}
         drawerOpen={drawerOpen}
         onToggleDrawer={() => setDrawerOpen((open) => !open)}
       />
