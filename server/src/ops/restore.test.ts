@@ -219,7 +219,7 @@ describe.each(ENGINES)("backup of a running %s server", (sourceEngine) => {
             clientDir: server.services.config.clientDir,
             trustProxy: { addresses: ["127.0.0.1"] },
           },
-          now: () => new Date(),
+          now: server.services.now,
           setupCode: () => undefined,
         },
         { logger: false },
