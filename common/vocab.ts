@@ -126,3 +126,6 @@ export function eventLabel(kind: string): string {
   if (kind === CLAIMED_PAYMENT_EVENT) return "Le client dit avoir payé (WhatsApp)";
   return statusInfo(kind)?.label ?? kind;
 }
+
+/** The shortest new password of a back-office access (passwords set before keep working). */
+export const PASSWORD_MIN = 10;

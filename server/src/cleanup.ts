@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { deleteExpiredCarts } from "./db/chatOrders";
+import { deleteEndedTrials } from "./db/assistantTrials";
 import { deleteEndedCustomerRows } from "./db/customerAccounts";
 import { claimTask } from "./db/maintenance";
 import { pruneEvents } from "./db/rateEvents";
@@ -14,8 +14,8 @@ export const CLEANUP_EVERY_MS = HOUR;
 const CHECK_EVERY_MS = 10 * 60_000;
 
 /**
- * Deletes ended sessions, counted events too old for any limit and forgotten chat carts, when it is this
- * process's turn.
+ * Deletes ended sessions, counted events too old for any limit and the simulator's ended trials, when it
+ * is this process's turn.
  */
 export async function cleanUp(services: Pick<Services, "db" | "now">) {
   const now = services.now();
@@ -23,7 +23,7 @@ export async function cleanUp(services: Pick<Services, "db" | "now">) {
   const sessions =
     (await deleteEndedSessions(services.db, now)) +
     (await deleteEndedCustomerRows(services.db, now)) +
-    (await deleteExpiredCarts(services.db, now));
+    (await deleteEndedTrials(services.db, now));
   const events = await pruneEvents(
     services.db,
     new Date(now.getTime() - RATE_EVENT_RETENTION_MS).toISOString(),

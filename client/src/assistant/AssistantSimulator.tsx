@@ -1,9 +1,11 @@
 // "Essayer l'assistant": the seller writes as a customer would and the real assistant answers from
-// the shop's data. The conversation lives in this tab only; nothing is kept or sent to WhatsApp.
+// the shop's data. The conversation lives in this tab only: the server remembers it (for follow-ups
+// such as "le 2") under an id made when the tab opens, and nothing is sent to WhatsApp.
 import { WhatsappLogoIcon } from "@phosphor-icons/react/dist/csr/WhatsappLogo";
 import { useEffect, useRef, useState } from "react";
 import type { ChatMessage } from "../../../common/wire";
 import { callMethod, runAction } from "../core/api";
+import { newRequestKey } from "../core/idempotency";
 import { prefersReducedMotion } from "../ui/motion";
 import { ChatBubble, ChatCompose, scrollChatToEnd, useChatFitsScreen } from "./Chat";
 import { QUICK_QUESTIONS } from "./messages";
@@ -17,19 +19,16 @@ interface SimulatorMessage {
   rich: ChatMessage | null;
 }
 
-/** A new trial conversation each time the tab opens: the server keeps its cart while it is shown. */
-const newConversation = () => `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`;
-
 const HINT =
-  "Écrivez comme un client : « Bonjour », « vous avez du karité ? », « où en est ma commande C-0003 », « livraison »…";
+  "Écrivez comme un client : « Bonjour », « vous avez du karité ? », « les promotions », « livraison »…";
 
 export function AssistantSimulator() {
   const [messages, setMessages] = useState<SimulatorMessage[]>([]);
   const [text, setText] = useState("");
   const [pending, setPending] = useState(0);
-  const [conversation] = useState(newConversation);
   const chatRef = useRef<HTMLOListElement>(null);
   const nextId = useRef(1);
+  const [conversation] = useState(newRequestKey);
   const mounted = useRef(true);
   useChatFitsScreen(chatRef);
 

@@ -1,6 +1,6 @@
 import type { CSSProperties } from "react";
 import { formatMoney } from "../../../common/format";
-import { isOnPromotion, isOutOfStock, promotionPercent } from "../../../common/products";
+import { isOnPromotion, isOutOfStock, promotionPercent } from "../../../common/storefront";
 import type { PublicProduct } from "../../../common/wire";
 import { photoUrl } from "../core/publicUrls";
 import { firstLine, reachedStock } from "./catalogue";

@@ -1,6 +1,6 @@
 // The cart of one shop, kept on the device: quantities by product id, and the rules that change them.
 
-import { isOutOfStock } from "../../../common/products";
+import { isOutOfStock } from "../../../common/storefront";
 import type { PublicProduct } from "../../../common/wire";
 import { DeviceStore } from "../core/platform";
 

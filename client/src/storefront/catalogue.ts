@@ -1,8 +1,10 @@
-// Rules over a shop's public products: the stock held by a cart, the visible list, the slider's choice.
+// Rules over a shop's public products: the stock a cart may hold, the visible list, the slider's choice.
 
-import { isOnPromotion, isOutOfStock } from "../../../common/products";
+import { isOnPromotion } from "../../../common/storefront";
 import { foldText } from "../../../common/text";
 import type { PublicProduct } from "../../../common/wire";
+
+export { FEATURED_LIMIT, featuredSelection } from "../../../common/storefront";
 
 /** True when the stock is counted and the cart already holds all of it. */
 export function reachedStock(product: Pick<PublicProduct, "stock">, quantity: number): boolean {
@@ -38,15 +40,6 @@ export function visibleProducts(
   if (filters.sort === "asc") kept.sort((a, b) => a.price - b.price);
   if (filters.sort === "desc") kept.sort((a, b) => b.price - a.price);
   return kept;
-}
-
-export const FEATURED_LIMIT = 6;
-
-/** Up to 6 products with a photo and in stock; the seller's featured ones when there are any. */
-export function featuredSelection(products: readonly PublicProduct[]): PublicProduct[] {
-  const candidates = products.filter((p) => p.photos.length > 0 && !isOutOfStock(p));
-  const featured = candidates.filter((p) => p.featured);
-  return (featured.length > 0 ? featured : candidates).slice(0, FEATURED_LIMIT);
 }
 
 export function firstLine(text: string): string {

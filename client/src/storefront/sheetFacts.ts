@@ -1,6 +1,6 @@
 // The four short facts of a product sheet: delivery, payment, stock and pickup.
 import { formatMoney } from "../../../common/format";
-import { isOutOfStock } from "../../../common/products";
+import { isOutOfStock } from "../../../common/storefront";
 import type { PublicProduct, PublicShop } from "../../../common/wire";
 import type { IconName } from "./icons";
 

@@ -1,6 +1,6 @@
 // The rich messages the assistant shows products with: a list to choose from, a product's card with its
 // photo and buttons, the photo alone, the menu. Every text is cut to what WhatsApp accepts. Pure.
-import { isOnPromotion, promotionPercent } from "../../../common/products";
+import { isOnPromotion, promotionPercent } from "../../../common/storefront";
 import type { ChatButton, ChatMessage, ChatRow } from "../../../common/wire";
 import { isSoldOut } from "./chatCart";
 import type { FactProduct, ShopFacts } from "./engine";

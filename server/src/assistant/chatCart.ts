@@ -1,7 +1,7 @@
 // The cart a customer fills in the chat: product ids and quantities, held against the shop's live
 // catalogue at every turn with the storefront's own rules. Pure.
 import { deliveryFee } from "../../../common/checkout";
-import { isOutOfStock } from "../../../common/products";
+import { isOutOfStock } from "../../../common/storefront";
 import type { DeliveryMode } from "../../../common/wire";
 import { MAX_LINES, MAX_QTY } from "../domain/orders";
 import type { FactProduct, ShopFacts } from "./engine";

@@ -278,8 +278,17 @@ describe("an order in the chat", () => {
   });
 
   it("leaves to the assistant what is not about ordering", () => {
-    for (const said of ["Bonjour", "vous livrez à Bobo ?", "où êtes-vous ?", "comment payer"]) {
-      expect(orderTurn({ text: said, tap: null }, EMPTY_ORDER, context()).kind, said).toBe("pass");
+    // Even right after a product's card, which "je prends" would be about.
+    const onCard = { ...EMPTY_ORDER, focus: 2 };
+    for (const said of [
+      "Bonjour",
+      "vous livrez à Bobo ?",
+      "où êtes-vous ?",
+      "comment payer",
+      "Je veux parler à un vendeur",
+      "je veux voir vos promotions",
+    ]) {
+      expect(orderTurn({ text: said, tap: null }, onCard, context()).kind, said).toBe("pass");
     }
   });
 

@@ -2,8 +2,7 @@
 // name, number when WhatsApp gave none, payment), a summary to confirm, and what a customer asks about
 // the order afterwards. Pure: the memory, the customer's words or tap and the shop's facts give the next
 // message and the memory to keep; placing the order is left to the caller.
-import { normalizePhone } from "../../../common/phone";
-import type { ChatButton, ChatMessage, DeliveryMode, PublicPaymentMethod } from "../../../common/wire";
+import type { ChatMessage, DeliveryMode, PublicPaymentMethod } from "../../../common/wire";
 import { offeredPaymentMethods } from "../domain/storefront";
 import { afterOrderTurn } from "./chatAfter";
 import { productCard, productList, productPhoto } from "./chatCards";
@@ -17,52 +16,12 @@ import {
   missingDetail,
   summary,
 } from "./chatDetails";
+import { EMPTY_ORDER, type OrderMemory } from "./chatMemory";
 import { findProducts, quantityIn, readWords } from "./chatWords";
 import type { FactProduct, ShopFacts } from "./engine";
 import { fold } from "./folding";
 
-/** The last order placed in this chat, for "comment payer", "j'ai payé"… */
-export interface PlacedInChat {
-  number: string;
-  key: string;
-  total: number;
-  method: PublicPaymentMethod;
-}
-
-export type DetailStep = "mode" | "address" | "name" | "phone" | "payment" | "summary" | "edit";
-
-export interface OrderMemory {
-  cart: CartItem[];
-  /** The question the customer is answering; null outside the order's details. */
-  step: DetailStep | null;
-  delivery: DeliveryMode | null;
-  address: string | null;
-  name: string | null;
-  /** A number to be called on, asked only of a customer WhatsApp gave no number for. */
-  phone: string | null;
-  method: PublicPaymentMethod | null;
-  /** The product under discussion: "je prends", "envoyez la photo", "2 de plus" are about it. */
-  focus: number | null;
-  /** The rows or buttons of the last message: typing a title, or a row's number, taps it. */
-  offered: ChatButton[];
-  /** The last message was a list, whose rows are numbered. */
-  numbered: boolean;
-  placed: PlacedInChat | null;
-}
-
-export const EMPTY_ORDER: OrderMemory = {
-  cart: [],
-  step: null,
-  delivery: null,
-  address: null,
-  name: null,
-  phone: null,
-  method: null,
-  focus: null,
-  offered: [],
-  numbered: false,
-  placed: null,
-};
+export { type DetailStep, EMPTY_ORDER, type OrderMemory, type PlacedInChat } from "./chatMemory";
 
 /** What the customer sent: typed words, or the title of a row or button they tapped and its id. */
 export interface Turn {
@@ -274,9 +233,9 @@ export function orderTurn(turnIn: Turn, memoryIn: OrderMemory, context: OrderCon
         : (product ?? productOf(context.facts, memory.cart.at(-1)?.product_id ?? null));
     if (target) return changeCart(memory, context, target, (c) => addQuantity(c, target, said.more ?? 1));
   }
-  if (said.buy) {
-    const found = findProducts(turnIn.text, context.facts);
-    const qty = quantityIn(turnIn.text);
+  const found = said.buy || said.wants ? findProducts(turnIn.text, context.facts) : [];
+  const qty = quantityIn(turnIn.text);
+  if (said.buy || (said.wants && (found.length > 0 || (qty !== null && memory.focus !== null)))) {
     if (found.length > 1) return showProducts(memory, found, context, "Lequel voulez-vous ?");
     const product = found[0] ?? productOf(context.facts, memory.focus);
     if (product) {
@@ -385,8 +344,7 @@ function confirm(memory: OrderMemory, context: OrderContext, notes: string[]): O
     request: {
       items: filled.cart,
       customer_name: filled.name ?? "",
-      customer_phone:
-        filled.phone ?? (context.customer?.phone ? `+${normalizePhone(context.customer.phone)}` : ""),
+      customer_phone: filled.phone ?? (context.customer?.phone ? `+${context.customer.phone}` : ""),
       address: filled.delivery === "livraison" ? (filled.address ?? "") : "",
       delivery: filled.delivery ?? "livraison",
       payment_method: filled.method ?? "livraison",

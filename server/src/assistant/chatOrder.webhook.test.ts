@@ -18,7 +18,9 @@ import {
   signature,
   until,
 } from "../testing/whatsapp.testkit";
-import { CART_LIFE_MS, SELLER_TAKES_ORDERS } from "./chatTurn";
+import { EMPTY_ORDER } from "./chatMemory";
+import { SELLER_TAKES_ORDERS } from "./chatTurn";
+import { EMPTY_MEMORY, MEMORY_MS, remember } from "./memory";
 
 type Json = Record<string, unknown>;
 /** A customer's turn: typed words, or a tap on a row or button (its id and its title). */
@@ -347,9 +349,7 @@ for (const engine of ENGINES) {
       server.clock.set(new Date(Date.parse(server.clock.now.toISOString()) + 31 * 60_000).toISOString());
       expect(await say(from, { tap: "valider" })).toContain("[Retrait en boutique]");
       // A cart left for longer than its life is forgotten.
-      server.clock.set(
-        new Date(Date.parse(server.clock.now.toISOString()) + CART_LIFE_MS + 1000).toISOString(),
-      );
+      server.clock.set(new Date(Date.parse(server.clock.now.toISOString()) + MEMORY_MS + 1000).toISOString());
       expect(await say(from, "panier")).not.toContain("Savon noir");
     });
 
@@ -357,25 +357,31 @@ for (const engine of ENGINES) {
       const last = await addProduct(server, shop.shopId, { name: "Sac en raphia", price: 5000, stock: 10 });
       const buyers = Array.from({ length: 40 }, (_, i) => `2267030${String(i).padStart(4, "0")}`);
       const now = server.clock.now;
+      // Each buyer is at the summary of an order of the last item, as a dialogue would leave them.
+      const at = now.toISOString();
       await server.services.db
-        .insertInto("wa_carts")
+        .insertInto("wa_conversations")
         .values(
           buyers.map((key, i) => ({
             shop_id: shop.shopId,
             key,
-            state: JSON.stringify({
-              cart: [{ product_id: last, qty: 1 }],
-              step: "summary",
-              delivery: "retrait",
-              address: null,
-              name: `Client ${i}`,
-              phone: null,
-              method: "livraison",
-              focus: last,
-              choices: [],
-              placed: null,
-            }),
-            expires_at: new Date(now.getTime() + CART_LIFE_MS).toISOString(),
+            phone: key,
+            last_at: at,
+            created_at: at,
+            ...remember(
+              {
+                ...EMPTY_MEMORY,
+                order: {
+                  ...EMPTY_ORDER,
+                  cart: [{ product_id: last, qty: 1 }],
+                  step: "summary",
+                  delivery: "retrait",
+                  name: `Client ${i}`,
+                  method: "livraison",
+                },
+              },
+              now,
+            ),
           })),
         )
         .execute();

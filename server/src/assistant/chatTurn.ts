@@ -2,11 +2,11 @@
 // confirmation, the order placed through the storefront's own transaction), then the assistant's other
 // answers, shown as lists, cards and menus where WhatsApp can show them.
 import { plainReading } from "../../../common/chatMessages";
-import { isOnPromotion } from "../../../common/products";
+import { isOnPromotion } from "../../../common/storefront";
 import { ORDER_SOURCE_WHATSAPP } from "../../../common/vocab";
 import type { ChatMessage } from "../../../common/wire";
 import { hashToken } from "../crypto/tokens";
-import { orderingFacts, readCart, recordClaimedPayment, writeCart } from "../db/chatOrders";
+import { orderingFacts, recordClaimedPayment } from "../db/chatOrders";
 import { Refusal } from "../domain/errors";
 import { placeOnlineOrder } from "../public/order";
 import type { Services } from "../services";
@@ -18,7 +18,6 @@ import {
   type AnswerOutcome,
   type ChatAnswer,
   type Customer,
-  EMPTY_ORDER,
   type OrderContext,
   type OrderMemory,
   type OrderOutcome,
@@ -30,9 +29,7 @@ import {
 } from "./chatOrder";
 import { findProducts } from "./chatWords";
 import { type Decision, decide, type ShopFacts } from "./engine";
-
-/** A chat's cart and details are kept this long after the customer's last message. */
-export const CART_LIFE_MS = 4 * 3_600_000;
+import type { AssistantMemory } from "./memory";
 
 export const TRIAL_ORDER = "Commande d'essai : elle n'est pas enregistrée.";
 
@@ -48,8 +45,6 @@ export interface TurnAnswer {
 
 export interface ChatTurn extends Turn {
   shopId: number;
-  /** The conversation's key for its memory; null keeps nothing (a simulator without its id). */
-  memoryKey: string | null;
   /** The customer as WhatsApp names them; null in the simulator, where no order is placed. */
   customer: Customer | null;
   /** WhatsApp's id of the message: an order confirmed by it is placed once, however often it arrives. */
@@ -57,11 +52,6 @@ export interface ChatTurn extends Turn {
 }
 
 type Deps = Pick<Services, "db" | "now">;
-
-const asMemory = (stored: unknown): OrderMemory =>
-  typeof stored === "object" && stored !== null
-    ? { ...EMPTY_ORDER, ...(stored as Partial<OrderMemory>) }
-    : EMPTY_ORDER;
 
 const finish = (answer: ChatAnswer): TurnAnswer => ({
   message: answer.message,
@@ -207,41 +197,41 @@ function trialOrder(outcome: Extract<OrderOutcome, { kind: "place" }>, context: 
   };
 }
 
-/** The answer to one turn, with the cart and details kept for the next one. */
-export async function answerTurn(deps: Deps, chat: ChatTurn, facts: ShopFacts): Promise<TurnAnswer> {
-  const now = deps.now();
-  const [ordering, stored] = await Promise.all([
-    orderingFacts(deps.db, chat.shopId),
-    chat.memoryKey === null ? undefined : readCart(deps.db, chat.shopId, chat.memoryKey, now),
-  ]);
+/** The answer to one turn, and what the conversation remembers for the next one (its order among it). */
+export async function answerTurn(
+  deps: Deps,
+  chat: ChatTurn,
+  facts: ShopFacts,
+  remembered: AssistantMemory,
+): Promise<{ answer: TurnAnswer; memory: AssistantMemory }> {
+  const ordering = await orderingFacts(deps.db, chat.shopId);
   const context: OrderContext = {
     facts,
     covers: ordering.covers,
     customer: chat.customer,
     ordering: ordering.inChat,
   };
-  const memory = asMemory(stored);
+  const memory = remembered.order;
   const turn = typedTap(chat, memory);
   const ordered = withoutChatOrders(orderTurn(turn, memory, context), turn, context, memory);
+  let understood = remembered;
   let result: { answer: ChatAnswer; memory: OrderMemory };
   if (ordered.kind === "place") {
     result =
       chat.customer === null || chat.waMessageId === null
         ? { answer: trialOrder(ordered, context), memory: { ...ordered.memory, cart: [], step: null } }
         : await placeFromChat(deps, ordered, context, chat.waMessageId);
+  } else if (ordered.kind === "answer") {
+    if (ordered.claimPaid && chat.customer !== null)
+      await recordClaimedPayment(deps.db, chat.shopId, ordered.claimPaid, deps.now());
+    result = { answer: ordered.answer, memory: ordered.memory };
   } else {
     const text = engineText(turn);
-    const outcome =
-      ordered.kind === "answer"
-        ? ordered
-        : present(decide(text, facts, chat.customer?.phone ?? null), text, ordered.memory, context);
-    if (outcome.claimPaid && chat.customer !== null)
-      await recordClaimedPayment(deps.db, chat.shopId, outcome.claimPaid, now);
-    result = { answer: outcome.answer, memory: outcome.memory };
+    const decision = decide(text, facts, chat.customer?.phone ?? null, remembered);
+    understood = decision.memory;
+    const shown = present(decision, text, ordered.memory, context);
+    result = { answer: shown.answer, memory: shown.memory };
   }
-  if (chat.memoryKey !== null) {
-    const kept = { ...result.memory, ...offersOf(result.answer.message) };
-    await writeCart(deps.db, chat.shopId, chat.memoryKey, kept, new Date(now.getTime() + CART_LIFE_MS));
-  }
-  return finish(result.answer);
+  const order = { ...result.memory, ...offersOf(result.answer.message) };
+  return { answer: finish(result.answer), memory: { ...understood, order } };
 }

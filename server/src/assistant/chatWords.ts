@@ -6,6 +6,8 @@ import { fold, words } from "./folding";
 export interface OrderWords {
   /** Take a product: "je prends", "commander", "ajoute 1 savon". */
   buy: boolean;
+  /** "je veux", "je voudrais": taking a product only when the message names one or a quantity. */
+  wants: boolean;
   /** "ajoute", "encore": the quantity adds to what the cart holds rather than replacing it. */
   adds: boolean;
   /** "2 de plus", "encore un": how many more of the product under discussion; null when not said. */
@@ -64,10 +66,13 @@ export function readWords(text: string): OrderWords {
     / (changer|change|modifier|modifie|corriger|nouvele) (l |mon |d |de |ladres|)?adres/,
   );
   return {
-    buy: has(
-      f,
-      / (prend|prends|prendre|comander|je comande|acheter|achete|ajoute|ajouter|ajoutez|rajoute|met|mets|en veux|en voudrais|veux|voudrais) /,
-    ),
+    buy:
+      !has(f, / (vendeur|vendeuse|humain|parler|apeler|apelez|quelqu|quelquun) /) &&
+      has(
+        f,
+        / (prend|prends|prendre|comander|je comande|acheter|achete|ajoute|ajouter|ajoutez|rajoute|met|mets|en veux|en voudrais) /,
+      ),
+    wants: has(f, / (veux|veut|voudrais|voudrai|aimerais|souhaite) /),
     adds: has(f, / (ajoute|ajouter|ajoutez|rajoute|encore) /),
     more: moreMatch ? countOf(moreMatch[1] as string) : null,
     remove,
@@ -96,7 +101,8 @@ const NOT_QUANTITY_AFTER = new Set(["f", "fcfa", "cfa", "franc", "francs", "frs"
 export function quantityIn(text: string): number | null {
   const tokens = fold(text).split(" ");
   for (const [i, token] of tokens.entries()) {
-    if (!/^[0-9]{1,3}$/.test(token) && !(token in NUMBER_WORDS)) continue;
+    // "un", "une" are articles far more often than quantities: one is the default anyway.
+    if (!/^[0-9]{1,3}$/.test(token) && !(token in NUMBER_WORDS && countOf(token) > 1)) continue;
     if (NOT_QUANTITY_BEFORE.has(tokens[i - 1] ?? "") || NOT_QUANTITY_AFTER.has(tokens[i + 1] ?? "")) continue;
     const n = countOf(token);
     if (n >= 1) return n;

@@ -1,19 +1,21 @@
 // The one way in for a customer's message, whoever carries it (the webhook worker, the tests), and the
 // decision the simulator shares with it.
-import { normalizePhone } from "../../../common/phone";
+import { whatsappPhone } from "../../../common/phone";
 import { loadFacts } from "../db/assistantFacts";
 import { readAssistantState } from "../db/assistantSettings";
+import { readTrialMemory, saveTrialMemory } from "../db/assistantTrials";
 import { type ConversationRef, findConversation, messageKnown, storeIncoming } from "../db/conversations";
 import { claimVerificationCode } from "../public/accountVerification";
 import type { Services } from "../services";
-import { answerTurn, type TurnAnswer } from "./chatTurn";
+import { answerTurn, type ChatTurn, type TurnAnswer } from "./chatTurn";
+import { type AssistantMemory, EMPTY_MEMORY, recall, remember } from "./memory";
 
 /** After a seller's reply the assistant keeps quiet in that conversation for this long. */
 export const SELLER_QUIET_MS = 30 * 60_000;
 
 export interface IncomingMessage {
   shopId: number;
-  /** The customer's number in any form WhatsApp gives it; "" when it gives only a user id. */
+  /** The customer's complete international number as WhatsApp gives it; "" when it gives only a user id. */
   phone: string;
   /** WhatsApp's user id of the customer; "" when not given. */
   waUserId: string;
@@ -59,24 +61,48 @@ const textAnswer = (reply: string, intent: string, handled: boolean): TurnAnswer
 });
 
 /**
- * What the assistant answers in the simulator, from this shop's live data: the same answer as on
- * WhatsApp, with no number to check and no order placed. `memoryKey` keeps the trial's cart.
+ * What the assistant answers to a customer's turn from this shop's live data and what it remembered;
+ * `turn.customer` is null in the simulator, which has no number to check and places no order.
  */
-export async function simulateAnswer(
+export async function decideAnswer(
+  deps: Deps,
+  turn: ChatTurn,
+  base: string,
+  memory: AssistantMemory,
+): Promise<{ answer: TurnAnswer; memory: AssistantMemory }> {
+  const facts = await loadFacts(deps.db, turn.shopId, turn.text, base);
+  return answerTurn(deps, turn, facts, memory);
+}
+
+/**
+ * The simulator's answer: the same decision, with the memory of the seller's trial conversation
+ * (`trial`, one per opened tab; none: nothing is remembered); nothing is sent nor shown among the
+ * real conversations, and no order is placed.
+ */
+export async function trialAnswer(
   deps: Deps,
   shopId: number,
-  turn: { text: string; tap: string | null },
+  said: { text: string; tap: string | null },
+  trial: string | null,
   base: string,
-  memoryKey: string | null,
 ): Promise<TurnAnswer> {
-  const facts = await loadFacts(deps.db, shopId, turn.text, base);
-  return answerTurn(deps, { ...turn, shopId, memoryKey, customer: null, waMessageId: null }, facts);
+  const now = deps.now();
+  const stored = trial === null ? null : await readTrialMemory(deps.db, shopId, trial);
+  const turn = { ...said, shopId, customer: null, waMessageId: null };
+  const decided = await decideAnswer(
+    deps,
+    turn,
+    base,
+    stored ? recall(stored.memory, stored.memoryUntil, now) : EMPTY_MEMORY,
+  );
+  if (trial !== null) await saveTrialMemory(deps.db, shopId, trial, remember(decided.memory, now));
+  return decided.answer;
 }
 
 export async function receiveCustomerMessage(deps: Deps, message: IncomingMessage): Promise<InboundResult> {
   const { db } = deps;
   if (await messageKnown(db, message.shopId, message.waMessageId)) return { stored: false };
-  const sender = { phone: normalizePhone(message.phone), waUserId: message.waUserId, name: message.name };
+  const sender = { phone: whatsappPhone(message.phone), waUserId: message.waUserId, name: message.name };
   const now = deps.now();
   const [state, conversation] = await Promise.all([
     readAssistantState(db, message.shopId),
@@ -91,25 +117,26 @@ export async function receiveCustomerMessage(deps: Deps, message: IncomingMessag
     state.enabled && kind === "text"
       ? await claimVerificationCode(db, message.shopId, sender.phone, message.text, now)
       : null;
-  const decision: TurnAnswer | null =
+  const decided: { answer: TurnAnswer; memory: AssistantMemory | null } | null =
     code !== null
-      ? textAnswer(code, "suivi", true)
+      ? { answer: textAnswer(code, "suivi", true), memory: null }
       : !answers
         ? null
         : kind === "media"
-          ? textAnswer(MEDIA_ANSWER, "inconnu", false)
-          : await answerTurn(
+          ? { answer: textAnswer(MEDIA_ANSWER, "inconnu", false), memory: null }
+          : await decideAnswer(
               deps,
               {
                 shopId: message.shopId,
                 text: message.text,
                 tap: message.tap || null,
-                memoryKey: sender.phone || sender.waUserId,
                 customer: { phone: sender.phone, name: sender.name },
                 waMessageId: message.waMessageId,
               },
-              await loadFacts(db, message.shopId, message.text, message.base),
+              message.base,
+              recall(conversation?.memory ?? "", conversation?.memoryUntil ?? null, now),
             );
+  const decision = decided?.answer ?? null;
   const stored = await storeIncoming(db, {
     shopId: message.shopId,
     sender,
@@ -118,6 +145,7 @@ export async function receiveCustomerMessage(deps: Deps, message: IncomingMessag
     handled: kind === "note" || (decision?.handled ?? false),
     answer: decision?.reply ?? null,
     rich: decision && decision.message.type !== "text" ? decision.message : null,
+    memory: decided?.memory ? remember(decided.memory, now) : null,
     now: now.toISOString(),
   });
   if (!stored.stored) return { stored: false };

@@ -1,5 +1,4 @@
 import type { Kysely } from "kysely";
-import { normalizePhone } from "../../../common/phone";
 import type { OrderStatus, PaymentMethod } from "../../../common/wire";
 import { type FactOrder, orderReference, type ShopFacts } from "../assistant/engine";
 import { orderNumber } from "../domain/orders";
@@ -12,7 +11,7 @@ async function orderNamed(db: Db, shopId: number, text: string): Promise<FactOrd
   if (sequence === undefined) return null;
   const row = await db
     .selectFrom("orders")
-    .select(["number", "status", "total", "paid", "payment_method", "customer_phone", "public_key"])
+    .select(["number", "status", "total", "paid", "payment_method", "phone_digits", "public_key"])
     .where("shop_id", "=", shopId)
     .where("number", "=", orderNumber(sequence))
     .executeTakeFirst();
@@ -23,7 +22,8 @@ async function orderNamed(db: Db, shopId: number, text: string): Promise<FactOrd
     total: row.total,
     paid: row.paid === 1,
     payment_method: row.payment_method as PaymentMethod,
-    phone: normalizePhone(row.customer_phone),
+    // The digits the order was placed with, compared as they are with the WhatsApp sender's.
+    phone: row.phone_digits,
     public_key: row.public_key,
   };
 }

@@ -1,46 +1,10 @@
-// What the assistant keeps and reads to take an order in the chat: the customer's cart and details
-// with their expiry, the shop's ordering switches and its products' cover photos, and the entry a
-// customer's "j'ai payé" leaves in the order's history.
+// What the assistant reads to take an order in the chat: the shop's ordering switches and its products'
+// cover photos; and the entry a customer's "j'ai payé" leaves in the order's history.
 import type { Kysely } from "kysely";
 import { CLAIMED_PAYMENT_EVENT } from "../../../common/vocab";
 import type { Database } from "./schema";
 
 type Db = Kysely<Database>;
-
-/** The stored state (JSON) of a chat's cart, or undefined when there is none or it has expired. */
-export async function readCart(db: Db, shopId: number, key: string, now: Date): Promise<unknown> {
-  const row = await db
-    .selectFrom("wa_carts")
-    .select(["state", "expires_at"])
-    .where("shop_id", "=", shopId)
-    .where("key", "=", key)
-    .executeTakeFirst();
-  if (!row || row.expires_at <= now.toISOString()) return undefined;
-  return JSON.parse(row.state);
-}
-
-export async function writeCart(
-  db: Db,
-  shopId: number,
-  key: string,
-  state: unknown,
-  expiresAt: Date,
-): Promise<void> {
-  const values = { state: JSON.stringify(state), expires_at: expiresAt.toISOString() };
-  await db
-    .insertInto("wa_carts")
-    .values({ shop_id: shopId, key, ...values })
-    .onConflict((oc) => oc.columns(["shop_id", "key"]).doUpdateSet(values))
-    .execute();
-}
-
-export async function deleteExpiredCarts(db: Db, now: Date): Promise<number> {
-  const result = await db
-    .deleteFrom("wa_carts")
-    .where("expires_at", "<=", now.toISOString())
-    .executeTakeFirst();
-  return Number(result.numDeletedRows);
-}
 
 export interface OrderingFacts {
   /** The shop takes orders (the storefront's "open"). */

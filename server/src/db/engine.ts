@@ -17,9 +17,16 @@ export interface Db {
   close(): Promise<void>;
 }
 
-// Counts and sums come back from PostgreSQL as int8/numeric texts; every amount we keep fits a JS number.
-pg.types.setTypeParser(20, (v) => Number(v));
-pg.types.setTypeParser(1700, (v) => Number(v));
+// Amounts, counts and sums come back from PostgreSQL as bigint (int8) or numeric texts. Whole FCFA
+// stay far below 2^53, so they are read as numbers; a value past that would be silently rounded, so
+// it stops the read instead.
+function wholeFromText(text: string): number {
+  const n = Number(text);
+  if (!Number.isSafeInteger(n)) throw new RangeError(`nombre hors des limites exactes : ${text}`);
+  return n;
+}
+pg.types.setTypeParser(pg.types.builtins.INT8, wholeFromText);
+pg.types.setTypeParser(pg.types.builtins.NUMERIC, wholeFromText);
 
 /** The SQLite database file of a data folder. */
 export const sqliteFile = (dataDir: string) => path.join(dataDir, "boutique.sqlite");

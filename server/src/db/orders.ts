@@ -1,11 +1,12 @@
 // Placing an order: the one write path shared by counter orders and the online shop.
 import type { Insertable, Kysely, Transaction } from "kysely";
-import { normalizePhone } from "../../../common/phone";
+import { typedPhone } from "../../../common/phone";
 import { foldText } from "../../../common/text";
 import { PAYMENT_EVENT, PAYMENT_METHODS } from "../../../common/vocab";
 import type { PaymentMethod } from "../../../common/wire";
 import { newKey } from "../crypto/tokens";
 import { notFound, Refusal } from "../domain/errors";
+import { PAYMENT_UNDONE } from "../domain/invoices";
 import {
   checkCustomer,
   insufficientStock,
@@ -308,7 +309,7 @@ async function placeOnce(db: Kysely<Database>, draft: OrderDraft, now: Date): Pr
   const at = now.toISOString();
   const { name, phone, address, note } = checkCustomer(draft.customer, draft.note);
   const kept = draft.delivery === "retrait" ? "" : address;
-  const normalized = normalizePhone(phone);
+  const normalized = typedPhone(phone);
   // Judged first without writing, so that an order that cannot be placed does not wait for the shop.
   await judgeOrder(db, draft, lines);
 
@@ -483,7 +484,7 @@ export async function setPayment(
     await orderStateChanged(trx, order.id, order, { status: order.status, paid: payment ? 1 : 0 });
     const note = payment
       ? [PAYMENT_METHODS[payment.method], ...(payment.ref ? [`réf. ${payment.ref}`] : [])].join(" · ")
-      : "annulé";
+      : PAYMENT_UNDONE;
     await trx
       .insertInto("order_events")
       .values({ order_id: order.id, status: PAYMENT_EVENT, note, author: change.author, created_at: at })

@@ -1,10 +1,10 @@
 // Order rules that need no database: numbering, totals, quantities, the status flow and its stock effect.
-import { normalizePhone } from "../../../common/phone";
+import { typedPhone } from "../../../common/phone";
 import { canChangeStatus } from "../../../common/vocab";
 import type { DeliveryMode } from "../../../common/wire";
 import { fieldRefusal, Refusal } from "./errors";
 
-/** Every amount must fit the 32-bit integer columns of both engines. */
+/** The most one order may total: far above any real sale, so a larger figure is a typing slip. */
 export const MAX_AMOUNT = 2_000_000_000;
 /** More units than any small shop sells in one order: a typing slip, refused before it moves stock. */
 export const MAX_QTY = 100_000;
@@ -64,7 +64,7 @@ export function checkCustomer(
   const address = customer.address.trim();
   if (!name) throw fieldRefusal("customer_name", "Le nom du client est obligatoire.");
   if (!phone) throw fieldRefusal("customer_phone", "Le téléphone du client est obligatoire.");
-  if (normalizePhone(phone).length < 8 || phone.length > LIMITS.phone) {
+  if (typedPhone(phone).length < 8 || phone.length > LIMITS.phone) {
     throw fieldRefusal("customer_phone", "Numéro de téléphone invalide.");
   }
   if (name.length > LIMITS.name) throw fieldRefusal("customer_name", "Le nom du client est trop long.");

@@ -6,7 +6,7 @@ import { z } from "zod";
  * read both, and refuse with the rule's own French message.
  */
 
-/** Whole numbers we store: well inside a 32-bit column on both engines. */
+/** The largest whole number a form may hold; the sums of many of them are kept in 64 bits. */
 export const WHOLE_NUMBER_LIMIT = 1_000_000_000;
 
 interface WholeNumberOptions {

@@ -112,6 +112,34 @@ describeEngines("figures kept as orders change", (server) => {
     expect(dashboard.new_orders).toBe(orders.filter((o) => o.status === "nouvelle").length);
   });
 
+  it("stay exact once a shop's sales pass 2^31 FCFA", async () => {
+    const { token, shopId } = await shopFixture(server());
+    const price = 1_000_000_000;
+    const tissu = await addProduct(server(), shopId, { name: "Tissu", price, track: false });
+    server().clock.set("2026-03-10T10:00:00.000Z");
+    const ids: number[] = [];
+    for (let i = 0; i < 3; i += 1)
+      ids.push(await counterOrder(server(), token, [{ product_id: tissu, qty: 2 }]));
+    for (const id of ids) {
+      for (const status of ["confirmee", "preparee", "expediee", "livree"]) {
+        expect((await server().call(token, "orders.setStatus", { id, status })).ok).toBe(true);
+      }
+      const paid = await server().call(token, "orders.setPaid", { id, paid: true, payment_method: "wave" });
+      expect(paid.ok).toBe(true);
+    }
+    const sum = 3 * 2 * price;
+    expect(sum).toBeGreaterThan(2 ** 32);
+    expect((await server().call(token, "orders.stats", { status: "livree" })).data).toEqual({
+      count: 3,
+      total: sum,
+    });
+    const dashboard = (await server().call(token, "dashboard.stats")).data;
+    expect([dashboard.sales_month, dashboard.sales_today, dashboard.unpaid]).toEqual([sum, sum, 0]);
+    expect(dashboard.top).toEqual([{ name: "Tissu", amount: sum, qty: 6 }]);
+    const [customer] = (await server().call(token, "customers.list", { q: "" })).data;
+    expect([customer.orders, customer.spent]).toEqual([3, sum]);
+  });
+
   it("pages long lists newest first without gaps or repeats, and counts over the whole filter", async () => {
     const { token, shopId } = await shopFixture(server());
     for (let i = 0; i < 231; i += 1) {

@@ -1,7 +1,7 @@
 import { z } from "zod";
 import { NOT_CONNECTED } from "../assistant/cloudApiErrors";
 import { deliverNow, heldUntil } from "../assistant/delivery";
-import { simulateAnswer } from "../assistant/inbound";
+import { trialAnswer } from "../assistant/inbound";
 import { secretBox } from "../crypto/secrets";
 import { readAssistantSettings, readAssistantState, writeAssistantSettings } from "../db/assistantSettings";
 import {
@@ -11,6 +11,7 @@ import {
   readThread,
   replyRefusal,
 } from "../db/conversations";
+import { whatsappStats } from "../db/handovers";
 import { notFound, Refusal } from "../domain/errors";
 import { method } from "./registry";
 
@@ -79,6 +80,13 @@ export const whatsappMethods = {
     run: (ctx, args) => listConversations(ctx.db, ctx.shopId, args.limit ?? CONVERSATIONS_PAGE),
   }),
 
+  /** The waiting count of the menu's badge; with `after`, the waits begun since, for the alerts. */
+  "whatsapp.stats": method({
+    role: "any",
+    args: z.object({ after: z.number().int().min(0).max(2_147_483_647).optional() }).optional(),
+    run: (ctx, args) => whatsappStats(ctx.db, ctx.shopId, args?.after, ctx.now()),
+  }),
+
   "whatsapp.thread": method({
     role: "any",
     args: z.object({ phone: key }),
@@ -131,14 +139,16 @@ export const whatsappMethods = {
     args: z.object({
       text: messageText(MESSAGE_LIMIT),
       tap: z.string().max(256).optional(),
-      conversation: z.string().max(100).optional(),
+      conversation: z
+        .string()
+        .regex(/^[A-Za-z0-9_-]{8,64}$/, "Identifiant de conversation invalide.")
+        .optional(),
     }),
-    // The simulator has no number to check and places no order: the same answers, never stored or
-    // sent. Its trial cart is kept under the seller's own key while the tab is open.
+    // The simulator has no number to check, sends nothing and places no order: the same answers,
+    // remembered for the trial conversation its tab names (a call without one starts afresh each time).
     run: async (ctx, args) => {
-      const memoryKey = args.conversation ? `essai:${ctx.user.id}:${args.conversation}` : null;
-      const turn = { text: args.text, tap: args.tap || null };
-      const answer = await simulateAnswer(ctx, ctx.shopId, turn, ctx.publicBase, memoryKey);
+      const said = { text: args.text, tap: args.tap || null };
+      const answer = await trialAnswer(ctx, ctx.shopId, said, args.conversation ?? null, ctx.publicBase);
       return {
         reply: answer.reply,
         intent: answer.intent,

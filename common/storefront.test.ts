@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isOutOfStock, promotionPercent } from "./products";
+import { isOutOfStock, promotionPercent } from "./storefront";
 
 describe("promotionPercent", () => {
   it.each([
