@@ -1,6 +1,5 @@
 import type { Kysely } from "kysely";
 import { normalizePhone } from "../../../common/phone";
-import type { OrderStatus, PaymentMethod } from "../../../common/wire";
 import { type FactOrder, orderReference, type ShopFacts } from "../assistant/engine";
 import { orderNumber } from "../domain/orders";
 import type { Database } from "./schema";
@@ -19,10 +18,10 @@ async function orderNamed(db: Db, shopId: number, text: string): Promise<FactOrd
   if (!row) return null;
   return {
     number: row.number,
-    status: row.status as OrderStatus,
+    status: row.status,
     total: row.total,
     paid: row.paid === 1,
-    payment_method: row.payment_method as PaymentMethod,
+    payment_method: row.payment_method,
     phone: normalizePhone(row.customer_phone),
     public_key: row.public_key,
   };
