@@ -1,6 +1,6 @@
 // How amounts, counts, dates and WhatsApp links look, the same on every screen.
 // French conventions (fr-FR), whole numbers, and one fixed time zone whatever the device's own.
-import { normalizePhone } from "./phone";
+import { typedPhone } from "./phone";
 
 export const DISPLAY_TIME_ZONE = "Africa/Ouagadougou";
 export const DEFAULT_CURRENCY = "FCFA";
@@ -155,7 +155,7 @@ export function whatsappLink(
   base: string = DEFAULT_CLICK_TO_CHAT_BASE,
 ): string {
   const text = encodeURIComponent(message.replace(LONE_SURROGATE, "\uFFFD"));
-  return `${base}/${normalizePhone(phone)}?text=${text}`;
+  return `${base}/${typedPhone(phone)}?text=${text}`;
 }
 
 /** A file size as a person reads it: "850 octets", "2,4 Mo". */

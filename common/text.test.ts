@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { foldText, slugify } from "./text";
+import { foldText, ofName, slugify } from "./text";
 
 describe("slugify", () => {
   it.each([
@@ -18,5 +18,17 @@ describe("foldText", () => {
   it("matches regardless of accents and case", () => {
     expect(foldText("Éléphant Crème BRÛLÉE")).toBe("elephant creme brulee");
     expect(foldText("Pagne Wax").includes(foldText("WAX"))).toBe(true);
+  });
+});
+
+describe("ofName", () => {
+  it.each([
+    ["Awa Mode", "d'Awa Mode"],
+    ["Éléonore", "d'Éléonore"],
+    ["Ousmane", "d'Ousmane"],
+    ["Fatou", "de Fatou"],
+    ["Chez Awa", "de Chez Awa"],
+  ])("%j gives %j", (name, phrase) => {
+    expect(ofName(name)).toBe(phrase);
   });
 });

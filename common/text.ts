@@ -11,3 +11,8 @@ export function slugify(text: string): string {
     .replace(/[^a-z0-9]+/g, "-")
     .replace(/^-+|-+$/g, "");
 }
+
+/** "de" before a name, elided before a vowel as French writes it: "d'Awa Mode", "de Fatou". */
+export function ofName(name: string): string {
+  return /^[aeiouy]/i.test(foldText(name.trimStart())) ? `d'${name}` : `de ${name}`;
+}

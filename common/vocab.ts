@@ -118,3 +118,6 @@ export function eventLabel(kind: string): string {
   if (kind === PAYMENT_EVENT) return "Paiement";
   return statusInfo(kind)?.label ?? kind;
 }
+
+/** The shortest new password of a back-office access (passwords set before keep working). */
+export const PASSWORD_MIN = 10;

@@ -65,6 +65,39 @@ test.describe("at 1280 px", () => {
     await page.getByRole("button", { name: "Apparence : thème et mode d'affichage" }).click();
     await expect(page.getByRole("radio", { name: "Sombre" })).toHaveAttribute("aria-checked", "true");
   });
+
+  test("the keyboard skips the menus, walks the account menu with arrows, and Tab closes a pop-over", async ({
+    page,
+    shopServer,
+  }) => {
+    await signInWithToken(page, shopServer.server, shopServer.owner.token);
+    await new FramePage(page).expectSignedIn();
+    await page.keyboard.press("Tab");
+    await expect(page.getByRole("button", { name: "Aller au contenu" })).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expect(page.getByRole("main")).toBeFocused();
+
+    const account = page.getByRole("button", { name: "Compte d'Awa Ouédraogo" });
+    await account.click();
+    const menu = page.getByRole("menu", { name: "Compte" });
+    await expect(menu.getByRole("menuitem", { name: "Paramètres" })).toBeFocused();
+    await expect(menu.getByText("Propriétaire · ")).toBeVisible();
+    await page.keyboard.press("ArrowDown");
+    await expect(menu.getByRole("menuitem", { name: "Déconnexion" })).toBeFocused();
+    await page.keyboard.press("ArrowDown");
+    await expect(menu.getByRole("menuitem", { name: "Paramètres" })).toBeFocused();
+    await page.keyboard.press("Escape");
+    await expect(menu).toBeHidden();
+    await expect(account).toBeFocused();
+
+    const appearance = page.getByRole("button", { name: "Apparence : thème et mode d'affichage" });
+    await appearance.click();
+    const panel = page.getByRole("dialog", { name: "Apparence" });
+    await expect(panel).toBeVisible();
+    // Tab past the panel's last control: focus moves on and the panel goes with it.
+    for (let stop = 0; stop < 12 && (await panel.isVisible()); stop += 1) await page.keyboard.press("Tab");
+    await expect(panel).toBeHidden();
+  });
 });
 
 test.describe("at 390 px", () => {

@@ -10,6 +10,7 @@ import { dashboardContract } from "./dashboard";
 import { documentsContract } from "./documents";
 import { ordersContract } from "./orders";
 import { categoriesContract, productsContract } from "./products";
+import { pushContract } from "./push";
 import { shopContract } from "./shop";
 import { teamContract } from "./team";
 import { whatsappContract } from "./whatsapp";
@@ -22,6 +23,7 @@ export * from "./documents";
 export * from "./orders";
 export * from "./products";
 export * from "./public";
+export * from "./push";
 export * from "./shop";
 export * from "./team";
 export * from "./whatsapp";
@@ -38,6 +40,7 @@ export const CONTRACT = {
   ...teamContract,
   ...shopContract,
   ...whatsappContract,
+  ...pushContract,
 };
 
 export type Contract = typeof CONTRACT;

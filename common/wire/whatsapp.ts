@@ -40,6 +40,25 @@ export interface AssistantSettings {
   token_error: string;
 }
 
+/** A conversation that began to wait for a seller. */
+export interface HandoverAlert {
+  /** The message that opened the wait; also the cursor. */
+  id: number;
+  /** The conversation's key, as `whatsapp.thread` takes it. */
+  phone: string;
+  /** The customer's WhatsApp name, or empty. */
+  name: string;
+}
+
+export interface WhatsAppStats {
+  /** Conversations waiting for a seller, all of them. */
+  waiting: number;
+  /** Waits begun after the `after` sent; empty without it. */
+  items: HandoverAlert[];
+  /** The cursor to send as `after` next time. */
+  last: number;
+}
+
 export interface SimulatorReply {
   reply: string;
   intent: string;
@@ -101,10 +120,23 @@ export const whatsappContract = {
   "whatsapp.conversations": call(
     z.object({ limit: z.number().int().min(1).max(CONVERSATIONS_CAP).optional() }),
   ).answers<Conversation[]>(),
+  /** The waiting count of the menu's badge; with `after`, the waits begun since, for the alerts. */
+  "whatsapp.stats": call(
+    z.object({ after: z.number().int().min(0).max(2_147_483_647).optional() }).optional(),
+  ).answers<WhatsAppStats>(),
   "whatsapp.thread": call(z.object({ phone: key })).answers<ThreadMessage[]>(),
   "whatsapp.reply": call(z.object({ phone: key, text: messageText(REPLY_LIMIT) })).answers<Ack>(),
   "whatsapp.handled": call(z.object({ phone: key })).answers<Ack>(),
-  "whatsapp.simulate": call(z.object({ text: messageText(MESSAGE_LIMIT) })).answers<SimulatorReply>(),
+  /** `conversation`: the simulator tab's own id, under which the assistant remembers the trial. */
+  "whatsapp.simulate": call(
+    z.object({
+      text: messageText(MESSAGE_LIMIT),
+      conversation: z
+        .string()
+        .regex(/^[A-Za-z0-9_-]{8,64}$/, "Identifiant de conversation invalide.")
+        .optional(),
+    }),
+  ).answers<SimulatorReply>(),
   "whatsapp.settings": call(z.unknown()).answers<AssistantSettings>(),
   "whatsapp.save": call(settingsArgs).sends<AssistantSettings>().answers<Ack>(),
 };

@@ -26,11 +26,11 @@ export class FramePage {
   }
 
   async expectSignedIn(): Promise<void> {
-    await expect(this.page.getByRole("button", { name: /^Compte de / })).toBeVisible();
+    await expect(this.page.getByRole("button", { name: /^Compte d/ })).toBeVisible();
   }
 
   async signOut(): Promise<void> {
-    await this.page.getByRole("button", { name: /^Compte de / }).click();
+    await this.page.getByRole("button", { name: /^Compte d/ }).click();
     await this.page.getByRole("menuitem", { name: "Déconnexion" }).click();
   }
 

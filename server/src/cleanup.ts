@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { deleteEndedTrials } from "./db/assistantTrials";
 import { deleteEndedCustomerRows } from "./db/customerAccounts";
 import { claimTask } from "./db/maintenance";
 import { pruneEvents } from "./db/rateEvents";
@@ -12,12 +13,17 @@ export const CLEANUP_EVERY_MS = HOUR;
 /** How often each process looks whether it is its turn. */
 const CHECK_EVERY_MS = 10 * 60_000;
 
-/** Deletes ended sessions and counted events too old for any limit, when it is this process's turn. */
+/**
+ * Deletes ended sessions, counted events too old for any limit and the simulator's ended trials, when it
+ * is this process's turn.
+ */
 export async function cleanUp(services: Pick<Services, "db" | "now">) {
   const now = services.now();
   if (!(await claimTask(services.db, "cleanup", now, CLEANUP_EVERY_MS))) return undefined;
   const sessions =
-    (await deleteEndedSessions(services.db, now)) + (await deleteEndedCustomerRows(services.db, now));
+    (await deleteEndedSessions(services.db, now)) +
+    (await deleteEndedCustomerRows(services.db, now)) +
+    (await deleteEndedTrials(services.db, now));
   const events = await pruneEvents(
     services.db,
     new Date(now.getTime() - RATE_EVENT_RETENTION_MS).toISOString(),

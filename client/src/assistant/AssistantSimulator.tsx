@@ -1,8 +1,10 @@
 // "Essayer l'assistant": the seller writes as a customer would and the real assistant answers from
-// the shop's data. The conversation lives in this tab only; nothing is kept or sent to WhatsApp.
+// the shop's data. The conversation lives in this tab only: the server remembers it (for follow-ups
+// such as "le 2") under an id made when the tab opens, and nothing is sent to WhatsApp.
 import { WhatsappLogoIcon } from "@phosphor-icons/react/dist/csr/WhatsappLogo";
 import { useEffect, useRef, useState } from "react";
 import { callMethod, runAction } from "../core/api";
+import { newRequestKey } from "../core/idempotency";
 import { prefersReducedMotion } from "../ui/motion";
 import { ChatBubble, ChatCompose, scrollChatToEnd, useChatFitsScreen } from "./Chat";
 import { QUICK_QUESTIONS } from "./messages";
@@ -15,7 +17,7 @@ interface SimulatorMessage {
 }
 
 const HINT =
-  "Écrivez comme un client : « Bonjour », « vous avez du karité ? », « où en est ma commande C-0003 », « livraison »…";
+  "Écrivez comme un client : « Bonjour », « vous avez du karité ? », « les promotions », « livraison »…";
 
 export function AssistantSimulator() {
   const [messages, setMessages] = useState<SimulatorMessage[]>([]);
@@ -23,6 +25,7 @@ export function AssistantSimulator() {
   const [pending, setPending] = useState(0);
   const chatRef = useRef<HTMLOListElement>(null);
   const nextId = useRef(1);
+  const [conversation] = useState(newRequestKey);
   const mounted = useRef(true);
   useChatFitsScreen(chatRef);
 
@@ -48,7 +51,7 @@ export function AssistantSimulator() {
     setText("");
     append("client", typed);
     setPending((n) => n + 1);
-    const reply = await runAction(() => callMethod("whatsapp.simulate", { text: typed }));
+    const reply = await runAction(() => callMethod("whatsapp.simulate", { text: typed, conversation }));
     if (!mounted.current) return;
     setPending((n) => n - 1);
     if (reply) append("bot", reply.reply, reply.handled);

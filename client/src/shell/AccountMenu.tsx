@@ -1,6 +1,8 @@
 import { GearSixIcon } from "@phosphor-icons/react/dist/csr/GearSix";
 import { SignOutIcon } from "@phosphor-icons/react/dist/csr/SignOut";
 import { useNavigate } from "react-router";
+import { ofName } from "../../../common/text";
+import { ROLES } from "../../../common/vocab";
 import { Avatar } from "../ui/Avatar";
 import { Popover } from "../ui/Popover";
 import { currentSession } from "./session";
@@ -13,7 +15,7 @@ export function AccountMenu() {
   return (
     <Popover
       button={<Avatar name={name} address={user.username} size={36} />}
-      label={`Compte de ${name}`}
+      label={`Compte ${ofName(name)}`}
       buttonClassName="account-button"
       panelRole="menu"
       panelLabel="Compte"
@@ -25,7 +27,9 @@ export function AccountMenu() {
             <Avatar name={name} address={user.username} size={44} />
             <div className="account-head-text">
               <strong className="truncate">{name}</strong>
-              <span className="truncate">Propriétaire · {user.username}</span>
+              <span className="truncate">
+                {user.role === "admin" ? "Propriétaire" : ROLES.vendeur.label} · {user.username}
+              </span>
             </div>
           </div>
           <button

@@ -1,6 +1,6 @@
 // The frame around every back-office screen: side menu (a drawer on narrow screens), top bar,
 // bottom tab bar, and the content area that gives the screen its route context and tone.
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { useRemoteData } from "../core/remoteData";
 import { RouteContext, type RouteInfo } from "../ui/RouteContext";
@@ -20,8 +20,11 @@ export function AdminLayout({ children }: { children: ReactNode }) {
   const navigate = useNavigate();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [collapsed, setCollapsed] = useState(readNavCollapsed);
+  const contentRef = useRef<HTMLElement>(null);
   const stats = useRemoteData("dashboard.stats", undefined, { interval: 60_000 });
   const newOrders = stats.data?.new_orders ?? 0;
+  const waitingStats = useRemoteData("whatsapp.stats", undefined, { interval: 60_000 });
+  const waiting = waitingStats.data?.waiting ?? 0;
 
   const sections = visibleSections(user.role);
   const entries = flattenEntries(sections);
@@ -49,12 +52,17 @@ export function AdminLayout({ children }: { children: ReactNode }) {
 
   return (
     <div className={`frame${collapsed ? " is-collapsed" : ""}${drawerOpen ? " is-drawer-open" : ""}`}>
+      {/* The first stop of the keyboard skips the menus (a button: the fragment holds the route). */}
+      <button type="button" className="skip-link" onClick={() => contentRef.current?.focus()}>
+        Aller au contenu
+      </button>
       <aside className="side-menu">
         <SideMenu
           sections={sections}
           active={active}
           companyName={user.company_name}
           newOrders={newOrders}
+          waiting={waiting}
           collapsed={collapsed}
           onToggleCollapsed={toggleCollapsed}
         />
@@ -68,7 +76,13 @@ export function AdminLayout({ children }: { children: ReactNode }) {
           lead={<BrandLogo size={30} />}
           onNewOrder={() => navigate("/commandes?nouvelle=1")}
         />
-        <main key={location.pathname} className="frame-content" data-tone={route.tone}>
+        <main
+          key={location.pathname}
+          ref={contentRef}
+          tabIndex={-1}
+          className="frame-content"
+          data-tone={route.tone}
+        >
           <RouteContext.Provider value={route}>{children}</RouteContext.Provider>
         </main>
       </div>
@@ -76,6 +90,7 @@ export function AdminLayout({ children }: { children: ReactNode }) {
         entries={entries}
         active={active}
         newOrders={newOrders}
+        waiting={waiting}
         drawerOpen={drawerOpen}
         onToggleDrawer={() => setDrawerOpen((open) => !open)}
       />

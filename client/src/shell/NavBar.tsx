@@ -43,7 +43,7 @@ export function NavBar({ entries, title, lead, onNewOrder }: NavBarProps) {
       <button
         type="button"
         className="nav-search"
-        aria-label="Rechercher (Ctrl+K)"
+        aria-keyshortcuts="Control+K"
         onClick={() => setSearching(true)}
       >
         <MagnifyingGlassIcon size={19} aria-hidden="true" />

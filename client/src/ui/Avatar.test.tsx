@@ -20,7 +20,7 @@ describe("avatarInitials", () => {
 
 describe("avatarColor", () => {
   it.each([
-    ["abc", "#c76a05"],
+    ["abc", "#a35804"],
     ["", "#1d6fd6"],
   ])("address %j gives %s", (address, expected) => {
     expect(avatarColor(address)).toBe(expected);

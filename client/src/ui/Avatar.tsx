@@ -3,10 +3,10 @@ import "./Avatar.css";
 export const AVATAR_COLORS = [
   "#1d6fd6",
   "#17874f",
-  "#c76a05",
-  "#7367f0",
-  "#d93f40",
-  "#0784a3",
+  "#a35804",
+  "#6257e0",
+  "#c63334",
+  "#06748f",
   "#6f7283",
   "#c2185b",
 ] as const;

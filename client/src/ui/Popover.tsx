@@ -1,10 +1,18 @@
-import { type ReactNode, useEffect, useId, useRef, useState } from "react";
+import {
+  type FocusEvent,
+  type KeyboardEvent,
+  type ReactNode,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+} from "react";
 import "./Popover.css";
 
 interface PopoverProps {
   /** What the toggle button shows (an icon, an avatar, a text). */
   button: ReactNode;
-  /** Accessible name of the toggle button. */
+  /** Accessible name of the toggle button, said by screen readers in place of what it shows. */
   label: string;
   /** Tooltip of the toggle button. */
   tooltip?: string;
@@ -30,6 +38,8 @@ export function Popover({
 }: PopoverProps) {
   const [open, setOpen] = useState(false);
   const rootRef = useRef<HTMLDivElement>(null);
+  const buttonRef = useRef<HTMLButtonElement>(null);
+  const panelRef = useRef<HTMLDivElement>(null);
   const panelId = useId();
 
   useEffect(() => {
@@ -37,8 +47,10 @@ export function Popover({
     const onPointer = (event: PointerEvent) => {
       if (!rootRef.current?.contains(event.target as Node)) setOpen(false);
     };
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === "Escape") setOpen(false);
+    const onKey = (event: globalThis.KeyboardEvent) => {
+      if (event.key !== "Escape") return;
+      setOpen(false);
+      buttonRef.current?.focus();
     };
     document.addEventListener("pointerdown", onPointer);
     window.addEventListener("keydown", onKey);
@@ -48,14 +60,43 @@ export function Popover({
     };
   }, [open]);
 
+  // A menu takes the focus on its first entry, as menu buttons do.
+  useEffect(() => {
+    if (open && panelRole === "menu") menuItems(panelRef.current)[0]?.focus();
+  }, [open, panelRole]);
+
   const close = () => setOpen(false);
 
+  // Focus that leaves the popover (Tab past its last control) closes it, so it never hides what has focus.
+  const onBlur = (event: FocusEvent<HTMLDivElement>) => {
+    if (!rootRef.current?.contains(event.relatedTarget as Node | null)) setOpen(false);
+  };
+
+  const onPanelKey = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (panelRole !== "menu") return;
+    const items = menuItems(panelRef.current);
+    const at = items.indexOf(document.activeElement as HTMLElement);
+    const next =
+      event.key === "ArrowDown"
+        ? (at + 1) % items.length
+        : event.key === "ArrowUp"
+          ? (at - 1 + items.length) % items.length
+          : event.key === "Home"
+            ? 0
+            : event.key === "End"
+              ? items.length - 1
+              : undefined;
+    if (next === undefined) return;
+    event.preventDefault();
+    items[next]?.focus();
+  };
+
   return (
-    <div className="popover" ref={rootRef}>
+    <div className="popover" ref={rootRef} onBlur={onBlur}>
       <button
+        ref={buttonRef}
         type="button"
         className={buttonClassName}
-        aria-label={label}
         title={tooltip}
         aria-expanded={open}
         aria-controls={open ? panelId : undefined}
@@ -63,18 +104,25 @@ export function Popover({
         onClick={() => setOpen((value) => !value)}
       >
         {button}
+        <span className="sr-only">{label}</span>
       </button>
       {open ? (
         // biome-ignore lint/a11y/useAriaPropsSupportedByRole: both panel roles (dialog, menu) take a name
         <div
+          ref={panelRef}
           id={panelId}
           className={`popover-panel${panelClassName ? ` ${panelClassName}` : ""}`}
           role={panelRole}
           aria-label={panelLabel}
+          onKeyDown={onPanelKey}
         >
           {typeof children === "function" ? children(close) : children}
         </div>
       ) : null}
     </div>
   );
+}
+
+function menuItems(panel: HTMLElement | null): HTMLElement[] {
+  return panel ? Array.from(panel.querySelectorAll<HTMLElement>('[role="menuitem"]')) : [];
 }

@@ -2,6 +2,7 @@
 // shop's live data, and whether a seller must take over. Pure: the caller loads the facts.
 import type { OrderStatus, PaymentMethod } from "../../../common/wire";
 import { sameWord, words } from "./folding";
+import { type AssistantMemory, EMPTY_MEMORY } from "./memory";
 import {
   addressReply,
   catalogueReply,
@@ -72,11 +73,16 @@ export type Intent =
   | "merci"
   | "inconnu";
 
-export interface Decision {
+export interface Reply {
   reply: string;
   intent: Intent;
   /** False: the message waits for a seller. */
   handled: boolean;
+}
+
+export interface Decision extends Reply {
+  /** What the assistant remembers of the conversation after this message. */
+  memory: AssistantMemory;
 }
 
 export const REPLY_LIMIT = 1000;
@@ -139,7 +145,7 @@ export function orderReference(text: string): number | undefined {
   return sequence > 0 ? sequence : undefined;
 }
 
-function handOver(reply: string, intent: Intent): Decision {
+function handOver(reply: string, intent: Intent): Reply {
   return { reply, intent, handled: false };
 }
 
@@ -176,12 +182,17 @@ function clip(reply: string): string {
  * The answer to `text`. `sender` is the customer's international digits ("" when WhatsApp did not
  * give them), or null in the simulator, where no number can be checked.
  */
-export function decide(text: string, facts: ShopFacts, sender: string | null): Decision {
+export function decide(
+  text: string,
+  facts: ShopFacts,
+  sender: string | null,
+  memory: AssistantMemory = EMPTY_MEMORY,
+): Decision {
   const decision = decideUnclipped(text, facts, sender);
-  return { ...decision, reply: clip(decision.reply) };
+  return { ...decision, reply: clip(decision.reply), memory };
 }
 
-function decideUnclipped(text: string, facts: ShopFacts, sender: string | null): Decision {
+function decideUnclipped(text: string, facts: ShopFacts, sender: string | null): Reply {
   const choice = menuChoice(text);
   if (choice !== undefined) return answerMenu(choice, facts);
 
@@ -221,7 +232,7 @@ function decideUnclipped(text: string, facts: ShopFacts, sender: string | null):
   return handOver(`Désolé, je n'ai pas compris. Un vendeur va vous répondre.\n\n${MENU}`, "inconnu");
 }
 
-function answerMenu(choice: number, facts: ShopFacts): Decision {
+function answerMenu(choice: number, facts: ShopFacts): Reply {
   switch (choice) {
     case 1:
       return answerCatalogue(facts);
@@ -238,21 +249,21 @@ function answerMenu(choice: number, facts: ShopFacts): Decision {
   }
 }
 
-function answerCatalogue(facts: ShopFacts): Decision {
+function answerCatalogue(facts: ShopFacts): Reply {
   const reply = catalogueReply(facts);
   return reply === undefined
     ? handOver("Aucun produit n'est disponible pour le moment. Un vendeur va vous répondre.", "catalogue")
     : { reply, intent: "catalogue", handled: true };
 }
 
-function answerAddress(facts: ShopFacts): Decision {
+function answerAddress(facts: ShopFacts): Reply {
   const reply = addressReply(facts);
   return reply === undefined
     ? handOver("Un vendeur va vous indiquer l'adresse et les horaires.", "adresse")
     : { reply, intent: "adresse", handled: true };
 }
 
-function askOrderNumber(): Decision {
+function askOrderNumber(): Reply {
   return {
     reply: "Envoyez-moi le numéro de votre commande, par exemple « C-0003 », et je vous dis où elle en est.",
     intent: "suivi",
@@ -260,7 +271,7 @@ function askOrderNumber(): Decision {
   };
 }
 
-function trackOrder(facts: ShopFacts, sender: string | null): Decision {
+function trackOrder(facts: ShopFacts, sender: string | null): Reply {
   if (sender === null) {
     return {
       reply:
@@ -279,7 +290,7 @@ function trackOrder(facts: ShopFacts, sender: string | null): Decision {
   return { reply: orderReply(facts.order, facts), intent: "suivi", handled: true };
 }
 
-function productNotFound(facts: ShopFacts): Decision {
+function productNotFound(facts: ShopFacts): Reply {
   return handOver(
     `Je ne trouve pas ce produit dans la boutique. Un vendeur va vous répondre.\nTous nos produits : ${facts.base}/b/${facts.slug}`,
     "produit",

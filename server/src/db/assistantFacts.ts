@@ -1,5 +1,4 @@
 import type { Kysely } from "kysely";
-import { normalizePhone } from "../../../common/phone";
 import { type FactOrder, orderReference, type ShopFacts } from "../assistant/engine";
 import { orderNumber } from "../domain/orders";
 import type { Database } from "./schema";
@@ -11,7 +10,7 @@ async function orderNamed(db: Db, shopId: number, text: string): Promise<FactOrd
   if (sequence === undefined) return null;
   const row = await db
     .selectFrom("orders")
-    .select(["number", "status", "total", "paid", "payment_method", "customer_phone", "public_key"])
+    .select(["number", "status", "total", "paid", "payment_method", "phone_digits", "public_key"])
     .where("shop_id", "=", shopId)
     .where("number", "=", orderNumber(sequence))
     .executeTakeFirst();
@@ -22,7 +21,8 @@ async function orderNamed(db: Db, shopId: number, text: string): Promise<FactOrd
     total: row.total,
     paid: row.paid === 1,
     payment_method: row.payment_method,
-    phone: normalizePhone(row.customer_phone),
+    // The digits the order was placed with, compared as they are with the WhatsApp sender's.
+    phone: row.phone_digits,
     public_key: row.public_key,
   };
 }

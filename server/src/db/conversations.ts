@@ -17,6 +17,9 @@ export interface ConversationRef {
   waUserId: string;
   /** When a seller last replied here, or null. */
   sellerAt: string | null;
+  /** The assistant's stored memory (JSON, "" for none) and when it ends. */
+  memory: string;
+  memoryUntil: string | null;
 }
 
 /** The customer of an incoming message, as WhatsApp names them. */
@@ -27,15 +30,17 @@ export interface Sender {
   name: string;
 }
 
-const asRef = (row: Pick<ConversationRow, "id" | "key" | "phone" | "wa_user_id" | "seller_at">) => ({
+const REF_COLUMNS = ["id", "key", "phone", "wa_user_id", "seller_at", "memory", "memory_until"] as const;
+
+const asRef = (row: Pick<ConversationRow, (typeof REF_COLUMNS)[number]>): ConversationRef => ({
   id: row.id,
   key: row.key,
   phone: row.phone,
   waUserId: row.wa_user_id,
   sellerAt: row.seller_at,
+  memory: row.memory,
+  memoryUntil: row.memory_until,
 });
-
-const REF_COLUMNS = ["id", "key", "phone", "wa_user_id", "seller_at"] as const;
 
 /** The conversation a sender belongs to: by phone first, else by WhatsApp user id. */
 export async function findConversation(
@@ -120,7 +125,15 @@ export interface IncomingToStore {
   handled: boolean;
   /** The assistant's answer, stored as a "bot" message waiting to be sent; none when it keeps quiet. */
   answer: string | null;
+  /** The assistant's memory after this message; null leaves the stored one as it is. */
+  memory: StoredMemory | null;
   now: string;
+}
+
+/** The assistant's memory as stored: JSON and when it ends. */
+export interface StoredMemory {
+  memory: string;
+  memory_until: string;
 }
 
 export type StoredIncoming =
@@ -173,6 +186,7 @@ export async function storeIncoming(db: Db, message: IncomingToStore): Promise<S
         last_body: message.answer ?? message.text,
         last_at: message.now,
         waiting: message.handled ? eb.ref("waiting") : eb("waiting", "+", 1),
+        ...(message.memory ?? {}),
       }))
       .where("id", "=", conversation.id)
       .execute();

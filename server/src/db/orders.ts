@@ -1,6 +1,6 @@
 // Placing an order: the one write path shared by counter orders and the online shop.
 import type { Insertable, Kysely, Transaction } from "kysely";
-import { normalizePhone } from "../../../common/phone";
+import { typedPhone } from "../../../common/phone";
 import { foldText } from "../../../common/text";
 import { PAYMENT_EVENT, PAYMENT_METHODS } from "../../../common/vocab";
 import type { OrderStatus, PaymentMethod } from "../../../common/wire";
@@ -308,7 +308,7 @@ async function placeOnce(db: Kysely<Database>, draft: OrderDraft, now: Date): Pr
   const at = now.toISOString();
   const { name, phone, address, note } = checkCustomer(draft.customer, draft.note);
   const kept = draft.delivery === "retrait" ? "" : address;
-  const normalized = normalizePhone(phone);
+  const normalized = typedPhone(phone);
   // Judged first without writing, so that an order that cannot be placed does not wait for the shop.
   await judgeOrder(db, draft, lines);
 

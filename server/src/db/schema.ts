@@ -170,7 +170,7 @@ export interface CustomersTable {
 export interface CustomerAccountsTable {
   id: Generated<number>;
   shop_id: number;
-  /** Normalised, as `normalizePhone` gives it. */
+  /** Normalised, as `typedPhone` gives it. */
   phone: string;
   name: string;
   address: Generated<string>;
@@ -280,9 +280,22 @@ export interface WaConversationsTable {
   last_at: string;
   /** Customer messages that wait for a seller. */
   waiting: Generated<number>;
+  /** The last message when the current wait began (moved by a trigger); kept after the wait ends. */
+  waiting_from: number | null;
   /** When a seller last replied: the assistant keeps quiet for a while after it. */
   seller_at: string | null;
   created_at: string;
+  /** The assistant's memory of this conversation (JSON, "" for none), worth reading until `memory_until`. */
+  memory: Generated<string>;
+  memory_until: string | null;
+}
+
+/** The simulator's memory of one trial conversation (a seller's tab), until `memory_until`. */
+export interface WaTrialsTable {
+  shop_id: number;
+  trial: string;
+  memory: Generated<string>;
+  memory_until: string;
 }
 
 export type MessageStatus = "" | "pending" | "sent" | "delivered" | "read" | "failed";
@@ -353,6 +366,29 @@ export interface CatalogueVersionsTable {
   version: Generated<number>;
 }
 
+/** A device that asked for alerts: a Web Push subscription, living as long as its session. */
+export interface PushSubscriptionsTable {
+  id: Generated<number>;
+  shop_id: number;
+  user_id: number;
+  session_id: number;
+  endpoint: string;
+  p256dh: string;
+  auth: string;
+  created_at: string;
+}
+
+/** A push to send to a shop's devices, queued by triggers (orders, hand-overs) or by the counter. */
+export interface PushJobsTable {
+  id: Generated<number>;
+  shop_id: number;
+  kind: "commande" | "whatsapp";
+  ref_id: number;
+  except_session: number | null;
+  created_at: string;
+  lease_until: string | null;
+}
+
 export interface Database {
   installation: InstallationTable;
   shops: ShopsTable;
@@ -378,8 +414,11 @@ export interface Database {
   wa_conversations: WaConversationsTable;
   wa_messages: WaMessagesTable;
   wa_events: WaEventsTable;
+  wa_trials: WaTrialsTable;
   order_tallies: OrderTalliesTable;
   sales_days: SalesDaysTable;
   sales_products: SalesProductsTable;
   catalogue_versions: CatalogueVersionsTable;
+  push_subscriptions: PushSubscriptionsTable;
+  push_jobs: PushJobsTable;
 }

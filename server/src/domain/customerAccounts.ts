@@ -1,6 +1,6 @@
 // What a customer account may be made of: a readable number, a name, and a password that is not
 // the number itself nor one that everybody tries first.
-import { normalizePhone, phoneDigits } from "../../../common/phone";
+import { phoneDigits, typedPhone } from "../../../common/phone";
 import { Refusal } from "./errors";
 
 export const PASSWORD_MIN = 6;
@@ -48,7 +48,7 @@ export const INVALID_PHONE = "Numéro de téléphone invalide.";
 
 /** The account key of a typed number; refused when it cannot be a phone number. */
 export function accountPhone(typed: string): string {
-  const phone = normalizePhone(typed);
+  const phone = typedPhone(typed);
   if (phone.length < 8 || phone.length > 15 || typed.trim().length > PHONE_MAX)
     throw new Refusal(INVALID_PHONE);
   return phone;
@@ -66,7 +66,7 @@ export function checkPassword(password: string, phone: string): void {
   if (password.length > PASSWORD_MAX)
     throw new Refusal(`Le mot de passe est trop long (${PASSWORD_MAX} caractères au plus).`);
   const digits = phoneDigits(password);
-  if (digits.length === password.replace(/[\s.+-]/g, "").length && normalizePhone(digits) === phone)
+  if (digits.length === password.replace(/[\s.+-]/g, "").length && typedPhone(digits) === phone)
     throw new Refusal("Le mot de passe ne peut pas être votre numéro de téléphone.");
   const folded = password.toLowerCase();
   if (COMMON_PASSWORDS.has(folded) || /^(.)\1*$/u.test(folded))

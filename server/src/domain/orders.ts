@@ -1,5 +1,5 @@
 // Order rules that need no database: numbering, totals, quantities, the status flow and its stock effect.
-import { normalizePhone } from "../../../common/phone";
+import { typedPhone } from "../../../common/phone";
 import { canChangeStatus } from "../../../common/vocab";
 import type { DeliveryMode } from "../../../common/wire";
 import { fieldRefusal, Refusal } from "./errors";
@@ -60,7 +60,7 @@ export function checkCustomer(
   const address = customer.address.trim();
   if (!name) throw fieldRefusal("customer_name", "Le nom du client est obligatoire.");
   if (!phone) throw fieldRefusal("customer_phone", "Le téléphone du client est obligatoire.");
-  if (normalizePhone(phone).length < 8 || phone.length > LIMITS.phone) {
+  if (typedPhone(phone).length < 8 || phone.length > LIMITS.phone) {
     throw fieldRefusal("customer_phone", "Numéro de téléphone invalide.");
   }
   if (name.length > LIMITS.name) throw fieldRefusal("customer_name", "Le nom du client est trop long.");

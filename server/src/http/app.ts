@@ -16,13 +16,16 @@ import { downloadRoutes } from "../public/downloads";
 import { logoRoutes } from "../public/logo";
 import { photoRoutes } from "../public/photos";
 import { storefrontRoutes } from "../public/storefront";
+import { startPushSender } from "../push/sender";
 import { METHODS } from "../rpc";
 import type { MethodTable } from "../rpc/registry";
 import type { Services } from "../services";
 import { authRoutes } from "./auth";
 import { callRoute } from "./call";
+import { CONNECTION_LIMITS, type ConnectionLimits, capConnections, timeoutOptions } from "./connections";
 import { refusal } from "./envelope";
 import { loggedPath } from "./logging";
+import { proxyTrust } from "./proxy";
 import { baseHeaders, securityHeaders } from "./security";
 import { staticRoutes } from "./static";
 
@@ -33,6 +36,7 @@ export const PUBLIC_BODY_LIMIT = 16 * 1024;
 export interface AppOptions {
   logger?: FastifyServerOptions["logger"];
   methods?: MethodTable;
+  connections?: ConnectionLimits;
 }
 
 /** Log lines never carry credentials: headers are left out, bodies are not logged, order keys are masked. */
@@ -90,18 +94,24 @@ function clientErrorAnswer(headers: Record<string, string>) {
 }
 
 export async function buildApp(services: Services, options: AppOptions = {}): Promise<FastifyInstance> {
+  const headers = baseHeaders(services.config.publicUrl);
+  const limits = options.connections ?? CONNECTION_LIMITS;
+  const trust = proxyTrust(services.config.trustProxy);
   const app = Fastify({
     logger: options.logger ?? LOGGER_OPTIONS,
     bodyLimit: BODY_LIMIT,
-    trustProxy: services.config.trustProxy,
-    clientErrorHandler: clientErrorAnswer(baseHeaders(services.config.publicUrl)),
-    // Addresses the router itself refuses (bad escapes, overlong segments) get our envelope too.
+    ...timeoutOptions(limits),
+    trustProxy: trust,
+    clientErrorHandler: clientErrorAnswer(headers),
+    // Addresses the router itself refuses (bad escapes, overlong segments) get our envelope too, and
+    // the headers every answer carries: the hooks that add them do not run for these.
     frameworkErrors: (error, _request, reply) => {
       const { status, text } = errorText(error);
-      return (reply as FastifyReply).code(status).send(refusal(text));
+      return (reply as FastifyReply).code(status).headers(headers).send(refusal(text));
     },
   });
 
+  capConnections(app, limits.perAddress, trust, headers);
   await app.register(fastifyCompress, { global: true, threshold: 1024 });
   securityHeaders(app, services.config.publicUrl);
 
@@ -139,6 +149,11 @@ export async function buildApp(services: Services, options: AppOptions = {}): Pr
     worker = startWhatsAppWorker(services, app.log);
   });
   app.addHook("onClose", async () => worker?.stop());
+  let pushSender: ReturnType<typeof startPushSender> | undefined;
+  app.addHook("onReady", async () => {
+    pushSender = startPushSender(services, app.log);
+  });
+  app.addHook("onClose", async () => pushSender?.stop());
   whatsappWebhookRoutes(app, services, { wake: () => worker?.wake() });
   callRoute(app, services, options.methods ?? METHODS);
   await staticRoutes(app, services.config.clientDir);

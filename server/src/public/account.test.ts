@@ -1,4 +1,5 @@
 import { expect, it } from "vitest";
+import { typedPhone } from "../../../common/phone";
 import type { AccountOrders, CustomerSession } from "../../../common/wire";
 import { describeEngines, type TestServer } from "../testing/harness";
 import {
@@ -34,7 +35,15 @@ async function world(server: TestServer, tag: string) {
 
 async function verify(server: TestServer, shop: AccountShop, phone: string, token: string) {
   const code = await verifyCode(server, shop.slug, token);
-  return claimVerificationCode(server.services.db, shop.shopId, phone, `Code ${code}`, server.services.now());
+  // The holder writes from that number: WhatsApp names it by its international digits.
+  const sender = typedPhone(phone);
+  return claimVerificationCode(
+    server.services.db,
+    shop.shopId,
+    sender,
+    `Code ${code}`,
+    server.services.now(),
+  );
 }
 
 const keysOf = (answer: AccountOrders) => answer.orders.map((o) => o.key).sort();

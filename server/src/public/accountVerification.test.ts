@@ -21,11 +21,14 @@ import { setShop } from "./storefront.testkit";
 
 const AWA = "70 11 22 33";
 const BINTA = "76 44 55 66";
+// The same numbers as WhatsApp names their senders.
+const AWA_SENDER = "22670112233";
+const BINTA_SENDER = "22676445566";
 
 describeEngines("proving a number by WhatsApp", (server) => {
   const claim = (shopId: number, from: string, text: string) =>
     claimVerificationCode(server().services.db, shopId, from, text, server().services.now());
-  const minutes = (n: number) => new Date(Date.now() + n * 60_000).toISOString();
+  const minutes = (n: number) => new Date(server().services.now().getTime() + n * 60_000).toISOString();
 
   it.each<
     [
@@ -34,17 +37,25 @@ describeEngines("proving a number by WhatsApp", (server) => {
       string | null,
     ]
   >([
+    ["the right code from the right number", { from: AWA_SENDER, text: (c) => `Code ${c}` }, VERIFIED_REPLY],
+    ["written loosely", { from: AWA_SENDER, text: (c) => ` code: ${c}.` }, VERIFIED_REPLY],
     [
-      "the right code from the right number",
-      { from: "+226 70 11 22 33", text: (c) => `Code ${c}` },
-      VERIFIED_REPLY,
+      "the right code from another number",
+      { from: BINTA_SENDER, text: (c) => `Code ${c}` },
+      INVALID_CODE_REPLY,
     ],
-    ["written loosely", { from: "22670112233", text: (c) => ` code: ${c}.` }, VERIFIED_REPLY],
-    ["the right code from another number", { from: BINTA, text: (c) => `Code ${c}` }, INVALID_CODE_REPLY],
-    ["a code of another account", { from: AWA, text: (_, other) => `Code ${other}` }, INVALID_CODE_REPLY],
-    ["an expired code", { from: AWA, text: (c) => `Code ${c}`, after: 11 }, INVALID_CODE_REPLY],
-    ["a code already spent", { from: AWA, text: (c) => `Code ${c}`, reused: true }, INVALID_CODE_REPLY],
-    ["an ordinary message", { from: AWA, text: () => "Bonjour, avez-vous du wax ?" }, null],
+    [
+      "a code of another account",
+      { from: AWA_SENDER, text: (_, other) => `Code ${other}` },
+      INVALID_CODE_REPLY,
+    ],
+    ["an expired code", { from: AWA_SENDER, text: (c) => `Code ${c}`, after: 11 }, INVALID_CODE_REPLY],
+    [
+      "a code already spent",
+      { from: AWA_SENDER, text: (c) => `Code ${c}`, reused: true },
+      INVALID_CODE_REPLY,
+    ],
+    ["an ordinary message", { from: AWA_SENDER, text: () => "Bonjour, avez-vous du wax ?" }, null],
   ])("%s", async (_, { from, text, after, reused }, reply) => {
     server().clock.set(minutes(0));
     const shop = await accountShop(server(), "Boutique Code");
@@ -53,7 +64,7 @@ describeEngines("proving a number by WhatsApp", (server) => {
     const binta = await signUp(server(), shop.slug, BINTA, "Binta Ouédraogo");
     const code = await verifyCode(server(), shop.slug, awa.token);
     const other = await verifyCode(server(), shop.slug, binta.token);
-    if (reused) expect(await claim(shop.shopId, AWA, `Code ${code}`)).toBe(VERIFIED_REPLY);
+    if (reused) expect(await claim(shop.shopId, AWA_SENDER, `Code ${code}`)).toBe(VERIFIED_REPLY);
     if (after) server().clock.set(minutes(after));
     expect(await claim(shop.shopId, from, text(code, other))).toBe(reply);
     const seen = await ordersOf(server(), shop.slug, awa.token);
@@ -71,8 +82,8 @@ describeEngines("proving a number by WhatsApp", (server) => {
     expect((await accountCall(server(), shop.slug, "login", { phone: AWA, password: PASSWORD })).status).toBe(
       200,
     );
-    expect(await claim(shop.shopId, BINTA, `Code ${code}`)).toBe(INVALID_CODE_REPLY);
-    expect(await claim(shop.shopId, AWA, `Code ${code}`)).toBe(PASSWORD_SET_REPLY);
+    expect(await claim(shop.shopId, BINTA_SENDER, `Code ${code}`)).toBe(INVALID_CODE_REPLY);
+    expect(await claim(shop.shopId, AWA_SENDER, `Code ${code}`)).toBe(PASSWORD_SET_REPLY);
     expect((await accountCall(server(), shop.slug, "orders", {}, squatter.token)).status).toBe(401);
     expect((await accountCall(server(), shop.slug, "login", { phone: AWA, password: PASSWORD })).status).toBe(
       401,
@@ -118,7 +129,7 @@ describeEngines("proving a number by WhatsApp", (server) => {
     const codes = burst.flatMap((r) => (r.body.ok ? [(r.body.data as AccountCode).code] : []));
     expect(codes.every((code) => /^\d{8}$/.test(code))).toBe(true);
     const replies = [];
-    for (const code of codes) replies.push(await claim(shop.shopId, AWA, `Code ${code}`));
+    for (const code of codes) replies.push(await claim(shop.shopId, AWA_SENDER, `Code ${code}`));
     expect(replies.filter((r) => r === PASSWORD_SET_REPLY)).toHaveLength(1);
     expect(await signsIn(shop.slug, PASSWORD)).toBe(401);
     server().clock.set(minutes(61));
@@ -134,7 +145,7 @@ describeEngines("proving a number by WhatsApp", (server) => {
     // A stranger's reset request replaces the owner's: the owner's code no longer works.
     const own = (await askReset(shop.slug, "secret-du-titulaire")).body.data as AccountCode;
     expect((await askReset(shop.slug, "secret-de-l-intrus")).status).toBe(200);
-    expect(await claim(shop.shopId, AWA, `Code ${own.code}`)).toBe(INVALID_CODE_REPLY);
+    expect(await claim(shop.shopId, AWA_SENDER, `Code ${own.code}`)).toBe(INVALID_CODE_REPLY);
 
     // The owner's verification code, even if a stranger's reset code drew the same value, is refused
     // rather than taken for the reset.
@@ -155,12 +166,12 @@ describeEngines("proving a number by WhatsApp", (server) => {
       .where("account_id", "=", id)
       .where("purpose", "=", "verify")
       .execute();
-    expect(await claim(shop.shopId, AWA, `Code ${planted.code}`)).toBe(INVALID_CODE_REPLY);
+    expect(await claim(shop.shopId, AWA_SENDER, `Code ${planted.code}`)).toBe(INVALID_CODE_REPLY);
 
     // A verification code belongs to the session that asked for it.
     const code = await verifyCode(server(), shop.slug, owner.token);
     expect((await accountCall(server(), shop.slug, "logout", {}, owner.token)).status).toBe(200);
-    expect(await claim(shop.shopId, AWA, `Code ${code}`)).toBe(INVALID_CODE_REPLY);
+    expect(await claim(shop.shopId, AWA_SENDER, `Code ${code}`)).toBe(INVALID_CODE_REPLY);
 
     expect([await signsIn(shop.slug, PASSWORD), await signsIn(shop.slug, "secret-de-l-intrus")]).toEqual([
       200, 401,

@@ -2,7 +2,6 @@
 // from that number to the shop's WhatsApp, and the inbound message path spends it here.
 import { randomInt } from "node:crypto";
 import type { Kysely } from "kysely";
-import { normalizePhone } from "../../../common/phone";
 import { claimAccountCode, putAccountCode } from "../db/accountCodes";
 import type { AccountRow } from "../db/customerAccounts";
 import { findAccountByPhone } from "../db/customerAccounts";
@@ -42,7 +41,8 @@ export async function newAccountCode(
 
 /**
  * The answer to an inbound WhatsApp text when it is an account code, or null when it is not one and
- * the assistant should answer as usual. Only the account of the sender's own number can spend it.
+ * the assistant should answer as usual. Only the account of the sender's own number can spend it:
+ * `senderPhone` is the international digits WhatsApp gives, never read as a typed number.
  */
 export async function claimVerificationCode(
   db: Kysely<Database>,
@@ -53,7 +53,7 @@ export async function claimVerificationCode(
 ): Promise<string | null> {
   const match = CODE_MESSAGE.exec(text);
   if (!match?.[1]) return null;
-  const account = await findAccountByPhone(db, shopId, normalizePhone(senderPhone));
+  const account = await findAccountByPhone(db, shopId, senderPhone);
   const claimed = account && (await claimAccountCode(db, account, match[1], now.toISOString()));
   if (!claimed) return INVALID_CODE_REPLY;
   return claimed.purpose === "reset" ? PASSWORD_SET_REPLY : VERIFIED_REPLY;

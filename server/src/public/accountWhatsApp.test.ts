@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type CloudApiStandIn, startCloudApiStandIn } from "../testing/cloudApiStandIn";
-import { ENGINES, startTestServer, type TestServer } from "../testing/harness";
+import { ENGINES, FIXED_NOW, startTestServer, type TestServer } from "../testing/harness";
 import {
   connectShop,
   customerMessage,
@@ -9,7 +9,15 @@ import {
   signature,
   until,
 } from "../testing/whatsapp.testkit";
-import { accountShop, ordersOf, signUp, verifyCode } from "./account.testkit";
+import {
+  accountCall,
+  accountShop,
+  ordersOf,
+  orderWith,
+  PASSWORD,
+  signUp,
+  verifyCode,
+} from "./account.testkit";
 import { INVALID_CODE_REPLY, VERIFIED_REPLY } from "./accountVerification";
 
 const AWA = "22670112233";
@@ -55,7 +63,7 @@ for (const engine of ENGINES) {
       ["an expired code", { from: AWA, code: "own", afterMinutes: 11 }, INVALID_CODE_REPLY],
       ["a code already spent", { from: AWA, code: "own", reused: true }, INVALID_CODE_REPLY],
     ])("%s", async (label, { from, code, afterMinutes, reused }, reply) => {
-      server.clock.set(new Date().toISOString());
+      server.clock.set(FIXED_NOW);
       const shop = await accountShop(server, `Boutique ${label}`);
       await connectShop(server.services.db, server.services.config, shop.shopId);
       const awa = await signUp(server, shop.slug, "70 11 22 33");
@@ -67,12 +75,48 @@ for (const engine of ENGINES) {
         await send(shop.slug, AWA, `Code ${own}`);
         expect(await replyTo(AWA, before + 1)).toBe(VERIFIED_REPLY);
       }
-      if (afterMinutes) server.clock.set(new Date(Date.now() + afterMinutes * 60_000).toISOString());
+      if (afterMinutes) server.clock.advance(afterMinutes * 60_000);
       await send(shop.slug, from, `Code ${code === "own" ? own : other}`);
       expect(await replyTo(from, before + (reused ? 2 : 1))).toBe(reply);
       const proved = reply === VERIFIED_REPLY || reused === true;
       expect((await ordersOf(server, shop.slug, awa.token)).verified).toBe(proved);
       expect((await ordersOf(server, shop.slug, binta.token)).verified).toBe(false);
+    });
+
+    it("never reads a foreign sender's eight digits as the Burkina number written the same", async () => {
+      server.clock.set(FIXED_NOW);
+      const shop = await accountShop(server, "Boutique Cook");
+      await connectShop(server.services.db, server.services.config, shop.shopId);
+      const owner = await signUp(server, shop.slug, "+226 68 21 23 45");
+      const order = await orderWith(server, shop, "68 21 23 45");
+      const reset = await accountCall(server, shop.slug, "reset", {
+        phone: "+226 68 21 23 45",
+        password: "secret-de-l-intrus",
+      });
+      const { code } = reset.body.data as { code: string };
+      const verify = await verifyCode(server, shop.slug, owner.token);
+      // "68212345" is +682 12345 (Cook Islands), a whole international number.
+      const foreign = "68212345";
+      await send(shop.slug, foreign, `Code ${code}`);
+      expect(await replyTo(foreign, 1)).toBe(INVALID_CODE_REPLY);
+      await send(shop.slug, foreign, `Code ${verify}`);
+      expect(await replyTo(foreign, 2)).toBe(INVALID_CODE_REPLY);
+      const number = (
+        await server.services.db
+          .selectFrom("orders")
+          .select("number")
+          .where("public_key", "=", order)
+          .executeTakeFirstOrThrow()
+      ).number;
+      await send(shop.slug, foreign, `Où en est ma commande ${number} ?`);
+      expect(await replyTo(foreign, 3)).toMatch(/^Je ne trouve pas cette commande pour votre numéro/);
+
+      const login = (password: string) =>
+        accountCall(server, shop.slug, "login", { phone: "68 21 23 45", password });
+      expect([(await login(PASSWORD)).status, (await login("secret-de-l-intrus")).status]).toEqual([
+        200, 401,
+      ]);
+      expect(await ordersOf(server, shop.slug, owner.token)).toMatchObject({ verified: false, orders: [] });
     });
   });
 }

@@ -3,7 +3,7 @@ import type { FastifyInstance } from "fastify";
 import type { Transaction } from "kysely";
 import { z } from "zod";
 import { deliveryFee } from "../../../common/checkout";
-import { normalizePhone } from "../../../common/phone";
+import { typedPhone } from "../../../common/phone";
 import { DELIVERY_MODE_VALUES, type PlacedOrder, PUBLIC_PAYMENT_METHOD_VALUES } from "../../../common/wire";
 import { earlierOrder, placeOrder, type RequestKey } from "../db/orders";
 import { eventsInWindows, recordEvent } from "../db/rateEvents";
@@ -116,7 +116,7 @@ export async function placeOnlineOrder(
     { delivery: body.delivery, payment_method: body.payment_method, customer, note: body.note },
   );
   const now = services.now();
-  const allowances = allowancesOf(shop.id, normalizePhone(body.customer_phone), request.clientAddress);
+  const allowances = allowancesOf(shop.id, typedPhone(body.customer_phone), request.clientAddress);
   // A flood is turned away here without waiting for the shop; the count that decides is the one
   // made under the shop's lock, and only an order that is placed counts.
   await refuseOverLimit(services.db, allowances, now);

@@ -11,7 +11,11 @@ async function shopWithOldSlug(server: TestServer) {
   await setShop(server, shopId, { tagline: `Pagnes "wax" de qualité`, logo: new Uint8Array([1, 2, 3]) });
   await server.services.db
     .insertInto("shop_slugs")
-    .values({ slug: `ancien-${owner.user.slug}`, shop_id: shopId, created_at: new Date().toISOString() })
+    .values({
+      slug: `ancien-${owner.user.slug}`,
+      shop_id: shopId,
+      created_at: server.services.now().toISOString(),
+    })
     .execute();
   return owner.user.slug;
 }

@@ -6,6 +6,7 @@ import { dashboardMethods } from "./dashboard";
 import { documentMethods } from "./documents";
 import { orderMethods } from "./orders";
 import { productMethods } from "./products";
+import { pushMethods } from "./push";
 import type { Method } from "./registry";
 import { shopMethods } from "./shop";
 import { teamMethods } from "./team";
@@ -23,4 +24,5 @@ export const METHODS = {
   ...teamMethods,
   ...shopMethods,
   ...whatsappMethods,
+  ...pushMethods,
 } satisfies Record<MethodName, Method>;

@@ -2,6 +2,7 @@ import { isOrderStatus, isPaymentMethod, ORDER_SOURCE_MANUAL } from "../../../co
 import { type OrderListFilter, ordersContract, type PaymentMethod } from "../../../common/wire";
 import { getOrder, listOrders, orderAlerts, ordersStats } from "../db/orderReads";
 import { changeStatus, earlierOrder, placeOrder, setPayment } from "../db/orders";
+import { queueCounterOrderPush } from "../db/pushes";
 import { fieldRefusal, notFound, Refusal } from "../domain/errors";
 import { authorOf, checkReceivedMethod, ORDER_NOT_FOUND, STATUS_CHANGE_REFUSED } from "../domain/orders";
 import { methods } from "./registry";
@@ -64,6 +65,11 @@ export const orderMethods = methods(ordersContract, {
           publishedOnly: false,
           ...(ctx.once ? { once: ctx.once } : {}),
         },
+        ctx.now(),
+      );
+      await queueCounterOrderPush(
+        ctx.db,
+        { shopId: ctx.shopId, id: placed.id, sessionId: ctx.user.session_id },
         ctx.now(),
       );
       return { id: placed.id };

@@ -1,3 +1,4 @@
+import { PASSWORD_MIN } from "../../../common/vocab";
 import type { ServerStatus, SignInResult, User } from "../../../common/wire";
 import { burnPasswordCheck, hashPassword, needsRehash, verifyPassword } from "../crypto/passwords";
 import { hashToken, newToken } from "../crypto/tokens";
@@ -54,8 +55,6 @@ export interface OwnerForm {
   device: string;
 }
 
-const OWNER_PASSWORD_MIN = 10;
-
 // The limits the settings and team screens hold these values to afterwards.
 const OWNER_FORM_LIMITS: [keyof OwnerForm, number, string][] = [
   ["company", 120, "Le nom de la boutique est trop long (120 caractères au plus)."],
@@ -68,8 +67,8 @@ const OWNER_FORM_LIMITS: [keyof OwnerForm, number, string][] = [
 function checkOwnerForm(form: OwnerForm): void {
   if (form.company.trim() === "") throw new Refusal("Le nom de la boutique est obligatoire.");
   if (form.username.trim() === "") throw new Refusal("L'identifiant est obligatoire.");
-  if (form.password.length < OWNER_PASSWORD_MIN)
-    throw new Refusal(`Le mot de passe doit contenir au moins ${OWNER_PASSWORD_MIN} caractères.`);
+  if (form.password.length < PASSWORD_MIN)
+    throw new Refusal(`Le mot de passe doit contenir au moins ${PASSWORD_MIN} caractères.`);
   for (const [field, max, message] of OWNER_FORM_LIMITS)
     if (form[field].trim().length > max) throw new Refusal(message);
 }

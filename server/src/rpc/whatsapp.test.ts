@@ -39,7 +39,7 @@ async function connect(server: TestServer, token: string, enabled = true) {
 }
 
 let sequence = 0;
-function customerSays(server: TestServer, shopId: number, text: string, from = "70 11 22 33", more = {}) {
+function customerSays(server: TestServer, shopId: number, text: string, from = "22670112233", more = {}) {
   sequence += 1;
   return receiveCustomerMessage(server.services, {
     shopId,
@@ -114,7 +114,7 @@ describeEngines("assistant settings", (server) => {
     // A token WhatsApp refused is told until a new one replaces it.
     await server()
       .services.db.updateTable("shops")
-      .set({ wa_token_failed_at: new Date().toISOString() })
+      .set({ wa_token_failed_at: server().services.now().toISOString() })
       .where("id", "=", shopId)
       .execute();
     expect((await settingsOf(server(), token)).token_error).toBe(TOKEN_REJECTED);
@@ -224,7 +224,7 @@ describeEngines("assistant conversations", (server) => {
       customer_phone: "70 11 22 33",
     });
 
-    const first = await customerSays(server(), awa.shopId, "Bonjour", "+226 70 11 22 33", {
+    const first = await customerSays(server(), awa.shopId, "Bonjour", "22670112233", {
       waMessageId: "wamid.once",
     });
     expect(first).toMatchObject({
@@ -232,18 +232,18 @@ describeEngines("assistant conversations", (server) => {
       conversation: { key: "22670112233" },
       answer: { intent: "accueil", handled: true },
     });
-    const again = await customerSays(server(), awa.shopId, "Bonjour", "+226 70 11 22 33", {
+    const again = await customerSays(server(), awa.shopId, "Bonjour", "22670112233", {
       waMessageId: "wamid.once",
     });
     expect(again).toEqual({ stored: false });
 
-    const tracked = await customerSays(server(), awa.shopId, "où en est ma commande C-0001", "0022670112233");
+    const tracked = await customerSays(server(), awa.shopId, "où en est ma commande C-0001", "22670112233");
     expect(tracked.stored && tracked.answer?.reply).toContain("Commande *C-0001* : Nouvelle.");
     // The same number asked from another phone, and in another shop: nothing of the order.
-    const stranger = await customerSays(server(), awa.shopId, "C-0001", "76 99 88 77");
+    const stranger = await customerSays(server(), awa.shopId, "C-0001", "22676998877");
     expect(stranger.stored && stranger.answer).toMatchObject({ intent: "suivi", handled: false });
     expect(stranger.stored && stranger.answer?.reply).not.toMatch(/5\s000|Nouvelle/);
-    const elsewhere = await customerSays(server(), fati.shopId, "C-0001", "70 11 22 33");
+    const elsewhere = await customerSays(server(), fati.shopId, "C-0001", "22670112233");
     expect(elsewhere.stored && elsewhere.answer?.reply).toContain(
       "Je ne trouve pas cette commande pour votre numéro.",
     );
@@ -279,11 +279,11 @@ describeEngines("assistant conversations", (server) => {
   it("answers a photo with a fixed text for a seller, and keeps a reaction without answering", async () => {
     const awa = await shopWithOwner(server());
     await connect(server(), awa.token);
-    const photo = await customerSays(server(), awa.shopId, "📷 Photo : ce modèle", "70 11 22 33", {
+    const photo = await customerSays(server(), awa.shopId, "📷 Photo : ce modèle", "22670112233", {
       kind: "media",
     });
     expect(photo.stored && photo.answer).toMatchObject({ reply: MEDIA_ANSWER, handled: false });
-    const reaction = await customerSays(server(), awa.shopId, "Réaction 👍", "70 11 22 33", { kind: "note" });
+    const reaction = await customerSays(server(), awa.shopId, "Réaction 👍", "22670112233", { kind: "note" });
     expect(reaction).toMatchObject({ stored: true, answer: null });
     expect((await conversations(server(), awa.token))[0]?.waiting).toBe(1);
     expect((await thread(server(), awa.token, "22670112233")).map((m) => [m.direction, m.handled])).toEqual([
@@ -296,7 +296,7 @@ describeEngines("assistant conversations", (server) => {
   it("keys a customer without a number by their WhatsApp user id", async () => {
     const awa = await shopWithOwner(server());
     await customerSays(server(), awa.shopId, "Bonjour", "", { waUserId: "BF.1234567890", name: "" });
-    await customerSays(server(), awa.shopId, "Vous avez du wax ?", "70 55 44 33", {
+    await customerSays(server(), awa.shopId, "Vous avez du wax ?", "22670554433", {
       waUserId: "BF.1234567890",
     });
     const list = await conversations(server(), awa.token);
@@ -390,7 +390,7 @@ describeEngines("assistant conversations", (server) => {
     const awa = await shopWithOwner(server());
     for (let i = 0; i < 3; i++) {
       server().clock.set(`2026-03-0${i + 1}T10:00:00.000Z`);
-      await customerSays(server(), awa.shopId, `Message ${i}`, `70 00 00 0${i}`);
+      await customerSays(server(), awa.shopId, `Message ${i}`, `2267000000${i}`);
     }
     const res = await server().call(awa.token, "whatsapp.conversations", { limit: 2 });
     expect(res.data.map((c: Conversation) => c.phone)).toEqual(["22670000002", "22670000001"]);

@@ -1,7 +1,8 @@
 import { whatsappContract } from "../../../common/wire";
 import { NOT_CONNECTED } from "../assistant/cloudApiErrors";
 import { deliverNow, heldUntil } from "../assistant/delivery";
-import { decideAnswer } from "../assistant/inbound";
+import { decideAnswer, trialAnswer } from "../assistant/inbound";
+import { EMPTY_MEMORY } from "../assistant/memory";
 import { secretBox } from "../crypto/secrets";
 import { readAssistantSettings, readAssistantState, writeAssistantSettings } from "../db/assistantSettings";
 import {
@@ -11,6 +12,7 @@ import {
   readThread,
   replyRefusal,
 } from "../db/conversations";
+import { whatsappStats } from "../db/handovers";
 import { notFound, Refusal } from "../domain/errors";
 import { methods } from "./registry";
 
@@ -28,6 +30,13 @@ export const whatsappMethods = methods(whatsappContract, {
     role: "any",
     changes: false,
     run: (ctx, args) => listConversations(ctx.db, ctx.shopId, args.limit ?? CONVERSATIONS_PAGE),
+  },
+
+  /** The waiting count of the menu's badge; with `after`, the waits begun since, for the alerts. */
+  "whatsapp.stats": {
+    role: "any",
+    changes: false,
+    run: (ctx, args) => whatsappStats(ctx.db, ctx.shopId, args?.after, ctx.now()),
   },
 
   "whatsapp.thread": {
@@ -79,9 +88,22 @@ export const whatsappMethods = methods(whatsappContract, {
 
   "whatsapp.simulate": {
     role: "any",
-    changes: true,
-    // The simulator has no number to check and keeps nothing: the same decision, never stored or sent.
-    run: (ctx, args) => decideAnswer(ctx, ctx.shopId, args.text, null, ctx.publicBase),
+    changes: false,
+    // The simulator has no number to check and sends nothing: the same decision, remembered for the
+    // trial conversation its tab names (a call without one starts afresh each time).
+    run: async (ctx, args) => {
+      if (args.conversation !== undefined)
+        return trialAnswer(ctx, ctx.shopId, args.text, args.conversation, ctx.publicBase);
+      const { reply, intent, handled } = await decideAnswer(
+        ctx,
+        ctx.shopId,
+        args.text,
+        null,
+        ctx.publicBase,
+        EMPTY_MEMORY,
+      );
+      return { reply, intent, handled };
+    },
   },
 
   "whatsapp.settings": {

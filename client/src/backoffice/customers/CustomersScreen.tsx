@@ -140,7 +140,8 @@ function CustomersTable({ rows }: { rows: CustomerSummary[] }) {
                       onClick={() =>
                         openExternal(
                           whatsappLink(
-                            row.phone,
+                            // Kept as international digits: the "+" stops them being read as a local number.
+                            `+${row.phone}`,
                             `Bonjour ${row.name}, ici ${user.company_name}.`,
                             CLICK_TO_CHAT_BASE,
                           ),

@@ -1,5 +1,6 @@
 // The words a seller sends with a receipt or an invoice: greeting, message, e-mail subject and address.
 import { formatMoney } from "../../../../common/format";
+import { ofName } from "../../../../common/text";
 import type { DocumentKind, DocumentLinks } from "../../../../common/wire";
 
 type Links = Pick<DocumentLinks, "number" | "invoice_number" | "customer_name" | "total" | "cancelled">;
@@ -26,7 +27,7 @@ export function documentMessage(
   // The customer is told plainly that the document belongs to a cancelled order.
   const phrase = links.cancelled ? `${document} (commande annulée)` : document;
   return [
-    `Bonjour ${customerFirstName(links.customer_name)}, voici ${phrase} de ${companyName} (${formatMoney(links.total)}) :`,
+    `Bonjour ${customerFirstName(links.customer_name)}, voici ${phrase} ${ofName(companyName)} (${formatMoney(links.total)}) :`,
     address,
     "",
     "Merci pour votre confiance !",

@@ -129,7 +129,7 @@ export function CounterOrderDialog({ onClose, onDone }: CounterOrderDialogProps)
           <Field label="Téléphone" error={refusal.errorOf("customer_phone")}>
             <input type="tel" autoComplete="off" {...text("customer_phone")} />
           </Field>
-          <Field label="Remise">
+          <Field label="Livraison ou retrait">
             <select
               value={form.delivery}
               onChange={(event) => change({ delivery: event.target.value as DeliveryMode })}

@@ -16,6 +16,8 @@ import * as m014 from "./014_account_codes_single";
 import * as m016 from "./016_catalogue_notices";
 import * as m017 from "./017_photo_order";
 import * as m018 from "./018_wide_amounts";
+import * as m020 from "./020_assistant_memory";
+import * as m022 from "./022_phone_alerts";
 
 type Up = (db: Kysely<unknown>, engine: Engine) => Promise<void>;
 
@@ -37,6 +39,8 @@ const steps: Record<string, Up> = {
   "016_catalogue_notices": m016.up,
   "017_photo_order": m017.up,
   "018_wide_amounts": m018.up,
+  "020_assistant_memory": m020.up,
+  "022_phone_alerts": m022.up,
 };
 
 /** The names of every migration this program knows, in order. */
