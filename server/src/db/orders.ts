@@ -7,6 +7,7 @@ import type { OrderStatus, PaymentMethod } from "../../../common/wire";
 import { isRecordId } from "../../../common/wire/fields";
 import { newKey } from "../crypto/tokens";
 import { notFound, Refusal } from "../domain/errors";
+import { PAYMENT_UNDONE } from "../domain/invoices";
 import {
   checkCustomer,
   insufficientStock,
@@ -483,7 +484,7 @@ export async function setPayment(
     await orderStateChanged(trx, order.id, order, { status: order.status, paid: payment ? 1 : 0 });
     const note = payment
       ? [PAYMENT_METHODS[payment.method], ...(payment.ref ? [`réf. ${payment.ref}`] : [])].join(" · ")
-      : "annulé";
+      : PAYMENT_UNDONE;
     await trx
       .insertInto("order_events")
       .values({ order_id: order.id, status: PAYMENT_EVENT, note, author: change.author, created_at: at })

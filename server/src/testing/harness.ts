@@ -38,6 +38,8 @@ export interface TestServer {
     body: { ok: boolean; data?: unknown; error?: string; changed?: boolean };
     headers: Record<string, unknown>;
     raw: string;
+    /** The body as sent, for answers that are not text. */
+    bytes: Buffer;
   }>;
   /** `/api/call` with a token; answers the envelope and the status. */
   call(
@@ -139,7 +141,13 @@ export async function startTestServer(engine: Engine, options: TestServerOptions
     } catch {
       parsed = { ok: false };
     }
-    return { status: res.statusCode, body: parsed, headers: res.headers, raw: res.body };
+    return {
+      status: res.statusCode,
+      body: parsed,
+      headers: res.headers,
+      raw: res.body,
+      bytes: res.rawPayload,
+    };
   };
 
   return {
