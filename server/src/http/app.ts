@@ -10,6 +10,7 @@ import Fastify, {
 import { whatsappWebhookRoutes } from "../assistant/webhook";
 import { startWhatsAppWorker } from "../assistant/worker";
 import { startCleanup } from "../cleanup";
+import { DATABASE_AWAY, databaseAway } from "../db/unavailable";
 import { documentRoutes } from "../documents/routes";
 import { Refusal } from "../domain/errors";
 import { downloadRoutes } from "../public/downloads";
@@ -50,8 +51,17 @@ export const LOGGER_OPTIONS = {
   },
 };
 
-function errorText(error: FastifyError): { status: number; text: string; field?: string } {
+interface ErrorAnswer {
+  status: number;
+  text: string;
+  field?: string;
+  /** Seconds after which trying again may succeed. */
+  retryAfter?: number;
+}
+
+function errorText(error: FastifyError): ErrorAnswer {
   if (error instanceof Refusal) return { status: error.status, text: error.message, field: error.field };
+  if (databaseAway(error)) return { status: 503, text: DATABASE_AWAY, retryAfter: 5 };
   if (error.code === "FST_ERR_MAX_PARAM_LENGTH") return { status: 414, text: "Adresse trop longue." };
   if (error.code === "FST_ERR_CTP_BODY_TOO_LARGE" || error.statusCode === 413)
     return { status: 413, text: "Requête trop volumineuse." };
@@ -121,8 +131,11 @@ export async function buildApp(services: Services, options: AppOptions = {}): Pr
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const { status, text, field } = errorText(error);
-    if (status >= 500) request.log.error({ err: error }, "request failed");
+    const { status, text, field, retryAfter } = errorText(error);
+    // A database that is away is the operator's news once, not a fault of each request it fails.
+    if (retryAfter !== undefined) request.log.warn({ reason: error.message }, "request deferred");
+    else if (status >= 500) request.log.error({ err: error }, "request failed");
+    if (retryAfter !== undefined) reply.header("Retry-After", String(retryAfter));
     return reply.code(status).send(refusal(text, field));
   });
 
