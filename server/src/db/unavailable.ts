@@ -25,3 +25,12 @@ export function databaseAway(error: unknown): boolean {
   if (typeof code === "string" && (AWAY_STATES.test(code) || AWAY_SOCKET_CODES.has(code))) return true;
   return typeof message === "string" && AWAY_MESSAGES.test(message);
 }
+
+export const STORAGE_FULL = "Le serveur n'a plus de place pour enregistrer : prévenez son administrateur.";
+
+/** A write refused for want of space: SQLite's full file or disk, PostgreSQL's disk_full, the system's. */
+export function storageFull(error: unknown): boolean {
+  if (typeof error !== "object" || error === null) return false;
+  const code = (error as { code?: unknown }).code;
+  return code === "SQLITE_FULL" || code === "53100" || code === "ENOSPC";
+}

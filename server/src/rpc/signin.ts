@@ -34,7 +34,10 @@ export async function userOfToken(
   return findSessionUser(services.db, hashToken(token), services.now());
 }
 
-export async function serverStatus(services: Services, token: string | undefined): Promise<ServerStatus> {
+export async function serverStatus(
+  services: Services,
+  token: string | undefined,
+): Promise<Omit<ServerStatus, "storageFull">> {
   const needsSetup = (await countShops(services.db)) === 0;
   const user = await userOfToken(services, token);
   return {
