@@ -4,8 +4,8 @@ import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin, type Rolldown } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { type FirstLoadChunk, firstLoadChunks } from "./client/build/firstLoads";
-import { type IconWeights, iconWeights, keepWeights } from "./client/build/iconWeights";
+import { type FirstLoadChunk, firstLoadChunks } from "./client/build/firstLoads.ts";
+import { type IconWeights, iconWeights, keepWeights } from "./client/build/iconWeights.ts";
 
 const OUT_DIR = "dist/client";
 /** Texts worth compressing; pictures and fonts are compressed already. */
@@ -17,6 +17,25 @@ function filesUnder(dir: string): string[] {
     const file = path.join(dir, name);
     return statSync(file).isDirectory() ? filesUnder(file) : [file];
   });
+}
+
+/**
+ * The worker's own build would speak at Vite's default level (a size table per build) and ask for
+ * one bundle by an option name the bundler calls deprecated: the same bundle under its current
+ * name, and only errors shown.
+ */
+function quietWorkerBuild(): Plugin {
+  return {
+    name: "quiet-worker-build",
+    config(config) {
+      const output = config.build?.rollupOptions?.output;
+      if (output && !Array.isArray(output) && output.inlineDynamicImports) {
+        delete output.inlineDynamicImports;
+        Object.assign(output, { codeSplitting: false });
+      }
+      return { logLevel: "error" };
+    },
+  };
 }
 
 /**
@@ -121,6 +140,7 @@ export default defineConfig({
         globIgnores: ["**/*-{cyrillic,cyrillic-ext,vietnamese,greek,greek-ext}-*.woff2", "sw.js"],
         minify: true,
         sourcemap: false,
+        buildPlugins: { vite: [quietWorkerBuild()] },
       },
     }),
     precompress(),

@@ -179,6 +179,31 @@ export interface OrderAlerts {
   last: number;
 }
 
+/** A conversation that began to wait for a seller. */
+export interface HandoverAlert {
+  /** The message that opened the wait; also the cursor. */
+  id: number;
+  /** The conversation's key, as `whatsapp.thread` takes it. */
+  phone: string;
+  /** The customer's WhatsApp name, or empty. */
+  name: string;
+}
+
+export interface WhatsAppStats {
+  /** Conversations waiting for a seller, all of them. */
+  waiting: number;
+  /** Waits begun after the `after` sent; empty without it. */
+  items: HandoverAlert[];
+  /** The cursor to send as `after` next time. */
+  last: number;
+}
+
+/** A device's Web Push subscription, as the browser's `PushSubscription.toJSON()` gives it. */
+export interface PushSubscriptionArgs {
+  endpoint: string;
+  keys: { p256dh: string; auth: string };
+}
+
 export interface DocumentLinks {
   /** Public path beginning with "/", such as "/d/recu/{key}". */
   path: string;
@@ -606,12 +631,16 @@ export interface MethodArgs {
   /** Without `limit` the newest page; "plus anciennes" asks for a larger `limit`. */
   "whatsapp.conversations": { limit?: number } | undefined;
   "whatsapp.thread": { phone: string };
+  "whatsapp.stats": { after?: number } | undefined;
   "whatsapp.reply": { phone: string; text: string };
   "whatsapp.handled": { phone: string };
   /** `conversation`: the simulator tab's own id, under which the assistant remembers the trial. */
   "whatsapp.simulate": { text: string; conversation?: string };
   "whatsapp.settings": undefined;
   "whatsapp.save": AssistantSettings;
+  "push.get": undefined;
+  "push.subscribe": PushSubscriptionArgs;
+  "push.unsubscribe": { endpoint: string };
 }
 
 export interface MethodResults {
@@ -650,11 +679,16 @@ export interface MethodResults {
   "auth.revokeSession": Ack;
   "whatsapp.conversations": Conversation[];
   "whatsapp.thread": ThreadMessage[];
+  "whatsapp.stats": WhatsAppStats;
   "whatsapp.reply": Ack;
   "whatsapp.handled": Ack;
   "whatsapp.simulate": SimulatorReply;
   "whatsapp.settings": AssistantSettings;
   "whatsapp.save": Ack;
+  /** The server's VAPID public key (base64url), which a browser subscribes with. */
+  "push.get": { public_key: string };
+  "push.subscribe": Ack;
+  "push.unsubscribe": Ack;
 }
 
 export type MethodName = keyof MethodArgs & keyof MethodResults;

@@ -24,6 +24,13 @@ export interface Config {
   secretKey: string | undefined;
   /** The WhatsApp Cloud API base address, with a Graph API version Meta still supports. */
   whatsappGraphUrl: string;
+  /** Web Push keys (base64url), both or neither; neither: a key file made once in the data folder. */
+  vapidPublicKey: string | undefined;
+  vapidPrivateKey: string | undefined;
+  /** Who push services may contact about our pushes: a "mailto:" or "https:" address. */
+  vapidSubject: string;
+  /** Lets devices subscribe with a push service on this machine or its network (tests only). */
+  pushAllowLocal: boolean;
   version: string;
 }
 
@@ -63,13 +70,32 @@ function nonEmpty(value: string | undefined): string | undefined {
   return value === undefined || value.trim() === "" ? undefined : value.trim();
 }
 
+/** VAPID_SUBJECT, else the public address when it is https, else the operator's mailbox on this host. */
+function vapidSubject(value: string | undefined, publicUrl: string | undefined): string {
+  const given = nonEmpty(value);
+  if (given === undefined)
+    return publicUrl?.startsWith("https://") ? publicUrl : "mailto:postmaster@localhost";
+  if (!/^(mailto:\S+@\S+|https:\/\/\S+)$/.test(given))
+    throw new SettingRefused("VAPID_SUBJECT doit être une adresse « mailto:… » ou « https://… ».");
+  return given;
+}
+
+function vapidKeys(env: NodeJS.ProcessEnv): Pick<Config, "vapidPublicKey" | "vapidPrivateKey"> {
+  const publicKey = nonEmpty(env.VAPID_PUBLIC_KEY);
+  const privateKey = nonEmpty(env.VAPID_PRIVATE_KEY);
+  if ((publicKey === undefined) !== (privateKey === undefined))
+    throw new SettingRefused("VAPID_PUBLIC_KEY et VAPID_PRIVATE_KEY se donnent ensemble.");
+  return { vapidPublicKey: publicKey, vapidPrivateKey: privateKey };
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const publicUrl = nonEmpty(env.PUBLIC_URL)?.replace(/\/+$/, "");
   return {
     port: Number(env.PORT ?? 8080),
     host: env.HOST ?? "0.0.0.0",
     dataDir: path.resolve(env.DATA_DIR ?? "./data"),
     databaseUrl: nonEmpty(env.DATABASE_URL),
-    publicUrl: nonEmpty(env.PUBLIC_URL)?.replace(/\/+$/, ""),
+    publicUrl,
     setupCode: nonEmpty(env.SETUP_CODE),
     allowSignup: flag(env.ALLOW_SIGNUP, true),
     clientDir: path.resolve(env.CLIENT_DIR ?? "./dist/client"),
@@ -79,6 +105,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       /\/+$/,
       "",
     ),
+    ...vapidKeys(env),
+    vapidSubject: vapidSubject(env.VAPID_SUBJECT, publicUrl),
+    pushAllowLocal: flag(env.PUSH_ALLOW_LOCAL, false),
     version: readVersion(),
   };
 }

@@ -111,6 +111,11 @@ async function send(
   }
 }
 
+/** The data of an envelope read with its HTTP status, or the refusal it carries as an `ApiError`. */
+export function unwrapAnswer<T>(status: number, body: unknown): T {
+  return unwrap<T>({ status, body, readable: true });
+}
+
 /** The envelope's `data`, or the refusal it carries as an `ApiError`. */
 function unwrap<T>(answer: Answer): T {
   const envelope = answer.body;

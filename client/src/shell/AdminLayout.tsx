@@ -5,6 +5,7 @@ import { useLocation, useNavigate } from "react-router";
 import { useRemoteData } from "../core/remoteData";
 import { RouteContext, type RouteInfo } from "../ui/RouteContext";
 import { BrandLogo } from "./BrandLogo";
+import { useFocusRescue } from "./focusRescue";
 import { NavBar } from "./NavBar";
 import { activeNavEntry, DEFAULT_SCREEN_ICON, flattenEntries, visibleSections } from "./nav";
 import { readNavCollapsed, storeNavCollapsed } from "./navCollapse";
@@ -21,8 +22,11 @@ export function AdminLayout({ children }: { children: ReactNode }) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [collapsed, setCollapsed] = useState(readNavCollapsed);
   const contentRef = useRef<HTMLElement>(null);
+  useFocusRescue(contentRef);
   const stats = useRemoteData("dashboard.stats", undefined, { interval: 60_000 });
   const newOrders = stats.data?.new_orders ?? 0;
+  const waitingStats = useRemoteData("whatsapp.stats", undefined, { interval: 60_000 });
+  const waiting = waitingStats.data?.waiting ?? 0;
 
   const sections = visibleSections(user.role);
   const entries = flattenEntries(sections);
@@ -60,6 +64,7 @@ export function AdminLayout({ children }: { children: ReactNode }) {
           active={active}
           companyName={user.company_name}
           newOrders={newOrders}
+          waiting={waiting}
           collapsed={collapsed}
           onToggleCollapsed={toggleCollapsed}
         />
@@ -87,6 +92,7 @@ export function AdminLayout({ children }: { children: ReactNode }) {
         entries={entries}
         active={active}
         newOrders={newOrders}
+        waiting={waiting}
         drawerOpen={drawerOpen}
         onToggleDrawer={() => setDrawerOpen((open) => !open)}
       />

@@ -65,7 +65,10 @@ export function ToastHost() {
             key={toast.id}
             type="button"
             className={`toast toast-${toast.kind}${toast.leaving ? " is-leaving" : ""}`}
-            onClick={() => dismissRef.current(toast.id)}
+            onClick={() => {
+              toast.onOpen?.();
+              dismissRef.current(toast.id);
+            }}
           >
             <Icon className="toast-icon" size={20} weight="fill" aria-hidden="true" />
             <span className="toast-text">{toast.text}</span>

@@ -6,6 +6,7 @@ import { PAYMENT_EVENT, PAYMENT_METHODS } from "../../../common/vocab";
 import type { PaymentMethod } from "../../../common/wire";
 import { newKey } from "../crypto/tokens";
 import { notFound, Refusal } from "../domain/errors";
+import { PAYMENT_UNDONE } from "../domain/invoices";
 import {
   checkCustomer,
   insufficientStock,
@@ -483,7 +484,7 @@ export async function setPayment(
     await orderStateChanged(trx, order.id, order, { status: order.status, paid: payment ? 1 : 0 });
     const note = payment
       ? [PAYMENT_METHODS[payment.method], ...(payment.ref ? [`réf. ${payment.ref}`] : [])].join(" · ")
-      : "annulé";
+      : PAYMENT_UNDONE;
     await trx
       .insertInto("order_events")
       .values({ order_id: order.id, status: PAYMENT_EVENT, note, author: change.author, created_at: at })

@@ -279,6 +279,8 @@ export interface WaConversationsTable {
   last_at: string;
   /** Customer messages that wait for a seller. */
   waiting: Generated<number>;
+  /** The last message when the current wait began (moved by a trigger); kept after the wait ends. */
+  waiting_from: number | null;
   /** When a seller last replied: the assistant keeps quiet for a while after it. */
   seller_at: string | null;
   created_at: string;
@@ -363,6 +365,29 @@ export interface CatalogueVersionsTable {
   version: Generated<number>;
 }
 
+/** A device that asked for alerts: a Web Push subscription, living as long as its session. */
+export interface PushSubscriptionsTable {
+  id: Generated<number>;
+  shop_id: number;
+  user_id: number;
+  session_id: number;
+  endpoint: string;
+  p256dh: string;
+  auth: string;
+  created_at: string;
+}
+
+/** A push to send to a shop's devices, queued by triggers (orders, hand-overs) or by the counter. */
+export interface PushJobsTable {
+  id: Generated<number>;
+  shop_id: number;
+  kind: "commande" | "whatsapp";
+  ref_id: number;
+  except_session: number | null;
+  created_at: string;
+  lease_until: string | null;
+}
+
 export interface Database {
   installation: InstallationTable;
   shops: ShopsTable;
@@ -393,4 +418,6 @@ export interface Database {
   sales_days: SalesDaysTable;
   sales_products: SalesProductsTable;
   catalogue_versions: CatalogueVersionsTable;
+  push_subscriptions: PushSubscriptionsTable;
+  push_jobs: PushJobsTable;
 }

@@ -82,7 +82,7 @@ export async function insertOrder(
 export async function insertCustomer(server: TestServer, shopId: number, name: string, phone: string) {
   const row = await server.services.db
     .insertInto("customers")
-    .values({ shop_id: shopId, name, phone, created_at: new Date().toISOString() })
+    .values({ shop_id: shopId, name, phone, created_at: server.services.now().toISOString() })
     .returning("id")
     .executeTakeFirstOrThrow();
   return row.id;
@@ -93,7 +93,7 @@ export async function insertProduct(
   shopId: number,
   product: { name: string; stock?: number; low_stock?: number; track?: boolean; archived?: boolean },
 ): Promise<number> {
-  const now = new Date().toISOString();
+  const now = server.services.now().toISOString();
   const row = await server.services.db
     .insertInto("products")
     .values({

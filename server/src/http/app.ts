@@ -17,6 +17,7 @@ import { downloadRoutes } from "../public/downloads";
 import { logoRoutes } from "../public/logo";
 import { photoRoutes } from "../public/photos";
 import { storefrontRoutes } from "../public/storefront";
+import { startPushSender } from "../push/sender";
 import { METHODS } from "../rpc";
 import type { MethodTable } from "../rpc/registry";
 import type { Services } from "../services";
@@ -165,6 +166,11 @@ export async function buildApp(services: Services, options: AppOptions = {}): Pr
     worker = startWhatsAppWorker(services, app.log);
   });
   app.addHook("onClose", async () => worker?.stop());
+  let pushSender: ReturnType<typeof startPushSender> | undefined;
+  app.addHook("onReady", async () => {
+    pushSender = startPushSender(services, app.log);
+  });
+  app.addHook("onClose", async () => pushSender?.stop());
   whatsappWebhookRoutes(app, services, { wake: () => worker?.wake() });
   callRoute(app, services, options.methods ?? METHODS);
   await staticRoutes(app, services.config.clientDir);

@@ -289,6 +289,8 @@ describe.runIf(process.env.TEST_DATABASE_URL)("password guesses across two proce
   let bases: string[];
   beforeAll(async () => {
     server = await startTestServer("postgres");
+    // The second process keeps the machine's time: both count their guesses in the same window.
+    server.clock.set(new Date().toISOString());
     second = await startServer({ DATABASE_URL: server.services.config.databaseUrl as string });
     bases = [await server.app.listen({ port: 0, host: "127.0.0.1" }), second.url];
   });

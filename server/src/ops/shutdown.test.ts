@@ -3,6 +3,7 @@ import { type EmptyDatabase, emptyDatabase } from "../testing/emptyDatabase";
 import { ENGINES } from "../testing/harness";
 import { startServerProcess } from "../testing/serverProcess";
 import { placeOrder, placeOrders, START_STOCK, seedStormShop, storedOrders } from "./orderStorm.testkit";
+import { GRACE_MS } from "./shutdown";
 
 describe.each(ENGINES)("stopping with SIGTERM during orders [%s]", (engine) => {
   let empty: EmptyDatabase;
@@ -51,5 +52,31 @@ describe.each(ENGINES)("stopping with SIGTERM during orders [%s]", (engine) => {
     expect(stored.orders.map((o) => o.customer_name).sort()).toEqual(results.map((r) => r.customer).sort());
     expect(new Set(stored.orders.map((o) => o.number)).size).toBe(stored.orders.length);
     expect(stored.stock).toBe(START_STOCK - stored.taken);
+  });
+});
+
+describe("npm start stopped by SIGTERM", () => {
+  it("exits 0 within the grace time, also after the reader of its output went away", async () => {
+    const empty = await emptyDatabase("sqlite");
+    try {
+      const server = await startServerProcess(
+        { ...empty.env, LOG_LEVEL: "info" },
+        { command: [process.execPath, "scripts/start.mjs"] },
+      );
+      await server.waitFor("serveur démarré");
+      // The reader closes its end: every line logged from now on meets a broken pipe.
+      server.child.stdout?.destroy();
+      server.signal("SIGTERM");
+      let timer: NodeJS.Timeout | undefined;
+      const late = new Promise((resolve) => {
+        timer = setTimeout(() => resolve("still running"), GRACE_MS);
+      });
+      const outcome = await Promise.race([server.exited, late]);
+      clearTimeout(timer);
+      server.signal("SIGKILL");
+      expect(outcome).toBe(0);
+    } finally {
+      await empty.remove();
+    }
   });
 });

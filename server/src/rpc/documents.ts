@@ -25,8 +25,7 @@ export const documentMethods = {
       const { kind } = args;
       const id = checkOrderId(args.id);
       if (kind === "facture") {
-        // Ouagadougou keeps UTC all year: the UTC year is the shop's own.
-        await ensureInvoiceNumber(ctx.db, ctx.engine, { shopId: ctx.shopId, id }, ctx.now().getUTCFullYear());
+        await ensureInvoiceNumber(ctx.db, ctx.engine, { shopId: ctx.shopId, id }, ctx.now());
       }
       const { public_key, ...contact } = await orderContact(ctx.db, ctx.shopId, id);
       return { path: documentPath(kind, public_key), ...contact };

@@ -5,6 +5,7 @@ import { dashboardMethods } from "./dashboard";
 import { documentMethods } from "./documents";
 import { orderMethods } from "./orders";
 import { productMethods } from "./products";
+import { pushMethods } from "./push";
 import type { MethodTable } from "./registry";
 import { shopMethods } from "./shop";
 import { teamMethods } from "./team";
@@ -22,4 +23,5 @@ export const METHODS: MethodTable = {
   ...teamMethods,
   ...shopMethods,
   ...whatsappMethods,
+  ...pushMethods,
 };

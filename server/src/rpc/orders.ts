@@ -3,6 +3,7 @@ import { isPaymentMethod, ORDER_SOURCE_MANUAL, PAYMENT_METHODS } from "../../../
 import type { PaymentMethod } from "../../../common/wire";
 import { getOrder, listOrders, orderAlerts, ordersStats } from "../db/orderReads";
 import { changeStatus, earlierOrder, placeOrder, setPayment } from "../db/orders";
+import { queueCounterOrderPush } from "../db/pushes";
 import { fieldRefusal, notFound } from "../domain/errors";
 import { authorOf, checkReceivedMethod, ORDER_NOT_FOUND } from "../domain/orders";
 import { optionalWholeNumber } from "./fields";
@@ -98,6 +99,11 @@ export const orderMethods = {
           publishedOnly: false,
           ...(ctx.once ? { once: ctx.once } : {}),
         },
+        ctx.now(),
+      );
+      await queueCounterOrderPush(
+        ctx.db,
+        { shopId: ctx.shopId, id: placed.id, sessionId: ctx.user.session_id },
         ctx.now(),
       );
       return { id: placed.id };

@@ -114,7 +114,7 @@ describeEngines("assistant settings", (server) => {
     // A token WhatsApp refused is told until a new one replaces it.
     await server()
       .services.db.updateTable("shops")
-      .set({ wa_token_failed_at: new Date().toISOString() })
+      .set({ wa_token_failed_at: server().services.now().toISOString() })
       .where("id", "=", shopId)
       .execute();
     expect((await settingsOf(server(), token)).token_error).toBe(TOKEN_REJECTED);

@@ -12,6 +12,7 @@ import {
   readThread,
   replyRefusal,
 } from "../db/conversations";
+import { whatsappStats } from "../db/handovers";
 import { notFound, Refusal } from "../domain/errors";
 import { method } from "./registry";
 
@@ -77,6 +78,13 @@ export const whatsappMethods = {
     role: "any",
     args: z.object({ limit: z.number().int().min(1).max(CONVERSATIONS_CAP).optional() }),
     run: (ctx, args) => listConversations(ctx.db, ctx.shopId, args.limit ?? CONVERSATIONS_PAGE),
+  }),
+
+  /** The waiting count of the menu's badge; with `after`, the waits begun since, for the alerts. */
+  "whatsapp.stats": method({
+    role: "any",
+    args: z.object({ after: z.number().int().min(0).max(2_147_483_647).optional() }).optional(),
+    run: (ctx, args) => whatsappStats(ctx.db, ctx.shopId, args?.after, ctx.now()),
   }),
 
   "whatsapp.thread": method({

@@ -12,6 +12,9 @@ import type { ConnectionLimits } from "../http/connections";
 import type { MethodTable } from "../rpc/registry";
 import type { Services } from "../services";
 
+/** The instant every test server starts at, whatever the machine's date: a weekday morning in Ouagadougou. */
+export const FIXED_NOW = "2026-05-06T09:00:00.000Z";
+
 export const ENGINES: Engine[] = process.env.TEST_DATABASE_URL ? ["sqlite", "postgres"] : ["sqlite"];
 
 // biome-ignore lint/suspicious/noExplicitAny: tests assert on the shape of whatever a method answers
@@ -22,8 +25,8 @@ export interface TestServer {
   app: FastifyInstance;
   services: Services;
   database: Db;
-  /** The clock of the server; tests move it with `clock.set`. */
-  clock: { now: Date; set(iso: string): void };
+  /** The clock of the server, standing at `FIXED_NOW` until a test moves it. */
+  clock: { now: Date; set(iso: string): void; advance(ms: number): void };
   request(
     method: "GET" | "POST",
     url: string,
@@ -35,6 +38,8 @@ export interface TestServer {
     body: { ok: boolean; data?: unknown; error?: string };
     headers: Record<string, unknown>;
     raw: string;
+    /** The body as sent, for answers that are not text. */
+    bytes: Buffer;
   }>;
   /** `/api/call` with a token; answers the envelope and the status. */
   call(
@@ -95,24 +100,21 @@ export async function startTestServer(engine: Engine, options: TestServerOptions
   const database = openDatabase(config);
   await migrate(database);
   const clock = {
-    now: new Date(),
+    now: new Date(FIXED_NOW),
     set(iso: string) {
       clock.now = new Date(iso);
     },
+    advance(ms: number) {
+      clock.now = new Date(clock.now.getTime() + ms);
+    },
   };
-  let realTime = true;
   const services: Services = {
     db: database.db,
     engine: database.engine,
     changes: database.changes,
     config,
-    now: () => (realTime ? new Date() : clock.now),
+    now: () => clock.now,
     setupCode: () => options.setupCode,
-  };
-  const originalSet = clock.set;
-  clock.set = (iso: string) => {
-    realTime = false;
-    originalSet(iso);
   };
   const logger = options.logStream ? { ...LOGGER_OPTIONS, level: "debug", stream: options.logStream } : false;
   const app = await buildApp(services, {
@@ -139,7 +141,13 @@ export async function startTestServer(engine: Engine, options: TestServerOptions
     } catch {
       parsed = { ok: false };
     }
-    return { status: res.statusCode, body: parsed, headers: res.headers, raw: res.body };
+    return {
+      status: res.statusCode,
+      body: parsed,
+      headers: res.headers,
+      raw: res.body,
+      bytes: res.rawPayload,
+    };
   };
 
   return {
