@@ -18,6 +18,8 @@ export interface ServerStatus {
   setupCode: boolean;
   version: string;
   user: User | null;
+  /** The last change was refused for want of space, and none has succeeded since. */
+  storageFull: boolean;
 }
 
 export interface SignInResult {
