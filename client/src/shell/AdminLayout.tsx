@@ -5,6 +5,7 @@ import { useLocation, useNavigate } from "react-router";
 import { useRemoteData } from "../core/remoteData";
 import { RouteContext, type RouteInfo } from "../ui/RouteContext";
 import { BrandLogo } from "./BrandLogo";
+import { useFocusRescue } from "./focusRescue";
 import { NavBar } from "./NavBar";
 import { activeNavEntry, DEFAULT_SCREEN_ICON, flattenEntries, visibleSections } from "./nav";
 import { readNavCollapsed, storeNavCollapsed } from "./navCollapse";
@@ -21,6 +22,7 @@ export function AdminLayout({ children }: { children: ReactNode }) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [collapsed, setCollapsed] = useState(readNavCollapsed);
   const contentRef = useRef<HTMLElement>(null);
+  useFocusRescue(contentRef);
   const stats = useRemoteData("dashboard.stats", undefined, { interval: 60_000 });
   const newOrders = stats.data?.new_orders ?? 0;
   const waitingStats = useRemoteData("whatsapp.stats", undefined, { interval: 60_000 });

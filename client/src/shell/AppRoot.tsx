@@ -9,6 +9,7 @@ import { ToastHost } from "../ui/ToastHost";
 import { GuardedRouter } from "./GuardedRouter";
 import { type Session, SessionContext } from "./session";
 import "./AppRoot.css";
+import { forgetPhoneAlerts } from "./phoneAlerts";
 
 const loadSignIn = () => import("./SignInScreen");
 const loadBackOffice = () => import("./BackOffice");
@@ -83,6 +84,7 @@ function AppFace() {
       user,
       version: status.version,
       logout: async () => {
+        await forgetPhoneAlerts();
         await AuthApi.logout();
         setUser(null);
       },
