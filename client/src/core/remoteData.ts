@@ -27,9 +27,10 @@ export interface RemoteData<T> {
   setData: (value: T) => void;
 }
 
-export type RemoteDataParams<M extends MethodName> = MethodArgs[M] extends undefined
-  ? [args?: undefined, options?: RemoteDataOptions]
-  : [args: MethodArgs[M], options?: RemoteDataOptions];
+export type RemoteDataParams<M extends MethodName> =
+  MethodParams<M> extends [args: MethodArgs[M]]
+    ? [args: MethodArgs[M], options?: RemoteDataOptions]
+    : [args?: MethodArgs[M], options?: RemoteDataOptions];
 
 interface BindingState<T> {
   /** Method and arguments the state belongs to; a change sets `loading` again. */
