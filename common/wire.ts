@@ -559,6 +559,8 @@ export interface OrdersCreateArgs {
   address?: string;
   discount?: string;
   items: OrderLineRequest[];
+  /** The seller chose to sell beyond the stock figure; otherwise a shortfall is refused. */
+  allow_short_stock?: boolean;
 }
 
 export type OrdersSetPaidArgs =
@@ -598,7 +600,7 @@ export interface MethodArgs {
   "orders.stats": Omit<OrdersListArgs, "before">;
   "orders.get": IdArgs;
   "orders.create": OrdersCreateArgs;
-  "orders.setStatus": { id: number; status: OrderStatus };
+  "orders.setStatus": { id: number; status: OrderStatus; from?: OrderStatus };
   "orders.setPaid": OrdersSetPaidArgs;
   "orders.alerts": { after: number };
   "documents.links": { id: number; kind: DocumentKind };

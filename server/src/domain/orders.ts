@@ -18,6 +18,8 @@ export function isRecordId(id: number): boolean {
   return Number.isInteger(id) && id >= 1 && id <= 2_147_483_647;
 }
 export const STATUS_CHANGE_REFUSED = "Changement d'état impossible.";
+/** A status change sent from a state the order has already left (a double tap, another device). */
+export const STATUS_ALREADY_CHANGED = "Cette commande a déjà changé d'état : elle a été rechargée.";
 
 /**
  * "Paiement à la livraison" names money still to collect: a payment already received must say
@@ -129,6 +131,9 @@ export function stockEffectOf(from: string, to: string): -1 | 0 | 1 {
   if (from === "annulee") return -1;
   return 0;
 }
+
+/** The stock-move reason of a line sold beyond the stock, by the seller's choice. */
+export const shortSaleReason = (number: string) => `Vente au-delà du stock · Commande ${number}`;
 
 /** The stock-move reason of a status change with a stock effect. */
 export function stockReason(effect: -1 | 1, number: string): string {

@@ -39,6 +39,8 @@ const createArgs = z.object({
   discount: optionalWholeNumber("Réduction invalide.").default(0),
   // Only the product and the quantity are read: prices always come from the catalogue.
   items: z.array(z.object({ product_id: z.number().int(), qty: z.number() })).max(200),
+  // Selling beyond the stock figure is the seller's choice, asked for explicitly.
+  allow_short_stock: z.boolean().default(false),
 });
 
 const setPaidArgs = z.discriminatedUnion("paid", [
@@ -94,8 +96,9 @@ export const orderMethods = {
           note: "",
           lines: args.items,
           author: authorOf(ctx.user),
-          // The goods are in the seller's hands: the stock figure may lag behind.
-          stock: "may_go_negative",
+          // The goods are in the seller's hands, so the stock figure may lag behind: the seller
+          // may sell beyond it, but only by saying so.
+          stock: args.allow_short_stock ? "may_go_negative" : "must_be_available",
           publishedOnly: false,
           ...(ctx.once ? { once: ctx.once } : {}),
         },
@@ -112,12 +115,14 @@ export const orderMethods = {
 
   "orders.setStatus": method({
     role: "any",
-    args: z.object({ id: orderId, status: z.string() }),
+    // `from` is the status the seller saw: a move from a status the order has left is refused.
+    args: z.object({ id: orderId, status: z.string(), from: z.string().optional() }),
     run: async (ctx, args) => {
       await changeStatus(ctx.db, {
         shopId: ctx.shopId,
         id: args.id,
         to: args.status,
+        from: args.from,
         author: authorOf(ctx.user),
         now: ctx.now(),
       });
