@@ -12,6 +12,7 @@ const SERVER_ENTRIES = {
   main: "server/src/launch.ts",
   backup: "server/src/ops/backupCli.ts",
   restore: "server/src/ops/restoreCli.ts",
+  unlock: "server/src/ops/unlockCli.ts",
 };
 // The server itself, run by `main` through a code cache, which only CommonJS can have on Node 20.
 const SERVER_BUNDLE = { server: "server/src/main.ts" };

@@ -3,14 +3,14 @@ import type { Insertable, Kysely, Transaction } from "kysely";
 import { typedPhone } from "../../../common/phone";
 import { foldText } from "../../../common/text";
 import { PAYMENT_EVENT, PAYMENT_METHODS } from "../../../common/vocab";
-import type { PaymentMethod } from "../../../common/wire";
+import type { OrderStatus, PaymentMethod } from "../../../common/wire";
+import { isRecordId } from "../../../common/wire/fields";
 import { newKey } from "../crypto/tokens";
 import { notFound, Refusal } from "../domain/errors";
 import { PAYMENT_UNDONE } from "../domain/invoices";
 import {
   checkCustomer,
   insufficientStock,
-  isRecordId,
   mergeLines,
   ORDER_NOT_FOUND,
   orderNumber,
@@ -426,7 +426,7 @@ async function orderOfShop(trx: Transaction<Database>, shopId: number, id: numbe
 /** Moves an order along its lifecycle; cancelling gives tracked stock back, reactivating takes it again. */
 export async function changeStatus(
   db: Kysely<Database>,
-  change: { shopId: number; id: number; to: string; author: string; now: Date },
+  change: { shopId: number; id: number; to: OrderStatus; author: string; now: Date },
 ): Promise<void> {
   const at = change.now.toISOString();
   await db.transaction().execute(async (trx) => {

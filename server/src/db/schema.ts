@@ -1,4 +1,5 @@
 import type { Generated } from "kysely";
+import type { DeliveryMode, OrderStatus, PaymentMethod } from "../../../common/wire";
 
 /**
  * The tables of both engines. Flags are stored as integers 0/1 so that one schema and one set of
@@ -220,15 +221,15 @@ export interface OrdersTable {
   customer_phone: Generated<string>;
   phone_digits: Generated<string>;
   address: Generated<string>;
-  delivery: string;
+  delivery: DeliveryMode;
   delivery_fee: Generated<number>;
   discount: Generated<number>;
   subtotal: Generated<number>;
   total: Generated<number>;
   items_count: Generated<number>;
-  status: string;
+  status: OrderStatus;
   paid: Generated<Flag>;
-  payment_method: string;
+  payment_method: PaymentMethod;
   payment_ref: Generated<string>;
   note: Generated<string>;
   invoice_number: string | null;
@@ -334,7 +335,7 @@ export interface WaEventsTable {
 /** Orders of one shop in one state (status, paid) and what they add up to. */
 export interface OrderTalliesTable {
   shop_id: number;
-  status: string;
+  status: OrderStatus;
   paid: Flag;
   orders: Generated<number>;
   amount: Generated<number>;

@@ -377,8 +377,8 @@ describeEngines("assistant conversations", (server) => {
     const first = await send("J'arrive");
     const again = await send("J'arrive");
     expect([first.body, again.body]).toEqual([
-      { ok: true, data: true },
-      { ok: true, data: true },
+      { ok: true, data: true, changed: true },
+      { ok: true, data: true, changed: true },
     ]);
     expect((await thread(server(), awa.token, key)).filter((m) => m.direction === "out")).toHaveLength(1);
     const other = await send("Autre chose");
