@@ -16,6 +16,7 @@ import {
   orderNumber,
   orderTotals,
   type RequestedLine,
+  refuseChangedTotal,
   refuseShortStock,
   STATUS_ALREADY_CHANGED,
   STATUS_CHANGE_REFUSED,
@@ -56,6 +57,8 @@ export interface OrderDraft {
   once?: RequestKey;
   /** Judged under the shop's lock before anything is written (limits); refuses by throwing. */
   admit?: (trx: Transaction<Database>) => Promise<void>;
+  /** The total the customer was shown: the order is refused rather than placed at another. */
+  expectedTotal?: number;
 }
 
 export interface RequestKey {
@@ -152,6 +155,7 @@ async function judgeOrder(db: Db, draft: OrderDraft, lines: RequestedLine[]) {
   const priced = await priceLines(db, draft.shopId, lines, draft.publishedOnly);
   const totals = orderTotals(priced, draft.delivery, draft.deliveryFee, draft.discount);
   if (draft.stock === "must_be_available") refuseShortStock(priced);
+  refuseChangedTotal(draft.expectedTotal, totals.total);
   return { priced, totals };
 }
 

@@ -1,4 +1,5 @@
 // Order rules that need no database: numbering, totals, quantities, the status flow and its stock effect.
+import { formatMoney } from "../../../common/format";
 import { typedPhone } from "../../../common/phone";
 import { canChangeStatus } from "../../../common/vocab";
 import type { DeliveryMode } from "../../../common/wire";
@@ -97,6 +98,21 @@ export function orderTotals(
     throw fieldRefusal("discount", "La réduction dépasse le montant de la commande.");
   if (subtotal + fee > MAX_AMOUNT) throw new Refusal("Le montant de la commande est trop élevé.");
   return { subtotal, delivery_fee: fee, discount, total: subtotal + fee - discount };
+}
+
+export const EXPECTED_TOTAL = "expected_total";
+
+/**
+ * An order is placed at the total its customer was shown or not at all: an order kept on a phone
+ * while offline may leave after the prices changed, and the customer must see the new total first.
+ */
+export function refuseChangedTotal(expected: number | undefined, total: number): void {
+  if (expected === undefined || expected === total) return;
+  throw new Refusal(
+    `Les prix ont changé depuis l'affichage de votre panier : le total est maintenant de ${formatMoney(total)}. Vérifiez votre commande puis confirmez à nouveau.`,
+    409,
+    EXPECTED_TOTAL,
+  );
 }
 
 export function insufficientStock(name: string, left: number): Refusal {
