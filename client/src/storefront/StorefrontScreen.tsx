@@ -26,6 +26,7 @@ import { BottomBar, ShopFooter, ShopHeader } from "./ShopChrome";
 import { ShopTools } from "./ShopTools";
 import { useCart } from "./useCart";
 import { useCatalogue } from "./useCatalogue";
+import { usePendingOrder } from "./usePendingOrder";
 import "./storefront.css";
 
 export function StorefrontScreen() {
@@ -63,6 +64,7 @@ export function StorefrontScreen() {
       catalogue={catalogue}
       pid={pid}
       kept={keptAt ? <KeptBanner keptAt={keptAt} onRetry={retry} /> : null}
+      reload={retry}
     />
   );
 }
@@ -87,9 +89,11 @@ interface ShopPageProps {
   pid: string | undefined;
   /** The notice shown over a catalogue kept from an earlier visit. */
   kept: ReactNode;
+  /** Reads the catalogue again (prices changed). */
+  reload: () => void;
 }
 
-function ShopPage({ slug, catalogue, pid, kept: keptNotice }: ShopPageProps) {
+function ShopPage({ slug, catalogue, pid, kept: keptNotice, reload }: ShopPageProps) {
   const { shop, products, categories } = catalogue;
   const navigate = useNavigate();
   const { cart, change, replace } = useCart(shop.slug, slug);
@@ -150,6 +154,10 @@ function ShopPage({ slug, catalogue, pid, kept: keptNotice }: ShopPageProps) {
     setCheckoutOpen(false);
     setPlaced(order);
   };
+  const pending = usePendingOrder(shop.slug, onPlaced, () => {
+    reload();
+    setCheckoutOpen(true);
+  });
 
   if (placed) {
     return (
@@ -178,6 +186,16 @@ function ShopPage({ slug, catalogue, pid, kept: keptNotice }: ShopPageProps) {
         />
         <main className="sf-main">
           {keptNotice}
+          {pending.waiting && (
+            <p className="sf-kept" role="status">
+              Votre commande est gardée sur cet appareil : elle partira dès que le réseau reviendra.
+            </p>
+          )}
+          {pending.refusal && (
+            <p className="sf-closed" role="alert">
+              Votre commande n’a pas pu être passée : {pending.refusal}
+            </p>
+          )}
           {kept && <OpenOrderBar order={kept} />}
           {!shop.open && (
             <p className="sf-closed" role="status">
@@ -271,6 +289,8 @@ function ShopPage({ slug, catalogue, pid, kept: keptNotice }: ShopPageProps) {
             }}
             onClose={() => setCheckoutOpen(false)}
             onDone={onPlaced}
+            onWaiting={pending.markWaiting}
+            onPricesChanged={reload}
           />
         )}
         {accountOpen && (

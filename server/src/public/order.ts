@@ -48,6 +48,8 @@ const orderBody = z.object({
   delivery: z.enum(DELIVERY_MODE_VALUES),
   note: z.string().optional().default(""),
   payment_method: z.enum(PUBLIC_PAYMENT_METHOD_VALUES),
+  // The total the customer was shown; only compared, never charged.
+  expected_total: z.number().int().optional(),
 });
 
 export type OrderBody = z.output<typeof orderBody>;
@@ -145,6 +147,7 @@ export async function placeOnlineOrder(
       stock: "must_be_available",
       publishedOnly: true,
       ...(request.once ? { once: request.once } : {}),
+      ...(body.expected_total !== undefined ? { expectedTotal: body.expected_total } : {}),
       admit: async (trx) => {
         await refuseOverLimit(trx, allowances, now);
         await recordEvent(
