@@ -1,4 +1,6 @@
-// Rules over a shop's public products: stock and promotion tests, the visible list, the slider's choice.
+// Rules over a shop's public products: the stock a cart may hold, the visible list, the slider's choice.
+
+import { isOnPromotion } from "../../../common/storefront";
 import { foldText } from "../../../common/text";
 import type { PublicCatalogue, PublicProduct, PublicStock } from "../../../common/wire";
 
@@ -15,18 +17,7 @@ export function withLiveStock(catalogue: PublicCatalogue, live: PublicStock | un
   return { ...catalogue, products };
 }
 
-export function isOutOfStock(product: Pick<PublicProduct, "stock">): boolean {
-  return product.stock !== null && product.stock <= 0;
-}
-
-export function isOnPromotion(product: Pick<PublicProduct, "price" | "compare_price">): boolean {
-  return product.compare_price > product.price;
-}
-
-/** The discount shown as "-{percent} %": nearest whole number, halves up. */
-export function promotionPercent(product: Pick<PublicProduct, "price" | "compare_price">): number {
-  return Math.floor((1 - product.price / product.compare_price) * 100 + 0.5);
-}
+export { FEATURED_LIMIT, featuredSelection } from "../../../common/storefront";
 
 /** True when the stock is counted and the cart already holds all of it. */
 export function reachedStock(product: Pick<PublicProduct, "stock">, quantity: number): boolean {
@@ -62,15 +53,6 @@ export function visibleProducts(
   if (filters.sort === "asc") kept.sort((a, b) => a.price - b.price);
   if (filters.sort === "desc") kept.sort((a, b) => b.price - a.price);
   return kept;
-}
-
-export const FEATURED_LIMIT = 6;
-
-/** Up to 6 products with a photo and in stock; the seller's featured ones when there are any. */
-export function featuredSelection(products: readonly PublicProduct[]): PublicProduct[] {
-  const candidates = products.filter((p) => p.photos.length > 0 && !isOutOfStock(p));
-  const featured = candidates.filter((p) => p.featured);
-  return (featured.length > 0 ? featured : candidates).slice(0, FEATURED_LIMIT);
 }
 
 export function firstLine(text: string): string {

@@ -2,6 +2,7 @@
 // face its own rules: the storefront's in `storefront.ts`, the back office's in `backoffice.ts`.
 import { clientsClaim } from "workbox-core";
 import { cleanupOutdatedCaches, precacheAndRoute } from "workbox-precaching";
+import { registerAlertRules } from "./alerts";
 import { registerBackOfficeRules } from "./backoffice";
 import { SKIP_WAITING } from "./messages";
 import { registerStorefrontRules } from "./storefront";
@@ -14,6 +15,7 @@ precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 registerStorefrontRules();
 registerBackOfficeRules();
+registerAlertRules();
 
 // A new program waits until the page asks for it (the update notice, or the storefront at once),
 // so that no open page runs half old and half new code.

@@ -1,5 +1,4 @@
 import type { Kysely } from "kysely";
-import type { OrderStatus, PaymentMethod } from "../../../common/wire";
 import { type FactOrder, orderReference, type ShopFacts } from "../assistant/engine";
 import { orderNumber } from "../domain/orders";
 import type { Database } from "./schema";
@@ -18,10 +17,10 @@ async function orderNamed(db: Db, shopId: number, text: string): Promise<FactOrd
   if (!row) return null;
   return {
     number: row.number,
-    status: row.status as OrderStatus,
+    status: row.status,
     total: row.total,
     paid: row.paid === 1,
-    payment_method: row.payment_method as PaymentMethod,
+    payment_method: row.payment_method,
     // The digits the order was placed with, compared as they are with the WhatsApp sender's.
     phone: row.phone_digits,
     public_key: row.public_key,

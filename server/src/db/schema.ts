@@ -1,4 +1,5 @@
 import type { Generated } from "kysely";
+import type { DeliveryMode, OrderStatus, PaymentMethod } from "../../../common/wire";
 
 /**
  * The tables of both engines. Flags are stored as integers 0/1 so that one schema and one set of
@@ -47,6 +48,8 @@ export interface ShopsTable {
   wa_enabled: Generated<Flag>;
   /** When the Cloud API last refused the access token; null while it works. */
   wa_token_failed_at: string | null;
+  /** The assistant takes orders in the chat; off, buying customers wait for a seller. */
+  wa_orders: Generated<Flag>;
   created_at: string;
 }
 
@@ -220,15 +223,15 @@ export interface OrdersTable {
   customer_phone: Generated<string>;
   phone_digits: Generated<string>;
   address: Generated<string>;
-  delivery: string;
+  delivery: DeliveryMode;
   delivery_fee: Generated<number>;
   discount: Generated<number>;
   subtotal: Generated<number>;
   total: Generated<number>;
   items_count: Generated<number>;
-  status: string;
+  status: OrderStatus;
   paid: Generated<Flag>;
-  payment_method: string;
+  payment_method: PaymentMethod;
   payment_ref: Generated<string>;
   note: Generated<string>;
   invoice_number: string | null;
@@ -317,6 +320,8 @@ export interface WaMessagesTable {
   /** The sender's key of the request that stored a seller's reply, and a fingerprint of that request. */
   idempotency_key: string | null;
   request_hash: string | null;
+  /** A photo, list or button message as sent (JSON of `ChatMessage`); null for plain text. */
+  payload: string | null;
 }
 
 /** The webhook's durable queue: each body as Meta posted it, until it has been worked through. */
@@ -334,7 +339,7 @@ export interface WaEventsTable {
 /** Orders of one shop in one state (status, paid) and what they add up to. */
 export interface OrderTalliesTable {
   shop_id: number;
-  status: string;
+  status: OrderStatus;
   paid: Flag;
   orders: Generated<number>;
   amount: Generated<number>;

@@ -10,6 +10,7 @@ import Fastify, {
 import { whatsappWebhookRoutes } from "../assistant/webhook";
 import { startWhatsAppWorker } from "../assistant/worker";
 import { startCleanup } from "../cleanup";
+import { DATABASE_AWAY, databaseAway, STORAGE_FULL, storageFull } from "../db/unavailable";
 import { documentRoutes } from "../documents/routes";
 import { Refusal } from "../domain/errors";
 import { downloadRoutes } from "../public/downloads";
@@ -28,6 +29,7 @@ import { loggedPath } from "./logging";
 import { proxyTrust } from "./proxy";
 import { baseHeaders, securityHeaders } from "./security";
 import { staticRoutes } from "./static";
+import { watchStorage } from "./storage";
 
 export const BODY_LIMIT = 16 * 1024 * 1024;
 /** Anyone may post to the public addresses: what a form sends is small, and a route may allow more. */
@@ -51,8 +53,18 @@ export const LOGGER_OPTIONS = {
   },
 };
 
-function errorText(error: FastifyError): { status: number; text: string; field?: string } {
+interface ErrorAnswer {
+  status: number;
+  text: string;
+  field?: string;
+  /** Seconds after which trying again may succeed. */
+  retryAfter?: number;
+}
+
+function errorText(error: FastifyError): ErrorAnswer {
   if (error instanceof Refusal) return { status: error.status, text: error.message, field: error.field };
+  if (databaseAway(error)) return { status: 503, text: DATABASE_AWAY, retryAfter: 5 };
+  if (storageFull(error)) return { status: 503, text: STORAGE_FULL, retryAfter: 300 };
   if (error.code === "FST_ERR_MAX_PARAM_LENGTH") return { status: 414, text: "Adresse trop longue." };
   if (error.code === "FST_ERR_CTP_BODY_TOO_LARGE" || error.statusCode === 413)
     return { status: 413, text: "Requête trop volumineuse." };
@@ -112,6 +124,7 @@ export async function buildApp(services: Services, options: AppOptions = {}): Pr
   });
 
   capConnections(app, limits.perAddress, trust, headers);
+  const storage = watchStorage(app);
   await app.register(fastifyCompress, { global: true, threshold: 1024 });
   securityHeaders(app, services.config.publicUrl);
 
@@ -122,8 +135,12 @@ export async function buildApp(services: Services, options: AppOptions = {}): Pr
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const { status, text, field } = errorText(error);
-    if (status >= 500) request.log.error({ err: error }, "request failed");
+    const { status, text, field, retryAfter } = errorText(error);
+    // A database that is away or full is the operator's news, not a fault of each request it fails.
+    if (storageFull(error)) storage.refused(request.log);
+    else if (retryAfter !== undefined) request.log.warn({ reason: error.message }, "request deferred");
+    else if (status >= 500) request.log.error({ err: error }, "request failed");
+    if (retryAfter !== undefined) reply.header("Retry-After", String(retryAfter));
     return reply.code(status).send(refusal(text, field));
   });
 
@@ -137,7 +154,7 @@ export async function buildApp(services: Services, options: AppOptions = {}): Pr
       );
   });
 
-  authRoutes(app, services);
+  authRoutes(app, services, storage);
   photoRoutes(app, services);
   logoRoutes(app, services);
   storefrontRoutes(app, services);

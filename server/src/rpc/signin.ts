@@ -12,7 +12,7 @@ import { Refusal } from "../domain/errors";
 import { identifierKey } from "../domain/identifiers";
 import { deviceLabel } from "../domain/sessions";
 import { slugCandidate } from "../domain/slugs";
-import { inMinutes, SETUP_CODE_LIMIT, SIGN_UP_LIMIT } from "../domain/throttle";
+import { accountCeilingReached, inMinutes, SETUP_CODE_LIMIT, SIGN_UP_LIMIT } from "../domain/throttle";
 import type { Services } from "../services";
 import { forgetSetupCode, sameSetupCode } from "../setupCode";
 import type { SessionUser } from "./registry";
@@ -34,7 +34,10 @@ export async function userOfToken(
   return findSessionUser(services.db, hashToken(token), services.now());
 }
 
-export async function serverStatus(services: Services, token: string | undefined): Promise<ServerStatus> {
+export async function serverStatus(
+  services: Services,
+  token: string | undefined,
+): Promise<Omit<ServerStatus, "storageFull">> {
   const needsSetup = (await countShops(services.db)) === 0;
   const user = await userOfToken(services, token);
   return {
@@ -198,7 +201,7 @@ export async function login(
   const user = identifier ? await findUserByUsername(services.db, identifier) : undefined;
   const guess = await takeGuess(
     services.db,
-    { scope: "login", identifier, address: client.address },
+    { scope: "login", identifier, address: client.address, ceilingRefusal: accountCeilingReached },
     now,
     (trx) => (user ? hasSessionFrom(trx, user.id, client.address, now) : Promise.resolve(false)),
   );

@@ -35,16 +35,18 @@ export interface TestServer {
     headers?: Record<string, string>,
   ): Promise<{
     status: number;
-    body: { ok: boolean; data?: unknown; error?: string };
+    body: { ok: boolean; data?: unknown; error?: string; changed?: boolean };
     headers: Record<string, unknown>;
     raw: string;
+    /** The body as sent, for answers that are not text. */
+    bytes: Buffer;
   }>;
   /** `/api/call` with a token; answers the envelope and the status. */
   call(
     token: string,
     name: string,
     args?: unknown,
-  ): Promise<{ status: number; ok: boolean; data: MethodAnswer; error?: string }>;
+  ): Promise<{ status: number; ok: boolean; data: MethodAnswer; error?: string; changed?: boolean }>;
   close(): Promise<void>;
 }
 
@@ -139,7 +141,13 @@ export async function startTestServer(engine: Engine, options: TestServerOptions
     } catch {
       parsed = { ok: false };
     }
-    return { status: res.statusCode, body: parsed, headers: res.headers, raw: res.body };
+    return {
+      status: res.statusCode,
+      body: parsed,
+      headers: res.headers,
+      raw: res.body,
+      bytes: res.rawPayload,
+    };
   };
 
   return {
@@ -156,6 +164,7 @@ export async function startTestServer(engine: Engine, options: TestServerOptions
         ok: res.body.ok,
         data: res.body.data,
         ...(res.body.error !== undefined ? { error: res.body.error } : {}),
+        ...(res.body.changed !== undefined ? { changed: res.body.changed } : {}),
       };
     },
     async close() {

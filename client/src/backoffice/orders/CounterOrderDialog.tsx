@@ -2,7 +2,7 @@
 // customer and payment on the right, created in one call.
 import { MinusIcon } from "@phosphor-icons/react/dist/csr/Minus";
 import { PlusIcon } from "@phosphor-icons/react/dist/csr/Plus";
-import { useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { formatMoney } from "../../../../common/format";
 import { PAYMENT_METHODS } from "../../../../common/vocab";
 import type { DeliveryMode, PaymentMethod, Product } from "../../../../common/wire";
@@ -11,6 +11,7 @@ import { useFieldRefusal } from "../../core/fieldRefusal";
 import { type Attempt, attemptFor } from "../../core/idempotency";
 import { useRemoteData } from "../../core/remoteData";
 import { useLeaveGuard } from "../../shell/leaveGuard";
+import { askConfirm } from "../../ui/confirm";
 import { ErrorBox } from "../../ui/ErrorBox";
 import { Field } from "../../ui/Field";
 import { Modal } from "../../ui/Modal";
@@ -24,6 +25,7 @@ import {
   isSoldOut,
   isStarted,
   type Quantities,
+  shortStockQuestion,
   stockShortfall,
 } from "./counterOrder";
 import "./CounterOrderDialog.css";
@@ -61,8 +63,18 @@ export function CounterOrderDialog({ onClose, onDone }: CounterOrderDialogProps)
   const delivering = form.delivery === "livraison";
 
   const save = async () => {
+    // Selling beyond the stock is allowed, but only once the seller has said so.
+    const short = shortStockQuestion(products, quantities);
+    if (short) {
+      const sure = await askConfirm(short.message, {
+        detail: short.detail,
+        ok: "Vendre quand même",
+        cancel: "Corriger",
+      });
+      if (!sure) return;
+    }
     setSaving(true);
-    const args = createArgs(products, quantities, form);
+    const args = { ...createArgs(products, quantities, form), ...(short ? { allow_short_stock: true } : {}) };
     const once = attemptFor(attempt.current, args);
     attempt.current = once;
     const created = await runAction(
@@ -190,6 +202,14 @@ function ProductChoice({
 }) {
   const soldOut = isSoldOut(product);
   const shortfall = stockShortfall(product, qty);
+  // "Ajouter" gives way to the quantity buttons: the focus moves onto "Plus" with it.
+  const plusRef = useRef<HTMLButtonElement>(null);
+  const added = useRef(false);
+  useEffect(() => {
+    if (!added.current || qty === 0) return;
+    added.current = false;
+    plusRef.current?.focus();
+  }, [qty]);
   return (
     <li className={`counter-product${qty > 0 ? " is-chosen" : ""}`}>
       <div className="counter-product-text">
@@ -212,6 +232,7 @@ function ProductChoice({
           </button>
           <strong className="counter-qty-value num">{qty}</strong>
           <button
+            ref={plusRef}
             type="button"
             className="btn btn-sm btn-icon"
             aria-label="Plus"
@@ -221,7 +242,15 @@ function ProductChoice({
           </button>
         </div>
       ) : (
-        <button type="button" className="btn btn-sm" disabled={soldOut} onClick={() => onChange(1)}>
+        <button
+          type="button"
+          className="btn btn-sm"
+          disabled={soldOut}
+          onClick={() => {
+            added.current = true;
+            onChange(1);
+          }}
+        >
           {soldOut ? "Rupture" : "Ajouter"}
         </button>
       )}

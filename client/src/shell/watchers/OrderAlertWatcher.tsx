@@ -1,8 +1,11 @@
 // Polls for new orders and for customers who began to wait on WhatsApp, and announces each: a toast
-// that opens it, and a system notification where the user allowed them.
+// that opens it, and a system notification where the user allowed them (from the settings switch).
+// A push that reaches an open back office makes it poll at once.
 import { useEffect, useRef } from "react";
 import { useNavigate } from "react-router";
 import { callMethod } from "../../core/api";
+import { ALERTS_NOW, OPEN_PATH } from "../../worker/messages";
+import { keepPhoneAlertsInStep } from "../phoneAlerts";
 import { announce } from "./announce";
 import { startCursorWatch } from "./cursorWatch";
 import {
@@ -13,14 +16,13 @@ import {
   orderCursorKey,
 } from "./orderAlerts";
 
-function askPermissionOnce(): void {
-  if (typeof Notification === "undefined" || Notification.permission !== "default") return;
-  try {
-    // Older browsers answer through a callback and return nothing.
-    Notification.requestPermission()?.catch(() => {});
-  } catch {
-    // Refused to ask: only toasts will be shown.
-  }
+/** What the service worker asks of an open back office. */
+function onWorkerMessage(listener: (data: { type?: unknown; path?: unknown }) => void): () => void {
+  const container = typeof navigator === "undefined" ? undefined : navigator.serviceWorker;
+  if (!container) return () => {};
+  const handler = (event: MessageEvent) => listener(event.data ?? {});
+  container.addEventListener("message", handler);
+  return () => container.removeEventListener("message", handler);
 }
 
 /** Runs while mounted, for one user; shows nothing itself. */
@@ -31,9 +33,9 @@ export function OrderAlertWatcher({ userId }: { userId: number }) {
   navigateRef.current = navigate;
 
   useEffect(() => {
-    const open = (path: string) => navigateRef.current(path);
-    window.addEventListener("pointerdown", askPermissionOnce, { once: true });
-    const stops = [
+    const open = (path: string) => void navigateRef.current(path);
+    keepPhoneAlertsInStep(userId);
+    const watches = [
       startCursorWatch(
         {
           key: orderCursorKey(userId),
@@ -51,9 +53,14 @@ export function OrderAlertWatcher({ userId }: { userId: number }) {
         ALERT_POLL_MS,
       ),
     ];
+    const stopListening = onWorkerMessage((data) => {
+      if (data.type === ALERTS_NOW) for (const watch of watches) watch.pollNow();
+      else if (data.type === OPEN_PATH && typeof data.path === "string" && data.path.startsWith("/"))
+        open(data.path);
+    });
     return () => {
-      for (const stop of stops) stop();
-      window.removeEventListener("pointerdown", askPermissionOnce);
+      for (const watch of watches) watch.stop();
+      stopListening();
     };
   }, [userId]);
 

@@ -16,8 +16,14 @@ export function readCursor(key: string): number {
   return text && /^\d+$/.test(text) ? Number(text) : 0;
 }
 
-/** Starts polling; returns the means to stop, after which late answers are dropped. */
-export function startCursorWatch<Item>(watch: CursorWatch<Item>, everyMs: number): () => void {
+export interface RunningWatch {
+  /** Asks at once, without waiting for the period (a push said something happened). */
+  pollNow(): void;
+  /** Stops; late answers are dropped. */
+  stop(): void;
+}
+
+export function startCursorWatch<Item>(watch: CursorWatch<Item>, everyMs: number): RunningWatch {
   let stopped = false;
   let cursor = readCursor(watch.key);
   const poll = () => {
@@ -34,8 +40,11 @@ export function startCursorWatch<Item>(watch: CursorWatch<Item>, everyMs: number
   };
   poll();
   const timer = setInterval(poll, everyMs);
-  return () => {
-    stopped = true;
-    clearInterval(timer);
+  return {
+    pollNow: poll,
+    stop() {
+      stopped = true;
+      clearInterval(timer);
+    },
   };
 }
