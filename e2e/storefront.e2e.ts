@@ -166,7 +166,7 @@ test("a product link opens its sheet, with no back-office code downloaded", asyn
   await expect(page.getByRole("dialog", { name: "Foulard wax" })).toBeVisible();
   await expect(page).toHaveURL(new RegExp(`#/boutique/${slug}/p/\\d+$`));
   // The catalogue and its live stock, once each.
-  expect(shopLoads).toEqual([`/api/public/shop/${slug}`, `/api/public/shop/${slug}/stock`]);
+  expect(shopLoads.sort()).toEqual([`/api/public/shop/${slug}`, `/api/public/shop/${slug}/stock`]);
 });
 
 test("at 390 px wide the overlays rise from the bottom", async ({ browser, shopServer }) => {
