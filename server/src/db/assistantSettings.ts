@@ -1,7 +1,7 @@
 import type { Kysely } from "kysely";
 import type { AssistantSettings } from "../../../common/wire";
-import { TOKEN_REJECTED } from "../assistant/cloudApiErrors";
 import type { SecretBox } from "../crypto/secrets";
+import { TOKEN_REJECTED } from "../domain/cloudApiErrors";
 import type { Engine } from "./engine";
 import type { Database } from "./schema";
 import { findShopBySlug } from "./shops";

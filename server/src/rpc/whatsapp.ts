@@ -1,5 +1,4 @@
 import { whatsappContract } from "../../../common/wire";
-import { NOT_CONNECTED } from "../assistant/cloudApiErrors";
 import { deliverNow, heldUntil } from "../assistant/delivery";
 import { decideAnswer, trialAnswer } from "../assistant/inbound";
 import { EMPTY_MEMORY } from "../assistant/memory";
@@ -13,6 +12,7 @@ import {
   replyRefusal,
 } from "../db/conversations";
 import { whatsappStats } from "../db/handovers";
+import { NOT_CONNECTED } from "../domain/cloudApiErrors";
 import { notFound, Refusal } from "../domain/errors";
 import { methods } from "./registry";
 
