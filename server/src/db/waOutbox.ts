@@ -2,7 +2,7 @@
 // sellers' replies. A sender takes a message under a lease (send_after), so that one process sends it;
 // after a refusal worth retrying, send_after is the time of the next try.
 import type { Kysely, Transaction } from "kysely";
-import type { Engine } from "./engine";
+import { type Engine, lockingRows } from "./engine";
 import type { Database } from "./schema";
 
 type Db = Kysely<Database>;
@@ -98,13 +98,14 @@ export async function postponeOutgoing(db: Db, id: number, at: string): Promise<
 }
 
 async function lockSent(trx: Transaction<Database>, engine: Engine, id: number) {
-  let query = trx
-    .selectFrom("wa_messages")
-    .select(["id", "conversation_id", "direction", "body"])
-    .where("id", "=", id)
-    .where("direction", "in", ["bot", "out"]);
-  if (engine === "postgres") query = query.forUpdate();
-  return query.executeTakeFirst();
+  return lockingRows(
+    trx
+      .selectFrom("wa_messages")
+      .select(["id", "conversation_id", "direction", "body"])
+      .where("id", "=", id)
+      .where("direction", "in", ["bot", "out"]),
+    engine,
+  ).executeTakeFirst();
 }
 
 /**
