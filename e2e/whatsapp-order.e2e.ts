@@ -1,6 +1,6 @@
 import { expect, signInWithToken, test } from "./fixtures";
 import { AssistantPage } from "./pages/assistant";
-import { createProduct, OrdersPage } from "./pages/orders";
+import { createProduct } from "./pages/orders";
 import { connectedShop, metaPosts, serverWithWhatsApp } from "./pages/whatsapp";
 
 test.describe("ordering in the chat", () => {
