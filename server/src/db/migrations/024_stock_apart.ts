@@ -1,5 +1,5 @@
 import { type Kysely, sql } from "kysely";
-import type { Engine } from "../engine";
+import type { Engine } from "./columns";
 import { notNullDefault } from "./columns";
 
 // The stock of a product changes with every order; the rest of what the storefront shows of it,
