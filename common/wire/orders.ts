@@ -138,7 +138,9 @@ export const ordersContract = {
   "orders.get": call(z.object({ id: z.number().int().nullable() })).answers<OrderDetail>(),
   "orders.create": call(createArgs).answers<{ id: number }>(),
   /** `from` is the status the seller saw: a move from a status the order has left is refused. */
-  "orders.setStatus": call(z.object({ id: orderId, status: z.string(), from: z.string().optional() })).answers<Ack>(),
+  "orders.setStatus": call(
+    z.object({ id: orderId, status: z.string(), from: z.string().optional() }),
+  ).answers<Ack>(),
   "orders.setPaid": call(setPaidArgs).answers<Ack>(),
   // Order ids are 32-bit on both engines: no cursor goes beyond.
   "orders.alerts": call(
