@@ -28,12 +28,13 @@ import { upsertCustomer } from "./customers";
 import { isUniqueViolation } from "./engine";
 import { orderStateChanged } from "./orderFigures";
 import { prepared } from "./prepared";
+import { pricesSince } from "./priceHistory";
 import type { Database, OrderEventsTable, OrderItemsTable, OrdersTable, StockMovesTable } from "./schema";
 import { inSharedCommit } from "./sharedCommit";
 
 export interface OrderDraft {
   shopId: number;
-  /** "manuel" (counter) or "boutique" (online). */
+  /** "manuel" (counter), "boutique" (online) or "whatsapp" (the assistant's chat). */
   source: string;
   customer: { name: string; phone: string; address: string };
   delivery: "livraison" | "retrait";
@@ -57,6 +58,11 @@ export interface OrderDraft {
   once?: RequestKey;
   /** Judged under the shop's lock before anything is written (limits); refuses by throwing. */
   admit?: (trx: Transaction<Database>) => Promise<void>;
+  /**
+   * A sale taken without signal is charged at the prices the seller saw: per product, the price to
+   * take instead of the current one, when the product had it at some time after `since`.
+   */
+  agreed?: { prices: ReadonlyMap<number, number>; since: string };
   /** The total the customer was shown: the order is refused rather than placed at another. */
   expectedTotal?: number;
 }
@@ -147,12 +153,38 @@ async function priceLines(
   });
 }
 
+const priceChanged = (name: string) =>
+  `Le prix de « ${name} » a changé depuis la vente : reprenez la commande au prix du jour.`;
+
+/** The lines at the prices agreed with the customer, each one the product had lately. */
+async function agreedPrices(
+  db: Db,
+  shopId: number,
+  lines: PricedLine[],
+  agreed: NonNullable<OrderDraft["agreed"]>,
+): Promise<PricedLine[]> {
+  const changed = lines.filter((line) => (agreed.prices.get(line.product_id) ?? line.price) !== line.price);
+  const recent = await pricesSince(
+    db,
+    shopId,
+    changed.map((line) => line.product_id),
+    agreed.since,
+  );
+  return lines.map((line) => {
+    const price = agreed.prices.get(line.product_id) ?? line.price;
+    if (price === line.price) return line;
+    if (!recent.get(line.product_id)?.has(price)) throw new Refusal(priceChanged(line.name));
+    return { ...line, price };
+  });
+}
+
 /**
  * Everything about the order that reading can tell: its products, its totals and, online, whether
  * the stock is there. Taking the stock in the transaction stays the check that holds.
  */
 async function judgeOrder(db: Db, draft: OrderDraft, lines: RequestedLine[]) {
-  const priced = await priceLines(db, draft.shopId, lines, draft.publishedOnly);
+  const current = await priceLines(db, draft.shopId, lines, draft.publishedOnly);
+  const priced = draft.agreed ? await agreedPrices(db, draft.shopId, current, draft.agreed) : current;
   const totals = orderTotals(priced, draft.delivery, draft.deliveryFee, draft.discount);
   if (draft.stock === "must_be_available") refuseShortStock(priced);
   refuseChangedTotal(draft.expectedTotal, totals.total);
