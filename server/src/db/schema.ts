@@ -48,6 +48,8 @@ export interface ShopsTable {
   wa_enabled: Generated<Flag>;
   /** When the Cloud API last refused the access token; null while it works. */
   wa_token_failed_at: string | null;
+  /** The assistant takes orders in the chat; off, buying customers wait for a seller. */
+  wa_orders: Generated<Flag>;
   created_at: string;
 }
 
@@ -318,6 +320,8 @@ export interface WaMessagesTable {
   /** The sender's key of the request that stored a seller's reply, and a fingerprint of that request. */
   idempotency_key: string | null;
   request_hash: string | null;
+  /** A photo, list or button message as sent (JSON of `ChatMessage`); null for plain text. */
+  payload: string | null;
 }
 
 /** The webhook's durable queue: each body as Meta posted it, until it has been worked through. */
@@ -389,6 +393,15 @@ export interface PushJobsTable {
   lease_until: string | null;
 }
 
+/** A price a product had until `replaced_at`. */
+export interface PriceHistoryTable {
+  id: Generated<number>;
+  shop_id: number;
+  product_id: number;
+  price: number;
+  replaced_at: string;
+}
+
 export interface Database {
   installation: InstallationTable;
   shops: ShopsTable;
@@ -421,4 +434,5 @@ export interface Database {
   catalogue_versions: CatalogueVersionsTable;
   push_subscriptions: PushSubscriptionsTable;
   push_jobs: PushJobsTable;
+  price_history: PriceHistoryTable;
 }

@@ -17,6 +17,16 @@ const queryOf = (args: {
   customerId: args.customer === undefined ? undefined : Number(args.customer),
 });
 
+/** A sale taken without signal was charged then: at a price the product had within the last day. */
+const OFFLINE_PRICE_MS = 24 * 3_600_000;
+
+function agreedPrices(items: { product_id: number; price?: number | undefined }[], now: Date) {
+  const prices = new Map<number, number>();
+  for (const item of items)
+    if (item.price !== undefined && !prices.has(item.product_id)) prices.set(item.product_id, item.price);
+  return { prices, since: new Date(now.getTime() - OFFLINE_PRICE_MS).toISOString() };
+}
+
 export const orderMethods = methods(ordersContract, {
   "orders.list": {
     role: "any",
@@ -60,10 +70,12 @@ export const orderMethods = methods(ordersContract, {
           note: "",
           lines: args.items,
           author: authorOf(ctx.user),
-          // The goods are in the seller's hands: the stock figure may lag behind.
-          stock: "may_go_negative",
+          // The goods are in the seller's hands, so the stock figure may lag behind: the seller
+          // may sell beyond it, but only by saying so.
+          stock: args.allow_short_stock ? "may_go_negative" : "must_be_available",
           publishedOnly: false,
           ...(ctx.once ? { once: ctx.once } : {}),
+          ...(args.taken_offline ? { agreed: agreedPrices(args.items, ctx.now()) } : {}),
         },
         ctx.now(),
       );
@@ -86,6 +98,7 @@ export const orderMethods = methods(ordersContract, {
         shopId: ctx.shopId,
         id: args.id,
         to: args.status,
+        from: args.from,
         author: authorOf(ctx.user),
         now: ctx.now(),
       });

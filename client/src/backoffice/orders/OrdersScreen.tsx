@@ -5,7 +5,7 @@ import { XIcon } from "@phosphor-icons/react/dist/csr/X";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useLocation, useNavigate, useSearchParams } from "react-router";
 import { formatRelativeDay } from "../../../../common/format";
-import { ORDER_SOURCE_MANUAL, ORDER_STATUSES, paymentLabel } from "../../../../common/vocab";
+import { ORDER_STATUSES, paymentLabel, sourceMark } from "../../../../common/vocab";
 import type { OrderSummary } from "../../../../common/wire";
 import { usePagedList } from "../../core/pagedList";
 import { useRemoteData } from "../../core/remoteData";
@@ -20,6 +20,7 @@ import { useRouteInfo } from "../../ui/RouteContext";
 import { FilterTabs } from "../../ui/Tabs";
 import { CounterOrderDialog } from "./CounterOrderDialog";
 import { DEFAULT_TAB, newerFirst, ORDER_TABS, ordersListArgs, tabOf } from "./ordersList";
+import { PendingSales } from "./PendingSales";
 import "./OrdersScreen.css";
 
 const LIST_PERIOD_MS = 45_000;
@@ -83,6 +84,7 @@ export function OrdersScreen() {
           </button>
         }
       />
+      <PendingSales />
       <div className="orders-toolbar">
         <div className="orders-tabs" ref={tabsRef}>
           <FilterTabs
@@ -183,7 +185,7 @@ function OrderRow({ row, onOpen }: { row: OrderSummary; onOpen: (id: number) => 
         </a>
         <span className="small muted orders-meta">
           {formatRelativeDay(row.created_at)} · {row.items} article(s)
-          {row.source === ORDER_SOURCE_MANUAL ? " · comptoir" : ""}
+          {sourceMark(row.source)}
         </span>
       </td>
       <td className="orders-cell-customer">
