@@ -150,19 +150,19 @@ test("a waiting customer is answered and marked handled from the thread", async 
     wa_enabled: true,
   });
   await customerMessage(server, owner.user.id, {
-    phone: "70 11 22 33",
+    phone: "22670112233",
     name: "Aminata",
     text: "Bonjour",
     id: `wamid.${Date.now()}.1`,
   });
   await customerMessage(server, owner.user.id, {
-    phone: "70 11 22 33",
+    phone: "22670112233",
     name: "Aminata",
     text: "Je veux parler à un vendeur",
     id: `wamid.${Date.now()}.2`,
   });
   await customerMessage(server, owner.user.id, {
-    phone: "76 00 00 01",
+    phone: "22676000001",
     name: "",
     text: "merci",
     id: `wamid.${Date.now()}.3`,
@@ -198,7 +198,7 @@ test("on a phone or a short laptop screen, the chats keep their field in sight a
 }) => {
   const { server, owner } = shopServer;
   await customerMessage(server, owner.user.id, {
-    phone: "70 11 22 33",
+    phone: "22670112233",
     name: "Aminata",
     text: "Vous livrez à Bobo-Dioulasso ?",
     id: `wamid.${Date.now()}.1`,

@@ -1,6 +1,7 @@
 // A shop's public page: header, featured slider, filters, product grid, bottom bar and footer, with
 // the cart on the device and the product sheet and checkout drawer above the page.
 import { type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
+import { isOnPromotion } from "../../../common/storefront";
 import type { PublicCatalogue, PublicProduct } from "../../../common/wire";
 import { LoadingState } from "../ui/LoadingState";
 import { prefersReducedMotion } from "../ui/motion";
@@ -10,13 +11,7 @@ import type { ReorderLines } from "./account/AccountOrderCard";
 import { useCustomerSession } from "./account/customerSession";
 import { CheckoutDrawer } from "./CheckoutDrawer";
 import { cartLines, itemCount, reorderItems, subtotalOf } from "./cart";
-import {
-  featuredSelection,
-  isOnPromotion,
-  NO_FILTERS,
-  type ProductFilters,
-  visibleProducts,
-} from "./catalogue";
+import { featuredSelection, NO_FILTERS, type ProductFilters, visibleProducts } from "./catalogue";
 import type { PlacedWithMethod } from "./checkout";
 import { FeaturedSlider } from "./FeaturedSlider";
 import { useNavigate, useParams } from "./hashRouter";

@@ -1,27 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { offeredMethods } from "../../../common/checkout";
-import {
-  initialForm,
-  keepTypedForm,
-  loadClientDetails,
-  paymentNumber,
-  saveClientDetails,
-  typedForm,
-} from "./checkout";
+import { initialForm, keepTypedForm, loadClientDetails, saveClientDetails, typedForm } from "./checkout";
 import { shop } from "./testProducts";
-
-describe("paymentNumber", () => {
-  const record = { pay_orange: "70 00 00 01", pay_moov: "", pay_wave: "65 00 00 03" };
-  it.each([
-    ["orange_money", "70 00 00 01"],
-    ["moov_money", ""],
-    ["wave", "65 00 00 03"],
-    ["livraison", ""],
-    ["especes", ""],
-  ])("%s → %j", (method, expected) => {
-    expect(paymentNumber(record, method)).toBe(expected);
-  });
-});
 
 describe("offered methods and the starting form", () => {
   beforeEach(() => localStorage.clear());

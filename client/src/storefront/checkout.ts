@@ -15,17 +15,6 @@ import { DeviceStore } from "../core/platform";
 import type { CartLine } from "./cart";
 import { phoneWithCountry } from "./phoneCountry";
 
-/** The number to send a mobile-money payment to; empty for any other method. */
-export function paymentNumber(
-  record: { pay_orange: string; pay_moov: string; pay_wave: string },
-  method: string,
-): string {
-  if (method === "orange_money") return record.pay_orange;
-  if (method === "moov_money") return record.pay_moov;
-  if (method === "wave") return record.pay_wave;
-  return "";
-}
-
 export interface CheckoutForm {
   name: string;
   phone: string;

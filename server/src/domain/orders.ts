@@ -15,6 +15,8 @@ export const TOO_MANY_LINES = "Trop d'articles dans une seule commande.";
 export const ORDER_NOT_FOUND = "Commande introuvable.";
 
 export const STATUS_CHANGE_REFUSED = "Changement d'état impossible.";
+/** A status change sent from a state the order has already left (a double tap, another device). */
+export const STATUS_ALREADY_CHANGED = "Cette commande a déjà changé d'état : elle a été rechargée.";
 
 /**
  * "Paiement à la livraison" names money still to collect: a payment already received must say
@@ -141,6 +143,9 @@ export function stockEffectOf(from: string, to: string): -1 | 0 | 1 {
   if (from === "annulee") return -1;
   return 0;
 }
+
+/** The stock-move reason of a line sold beyond the stock, by the seller's choice. */
+export const shortSaleReason = (number: string) => `Vente au-delà du stock · Commande ${number}`;
 
 /** The stock-move reason of a status change with a stock effect. */
 export function stockReason(effect: -1 | 1, number: string): string {
