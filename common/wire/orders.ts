@@ -111,8 +111,14 @@ const createArgs = z.object({
   // A field never typed is absent: it counts as 0 like an emptied one.
   delivery_fee: optionalWholeNumber("Frais de livraison invalides.").default(0),
   discount: optionalWholeNumber("Réduction invalide.").default(0),
-  // Only the product and the quantity are read: prices always come from the catalogue.
-  items: z.array(z.object({ product_id: z.number().int(), qty: z.number() })).max(200),
+  // Prices come from the catalogue, except for a sale taken without signal (`taken_offline`): each
+  // line then carries the price the seller charged, taken if the product had it within the last day.
+  items: z
+    .array(
+      z.object({ product_id: z.number().int(), qty: z.number(), price: z.number().int().min(0).optional() }),
+    )
+    .max(200),
+  taken_offline: z.boolean().optional(),
   /** The seller chose to sell beyond the stock figure; otherwise a shortfall is refused. */
   allow_short_stock: z.boolean().default(false),
 });
@@ -138,7 +144,9 @@ export const ordersContract = {
   "orders.get": call(z.object({ id: z.number().int().nullable() })).answers<OrderDetail>(),
   "orders.create": call(createArgs).answers<{ id: number }>(),
   /** `from` is the status the seller saw: a move from a status the order has left is refused. */
-  "orders.setStatus": call(z.object({ id: orderId, status: z.string(), from: z.string().optional() })).answers<Ack>(),
+  "orders.setStatus": call(
+    z.object({ id: orderId, status: z.string(), from: z.string().optional() }),
+  ).answers<Ack>(),
   "orders.setPaid": call(setPaidArgs).answers<Ack>(),
   // Order ids are 32-bit on both engines: no cursor goes beyond.
   "orders.alerts": call(

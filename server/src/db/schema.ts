@@ -393,6 +393,15 @@ export interface PushJobsTable {
   lease_until: string | null;
 }
 
+/** A price a product had until `replaced_at`. */
+export interface PriceHistoryTable {
+  id: Generated<number>;
+  shop_id: number;
+  product_id: number;
+  price: number;
+  replaced_at: string;
+}
+
 export interface Database {
   installation: InstallationTable;
   shops: ShopsTable;
@@ -425,4 +434,5 @@ export interface Database {
   catalogue_versions: CatalogueVersionsTable;
   push_subscriptions: PushSubscriptionsTable;
   push_jobs: PushJobsTable;
+  price_history: PriceHistoryTable;
 }

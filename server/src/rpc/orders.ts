@@ -17,6 +17,16 @@ const queryOf = (args: {
   customerId: args.customer === undefined ? undefined : Number(args.customer),
 });
 
+/** A sale taken without signal was charged then: at a price the product had within the last day. */
+const OFFLINE_PRICE_MS = 24 * 3_600_000;
+
+function agreedPrices(items: { product_id: number; price?: number | undefined }[], now: Date) {
+  const prices = new Map<number, number>();
+  for (const item of items)
+    if (item.price !== undefined && !prices.has(item.product_id)) prices.set(item.product_id, item.price);
+  return { prices, since: new Date(now.getTime() - OFFLINE_PRICE_MS).toISOString() };
+}
+
 export const orderMethods = methods(ordersContract, {
   "orders.list": {
     role: "any",
@@ -65,6 +75,7 @@ export const orderMethods = methods(ordersContract, {
           stock: args.allow_short_stock ? "may_go_negative" : "must_be_available",
           publishedOnly: false,
           ...(ctx.once ? { once: ctx.once } : {}),
+          ...(args.taken_offline ? { agreed: agreedPrices(args.items, ctx.now()) } : {}),
         },
         ctx.now(),
       );
@@ -83,7 +94,7 @@ export const orderMethods = methods(ordersContract, {
     run: async (ctx, args) => {
       // A word outside the lifecycle is no move the flow allows.
       if (!isOrderStatus(args.status)) throw new Refusal(STATUS_CHANGE_REFUSED);
-      await changeStatus(ctx.db, {
+      await changeStatus(ctx.db, ctx.engine, {
         shopId: ctx.shopId,
         id: args.id,
         to: args.status,
@@ -107,7 +118,7 @@ export const orderMethods = methods(ordersContract, {
         checkReceivedMethod(chosen);
         payment = { method: chosen, ref: args.payment_ref.trim() };
       }
-      await setPayment(ctx.db, {
+      await setPayment(ctx.db, ctx.engine, {
         shopId: ctx.shopId,
         id: args.id,
         payment,

@@ -6,7 +6,8 @@ import { useEffect, useRef, useState } from "react";
 import { formatMoney } from "../../../../common/format";
 import { PAYMENT_METHODS } from "../../../../common/vocab";
 import type { DeliveryMode, PaymentMethod, Product } from "../../../../common/wire";
-import { callMethodOnce, runAction } from "../../core/api";
+import { callMethodOnce } from "../../core/api";
+import { queuedSale, saveCounterSale } from "../../core/counterOutbox";
 import { useFieldRefusal } from "../../core/fieldRefusal";
 import { type Attempt, attemptFor } from "../../core/idempotency";
 import { useRemoteData } from "../../core/remoteData";
@@ -77,14 +78,16 @@ export function CounterOrderDialog({ onClose, onDone }: CounterOrderDialogProps)
     const args = { ...createArgs(products, quantities, form), ...(short ? { allow_short_stock: true } : {}) };
     const once = attemptFor(attempt.current, args);
     attempt.current = once;
-    const created = await runAction(
+    // Without signal the sale is kept on the phone and sent later, at the prices shown here.
+    const created = await saveCounterSale(
       () => refusal.watch(() => callMethodOnce("orders.create", once, args)),
-      "Commande enregistrée.",
+      () => queuedSale(once, args, products, counterTotal(products, quantities, form)),
     );
     setSaving(false);
     if (!created) return;
     guard.release();
-    onDone(created.id);
+    if (created === "queued") onClose();
+    else onDone(created.id);
   };
 
   return (

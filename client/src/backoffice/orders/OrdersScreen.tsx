@@ -20,6 +20,7 @@ import { useRouteInfo } from "../../ui/RouteContext";
 import { FilterTabs } from "../../ui/Tabs";
 import { CounterOrderDialog } from "./CounterOrderDialog";
 import { DEFAULT_TAB, newerFirst, ORDER_TABS, ordersListArgs, tabOf } from "./ordersList";
+import { PendingSales } from "./PendingSales";
 import "./OrdersScreen.css";
 
 const LIST_PERIOD_MS = 45_000;
@@ -83,6 +84,7 @@ export function OrdersScreen() {
           </button>
         }
       />
+      <PendingSales />
       <div className="orders-toolbar">
         <div className="orders-tabs" ref={tabsRef}>
           <FilterTabs
