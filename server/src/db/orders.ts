@@ -25,7 +25,7 @@ import {
   stockReason,
 } from "../domain/orders";
 import { upsertCustomer } from "./customers";
-import { isUniqueViolation } from "./engine";
+import { type Engine, isUniqueViolation, lockingRows } from "./engine";
 import { orderStateChanged } from "./orderFigures";
 import { prepared } from "./prepared";
 import { pricesSince } from "./priceHistory";
@@ -445,17 +445,18 @@ async function placeOnce(db: Kysely<Database>, draft: OrderDraft, now: Date): Pr
   });
 }
 
-async function orderOfShop(trx: Transaction<Database>, shopId: number, id: number) {
+async function orderOfShop(trx: Transaction<Database>, engine: Engine, shopId: number, id: number) {
   if (!isRecordId(id)) throw notFound(ORDER_NOT_FOUND);
-  // Read through an update that changes nothing: the row stays locked until the commit on both
-  // engines, so that a status change and a payment of one order at once each see the other's result.
-  const order = await trx
-    .updateTable("orders")
-    .set((eb) => ({ status: eb.ref("status") }))
-    .where("id", "=", id)
-    .where("shop_id", "=", shopId)
-    .returning(["id", "number", "status", "paid"])
-    .executeTakeFirst();
+  // Held until the commit, so that a status change and a payment of one order at once each see the
+  // other's result.
+  const order = await lockingRows(
+    trx
+      .selectFrom("orders")
+      .select(["id", "number", "status", "paid"])
+      .where("id", "=", id)
+      .where("shop_id", "=", shopId),
+    engine,
+  ).executeTakeFirst();
   if (!order) throw notFound(ORDER_NOT_FOUND);
   return order;
 }
@@ -463,11 +464,12 @@ async function orderOfShop(trx: Transaction<Database>, shopId: number, id: numbe
 /** Moves an order along its lifecycle; cancelling gives tracked stock back, reactivating takes it again. */
 export async function changeStatus(
   db: Kysely<Database>,
+  engine: Engine,
   change: { shopId: number; id: number; to: OrderStatus; from?: string; author: string; now: Date },
 ): Promise<void> {
   const at = change.now.toISOString();
   await db.transaction().execute(async (trx) => {
-    const order = await orderOfShop(trx, change.shopId, change.id);
+    const order = await orderOfShop(trx, engine, change.shopId, change.id);
     if (change.from !== undefined && change.from !== order.status)
       throw new Refusal(STATUS_ALREADY_CHANGED, 409);
     const effect = stockEffectOf(order.status, change.to);
@@ -506,6 +508,7 @@ export async function changeStatus(
 /** Records a payment received (`payment` given) or undoes the recorded one (`payment` null). */
 export async function setPayment(
   db: Kysely<Database>,
+  engine: Engine,
   change: {
     shopId: number;
     id: number;
@@ -516,7 +519,7 @@ export async function setPayment(
 ): Promise<void> {
   const at = change.now.toISOString();
   await db.transaction().execute(async (trx) => {
-    const order = await orderOfShop(trx, change.shopId, change.id);
+    const order = await orderOfShop(trx, engine, change.shopId, change.id);
     const { payment } = change;
     if (!payment && order.paid !== 1) return;
     await trx

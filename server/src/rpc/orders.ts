@@ -94,7 +94,7 @@ export const orderMethods = methods(ordersContract, {
     run: async (ctx, args) => {
       // A word outside the lifecycle is no move the flow allows.
       if (!isOrderStatus(args.status)) throw new Refusal(STATUS_CHANGE_REFUSED);
-      await changeStatus(ctx.db, {
+      await changeStatus(ctx.db, ctx.engine, {
         shopId: ctx.shopId,
         id: args.id,
         to: args.status,
@@ -118,7 +118,7 @@ export const orderMethods = methods(ordersContract, {
         checkReceivedMethod(chosen);
         payment = { method: chosen, ref: args.payment_ref.trim() };
       }
-      await setPayment(ctx.db, {
+      await setPayment(ctx.db, ctx.engine, {
         shopId: ctx.shopId,
         id: args.id,
         payment,
