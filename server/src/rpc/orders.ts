@@ -4,7 +4,13 @@ import { getOrder, listOrders, orderAlerts, ordersStats } from "../db/orderReads
 import { changeStatus, earlierOrder, placeOrder, setPayment } from "../db/orders";
 import { queueCounterOrderPush } from "../db/pushes";
 import { fieldRefusal, notFound, Refusal } from "../domain/errors";
-import { authorOf, checkReceivedMethod, ORDER_NOT_FOUND, STATUS_CHANGE_REFUSED } from "../domain/orders";
+import {
+  authorOf,
+  checkReceivedMethod,
+  HANDED_OVER_UNPAID,
+  ORDER_NOT_FOUND,
+  STATUS_CHANGE_REFUSED,
+} from "../domain/orders";
 import { methods } from "./registry";
 
 const queryOf = (args: {
@@ -56,6 +62,7 @@ export const orderMethods = methods(ordersContract, {
       const earlier = ctx.once && (await earlierOrder(ctx.db, ctx.shopId, ctx.once));
       if (earlier) return { id: earlier.id };
       if (args.paid) checkReceivedMethod(args.payment_method);
+      if (args.handed_over && !args.paid) throw new Refusal(HANDED_OVER_UNPAID);
       const placed = await placeOrder(
         ctx.db,
         {
@@ -69,6 +76,7 @@ export const orderMethods = methods(ordersContract, {
           paid: args.paid,
           note: "",
           lines: args.items,
+          handedOver: args.handed_over,
           author: authorOf(ctx.user),
           // The goods are in the seller's hands, so the stock figure may lag behind: the seller
           // may sell beyond it, but only by saying so.
