@@ -9,6 +9,7 @@ import { claimVerificationCode } from "../public/accountVerification";
 import type { Services } from "../services";
 import { type Decision, decide, type Reply } from "./engine";
 import { type AssistantMemory, recall, remember } from "./memory";
+import { readMessage } from "./reading";
 
 /** After a seller's reply the assistant keeps quiet in that conversation for this long. */
 export const SELLER_QUIET_MS = 30 * 60_000;
@@ -57,14 +58,19 @@ type Deps = Pick<Services, "db" | "now">;
  * to check.
  */
 export async function decideAnswer(
-  deps: Pick<Services, "db">,
+  deps: Pick<Services, "db" | "now">,
   shopId: number,
   text: string,
   sender: string | null,
   base: string,
   memory: AssistantMemory,
 ): Promise<Decision> {
-  const facts = await loadFacts(deps.db, shopId, text, base);
+  const facts = await loadFacts(deps.db, shopId, {
+    references: readMessage(text).references,
+    sender,
+    base,
+    now: deps.now(),
+  });
   return decide(text, facts, sender, memory);
 }
 

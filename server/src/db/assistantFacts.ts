@@ -1,36 +1,80 @@
 import type { Kysely } from "kysely";
 import type { OrderStatus, PaymentMethod } from "../../../common/wire";
-import { type FactOrder, orderReference, type ShopFacts } from "../assistant/engine";
 import { orderNumber } from "../domain/orders";
+import type { FactOrder, ShopFacts } from "../domain/shopFacts";
 import type { Database } from "./schema";
 
 type Db = Kysely<Database>;
 
-async function orderNamed(db: Db, shopId: number, text: string): Promise<FactOrder | null> {
-  const sequence = orderReference(text);
-  if (sequence === undefined) return null;
-  const row = await db
+const ORDER_COLUMNS = [
+  "number",
+  "status",
+  "total",
+  "paid",
+  "payment_method",
+  "phone_digits",
+  "public_key",
+] as const;
+
+const asFact = (row: {
+  number: string;
+  status: string;
+  total: number;
+  paid: number;
+  payment_method: string;
+  phone_digits: string;
+  public_key: string;
+}): FactOrder => ({
+  number: row.number,
+  status: row.status as OrderStatus,
+  total: row.total,
+  paid: row.paid === 1,
+  payment_method: row.payment_method as PaymentMethod,
+  // The digits the order was placed with, compared as they are with the WhatsApp sender's.
+  phone: row.phone_digits,
+  public_key: row.public_key,
+});
+
+/** Orders of this shop by their sequence numbers, whoever placed them. */
+async function ordersNamed(db: Db, shopId: number, sequences: number[]): Promise<FactOrder[]> {
+  if (sequences.length === 0) return [];
+  const rows = await db
     .selectFrom("orders")
-    .select(["number", "status", "total", "paid", "payment_method", "phone_digits", "public_key"])
+    .select(ORDER_COLUMNS)
     .where("shop_id", "=", shopId)
-    .where("number", "=", orderNumber(sequence))
-    .executeTakeFirst();
-  if (!row) return null;
-  return {
-    number: row.number,
-    status: row.status as OrderStatus,
-    total: row.total,
-    paid: row.paid === 1,
-    payment_method: row.payment_method as PaymentMethod,
-    // The digits the order was placed with, compared as they are with the WhatsApp sender's.
-    phone: row.phone_digits,
-    public_key: row.public_key,
-  };
+    .where("number", "in", sequences.slice(0, 5).map(orderNumber))
+    .execute();
+  return rows.map(asFact);
+}
+
+/** The sender's orders that are still under way, newest first. */
+async function openOrdersOf(db: Db, shopId: number, sender: string | null): Promise<FactOrder[]> {
+  if (!sender) return [];
+  const rows = await db
+    .selectFrom("orders")
+    .select(ORDER_COLUMNS)
+    .where("shop_id", "=", shopId)
+    .where("phone_digits", "=", sender)
+    .where("status", "not in", ["livree", "annulee"])
+    .orderBy("id", "desc")
+    .limit(5)
+    .execute();
+  return rows.map(asFact);
+}
+
+export interface FactsWanted {
+  /** Order sequences the message names. */
+  references: number[];
+  /** The sender's international digits; "" or null when no number can be checked. */
+  sender: string | null;
+  /** Public base address for links. */
+  base: string;
+  now: Date;
 }
 
 /** What the assistant may tell a customer of this shop, read fresh for each message. */
-export async function loadFacts(db: Db, shopId: number, text: string, base: string): Promise<ShopFacts> {
-  const [shop, products, order] = await Promise.all([
+export async function loadFacts(db: Db, shopId: number, wanted: FactsWanted): Promise<ShopFacts> {
+  const [shop, products, orders, customerOrders] = await Promise.all([
     db
       .selectFrom("shops")
       .select([
@@ -54,20 +98,33 @@ export async function loadFacts(db: Db, shopId: number, text: string, base: stri
       .executeTakeFirstOrThrow(),
     db
       .selectFrom("products")
-      .select(["id", "name", "price", "compare_price", "track_stock", "stock", "low_stock", "featured"])
-      .where("shop_id", "=", shopId)
-      .where("published", "=", 1)
-      .where("archived", "=", 0)
-      .orderBy("featured", "desc")
-      .orderBy("name")
-      .orderBy("id")
+      .leftJoin("categories", "categories.id", "products.category_id")
+      .select([
+        "products.id",
+        "products.name",
+        "categories.name as category",
+        "products.description",
+        "products.price",
+        "products.compare_price",
+        "products.track_stock",
+        "products.stock",
+        "products.low_stock",
+        "products.featured",
+      ])
+      .where("products.shop_id", "=", shopId)
+      .where("products.published", "=", 1)
+      .where("products.archived", "=", 0)
+      .orderBy("products.featured", "desc")
+      .orderBy("products.name")
+      .orderBy("products.id")
       .execute(),
-    orderNamed(db, shopId, text),
+    ordersNamed(db, shopId, wanted.references),
+    openOrdersOf(db, shopId, wanted.sender),
   ]);
   return {
     name: shop.name,
     slug: shop.slug,
-    base: base.replace(/\/+$/, ""),
+    base: wanted.base.replace(/\/+$/, ""),
     welcome: shop.bot_welcome,
     hours: shop.hours,
     whatsapp: shop.whatsapp,
@@ -81,11 +138,14 @@ export async function loadFacts(db: Db, shopId: number, text: string, base: stri
     pay_orange: shop.pay_orange,
     pay_moov: shop.pay_moov,
     pay_wave: shop.pay_wave,
+    now: wanted.now.toISOString(),
     products: products.map((product) => ({
       ...product,
+      category: product.category ?? "",
       track_stock: product.track_stock === 1,
       featured: product.featured === 1,
     })),
-    order,
+    orders,
+    customer_orders: customerOrders,
   };
 }

@@ -132,7 +132,7 @@ export const whatsappMethods = {
       text: messageText(MESSAGE_LIMIT),
       conversation: z
         .string()
-        .regex(/^[A-Za-z0-9_-]{8,64}$/, "Identifiant de conversation invalide.")
+        .regex(/^[A-Za-z0-9_-]{8,64}$/)
         .optional(),
     }),
     // The simulator has no number to check and sends nothing: the same decision, remembered for the
