@@ -15,6 +15,7 @@ function chromiumPath(): string {
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.e2e.ts",
+  globalSetup: "./e2e/build.ts",
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
@@ -34,5 +35,8 @@ export default defineConfig({
       ],
     },
     trace: "off",
+    // The service worker stays out of the way of tests that shape the network per page; the tests
+    // of the worker itself let it in.
+    serviceWorkers: "block",
   },
 });

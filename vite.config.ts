@@ -3,8 +3,9 @@ import path from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin, type Rolldown } from "vite";
-import { type FirstLoadChunk, firstLoadChunks } from "./client/build/firstLoads";
-import { type IconWeights, iconWeights, keepWeights } from "./client/build/iconWeights";
+import { VitePWA } from "vite-plugin-pwa";
+import { type FirstLoadChunk, firstLoadChunks } from "./client/build/firstLoads.ts";
+import { type IconWeights, iconWeights, keepWeights } from "./client/build/iconWeights.ts";
 
 const OUT_DIR = "dist/client";
 /** Texts worth compressing; pictures and fonts are compressed already. */
@@ -19,6 +20,25 @@ function filesUnder(dir: string): string[] {
 }
 
 /**
+ * The worker's own build would speak at Vite's default level (a size table per build) and ask for
+ * one bundle by an option name the bundler calls deprecated: the same bundle under its current
+ * name, and only errors shown.
+ */
+function quietWorkerBuild(): Plugin {
+  return {
+    name: "quiet-worker-build",
+    config(config) {
+      const output = config.build?.rollupOptions?.output;
+      if (output && !Array.isArray(output) && output.inlineDynamicImports) {
+        delete output.inlineDynamicImports;
+        Object.assign(output, { codeSplitting: false });
+      }
+      return { logLevel: "error" };
+    },
+  };
+}
+
+/**
  * Brotli and gzip copies beside every compressible file of the build, made once at their
  * strongest settings, so that the server sends them as they are instead of compressing per request.
  */
@@ -26,22 +46,27 @@ function precompress(): Plugin {
   return {
     name: "precompress",
     apply: "build",
-    closeBundle() {
-      for (const file of filesUnder(path.resolve(OUT_DIR))) {
-        if (!COMPRESSIBLE.test(file)) continue;
-        const bytes = readFileSync(file);
-        if (bytes.length < SMALLEST) continue;
-        writeFileSync(
-          `${file}.br`,
-          brotliCompressSync(bytes, {
-            params: {
-              [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
-              [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
-            },
-          }),
-        );
-        writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
-      }
+    // After the worker's own build, which also ends the bundle, so that the worker is compressed too.
+    closeBundle: {
+      order: "post",
+      sequential: true,
+      handler() {
+        for (const file of filesUnder(path.resolve(OUT_DIR))) {
+          if (!COMPRESSIBLE.test(file)) continue;
+          const bytes = readFileSync(file);
+          if (bytes.length < SMALLEST) continue;
+          writeFileSync(
+            `${file}.br`,
+            brotliCompressSync(bytes, {
+              params: {
+                [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+                [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+              },
+            }),
+          );
+          writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
+        }
+      },
     },
   };
 }
@@ -99,7 +124,27 @@ function firstLoadChunkOf(): (id: string, ctx: Rolldown.ChunkingContext) => Firs
 export default defineConfig({
   root: "client",
   base: "./",
-  plugins: [react(), iconWeightsOnly(), precompress()],
+  plugins: [
+    react(),
+    iconWeightsOnly(),
+    VitePWA({
+      strategies: "injectManifest",
+      srcDir: "src/worker",
+      filename: "sw.ts",
+      // The page registers the worker itself (core/programWorker.ts); the manifests are ours.
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        // The whole program, but not the font files of alphabets the texts never use.
+        globPatterns: ["**/*.{js,css,html,svg,png,woff2,webmanifest}"],
+        globIgnores: ["**/*-{cyrillic,cyrillic-ext,vietnamese,greek,greek-ext}-*.woff2", "sw.js"],
+        minify: true,
+        sourcemap: false,
+        buildPlugins: { vite: [quietWorkerBuild()] },
+      },
+    }),
+    precompress(),
+  ],
   build: {
     outDir: `../${OUT_DIR}`,
     emptyOutDir: true,

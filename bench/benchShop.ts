@@ -11,6 +11,7 @@ import { freshPostgres, medianMs } from "./support";
 
 export interface BenchShop {
   engine: Engine;
+  config: Config;
   database: Db;
   app: FastifyInstance;
   token: string;
@@ -48,11 +49,12 @@ export async function withBenchShop(
   adminUrl: string | undefined,
   fill: (shop: BenchShop) => Promise<void>,
   measure: (shop: BenchShop) => Promise<void>,
+  env: Record<string, string> = {},
 ): Promise<void> {
   const dataDir = mkdtempSync(path.join(tmpdir(), "boutique-bench-"));
   const postgres = engine === "postgres" && adminUrl ? await freshPostgres(adminUrl) : undefined;
   const config = {
-    ...loadConfig({ DATA_DIR: dataDir, CLIENT_DIR: path.join(dataDir, "no-client") }),
+    ...loadConfig({ DATA_DIR: dataDir, CLIENT_DIR: path.join(dataDir, "no-client"), ...env }),
     databaseUrl: postgres?.url,
     setupCode: "BENCH",
   };
@@ -69,6 +71,7 @@ export async function withBenchShop(
     const shop = await database.db.selectFrom("shops").select("id").executeTakeFirstOrThrow();
     const bench: BenchShop = {
       engine,
+      config,
       database,
       app,
       token,

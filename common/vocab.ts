@@ -1,6 +1,12 @@
 // The fixed words orders, payments and team members carry, with their labels.
 // Values are compared as exact strings; tables keep their display order.
-import type { DeliveryMode, OrderStatus, PaymentMethod, Role } from "./wire";
+import {
+  DELIVERY_MODE_VALUES,
+  type DeliveryMode,
+  type OrderStatus,
+  type PaymentMethod,
+  type Role,
+} from "./wire/base";
 
 export type BadgeTone = "good" | "warn" | "bad" | "info" | "neutral";
 
@@ -95,7 +101,7 @@ export function roleInfo(role: string): RoleInfo | undefined {
   return isRole(role) ? ROLES[role] : undefined;
 }
 
-export const DELIVERY_MODES: readonly DeliveryMode[] = ["livraison", "retrait"];
+export const DELIVERY_MODES: readonly DeliveryMode[] = DELIVERY_MODE_VALUES;
 
 export function isDeliveryMode(value: string): value is DeliveryMode {
   return (DELIVERY_MODES as readonly string[]).includes(value);
@@ -112,3 +118,6 @@ export function eventLabel(kind: string): string {
   if (kind === PAYMENT_EVENT) return "Paiement";
   return statusInfo(kind)?.label ?? kind;
 }
+
+/** The shortest new password of a back-office access (passwords set before keep working). */
+export const PASSWORD_MIN = 10;

@@ -50,7 +50,7 @@ test("the dashboard's tiles and lists show the shop's orders", async ({ page, fr
   await signInWithToken(page, server, owner.token, "#/");
   await expect(page.getByRole("heading", { level: 1, name: "Bonjour Awa" })).toBeVisible();
   await expect(dashboard.tile("Ventes du mois")).toHaveText(
-    `Ventes du mois${money(27000)}Aujourd'hui : ${money(27000)}`,
+    `Ventes du mois${money(27000)}Commandes non annulées · aujourd'hui : ${money(27000)}`,
   );
   await expect(dashboard.tile("Nouvelles commandes")).toHaveText(
     "Nouvelles commandes21 en cours de traitement",

@@ -12,6 +12,7 @@ const SERVER_ENTRIES = {
   main: "server/src/launch.ts",
   backup: "server/src/ops/backupCli.ts",
   restore: "server/src/ops/restoreCli.ts",
+  unlock: "server/src/ops/unlockCli.ts",
 };
 // The server itself, run by `main` through a code cache, which only CommonJS can have on Node 20.
 const SERVER_BUNDLE = { server: "server/src/main.ts" };
@@ -99,7 +100,7 @@ async function buildServer() {
     target: "node20",
     // One file to load instead of hundreds starts the server several times faster. Native and
     // optional modules stay imports, resolved from node_modules at run time.
-    external: ["better-sqlite3", "pg-native"],
+    external: ["better-sqlite3", "pg-native", "sharp"],
     // Readable code and names in stack traces without loading a map at run time; the map is there
     // for `node --enable-source-maps` when a trace must point at the sources.
     sourcemap: true,

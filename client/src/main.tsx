@@ -1,6 +1,8 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { startProgramWorker } from "./core/programWorker";
 import { loadFace } from "./shell/loadFace";
+import { isPublicFragment } from "./shell/publicFace";
 import { initAppearance } from "./ui/appearance";
 import "./ui/fonts";
 import "./ui/base.css";
@@ -16,4 +18,6 @@ if (container) {
       <Face />
     </StrictMode>,
   );
+  // The storefront has no update notice: its customers get the newest program at their next visit.
+  startProgramWorker({ takeUpdatesAtOnce: isPublicFragment(window.location.hash) });
 }

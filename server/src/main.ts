@@ -1,5 +1,5 @@
 import pino from "pino";
-import { type Config, loadConfig } from "./config";
+import { type Config, loadConfig, SettingRefused } from "./config";
 import { migrate, openDatabase } from "./db/engine";
 import { ensurePrivateDir } from "./db/files";
 import { SchemaTooNew } from "./db/migrations";
@@ -28,10 +28,35 @@ function openDatabaseOrExplain(config: Config) {
   }
 }
 
+/**
+ * Where every log line goes: written at once, so that nothing waits in a buffer for the exit, where
+ * flushing it into a pipe whose reader is gone would retry forever and keep a stopped server alive.
+ * A reader that went away only silences the log (the destination drops its lines on EPIPE), and the
+ * start banner's write is let go the same way: the server goes on serving.
+ */
+function logDestination() {
+  process.stdout.on("error", (error: NodeJS.ErrnoException) => {
+    if (error.code !== "EPIPE") throw error;
+  });
+  return pino.destination({ dest: 1, sync: true });
+}
+
+/** The settings, or the operator told in French which one the server cannot start with. */
+function loadConfigOrExplain(): Config {
+  try {
+    return loadConfig();
+  } catch (error) {
+    if (!(error instanceof SettingRefused)) throw error;
+    process.stderr.write(`\n  ${error.message}\n\n`);
+    process.exit(1);
+  }
+}
+
 /** Settings, database, HTTP: the whole start, resolved once the server listens. */
 async function start(): Promise<void> {
-  const config = loadConfig();
-  const log = pino(LOGGER_OPTIONS);
+  const config = loadConfigOrExplain();
+  const destination = logDestination();
+  const log = pino(LOGGER_OPTIONS, destination);
   const database = openDatabaseOrExplain(config);
   try {
     await migrate(database);
@@ -54,7 +79,7 @@ async function start(): Promise<void> {
       now: () => new Date(),
       setupCode: () => setup.code,
     },
-    { logger: LOGGER_OPTIONS },
+    { logger: { ...LOGGER_OPTIONS, stream: destination } },
   );
   stopOnSignals(app, database, log);
 

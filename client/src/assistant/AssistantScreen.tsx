@@ -8,7 +8,6 @@ import { type TabItem, Tabs } from "../ui/Tabs";
 import { AssistantSettingsPanel } from "./AssistantSettingsPanel";
 import { AssistantSimulator } from "./AssistantSimulator";
 import { ConversationInbox } from "./ConversationInbox";
-import { waitingCount } from "./messages";
 import "./AssistantScreen.css";
 
 /** The server's first page of conversations; "plus anciennes" asks for as many more each time. */
@@ -26,7 +25,8 @@ export function AssistantScreen() {
   const conversations = useRemoteData("whatsapp.conversations", limit === PAGE ? undefined : { limit }, {
     interval: 30000,
   });
-  const waiting = waitingCount(conversations.data);
+  // Counted by the server over every conversation, not only the pages listed here.
+  const waiting = useRemoteData("whatsapp.stats", undefined, { interval: 30000 }).data?.waiting ?? 0;
 
   const tabs: TabItem[] = [
     { value: "essayer", label: "Essayer l’assistant" },
@@ -50,6 +50,8 @@ export function AssistantScreen() {
         {tab === "essayer" ? <AssistantSimulator /> : null}
         {tab === "conversations" ? (
           <ConversationInbox
+            key={params.get("client") ?? ""}
+            initialPhone={params.get("client")}
             conversations={conversations.data}
             loading={conversations.loading}
             error={conversations.error}

@@ -17,7 +17,7 @@ interface SimulatorMessage {
 }
 
 const HINT =
-  "Écrivez comme un client : « Bonjour », « vous avez du karité ? », « où en est ma commande C-0003 », « livraison »…";
+  "Écrivez comme un client : « Bonjour », « vous avez du karité ? », « les promotions », « livraison »…";
 
 export function AssistantSimulator() {
   const [messages, setMessages] = useState<SimulatorMessage[]>([]);

@@ -74,6 +74,7 @@ export function ChatCompose({
   return (
     <form
       className={`chat-compose ${className}`.trim()}
+      data-toast-avoid=""
       onSubmit={(event) => {
         event.preventDefault();
         onSend(value);

@@ -19,6 +19,8 @@ interface ConversationInboxProps {
   onRetry: () => void;
   /** Present when the server may hold older conversations than those listed. */
   onOlder?: () => void;
+  /** The conversation to show first (an alert opens it), or null. */
+  initialPhone?: string | null;
 }
 
 export function ConversationInbox({
@@ -27,8 +29,9 @@ export function ConversationInbox({
   error,
   onRetry,
   onOlder,
+  initialPhone = null,
 }: ConversationInboxProps) {
-  const [selected, setSelected] = useState<string | null>(null);
+  const [selected, setSelected] = useState<string | null>(initialPhone);
 
   if (conversations === undefined) {
     if (error && !loading) return <ErrorBox error={error} onRetry={onRetry} />;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { AssistantSettings } from "../../../common/wire";
-import { bubbleSide, hasUnhandled, previewText, settingsForm, timeSuffix, waitingCount } from "./messages";
+import { bubbleSide, hasUnhandled, previewText, settingsForm, timeSuffix } from "./messages";
 
 describe("assistant messages", () => {
   it.each([
@@ -15,17 +15,7 @@ describe("assistant messages", () => {
     expect(previewText({ direction, body: "Bonjour" })).toBe(preview);
   });
 
-  it("counts the conversations that wait, and the thread's unhandled customer messages", () => {
-    const conversation = (waiting: number) => ({
-      phone: "1",
-      name: "",
-      direction: "in",
-      body: "",
-      created_at: "",
-      waiting,
-    });
-    expect(waitingCount([conversation(0), conversation(3), conversation(1)])).toBe(2);
-    expect(waitingCount(undefined)).toBe(0);
+  it("tells whether the thread holds unhandled customer messages", () => {
     const message = (direction: "in" | "out", handled: boolean) => ({
       id: 1,
       direction,

@@ -41,10 +41,6 @@ export function previewText(conversation: Pick<Conversation, "direction" | "body
   return `Vous : ${body}`;
 }
 
-export function waitingCount(conversations: readonly Conversation[] | undefined): number {
-  return (conversations ?? []).filter((conversation) => conversation.waiting > 0).length;
-}
-
 export function hasUnhandled(messages: readonly ThreadMessage[]): boolean {
   return messages.some((message) => message.direction === "in" && !message.handled);
 }

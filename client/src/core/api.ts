@@ -111,17 +111,28 @@ async function send(
   }
 }
 
+/** The data of an envelope read with its HTTP status, or the refusal it carries as an `ApiError`. */
+export function unwrapAnswer<T>(status: number, body: unknown): T {
+  return unwrap<T>({ status, body, readable: true });
+}
+
 /** The envelope's `data`, or the refusal it carries as an `ApiError`. */
 function unwrap<T>(answer: Answer): T {
+  return opened<T>(answer).data;
+}
+
+/** A successful envelope's `data` and, when the server says it, whether the call changed data. */
+function opened<T>(answer: Answer): { data: T; changed: boolean | undefined } {
   const envelope = answer.body;
   if (typeof envelope === "object" && envelope !== null && !Array.isArray(envelope)) {
-    const { ok, data, error, field } = envelope as {
+    const { ok, data, error, field, changed } = envelope as {
       ok?: unknown;
       data?: unknown;
       error?: unknown;
       field?: unknown;
+      changed?: unknown;
     };
-    if (ok === true) return data as T;
+    if (ok === true) return { data: data as T, changed: typeof changed === "boolean" ? changed : undefined };
     if (error !== undefined && error !== null)
       throw new ApiError(String(error), answer.status, false, typeof field === "string" ? field : undefined);
   }
@@ -135,6 +146,15 @@ export async function apiRequest<T>(
   body?: unknown,
   headers?: Record<string, string>,
 ): Promise<T> {
+  return unwrap<T>(await backOfficeAnswer(method, path, body, headers));
+}
+
+async function backOfficeAnswer(
+  method: HttpMethod,
+  path: string,
+  body: unknown,
+  headers: Record<string, string> | undefined,
+): Promise<Answer> {
   const answer = await send(serverBase() + path, method, body, readToken(), UNREACHABLE_SERVER, headers);
   if (!answer.readable) {
     throw new ApiError(
@@ -148,7 +168,7 @@ export async function apiRequest<T>(
     storeToken(null);
     raise(LOGOUT_NOTICE);
   }
-  return unwrap<T>(answer);
+  return answer;
 }
 
 /** The storefront transport: only the customer token passed in travels; a 401 signs nobody out. */
@@ -199,13 +219,12 @@ export const AuthApi = {
       storeToken(null);
     }
   },
-
-  /** Without arguments the body carries `name` only. */
-  call<T>(name: string, args?: object, headers?: Record<string, string>): Promise<T> {
-    return apiRequest<T>("POST", "/api/call", { name, args }, headers);
-  },
 };
 
+/**
+ * Tells read-only methods by name, for an answer that does not say whether it changed data (a
+ * server from before that answer member).
+ */
 export const READ_ONLY_SUFFIXES: readonly string[] = [
   "list",
   "get",
@@ -239,12 +258,14 @@ export function callMethodOnce<M extends MethodName>(
 
 async function invoke<M extends MethodName>(
   name: M,
-  args: object | undefined,
+  args: unknown,
   headers: Record<string, string> | undefined,
 ): Promise<MethodResults[M]> {
-  const result = await AuthApi.call<MethodResults[M]>(name, args, headers);
-  if (!isReadOnly(name)) raise(DATA_CHANGED_NOTICE);
-  return result;
+  // Without arguments the body carries `name` only.
+  const answer = await backOfficeAnswer("POST", "/api/call", { name, args }, headers);
+  const { data, changed } = opened<MethodResults[M]>(answer);
+  if (changed ?? !isReadOnly(name)) raise(DATA_CHANGED_NOTICE);
+  return data;
 }
 
 /**

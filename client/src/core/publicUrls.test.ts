@@ -44,7 +44,7 @@ describe("public addresses", () => {
       "https://shop.example/d/recu/k1",
       "https://shop.example/d/facture/k1",
       "https://shop.example/app/#/suivi/k1",
-      "https://shop.example/app/#/boutique/awa/p/7",
+      "https://shop.example/b/awa/p/7",
       "https://shop.example/api/whatsapp/awa",
       "https://shop.example/#telecharger",
     ]);

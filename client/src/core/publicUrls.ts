@@ -22,6 +22,11 @@ export function logoUrl(slug: string, stamp?: number): string {
   return stamp === undefined ? address : `${address}?v=${stamp}`;
 }
 
+/** The logo at the size the storefront's header draws it. */
+export function smallLogoUrl(slug: string): string {
+  return `${serverBase()}/api/public/logo/${slug}/small`;
+}
+
 export function receiptUrl(key: string): string {
   return `${serverBase()}/d/recu/${key}`;
 }
@@ -52,8 +57,9 @@ export function trackingLink(key: string): string {
   return `${publicPage()}#/suivi/${key}`;
 }
 
+/** A product's own address: served with its preview for link previews, opening its sheet. */
 export function productLink(slug: string, id: number): string {
-  return `${publicPage()}#/boutique/${slug}/p/${id}`;
+  return `${publicBase()}/b/${slug}/p/${id}`;
 }
 
 /** The download page of new app versions. */

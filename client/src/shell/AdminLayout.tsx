@@ -2,12 +2,16 @@
 // bottom tab bar, and the content area that gives the screen its route context and tone.
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useLocation, useNavigate } from "react-router";
+import { callMethod } from "../core/api";
+import { keepCounterProducts } from "../core/keptReads";
 import { useRemoteData } from "../core/remoteData";
 import { RouteContext, type RouteInfo } from "../ui/RouteContext";
 import { BrandLogo } from "./BrandLogo";
+import { useFocusRescue } from "./focusRescue";
 import { NavBar } from "./NavBar";
 import { activeNavEntry, DEFAULT_SCREEN_ICON, flattenEntries, visibleSections } from "./nav";
 import { readNavCollapsed, storeNavCollapsed } from "./navCollapse";
+import { OfflineBanner } from "./OfflineBanner";
 import { SideMenu } from "./SideMenu";
 import { currentSession } from "./session";
 import { TabBar } from "./TabBar";
@@ -21,8 +25,11 @@ export function AdminLayout({ children }: { children: ReactNode }) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [collapsed, setCollapsed] = useState(readNavCollapsed);
   const contentRef = useRef<HTMLElement>(null);
+  useFocusRescue(contentRef);
   const stats = useRemoteData("dashboard.stats", undefined, { interval: 60_000 });
   const newOrders = stats.data?.new_orders ?? 0;
+  const waitingStats = useRemoteData("whatsapp.stats", undefined, { interval: 60_000 });
+  const waiting = waitingStats.data?.waiting ?? 0;
 
   const sections = visibleSections(user.role);
   const entries = flattenEntries(sections);
@@ -36,6 +43,10 @@ export function AdminLayout({ children }: { children: ReactNode }) {
   // Any move, even of the query alone, closes the drawer: choosing an entry there closes it.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the address is the trigger, not an input
   useEffect(() => setDrawerOpen(false), [location.pathname, location.search]);
+
+  useEffect(() => {
+    void keepCounterProducts(() => callMethod("products.list", {}));
+  }, []);
 
   // Toasts keep clear of the tab bar while the frame is shown.
   useEffect(() => {
@@ -60,6 +71,7 @@ export function AdminLayout({ children }: { children: ReactNode }) {
           active={active}
           companyName={user.company_name}
           newOrders={newOrders}
+          waiting={waiting}
           collapsed={collapsed}
           onToggleCollapsed={toggleCollapsed}
         />
@@ -73,6 +85,7 @@ export function AdminLayout({ children }: { children: ReactNode }) {
           lead={<BrandLogo size={30} />}
           onNewOrder={() => navigate("/commandes?nouvelle=1")}
         />
+        <OfflineBanner />
         <main
           key={location.pathname}
           ref={contentRef}
@@ -87,6 +100,7 @@ export function AdminLayout({ children }: { children: ReactNode }) {
         entries={entries}
         active={active}
         newOrders={newOrders}
+        waiting={waiting}
         drawerOpen={drawerOpen}
         onToggleDrawer={() => setDrawerOpen((open) => !open)}
       />

@@ -16,7 +16,15 @@ const OWNER: User = {
 };
 
 function status(patch: Partial<ServerStatus> = {}): ServerStatus {
-  return { needsSetup: false, signup: true, setupCode: false, version: "0.2.1", user: OWNER, ...patch };
+  return {
+    needsSetup: false,
+    signup: true,
+    setupCode: false,
+    version: "0.2.1",
+    user: OWNER,
+    storageFull: false,
+    ...patch,
+  };
 }
 
 function answer(data: unknown): Response {

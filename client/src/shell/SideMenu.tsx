@@ -9,6 +9,8 @@ interface SideMenuProps {
   active: NavEntry | undefined;
   companyName: string;
   newOrders: number;
+  /** Conversations waiting for a seller. */
+  waiting: number;
   collapsed: boolean;
   onToggleCollapsed: () => void;
 }
@@ -19,9 +21,11 @@ export function SideMenu({
   active,
   companyName,
   newOrders,
+  waiting,
   collapsed,
   onToggleCollapsed,
 }: SideMenuProps) {
+  const badges: Record<string, number> = { "/commandes": newOrders, "/whatsapp": waiting };
   const collapseLabel = collapsed ? "Déplier le menu" : "Replier le menu";
   return (
     <>
@@ -69,7 +73,7 @@ export function SideMenu({
                     >
                       <span className="side-entry-icon">
                         <EntryIcon size={21} weight={isActive ? "fill" : "regular"} aria-hidden="true" />
-                        {entry.to === "/commandes" ? <SideBadge value={newOrders} alert /> : null}
+                        <SideBadge value={badges[entry.to]} alert />
                       </span>
                       <span className="side-entry-label">{entry.label}</span>
                     </Link>

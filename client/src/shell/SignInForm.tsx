@@ -1,4 +1,5 @@
 import type { FormEvent } from "react";
+import { PASSWORD_MIN } from "../../../common/vocab";
 import type { ServerStatus } from "../../../common/wire";
 import { ErrorBox } from "../ui/ErrorBox";
 import { Field } from "../ui/Field";
@@ -113,7 +114,7 @@ export function SignInForm({
           onChange={(event) => onChange({ username: event.target.value })}
         />
       </Field>
-      <Field label="Mot de passe" hint={creating ? "10 caractères au moins." : undefined}>
+      <Field label="Mot de passe" hint={creating ? `${PASSWORD_MIN} caractères au moins.` : undefined}>
         <input
           type="password"
           autoComplete={creating ? "new-password" : "current-password"}

@@ -13,7 +13,7 @@ const USER: User = {
 };
 
 function setupStatus(setupCode: boolean): ServerStatus {
-  return { needsSetup: true, signup: false, setupCode, version: "0.2.1", user: null };
+  return { needsSetup: true, signup: false, setupCode, version: "0.2.1", user: null, storageFull: false };
 }
 
 let bodies: Record<string, unknown>[] = [];

@@ -8,12 +8,14 @@ interface TabBarProps {
   entries: readonly NavEntry[];
   active: NavEntry | undefined;
   newOrders: number;
+  /** Conversations waiting for a seller: their entry is in the drawer, so the Menu button shows them. */
+  waiting: number;
   drawerOpen: boolean;
   onToggleDrawer: () => void;
 }
 
 /** The bottom bar of narrow screens: the main screens and the button of the drawer. */
-export function TabBar({ entries, active, newOrders, drawerOpen, onToggleDrawer }: TabBarProps) {
+export function TabBar({ entries, active, newOrders, waiting, drawerOpen, onToggleDrawer }: TabBarProps) {
   return (
     <nav className="tab-bar" aria-label="Navigation rapide">
       {entries
@@ -45,6 +47,7 @@ export function TabBar({ entries, active, newOrders, drawerOpen, onToggleDrawer 
       >
         <span className="tab-item-icon">
           <ListIcon size={24} weight={drawerOpen ? "bold" : "regular"} aria-hidden="true" />
+          <SideBadge value={waiting} alert />
         </span>
         <span className="tab-item-label">Menu</span>
       </button>

@@ -3,10 +3,11 @@
 import { type CSSProperties, useEffect, useMemo, useRef, useState } from "react";
 import { formatMoney } from "../../../common/format";
 import type { PublicProduct } from "../../../common/wire";
-import { mediumPhotoUrl } from "../core/publicUrls";
+import { photoUrl } from "../core/publicUrls";
 import { prefersReducedMotion } from "../ui/motion";
 import { isOnPromotion, isOutOfStock, promotionPercent } from "./catalogue";
 import { Icon } from "./icons";
+import { markShown, usePicturesWait } from "./pictures";
 import { slideColors } from "./slideColors";
 import "./slider.css";
 
@@ -39,6 +40,7 @@ export function FeaturedSlider({ products, color, currency, open, onAdd, onOpen 
   const [paused, setPaused] = useState(false);
   const touchStart = useRef<number | null>(null);
   const colors = useMemo(() => slideColors(color, count), [color, count]);
+  const wait = usePicturesWait();
 
   const goTo = (target: number, towards: 1 | -1) => {
     setDirection(towards);
@@ -146,7 +148,15 @@ export function FeaturedSlider({ products, color, currency, open, onAdd, onOpen 
             <span className="sf-slide-photo">
               {cover ? (
                 // The first thing a phone shows of the shop: fetched before the pictures below it.
-                <img src={mediumPhotoUrl(cover)} alt="" fetchPriority="high" />
+                // The square thumbnail fills the round frame at every screen density.
+                !wait && (
+                  <img
+                    src={photoUrl(cover)}
+                    alt=""
+                    fetchPriority="high"
+                    onLoad={() => markShown(photoUrl(cover))}
+                  />
+                )
               ) : (
                 <Icon name="image" size={56} />
               )}

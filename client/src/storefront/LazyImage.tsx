@@ -1,6 +1,7 @@
 // Pictures requested only when they come near the screen: one observer watches every grid picture.
 // The first ones (`eager`) are drawn at once: waiting for the observer would only delay them.
 import { useEffect, useRef, useState } from "react";
+import { markShown, usePicturesWait } from "./pictures";
 
 type Reveal = () => void;
 const waiting = new Map<Element, Reveal>();
@@ -36,6 +37,7 @@ interface LazyImageProps {
 export function LazyImage({ src, alt, className, eager = false }: LazyImageProps) {
   const holder = useRef<HTMLSpanElement>(null);
   const [near, setNear] = useState(eager);
+  const wait = usePicturesWait();
 
   useEffect(() => {
     if (eager) return;
@@ -55,7 +57,7 @@ export function LazyImage({ src, alt, className, eager = false }: LazyImageProps
 
   return (
     <span ref={holder} className={`sf-lazy ${className ?? ""}`}>
-      {near && <img src={src} alt={alt} decoding="async" />}
+      {near && !wait && <img src={src} alt={alt} decoding="async" onLoad={() => markShown(src)} />}
     </span>
   );
 }

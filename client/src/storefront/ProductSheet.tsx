@@ -2,10 +2,11 @@
 import { type CSSProperties, useState } from "react";
 import { formatMoney } from "../../../common/format";
 import type { PublicProduct, PublicShop } from "../../../common/wire";
-import { photoUrl } from "../core/publicUrls";
+import { mediumPhotoUrl, photoUrl } from "../core/publicUrls";
 import { isOnPromotion, isOutOfStock, reachedStock } from "./catalogue";
 import { Icon } from "./icons";
 import { Overlay } from "./Overlay";
+import { wasShown } from "./pictures";
 import { Stepper } from "./Stepper";
 import { shareProduct } from "./shareProduct";
 import { sheetFacts, sheetPrice } from "./sheetFacts";
@@ -17,10 +18,23 @@ interface ProductSheetProps {
   categoryName: string | undefined;
   qty: number;
   onStep: (step: 1 | -1) => void;
+  /** Puts the product in the cart (when it is not there yet) and goes on to the checkout. */
+  onOrder: () => void;
   onClose: () => void;
+  /** The shown photo has come (or there is none): the pictures behind the sheet may load. */
+  onPhotoShown?: () => void;
 }
 
-export function ProductSheet({ product, shop, categoryName, qty, onStep, onClose }: ProductSheetProps) {
+export function ProductSheet({
+  product,
+  shop,
+  categoryName,
+  qty,
+  onStep,
+  onOrder,
+  onClose,
+  onPhotoShown,
+}: ProductSheetProps) {
   const [shown, setShown] = useState(0);
   const photo = product.photos[Math.min(shown, product.photos.length - 1)];
   const price = sheetPrice(product.price, shop.currency);
@@ -68,7 +82,20 @@ export function ProductSheet({ product, shop, categoryName, qty, onStep, onClose
             </dl>
             <div className="sf-sheet-photo">
               {photo ? (
-                <img key={photo} src={photoUrl(photo, false)} alt={product.name} />
+                <>
+                  {/* The thumbnail the grid already showed holds the place while the middle size comes. */}
+                  {wasShown(photoUrl(photo)) && (
+                    <img key={`${photo}t`} className="sf-sheet-photo-under" src={photoUrl(photo)} alt="" />
+                  )}
+                  <img
+                    key={photo}
+                    src={mediumPhotoUrl(photo)}
+                    alt={product.name}
+                    fetchPriority="high"
+                    onLoad={onPhotoShown}
+                    onError={onPhotoShown}
+                  />
+                </>
               ) : (
                 <Icon name="image" size={64} />
               )}
@@ -112,18 +139,23 @@ export function ProductSheet({ product, shop, categoryName, qty, onStep, onClose
             {price.figure}
           </p>
           {qty > 0 && <Stepper qty={qty} atLimit={reachedStock(product, qty)} onStep={onStep} />}
-          <button
-            type="button"
-            className="sf-btn sf-btn-primary"
-            disabled={blocked}
-            onClick={() => {
-              if (qty === 0) onStep(1);
-              onClose();
-            }}
-          >
-            {qty > 0 ? "Continuer" : "Ajouter"}
-            <Icon name="arrowRight" size="1em" />
-          </button>
+          <div className="sf-sheet-actions">
+            <button
+              type="button"
+              className="sf-btn sf-btn-soft"
+              disabled={blocked}
+              onClick={() => {
+                if (qty === 0) onStep(1);
+                onClose();
+              }}
+            >
+              {qty > 0 ? "Continuer" : "Ajouter"}
+            </button>
+            <button type="button" className="sf-btn sf-btn-primary" disabled={blocked} onClick={onOrder}>
+              Commander
+              <Icon name="arrowRight" size="1em" />
+            </button>
+          </div>
         </div>
       </div>
     </Overlay>

@@ -2,7 +2,7 @@
 import { formatMoney, whatsappLink } from "../../../common/format";
 import type { PublicShop } from "../../../common/wire";
 import { CLICK_TO_CHAT_BASE, PRODUCT_SITE_URL } from "../core/config";
-import { logoUrl } from "../core/publicUrls";
+import { smallLogoUrl } from "../core/publicUrls";
 import { ExternalLink } from "./ExternalLink";
 import { Icon } from "./icons";
 
@@ -32,7 +32,11 @@ export function ShopHeader({ shop, count, customer, onAccount, onCart }: ShopHea
     <header className="sf-header">
       <div className="sf-header-inner">
         <span className="sf-logo">
-          {shop.has_logo ? <img src={logoUrl(shop.slug)} alt="" /> : <Icon name="storefront" size={26} />}
+          {shop.has_logo ? (
+            <img src={smallLogoUrl(shop.slug)} alt="" width={44} height={44} />
+          ) : (
+            <Icon name="storefront" size={26} />
+          )}
         </span>
         <div className="sf-header-text">
           <h1>{shop.name}</h1>

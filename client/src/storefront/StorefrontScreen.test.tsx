@@ -108,7 +108,7 @@ describe("StorefrontScreen", () => {
     );
     await openShop(catalogue(), "/boutique/chez-awa", { livree1: "livree", ouverte: "expediee" });
     const bar = await screen.findByRole("link", { name: "Votre commande C-0002 · Suivre et payer" });
-    expect(bar.getAttribute("href")).toBe("#/suivi/ouverte");
+    expect(bar.getAttribute("href")).toBe("/#/suivi/ouverte");
     cleanup();
 
     await openShop(catalogue(), "/boutique/chez-awa", { ouverte: "annulee", vieille: "livree" });

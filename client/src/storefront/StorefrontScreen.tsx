@@ -1,8 +1,7 @@
 // A shop's public page: header, featured slider, filters, product grid, bottom bar and footer, with
 // the cart on the device and the product sheet and checkout drawer above the page.
-import { useCallback, useEffect, useMemo, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
 import type { PublicCatalogue, PublicProduct } from "../../../common/wire";
-import { ApiError, failureMessage, publicRequest } from "../core/api";
 import { LoadingState } from "../ui/LoadingState";
 import { prefersReducedMotion } from "../ui/motion";
 import { accentStyle } from "./accent";
@@ -22,47 +21,21 @@ import type { PlacedWithMethod } from "./checkout";
 import { FeaturedSlider } from "./FeaturedSlider";
 import { useNavigate, useParams } from "./hashRouter";
 import { Icon } from "./icons";
+import { KeptBanner } from "./KeptBanner";
 import { OpenOrderBar, useOpenOrder } from "./OpenOrderBar";
 import { OrderPlacedScreen } from "./OrderPlacedScreen";
 import { ProductCard } from "./ProductCard";
 import { ProductSheet } from "./ProductSheet";
+import { PicturesWait } from "./pictures";
 import { BottomBar, ShopFooter, ShopHeader } from "./ShopChrome";
 import { ShopTools } from "./ShopTools";
 import { useCart } from "./useCart";
+import { useCatalogue } from "./useCatalogue";
 import "./storefront.css";
-
-type Loaded = { slug: string; catalogue?: PublicCatalogue; error?: string; missing?: boolean };
-
-function useCatalogue(slug: string): Loaded & { retry: () => void } {
-  const [loaded, setLoaded] = useState<Loaded>({ slug });
-  const [attempt, setAttempt] = useState(0);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: `attempt` asks for the same load again
-  useEffect(() => {
-    let current = true;
-    setLoaded({ slug });
-    publicRequest<PublicCatalogue>("GET", `shop/${slug}`).then(
-      (catalogue) => {
-        if (!current) return;
-        document.title = catalogue.shop.name;
-        setLoaded({ slug, catalogue });
-      },
-      (failure: unknown) => {
-        if (!current) return;
-        const missing = failure instanceof ApiError && failure.status === 404;
-        setLoaded({ slug, error: failureMessage(failure), missing });
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [slug, attempt]);
-  const retry = useCallback(() => setAttempt((n) => n + 1), []);
-  return { ...(loaded.slug === slug ? loaded : { slug }), retry };
-}
 
 export function StorefrontScreen() {
   const { slug = "", pid } = useParams();
-  const { catalogue, error, missing, retry } = useCatalogue(slug);
+  const { catalogue, keptAt, error, missing, retry } = useCatalogue(slug);
 
   if (error !== undefined) {
     // Only a shop the server does not know is missing: a failed connection is worth another try.
@@ -88,7 +61,15 @@ export function StorefrontScreen() {
       </div>
     );
   }
-  return <ShopPage key={slug} slug={slug} catalogue={catalogue} pid={pid} />;
+  return (
+    <ShopPage
+      key={slug}
+      slug={slug}
+      catalogue={catalogue}
+      pid={pid}
+      kept={keptAt ? <KeptBanner keptAt={keptAt} onRetry={retry} /> : null}
+    />
+  );
 }
 
 /** Cards of the first screen, drawn before the others: the rest of the grid follows a frame later. */
@@ -109,9 +90,11 @@ interface ShopPageProps {
   slug: string;
   catalogue: PublicCatalogue;
   pid: string | undefined;
+  /** The notice shown over a catalogue kept from an earlier visit. */
+  kept: ReactNode;
 }
 
-function ShopPage({ slug, catalogue, pid }: ShopPageProps) {
+function ShopPage({ slug, catalogue, pid, kept: keptNotice }: ShopPageProps) {
   const { shop, products, categories } = catalogue;
   const navigate = useNavigate();
   const { cart, change, replace } = useCart(shop.slug, slug);
@@ -122,6 +105,8 @@ function ShopPage({ slug, catalogue, pid }: ShopPageProps) {
   const [accountOpen, setAccountOpen] = useState(false);
   const [session, setSession] = useCustomerSession(shop.slug);
   const [placed, setPlaced] = useState<PlacedWithMethod | null>(null);
+  // Opened on a product's address: the pictures behind its sheet wait for the sheet's own.
+  const [picturesWait, setPicturesWait] = useState(pid !== undefined);
 
   const visible = useMemo(() => visibleProducts(products, filters), [products, filters]);
   const drawn = useFirstCardsFirst(visible.length);
@@ -135,6 +120,7 @@ function ShopPage({ slug, catalogue, pid }: ShopPageProps) {
     if (pid === undefined) return;
     const match = products.find((p) => String(p.id) === pid);
     if (match) setOpenProduct(match);
+    if (!match?.photos.length) setPicturesWait(false);
   }, [pid, products]);
 
   const openSheet = useCallback(
@@ -146,6 +132,7 @@ function ShopPage({ slug, catalogue, pid }: ShopPageProps) {
   );
   const closeSheet = useCallback(() => {
     setOpenProduct(null);
+    setPicturesWait(false);
     void navigate(`/boutique/${slug}`, { replace: true });
   }, [navigate, slug]);
 
@@ -185,113 +172,122 @@ function ShopPage({ slug, catalogue, pid }: ShopPageProps) {
   ];
 
   return (
-    <div className="sf sf-shop" style={accentStyle(shop.color)}>
-      <ShopHeader
-        shop={shop}
-        count={count}
-        customer={session?.customer.name}
-        onAccount={openAccount}
-        onCart={() => setCheckoutOpen(true)}
-      />
-      <main className="sf-main">
-        {kept && <OpenOrderBar order={kept} />}
-        {!shop.open && (
-          <p className="sf-closed" role="status">
-            La boutique est fermée pour le moment. Revenez bientôt !
-          </p>
-        )}
-        {showSlider && (
-          <FeaturedSlider
-            products={featured}
-            color={shop.color}
-            currency={shop.currency}
-            open={shop.open}
-            onAdd={(product) => {
-              change(product, 1);
+    <PicturesWait.Provider value={picturesWait}>
+      <div className="sf sf-shop" style={accentStyle(shop.color)}>
+        <ShopHeader
+          shop={shop}
+          count={count}
+          customer={session?.customer.name}
+          onAccount={openAccount}
+          onCart={() => setCheckoutOpen(true)}
+        />
+        <main className="sf-main">
+          {keptNotice}
+          {kept && <OpenOrderBar order={kept} />}
+          {!shop.open && (
+            <p className="sf-closed" role="status">
+              La boutique est fermée pour le moment. Revenez bientôt !
+            </p>
+          )}
+          {showSlider && (
+            <FeaturedSlider
+              products={featured}
+              color={shop.color}
+              currency={shop.currency}
+              open={shop.open}
+              onAdd={(product) => {
+                change(product, 1);
+                setCheckoutOpen(true);
+              }}
+              onOpen={openSheet}
+            />
+          )}
+          {shop.description && <p className="sf-description">{shop.description}</p>}
+          <div className="sf-band" aria-hidden="true">
+            <span>{Array.from({ length: 12 }, () => shop.name).join(" · ")}</span>
+          </div>
+          <ShopTools
+            heading={heading}
+            filters={filters}
+            categories={categories}
+            promotions={promotions}
+            onChange={(update) => setFilters((current) => ({ ...current, ...update }))}
+          />
+          {visible.length > 0 ? (
+            <ul className="sf-grid">
+              {visible.slice(0, drawn).map((product, position) => (
+                <ProductCard
+                  key={product.id}
+                  product={product}
+                  position={position}
+                  qty={cart[product.id] ?? 0}
+                  currency={shop.currency}
+                  open={shop.open}
+                  onOpen={openSheet}
+                  onStep={step}
+                />
+              ))}
+            </ul>
+          ) : (
+            <p className="sf-empty">
+              {filters.search !== ""
+                ? "Aucun produit ne correspond à votre recherche."
+                : "Aucun produit pour le moment."}
+            </p>
+          )}
+        </main>
+        <ShopFooter shop={shop} />
+        <BottomBar
+          shop={shop}
+          count={count}
+          subtotal={subtotal}
+          onHome={goHome}
+          signedIn={session !== null}
+          onAccount={openAccount}
+          onCart={() => setCheckoutOpen(true)}
+        />
+        {openProduct && (
+          <ProductSheet
+            key={openProduct.id}
+            product={openProduct}
+            shop={shop}
+            categoryName={categories.find((c) => c.id === openProduct.category_id)?.name}
+            qty={cart[openProduct.id] ?? 0}
+            onStep={(by) => change(openProduct, by)}
+            onOrder={() => {
+              if ((cart[openProduct.id] ?? 0) === 0) change(openProduct, 1);
+              closeSheet();
               setCheckoutOpen(true);
             }}
-            onOpen={openSheet}
+            onClose={closeSheet}
+            onPhotoShown={() => setPicturesWait(false)}
           />
         )}
-        {shop.description && <p className="sf-description">{shop.description}</p>}
-        <div className="sf-band" aria-hidden="true">
-          <span>{Array.from({ length: 12 }, () => shop.name).join(" · ")}</span>
-        </div>
-        <ShopTools
-          heading={heading}
-          filters={filters}
-          categories={categories}
-          promotions={promotions}
-          onChange={(update) => setFilters((current) => ({ ...current, ...update }))}
-        />
-        {visible.length > 0 ? (
-          <ul className="sf-grid">
-            {visible.slice(0, drawn).map((product, position) => (
-              <ProductCard
-                key={product.id}
-                product={product}
-                position={position}
-                qty={cart[product.id] ?? 0}
-                currency={shop.currency}
-                open={shop.open}
-                onOpen={openSheet}
-                onStep={step}
-              />
-            ))}
-          </ul>
-        ) : (
-          <p className="sf-empty">
-            {filters.search !== ""
-              ? "Aucun produit ne correspond à votre recherche."
-              : "Aucun produit pour le moment."}
-          </p>
+        {checkoutOpen && (
+          <CheckoutDrawer
+            shop={shop}
+            lines={lines}
+            subtotal={subtotal}
+            onStep={step}
+            customer={session?.customer ?? null}
+            onAccount={() => {
+              setCheckoutOpen(false);
+              setAccountOpen(true);
+            }}
+            onClose={() => setCheckoutOpen(false)}
+            onDone={onPlaced}
+          />
         )}
-      </main>
-      <ShopFooter shop={shop} />
-      <BottomBar
-        shop={shop}
-        count={count}
-        subtotal={subtotal}
-        onHome={goHome}
-        signedIn={session !== null}
-        onAccount={openAccount}
-        onCart={() => setCheckoutOpen(true)}
-      />
-      {openProduct && (
-        <ProductSheet
-          key={openProduct.id}
-          product={openProduct}
-          shop={shop}
-          categoryName={categories.find((c) => c.id === openProduct.category_id)?.name}
-          qty={cart[openProduct.id] ?? 0}
-          onStep={(by) => change(openProduct, by)}
-          onClose={closeSheet}
-        />
-      )}
-      {checkoutOpen && (
-        <CheckoutDrawer
-          shop={shop}
-          lines={lines}
-          subtotal={subtotal}
-          onStep={step}
-          customer={session?.customer ?? null}
-          onAccount={() => {
-            setCheckoutOpen(false);
-            setAccountOpen(true);
-          }}
-          onClose={() => setCheckoutOpen(false)}
-          onDone={onPlaced}
-        />
-      )}
-      {accountOpen && (
-        <AccountDrawer
-          shop={shop}
-          session={session}
-          onSession={setSession}
-          onReorder={reorder}
-          onClose={() => setAccountOpen(false)}
-        />
-      )}
-    </div>
+        {accountOpen && (
+          <AccountDrawer
+            shop={shop}
+            session={session}
+            onSession={setSession}
+            onReorder={reorder}
+            onClose={() => setAccountOpen(false)}
+          />
+        )}
+      </div>
+    </PicturesWait.Provider>
   );
 }

@@ -2,9 +2,7 @@
 import { foldText } from "../../../common/text";
 import type { PublicProduct } from "../../../common/wire";
 
-export function isOutOfStock(product: Pick<PublicProduct, "stock">): boolean {
-  return product.stock !== null && product.stock <= 0;
-}
+export { FEATURED_LIMIT, featuredSelection, isOutOfStock } from "../../../common/storefront";
 
 export function isOnPromotion(product: Pick<PublicProduct, "price" | "compare_price">): boolean {
   return product.compare_price > product.price;
@@ -49,15 +47,6 @@ export function visibleProducts(
   if (filters.sort === "asc") kept.sort((a, b) => a.price - b.price);
   if (filters.sort === "desc") kept.sort((a, b) => b.price - a.price);
   return kept;
-}
-
-export const FEATURED_LIMIT = 6;
-
-/** Up to 6 products with a photo and in stock; the seller's featured ones when there are any. */
-export function featuredSelection(products: readonly PublicProduct[]): PublicProduct[] {
-  const candidates = products.filter((p) => p.photos.length > 0 && !isOutOfStock(p));
-  const featured = candidates.filter((p) => p.featured);
-  return (featured.length > 0 ? featured : candidates).slice(0, FEATURED_LIMIT);
 }
 
 export function firstLine(text: string): string {

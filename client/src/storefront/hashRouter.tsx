@@ -72,10 +72,13 @@ export function HashRoutes({ routes }: { routes: readonly PublicRoute[] }) {
 
 export const useParams = (): Params => useContext(ParamsContext);
 
+/** A route of this page: a shop's pages carry a base address, which a bare "#…" would resolve against. */
+const onThisPage = (to: string) => `${window.location.pathname}${window.location.search}#${to}`;
+
 /** Moves to a route path; `replace` moves without a new history entry. */
 export function navigate(to: string, options: { replace?: boolean } = {}): void {
   if (options.replace) {
-    window.history.replaceState(window.history.state, "", `#${to}`);
+    window.history.replaceState(window.history.state, "", onThisPage(to));
     window.dispatchEvent(new Event(REPLACED));
   } else {
     window.location.hash = to;
@@ -85,5 +88,5 @@ export function navigate(to: string, options: { replace?: boolean } = {}): void 
 export const useNavigate = () => navigate;
 
 export function Link({ to, ...rest }: { to: string } & AnchorHTMLAttributes<HTMLAnchorElement>) {
-  return <a href={`#${to}`} {...rest} />;
+  return <a href={onThisPage(to)} {...rest} />;
 }

@@ -17,7 +17,7 @@ describe("shareProduct", () => {
     expect(share).toHaveBeenCalledWith({
       title: "Robe wax",
       text,
-      url: `${location.origin}${location.pathname}#/boutique/chez-awa/p/12`,
+      url: `${location.origin}/b/chez-awa/p/12`,
     });
   });
 
@@ -28,7 +28,7 @@ describe("shareProduct", () => {
     const address = open.mock.calls[0]?.[0] as string;
     expect(address.startsWith("https://wa.me/?text=")).toBe(true);
     expect(decodeURIComponent(address.split("?text=")[1] ?? "")).toBe(
-      `${text}\n${location.origin}${location.pathname}#/boutique/chez-awa/p/12`,
+      `${text}\n${location.origin}/b/chez-awa/p/12`,
     );
   });
 });

@@ -40,7 +40,7 @@ export function ConfirmHost() {
       footer={
         <>
           <button type="button" className="btn" onClick={() => settle(false)}>
-            Annuler
+            {request.cancel ?? "Annuler"}
           </button>
           <button
             type="button"

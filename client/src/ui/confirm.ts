@@ -1,6 +1,8 @@
 export interface ConfirmOptions {
   detail?: string;
   ok?: string;
+  /** The declining button's text; "Annuler" when not given. */
+  cancel?: string;
   danger?: boolean;
 }
 
@@ -9,6 +11,7 @@ export interface ConfirmRequest {
   message: string;
   detail?: string;
   ok?: string;
+  cancel?: string;
   danger: boolean;
   answer: (value: boolean) => void;
 }

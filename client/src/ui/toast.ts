@@ -5,6 +5,8 @@ export interface Toast {
   text: string;
   kind: ToastKind;
   leaving: boolean;
+  /** What a press on the toast opens, besides dismissing it. */
+  onOpen?: () => void;
 }
 
 type ToastReceiver = (toast: Toast) => void;
@@ -14,10 +16,10 @@ let lastId = 0;
 let receiver: ToastReceiver | null = null;
 
 /** Raises a short notice on the mounted toast stack; without a host the text is dropped. */
-export function showToast(text: string, kind: ToastKind = "info"): void {
+export function showToast(text: string, kind: ToastKind = "info", onOpen?: () => void): void {
   if (!receiver) return;
   lastId += 1;
-  receiver({ id: lastId, text, kind, leaving: false });
+  receiver({ id: lastId, text, kind, leaving: false, ...(onOpen ? { onOpen } : {}) });
 }
 
 /** Called by the one mounted `ToastHost`; returns the means to unregister. */

@@ -27,7 +27,7 @@ for (const engine of ENGINES) {
     async function pending(direction: "bot" | "out", body = "Votre commande est prête.") {
       number += 1;
       const key = String(number);
-      const now = new Date().toISOString();
+      const now = server.services.now().toISOString();
       const db = server.services.db;
       const conversation = await db
         .insertInto("wa_conversations")
@@ -99,7 +99,10 @@ for (const engine of ENGINES) {
         if (state === "sent") expect(stored, label).toMatchObject({ direction: "out", status: "sent" });
         if (state === "queued") {
           expect(stored.status, label).toBe("pending");
-          expect(Date.parse(stored.send_after ?? "") - Date.now(), label).toBeGreaterThan(1000);
+          expect(
+            Date.parse(stored.send_after ?? "") - server.services.now().getTime(),
+            label,
+          ).toBeGreaterThan(1000);
         }
         if (reason !== null) {
           expect(outcome, label).toMatchObject({ reason });
@@ -191,7 +194,7 @@ for (const engine of ENGINES) {
           body: "Autre chose ?",
           status: "pending",
           send_after: FAR,
-          created_at: new Date().toISOString(),
+          created_at: server.services.now().toISOString(),
         })
         .returning("id")
         .executeTakeFirstOrThrow();

@@ -100,13 +100,9 @@ for (const engine of ENGINES) {
       expect(await reply(phone, "Je vérifie et je reviens vers vous.")).toMatchObject({ ok: true });
       expect(standIn.messages.filter((m) => m.payload.to === phone)).toHaveLength(0);
       // The background sender tries again after WhatsApp's pause for one customer (about 6 s).
-      server.clock.set(new Date(Date.now() + 61_000).toISOString());
-      try {
-        for (let i = 0; i < 200 && standIn.messages.every((m) => m.payload.to !== phone); i++)
-          await new Promise((r) => setTimeout(r, 25));
-      } finally {
-        server.clock.set(new Date().toISOString());
-      }
+      server.clock.advance(61_000);
+      for (let i = 0; i < 200 && standIn.messages.every((m) => m.payload.to !== phone); i++)
+        await new Promise((r) => setTimeout(r, 25));
       expect(standIn.messages.filter((m) => m.payload.to === phone)).toHaveLength(1);
     });
   });

@@ -76,7 +76,11 @@ for (const engine of ENGINES) {
     it("answers Meta's verification with the challenge, byte for byte, only for the shop's verify token", async () => {
       await server.services.db
         .insertInto("shop_slugs")
-        .values({ slug: "ancienne-adresse", shop_id: shop.shopId, created_at: new Date().toISOString() })
+        .values({
+          slug: "ancienne-adresse",
+          shop_id: shop.shopId,
+          created_at: server.services.now().toISOString(),
+        })
         .execute();
       const noVerify = await shopWithOwner(server, "Boutique Sans Jeton");
       await connectShop(server.services.db, server.services.config, noVerify.shopId, { verify: "" });

@@ -1,7 +1,9 @@
 // What the receipt and invoice need: the order's sharing details for the back office, and the
 // whole order with its shop for the public page reached by the order's key.
 import type { Kysely, Selectable } from "kysely";
+import { PAYMENT_EVENT } from "../../../common/vocab";
 import { notFound, Refusal } from "../domain/errors";
+import { type LaterPayment, readInvoiceSnapshot } from "../domain/invoices";
 import { ORDER_NOT_FOUND } from "../domain/orders";
 import type { Database, OrdersTable, ShopsTable } from "./schema";
 
@@ -93,6 +95,8 @@ export interface DocumentData {
   shop: DocumentShop;
   order: DocumentOrder;
   lines: { name: string; qty: number; price: number; total: number }[];
+  /** Payments recorded or undone after the invoice was issued, oldest first. */
+  laterPayments: LaterPayment[];
 }
 
 /** The order a public key names, with its lines and its shop; undefined for an unknown key. */
@@ -138,6 +142,17 @@ export async function documentByKey(db: Db, key: string): Promise<DocumentData |
     .where("order_id", "=", found.id)
     .orderBy("id")
     .execute();
+  const issuedAt = readInvoiceSnapshot(found.invoice_snapshot)?.issued_at;
+  const laterPayments = issuedAt
+    ? await db
+        .selectFrom("order_events")
+        .select(["created_at as at", "note"])
+        .where("order_id", "=", found.id)
+        .where("status", "=", PAYMENT_EVENT)
+        .where("created_at", ">", issuedAt)
+        .orderBy("id")
+        .execute()
+    : [];
   const {
     id: _id,
     shop_name,
@@ -167,5 +182,6 @@ export async function documentByKey(db: Db, key: string): Promise<DocumentData |
     },
     order,
     lines,
+    laterPayments,
   };
 }

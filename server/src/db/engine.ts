@@ -33,10 +33,19 @@ export const sqliteFile = (dataDir: string) => path.join(dataDir, "boutique.sqli
 
 export function openDatabase(options: { databaseUrl?: string | undefined; dataDir: string }): Db {
   if (options.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: options.databaseUrl, max: 10 });
-    // An idle connection cut by the database (a restart, an administrator) is dropped by the pool;
-    // without a listener its error would end the whole process.
+    const pool = new pg.Pool({
+      connectionString: options.databaseUrl,
+      max: 10,
+      // While the database is away a request waits this long for a connection, then is answered 503.
+      connectionTimeoutMillis: 5_000,
+      keepAlive: true,
+    });
+    // A connection cut by the database (a restart, an administrator) raises an error event: the pool
+    // listens while the connection is idle, and nobody while it is lent out between two statements (a
+    // transaction, the migration lock), where an unheard error would end the whole process. The
+    // statement in progress fails on its own and the pool drops the connection when it comes back.
     pool.on("error", (error) => process.stderr.write(`PostgreSQL connection dropped: ${error.message}\n`));
+    pool.on("connect", (client) => client.on("error", () => {}));
     const changes = listeningFeed(options.databaseUrl);
     const db = new Kysely<Database>({
       dialect: new PostgresDialect({ pool: poolTellingWrites(pool, changes.wrote) }),

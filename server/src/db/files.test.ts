@@ -29,16 +29,18 @@ it("creates the data folder and every database file private, whatever the umask"
   await database.close();
 });
 
-it("makes the files an earlier run left readable private again", async () => {
+it("makes the folder and the files an earlier run left readable private again", async () => {
   const file = path.join(root, "boutique.sqlite");
   const first = openDatabase({ dataDir: root });
   await migrate(first);
   await first.close();
+  chmodSync(root, 0o777);
   for (const part of [file, `${file}-wal`, `${file}-shm`]) {
     if (!existsSync(part)) writeFileSync(part, "");
     chmodSync(part, 0o644);
   }
   const again = openDatabase({ dataDir: root });
   for (const part of [file, `${file}-wal`, `${file}-shm`]) expect([part, mode(part)]).toEqual([part, 0o600]);
+  expect(mode(root)).toBe(0o700);
   await again.close();
 });

@@ -1,4 +1,4 @@
-import { chmodSync, closeSync, existsSync, mkdirSync, openSync, writeFileSync } from "node:fs";
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync, statSync, writeFileSync } from "node:fs";
 import path from "node:path";
 
 // The data folder holds password hashes and customers' details: only the server's own user may read
@@ -6,11 +6,13 @@ import path from "node:path";
 const PRIVATE_DIR = 0o700;
 const PRIVATE_FILE = 0o600;
 
+/**
+ * Makes the folder, or closes one that others may enter: anyone able to add files there could put one
+ * in `telechargements/`, which the download page serves. Throws (EPERM) when it is another user's.
+ */
 export function ensurePrivateDir(dir: string): void {
-  if (!existsSync(dir)) {
-    mkdirSync(dir, { recursive: true, mode: PRIVATE_DIR });
-    chmodSync(dir, PRIVATE_DIR);
-  }
+  if (!existsSync(dir)) mkdirSync(dir, { recursive: true, mode: PRIVATE_DIR });
+  if ((statSync(dir).mode & 0o777) !== PRIVATE_DIR) chmodSync(dir, PRIVATE_DIR);
 }
 
 export function writePrivateFile(file: string, content: string): void {

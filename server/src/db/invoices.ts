@@ -11,7 +11,7 @@ import type { Database } from "./schema";
 class NumberedMeanwhile extends Error {}
 
 /**
- * The order's invoice number, given the first time from the counter of `year`.
+ * The order's invoice number, given the first time from the counter of the year it is issued in.
  * PostgreSQL locks the order row first so that concurrent requests for one order queue behind it;
  * SQLite has a single writer, which already serialises them. Either way the number is written only
  * onto an order that still has none, and a lost race rolls the counter back.
@@ -20,8 +20,10 @@ export async function ensureInvoiceNumber(
   db: Kysely<Database>,
   engine: Engine,
   order: { shopId: number; id: number },
-  year: number,
+  issuedAt: Date,
 ): Promise<string> {
+  // Ouagadougou keeps UTC all year: the UTC year is the shop's own.
+  const year = issuedAt.getUTCFullYear();
   for (let round = 1; ; round += 1) {
     try {
       return await db.transaction().execute(async (trx) => {
@@ -49,7 +51,7 @@ export async function ensureInvoiceNumber(
           .updateTable("orders")
           .set({
             invoice_number: number,
-            invoice_snapshot: JSON.stringify(await invoiceSnapshotOf(trx, order.shopId, order.id)),
+            invoice_snapshot: JSON.stringify(await invoiceSnapshotOf(trx, order.shopId, order.id, issuedAt)),
           })
           .where("shop_id", "=", order.shopId)
           .where("id", "=", order.id)
@@ -70,6 +72,7 @@ export async function invoiceSnapshotOf(
   db: Kysely<Database>,
   shopId: number,
   orderId: number,
+  issuedAt: Date,
 ): Promise<InvoiceSnapshot> {
   const seller = await db
     .selectFrom("shops")
@@ -78,7 +81,18 @@ export async function invoiceSnapshotOf(
     .executeTakeFirstOrThrow();
   const order = await db
     .selectFrom("orders")
-    .select(["customer_name", "customer_phone", "address", "subtotal", "delivery_fee", "discount", "total"])
+    .select([
+      "customer_name",
+      "customer_phone",
+      "address",
+      "subtotal",
+      "delivery_fee",
+      "discount",
+      "total",
+      "paid",
+      "payment_method",
+      "payment_ref",
+    ])
     .where("shop_id", "=", shopId)
     .where("id", "=", orderId)
     .executeTakeFirstOrThrow();
@@ -98,5 +112,7 @@ export async function invoiceSnapshotOf(
       discount: order.discount,
       total: order.total,
     },
+    payment: { paid: order.paid === 1, method: order.payment_method, reference: order.payment_ref },
+    issued_at: issuedAt.toISOString(),
   };
 }

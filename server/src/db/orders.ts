@@ -3,13 +3,14 @@ import type { Insertable, Kysely, Transaction } from "kysely";
 import { typedPhone } from "../../../common/phone";
 import { foldText } from "../../../common/text";
 import { PAYMENT_EVENT, PAYMENT_METHODS } from "../../../common/vocab";
-import type { PaymentMethod } from "../../../common/wire";
+import type { OrderStatus, PaymentMethod } from "../../../common/wire";
+import { isRecordId } from "../../../common/wire/fields";
 import { newKey } from "../crypto/tokens";
 import { notFound, Refusal } from "../domain/errors";
+import { PAYMENT_UNDONE } from "../domain/invoices";
 import {
   checkCustomer,
   insufficientStock,
-  isRecordId,
   mergeLines,
   ORDER_NOT_FOUND,
   orderNumber,
@@ -421,7 +422,7 @@ async function orderOfShop(trx: Transaction<Database>, shopId: number, id: numbe
 /** Moves an order along its lifecycle; cancelling gives tracked stock back, reactivating takes it again. */
 export async function changeStatus(
   db: Kysely<Database>,
-  change: { shopId: number; id: number; to: string; author: string; now: Date },
+  change: { shopId: number; id: number; to: OrderStatus; author: string; now: Date },
 ): Promise<void> {
   const at = change.now.toISOString();
   await db.transaction().execute(async (trx) => {
@@ -483,7 +484,7 @@ export async function setPayment(
     await orderStateChanged(trx, order.id, order, { status: order.status, paid: payment ? 1 : 0 });
     const note = payment
       ? [PAYMENT_METHODS[payment.method], ...(payment.ref ? [`réf. ${payment.ref}`] : [])].join(" · ")
-      : "annulé";
+      : PAYMENT_UNDONE;
     await trx
       .insertInto("order_events")
       .values({ order_id: order.id, status: PAYMENT_EVENT, note, author: change.author, created_at: at })

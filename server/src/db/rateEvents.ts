@@ -2,6 +2,7 @@ import { type Kysely, PostgresAdapter, sql } from "kysely";
 import { Refusal } from "../domain/errors";
 import {
   guessLayers,
+  identifierBuckets,
   minutesBlocked,
   type ThrottleLayer,
   type ThrottleRule,
@@ -76,14 +77,19 @@ export interface Attempt {
   ids: number[];
 }
 
-export type Allowance = { allowed: true; attempt: Attempt } | { allowed: false; minutes: number };
+/** Refused: `layer` is the index of the layer whose limit was reached. */
+export type Allowance =
+  { allowed: true; attempt: Attempt } | { allowed: false; minutes: number; layer: number };
 
 async function forget(db: Db, ids: number[]): Promise<void> {
   if (ids.length > 0) await db.deleteFrom("rate_events").where("id", "in", ids).execute();
 }
 
 class Refused extends Error {
-  constructor(readonly minutes: number) {
+  constructor(
+    readonly minutes: number,
+    readonly layer: number,
+  ) {
     super("refused");
   }
 }
@@ -113,20 +119,20 @@ export async function takeAttempt(
         .returning("id")
         .execute();
       let known: boolean | undefined;
-      for (const layer of layers) {
+      for (const [index, layer] of layers.entries()) {
         const state = await eventsSince(trx, layer.bucket, windowStart(layer.rule, now));
         if (state.count <= layer.rule.limit) continue;
         if (layer.waivedForKnown) {
           known ??= await isKnown(trx);
           if (known) continue;
         }
-        throw new Refused(minutesBlocked(layer.rule, state, now));
+        throw new Refused(minutesBlocked(layer.rule, state, now), index);
       }
       return rows.map((row) => row.id);
     });
     return { allowed: true, attempt: { ids } };
   } catch (error) {
-    if (error instanceof Refused) return { allowed: false, minutes: error.minutes };
+    if (error instanceof Refused) return { allowed: false, minutes: error.minutes, layer: error.layer };
     throw error;
   }
 }
@@ -156,6 +162,8 @@ export interface GuessKey {
   /** The identifier as compared (folded), typed by anyone. */
   identifier: string;
   address: string;
+  /** The refusal once the identifier's ceiling is reached, when it differs from "Trop de tentatives…". */
+  ceilingRefusal?: (minutes: number) => string;
 }
 
 export interface Guess {
@@ -177,7 +185,26 @@ export async function takeGuess(
 ): Promise<Guess> {
   const layers = guessLayers(key.scope, key.identifier, key.address);
   const allowance = await takeAttempt(db, layers, now, isKnown);
-  if (!allowance.allowed) throw new Refusal(tooManyAttempts(allowance.minutes), 429);
+  if (!allowance.allowed) {
+    const ceiling = allowance.layer === layers.length - 1 ? key.ceilingRefusal : undefined;
+    throw new Refusal((ceiling ?? tooManyAttempts)(allowance.minutes), 429);
+  }
   const { attempt } = allowance;
   return { succeeded: () => settle(db, attempt, [layers[0].bucket]) };
+}
+
+/** Forgets an identifier's failures (its ceiling and its pairs with every address); answers how many. */
+export async function forgetIdentifierFailures(db: Db, scope: string, identifier: string): Promise<number> {
+  const { ceiling, pairPrefix } = identifierBuckets(scope, identifier);
+  const result = await db
+    .deleteFrom("rate_events")
+    // Compared by its start, not with like: the digest's "_" would be a wildcard there.
+    .where((eb) =>
+      eb.or([
+        eb("bucket", "=", ceiling),
+        eb(eb.fn("substr", ["bucket", eb.val(1), eb.val(pairPrefix.length)]), "=", pairPrefix),
+      ]),
+    )
+    .executeTakeFirst();
+  return Number(result.numDeletedRows);
 }

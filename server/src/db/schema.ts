@@ -1,4 +1,5 @@
 import type { Generated } from "kysely";
+import type { DeliveryMode, OrderStatus, PaymentMethod } from "../../../common/wire";
 
 /**
  * The tables of both engines. Flags are stored as integers 0/1 so that one schema and one set of
@@ -220,15 +221,15 @@ export interface OrdersTable {
   customer_phone: Generated<string>;
   phone_digits: Generated<string>;
   address: Generated<string>;
-  delivery: string;
+  delivery: DeliveryMode;
   delivery_fee: Generated<number>;
   discount: Generated<number>;
   subtotal: Generated<number>;
   total: Generated<number>;
   items_count: Generated<number>;
-  status: string;
+  status: OrderStatus;
   paid: Generated<Flag>;
-  payment_method: string;
+  payment_method: PaymentMethod;
   payment_ref: Generated<string>;
   note: Generated<string>;
   invoice_number: string | null;
@@ -279,6 +280,8 @@ export interface WaConversationsTable {
   last_at: string;
   /** Customer messages that wait for a seller. */
   waiting: Generated<number>;
+  /** The last message when the current wait began (moved by a trigger); kept after the wait ends. */
+  waiting_from: number | null;
   /** When a seller last replied: the assistant keeps quiet for a while after it. */
   seller_at: string | null;
   created_at: string;
@@ -332,7 +335,7 @@ export interface WaEventsTable {
 /** Orders of one shop in one state (status, paid) and what they add up to. */
 export interface OrderTalliesTable {
   shop_id: number;
-  status: string;
+  status: OrderStatus;
   paid: Flag;
   orders: Generated<number>;
   amount: Generated<number>;
@@ -361,6 +364,29 @@ export interface SalesProductsTable {
 export interface CatalogueVersionsTable {
   shop_id: number;
   version: Generated<number>;
+}
+
+/** A device that asked for alerts: a Web Push subscription, living as long as its session. */
+export interface PushSubscriptionsTable {
+  id: Generated<number>;
+  shop_id: number;
+  user_id: number;
+  session_id: number;
+  endpoint: string;
+  p256dh: string;
+  auth: string;
+  created_at: string;
+}
+
+/** A push to send to a shop's devices, queued by triggers (orders, hand-overs) or by the counter. */
+export interface PushJobsTable {
+  id: Generated<number>;
+  shop_id: number;
+  kind: "commande" | "whatsapp";
+  ref_id: number;
+  except_session: number | null;
+  created_at: string;
+  lease_until: string | null;
 }
 
 export interface Database {
@@ -393,4 +419,6 @@ export interface Database {
   sales_days: SalesDaysTable;
   sales_products: SalesProductsTable;
   catalogue_versions: CatalogueVersionsTable;
+  push_subscriptions: PushSubscriptionsTable;
+  push_jobs: PushJobsTable;
 }

@@ -1,6 +1,6 @@
 import type { Kysely, Transaction } from "kysely";
 import type { TeamMember } from "../../../common/wire";
-import { isRecordId } from "../domain/orders";
+import { isRecordId } from "../../../common/wire/fields";
 import type { Engine } from "./engine";
 import type { Database } from "./schema";
 

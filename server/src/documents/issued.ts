@@ -2,11 +2,15 @@
 import type { DocumentData } from "../db/documents";
 import { readInvoiceSnapshot } from "../domain/invoices";
 
-/** The data of an invoice with its issued details in place of today's; the logo and payment stay live. */
+/**
+ * The data of an invoice with its issued details in place of today's: seller, customer, lines,
+ * totals and the payment as issued; the logo stays live, and later payments are listed apart.
+ * An invoice issued before its payment was kept shows the payment as it is now.
+ */
 export function asIssued(data: DocumentData): DocumentData {
   const snapshot = readInvoiceSnapshot(data.order.invoice_snapshot);
-  if (!snapshot) return data;
-  const { seller, customer, lines, totals } = snapshot;
+  if (!snapshot) return { ...data, laterPayments: [] };
+  const { seller, customer, lines, totals, payment } = snapshot;
   return {
     shop: { ...data.shop, ...seller },
     order: {
@@ -15,7 +19,11 @@ export function asIssued(data: DocumentData): DocumentData {
       customer_phone: customer.phone,
       address: customer.address,
       ...totals,
+      ...(payment
+        ? { paid: payment.paid ? 1 : 0, payment_method: payment.method, payment_ref: payment.reference }
+        : {}),
     },
     lines,
+    laterPayments: payment ? data.laterPayments : [],
   };
 }

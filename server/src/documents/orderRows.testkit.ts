@@ -2,6 +2,7 @@
 // status and amount without going through the order-taking rules.
 
 import { randomBytes } from "node:crypto";
+import type { OrderStatus } from "../../../common/wire";
 import { orderStateChanged } from "../db/orderFigures";
 import type { TestServer } from "../testing/harness";
 
@@ -10,7 +11,7 @@ export { type ShopWithOwner as Shop, shopWithOwner as newShop } from "../testing
 export interface OrderRow {
   created_at: string;
   total?: number;
-  status?: string;
+  status?: OrderStatus;
   paid?: boolean;
   customer_name?: string;
   customer_id?: number | null;
@@ -82,7 +83,7 @@ export async function insertOrder(
 export async function insertCustomer(server: TestServer, shopId: number, name: string, phone: string) {
   const row = await server.services.db
     .insertInto("customers")
-    .values({ shop_id: shopId, name, phone, created_at: new Date().toISOString() })
+    .values({ shop_id: shopId, name, phone, created_at: server.services.now().toISOString() })
     .returning("id")
     .executeTakeFirstOrThrow();
   return row.id;
@@ -93,7 +94,7 @@ export async function insertProduct(
   shopId: number,
   product: { name: string; stock?: number; low_stock?: number; track?: boolean; archived?: boolean },
 ): Promise<number> {
-  const now = new Date().toISOString();
+  const now = server.services.now().toISOString();
   const row = await server.services.db
     .insertInto("products")
     .values({

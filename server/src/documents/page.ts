@@ -3,6 +3,7 @@ import { formatDate, formatMoney, formatNumber, formatTime } from "../../../comm
 import { paymentLabel } from "../../../common/vocab";
 import type { DocumentKind } from "../../../common/wire";
 import type { DocumentData } from "../db/documents";
+import { type LaterPayment, PAYMENT_UNDONE } from "../domain/invoices";
 import { html, Markup, multiline } from "./html";
 import { DOCUMENT_STYLES } from "./styles";
 
@@ -61,7 +62,14 @@ ${legal ? html`<p>${legal}</p>` : ""}
 </div>`;
 }
 
-function paymentBlock(order: DocumentData["order"]): Markup {
+function laterPaymentLine(payment: LaterPayment): Markup {
+  const when = `${formatDate(payment.at)} à ${formatTime(payment.at)}`;
+  return payment.note === PAYMENT_UNDONE
+    ? html`<p class="later">Paiement annulé le ${when}</p>`
+    : html`<p class="later">Paiement enregistré le ${when} : ${payment.note}</p>`;
+}
+
+function paymentBlock(order: DocumentData["order"], laterPayments: LaterPayment[]): Markup {
   const method = paymentLabel(order.payment_method) ?? order.payment_method;
   const paid = order.paid === 1;
   return html`<div class="party">
@@ -70,6 +78,7 @@ function paymentBlock(order: DocumentData["order"]): Markup {
 ${paid && order.payment_ref.trim() ? html`<p>Réf. ${order.payment_ref.trim()}</p>` : ""}
 <p>${order.delivery === "retrait" ? "Retrait en boutique" : "Livraison"}</p>
 <span class="state ${paid ? "paid" : "unpaid"}">${paid ? "Payée" : "Non payée"}</span>
+${laterPayments.map(laterPaymentLine)}
 </div>`;
 }
 
@@ -129,7 +138,7 @@ ${invoice ? html`<p>Commande ${order.number}</p>` : ""}
 ${order.status === "annulee" ? html`<p class="notice">Commande annulée</p>` : ""}
 <section class="parties">
 ${customerBlock(order)}
-${paymentBlock(order)}
+${paymentBlock(order, invoice ? data.laterPayments : [])}
 </section>
 ${linesTable(data)}
 ${totalsTable(data)}

@@ -19,6 +19,7 @@ body{margin:0;background:#eef0f5;color:#1c1f2e;font:14px/1.45 system-ui,-apple-s
 .party{border:1px solid #e1e4ee;border-radius:8px;padding:12px 14px}
 .party h2{margin:0 0 4px;font-size:11px;letter-spacing:.08em;text-transform:uppercase;color:#6b7088}
 .party strong{display:block;font-size:15px;color:#1c1f2e;overflow-wrap:anywhere}
+.party .later{margin-top:6px;font-size:12px}
 .state{display:inline-block;margin-top:4px;padding:1px 10px;border-radius:999px;font-weight:700;font-size:12px}
 .state.paid{background:#e3f4ea;color:#11703f}
 .state.unpaid{background:#fdf1e1;color:#9a4f06}

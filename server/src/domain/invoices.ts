@@ -1,4 +1,5 @@
 // Invoice numbering and the customer e-mail rule: pure, shared by the methods and the documents.
+import type { PaymentMethod } from "../../../common/wire";
 import { Refusal } from "./errors";
 
 /** "F2026-0001": per shop and per year, then as many digits as the sequence needs. */
@@ -44,7 +45,20 @@ export interface InvoiceSnapshot {
   customer: { name: string; phone: string; address: string };
   lines: { name: string; qty: number; price: number; total: number }[];
   totals: { subtotal: number; delivery_fee: number; discount: number; total: number };
+  /** The payment as it stood when issued; absent from invoices issued before it was kept. */
+  payment?: { paid: boolean; method: PaymentMethod; reference: string };
+  issued_at?: string;
 }
+
+/** A payment recorded or undone after the invoice was issued, shown beside what it said. */
+export interface LaterPayment {
+  at: string;
+  /** "Orange Money · réf. 123", or `PAYMENT_UNDONE` for a payment undone. */
+  note: string;
+}
+
+/** The history's note of an undone payment. */
+export const PAYMENT_UNDONE = "annulé";
 
 /** The stored form of a snapshot; undefined for an invoice numbered before snapshots were kept. */
 export function readInvoiceSnapshot(stored: string | null): InvoiceSnapshot | undefined {

@@ -13,10 +13,6 @@ export const TOO_MANY_LINES = "Trop d'articles dans une seule commande.";
 
 export const ORDER_NOT_FOUND = "Commande introuvable.";
 
-/** Ids are 32-bit on both engines: a larger one names no record (and must not reach PostgreSQL). */
-export function isRecordId(id: number): boolean {
-  return Number.isInteger(id) && id >= 1 && id <= 2_147_483_647;
-}
 export const STATUS_CHANGE_REFUSED = "Changement d'état impossible.";
 
 /**

@@ -1,8 +1,7 @@
+import { PASSWORD_MIN } from "../../../common/vocab";
 import { fieldRefusal, Refusal } from "./errors";
 
 /** Team and account rules: who may change which access, and how strong a password must be. */
-
-export const PASSWORD_MIN = 8;
 
 export const MEMBER_NOT_FOUND = "Accès introuvable.";
 export const LAST_ADMIN = "La boutique doit garder au moins un administrateur actif.";

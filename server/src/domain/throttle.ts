@@ -45,13 +45,19 @@ export function guessLayers(
   scope: string,
   identifier: string,
   address: string,
-): [pair: ThrottleLayer, ...ceilings: ThrottleLayer[]] {
-  const id = digest(identifier);
+): [pair: ThrottleLayer, address: ThrottleLayer, identifier: ThrottleLayer] {
+  const buckets = identifierBuckets(scope, identifier);
   return [
-    { bucket: `${scope}:pair:${id}:${address}`, rule: GUESS_LIMITS.pair },
+    { bucket: `${buckets.pairPrefix}${address}`, rule: GUESS_LIMITS.pair },
     { bucket: `${scope}:addr:${address}`, rule: GUESS_LIMITS.address, waivedForKnown: true },
-    { bucket: `${scope}:id:${id}`, rule: GUESS_LIMITS.identifier, waivedForKnown: true },
+    { bucket: buckets.ceiling, rule: GUESS_LIMITS.identifier, waivedForKnown: true },
   ];
+}
+
+/** The counters of one identifier: its ceiling, and the start shared by its pairs with each address. */
+export function identifierBuckets(scope: string, identifier: string) {
+  const id = digest(identifier);
+  return { ceiling: `${scope}:id:${id}`, pairPrefix: `${scope}:pair:${id}:` };
 }
 
 /** Minutes left before a bucket that reached its limit may try again; 0 when it may try now. */
@@ -71,3 +77,7 @@ export const windowStart = (rule: ThrottleRule, now: Date) =>
 export const inMinutes = (minutes: number) => `dans ${minutes} minute${minutes > 1 ? "s" : ""}`;
 
 export const tooManyAttempts = (minutes: number) => `Trop de tentatives. Réessayez ${inMinutes(minutes)}.`;
+
+/** A back-office account at its ceiling: only waiting or the server's operator opens it again. */
+export const accountCeilingReached = (minutes: number) =>
+  `Trop d'essais sur ce compte. Réessayez ${inMinutes(minutes)}, ou demandez à l'administrateur du serveur de le débloquer.`;

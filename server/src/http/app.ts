@@ -10,21 +10,26 @@ import Fastify, {
 import { whatsappWebhookRoutes } from "../assistant/webhook";
 import { startWhatsAppWorker } from "../assistant/worker";
 import { startCleanup } from "../cleanup";
+import { DATABASE_AWAY, databaseAway, STORAGE_FULL, storageFull } from "../db/unavailable";
 import { documentRoutes } from "../documents/routes";
 import { Refusal } from "../domain/errors";
 import { downloadRoutes } from "../public/downloads";
 import { logoRoutes } from "../public/logo";
 import { photoRoutes } from "../public/photos";
 import { storefrontRoutes } from "../public/storefront";
+import { startPushSender } from "../push/sender";
 import { METHODS } from "../rpc";
 import type { MethodTable } from "../rpc/registry";
 import type { Services } from "../services";
 import { authRoutes } from "./auth";
 import { callRoute } from "./call";
+import { CONNECTION_LIMITS, type ConnectionLimits, capConnections, timeoutOptions } from "./connections";
 import { refusal } from "./envelope";
 import { loggedPath } from "./logging";
+import { proxyTrust } from "./proxy";
 import { baseHeaders, securityHeaders } from "./security";
 import { staticRoutes } from "./static";
+import { watchStorage } from "./storage";
 
 export const BODY_LIMIT = 16 * 1024 * 1024;
 /** Anyone may post to the public addresses: what a form sends is small, and a route may allow more. */
@@ -33,6 +38,7 @@ export const PUBLIC_BODY_LIMIT = 16 * 1024;
 export interface AppOptions {
   logger?: FastifyServerOptions["logger"];
   methods?: MethodTable;
+  connections?: ConnectionLimits;
 }
 
 /** Log lines never carry credentials: headers are left out, bodies are not logged, order keys are masked. */
@@ -47,8 +53,18 @@ export const LOGGER_OPTIONS = {
   },
 };
 
-function errorText(error: FastifyError): { status: number; text: string; field?: string } {
+interface ErrorAnswer {
+  status: number;
+  text: string;
+  field?: string;
+  /** Seconds after which trying again may succeed. */
+  retryAfter?: number;
+}
+
+function errorText(error: FastifyError): ErrorAnswer {
   if (error instanceof Refusal) return { status: error.status, text: error.message, field: error.field };
+  if (databaseAway(error)) return { status: 503, text: DATABASE_AWAY, retryAfter: 5 };
+  if (storageFull(error)) return { status: 503, text: STORAGE_FULL, retryAfter: 300 };
   if (error.code === "FST_ERR_MAX_PARAM_LENGTH") return { status: 414, text: "Adresse trop longue." };
   if (error.code === "FST_ERR_CTP_BODY_TOO_LARGE" || error.statusCode === 413)
     return { status: 413, text: "Requête trop volumineuse." };
@@ -90,18 +106,25 @@ function clientErrorAnswer(headers: Record<string, string>) {
 }
 
 export async function buildApp(services: Services, options: AppOptions = {}): Promise<FastifyInstance> {
+  const headers = baseHeaders(services.config.publicUrl);
+  const limits = options.connections ?? CONNECTION_LIMITS;
+  const trust = proxyTrust(services.config.trustProxy);
   const app = Fastify({
     logger: options.logger ?? LOGGER_OPTIONS,
     bodyLimit: BODY_LIMIT,
-    trustProxy: services.config.trustProxy,
-    clientErrorHandler: clientErrorAnswer(baseHeaders(services.config.publicUrl)),
-    // Addresses the router itself refuses (bad escapes, overlong segments) get our envelope too.
+    ...timeoutOptions(limits),
+    trustProxy: trust,
+    clientErrorHandler: clientErrorAnswer(headers),
+    // Addresses the router itself refuses (bad escapes, overlong segments) get our envelope too, and
+    // the headers every answer carries: the hooks that add them do not run for these.
     frameworkErrors: (error, _request, reply) => {
       const { status, text } = errorText(error);
-      return (reply as FastifyReply).code(status).send(refusal(text));
+      return (reply as FastifyReply).code(status).headers(headers).send(refusal(text));
     },
   });
 
+  capConnections(app, limits.perAddress, trust, headers);
+  const storage = watchStorage(app);
   await app.register(fastifyCompress, { global: true, threshold: 1024 });
   securityHeaders(app, services.config.publicUrl);
 
@@ -112,8 +135,12 @@ export async function buildApp(services: Services, options: AppOptions = {}): Pr
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const { status, text, field } = errorText(error);
-    if (status >= 500) request.log.error({ err: error }, "request failed");
+    const { status, text, field, retryAfter } = errorText(error);
+    // A database that is away or full is the operator's news, not a fault of each request it fails.
+    if (storageFull(error)) storage.refused(request.log);
+    else if (retryAfter !== undefined) request.log.warn({ reason: error.message }, "request deferred");
+    else if (status >= 500) request.log.error({ err: error }, "request failed");
+    if (retryAfter !== undefined) reply.header("Retry-After", String(retryAfter));
     return reply.code(status).send(refusal(text, field));
   });
 
@@ -127,7 +154,7 @@ export async function buildApp(services: Services, options: AppOptions = {}): Pr
       );
   });
 
-  authRoutes(app, services);
+  authRoutes(app, services, storage);
   photoRoutes(app, services);
   logoRoutes(app, services);
   storefrontRoutes(app, services);
@@ -139,6 +166,11 @@ export async function buildApp(services: Services, options: AppOptions = {}): Pr
     worker = startWhatsAppWorker(services, app.log);
   });
   app.addHook("onClose", async () => worker?.stop());
+  let pushSender: ReturnType<typeof startPushSender> | undefined;
+  app.addHook("onReady", async () => {
+    pushSender = startPushSender(services, app.log);
+  });
+  app.addHook("onClose", async () => pushSender?.stop());
   whatsappWebhookRoutes(app, services, { wake: () => worker?.wake() });
   callRoute(app, services, options.methods ?? METHODS);
   await staticRoutes(app, services.config.clientDir);

@@ -3,6 +3,7 @@ import { z } from "zod";
 import { type Client, login, logout, register, serverStatus, setup } from "../rpc/signin";
 import type { Services } from "../services";
 import { bearerToken, ok } from "./envelope";
+import type { StorageWatch } from "./storage";
 import { parseWith } from "./validate";
 
 const text = z.string();
@@ -31,8 +32,10 @@ const clientOf = (request: FastifyRequest): Client => ({
   userAgent: request.headers["user-agent"],
 });
 
-export function authRoutes(app: FastifyInstance, services: Services) {
-  app.get("/api/status", async (request) => ok(await serverStatus(services, bearerToken(request))));
+export function authRoutes(app: FastifyInstance, services: Services, storage: StorageWatch) {
+  app.get("/api/status", async (request) =>
+    ok({ ...(await serverStatus(services, bearerToken(request))), storageFull: storage.full() }),
+  );
 
   app.post("/api/setup", async (request) =>
     ok(await setup(services, parseWith(setupForm, request.body), clientOf(request))),

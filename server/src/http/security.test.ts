@@ -38,6 +38,8 @@ describe("security headers", () => {
       ["/page-inconnue", PAGE],
       ["/api/status", { "x-content-type-options": "nosniff" }],
       ["/assets/app-1234.js", { "x-content-type-options": "nosniff" }],
+      // Refused by the router itself, before any route.
+      ["/api/public/shop/%zz", { "x-content-type-options": "nosniff" }],
     ];
     for (const [url, expected] of cases) {
       const res = await plain.request("GET", url);

@@ -5,6 +5,7 @@ import type { FastifyError, FastifyInstance } from "fastify";
 import { APP_CSP } from "./security";
 
 const YEAR = 365 * 24 * 3600;
+const WORKER_SCRIPT = "sw.js";
 
 /**
  * The addresses of the built program: each file, and each folder holding an index page. Hidden
@@ -53,6 +54,9 @@ export async function staticRoutes(app: FastifyInstance, clientDir: string) {
       const relative = path.relative(clientDir, filePath);
       if (relative.startsWith(`assets${path.sep}`)) {
         res.header("Cache-Control", `public, max-age=${YEAR}, immutable`);
+      } else if (relative === WORKER_SCRIPT) {
+        // Browsers look for a newer worker at each visit: it must never come from a cache.
+        res.header("Cache-Control", "no-cache");
       } else if (filePath.endsWith(".html")) {
         res.header("Cache-Control", "no-cache");
         res.header("Content-Security-Policy", APP_CSP);

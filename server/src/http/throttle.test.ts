@@ -1,3 +1,4 @@
+import { spawnSync } from "node:child_process";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RunningServer, startServer } from "../../../e2e/server";
 import { eventsSince, recordEvent } from "../db/rateEvents";
@@ -16,6 +17,7 @@ import {
   startTestServer,
   type TestServer,
 } from "../testing/harness";
+import { ROOT } from "../testing/serverProcess";
 
 const WRONG = "pas-le-bon-mot";
 
@@ -239,6 +241,47 @@ describeEngines("sign-in limits", (server) => {
   });
 });
 
+describeEngines("the operator's unlock", (server) => {
+  const unlock = (identifier: string) =>
+    spawnSync(process.execPath, ["dist/server/unlock.js", identifier], {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        DATA_DIR: server().services.config.dataDir,
+        DATABASE_URL: server().services.config.databaseUrl ?? "",
+      },
+      encoding: "utf8",
+      timeout: 20_000,
+    });
+
+  it("opens an account closed by guesses from everywhere, and says so in the refusal", async () => {
+    server().clock.set("2026-12-23T10:00:00.000Z");
+    await createShop(server(), { username: "Plafond" });
+    const [, , ceiling] = guessLayers("login", identifierKey("plafond"), "192.0.2.1");
+    const now = server().services.now().toISOString();
+    await recordEvent(server().services.db, Array(GUESS_LIMITS.identifier.limit).fill(ceiling.bucket), now);
+    const refused = await loginFrom(server(), "plafond", OWNER_PASSWORD, "192.0.2.9");
+    expect([refused.status, refused.body.error]).toEqual([
+      429,
+      "Trop d'essais sur ce compte. Réessayez dans 60 minutes, ou demandez à l'administrateur du serveur de le débloquer.",
+    ]);
+
+    const run = unlock(" PLAFOND");
+    expect([run.status, run.stderr]).toEqual([0, ""]);
+    const [event, said] = run.stdout.trim().split("\n");
+    expect(JSON.parse(event as string)).toMatchObject({
+      event: "account-unlocked",
+      username: "Plafond",
+      cleared: 100,
+    });
+    expect(said).toBe("Compte « Plafond » débloqué : il peut se connecter depuis toute adresse.");
+    expect((await loginFrom(server(), "plafond", OWNER_PASSWORD, "192.0.2.9")).status).toBe(200);
+
+    const unknown = unlock("personne");
+    expect([unknown.status, unknown.stderr]).toEqual([1, "Aucun compte « personne » sur ce serveur.\n"]);
+  });
+});
+
 // Two server processes on one PostgreSQL database: the limit is held by the database alone.
 describe.runIf(process.env.TEST_DATABASE_URL)("password guesses across two processes [postgres]", () => {
   let server: TestServer;
@@ -246,6 +289,8 @@ describe.runIf(process.env.TEST_DATABASE_URL)("password guesses across two proce
   let bases: string[];
   beforeAll(async () => {
     server = await startTestServer("postgres");
+    // The second process keeps the machine's time: both count their guesses in the same window.
+    server.clock.set(new Date().toISOString());
     second = await startServer({ DATABASE_URL: server.services.config.databaseUrl as string });
     bases = [await server.app.listen({ port: 0, host: "127.0.0.1" }), second.url];
   });

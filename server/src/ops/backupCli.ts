@@ -16,9 +16,12 @@ try {
   const config = loadConfig();
   const { file, bytes } = await backup(config, target);
   process.stdout.write(`Sauvegarde écrite : ${file} (${formatSize(bytes)}).\n`);
-  const key = path.join(config.dataDir, "secret.key");
-  if (!config.secretKey && existsSync(key))
-    // Kept out of the backup on purpose: the copy must not carry the key to the secrets it holds.
+  // Kept out of the backup on purpose: the copy must not carry the keys to what it holds.
+  const keys = [
+    ...(config.secretKey ? [] : [path.join(config.dataDir, "secret.key")]),
+    ...(config.vapidPublicKey ? [] : [path.join(config.dataDir, "vapid.json")]),
+  ].filter((file) => existsSync(file));
+  for (const key of keys)
     process.stdout.write(
       `La clé ${key} n'est pas dans la sauvegarde : gardez-en une copie à part, en lieu sûr.\n`,
     );

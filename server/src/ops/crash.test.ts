@@ -15,7 +15,7 @@ describe.each(ENGINES)("a crash during orders [%s]", (engine) => {
   it("loses no acknowledged order, gives no number twice and keeps the stock right", async () => {
     empty = await emptyDatabase(engine);
     await seedStormShop(empty);
-    const env = { ...empty.env, TRUST_PROXY: "true" };
+    const env = { ...empty.env, TRUST_PROXY: "127.0.0.1" };
     const servers = await Promise.all(
       Array.from({ length: PROCESSES[engine] }, () => startServerProcess(env)),
     );

@@ -6,6 +6,7 @@ import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openDatabase } from "../db/engine";
 import { buildApp } from "../http/app";
+import { vapidKeys } from "../push/vapid";
 import { METHODS } from "../rpc";
 import { dataUrl, jpegBytes, photoPair } from "../rpc/catalogue.testkit";
 import { type EmptyDatabase, emptyDatabase } from "../testing/emptyDatabase";
@@ -210,8 +211,15 @@ describe.each(ENGINES)("backup of a running %s server", (sourceEngine) => {
           db: database.db,
           engine: database.engine,
           changes: database.changes,
-          config: { ...empty.config, clientDir: server.services.config.clientDir, trustProxy: true },
-          now: () => new Date(),
+          config: {
+            ...empty.config,
+            // The operator keeps the push keys apart from the backup, as the README says.
+            vapidPublicKey: vapidKeys(server.services.config).publicKey,
+            vapidPrivateKey: vapidKeys(server.services.config).privateKey,
+            clientDir: server.services.config.clientDir,
+            trustProxy: { addresses: ["127.0.0.1"] },
+          },
+          now: server.services.now,
           setupCode: () => undefined,
         },
         { logger: false },

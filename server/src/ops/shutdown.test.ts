@@ -3,6 +3,7 @@ import { type EmptyDatabase, emptyDatabase } from "../testing/emptyDatabase";
 import { ENGINES } from "../testing/harness";
 import { startServerProcess } from "../testing/serverProcess";
 import { placeOrder, placeOrders, START_STOCK, seedStormShop, storedOrders } from "./orderStorm.testkit";
+import { GRACE_MS } from "./shutdown";
 
 describe.each(ENGINES)("stopping with SIGTERM during orders [%s]", (engine) => {
   let empty: EmptyDatabase;
@@ -11,7 +12,7 @@ describe.each(ENGINES)("stopping with SIGTERM during orders [%s]", (engine) => {
   it("answers each order under way, exits 0, and an order sent again after the stop is never made twice", async () => {
     empty = await emptyDatabase(engine);
     await seedStormShop(empty);
-    const server = await startServerProcess({ ...empty.env, TRUST_PROXY: "true", LOG_LEVEL: "info" });
+    const server = await startServerProcess({ ...empty.env, TRUST_PROXY: "127.0.0.1", LOG_LEVEL: "info" });
     let answers = 0;
     let gone = false;
     void server.exited.then(() => {
@@ -39,7 +40,7 @@ describe.each(ENGINES)("stopping with SIGTERM during orders [%s]", (engine) => {
 
     // Each order left without an answer is sent again with its key, as the storefront does: it is
     // placed now, or answered with the order it had already made, never made twice.
-    const again = await startServerProcess({ ...empty.env, TRUST_PROXY: "true" });
+    const again = await startServerProcess({ ...empty.env, TRUST_PROXY: "127.0.0.1" });
     const retried = await Promise.all(
       results.filter((r) => !r.answered).map((r) => placeOrder(again.url, r.i)),
     );
@@ -51,5 +52,31 @@ describe.each(ENGINES)("stopping with SIGTERM during orders [%s]", (engine) => {
     expect(stored.orders.map((o) => o.customer_name).sort()).toEqual(results.map((r) => r.customer).sort());
     expect(new Set(stored.orders.map((o) => o.number)).size).toBe(stored.orders.length);
     expect(stored.stock).toBe(START_STOCK - stored.taken);
+  });
+});
+
+describe("npm start stopped by SIGTERM", () => {
+  it("exits 0 within the grace time, also after the reader of its output went away", async () => {
+    const empty = await emptyDatabase("sqlite");
+    try {
+      const server = await startServerProcess(
+        { ...empty.env, LOG_LEVEL: "info" },
+        { command: [process.execPath, "scripts/start.mjs"] },
+      );
+      await server.waitFor("serveur démarré");
+      // The reader closes its end: every line logged from now on meets a broken pipe.
+      server.child.stdout?.destroy();
+      server.signal("SIGTERM");
+      let timer: NodeJS.Timeout | undefined;
+      const late = new Promise((resolve) => {
+        timer = setTimeout(() => resolve("still running"), GRACE_MS);
+      });
+      const outcome = await Promise.race([server.exited, late]);
+      clearTimeout(timer);
+      server.signal("SIGKILL");
+      expect(outcome).toBe(0);
+    } finally {
+      await empty.remove();
+    }
   });
 });

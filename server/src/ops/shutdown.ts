@@ -4,11 +4,15 @@ import type { Db } from "../db/engine";
 
 /** How long requests under way may take to finish once a stop is asked. */
 export const GRACE_MS = 10_000;
+/** What the background work and the database may still take once connections are cut; then the stop is forced. */
+const LAST_STEPS_MS = 2_000;
 
 /**
  * On SIGTERM or SIGINT: stop taking connections, let requests under way finish (up to the grace
  * time, then cut them), stop background work through the app's onClose hooks, close the database,
  * exit 0. A second signal while stopping changes nothing: the grace time already bounds the wait.
+ * Work that still holds the stop after that (a hung background task, an unreachable database) is
+ * given up: the process exits 1 rather than linger without serving.
  */
 export function stopOnSignals(app: FastifyInstance, database: Db, log: Logger): void {
   let stopping = false;
@@ -21,6 +25,10 @@ export function stopOnSignals(app: FastifyInstance, database: Db, log: Logger): 
       app.server.closeAllConnections();
     }, GRACE_MS);
     cut.unref();
+    setTimeout(() => {
+      log.error("arrêt : des tâches ne se terminent pas, arrêt forcé");
+      process.exit(1);
+    }, GRACE_MS + LAST_STEPS_MS).unref();
     let code = 0;
     try {
       await app.close();

@@ -1,5 +1,5 @@
 import { spawnSync } from "node:child_process";
-import { mkdtempSync, writeFileSync } from "node:fs";
+import { existsSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
@@ -61,4 +61,24 @@ it("refuses to start on a data folder it cannot make, and says why in French", a
   expect(run.status).toBe(1);
   expect(run.stderr).toContain(`Le dossier de données ${path.join(file, "data")} est inutilisable (ENOTDIR)`);
   expect(run.stderr).not.toContain("    at ");
+});
+
+it("refuses TRUST_PROXY=true before opening anything, and says what to set instead", async () => {
+  const dataDir = path.join(mkdtempSync(path.join(tmpdir(), "boutique-start-")), "data");
+  const run = spawnSync(process.execPath, ["dist/server/main.js"], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      DATABASE_URL: "",
+      DATA_DIR: dataDir,
+      TRUST_PROXY: "true",
+      PORT: String(await freePort()),
+    },
+    encoding: "utf8",
+    timeout: 20_000,
+  });
+  expect(run.status).toBe(1);
+  expect(run.stderr).toContain("Donnez l'adresse du mandataire");
+  expect(run.stderr).not.toContain("    at ");
+  expect(existsSync(dataDir)).toBe(false);
 });

@@ -112,7 +112,7 @@ describeEngines("customer sign-up and sign-in", (server) => {
     // The holder on another connection, and the same number in another shop, are not held.
     expect((await attempt(shop.slug, "10.9.0.2", PASSWORD)).status).toBe(200);
     expect((await attempt(other.slug, "10.9.0.1", PASSWORD)).status).toBe(200);
-    server().clock.set(new Date(Date.now() + 16 * 60_000).toISOString());
+    server().clock.advance(16 * 60_000);
     expect((await attempt(shop.slug, "10.9.0.1", PASSWORD)).status).toBe(200);
   });
 
@@ -162,7 +162,7 @@ describeEngines("customer sign-up and sign-in", (server) => {
 
     const foreign = await accountCall(server(), b.slug, "orders", { keys: [] }, session.token);
     expect([foreign.status, foreign.body]).toEqual([401, refused]);
-    const start = Date.now();
+    const start = server().services.now().getTime();
     const day = 24 * 3600_000;
     server().clock.set(new Date(start + 89 * day).toISOString());
     await ordersOf(server(), a.slug, session.token);

@@ -28,7 +28,7 @@ const BINTA_SENDER = "22676445566";
 describeEngines("proving a number by WhatsApp", (server) => {
   const claim = (shopId: number, from: string, text: string) =>
     claimVerificationCode(server().services.db, shopId, from, text, server().services.now());
-  const minutes = (n: number) => new Date(Date.now() + n * 60_000).toISOString();
+  const minutes = (n: number) => new Date(server().services.now().getTime() + n * 60_000).toISOString();
 
   it.each<
     [

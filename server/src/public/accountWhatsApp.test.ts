@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type CloudApiStandIn, startCloudApiStandIn } from "../testing/cloudApiStandIn";
-import { ENGINES, startTestServer, type TestServer } from "../testing/harness";
+import { ENGINES, FIXED_NOW, startTestServer, type TestServer } from "../testing/harness";
 import {
   connectShop,
   customerMessage,
@@ -63,7 +63,7 @@ for (const engine of ENGINES) {
       ["an expired code", { from: AWA, code: "own", afterMinutes: 11 }, INVALID_CODE_REPLY],
       ["a code already spent", { from: AWA, code: "own", reused: true }, INVALID_CODE_REPLY],
     ])("%s", async (label, { from, code, afterMinutes, reused }, reply) => {
-      server.clock.set(new Date().toISOString());
+      server.clock.set(FIXED_NOW);
       const shop = await accountShop(server, `Boutique ${label}`);
       await connectShop(server.services.db, server.services.config, shop.shopId);
       const awa = await signUp(server, shop.slug, "70 11 22 33");
@@ -75,7 +75,7 @@ for (const engine of ENGINES) {
         await send(shop.slug, AWA, `Code ${own}`);
         expect(await replyTo(AWA, before + 1)).toBe(VERIFIED_REPLY);
       }
-      if (afterMinutes) server.clock.set(new Date(Date.now() + afterMinutes * 60_000).toISOString());
+      if (afterMinutes) server.clock.advance(afterMinutes * 60_000);
       await send(shop.slug, from, `Code ${code === "own" ? own : other}`);
       expect(await replyTo(from, before + (reused ? 2 : 1))).toBe(reply);
       const proved = reply === VERIFIED_REPLY || reused === true;
@@ -84,7 +84,7 @@ for (const engine of ENGINES) {
     });
 
     it("never reads a foreign sender's eight digits as the Burkina number written the same", async () => {
-      server.clock.set(new Date().toISOString());
+      server.clock.set(FIXED_NOW);
       const shop = await accountShop(server, "Boutique Cook");
       await connectShop(server.services.db, server.services.config, shop.shopId);
       const owner = await signUp(server, shop.slug, "+226 68 21 23 45");

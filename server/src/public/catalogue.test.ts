@@ -74,7 +74,7 @@ describeEngines("public catalogue", (server) => {
     await setShop(server(), shopId, { open: 0 });
     await server()
       .services.db.insertInto("shop_slugs")
-      .values({ slug: "ancien-nom", shop_id: shopId, created_at: new Date().toISOString() })
+      .values({ slug: "ancien-nom", shop_id: shopId, created_at: server().services.now().toISOString() })
       .execute();
 
     const closed = await server().request("GET", `/api/public/shop/${owner.user.slug}`);

@@ -4,7 +4,7 @@ import type { Transaction } from "kysely";
 import { z } from "zod";
 import { deliveryFee } from "../../../common/checkout";
 import { typedPhone } from "../../../common/phone";
-import type { PlacedOrder } from "../../../common/wire";
+import { DELIVERY_MODE_VALUES, type PlacedOrder, PUBLIC_PAYMENT_METHOD_VALUES } from "../../../common/wire";
 import { earlierOrder, placeOrder, type RequestKey } from "../db/orders";
 import { eventsInWindows, recordEvent } from "../db/rateEvents";
 import type { Database } from "../db/schema";
@@ -45,9 +45,9 @@ const orderBody = z.object({
   customer_name: z.string(),
   customer_phone: z.string(),
   address: z.string().optional().default(""),
-  delivery: z.enum(["livraison", "retrait"]),
+  delivery: z.enum(DELIVERY_MODE_VALUES),
   note: z.string().optional().default(""),
-  payment_method: z.enum(["livraison", "orange_money", "moov_money", "wave"]),
+  payment_method: z.enum(PUBLIC_PAYMENT_METHOD_VALUES),
 });
 
 type OrderBody = z.output<typeof orderBody>;

@@ -1,7 +1,9 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import sharp from "sharp";
 import { expect, it } from "vitest";
+import { formatMoney } from "../../../common/format";
 import { shopFixture } from "../rpc/orders.testkit";
 import { describeEngines, type TestServer } from "../testing/harness";
 import { addProduct, setShop } from "./storefront.testkit";
@@ -11,7 +13,11 @@ async function shopWithOldSlug(server: TestServer) {
   await setShop(server, shopId, { tagline: `Pagnes "wax" de qualité`, logo: new Uint8Array([1, 2, 3]) });
   await server.services.db
     .insertInto("shop_slugs")
-    .values({ slug: `ancien-${owner.user.slug}`, shop_id: shopId, created_at: new Date().toISOString() })
+    .values({
+      slug: `ancien-${owner.user.slug}`,
+      shop_id: shopId,
+      created_at: server.services.now().toISOString(),
+    })
     .execute();
   return owner.user.slug;
 }
@@ -36,7 +42,7 @@ describeEngines("shop link page without a client build", (server) => {
       expect(res.status).toBe(200);
       expect(res.headers["content-security-policy"]).toContain("default-src 'none'");
       expectPreviewTags(res.raw, slug);
-      expect(res.raw).toContain(`<meta http-equiv="refresh" content="0; url=../#/boutique/${slug}">`);
+      expect(res.raw).toContain(`<meta http-equiv="refresh" content="0; url=/#/boutique/${slug}">`);
     }
   });
 
@@ -102,14 +108,18 @@ describeEngines(
       const html = res.raw;
       expectPreviewTags(html, slug);
       expect(html).not.toContain("<title>DAZA Z-UZUDUVER</title>");
-      expect(html).toContain('<base href="../">');
+      // One page for every address of the shop: its addresses resolve from the root at any depth.
+      expect(html).toContain('<base href="/">');
+      expect(html).toContain(`<link rel="manifest" href="b/${slug}/manifest.webmanifest">`);
+      expect(html.match(/rel="manifest"/g)).toHaveLength(1);
       expect(html).toContain(`<link rel="preload" as="fetch" href="api/public/shop/${slug}" crossorigin>`);
       expect(html).toContain('<link rel="modulepreload" href="assets/PublicRouter-P1.js" crossorigin>');
       expect(html).toContain('<link rel="modulepreload" href="assets/vocab-V1.js" crossorigin>');
       expect(html).toContain('<link rel="preload" as="style" href="assets/PublicRouter-P1.css" crossorigin>');
       expect(html).toContain('<link rel="preload" as="style" href="assets/panels-C1.css" crossorigin>');
+      // The slider's first picture, at the size it is drawn.
       expect(html).toContain(
-        `<link rel="preload" as="image" href="api/public/photos/photo${first}x0${"0".repeat(16)}/thumb">`,
+        `<link rel="preload" as="image" href="api/public/photos/photo${first}x0${"0".repeat(16)}/thumb" fetchpriority="high">`,
       );
       expect(html.match(/as="image"/g)).toHaveLength(1);
       expect(html).not.toContain('href="assets/index-E1.js"');
@@ -125,6 +135,91 @@ describeEngines(
       expect(script.headers["content-type"]).toContain("javascript");
       expect(script.raw).toContain("history.replaceState");
     });
+
+    it("serves a product's address with that product's preview and its picture at the sheet's size", async () => {
+      const { shopId, owner } = await shopFixture(server(), "Chez Awa");
+      const slug = owner.user.slug;
+      await addProduct(server(), shopId, { name: "À la une", featured: true, photos: 1 });
+      const id = await addProduct(server(), shopId, { name: 'Pagne "wax" bleu', price: 12500, photos: 2 });
+      const photo = `photo${id}x0${"0".repeat(16)}`;
+      const res = await server().request("GET", `/b/${slug}/p/${id}`, undefined, undefined, {
+        host: "shop.example",
+      });
+      expect(res.status).toBe(200);
+      const html = res.raw;
+      const price = formatMoney(12500);
+      expect(html).toContain(`<title>Pagne &quot;wax&quot; bleu — ${price}</title>`);
+      expect(html).toContain(`<meta property="og:description" content="${price} chez Chez Awa">`);
+      expect(html).toContain(`<meta property="og:url" content="http://shop.example/b/${slug}/p/${id}">`);
+      expect(html.match(/property="og:image"/g)).toHaveLength(1);
+      expect(html).toContain(
+        `<meta property="og:image" content="http://shop.example/api/public/photos/${photo}/thumb">`,
+      );
+      expect(html).toContain('<meta name="twitter:card" content="summary_large_image">');
+      expect(html.match(/as="image"/g)).toHaveLength(1);
+      expect(html).toContain(`<link rel="preload" as="image" href="api/public/photos/${photo}/medium"`);
+      expect(html).toContain('<base href="/">');
+
+      // An id the shop does not have opens the shop with its own preview.
+      const other = await server().request("GET", `/b/${slug}/p/999999`, undefined, undefined, {
+        host: "shop.example",
+      });
+      expect(other.status).toBe(200);
+      expect(other.raw).toContain("<title>Chez Awa</title>");
+      expect((await server().request("GET", `/b/${slug}/`)).status).toBe(200);
+    });
   },
   { env: { CLIENT_DIR: clientDir } },
 );
+
+describeEngines("a shop's own app", (server) => {
+  it("has a manifest on the shop's address with its logo as PNG icons, the platform's without one", async () => {
+    const { shopId, owner } = await shopFixture(server(), "Chez Awa");
+    const slug = owner.user.slug;
+    await setShop(server(), shopId, { color: "#c2185b" });
+    const bare = await server().request("GET", `/b/${slug}/manifest.webmanifest`);
+    expect(bare.status).toBe(200);
+    expect(bare.headers["content-type"]).toContain("application/manifest+json");
+    const manifest = JSON.parse(bare.raw);
+    expect(manifest).toMatchObject({
+      id: "./",
+      name: "Chez Awa",
+      start_url: "./",
+      scope: "./",
+      display: "standalone",
+      theme_color: "#c2185b",
+    });
+    expect(manifest.icons.map((icon: { src: string }) => icon.src)).toEqual([
+      "../../icon-192.png",
+      "../../icon-512.png",
+      "../../icon-maskable.png",
+    ]);
+
+    // Logos are stored as JPEG, which install prompts refuse: the icons are drawn as PNG.
+    const logo = await sharp({ create: { width: 300, height: 200, channels: 3, background: "#c2185b" } })
+      .jpeg()
+      .toBuffer();
+    await setShop(server(), shopId, { logo: new Uint8Array(logo), logo_etag: "logo-v1" });
+    const withLogo = JSON.parse((await server().request("GET", `/b/${slug}/manifest.webmanifest`)).raw);
+    expect(withLogo.icons).toEqual([
+      { src: "icon-192.png", sizes: "192x192", type: "image/png" },
+      { src: "icon-512.png", sizes: "512x512", type: "image/png" },
+      { src: "icon-maskable.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+    ]);
+    for (const [file, side] of [
+      ["icon-192.png", 192],
+      ["icon-512.png", 512],
+      ["icon-maskable.png", 512],
+    ] as const) {
+      const icon = await server().request("GET", `/b/${slug}/${file}`);
+      expect(icon.headers["content-type"]).toBe("image/png");
+      const meta = await sharp(icon.bytes).metadata();
+      expect([file, meta.format, meta.width, meta.height]).toEqual([file, "png", side, side]);
+    }
+    const small = await server().request("GET", `/api/public/logo/${slug}/small`);
+    expect((await sharp(small.bytes).metadata()).width).toBe(132);
+
+    expect((await server().request("GET", `/b/${slug}/autre.png`)).status).toBe(404);
+    expect((await server().request("GET", "/b/nulle-part/manifest.webmanifest")).status).toBe(404);
+  });
+});

@@ -1,136 +1,23 @@
-// GET /b/{slug}: the address sellers share. Link previews (WhatsApp, Facebook, X) read its Open Graph and
-// Twitter tags; browsers get the program itself, already pointed at the storefront route, so that a
-// customer on a slow connection waits for no second page before the shop starts loading.
+// The addresses under `/b/{slug}`: the shop's page and each product's (shopPages.ts), the shop's
+// web app manifest and its icons, so that a customer who installs the shop gets that shop's app.
 import { readFile } from "node:fs/promises";
 import path from "node:path";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { featuredSelection } from "../../../common/storefront";
 import { publicProducts } from "../db/catalogue";
+import { logoBySlug } from "../db/shopSettings";
 import type { PublicShopRow } from "../db/shops";
 import { findShopBySlug } from "../db/shops";
+import { notFound } from "../domain/errors";
 import { APP_CSP, DOCUMENT_CSP } from "../http/security";
 import type { Services } from "../services";
-
-const escapeHtml = (text: string) =>
-  text.replace(
-    /[&<>"']/g,
-    (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c] as string,
-  );
+import { type LogoVariant, logoImage } from "./logoImages";
+import { LINK_SCRIPT, NOT_FOUND_PAGE, type PageSubject, shopAppPage, shopLinkPage } from "./shopPages";
 
 /** The absolute base of shared addresses: the configured public address, else the request's own. */
 export function publicBase(services: Services, request: FastifyRequest): string {
   return services.config.publicUrl ?? `${request.protocol}://${request.host}`;
 }
-
-function previewTags(shop: PublicShopRow, base: string): string[] {
-  const name = escapeHtml(shop.name);
-  const summary = escapeHtml(
-    shop.tagline.trim() || shop.description.trim().split("\n")[0] || `Commandez en ligne chez ${shop.name}.`,
-  );
-  const slug = encodeURIComponent(shop.slug);
-  const image = shop.has_logo ? `${base}/api/public/logo/${slug}` : "";
-  const og = [
-    ["og:type", "website"],
-    ["og:site_name", name],
-    ["og:title", name],
-    ["og:description", summary],
-    ["og:url", `${base}/b/${slug}`],
-    ...(image ? [["og:image", image]] : []),
-  ];
-  const twitter = [
-    ["twitter:card", "summary"],
-    ["twitter:title", name],
-    ["twitter:description", summary],
-    ...(image ? [["twitter:image", image]] : []),
-  ];
-  return [
-    `<title>${name}</title>`,
-    `<meta name="description" content="${summary}">`,
-    ...og.map(([property, content]) => `<meta property="${property}" content="${content}">`),
-    ...twitter.map(([key, content]) => `<meta name="${key}" content="${content}">`),
-  ];
-}
-
-/**
- * The built hosting page with the preview tags, a base so that its relative addresses resolve from
- * the root, the catalogue, the storefront's code and the first product's thumbnail fetched at once,
- * and a small script that turns the address into the storefront route before the program starts.
- */
-export function shopAppPage(
-  indexHtml: string,
-  shop: PublicShopRow,
-  base: string,
-  chunks: string[] = [],
-  firstPhoto?: string,
-): string {
-  const slug = encodeURIComponent(shop.slug);
-  const head = [
-    '<base href="../">',
-    ...previewTags(shop, base),
-    `<link rel="preload" as="fetch" href="api/public/shop/${slug}" crossorigin>`,
-    ...chunks.map((file) =>
-      file.endsWith(".css")
-        ? `<link rel="preload" as="style" href="${file}" crossorigin>`
-        : `<link rel="modulepreload" href="${file}" crossorigin>`,
-    ),
-    ...(firstPhoto ? [`<link rel="preload" as="image" href="api/public/photos/${firstPhoto}/thumb">`] : []),
-    `<script defer src="b/link.js" data-slug="${slug}"></script>`,
-    BOOT_STYLE,
-  ].join("\n    ");
-  return indexHtml
-    .replace(/<title>[^<]*<\/title>\s*/, "")
-    .replace(/<head>/, `<head>\n    ${head}`)
-    .replace('<div id="root"></div>', `<div id="root">${BOOT_NOTE}</div>`);
-}
-
-// On a slow connection the program takes seconds to arrive: until it replaces this note, the page
-// already wears the storefront's background (dark on a dark device), its header bar, and says the
-// shop is opening. Nothing in it pushes the page down, so the shop takes its place without a jump.
-const BOOT_STYLE = `<style>
-      html body { margin: 0; background: #f4f5f9; }
-      .sf-boot { min-height: 100vh; font-family: system-ui, sans-serif; color: #5d6577; text-align: center; }
-      .sf-boot-bar { height: 64px; border-bottom: 1px solid #e2e5ec; background: #ffffff; }
-      .sf-boot p { margin: 0; padding: 30vh 1rem 0; }
-      @media (prefers-color-scheme: dark) {
-        html body { background: #0c0f15; } .sf-boot { color: #9aa2b3; }
-        .sf-boot-bar { border-color: #262c3a; background: #151922; }
-      }
-    </style>`;
-const BOOT_NOTE =
-  '<div class="sf-boot"><div class="sf-boot-bar"></div><p>Ouverture de la boutique…</p></div>';
-
-/** Without a client build (tests, a server alone): a page that only carries the tags and moves on. */
-export function shopLinkPage(shop: PublicShopRow, base: string): string {
-  const target = `../#/boutique/${encodeURIComponent(shop.slug)}`;
-  return `<!doctype html>
-<html lang="fr">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-${previewTags(shop, base).join("\n")}
-<meta http-equiv="refresh" content="0; url=${target}">
-</head>
-<body style="font-family:system-ui,sans-serif;text-align:center;padding:3rem 1rem">
-<p><a href="${target}">Ouvrir la boutique ${escapeHtml(shop.name)}</a></p>
-</body>
-</html>`;
-}
-
-// Runs before the program: /b/{slug} becomes /#/boutique/{slug} without loading another page.
-const LINK_SCRIPT = `(function () {
-  var script = document.currentScript;
-  var slug = script && script.getAttribute("data-slug");
-  if (slug) history.replaceState(null, "", new URL("./#/boutique/" + slug, document.baseURI).href);
-})();
-`;
-
-const NOT_FOUND_PAGE = `<!doctype html>
-<html lang="fr">
-<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Boutique introuvable</title></head>
-<body style="font-family:system-ui,sans-serif;text-align:center;padding:3rem 1rem">
-<h1 style="font-size:1.4rem">Boutique introuvable</h1>
-<p>Cette adresse ne correspond à aucune boutique. Vérifiez le lien qu'on vous a envoyé.</p>
-</body>
-</html>`;
 
 function sendPage(reply: FastifyReply, status: number, html: string, csp: string) {
   return reply
@@ -190,6 +77,52 @@ function chunksFor(clientDir: string, index: string): Promise<string[]> {
   return hints.chunks;
 }
 
+/**
+ * What the page opens on. A shop's first screen is its slider when it has one (its first picture),
+ * else the grid (the first card's). An address naming no product of the shop opens the shop.
+ */
+async function subjectOf(services: Services, shop: PublicShopRow, productId?: string): Promise<PageSubject> {
+  const products = await publicProducts(services.db, shop.id);
+  const product = productId === undefined ? undefined : products.find((p) => String(p.id) === productId);
+  if (product) return { kind: "product", product };
+  const slider = shop.open ? featuredSelection(products)[0] : undefined;
+  const first = slider ?? products[0];
+  return { kind: "shop", firstPicture: first?.photos[0] };
+}
+
+const SPLASH = "#f4f5f9";
+const DEFAULT_ACCENT = "#3c55a5";
+const ICON_FILES: Record<string, LogoVariant> = {
+  "icon-192.png": "icon-192",
+  "icon-512.png": "icon-512",
+  "icon-maskable.png": "icon-maskable",
+};
+
+/** The shop's app: its name and colour, its logo as icons (the platform's without one), on its own address. */
+export function shopManifest(shop: PublicShopRow) {
+  // Relative to the manifest's own address, `b/{slug}/manifest.webmanifest`.
+  const icons = shop.has_logo
+    ? { small: "icon-192.png", large: "icon-512.png", maskable: "icon-maskable.png" }
+    : { small: "../../icon-192.png", large: "../../icon-512.png", maskable: "../../icon-maskable.png" };
+  return {
+    id: "./",
+    name: shop.name,
+    short_name: shop.name,
+    description: shop.tagline,
+    lang: "fr",
+    start_url: "./",
+    scope: "./",
+    display: "standalone",
+    background_color: SPLASH,
+    theme_color: shop.color || DEFAULT_ACCENT,
+    icons: [
+      { src: icons.small, sizes: "192x192", type: "image/png" },
+      { src: icons.large, sizes: "512x512", type: "image/png" },
+      { src: icons.maskable, sizes: "512x512", type: "image/png", purpose: "maskable" },
+    ],
+  };
+}
+
 export function shopLinkRoutes(app: FastifyInstance, services: Services) {
   // Slugs hold no dot, so this address never names a shop.
   app.get("/b/link.js", async (_request, reply) =>
@@ -199,15 +132,41 @@ export function shopLinkRoutes(app: FastifyInstance, services: Services) {
       .send(LINK_SCRIPT),
   );
 
-  app.get<{ Params: { slug: string } }>("/b/:slug", async (request, reply) => {
+  const page = async (
+    request: FastifyRequest<{ Params: { slug: string; id?: string } }>,
+    reply: FastifyReply,
+  ) => {
     const shop = await findShopBySlug(services.db, request.params.slug);
     if (!shop) return sendPage(reply, 404, NOT_FOUND_PAGE, DOCUMENT_CSP);
     const base = publicBase(services, request);
+    const subject = await subjectOf(services, shop, request.params.id);
     const index = await hostingPage(services.config.clientDir);
-    if (!index) return sendPage(reply, 200, shopLinkPage(shop, base), DOCUMENT_CSP);
-    // The first card of the grid shows the first product's thumbnail.
-    const [first] = await publicProducts(services.db, shop.id);
+    if (!index) return sendPage(reply, 200, shopLinkPage(shop, subject, base), DOCUMENT_CSP);
     const chunks = await chunksFor(services.config.clientDir, index);
-    return sendPage(reply, 200, shopAppPage(index, shop, base, chunks, first?.photos[0]), APP_CSP);
+    return sendPage(reply, 200, shopAppPage(index, shop, subject, base, chunks), APP_CSP);
+  };
+  app.get("/b/:slug", page);
+  app.get("/b/:slug/", page);
+  app.get("/b/:slug/p/:id", page);
+
+  app.get<{ Params: { slug: string } }>("/b/:slug/manifest.webmanifest", async (request, reply) => {
+    const shop = await findShopBySlug(services.db, request.params.slug);
+    if (!shop) throw notFound("Boutique introuvable.");
+    return reply
+      .type("application/manifest+json; charset=utf-8")
+      .header("Cache-Control", "no-cache")
+      .send(JSON.stringify(shopManifest(shop)));
+  });
+
+  app.get<{ Params: { slug: string; file: string } }>("/b/:slug/:file", async (request, reply) => {
+    const variant = ICON_FILES[request.params.file];
+    const logo = variant && (await logoBySlug(services.db, request.params.slug));
+    if (!variant || !logo) throw notFound("Icône introuvable.");
+    const etag = `"${logo.etag}-${variant}"`;
+    reply.header("ETag", etag).header("Cache-Control", "public, max-age=300");
+    if (request.headers["if-none-match"] === etag) return reply.code(304).send();
+    const icon = await logoImage(logo.bytes, logo.etag, variant).catch(() => undefined);
+    if (!icon) throw notFound("Icône introuvable.");
+    return reply.type("image/png").send(icon);
   });
 }

@@ -28,7 +28,7 @@ export async function addProduct(
   shopId: number,
   p: ProductFixture = {},
 ): Promise<number> {
-  const at = p.created_at ?? new Date().toISOString();
+  const at = p.created_at ?? server.services.now().toISOString();
   const { db } = server.services;
   const row = await db
     .insertInto("products")
@@ -64,7 +64,7 @@ export async function addProduct(
 export async function addCategory(server: TestServer, shopId: number, name: string): Promise<number> {
   const row = await server.services.db
     .insertInto("categories")
-    .values({ shop_id: shopId, name, created_at: new Date().toISOString() })
+    .values({ shop_id: shopId, name, created_at: server.services.now().toISOString() })
     .returning("id")
     .executeTakeFirstOrThrow();
   return row.id;

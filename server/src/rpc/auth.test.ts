@@ -53,9 +53,9 @@ describeEngines("signed-in devices and password change", (server) => {
     [{ current: "faux-mot-de-passe", next: "nouveau-secret" }, "Mot de passe actuel incorrect."],
     [
       { current: OWNER_PASSWORD, next: "court" },
-      "Le nouveau mot de passe doit contenir au moins 8 caractères.",
+      "Le nouveau mot de passe doit contenir au moins 10 caractères.",
     ],
-    [{ current: OWNER_PASSWORD, next: "" }, "Le nouveau mot de passe doit contenir au moins 8 caractères."],
+    [{ current: OWNER_PASSWORD, next: "" }, "Le nouveau mot de passe doit contenir au moins 10 caractères."],
   ])("refuses the change %o and changes nothing", async (args, error) => {
     const res = await server().call(laptop.token, "auth.changePassword", args);
     expect([res.status, res.error]).toEqual([400, error]);
@@ -83,7 +83,7 @@ describeEngines("signed-in devices and password change", (server) => {
     for (let i = 0; i < 6; i++)
       last = await server().call(stranger.token, "auth.changePassword", {
         current: `essai-${i}`,
-        next: "12345678",
+        next: "1234567890",
       });
     expect(last.status).toBe(429);
     expect(last.error).toMatch(/^Trop de tentatives\. Réessayez dans \d+ minutes\.$/);

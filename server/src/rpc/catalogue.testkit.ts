@@ -62,7 +62,7 @@ export async function sellerToken(server: TestServer, shopId: number): Promise<s
     phone: "",
     role: "vendeur",
     password_hash: await hashPassword(password),
-    now: new Date().toISOString(),
+    now: server.services.now().toISOString(),
   });
   const res = await server.request("POST", "/api/login", { username, password, device: "Test" });
   return (res.body.data as { token: string }).token;

@@ -1,10 +1,11 @@
 import { beforeAll, expect, it } from "vitest";
+import type { OrderStatus } from "../../../common/wire";
 import { insertCustomer, insertOrder, newShop, type Shop } from "../documents/orderRows.testkit";
 import { describeEngines } from "../testing/harness";
 
 describeEngines("documents.links and documents.setEmail", (server) => {
   let shop: Shop;
-  const order = (status = "nouvelle") =>
+  const order = (status: OrderStatus = "nouvelle") =>
     insertOrder(server(), shop.shopId, { created_at: "2026-05-04T09:00:00.000Z", total: 5000, status });
   const invoice = async (id: number) => {
     const res = await server().call(shop.token, "documents.links", { id, kind: "facture" });
@@ -21,8 +22,8 @@ describeEngines("documents.links and documents.setEmail", (server) => {
   };
 
   beforeAll(async () => {
-    shop = await newShop(server());
     server().clock.set("2026-05-04T10:00:00.000Z");
+    shop = await newShop(server());
   });
 
   it("numbers invoices in sequence, once for all, without spending numbers on receipts or refusals", async () => {
@@ -47,11 +48,30 @@ describeEngines("documents.links and documents.setEmail", (server) => {
     const links = await server().call(shop.token, "documents.links", { id: second.id, kind: "facture" });
     expect(links.data.path).toBe(`/d/facture/${second.key}`);
     expect(await counter(2026)).toBe(2);
+  });
 
-    server().clock.set("2027-01-01T00:00:00.000Z");
-    expect(await invoice((await order()).id)).toBe("F2027-0001");
-    expect(await invoice(second.id)).toBe("F2026-0002");
-    server().clock.set("2026-05-04T10:00:00.000Z");
+  it("takes the year of the moment of numbering in Ouagadougou, and starts each year at 0001", async () => {
+    server().clock.set("2026-12-31T23:00:00.000Z");
+    const yearEnd = await newShop(server(), "Boutique du Réveillon");
+    const numberAt = async (iso: string) => {
+      server().clock.set(iso);
+      const placed = await insertOrder(server(), yearEnd.shopId, { created_at: iso });
+      const res = await server().call(yearEnd.token, "documents.links", { id: placed.id, kind: "facture" });
+      return { id: placed.id, number: res.data?.invoice_number ?? res.error };
+    };
+    try {
+      const lastOfYear = await numberAt("2026-12-31T23:59:00.000Z");
+      expect(lastOfYear.number).toBe("F2026-0001");
+      expect((await numberAt("2027-01-01T00:01:00.000Z")).number).toBe("F2027-0001");
+      expect((await numberAt("2027-01-01T00:02:00.000Z")).number).toBe("F2027-0002");
+      const again = await server().call(yearEnd.token, "documents.links", {
+        id: lastOfYear.id,
+        kind: "facture",
+      });
+      expect(again.data.invoice_number).toBe("F2026-0001");
+    } finally {
+      server().clock.set("2026-05-04T10:00:00.000Z");
+    }
   });
 
   it("keeps offering the invoice of an order cancelled after its number was given", async () => {

@@ -218,7 +218,7 @@ describeEngines("taking an order", (server) => {
         stock: "must_be_available",
         publishedOnly: true,
       },
-      new Date(),
+      server().services.now(),
     ).catch((e: Error) => e.message);
     expect(placed).toBe("Stock insuffisant pour « Beurre de karité » : il en reste 0.");
     const savon = await server()

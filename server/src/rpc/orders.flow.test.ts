@@ -216,7 +216,8 @@ describeEngines("the life of an order", (server) => {
   it("announces online orders after the cursor, by batches of 20, never the counter's", async () => {
     const { token, shopId } = await shopFixture(server());
     const product = await addProduct(server(), shopId, { price: 2500, stock: 100 });
-    const alerts = async (after: number) => (await server().call(token, "orders.alerts", { after })).data;
+    const poll = (after: number) => server().call(token, "orders.alerts", { after });
+    const alerts = async (after: number) => (await poll(after)).data;
     server().clock.set("2024-05-06T10:00:00Z");
     expect(await alerts(0)).toEqual({ items: [], last: 0 });
     const old = await onlineOrder(server(), shopId, product, "Salif");
@@ -236,6 +237,8 @@ describeEngines("the life of an order", (server) => {
       last: counter,
     });
     expect(await alerts(counter)).toEqual({ items: [], last: counter });
+    // Only a poll that brings orders tells the screens on display to reload.
+    expect([(await poll(start.last)).changed, (await poll(counter)).changed]).toEqual([true, false]);
 
     const many = [];
     for (let i = 0; i < 21; i += 1) many.push(await onlineOrder(server(), shopId, product, `Client ${i}`));

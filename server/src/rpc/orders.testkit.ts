@@ -15,7 +15,7 @@ export async function addProduct(
     published?: boolean;
   },
 ): Promise<number> {
-  const now = new Date().toISOString();
+  const now = server.services.now().toISOString();
   const row = await server.services.db
     .insertInto("products")
     .values({

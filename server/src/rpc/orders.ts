@@ -1,80 +1,47 @@
-import { z } from "zod";
-import { isPaymentMethod, ORDER_SOURCE_MANUAL, PAYMENT_METHODS } from "../../../common/vocab";
-import type { PaymentMethod } from "../../../common/wire";
+import { isOrderStatus, isPaymentMethod, ORDER_SOURCE_MANUAL } from "../../../common/vocab";
+import { type OrderListFilter, ordersContract, type PaymentMethod } from "../../../common/wire";
 import { getOrder, listOrders, orderAlerts, ordersStats } from "../db/orderReads";
 import { changeStatus, earlierOrder, placeOrder, setPayment } from "../db/orders";
-import { fieldRefusal, notFound } from "../domain/errors";
-import { authorOf, checkReceivedMethod, ORDER_NOT_FOUND } from "../domain/orders";
-import { optionalWholeNumber } from "./fields";
-import { method } from "./registry";
+import { queueCounterOrderPush } from "../db/pushes";
+import { fieldRefusal, notFound, Refusal } from "../domain/errors";
+import { authorOf, checkReceivedMethod, ORDER_NOT_FOUND, STATUS_CHANGE_REFUSED } from "../domain/orders";
+import { methods } from "./registry";
 
-const orderId = z.number().int();
-const paymentMethod = z.enum(Object.keys(PAYMENT_METHODS) as [PaymentMethod, ...PaymentMethod[]]);
-
-const filterArgs = z.object({
-  status: z.enum(["en_cours", "nouvelle", "impayees", "livree", "annulee", "all"]),
-  q: z.string().max(200).optional(),
-  customer: z
-    .string()
-    .regex(/^\d{1,12}$/)
-    .optional(),
-});
-
-const queryOf = (args: z.infer<typeof filterArgs>) => ({
+const queryOf = (args: {
+  status: OrderListFilter;
+  q?: string | undefined;
+  customer?: string | undefined;
+}) => ({
   status: args.status,
   q: args.q ?? "",
   customerId: args.customer === undefined ? undefined : Number(args.customer),
 });
 
-const createArgs = z.object({
-  delivery: z.enum(["livraison", "retrait"]),
-  payment_method: paymentMethod,
-  paid: z.boolean(),
-  customer_name: z.string().default(""),
-  customer_phone: z.string().default(""),
-  address: z.string().default(""),
-  // A field never typed is absent: it counts as 0 like an emptied one.
-  delivery_fee: optionalWholeNumber("Frais de livraison invalides.").default(0),
-  discount: optionalWholeNumber("Réduction invalide.").default(0),
-  // Only the product and the quantity are read: prices always come from the catalogue.
-  items: z.array(z.object({ product_id: z.number().int(), qty: z.number() })).max(200),
-});
-
-const setPaidArgs = z.discriminatedUnion("paid", [
-  z.object({
-    id: orderId,
-    paid: z.literal(true),
-    payment_method: z.string(),
-    payment_ref: z.string().max(120).default(""),
-  }),
-  z.object({ id: orderId, paid: z.literal(false) }),
-]);
-
-export const orderMethods = {
-  "orders.list": method({
+export const orderMethods = methods(ordersContract, {
+  "orders.list": {
     role: "any",
-    args: filterArgs.extend({ before: z.number().int().optional() }),
+    changes: false,
     run: (ctx, args) => listOrders(ctx.db, ctx.engine, ctx.shopId, { ...queryOf(args), before: args.before }),
-  }),
+  },
 
-  "orders.stats": method({
+  "orders.stats": {
     role: "any",
-    args: filterArgs,
+    changes: false,
     run: (ctx, args) => ordersStats(ctx.db, ctx.engine, ctx.shopId, queryOf(args)),
-  }),
+  },
 
-  "orders.get": method({
+  "orders.get": {
     role: "any",
-    args: z.object({ id: z.number().int().nullable() }),
+    changes: false,
     run: async (ctx, { id }) => {
       if (id === null) throw notFound(ORDER_NOT_FOUND);
       return getOrder(ctx.db, ctx.shopId, id);
     },
-  }),
+  },
 
-  "orders.create": method({
+  "orders.create": {
     role: "any",
-    args: createArgs,
+    changes: true,
     run: async (ctx, args) => {
       const earlier = ctx.once && (await earlierOrder(ctx.db, ctx.shopId, ctx.once));
       if (earlier) return { id: earlier.id };
@@ -100,14 +67,21 @@ export const orderMethods = {
         },
         ctx.now(),
       );
+      await queueCounterOrderPush(
+        ctx.db,
+        { shopId: ctx.shopId, id: placed.id, sessionId: ctx.user.session_id },
+        ctx.now(),
+      );
       return { id: placed.id };
     },
-  }),
+  },
 
-  "orders.setStatus": method({
+  "orders.setStatus": {
     role: "any",
-    args: z.object({ id: orderId, status: z.string() }),
+    changes: true,
     run: async (ctx, args) => {
+      // A word outside the lifecycle is no move the flow allows.
+      if (!isOrderStatus(args.status)) throw new Refusal(STATUS_CHANGE_REFUSED);
       await changeStatus(ctx.db, {
         shopId: ctx.shopId,
         id: args.id,
@@ -117,11 +91,11 @@ export const orderMethods = {
       });
       return true;
     },
-  }),
+  },
 
-  "orders.setPaid": method({
+  "orders.setPaid": {
     role: "any",
-    args: setPaidArgs,
+    changes: true,
     run: async (ctx, args) => {
       let payment: { method: PaymentMethod; ref: string } | null = null;
       if (args.paid) {
@@ -140,12 +114,12 @@ export const orderMethods = {
       });
       return true;
     },
-  }),
+  },
 
-  "orders.alerts": method({
+  "orders.alerts": {
     role: "any",
-    // Order ids are 32-bit on both engines: no cursor goes beyond.
-    args: z.object({ after: z.number().int().min(0).max(2_147_483_647) }),
+    // Screens reload only when the poll brings new orders.
+    changes: (alerts) => alerts.items.length > 0,
     run: (ctx, { after }) => orderAlerts(ctx.db, ctx.shopId, after, ctx.now()),
-  }),
-};
+  },
+});

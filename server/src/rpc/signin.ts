@@ -1,3 +1,4 @@
+import { PASSWORD_MIN } from "../../../common/vocab";
 import type { ServerStatus, SignInResult, User } from "../../../common/wire";
 import { burnPasswordCheck, hashPassword, needsRehash, verifyPassword } from "../crypto/passwords";
 import { hashToken, newToken } from "../crypto/tokens";
@@ -11,7 +12,7 @@ import { Refusal } from "../domain/errors";
 import { identifierKey } from "../domain/identifiers";
 import { deviceLabel } from "../domain/sessions";
 import { slugCandidate } from "../domain/slugs";
-import { inMinutes, SETUP_CODE_LIMIT, SIGN_UP_LIMIT } from "../domain/throttle";
+import { accountCeilingReached, inMinutes, SETUP_CODE_LIMIT, SIGN_UP_LIMIT } from "../domain/throttle";
 import type { Services } from "../services";
 import { forgetSetupCode, sameSetupCode } from "../setupCode";
 import type { SessionUser } from "./registry";
@@ -33,7 +34,10 @@ export async function userOfToken(
   return findSessionUser(services.db, hashToken(token), services.now());
 }
 
-export async function serverStatus(services: Services, token: string | undefined): Promise<ServerStatus> {
+export async function serverStatus(
+  services: Services,
+  token: string | undefined,
+): Promise<Omit<ServerStatus, "storageFull">> {
   const needsSetup = (await countShops(services.db)) === 0;
   const user = await userOfToken(services, token);
   return {
@@ -54,8 +58,6 @@ export interface OwnerForm {
   device: string;
 }
 
-const OWNER_PASSWORD_MIN = 10;
-
 // The limits the settings and team screens hold these values to afterwards.
 const OWNER_FORM_LIMITS: [keyof OwnerForm, number, string][] = [
   ["company", 120, "Le nom de la boutique est trop long (120 caractères au plus)."],
@@ -68,8 +70,8 @@ const OWNER_FORM_LIMITS: [keyof OwnerForm, number, string][] = [
 function checkOwnerForm(form: OwnerForm): void {
   if (form.company.trim() === "") throw new Refusal("Le nom de la boutique est obligatoire.");
   if (form.username.trim() === "") throw new Refusal("L'identifiant est obligatoire.");
-  if (form.password.length < OWNER_PASSWORD_MIN)
-    throw new Refusal(`Le mot de passe doit contenir au moins ${OWNER_PASSWORD_MIN} caractères.`);
+  if (form.password.length < PASSWORD_MIN)
+    throw new Refusal(`Le mot de passe doit contenir au moins ${PASSWORD_MIN} caractères.`);
   for (const [field, max, message] of OWNER_FORM_LIMITS)
     if (form[field].trim().length > max) throw new Refusal(message);
 }
@@ -199,7 +201,7 @@ export async function login(
   const user = identifier ? await findUserByUsername(services.db, identifier) : undefined;
   const guess = await takeGuess(
     services.db,
-    { scope: "login", identifier, address: client.address },
+    { scope: "login", identifier, address: client.address, ceilingRefusal: accountCeilingReached },
     now,
     (trx) => (user ? hasSessionFrom(trx, user.id, client.address, now) : Promise.resolve(false)),
   );

@@ -48,7 +48,7 @@ describeEngines("team accesses", (server) => {
 
   it.each([
     ["team.list", undefined],
-    ["team.save", { role: "vendeur", username: "x", password: "12345678" }],
+    ["team.save", { role: "vendeur", username: "x", password: "1234567890" }],
     ["team.save", { id: 0, role: "admin", full_name: "" }],
     ["team.setActive", { id: 0, active: false }],
   ])("refuses %s to a seller", async (name, args) => {
@@ -60,20 +60,20 @@ describeEngines("team accesses", (server) => {
   });
 
   it.each([
-    [{ role: "vendeur", username: "ISSA", password: "12345678" }, 409, "Cet identifiant est déjà utilisé."],
+    [{ role: "vendeur", username: "ISSA", password: "1234567890" }, 409, "Cet identifiant est déjà utilisé."],
     [
-      { role: "vendeur", username: "Fati@Example.com", password: "12345678" },
+      { role: "vendeur", username: "Fati@Example.com", password: "1234567890" },
       409,
       "Cet identifiant est déjà utilisé.",
     ],
-    [{ role: "vendeur", username: "  ", password: "12345678" }, 400, "L'identifiant est obligatoire."],
+    [{ role: "vendeur", username: "  ", password: "1234567890" }, 400, "L'identifiant est obligatoire."],
     [
-      { role: "vendeur", username: "moussa", password: "1234567" },
+      { role: "vendeur", username: "moussa", password: "123456789" },
       400,
-      "Le mot de passe doit contenir au moins 8 caractères.",
+      "Le mot de passe doit contenir au moins 10 caractères.",
     ],
-    [{ role: "vendeur", username: "moussa" }, 400, "Le mot de passe doit contenir au moins 8 caractères."],
-    [{ role: "patron", username: "moussa", password: "12345678" }, 400, "Champ « role » invalide."],
+    [{ role: "vendeur", username: "moussa" }, 400, "Le mot de passe doit contenir au moins 10 caractères."],
+    [{ role: "patron", username: "moussa", password: "1234567890" }, 400, "Champ « role » invalide."],
   ])("refuses the new access %o", async (args, status, error) => {
     const res = await server().call(owner.token, "team.save", args);
     expect([res.status, res.error]).toEqual([status, error]);
@@ -179,7 +179,7 @@ describeEngines("team accesses", (server) => {
     });
 
     const short = await server().call(owner.token, "team.save", { ...edit, password: "court" });
-    expect(short.error).toBe("Le mot de passe doit contenir au moins 8 caractères.");
+    expect(short.error).toBe("Le mot de passe doit contenir au moins 10 caractères.");
     expect((await server().call(owner.token, "team.save", { ...edit, password: "nouveau-2026" })).ok).toBe(
       true,
     );

@@ -114,7 +114,7 @@ describeEngines("assistant settings", (server) => {
     // A token WhatsApp refused is told until a new one replaces it.
     await server()
       .services.db.updateTable("shops")
-      .set({ wa_token_failed_at: new Date().toISOString() })
+      .set({ wa_token_failed_at: server().services.now().toISOString() })
       .where("id", "=", shopId)
       .execute();
     expect((await settingsOf(server(), token)).token_error).toBe(TOKEN_REJECTED);
@@ -410,8 +410,8 @@ describeEngines("assistant conversations", (server) => {
     const first = await send("J'arrive");
     const again = await send("J'arrive");
     expect([first.body, again.body]).toEqual([
-      { ok: true, data: true },
-      { ok: true, data: true },
+      { ok: true, data: true, changed: true },
+      { ok: true, data: true, changed: true },
     ]);
     expect((await thread(server(), awa.token, key)).filter((m) => m.direction === "out")).toHaveLength(1);
     const other = await send("Autre chose");

@@ -8,8 +8,12 @@ import type { SignInResult } from "../../../common/wire";
 import { loadConfig } from "../config";
 import { type Db, type Engine, migrate, openDatabase } from "../db/engine";
 import { buildApp, LOGGER_OPTIONS } from "../http/app";
+import type { ConnectionLimits } from "../http/connections";
 import type { MethodTable } from "../rpc/registry";
 import type { Services } from "../services";
+
+/** The instant every test server starts at, whatever the machine's date: a weekday morning in Ouagadougou. */
+export const FIXED_NOW = "2026-05-06T09:00:00.000Z";
 
 export const ENGINES: Engine[] = process.env.TEST_DATABASE_URL ? ["sqlite", "postgres"] : ["sqlite"];
 
@@ -21,8 +25,8 @@ export interface TestServer {
   app: FastifyInstance;
   services: Services;
   database: Db;
-  /** The clock of the server; tests move it with `clock.set`. */
-  clock: { now: Date; set(iso: string): void };
+  /** The clock of the server, standing at `FIXED_NOW` until a test moves it. */
+  clock: { now: Date; set(iso: string): void; advance(ms: number): void };
   request(
     method: "GET" | "POST",
     url: string,
@@ -31,16 +35,18 @@ export interface TestServer {
     headers?: Record<string, string>,
   ): Promise<{
     status: number;
-    body: { ok: boolean; data?: unknown; error?: string };
+    body: { ok: boolean; data?: unknown; error?: string; changed?: boolean };
     headers: Record<string, unknown>;
     raw: string;
+    /** The body as sent, for answers that are not text. */
+    bytes: Buffer;
   }>;
   /** `/api/call` with a token; answers the envelope and the status. */
   call(
     token: string,
     name: string,
     args?: unknown,
-  ): Promise<{ status: number; ok: boolean; data: MethodAnswer; error?: string }>;
+  ): Promise<{ status: number; ok: boolean; data: MethodAnswer; error?: string; changed?: boolean }>;
   close(): Promise<void>;
 }
 
@@ -51,6 +57,7 @@ export interface TestServerOptions {
   env?: Record<string, string>;
   /** Where log lines go; silent when not given. */
   logStream?: { write(line: string): void };
+  connections?: ConnectionLimits;
 }
 
 export async function freshPostgres(): Promise<{ url: string; drop: () => Promise<void> }> {
@@ -81,7 +88,7 @@ export async function startTestServer(engine: Engine, options: TestServerOptions
       DATA_DIR: dataDir,
       CLIENT_DIR: path.join(dataDir, "no-client"),
       // Tests stand behind a trusted proxy so that X-Forwarded-For can play many clients.
-      TRUST_PROXY: "true",
+      TRUST_PROXY: "127.0.0.1",
       // Nothing listens there: a test that sends WhatsApp messages points this at its own stand-in.
       WHATSAPP_GRAPH_URL: "http://127.0.0.1:9/v25.0",
       ...options.env,
@@ -93,29 +100,27 @@ export async function startTestServer(engine: Engine, options: TestServerOptions
   const database = openDatabase(config);
   await migrate(database);
   const clock = {
-    now: new Date(),
+    now: new Date(FIXED_NOW),
     set(iso: string) {
       clock.now = new Date(iso);
     },
+    advance(ms: number) {
+      clock.now = new Date(clock.now.getTime() + ms);
+    },
   };
-  let realTime = true;
   const services: Services = {
     db: database.db,
     engine: database.engine,
     changes: database.changes,
     config,
-    now: () => (realTime ? new Date() : clock.now),
+    now: () => clock.now,
     setupCode: () => options.setupCode,
-  };
-  const originalSet = clock.set;
-  clock.set = (iso: string) => {
-    realTime = false;
-    originalSet(iso);
   };
   const logger = options.logStream ? { ...LOGGER_OPTIONS, level: "debug", stream: options.logStream } : false;
   const app = await buildApp(services, {
     logger,
     ...(options.methods ? { methods: options.methods } : {}),
+    ...(options.connections ? { connections: options.connections } : {}),
   });
   await app.ready();
 
@@ -136,7 +141,13 @@ export async function startTestServer(engine: Engine, options: TestServerOptions
     } catch {
       parsed = { ok: false };
     }
-    return { status: res.statusCode, body: parsed, headers: res.headers, raw: res.body };
+    return {
+      status: res.statusCode,
+      body: parsed,
+      headers: res.headers,
+      raw: res.body,
+      bytes: res.rawPayload,
+    };
   };
 
   return {
@@ -153,6 +164,7 @@ export async function startTestServer(engine: Engine, options: TestServerOptions
         ok: res.body.ok,
         data: res.body.data,
         ...(res.body.error !== undefined ? { error: res.body.error } : {}),
+        ...(res.body.changed !== undefined ? { changed: res.body.changed } : {}),
       };
     },
     async close() {

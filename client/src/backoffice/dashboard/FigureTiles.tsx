@@ -29,7 +29,7 @@ function tilesOf(stats: DashboardStats): Tile[] {
       label: "Ventes du mois",
       value: stats.sales_month,
       money: true,
-      below: `Aujourd'hui : ${formatMoney(stats.sales_today)}`,
+      below: `Commandes non annulées · aujourd'hui : ${formatMoney(stats.sales_today)}`,
       to: "/commandes",
     },
     {

@@ -53,6 +53,7 @@ function OrderView({ order, reload }: { order: OrderDetail; reload: () => void }
       const sure = await askConfirm(`Annuler la commande ${order.number} ?`, {
         detail: "Les articles reviennent en stock.",
         ok: "Annuler la commande",
+        cancel: "Garder la commande",
         danger: true,
       });
       if (!sure) return;

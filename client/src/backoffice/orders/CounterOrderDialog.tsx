@@ -2,7 +2,7 @@
 // customer and payment on the right, created in one call.
 import { MinusIcon } from "@phosphor-icons/react/dist/csr/Minus";
 import { PlusIcon } from "@phosphor-icons/react/dist/csr/Plus";
-import { useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { formatMoney } from "../../../../common/format";
 import { PAYMENT_METHODS } from "../../../../common/vocab";
 import type { DeliveryMode, PaymentMethod, Product } from "../../../../common/wire";
@@ -129,7 +129,7 @@ export function CounterOrderDialog({ onClose, onDone }: CounterOrderDialogProps)
           <Field label="Téléphone" error={refusal.errorOf("customer_phone")}>
             <input type="tel" autoComplete="off" {...text("customer_phone")} />
           </Field>
-          <Field label="Remise">
+          <Field label="Livraison ou retrait">
             <select
               value={form.delivery}
               onChange={(event) => change({ delivery: event.target.value as DeliveryMode })}
@@ -190,6 +190,14 @@ function ProductChoice({
 }) {
   const soldOut = isSoldOut(product);
   const shortfall = stockShortfall(product, qty);
+  // "Ajouter" gives way to the quantity buttons: the focus moves onto "Plus" with it.
+  const plusRef = useRef<HTMLButtonElement>(null);
+  const added = useRef(false);
+  useEffect(() => {
+    if (!added.current || qty === 0) return;
+    added.current = false;
+    plusRef.current?.focus();
+  }, [qty]);
   return (
     <li className={`counter-product${qty > 0 ? " is-chosen" : ""}`}>
       <div className="counter-product-text">
@@ -212,6 +220,7 @@ function ProductChoice({
           </button>
           <strong className="counter-qty-value num">{qty}</strong>
           <button
+            ref={plusRef}
             type="button"
             className="btn btn-sm btn-icon"
             aria-label="Plus"
@@ -221,7 +230,15 @@ function ProductChoice({
           </button>
         </div>
       ) : (
-        <button type="button" className="btn btn-sm" disabled={soldOut} onClick={() => onChange(1)}>
+        <button
+          type="button"
+          className="btn btn-sm"
+          disabled={soldOut}
+          onClick={() => {
+            added.current = true;
+            onChange(1);
+          }}
+        >
           {soldOut ? "Rupture" : "Ajouter"}
         </button>
       )}

@@ -2,7 +2,10 @@
 import type { OrderLineRequest, OrdersCreateArgs, Product } from "../../../../common/wire";
 
 /** Text fields are absent until typed, then hold the text as typed. */
-export type CounterForm = Omit<OrdersCreateArgs, "items">;
+export type CounterForm = Omit<OrdersCreateArgs, "items" | "delivery_fee" | "discount"> & {
+  delivery_fee?: string;
+  discount?: string;
+};
 
 export const INITIAL_FORM: CounterForm = { delivery: "retrait", payment_method: "especes", paid: true };
 

@@ -4,6 +4,7 @@ import { DeviceMobileIcon } from "@phosphor-icons/react/dist/csr/DeviceMobile";
 import { XIcon } from "@phosphor-icons/react/dist/csr/X";
 import { useState } from "react";
 import { formatDateTime } from "../../../../common/format";
+import { PASSWORD_MIN } from "../../../../common/vocab";
 import type { DeviceSession } from "../../../../common/wire";
 import { callMethod, runAction } from "../../core/api";
 import { useFieldRefusal } from "../../core/fieldRefusal";
@@ -66,7 +67,11 @@ export function SecurityCard() {
             }}
           />
         </Field>
-        <Field label="Nouveau mot de passe" hint="8 caractères au moins." error={refusal.errorOf("next")}>
+        <Field
+          label="Nouveau mot de passe"
+          hint={`${PASSWORD_MIN} caractères au moins.`}
+          error={refusal.errorOf("next")}
+        >
           <input
             type="password"
             autoComplete="new-password"

@@ -5,6 +5,7 @@ import { isHostedWeb } from "../../core/platform";
 import { currentSession } from "../../shell/session";
 import { PageHeader } from "../../ui/PageHeader";
 import { aboutLine, roleWord } from "./about";
+import { PhoneAlertsCard } from "./PhoneAlertsCard";
 import { SecurityCard } from "./SecurityCard";
 import "./SettingsScreen.css";
 
@@ -22,6 +23,7 @@ export function SettingsScreen() {
           Boutique {user.company_name} · {roleWord(user.role)}
         </p>
       </section>
+      <PhoneAlertsCard />
       <SecurityCard />
       <section className="card settings-card">
         <h2 className="card-title">À propos</h2>

@@ -215,7 +215,7 @@ export function ShopSettingsScreen() {
         </div>
       </section>
 
-      <div className="shop-save-bar">
+      <div className="shop-save-bar" data-toast-avoid="">
         <button type="button" className="btn btn-primary btn-lg" onClick={() => void save()}>
           Enregistrer la boutique
         </button>

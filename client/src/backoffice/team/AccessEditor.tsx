@@ -1,6 +1,6 @@
 // The dialog that creates an access or edits one; an existing access keeps its identifier.
 import { useState } from "react";
-import { ROLES } from "../../../../common/vocab";
+import { PASSWORD_MIN, ROLES } from "../../../../common/vocab";
 import type { Role, TeamMember, TeamSaveArgs } from "../../../../common/wire";
 import { callMethod, runAction } from "../../core/api";
 import { isDirty } from "../../core/draft";
@@ -117,7 +117,7 @@ export function AccessEditor({ member, onClose, onSaved }: AccessEditorProps) {
         ) : null}
         <Field
           label={isNew ? "Mot de passe provisoire" : "Nouveau mot de passe"}
-          hint={isNew ? "8 caractères au moins." : "Vide : inchangé."}
+          hint={isNew ? `${PASSWORD_MIN} caractères au moins.` : "Vide : inchangé."}
           error={refusal.errorOf("password")}
         >
           <input

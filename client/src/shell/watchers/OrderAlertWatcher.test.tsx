@@ -1,30 +1,49 @@
 import { act, cleanup, render } from "@testing-library/react";
-import { MemoryRouter } from "react-router";
+import { MemoryRouter, useLocation } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { OrderAlerts } from "../../../../common/wire";
+import type { OrderAlerts, WhatsAppStats } from "../../../../common/wire";
 import { DATA_CHANGED_NOTICE } from "../../core/api";
 import { registerToastReceiver } from "../../ui/toast";
 import { OrderAlertWatcher } from "./OrderAlertWatcher";
 
+function PathProbe({ onPath }: { onPath: (path: string) => void }) {
+  const location = useLocation();
+  onPath(location.pathname + location.search);
+  return null;
+}
+
 const CURSOR = "zuvo-ecommerce.alerts.7";
+const HANDOVER_CURSOR = "zuvo-ecommerce.handovers.7";
 
 describe("OrderAlertWatcher", () => {
   let answers: (OrderAlerts | "fail")[];
+  let handovers: WhatsAppStats[];
   let sent: unknown[];
   let toasts: string[];
+  let opened: (() => void)[];
   let unregister: () => void;
 
   beforeEach(() => {
     vi.useFakeTimers();
     localStorage.clear();
     answers = [];
+    handovers = [];
     sent = [];
     toasts = [];
-    unregister = registerToastReceiver((toast) => toasts.push(`${toast.kind}: ${toast.text}`));
+    opened = [];
+    unregister = registerToastReceiver((toast) => {
+      toasts.push(`${toast.kind}: ${toast.text}`);
+      if (toast.onOpen) opened.push(toast.onOpen);
+    });
     vi.stubGlobal(
       "fetch",
       vi.fn(async (_url: string, init: RequestInit) => {
-        sent.push(JSON.parse(String(init.body)).args);
+        const { name, args } = JSON.parse(String(init.body));
+        if (name === "whatsapp.stats") {
+          const data = handovers.shift() ?? { waiting: 0, items: [], last: args.after };
+          return new Response(JSON.stringify({ ok: true, data }), { status: 200 });
+        }
+        sent.push(args);
         const answer = answers.shift();
         if (answer === "fail") throw new TypeError("réseau");
         return new Response(JSON.stringify({ ok: true, data: answer }), { status: 200 });
@@ -76,6 +95,26 @@ describe("OrderAlertWatcher", () => {
     expect(sent).toEqual([{ after: 0 }, { after: 40 }, { after: 43 }, { after: 43 }]);
     expect(notices).toHaveBeenCalledTimes(3);
     window.removeEventListener(DATA_CHANGED_NOTICE, notices);
+  });
+
+  it("announces a customer who began to wait, with a toast that opens the conversation", async () => {
+    localStorage.setItem(HANDOVER_CURSOR, "90");
+    handovers = [{ waiting: 3, items: [{ id: 95, phone: "22670112233", name: "" }], last: 95 }];
+    answers = [{ items: [], last: 0 }];
+    let path = "";
+    const view = render(
+      <MemoryRouter>
+        <OrderAlertWatcher userId={7} />
+        <PathProbe onPath={(next) => (path = next)} />
+      </MemoryRouter>,
+    );
+    await settle();
+    expect(toasts).toEqual(["success: Client en attente : +226 70 11 22 33"]);
+    expect(localStorage.getItem(HANDOVER_CURSOR)).toBe("95");
+    opened[0]?.();
+    await settle();
+    expect(path).toBe("/whatsapp?onglet=conversations&client=22670112233");
+    view.unmount();
   });
 
   it("starts from the stored cursor and drops an answer that arrives after it stopped", async () => {

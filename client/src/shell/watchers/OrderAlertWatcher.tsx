@@ -1,43 +1,28 @@
-// Polls for orders that arrived since the last announced one and announces each: a toast, and a
-// system notification that opens the order where the user allowed them.
+// Polls for new orders and for customers who began to wait on WhatsApp, and announces each: a toast
+// that opens it, and a system notification where the user allowed them (from the settings switch).
+// A push that reaches an open back office makes it poll at once.
 import { useEffect, useRef } from "react";
 import { useNavigate } from "react-router";
-import type { OrderAlert } from "../../../../common/wire";
 import { callMethod } from "../../core/api";
-import { showToast } from "../../ui/toast";
-import { ALERT_POLL_MS, alertBody, alertTitle, readAlertCursor, storeAlertCursor } from "./orderAlerts";
+import { ALERTS_NOW, OPEN_PATH } from "../../worker/messages";
+import { keepPhoneAlertsInStep } from "../phoneAlerts";
+import { announce } from "./announce";
+import { startCursorWatch } from "./cursorWatch";
+import {
+  ALERT_POLL_MS,
+  handoverAnnouncement,
+  handoverCursorKey,
+  orderAnnouncement,
+  orderCursorKey,
+} from "./orderAlerts";
 
-function notificationsAvailable(): boolean {
-  return typeof Notification !== "undefined";
-}
-
-function askPermissionOnce(): void {
-  if (!notificationsAvailable() || Notification.permission !== "default") return;
-  try {
-    // Older browsers answer through a callback and return nothing.
-    Notification.requestPermission()?.catch(() => {});
-  } catch {
-    // Refused to ask: only toasts will be shown.
-  }
-}
-
-function announce(alert: OrderAlert, navigate: (path: string) => void): void {
-  showToast(`${alertTitle(alert)} : ${alertBody(alert)}`, "success");
-  if (!notificationsAvailable() || Notification.permission !== "granted") return;
-  try {
-    const notification = new Notification(alertTitle(alert), {
-      body: alertBody(alert),
-      icon: new URL("logo.svg", document.baseURI).href,
-      tag: `cmd-${alert.id}`,
-    });
-    notification.onclick = () => {
-      window.focus();
-      navigate(`/commandes/${alert.id}`);
-      notification.close();
-    };
-  } catch {
-    // Some phones only allow notifications from a service worker: the toast has been shown.
-  }
+/** What the service worker asks of an open back office. */
+function onWorkerMessage(listener: (data: { type?: unknown; path?: unknown }) => void): () => void {
+  const container = typeof navigator === "undefined" ? undefined : navigator.serviceWorker;
+  if (!container) return () => {};
+  const handler = (event: MessageEvent) => listener(event.data ?? {});
+  container.addEventListener("message", handler);
+  return () => container.removeEventListener("message", handler);
 }
 
 /** Runs while mounted, for one user; shows nothing itself. */
@@ -48,28 +33,34 @@ export function OrderAlertWatcher({ userId }: { userId: number }) {
   navigateRef.current = navigate;
 
   useEffect(() => {
-    let stopped = false;
-    let cursor = readAlertCursor(userId);
-    window.addEventListener("pointerdown", askPermissionOnce, { once: true });
-
-    const poll = () => {
-      callMethod("orders.alerts", { after: cursor }).then(
-        (answer) => {
-          if (stopped) return;
-          for (const alert of answer.items) announce(alert, (path) => navigateRef.current(path));
-          cursor = answer.last;
-          storeAlertCursor(userId, cursor);
+    const open = (path: string) => void navigateRef.current(path);
+    keepPhoneAlertsInStep(userId);
+    const watches = [
+      startCursorWatch(
+        {
+          key: orderCursorKey(userId),
+          fetch: (after) => callMethod("orders.alerts", { after }),
+          announce: (alert) => announce(orderAnnouncement(alert), open),
         },
-        // No server or a refusal: the next poll tries again from the same cursor.
-        () => {},
-      );
-    };
-    poll();
-    const timer = setInterval(poll, ALERT_POLL_MS);
+        ALERT_POLL_MS,
+      ),
+      startCursorWatch(
+        {
+          key: handoverCursorKey(userId),
+          fetch: (after) => callMethod("whatsapp.stats", { after }),
+          announce: (alert) => announce(handoverAnnouncement(alert), open),
+        },
+        ALERT_POLL_MS,
+      ),
+    ];
+    const stopListening = onWorkerMessage((data) => {
+      if (data.type === ALERTS_NOW) for (const watch of watches) watch.pollNow();
+      else if (data.type === OPEN_PATH && typeof data.path === "string" && data.path.startsWith("/"))
+        open(data.path);
+    });
     return () => {
-      stopped = true;
-      clearInterval(timer);
-      window.removeEventListener("pointerdown", askPermissionOnce);
+      for (const watch of watches) watch.stop();
+      stopListening();
     };
   }, [userId]);
 

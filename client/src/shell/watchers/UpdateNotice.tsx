@@ -6,6 +6,7 @@ import { useEffect, useState } from "react";
 import { APP_VERSION } from "../../core/config";
 import { serverBase } from "../../core/env";
 import { isDesktopShell, isNativeApp, openExternal, platformLabel } from "../../core/platform";
+import { reloadOnNewestProgram } from "../../core/programWorker";
 import { downloadPageUrl } from "../../core/publicUrls";
 import { Modal } from "../../ui/Modal";
 import { compareVersions, isUpdateSnoozed, snoozeUpdate } from "./updates";
@@ -65,7 +66,7 @@ export function UpdateNotice() {
       Télécharger la mise à jour
     </button>
   ) : (
-    <button type="button" className="btn btn-primary" autoFocus onClick={() => window.location.reload()}>
+    <button type="button" className="btn btn-primary" autoFocus onClick={() => void reloadOnNewestProgram()}>
       Recharger maintenant
     </button>
   );

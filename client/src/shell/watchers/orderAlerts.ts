@@ -1,20 +1,12 @@
-// The new-order alert cursor kept per user on the device, and the texts of an announcement.
-import type { OrderAlert } from "../../../../common/wire";
-import { DeviceStore } from "../../core/platform";
+// What the alert watcher announces: new orders and customers who began to wait on WhatsApp.
+import type { HandoverAlert, OrderAlert } from "../../../../common/wire";
+import { readablePhone } from "../../ui/readablePhone";
+import type { Announcement } from "./announce";
 
 export const ALERT_POLL_MS = 45_000;
 
-const cursorKey = (userId: number) => `zuvo-ecommerce.alerts.${userId}`;
-
-/** The `last` of the latest answer for this user; 0 when none is stored or the text is not a number. */
-export function readAlertCursor(userId: number): number {
-  const text = DeviceStore.get(cursorKey(userId));
-  return text && /^\d+$/.test(text) ? Number(text) : 0;
-}
-
-export function storeAlertCursor(userId: number, cursor: number): void {
-  DeviceStore.set(cursorKey(userId), String(cursor));
-}
+export const orderCursorKey = (userId: number) => `zuvo-ecommerce.alerts.${userId}`;
+export const handoverCursorKey = (userId: number) => `zuvo-ecommerce.handovers.${userId}`;
 
 // Unlike amounts on screens, a total here is not rounded: a fractional one keeps its decimals.
 const alertNumber = new Intl.NumberFormat("fr-FR", { maximumFractionDigits: 3 });
@@ -26,4 +18,29 @@ export function alertBody(alert: OrderAlert): string {
 
 export function alertTitle(alert: OrderAlert): string {
   return `Nouvelle commande ${alert.number}`;
+}
+
+export function orderAnnouncement(alert: OrderAlert): Announcement {
+  return {
+    toast: `${alertTitle(alert)} : ${alertBody(alert)}`,
+    title: alertTitle(alert),
+    body: alertBody(alert),
+    tag: `commande-${alert.id}`,
+    path: `/commandes/${alert.id}`,
+  };
+}
+
+/** The path of the inbox with this customer's conversation open. */
+export const conversationPath = (phone: string) =>
+  `/whatsapp?onglet=conversations&client=${encodeURIComponent(phone)}`;
+
+export function handoverAnnouncement(alert: HandoverAlert): Announcement {
+  const who = alert.name || readablePhone(alert.phone);
+  return {
+    toast: `Client en attente : ${who}`,
+    title: "Client en attente",
+    body: `${who} attend une réponse sur WhatsApp.`,
+    tag: "whatsapp",
+    path: conversationPath(alert.phone),
+  };
 }

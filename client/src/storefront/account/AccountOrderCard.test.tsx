@@ -49,7 +49,7 @@ it("lists the lines, links the order and hands its lines to the reorder", () => 
   show(order("confirmee", { paid: true }), onReorder);
   expect(screen.getByText("2 × Pagne wax · 1 × Sac retiré")).toBeTruthy();
   expect(screen.getByText(/ · payée$/)).toBeTruthy();
-  expect(screen.getByRole("link", { name: "Suivre" }).getAttribute("href")).toBe("#/suivi/cle-publique");
+  expect(screen.getByRole("link", { name: "Suivre" }).getAttribute("href")).toBe("/#/suivi/cle-publique");
   expect(screen.getByRole("link", { name: "Reçu" }).getAttribute("href")).toMatch(/\/d\/recu\/cle-publique$/);
   fireEvent.click(screen.getByRole("button", { name: "Recommander" }));
   expect(onReorder).toHaveBeenCalledWith([

@@ -17,6 +17,7 @@ import * as m016 from "./016_catalogue_notices";
 import * as m017 from "./017_photo_order";
 import * as m018 from "./018_wide_amounts";
 import * as m020 from "./020_assistant_memory";
+import * as m022 from "./022_phone_alerts";
 
 type Up = (db: Kysely<unknown>, engine: Engine) => Promise<void>;
 
@@ -39,6 +40,7 @@ const steps: Record<string, Up> = {
   "017_photo_order": m017.up,
   "018_wide_amounts": m018.up,
   "020_assistant_memory": m020.up,
+  "022_phone_alerts": m022.up,
 };
 
 /** The names of every migration this program knows, in order. */

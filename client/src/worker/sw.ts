@@ -1,0 +1,26 @@
+// The program's one service worker. It keeps the built program for offline starts and gives each
+// face its own rules: the storefront's in `storefront.ts`, the back office's in `backoffice.ts`.
+import { clientsClaim } from "workbox-core";
+import { cleanupOutdatedCaches, precacheAndRoute } from "workbox-precaching";
+import { registerAlertRules } from "./alerts";
+import { registerBackOfficeRules } from "./backoffice";
+import { SKIP_WAITING } from "./messages";
+import { registerStorefrontRules } from "./storefront";
+
+declare const self: ServiceWorkerGlobalScope & {
+  __WB_MANIFEST: Array<{ url: string; revision: string | null }>;
+};
+
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+registerStorefrontRules();
+registerBackOfficeRules();
+registerAlertRules();
+
+// A new program waits until the page asks for it (the update notice, or the storefront at once),
+// so that no open page runs half old and half new code.
+self.addEventListener("message", (event) => {
+  if (event.data?.type === SKIP_WAITING) void self.skipWaiting();
+});
+// The first worker takes the page that installed it, so that what it shows is kept from this visit on.
+clientsClaim();

@@ -1,0 +1,135 @@
+import type { BrowserContext, CDPSession, Page, Worker } from "@playwright/test";
+import { expect, signInWithToken, test } from "./fixtures";
+
+test.use({ serviceWorkers: "allow" });
+
+/** The program's worker, once it runs, and the registration id the browser knows it by. */
+async function programWorker(
+  context: BrowserContext,
+  page: Page,
+): Promise<{ worker: Worker; registrationId: string; cdp: CDPSession }> {
+  const cdp = await context.newCDPSession(page);
+  const registration = new Promise<string>((resolve) =>
+    cdp.on("ServiceWorker.workerRegistrationUpdated", ({ registrations }) => {
+      const [first] = registrations;
+      if (first) resolve(first.registrationId);
+    }),
+  );
+  await cdp.send("ServiceWorker.enable");
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent("serviceworker"));
+  return { worker, registrationId: await registration, cdp };
+}
+
+/** The worker's own scope, as seen from `Worker.evaluate`. */
+type WorkerScope = {
+  registration: ServiceWorkerRegistration;
+  dispatchEvent(event: Event): boolean;
+  NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+};
+
+test("a push with no back office in view shows its notification, and tapping it opens the order", async ({
+  page,
+  context,
+  shopServer,
+}) => {
+  const { server, api, owner } = shopServer;
+  await context.grantPermissions(["notifications"], { origin: server.url });
+  const product = await api.call<{ id: number }>(owner.token, "products.save", {
+    name: "Pagne wax",
+    price: 5000,
+    stock: 20,
+    track_stock: true,
+    published: true,
+  });
+  const order = await api.call<{ id: number }>(owner.token, "orders.create", {
+    delivery: "retrait",
+    payment_method: "especes",
+    paid: true,
+    customer_name: "Aminata Traoré",
+    customer_phone: "70 11 22 33",
+    items: [{ product_id: product.id, qty: 2 }],
+  });
+  const { number } = await api.call<{ number: string }>(owner.token, "orders.get", { id: order.id });
+
+  await signInWithToken(page, server, owner.token, "#/");
+  await expect(page.getByRole("heading", { name: /Bonjour/ })).toBeVisible();
+  const { worker, registrationId, cdp } = await programWorker(context, page);
+
+  // The seller has left the app: the worker alone receives the push.
+  await page.goto(`${server.url}/favicon.svg`);
+  await cdp.send("ServiceWorker.deliverPushMessage", {
+    origin: server.url,
+    registrationId,
+    data: JSON.stringify({
+      title: `Nouvelle commande ${number}`,
+      body: "10 000 FCFA · 2 article(s)",
+      tag: `commande-${order.id}`,
+      path: `/commandes/${order.id}`,
+    }),
+  });
+  const shown = () =>
+    worker.evaluate(async () =>
+      (await (self as unknown as WorkerScope).registration.getNotifications()).map((n) => ({
+        title: n.title,
+        body: n.body,
+        tag: n.tag,
+      })),
+    );
+  await expect.poll(shown).toEqual([
+    {
+      title: `Nouvelle commande ${number}`,
+      body: "10 000 FCFA · 2 article(s)",
+      tag: `commande-${order.id}`,
+    },
+  ]);
+
+  // Back in the app, a tap on the notification brings that window to the order.
+  await page.goto(`${server.url}/#/`);
+  await expect(page.getByRole("heading", { name: /Bonjour/ })).toBeVisible();
+  await worker.evaluate(async () => {
+    const scope = self as unknown as WorkerScope;
+    const [notification] = await scope.registration.getNotifications();
+    if (notification) scope.dispatchEvent(new scope.NotificationEvent("notificationclick", { notification }));
+  });
+  await expect(page).toHaveURL(new RegExp(`#/commandes/${order.id}$`));
+  await expect(page.getByRole("heading", { name: new RegExp(number) })).toBeVisible();
+  expect(await shown()).toEqual([]);
+});
+
+test("a push while the back office is in view is announced by the page with its own texts", async ({
+  page,
+  context,
+  shopServer,
+}) => {
+  const { server, api, owner } = shopServer;
+  await signInWithToken(page, server, owner.token, "#/");
+  await expect(page.getByRole("heading", { name: /Bonjour/ })).toBeVisible();
+  const { registrationId, cdp } = await programWorker(context, page);
+  const product = await api.call<{ id: number }>(owner.token, "products.save", {
+    name: "Sac en raphia",
+    price: 12000,
+    stock: 5,
+    track_stock: true,
+    published: true,
+  });
+  const { slug } = await api.call<{ slug: string }>(owner.token, "shop.get");
+  await api.post(`/api/public/shop/${slug}/order`, {
+    customer_name: "Moussa Kaboré",
+    customer_phone: "76 00 00 01",
+    address: "",
+    note: "",
+    delivery: "retrait",
+    payment_method: "livraison",
+    items: [{ product_id: product.id, qty: 1 }],
+  });
+  await cdp.send("ServiceWorker.deliverPushMessage", {
+    origin: server.url,
+    registrationId,
+    data: JSON.stringify({ title: "Nouvelle commande", body: "", tag: "commande-0", path: "/commandes" }),
+  });
+  // Without waiting for the 45 s poll: the worker told the page, which asked the server.
+  await expect(page.getByText(/Nouvelle commande .* : Moussa Kaboré · 12\s000 FCFA/)).toBeVisible({
+    timeout: 5_000,
+  });
+});

@@ -1,0 +1,133 @@
+// Web Push: the devices that asked for alerts, and the pushes waiting to reach them.
+import type { Kysely } from "kysely";
+import { sessionCutoff } from "../domain/sessions";
+import type { Engine } from "./engine";
+import type { Database, PushJobsTable } from "./schema";
+
+type Db = Kysely<Database>;
+
+export interface DeviceSubscription {
+  endpoint: string;
+  keys: { p256dh: string; auth: string };
+}
+
+/** The device of this session is alerted from now on; an endpoint known before moves to it. */
+export async function saveSubscription(
+  db: Db,
+  owner: { shopId: number; userId: number; sessionId: number },
+  subscription: DeviceSubscription,
+  now: Date,
+): Promise<void> {
+  const row = {
+    shop_id: owner.shopId,
+    user_id: owner.userId,
+    session_id: owner.sessionId,
+    p256dh: subscription.keys.p256dh,
+    auth: subscription.keys.auth,
+  };
+  await db
+    .insertInto("push_subscriptions")
+    .values({ ...row, endpoint: subscription.endpoint, created_at: now.toISOString() })
+    .onConflict((oc) => oc.column("endpoint").doUpdateSet(row))
+    .execute();
+}
+
+/** Only the session's own device is forgotten, whatever endpoint another one sends. */
+export async function deleteSubscription(db: Db, sessionId: number, endpoint: string): Promise<void> {
+  await db
+    .deleteFrom("push_subscriptions")
+    .where("session_id", "=", sessionId)
+    .where("endpoint", "=", endpoint)
+    .execute();
+}
+
+/** A push service said the device is gone (404, 410). */
+export async function deleteEndpoints(db: Db, endpoints: string[]): Promise<void> {
+  if (endpoints.length > 0)
+    await db.deleteFrom("push_subscriptions").where("endpoint", "in", endpoints).execute();
+}
+
+/** The devices of a shop's active users whose session is still alive, the excluded one aside. */
+export async function shopDevices(
+  db: Db,
+  shopId: number,
+  exceptSession: number | null,
+  now: Date,
+): Promise<DeviceSubscription[]> {
+  let query = db
+    .selectFrom("push_subscriptions")
+    .innerJoin("sessions", "sessions.id", "push_subscriptions.session_id")
+    .innerJoin("users", "users.id", "push_subscriptions.user_id")
+    .select(["push_subscriptions.endpoint", "push_subscriptions.p256dh", "push_subscriptions.auth"])
+    .where("push_subscriptions.shop_id", "=", shopId)
+    .where("users.active", "=", 1)
+    .where("sessions.last_used_at", ">", sessionCutoff(now));
+  if (exceptSession !== null) query = query.where("push_subscriptions.session_id", "<>", exceptSession);
+  const rows = await query.execute();
+  return rows.map((row) => ({ endpoint: row.endpoint, keys: { p256dh: row.p256dh, auth: row.auth } }));
+}
+
+/** A counter order is announced to the shop's other devices; the one that took it knows. */
+export async function queueCounterOrderPush(
+  db: Db,
+  order: { shopId: number; id: number; sessionId: number },
+  now: Date,
+): Promise<void> {
+  const other = await db
+    .selectFrom("push_subscriptions")
+    .select("id")
+    .where("shop_id", "=", order.shopId)
+    .where("session_id", "<>", order.sessionId)
+    .executeTakeFirst();
+  if (!other) return;
+  await db
+    .insertInto("push_jobs")
+    .values({
+      shop_id: order.shopId,
+      kind: "commande",
+      ref_id: order.id,
+      except_session: order.sessionId,
+      created_at: now.toISOString(),
+    })
+    .execute();
+}
+
+export type PushJob = Pick<PushJobsTable, "shop_id" | "kind" | "ref_id" | "except_session"> & { id: number };
+
+/** Up to `limit` pushes to send, oldest first, held by the caller until `leaseUntil`. */
+export async function claimPushJobs(
+  db: Db,
+  engine: Engine,
+  now: string,
+  leaseUntil: string,
+  limit: number,
+): Promise<PushJob[]> {
+  let ready = db
+    .selectFrom("push_jobs")
+    .select("id")
+    .where((eb) => eb.or([eb("lease_until", "is", null), eb("lease_until", "<=", now)]))
+    .orderBy("id")
+    .limit(limit);
+  if (engine === "postgres") ready = ready.forUpdate().skipLocked();
+  const rows = await db
+    .updateTable("push_jobs")
+    .set({ lease_until: leaseUntil })
+    .where("id", "in", ready)
+    .returning(["id", "shop_id", "kind", "ref_id", "except_session"])
+    .execute();
+  return rows.sort((a, b) => a.id - b.id);
+}
+
+export async function finishPushJobs(db: Db, ids: number[]): Promise<void> {
+  if (ids.length > 0) await db.deleteFrom("push_jobs").where("id", "in", ids).execute();
+}
+
+/** What an order's push tells; undefined when the order is gone. */
+export async function orderPushFacts(db: Db, shopId: number, orderId: number) {
+  return db
+    .selectFrom("orders")
+    .select(["id", "number", "total", "items_count"])
+    .where("shop_id", "=", shopId)
+    .where("id", "=", orderId)
+    .executeTakeFirst();
+}
