@@ -301,6 +301,17 @@ for (const engine of ENGINES) {
       expect(standIn.messages.length).toBe(before);
     });
 
+    it("answers a customer's messages in the order they were sent, one after the other", async () => {
+      const from = "22670009931";
+      const texts = ["Bonjour", "vous avez des pagnes ?", "livraison", "adresse", "merci", "6"];
+      await deliver(
+        envelope(...texts.map((text) => customerMessage(from, { type: "text", text: { body: text } }))),
+      );
+      const answers = (await thread(from)).filter((r) => r.direction === "bot").map((r) => r.body);
+      expect(answers).toHaveLength(texts.length);
+      expect(sentTo(from).map((m) => (m.payload.text as { body: string }).body)).toEqual(answers);
+    });
+
     it("keys a customer without phone number by WhatsApp user id and answers through recipient", async () => {
       const userId = "BF.13491208655302741918";
       await deliver(

@@ -18,6 +18,7 @@ import * as m017 from "./017_photo_order";
 import * as m018 from "./018_wide_amounts";
 import * as m020 from "./020_assistant_memory";
 import * as m022 from "./022_phone_alerts";
+import * as m026 from "./026_outbox_order";
 
 type Up = (db: Kysely<unknown>, engine: Engine) => Promise<void>;
 
@@ -40,6 +41,7 @@ const steps: Record<string, Up> = {
   "017_photo_order": m017.up,
   "018_wide_amounts": m018.up,
   "020_assistant_memory": m020.up,
+  "026_outbox_order": m026.up,
   "022_phone_alerts": m022.up,
 };
 
