@@ -110,12 +110,26 @@ export function isDeliveryMode(value: string): value is DeliveryMode {
 /** The `source` of an order entered by hand in the back office. */
 export const ORDER_SOURCE_MANUAL = "manuel";
 
+/** The `source` of an order the assistant took in the WhatsApp chat. */
+export const ORDER_SOURCE_WHATSAPP = "whatsapp";
+
+/** What the orders list adds after an order's details to tell where it came from; nothing for the storefront. */
+export function sourceMark(source: string): string {
+  if (source === ORDER_SOURCE_MANUAL) return " · comptoir";
+  if (source === ORDER_SOURCE_WHATSAPP) return " · WhatsApp";
+  return "";
+}
+
 /** The `OrderEvent` kind of a recorded payment. */
 export const PAYMENT_EVENT = "paiement";
+
+/** The `OrderEvent` kind of a customer saying in the WhatsApp chat that they paid: a seller checks. */
+export const CLAIMED_PAYMENT_EVENT = "paiement_annonce";
 
 /** How an order history entry reads: a status label, "Paiement", or the raw word. */
 export function eventLabel(kind: string): string {
   if (kind === PAYMENT_EVENT) return "Paiement";
+  if (kind === CLAIMED_PAYMENT_EVENT) return "Le client dit avoir payé (WhatsApp)";
   return statusInfo(kind)?.label ?? kind;
 }
 

@@ -113,6 +113,8 @@ const createArgs = z.object({
   discount: optionalWholeNumber("Réduction invalide.").default(0),
   // Only the product and the quantity are read: prices always come from the catalogue.
   items: z.array(z.object({ product_id: z.number().int(), qty: z.number() })).max(200),
+  /** The seller chose to sell beyond the stock figure; otherwise a shortfall is refused. */
+  allow_short_stock: z.boolean().default(false),
 });
 
 const setPaidArgs = z.discriminatedUnion("paid", [
@@ -135,7 +137,10 @@ export const ordersContract = {
   /** A null id: the address segment was not a number. */
   "orders.get": call(z.object({ id: z.number().int().nullable() })).answers<OrderDetail>(),
   "orders.create": call(createArgs).answers<{ id: number }>(),
-  "orders.setStatus": call(z.object({ id: orderId, status: z.string() })).answers<Ack>(),
+  /** `from` is the status the seller saw: a move from a status the order has left is refused. */
+  "orders.setStatus": call(
+    z.object({ id: orderId, status: z.string(), from: z.string().optional() }),
+  ).answers<Ack>(),
   "orders.setPaid": call(setPaidArgs).answers<Ack>(),
   // Order ids are 32-bit on both engines: no cursor goes beyond.
   "orders.alerts": call(

@@ -59,6 +59,8 @@ export interface PublicOrderRequest {
   delivery: DeliveryMode;
   note: string;
   payment_method: PublicPaymentMethod;
+  /** The total the customer was shown: an order whose total has changed is refused, not placed. */
+  expected_total?: number;
 }
 
 export interface PlacedOrder {

@@ -18,10 +18,40 @@ export type MessageDirection = "in" | "out" | "bot" | "erreur";
 export interface ThreadMessage {
   id: number;
   direction: MessageDirection;
+  /** The text, or a plain reading of a rich message. */
   body: string;
   created_at: Instant;
   handled: boolean;
+  /** A photo, list or button message as it was sent; null for plain text. */
+  rich: ChatMessage | null;
 }
+
+/** A row of a WhatsApp list message: `id` comes back when the customer taps it. */
+export interface ChatRow {
+  id: string;
+  title: string;
+  description: string;
+}
+
+export interface ChatButton {
+  id: string;
+  title: string;
+}
+
+/** One message the assistant sends: text, a photo, a list to choose from, or up to three buttons. */
+export type ChatMessage =
+  | { type: "text"; body: string }
+  | { type: "image"; url: string; caption: string }
+  | { type: "list"; header: string; body: string; button: string; rows: ChatRow[] }
+  | {
+      type: "buttons";
+      /** A photo's address, shown above the text. */
+      image: string;
+      /** A title shown above the text when there is no photo. */
+      header: string;
+      body: string;
+      buttons: ChatButton[];
+    };
 
 export interface AssistantSettings {
   slug: string;
@@ -36,6 +66,8 @@ export interface AssistantSettings {
   has_token: boolean;
   has_secret: boolean;
   wa_enabled: boolean;
+  /** The assistant takes orders in the chat; off, buying customers wait for a seller. */
+  wa_orders: boolean;
   /** Empty while the stored access token works; else why WhatsApp refuses it. Not sent back. */
   token_error: string;
 }
@@ -60,9 +92,12 @@ export interface WhatsAppStats {
 }
 
 export interface SimulatorReply {
+  /** The answer as plain text. */
   reply: string;
   intent: string;
   handled: boolean;
+  /** What WhatsApp would show: one message per answer. */
+  messages: ChatMessage[];
 }
 
 /** The most conversations "plus anciennes" may ask for. */
@@ -113,6 +148,8 @@ const settingsArgs = z.object({
   wa_token: trimmedLine("Jeton d'accès", 2000),
   wa_secret: trimmedLine("Clé secrète de l'application", 200),
   wa_enabled: z.boolean(),
+  /** Absent (an older screen): the stored choice stays. */
+  wa_orders: z.boolean().optional(),
 });
 
 export const whatsappContract = {
@@ -127,10 +164,14 @@ export const whatsappContract = {
   "whatsapp.thread": call(z.object({ phone: key })).answers<ThreadMessage[]>(),
   "whatsapp.reply": call(z.object({ phone: key, text: messageText(REPLY_LIMIT) })).answers<Ack>(),
   "whatsapp.handled": call(z.object({ phone: key })).answers<Ack>(),
-  /** `conversation`: the simulator tab's own id, under which the assistant remembers the trial. */
+  /**
+   * `text` is what the customer wrote, or the title of the row or button they tapped, whose id is then
+   * `tap`; `conversation`: the simulator tab's own id, under which the assistant remembers the trial.
+   */
   "whatsapp.simulate": call(
     z.object({
       text: messageText(MESSAGE_LIMIT),
+      tap: z.string().max(256).optional(),
       conversation: z
         .string()
         .regex(/^[A-Za-z0-9_-]{8,64}$/, "Identifiant de conversation invalide.")

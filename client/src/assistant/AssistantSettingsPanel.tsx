@@ -141,6 +141,12 @@ export function AssistantSettingsPanel() {
           checked={form.wa_enabled}
           onChange={(checked) => edit("wa_enabled", checked)}
         />
+        <SwitchRow
+          label="Commandes sur WhatsApp"
+          hint="L'assistant prend les commandes dans la conversation : panier, livraison, paiement, confirmation. Désactivé, un vendeur prend la main dès qu'un client veut acheter."
+          checked={form.wa_orders}
+          onChange={(checked) => edit("wa_orders", checked)}
+        />
         <div className="form-actions">
           <button type="submit" className="btn btn-primary">
             Enregistrer

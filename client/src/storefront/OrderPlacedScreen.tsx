@@ -1,11 +1,12 @@
 // The thank-you page that replaces the storefront once an order is placed.
 
+import { paymentNumber } from "../../../common/checkout";
 import { formatMoney, whatsappLink } from "../../../common/format";
 import { PAYMENT_METHODS } from "../../../common/vocab";
 import type { PublicShop } from "../../../common/wire";
 import { CLICK_TO_CHAT_BASE } from "../core/config";
 import { trackingLink } from "../core/publicUrls";
-import { type PlacedWithMethod, paymentNumber } from "./checkout";
+import type { PlacedWithMethod } from "./checkout";
 import { ExternalLink } from "./ExternalLink";
 import { Link } from "./hashRouter";
 import { Icon } from "./icons";

@@ -1,8 +1,9 @@
 import type { CSSProperties } from "react";
 import { formatMoney } from "../../../common/format";
+import { isOnPromotion, isOutOfStock, promotionPercent } from "../../../common/storefront";
 import type { PublicProduct } from "../../../common/wire";
 import { photoUrl } from "../core/publicUrls";
-import { firstLine, isOnPromotion, isOutOfStock, promotionPercent, reachedStock } from "./catalogue";
+import { firstLine, reachedStock } from "./catalogue";
 import { Icon } from "./icons";
 import { LazyImage } from "./LazyImage";
 import { Stepper } from "./Stepper";

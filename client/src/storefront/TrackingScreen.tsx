@@ -1,5 +1,6 @@
 // The customer's view of one order, by its public key, refreshed every minute.
 import { type CSSProperties, useEffect, useState } from "react";
+import { paymentNumber } from "../../../common/checkout";
 import { formatDateTime, formatMoney, whatsappLink } from "../../../common/format";
 import { ORDER_STATUSES, PAYMENT_METHODS, STATUS_STEPS, statusInfo } from "../../../common/vocab";
 import type { TrackedOrder } from "../../../common/wire";
@@ -8,7 +9,6 @@ import { CLICK_TO_CHAT_BASE } from "../core/config";
 import { invoiceUrl, receiptUrl } from "../core/publicUrls";
 import { LoadingState } from "../ui/LoadingState";
 import { accentStyle } from "./accent";
-import { paymentNumber } from "./checkout";
 import { ExternalLink } from "./ExternalLink";
 import { Link, useParams } from "./hashRouter";
 import { Icon } from "./icons";

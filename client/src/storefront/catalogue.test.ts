@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { featuredSelection, NO_FILTERS, promotionPercent, visibleProducts } from "./catalogue";
+import { featuredSelection, NO_FILTERS, visibleProducts } from "./catalogue";
 import { product } from "./testProducts";
 
 const catalogue = [
@@ -62,16 +62,5 @@ describe("featuredSelection", () => {
 
   it("is empty when no product has a photo", () => {
     expect(featuredSelection([product(1, { featured: true })])).toEqual([]);
-  });
-});
-
-describe("promotionPercent", () => {
-  it.each([
-    [7500, 10_000, 25],
-    [5000, 6000, 17],
-    [1, 8, 88], // 87.5 rounds up
-    [999, 1000, 0],
-  ])("%i instead of %i → %i", (price, compare, expected) => {
-    expect(promotionPercent({ price, compare_price: compare })).toBe(expected);
   });
 });

@@ -1,7 +1,7 @@
 // The assistant's answer to one customer message: every part of the message it understands answered in
 // one reply, built from the shop's live data and what it remembers of the conversation, and whether a
 // seller must take over. Pure: the caller loads the facts and stores the memory.
-import type { ShopFacts } from "../domain/shopFacts";
+import type { FactProduct, ShopFacts } from "../domain/shopFacts";
 import { isOpen, nextOpening, readHours } from "./hours";
 import { type AssistantMemory, EMPTY_MEMORY } from "./memory";
 import { inTown } from "./places";
@@ -56,6 +56,11 @@ export interface Purchase {
 export interface Decision extends Reply {
   /** What the assistant remembers of the conversation after this message. */
   memory: AssistantMemory;
+  /**
+   * When the whole reply is a list of products (a search, the promotions): their ids in order, so that
+   * the list can go out as WhatsApp's own list message; else empty.
+   */
+  shown: number[];
   /** Set when the message shows the intent to buy (intent "achat"). */
   purchase?: Purchase;
 }
@@ -65,6 +70,8 @@ export interface Part {
   text: string;
   intent: Intent;
   handled: boolean;
+  /** The products the part lists, in order, when it is a bare list of them. */
+  products?: FactProduct[];
 }
 
 export const REPLY_LIMIT = 1000;
@@ -121,6 +128,7 @@ export function decide(
     intent,
     handled,
     memory: turn.next,
+    shown: parts.length === 1 ? (parts[0]?.products ?? []).map((p) => p.id) : [],
     ...(purchase ? { purchase } : {}),
   };
 }
@@ -272,6 +280,7 @@ function cataloguePart(turn: Turn): Part {
   }
   if (catalogue.shown.length > 0) {
     turn.next = { ...turn.next, list: catalogue.shown.map((p) => p.id), numbered: "list", product: null };
+    return { ...part(catalogue.text, "catalogue"), products: catalogue.listed };
   }
   return part(catalogue.text, "catalogue");
 }
@@ -280,6 +289,7 @@ function promotionsPart(turn: Turn): Part {
   const promotions = promotionsReply(turn.facts, turn.en);
   if (promotions.shown.length > 0) {
     turn.next = { ...turn.next, list: promotions.shown.map((p) => p.id), numbered: "list", product: null };
+    return { ...part(promotions.text, "promotions"), products: promotions.listed };
   }
   return part(promotions.text, "promotions");
 }

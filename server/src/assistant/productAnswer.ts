@@ -74,18 +74,25 @@ function quantityLine(turn: Turn, product: FactProduct, quantity: number): strin
 function single(turn: Turn, product: FactProduct, notes: string[], handled: boolean): ProductAnswer {
   turn.next = { ...turn.next, product: product.id };
   const quantity = turn.reading.quantity ?? 1;
-  const text = [
-    ...notes,
-    productReply(product, turn.facts, turn.en),
-    ...(quantity > 1 ? quantityLine(turn, product, quantity) : []),
-  ].join("\n");
-  return { parts: [{ text, intent: "produit", handled }], single: product.id };
+  const extra = [...notes, ...(quantity > 1 ? quantityLine(turn, product, quantity) : [])];
+  const text = [...notes, productReply(product, turn.facts, turn.en), ...extra.slice(notes.length)].join(
+    "\n",
+  );
+  // The product alone may be shown as WhatsApp's card; with notes or a total it keeps its words.
+  const products = extra.length === 0 ? { products: [product] } : {};
+  return { parts: [{ text, intent: "produit", handled, ...products }], single: product.id };
 }
 
 function several(turn: Turn, products: FactProduct[], notes: string[], handled: boolean): ProductAnswer {
   const list = listReply(products, turn.facts, turn.en);
   turn.next = { ...turn.next, list: list.shown.map((p) => p.id), numbered: "list", product: null };
-  return { parts: [{ text: [...notes, list.text].join("\n"), intent: "produit", handled }], single: null };
+  const text = [...notes, list.text].join("\n");
+  // A bare list may be shown as WhatsApp's own list; one with notes must keep its words.
+  const part =
+    notes.length === 0
+      ? { text, intent: "produit" as const, handled, products }
+      : { text, intent: "produit" as const, handled };
+  return { parts: [part], single: null };
 }
 
 const show = (turn: Turn, products: FactProduct[], notes: string[] = [], handled = true) =>

@@ -171,16 +171,16 @@ for (const engine of ENGINES) {
           expect(await Promise.all(posts)).toEqual(texts.map(() => 200));
           const sent = () => standIn.messages.filter((m) => m.payload.to === from);
           await waitFor(() => sent().length === texts.length, 20_000);
+          // The stand-in numbers what it accepts: the answers, as stored, were accepted in their order.
           const answers = await db
             .selectFrom("wa_messages")
-            .select("body")
+            .select("wa_message_id")
             .where("direction", "=", "bot")
             .orderBy("id")
             .execute();
           expect(answers).toHaveLength(texts.length);
-          expect(sent().map((m) => (m.payload.text as { body: string }).body)).toEqual(
-            answers.map((a) => a.body),
-          );
+          const accepted = answers.map((a) => Number(a.wa_message_id?.replace("wamid.standin", "")));
+          expect(accepted).toEqual([...accepted].sort((a, b) => a - b));
         } finally {
           await Promise.all([end(first), end(second)]);
           await installation.remove();

@@ -2,6 +2,7 @@
 // English, in short English. WhatsApp shows *bold* and ~struck~ text.
 import { offeredMethods } from "../../../common/checkout";
 import { formatMoney } from "../../../common/format";
+import { isOnPromotion } from "../../../common/storefront";
 import { ORDER_STATUSES, PAYMENT_METHODS } from "../../../common/vocab";
 import type { OrderStatus } from "../../../common/wire";
 import type { FactOrder, FactProduct, ShopFacts } from "../domain/shopFacts";
@@ -31,9 +32,7 @@ export function isAvailable(product: FactProduct): boolean {
   return !product.track_stock || product.stock > 0;
 }
 
-export const isOnPromotion = (product: FactProduct) => product.compare_price > product.price;
-
-function stockState(product: FactProduct, en: boolean): string {
+export function stockState(product: FactProduct, en = false): string {
   if (!product.track_stock) return en ? "in stock" : "en stock";
   if (product.stock <= 0) return en ? "sold out" : "épuisé";
   if (product.stock <= product.low_stock)
@@ -41,7 +40,7 @@ function stockState(product: FactProduct, en: boolean): string {
   return en ? "in stock" : "en stock";
 }
 
-function priceText(product: FactProduct, facts: ShopFacts, en: boolean): string {
+export function priceText(product: FactProduct, facts: ShopFacts, en = false): string {
   const price = money(product.price, facts);
   return isOnPromotion(product)
     ? `${price} (${en ? "instead of" : "au lieu de"} ~${money(product.compare_price, facts)}~)`
@@ -59,13 +58,15 @@ export function productReply(product: FactProduct, facts: ShopFacts, en: boolean
   return `${productLine(product, facts, en)}\n${productLink(facts, product)}`;
 }
 
+/** A reply listing products: its text, the products it numbers, and all the products it is about. */
+export interface List {
+  text: string;
+  shown: FactProduct[];
+  listed: FactProduct[];
+}
+
 /** A numbered list of at most six products, then how many more and where they all are. */
-export function listReply(
-  products: FactProduct[],
-  facts: ShopFacts,
-  en: boolean,
-  heading = "",
-): { text: string; shown: FactProduct[] } {
+export function listReply(products: FactProduct[], facts: ShopFacts, en: boolean, heading = ""): List {
   const shown = products.length > LIST_SIZE ? products.slice(0, LIST_SIZE - 1) : products;
   const more = products.length - shown.length;
   const lines = [
@@ -80,7 +81,7 @@ export function listReply(
       : []),
     en ? "Reply with a number to see one." : "Tapez le numéro d'un produit pour le voir.",
   ];
-  return { text: lines.join("\n"), shown };
+  return { text: lines.join("\n"), shown, listed: products };
 }
 
 export function greetingReply(facts: ShopFacts, en: boolean): string {
@@ -90,10 +91,7 @@ export function greetingReply(facts: ShopFacts, en: boolean): string {
 }
 
 /** The shop's categories with how many products each has, or its first products when it has none. */
-export function catalogueReply(
-  facts: ShopFacts,
-  en: boolean,
-): { text: string; shown: FactProduct[] } | undefined {
+export function catalogueReply(facts: ShopFacts, en: boolean): List | undefined {
   const available = facts.products.filter(isAvailable);
   if (available.length === 0) return undefined;
   const categories = new Map<string, FactProduct[]>();
@@ -120,11 +118,12 @@ export function catalogueReply(
       `${en ? "Whole shop" : "Toute la boutique"} : ${shopLink(facts)}`,
     ].join("\n"),
     shown: [],
+    listed: [],
   };
 }
 
 /** The products priced below their former price, as the storefront's "Promotions" shows them. */
-export function promotionsReply(facts: ShopFacts, en: boolean): { text: string; shown: FactProduct[] } {
+export function promotionsReply(facts: ShopFacts, en: boolean): List {
   const discounted = facts.products.filter(isOnPromotion);
   if (discounted.length === 0)
     return {
@@ -132,15 +131,11 @@ export function promotionsReply(facts: ShopFacts, en: boolean): { text: string; 
         ? "No promotion at the moment."
         : "Pas de promotion en ce moment. Tapez 1 pour voir le catalogue.",
       shown: [],
+      listed: [],
     };
   // Those in stock first: a customer can have them today.
   const ordered = [...discounted.filter(isAvailable), ...discounted.filter((p) => !isAvailable(p))];
-  return listReply(
-    ordered,
-    facts,
-    en,
-    en ? `*Promotions · ${discounted.length}*` : `*Promotions · ${discounted.length}*`,
-  );
+  return listReply(ordered, facts, en, `*Promotions · ${discounted.length}*`);
 }
 
 const ENGLISH_STATUS: Record<OrderStatus, string> = {

@@ -107,12 +107,14 @@ for (const engine of ENGINES) {
       const [sent] = sentTo("22670000001");
       expect(sent?.token).toBe(ACCESS_TOKEN);
       expect(sent?.phoneId).toBe(PHONE_ID);
+      // The welcome goes with the menu as a list to tap.
       expect(sent?.payload).toMatchObject({
         messaging_product: "whatsapp",
         to: "22670000001",
-        type: "text",
-        text: { preview_url: true, body: rows[1]?.body },
+        type: "interactive",
+        interactive: { type: "list", action: { button: "Menu" } },
       });
+      expect(rows[1]?.body).toContain("1 · Catalogue et prix");
       expect(rows[1]?.wa_message_id).toMatch(/^wamid\.standin/);
       expect(standIn.reads.map((r) => r.payload)).toContainEqual({
         messaging_product: "whatsapp",
@@ -307,9 +309,12 @@ for (const engine of ENGINES) {
       await deliver(
         envelope(...texts.map((text) => customerMessage(from, { type: "text", text: { body: text } }))),
       );
-      const answers = (await thread(from)).filter((r) => r.direction === "bot").map((r) => r.body);
+      // The stand-in numbers what it accepts: the answers, as stored, were accepted one after the other.
+      const answers = (await thread(from)).filter((r) => r.direction === "bot");
       expect(answers).toHaveLength(texts.length);
-      expect(sentTo(from).map((m) => (m.payload.text as { body: string }).body)).toEqual(answers);
+      const accepted = answers.map((r) => Number(r.wa_message_id?.replace("wamid.standin", "")));
+      expect(accepted).toEqual([...accepted].sort((a, b) => a - b));
+      expect(sentTo(from)).toHaveLength(texts.length);
     });
 
     it("keys a customer without phone number by WhatsApp user id and answers through recipient", async () => {

@@ -16,8 +16,11 @@ import {
   orderNumber,
   orderTotals,
   type RequestedLine,
+  refuseChangedTotal,
   refuseShortStock,
+  STATUS_ALREADY_CHANGED,
   STATUS_CHANGE_REFUSED,
+  shortSaleReason,
   stockEffectOf,
   stockReason,
 } from "../domain/orders";
@@ -30,7 +33,7 @@ import { inSharedCommit } from "./sharedCommit";
 
 export interface OrderDraft {
   shopId: number;
-  /** "manuel" (counter) or "boutique" (online). */
+  /** "manuel" (counter), "boutique" (online) or "whatsapp" (the assistant's chat). */
   source: string;
   customer: { name: string; phone: string; address: string };
   delivery: "livraison" | "retrait";
@@ -54,6 +57,8 @@ export interface OrderDraft {
   once?: RequestKey;
   /** Judged under the shop's lock before anything is written (limits); refuses by throwing. */
   admit?: (trx: Transaction<Database>) => Promise<void>;
+  /** The total the customer was shown: the order is refused rather than placed at another. */
+  expectedTotal?: number;
 }
 
 export interface RequestKey {
@@ -150,6 +155,7 @@ async function judgeOrder(db: Db, draft: OrderDraft, lines: RequestedLine[]) {
   const priced = await priceLines(db, draft.shopId, lines, draft.publishedOnly);
   const totals = orderTotals(priced, draft.delivery, draft.deliveryFee, draft.discount);
   if (draft.stock === "must_be_available") refuseShortStock(priced);
+  refuseChangedTotal(draft.expectedTotal, totals.total);
   return { priced, totals };
 }
 
@@ -205,7 +211,8 @@ export async function moveStock(
   change: {
     shopId: number;
     orderId: number;
-    lines: readonly { product_id: number; qty: number; name: string }[];
+    /** A line's own `reason` names its move instead of the change's. */
+    lines: readonly { product_id: number; qty: number; name: string; reason?: string }[];
     sign: -1 | 1;
     reason: string;
     now: string;
@@ -213,7 +220,7 @@ export async function moveStock(
   },
 ): Promise<void> {
   const sorted = [...change.lines].sort((a, b) => a.product_id - b.product_id);
-  const moved: { product_id: number; delta: number }[] = [];
+  const moved: { product_id: number; delta: number; reason: string }[] = [];
   for (const line of sorted) {
     const delta = change.sign * line.qty;
     const target = { delta, productId: line.product_id, shopId: change.shopId };
@@ -228,17 +235,17 @@ export async function moveStock(
       if (product?.track_stock !== 1) continue;
       throw insufficientStock(line.name, product.stock);
     }
-    moved.push({ product_id: line.product_id, delta });
+    moved.push({ product_id: line.product_id, delta, reason: line.reason ?? change.reason });
   }
   if (moved.length === 0) return;
   await insertMoves(
     trx,
-    moved.map(({ product_id, delta }) => ({
+    moved.map(({ product_id, delta, reason }) => ({
       shop_id: change.shopId,
       product_id,
       order_id: change.orderId,
       qty: delta,
-      reason: change.reason,
+      reason,
       created_at: change.now,
     })),
   );
@@ -393,7 +400,9 @@ async function placeOnce(db: Kysely<Database>, draft: OrderDraft, now: Date): Pr
     await moveStock(trx, {
       shopId: draft.shopId,
       orderId,
-      lines: priced.filter((line) => line.track),
+      lines: priced
+        .filter((line) => line.track)
+        .map((line) => (line.stock < line.qty ? { ...line, reason: shortSaleReason(number) } : line)),
       sign: -1,
       reason: `Commande ${number}`,
       now: at,
@@ -422,11 +431,13 @@ async function orderOfShop(trx: Transaction<Database>, shopId: number, id: numbe
 /** Moves an order along its lifecycle; cancelling gives tracked stock back, reactivating takes it again. */
 export async function changeStatus(
   db: Kysely<Database>,
-  change: { shopId: number; id: number; to: OrderStatus; author: string; now: Date },
+  change: { shopId: number; id: number; to: OrderStatus; from?: string; author: string; now: Date },
 ): Promise<void> {
   const at = change.now.toISOString();
   await db.transaction().execute(async (trx) => {
     const order = await orderOfShop(trx, change.shopId, change.id);
+    if (change.from !== undefined && change.from !== order.status)
+      throw new Refusal(STATUS_ALREADY_CHANGED, 409);
     const effect = stockEffectOf(order.status, change.to);
     // Conditional on the status read, so that two simultaneous cancellations give the stock back once.
     const updated = await trx

@@ -48,6 +48,8 @@ export interface ShopsTable {
   wa_enabled: Generated<Flag>;
   /** When the Cloud API last refused the access token; null while it works. */
   wa_token_failed_at: string | null;
+  /** The assistant takes orders in the chat; off, buying customers wait for a seller. */
+  wa_orders: Generated<Flag>;
   created_at: string;
 }
 
@@ -318,6 +320,8 @@ export interface WaMessagesTable {
   /** The sender's key of the request that stored a seller's reply, and a fingerprint of that request. */
   idempotency_key: string | null;
   request_hash: string | null;
+  /** A photo, list or button message as sent (JSON of `ChatMessage`); null for plain text. */
+  payload: string | null;
 }
 
 /** The webhook's durable queue: each body as Meta posted it, until it has been worked through. */

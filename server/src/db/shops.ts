@@ -54,7 +54,9 @@ export async function insertShop(db: Kysely<Database>, shop: NewShop): Promise<n
 }
 
 /** A shop as public addresses read it: every setting but the logo's bytes, which only the logo route sends. */
-export type PublicShopRow = Omit<ShopRow, "logo" | "wa_token_failed_at"> & { has_logo: boolean };
+export type PublicShopRow = Omit<ShopRow, "logo" | "wa_token_failed_at" | "wa_orders"> & {
+  has_logo: boolean;
+};
 
 const PUBLIC_SHOP_COLUMNS = [
   "shops.id",

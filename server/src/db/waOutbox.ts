@@ -2,6 +2,8 @@
 // sellers' replies. A sender takes a message under a lease (send_after), so that one process sends it;
 // after a refusal worth retrying, send_after is the time of the next try.
 import type { Kysely, Transaction } from "kysely";
+import type { ChatMessage } from "../../../common/wire";
+import { richOf } from "./conversations";
 import type { Engine } from "./engine";
 import type { Database } from "./schema";
 
@@ -11,7 +13,10 @@ export interface OutgoingClaim {
   id: number;
   shopId: number;
   conversationId: number;
+  /** The text, or the plain reading of `rich`. */
   body: string;
+  /** A photo, list or buttons to send instead of the text; null for plain text. */
+  rich: ChatMessage | null;
   /** Tries so far, this one included. */
   attempts: number;
   /** Parts of the body already accepted by WhatsApp. */
@@ -69,6 +74,7 @@ export async function claimOutgoing(
       "wa_messages.shop_id",
       "wa_messages.conversation_id",
       "wa_messages.body",
+      "wa_messages.payload",
       "wa_messages.send_attempts",
       "wa_messages.sent_parts",
       "wa_conversations.phone",
@@ -86,6 +92,7 @@ export async function claimOutgoing(
     shopId: row.shop_id,
     conversationId: row.conversation_id,
     body: row.body,
+    rich: richOf(row.payload),
     attempts: row.send_attempts,
     sentParts: row.sent_parts,
     phone: row.phone,
@@ -100,6 +107,26 @@ export async function recordSentParts(db: Db, id: number, parts: number, leaseUn
     .set({ sent_parts: parts, send_after: leaseUntil })
     .where("id", "=", id)
     .execute();
+}
+
+/** WhatsApp refused the rich form: the plain reading goes instead, from its first part. */
+export async function fallBackToText(db: Db, id: number): Promise<void> {
+  await db.updateTable("wa_messages").set({ payload: null, sent_parts: 0 }).where("id", "=", id).execute();
+}
+
+/**
+ * A rich message that WhatsApp reported failed after taking it (a photo it could not fetch) goes
+ * again as its plain reading; false when the message was plain text already.
+ */
+export async function requeueAsText(db: Db, id: number): Promise<boolean> {
+  const result = await db
+    .updateTable("wa_messages")
+    .set({ payload: null, status: "pending", sent_parts: 0, send_attempts: 0, send_after: null })
+    .where("id", "=", id)
+    .where("payload", "is not", null)
+    .where("direction", "=", "bot")
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
 }
 
 export async function postponeOutgoing(db: Db, id: number, at: string): Promise<void> {

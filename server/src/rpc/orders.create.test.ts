@@ -190,11 +190,22 @@ describeEngines("taking an order", (server) => {
     });
   });
 
-  it("lets a counter order take the stock below zero, but not an online order", async () => {
+  it("takes a counter order below zero only by the seller's choice, never an online order", async () => {
     const { token, shopId } = await shopFixture(server());
     const product = await addProduct(server(), shopId, { name: "Beurre de karité", stock: 1 });
-    await counterOrder(server(), token, [{ product_id: product, qty: 3 }]);
+    const other = await addProduct(server(), shopId, { name: "Savon noir", stock: 9 });
+    const lines = [
+      { product_id: product, qty: 3 },
+      { product_id: other, qty: 1 },
+    ];
+    await expect(counterOrder(server(), token, lines)).rejects.toThrow(
+      "Stock insuffisant pour « Beurre de karité » : il en reste 1.",
+    );
+    expect([await stockOf(server(), product), await stockOf(server(), other)]).toEqual([1, 9]);
+    await counterOrder(server(), token, lines, { allow_short_stock: true });
     expect(await stockOf(server(), product)).toBe(-2);
+    expect(await movesOf(server(), product)).toEqual([[-3, "Vente au-delà du stock · Commande C-0001"]]);
+    expect(await movesOf(server(), other)).toEqual([[-1, "Commande C-0001"]]);
     await expect(onlineOrder(server(), shopId, product)).rejects.toThrow(
       "Stock insuffisant pour « Beurre de karité » : il en reste 0.",
     );
@@ -237,6 +248,7 @@ describeEngines("taking an order", (server) => {
       Array.from({ length: 50 }, (_, i) =>
         counterOrder(server(), token, [{ product_id: product, qty: 1 }], {
           customer_phone: `70 00 00 ${String(i).padStart(2, "0")}`,
+          allow_short_stock: true,
         }),
       ),
     );

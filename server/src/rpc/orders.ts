@@ -60,8 +60,9 @@ export const orderMethods = methods(ordersContract, {
           note: "",
           lines: args.items,
           author: authorOf(ctx.user),
-          // The goods are in the seller's hands: the stock figure may lag behind.
-          stock: "may_go_negative",
+          // The goods are in the seller's hands, so the stock figure may lag behind: the seller
+          // may sell beyond it, but only by saying so.
+          stock: args.allow_short_stock ? "may_go_negative" : "must_be_available",
           publishedOnly: false,
           ...(ctx.once ? { once: ctx.once } : {}),
         },
@@ -86,6 +87,7 @@ export const orderMethods = methods(ordersContract, {
         shopId: ctx.shopId,
         id: args.id,
         to: args.status,
+        from: args.from,
         author: authorOf(ctx.user),
         now: ctx.now(),
       });

@@ -1,8 +1,7 @@
 import { whatsappContract } from "../../../common/wire";
 import { NOT_CONNECTED } from "../assistant/cloudApiErrors";
 import { deliverNow, heldUntil } from "../assistant/delivery";
-import { decideAnswer, trialAnswer } from "../assistant/inbound";
-import { EMPTY_MEMORY } from "../assistant/memory";
+import { trialAnswer } from "../assistant/inbound";
 import { secretBox } from "../crypto/secrets";
 import { readAssistantSettings, readAssistantState, writeAssistantSettings } from "../db/assistantSettings";
 import {
@@ -89,20 +88,17 @@ export const whatsappMethods = methods(whatsappContract, {
   "whatsapp.simulate": {
     role: "any",
     changes: false,
-    // The simulator has no number to check and sends nothing: the same decision, remembered for the
-    // trial conversation its tab names (a call without one starts afresh each time).
+    // The simulator has no number to check, sends nothing and places no order: the same answers,
+    // remembered for the trial conversation its tab names (a call without one starts afresh each time).
     run: async (ctx, args) => {
-      if (args.conversation !== undefined)
-        return trialAnswer(ctx, ctx.shopId, args.text, args.conversation, ctx.publicBase);
-      const { reply, intent, handled } = await decideAnswer(
-        ctx,
-        ctx.shopId,
-        args.text,
-        null,
-        ctx.publicBase,
-        EMPTY_MEMORY,
-      );
-      return { reply, intent, handled };
+      const said = { text: args.text, tap: args.tap || null };
+      const answer = await trialAnswer(ctx, ctx.shopId, said, args.conversation ?? null, ctx.publicBase);
+      return {
+        reply: answer.reply,
+        intent: answer.intent,
+        handled: answer.handled,
+        messages: [answer.message],
+      };
     },
   },
 
@@ -127,6 +123,7 @@ export const whatsappMethods = methods(whatsappContract, {
           wa_verify: args.wa_verify,
           wa_phone_id: args.wa_phone_id,
           wa_enabled: args.wa_enabled,
+          wa_orders: args.wa_orders,
           sealedToken: args.wa_token ? box.seal(args.wa_token) : undefined,
           sealedSecret: args.wa_secret ? box.seal(args.wa_secret) : undefined,
         },

@@ -11,6 +11,7 @@ import { useFieldRefusal } from "../../core/fieldRefusal";
 import { type Attempt, attemptFor } from "../../core/idempotency";
 import { useRemoteData } from "../../core/remoteData";
 import { useLeaveGuard } from "../../shell/leaveGuard";
+import { askConfirm } from "../../ui/confirm";
 import { ErrorBox } from "../../ui/ErrorBox";
 import { Field } from "../../ui/Field";
 import { Modal } from "../../ui/Modal";
@@ -24,6 +25,7 @@ import {
   isSoldOut,
   isStarted,
   type Quantities,
+  shortStockQuestion,
   stockShortfall,
 } from "./counterOrder";
 import "./CounterOrderDialog.css";
@@ -61,8 +63,18 @@ export function CounterOrderDialog({ onClose, onDone }: CounterOrderDialogProps)
   const delivering = form.delivery === "livraison";
 
   const save = async () => {
+    // Selling beyond the stock is allowed, but only once the seller has said so.
+    const short = shortStockQuestion(products, quantities);
+    if (short) {
+      const sure = await askConfirm(short.message, {
+        detail: short.detail,
+        ok: "Vendre quand même",
+        cancel: "Corriger",
+      });
+      if (!sure) return;
+    }
     setSaving(true);
-    const args = createArgs(products, quantities, form);
+    const args = { ...createArgs(products, quantities, form), ...(short ? { allow_short_stock: true } : {}) };
     const once = attemptFor(attempt.current, args);
     attempt.current = once;
     const created = await runAction(

@@ -5,7 +5,7 @@ import { XIcon } from "@phosphor-icons/react/dist/csr/X";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useLocation, useNavigate, useSearchParams } from "react-router";
 import { formatRelativeDay } from "../../../../common/format";
-import { ORDER_SOURCE_MANUAL, ORDER_STATUSES, paymentLabel } from "../../../../common/vocab";
+import { ORDER_STATUSES, paymentLabel, sourceMark } from "../../../../common/vocab";
 import type { OrderSummary } from "../../../../common/wire";
 import { usePagedList } from "../../core/pagedList";
 import { useRemoteData } from "../../core/remoteData";
@@ -183,7 +183,7 @@ function OrderRow({ row, onOpen }: { row: OrderSummary; onOpen: (id: number) => 
         </a>
         <span className="small muted orders-meta">
           {formatRelativeDay(row.created_at)} · {row.items} article(s)
-          {row.source === ORDER_SOURCE_MANUAL ? " · comptoir" : ""}
+          {sourceMark(row.source)}
         </span>
       </td>
       <td className="orders-cell-customer">

@@ -17,6 +17,7 @@ import * as m016 from "./016_catalogue_notices";
 import * as m017 from "./017_photo_order";
 import * as m018 from "./018_wide_amounts";
 import * as m020 from "./020_assistant_memory";
+import * as m021 from "./021_chat_orders";
 import * as m022 from "./022_phone_alerts";
 import * as m026 from "./026_outbox_order";
 
@@ -41,8 +42,9 @@ const steps: Record<string, Up> = {
   "017_photo_order": m017.up,
   "018_wide_amounts": m018.up,
   "020_assistant_memory": m020.up,
-  "026_outbox_order": m026.up,
+  "021_chat_orders": m021.up,
   "022_phone_alerts": m022.up,
+  "026_outbox_order": m026.up,
 };
 
 /** The names of every migration this program knows, in order. */
