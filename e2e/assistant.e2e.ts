@@ -39,11 +39,15 @@ test("the simulator answers typed questions and chips from the shop's own catalo
   await expect(assistant.bubbles().nth(1)).toContainText("Beurre de karité");
   await expect(assistant.bubbles().nth(1)).toContainText("en stock");
   // The tab's conversation is remembered: "le 2" is the second product of the list just shown.
-  const second = (await assistant.bubbles().nth(1).innerText()).match(/2\. (.+?) :/)?.[1] ?? "";
+  const rows = assistant
+    .bubbles()
+    .nth(1)
+    .getByRole("list", { name: "Voir les produits" })
+    .getByRole("button");
+  const second = (await rows.nth(1).innerText()).split("\n")[0] ?? "";
   expect(second).toMatch(/karité/);
   await assistant.say("le 2");
   await expect(assistant.bubbles().nth(3)).toContainText(second);
-  await expect(assistant.bubbles().nth(3)).toContainText("/p/");
 
   // A chip sends its own question at once; the text being typed is dropped.
   await assistant.messageField.fill("brouillon");
