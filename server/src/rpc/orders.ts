@@ -4,7 +4,13 @@ import { getOrder, listOrders, orderAlerts, ordersStats } from "../db/orderReads
 import { changeStatus, earlierOrder, placeOrder, setPayment } from "../db/orders";
 import { queueCounterOrderPush } from "../db/pushes";
 import { fieldRefusal, notFound, Refusal } from "../domain/errors";
-import { authorOf, checkReceivedMethod, ORDER_NOT_FOUND, STATUS_CHANGE_REFUSED } from "../domain/orders";
+import {
+  authorOf,
+  checkReceivedMethod,
+  OFFLINE_PRICE_MS,
+  ORDER_NOT_FOUND,
+  STATUS_CHANGE_REFUSED,
+} from "../domain/orders";
 import { methods } from "./registry";
 
 const queryOf = (args: {
@@ -16,9 +22,6 @@ const queryOf = (args: {
   q: args.q ?? "",
   customerId: args.customer === undefined ? undefined : Number(args.customer),
 });
-
-/** A sale taken without signal was charged then: at a price the product had within the last day. */
-const OFFLINE_PRICE_MS = 24 * 3_600_000;
 
 function agreedPrices(items: { product_id: number; price?: number | undefined }[], now: Date) {
   const prices = new Map<number, number>();
