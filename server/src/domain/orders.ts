@@ -15,6 +15,7 @@ export const TOO_MANY_LINES = "Trop d'articles dans une seule commande.";
 export const ORDER_NOT_FOUND = "Commande introuvable.";
 
 export const STATUS_CHANGE_REFUSED = "Changement d'état impossible.";
+export const HANDED_OVER_UNPAID = "Une vente encaissée doit être marquée payée.";
 /** A status change sent from a state the order has already left (a double tap, another device). */
 export const STATUS_ALREADY_CHANGED = "Cette commande a déjà changé d'état : elle a été rechargée.";
 

@@ -7,6 +7,7 @@ import { fieldRefusal, notFound, Refusal } from "../domain/errors";
 import {
   authorOf,
   checkReceivedMethod,
+  HANDED_OVER_UNPAID,
   OFFLINE_PRICE_MS,
   ORDER_NOT_FOUND,
   STATUS_CHANGE_REFUSED,
@@ -59,6 +60,7 @@ export const orderMethods = methods(ordersContract, {
       const earlier = ctx.once && (await earlierOrder(ctx.db, ctx.shopId, ctx.once));
       if (earlier) return { id: earlier.id };
       if (args.paid) checkReceivedMethod(args.payment_method);
+      if (args.handed_over && !args.paid) throw new Refusal(HANDED_OVER_UNPAID);
       const placed = await placeOrder(
         ctx.db,
         {
@@ -72,6 +74,7 @@ export const orderMethods = methods(ordersContract, {
           paid: args.paid,
           note: "",
           lines: args.items,
+          handedOver: args.handed_over,
           author: authorOf(ctx.user),
           // The goods are in the seller's hands, so the stock figure may lag behind: the seller
           // may sell beyond it, but only by saying so.
