@@ -68,3 +68,44 @@ test("signing out leaves nothing of the seller readable on the device", async ({
   await page.reload();
   await expect(page.getByText(/injoignable/)).toBeVisible();
 });
+
+test("a counter sale taken without signal waits on the phone, also through a reload, and is taken once", async ({
+  page,
+  context,
+  shopServer,
+}) => {
+  const { server, api, owner } = shopServer;
+  await createProduct(api, owner.token, { name: "Pagne wax", price: 5000, stock: 20 });
+  await signInWithToken(page, server, owner.token, "#/commandes?status=all");
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await expect(page.getByText("Aucune commande dans cette liste.")).toBeVisible();
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole("status").filter({ hasText: /^Hors ligne · données de/ })).toBeVisible();
+  const orders = new OrdersPage(page);
+  await orders.takeCounterOrder([["Pagne wax", 2]], { name: "Moussa Kaboré", phone: "76 00 00 01" });
+  await orders.counterDialog.getByRole("button", { name: "Enregistrer" }).click();
+  await expect(orders.toast(/la vente est gardée sur ce téléphone/)).toBeVisible();
+  const pending = page.getByRole("region", { name: /^En attente d'envoi/ });
+  await expect(pending).toContainText("En attente d'envoi (1)");
+  await expect(pending).toContainText("Moussa Kaboré");
+
+  // Closed and opened again without signal: the sale is still there.
+  await page.reload();
+  await expect(pending).toContainText("Moussa Kaboré");
+
+  await context.setOffline(false);
+  await page.goto(`${server.url}/#/commandes?status=all`);
+  await expect(orders.toast(/Commande C-\d+ envoyée : Moussa Kaboré/)).toBeVisible();
+  await expect(page.getByRole("region", { name: /^En attente d'envoi/ })).toHaveCount(0);
+  await expect(page.getByRole("cell", { name: /Moussa Kaboré/ })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole("cell", { name: /Moussa Kaboré/ })).toHaveCount(1);
+  const all = await api.call<{ customer_name: string; total: number }[]>(owner.token, "orders.list", {
+    status: "all",
+  });
+  expect(all.filter((order) => order.customer_name === "Moussa Kaboré").map((order) => order.total)).toEqual([
+    10_000,
+  ]);
+});

@@ -111,10 +111,18 @@ const createArgs = z.object({
   // A field never typed is absent: it counts as 0 like an emptied one.
   delivery_fee: optionalWholeNumber("Frais de livraison invalides.").default(0),
   discount: optionalWholeNumber("Réduction invalide.").default(0),
-  // Only the product and the quantity are read: prices always come from the catalogue.
-  items: z.array(z.object({ product_id: z.number().int(), qty: z.number() })).max(200),
+  // Prices come from the catalogue, except for a sale taken without signal (`taken_offline`): each
+  // line then carries the price the seller charged, taken if the product had it within the last day.
+  items: z
+    .array(
+      z.object({ product_id: z.number().int(), qty: z.number(), price: z.number().int().min(0).optional() }),
+    )
+    .max(200),
+  taken_offline: z.boolean().optional(),
   /** The seller chose to sell beyond the stock figure; otherwise a shortfall is refused. */
   allow_short_stock: z.boolean().default(false),
+  /** A paid sale handed over at the counter: recorded delivered at once. */
+  handed_over: z.boolean().default(false),
 });
 
 const setPaidArgs = z.discriminatedUnion("paid", [

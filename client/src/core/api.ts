@@ -13,6 +13,7 @@ import type {
 import { showToast } from "../ui/toast";
 import { readToken, serverBase, storeToken } from "./env";
 import { type Attempt, keyHeader } from "./idempotency";
+import { isOffline } from "./offline";
 import { deviceLabel } from "./platform";
 
 /** The one error of both transports; `status` is 0 when no answer came. */
@@ -268,14 +269,21 @@ async function invoke<M extends MethodName>(
   return data;
 }
 
+export const OFFLINE_ACTION = "Hors ligne : cette action attendra le réseau.";
+
 /**
  * Runs a user's action: shows the success text or the failure as a toast and never raises.
- * Gives the result, or undefined when the operation failed.
+ * Gives the result, or undefined when the operation failed. While the screens show what the device
+ * kept (no server), it is refused at once rather than after a request bound to fail.
  */
 export async function runAction<T>(
   operation: () => Promise<T> | T,
   successText?: string,
 ): Promise<T | undefined> {
+  if (isOffline()) {
+    showToast(OFFLINE_ACTION, "error");
+    return undefined;
+  }
   try {
     const result = await operation();
     if (successText) showToast(successText, "success");

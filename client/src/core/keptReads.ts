@@ -41,6 +41,10 @@ export function setKeptScope(next: string | null): void {
   scope = next;
 }
 
+export function keptScope(): string | null {
+  return scope;
+}
+
 /** The first page of each orders tab, the counter's products, the figures: what the counter needs. */
 export function isKept(name: MethodName, args: unknown): boolean {
   if (name === "dashboard.stats" || name === "products.list") return true;

@@ -23,6 +23,11 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
+/** Screens show kept answers: the server could not be reached at their last try. */
+export function isOffline(): boolean {
+  return oldest !== null;
+}
+
 /** When the oldest kept answer on screen was given; null while everything shown is fresh. */
 export function useOfflineSince(): number | null {
   return useSyncExternalStore(subscribe, () => oldest);

@@ -3,6 +3,7 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { callMethod } from "../core/api";
+import { startSalesOutbox } from "../core/counterOutbox";
 import { keepCounterProducts } from "../core/keptReads";
 import { useRemoteData } from "../core/remoteData";
 import { RouteContext, type RouteInfo } from "../ui/RouteContext";
@@ -46,6 +47,7 @@ export function AdminLayout({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     void keepCounterProducts(() => callMethod("products.list", {}));
+    return startSalesOutbox();
   }, []);
 
   // Toasts keep clear of the tab bar while the frame is shown.

@@ -1,6 +1,11 @@
 import { CloudSlashIcon } from "@phosphor-icons/react/dist/csr/CloudSlash";
+import { useEffect } from "react";
 import { dayKey, formatDateTime, formatTime } from "../../../common/format";
+import { DATA_CHANGED_NOTICE } from "../core/api";
 import { useOfflineSince } from "../core/offline";
+
+/** How often, while offline, the screens ask the server again. */
+const PROBE_MS = 15_000;
 
 /** "Hors ligne · données de {heure}" while a screen shows what the device kept. */
 export function offlineText(since: number, now: number): string {
@@ -10,7 +15,19 @@ export function offlineText(since: number, now: number): string {
 
 export function OfflineBanner() {
   const since = useOfflineSince();
-  if (since === null) return null;
+  const offline = since !== null;
+  // The shown screens reload (as on any change of data), so that the notice goes with the first answer.
+  useEffect(() => {
+    if (!offline) return;
+    const probe = () => window.dispatchEvent(new Event(DATA_CHANGED_NOTICE));
+    window.addEventListener("online", probe);
+    const timer = setInterval(probe, PROBE_MS);
+    return () => {
+      window.removeEventListener("online", probe);
+      clearInterval(timer);
+    };
+  }, [offline]);
+  if (!offline) return null;
   return (
     <div className="offline-banner" role="status">
       <CloudSlashIcon size={18} weight="bold" aria-hidden="true" />

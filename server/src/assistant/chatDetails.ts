@@ -34,6 +34,13 @@ function place(facts: ShopFacts): string {
   return [facts.address.trim(), facts.city.trim()].filter(Boolean).join(", ") || "à la boutique";
 }
 
+function modeQuestion(memory: OrderMemory, facts: ShopFacts): string {
+  const { fee } = cartTotals(pricedItems(memory.cart, facts), facts, "livraison");
+  const delivery = fee > 0 ? `Livraison : ${money(fee, facts)}.` : "Livraison offerte.";
+  const where = place(facts);
+  return `Livraison ou retrait ? ${delivery} Retrait gratuit ${where === "à la boutique" ? where : `à la boutique : ${where}`}.`;
+}
+
 /** The question of a detail, with buttons where the answers are few. */
 export function askDetail(
   step: DetailStep,
@@ -48,7 +55,7 @@ export function askDetail(
         type: "buttons",
         image: "",
         header: "",
-        body: withNotes(notes, `Livraison ou retrait ? Le retrait est gratuit : ${place(facts)}.`),
+        body: withNotes(notes, modeQuestion(memory, facts)),
         buttons: [
           { id: "mode:livraison", title: "Livraison" },
           { id: "mode:retrait", title: "Retrait en boutique" },

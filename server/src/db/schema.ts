@@ -367,7 +367,10 @@ export interface SalesProductsTable {
 /** Moves on with any change of what a shop's public catalogue shows (kept by triggers). */
 export interface CatalogueVersionsTable {
   shop_id: number;
+  /** Moves with any change of what the public catalogue shows but the stock. */
   version: Generated<number>;
+  /** Moves with any change of a product's stock. */
+  stock_version: Generated<number>;
 }
 
 /** A device that asked for alerts: a Web Push subscription, living as long as its session. */
@@ -391,6 +394,15 @@ export interface PushJobsTable {
   except_session: number | null;
   created_at: string;
   lease_until: string | null;
+}
+
+/** A price a product had until `replaced_at`. */
+export interface PriceHistoryTable {
+  id: Generated<number>;
+  shop_id: number;
+  product_id: number;
+  price: number;
+  replaced_at: string;
 }
 
 export interface Database {
@@ -425,4 +437,5 @@ export interface Database {
   catalogue_versions: CatalogueVersionsTable;
   push_subscriptions: PushSubscriptionsTable;
   push_jobs: PushJobsTable;
+  price_history: PriceHistoryTable;
 }
