@@ -139,7 +139,7 @@ export const CORPUS: CorpusCase[] = [
     "c 5000 le pagne jaune ?",
     false,
     ["Pagne wax jaune motif fleurs", "10 000 FCFA"],
-    ["C-5000", "Je ne trouve pas cette commande"],
+    ["C-5000", "Je ne trouve pas la commande"],
   ),
   c("c combien le pagne rouge", false, ["Pagne wax rouge 6 yards", "épuisé"], ["en stock ·"]),
   c("vous avez du wax ?", false, ["Pagne wax bleu 6 yards", "Tissu wax vert 3 yards"]),
