@@ -1,8 +1,9 @@
 // 40 customers at once, each going through a whole order in the WhatsApp chat (greeting, menu, product,
-// cart, details, confirmation: 11 answers) with signed webhook posts to the real server in its own process.
-// Each answer is timed from the acknowledgement of its customer's post to its arrival at the Cloud API
-// stand-in. Budget: p95 100 ms.
+// cart, details, confirmation: 11 answers) with signed webhook posts to the real server in its own process,
+// each reading the answer before the next tap (THINK_MS). Each answer is timed from the acknowledgement
+// of its customer's post to its arrival at the Cloud API stand-in. Budget: p95 100 ms.
 //   npm run build && npx tsx bench/chatOrder.bench.ts [postgres://…]   (or TEST_DATABASE_URL=postgres://…)
+//   THINK_MS=0 for customers who write as soon as they are answered.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -18,9 +19,14 @@ import {
   signature,
 } from "../server/src/testing/whatsapp.testkit";
 import { BENCH_OWNER } from "./benchShop";
-import { freshPostgres } from "./support";
+import { freshPostgres, randomFrom } from "./support";
 
 const CUSTOMERS = Number(process.env.BENCH_CUSTOMERS ?? 40);
+/**
+ * A customer reads the answer and taps or types the next message: 0.5 to 1.5 s, drawn from a seeded
+ * source. With THINK_MS=0 the customers write as fast as they are answered: the server's saturation.
+ */
+const THINK_MS = Number(process.env.THINK_MS ?? 1000);
 const BUDGET_MS = 100;
 const SECRET_KEY = "cle-du-banc-d-essai";
 
@@ -109,10 +115,13 @@ async function benchEngine(engine: Engine, adminUrl: string | undefined): Promis
     const url = `${server.url}/api/whatsapp/${shop.slug}`;
 
     const latencies: number[] = [];
+    const random = randomFrom(25);
     const started = performance.now();
     await Promise.all(
       Array.from({ length: CUSTOMERS }, async (_, c) => {
         const from = String(22670500000 + c);
+        // Customers arrive spread over the first second, then each writes at their own pace.
+        await new Promise((r) => setTimeout(r, random() * THINK_MS));
         for (const said of dialogue(products[c % products.length]?.id ?? 0)) {
           const raw = metaJson(envelope(customerMessage(from, contentOf(said))));
           const arrived = new Promise<number>((resolve) => waiting.set(from, resolve));
@@ -125,6 +134,7 @@ async function benchEngine(engine: Engine, adminUrl: string | undefined): Promis
           const acknowledged = performance.now();
           if (res.status !== 200) throw new Error(`webhook answered ${res.status}`);
           latencies.push(Math.max(0, (await arrived) - acknowledged));
+          await new Promise((r) => setTimeout(r, THINK_MS * (0.5 + random())));
         }
       }),
     );
@@ -142,7 +152,8 @@ async function benchEngine(engine: Engine, adminUrl: string | undefined): Promis
         `${p95 <= BUDGET_MS ? "ok" : "DÉPASSÉ"}`,
     );
     console.log(
-      `${engine}: ${CUSTOMERS} clients, ${latencies.length} réponses, ${Number(orders.n)} commandes passées ` +
+      `${engine}: ${CUSTOMERS} clients (${THINK_MS} ms de lecture), ${latencies.length} réponses, ` +
+        `${Number(orders.n)} commandes passées ` +
         `en ${(elapsed / 1000).toFixed(2)} s`,
     );
   } finally {
