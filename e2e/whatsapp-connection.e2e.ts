@@ -1,4 +1,4 @@
-import { TOKEN_REJECTED, WINDOW_CLOSED } from "../server/src/assistant/cloudApiErrors";
+import { TOKEN_REJECTED, WINDOW_CLOSED } from "../server/src/domain/cloudApiErrors";
 import { expect, signInWithToken, test } from "./fixtures";
 import { AssistantPage } from "./pages/assistant";
 import { toasts } from "./pages/shopSettings";

@@ -22,12 +22,13 @@ export function OrderPlacedScreen({ shop, order }: { shop: PublicShop; order: Pl
         </span>
         <h1>Merci pour votre commande !</h1>
         <p className="sf-placed-line">
-          Commande <strong>{order.number}</strong> · {total}
+          Commande <strong className="sf-order-number">{order.number}</strong> · {total}
         </p>
         {number ? (
           <p className="sf-placed-pay">
             Envoyez <strong>{total}</strong> par {PAYMENT_METHODS[order.payment_method]} au{" "}
-            <strong>{number}</strong>, en indiquant <strong>{order.number}</strong>.
+            <strong>{number}</strong>, en indiquant{" "}
+            <strong className="sf-order-number">{order.number}</strong>.
           </p>
         ) : (
           <p className="sf-placed-note">{shop.name} vous contacte pour confirmer la livraison.</p>

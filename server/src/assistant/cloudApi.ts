@@ -1,7 +1,7 @@
 // The WhatsApp Cloud API's messages endpoint: text, photo, list and button messages, and read receipts.
 // The access token travels only in the Authorization header; no error or answer of ours ever repeats it.
 import type { ChatMessage } from "../../../common/wire";
-import { classifyRefusal, type SendFailure } from "./cloudApiErrors";
+import { classifyRefusal, type SendFailure } from "../domain/cloudApiErrors";
 
 export interface CloudAccount {
   /** The Graph API base with its version, such as "https://graph.facebook.com/v25.0". */

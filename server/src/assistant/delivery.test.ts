@@ -1,9 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { plainReading } from "../../../common/chatMessages";
 import type { ChatMessage } from "../../../common/wire";
-import { type CloudApiStandIn, type PlannedAnswer, startCloudApiStandIn } from "../testing/cloudApiStandIn";
-import { ENGINES, shopWithOwner, startTestServer, type TestServer } from "../testing/harness";
-import { ACCESS_TOKEN, APP_SECRET, connectShop, messageId } from "../testing/whatsapp.testkit";
 import {
   NOT_CONNECTED,
   RATE_LIMITED,
@@ -12,7 +9,10 @@ import {
   UNDELIVERED,
   UNREACHABLE,
   WINDOW_CLOSED,
-} from "./cloudApiErrors";
+} from "../domain/cloudApiErrors";
+import { type CloudApiStandIn, type PlannedAnswer, startCloudApiStandIn } from "../testing/cloudApiStandIn";
+import { ENGINES, shopWithOwner, startTestServer, type TestServer } from "../testing/harness";
+import { ACCESS_TOKEN, APP_SECRET, connectShop, messageId } from "../testing/whatsapp.testkit";
 import { type DeliveryOutcome, deliverNow, MAX_SEND_ATTEMPTS } from "./delivery";
 
 const FAR = "2999-01-01T00:00:00.000Z";

@@ -18,8 +18,8 @@ import {
   setTokenRejected,
   takeUnreadCustomerMessage,
 } from "../db/waOutbox";
+import { NOT_CONNECTED, reasonOf, type SendFailure, worthRetrying } from "../domain/cloudApiErrors";
 import { type CloudAccount, markRead, sendMessage, sendText, splitText } from "./cloudApi";
-import { NOT_CONNECTED, reasonOf, type SendFailure, worthRetrying } from "./cloudApiErrors";
 
 export interface SenderDeps {
   db: Kysely<Database>;

@@ -1,13 +1,13 @@
 // The one way in for a customer's message, whoever carries it (the webhook worker, the tests), and the
 // decision the simulator shares with it.
 import { whatsappPhone } from "../../../common/phone";
-import { loadFacts } from "../db/assistantFacts";
 import { readAssistantState } from "../db/assistantSettings";
 import { readTrialMemory, saveTrialMemory } from "../db/assistantTrials";
 import { type ConversationRef, findConversation, messageKnown, storeIncoming } from "../db/conversations";
-import { claimVerificationCode } from "../public/accountVerification";
 import type { Services } from "../services";
+import { claimVerificationCode } from "./accountCodes";
 import { answerTurn, type ChatTurn, type TurnAnswer } from "./chatTurn";
+import { loadFacts } from "./facts";
 import { type AssistantMemory, EMPTY_MEMORY, recall, remember } from "./memory";
 
 /** After a seller's reply the assistant keeps quiet in that conversation for this long. */

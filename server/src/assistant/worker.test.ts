@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { UNDELIVERED, WINDOW_CLOSED } from "../domain/cloudApiErrors";
 import { type CloudApiStandIn, startCloudApiStandIn } from "../testing/cloudApiStandIn";
 import { ENGINES, shopWithOwner, startTestServer, type TestServer } from "../testing/harness";
 import {
@@ -14,7 +15,6 @@ import {
   statusReport,
   until,
 } from "../testing/whatsapp.testkit";
-import { UNDELIVERED, WINDOW_CLOSED } from "./cloudApiErrors";
 
 type Json = Record<string, unknown>;
 

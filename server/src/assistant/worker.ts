@@ -13,8 +13,8 @@ import {
   setEventAside,
 } from "../db/waEvents";
 import { failOutgoing, releaseOutboxLeases, requeueAsText, sentMessageId } from "../db/waOutbox";
+import { classifyRefusal, reasonOf } from "../domain/cloudApiErrors";
 import type { Services } from "../services";
-import { classifyRefusal, reasonOf } from "./cloudApiErrors";
 import { claimPending, deliver } from "./delivery";
 import { receiveCustomerMessage } from "./inbound";
 import { type IncomingWhatsApp, readWebhook, type StatusReport } from "./webhookPayload";

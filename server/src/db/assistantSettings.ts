@@ -1,8 +1,8 @@
 import type { Kysely } from "kysely";
 import type { AssistantSettings } from "../../../common/wire";
-import { TOKEN_REJECTED } from "../assistant/cloudApiErrors";
 import type { SecretBox } from "../crypto/secrets";
-import type { Engine } from "./engine";
+import { TOKEN_REJECTED } from "../domain/cloudApiErrors";
+import { type Engine, lockingRows } from "./engine";
 import type { Database } from "./schema";
 import { findShopBySlug } from "./shops";
 
@@ -83,9 +83,10 @@ export async function writeAssistantSettings(
   check: (willHaveSecret: boolean) => void,
 ): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    let query = trx.selectFrom("shops").select("wa_secret").where("id", "=", shopId);
-    if (engine === "postgres") query = query.forUpdate();
-    const current = await query.executeTakeFirstOrThrow();
+    const current = await lockingRows(
+      trx.selectFrom("shops").select("wa_secret").where("id", "=", shopId),
+      engine,
+    ).executeTakeFirstOrThrow();
     check(changes.sealedSecret !== undefined || current.wa_secret !== null);
     await trx
       .updateTable("shops")

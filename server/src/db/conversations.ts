@@ -1,7 +1,7 @@
 import type { Kysely, Selectable, Transaction } from "kysely";
 import type { ChatMessage, Conversation, MessageDirection, ThreadMessage } from "../../../common/wire";
 import { Refusal } from "../domain/errors";
-import type { Engine } from "./engine";
+import { type Engine, lockingRows } from "./engine";
 import type { RequestKey } from "./orders";
 import type { Database, MessageStatus, WaConversationsTable } from "./schema";
 
@@ -281,13 +281,10 @@ async function lockConversation(
   shopId: number,
   key: string,
 ): Promise<{ id: number } | undefined> {
-  let query = trx
-    .selectFrom("wa_conversations")
-    .select("id")
-    .where("shop_id", "=", shopId)
-    .where("key", "=", key);
-  if (engine === "postgres") query = query.forUpdate();
-  return query.executeTakeFirst();
+  return lockingRows(
+    trx.selectFrom("wa_conversations").select("id").where("shop_id", "=", shopId).where("key", "=", key),
+    engine,
+  ).executeTakeFirst();
 }
 
 export interface SellerMessage {

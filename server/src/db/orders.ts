@@ -2,7 +2,7 @@
 import type { Insertable, Kysely, Transaction } from "kysely";
 import { typedPhone } from "../../../common/phone";
 import { foldText } from "../../../common/text";
-import { PAYMENT_EVENT, PAYMENT_METHODS } from "../../../common/vocab";
+import { PAYMENT_EVENT, PAYMENT_METHODS, STATUS_STEPS } from "../../../common/vocab";
 import type { OrderStatus, PaymentMethod } from "../../../common/wire";
 import { isRecordId } from "../../../common/wire/fields";
 import { newKey } from "../crypto/tokens";
@@ -25,12 +25,12 @@ import {
   stockReason,
 } from "../domain/orders";
 import { upsertCustomer } from "./customers";
-import { isUniqueViolation } from "./engine";
+import { type Engine, isUniqueViolation, lockingRows } from "./engine";
 import { orderStateChanged } from "./orderFigures";
 import { prepared } from "./prepared";
 import { pricesSince } from "./priceHistory";
 import type { Database, OrderEventsTable, OrderItemsTable, OrdersTable, StockMovesTable } from "./schema";
-import { inSharedCommit } from "./sharedCommit";
+import { inSharedCommit, sharedCommitsSettled } from "./sharedCommit";
 
 export interface OrderDraft {
   shopId: number;
@@ -65,6 +65,11 @@ export interface OrderDraft {
   agreed?: { prices: ReadonlyMap<number, number>; since: string };
   /** The total the customer was shown: the order is refused rather than placed at another. */
   expectedTotal?: number;
+  /**
+   * A paid sale handed over at once: the order is recorded delivered, its history stepped through
+   * every status as if moved one by one.
+   */
+  handedOver?: boolean;
 }
 
 export interface RequestKey {
@@ -300,6 +305,8 @@ export async function earlierOrder(
   const row = (await orderOfKey(db, { shopId, key: once.key })).rows[0];
   if (!row) return undefined;
   if (row.request_hash !== once.fingerprint) throw new Refusal(KEY_REUSED, 422);
+  // Found as soon as it is committed, which may be before it is on the disk.
+  if (!db.isTransaction) await sharedCommitsSettled(db);
   return { id: row.id, number: row.number, public_key: row.public_key, total: row.total };
 }
 
@@ -346,6 +353,7 @@ const insertEvents = prepared((db, rows: Insertable<OrderEventsTable>[]) =>
 async function placeOnce(db: Kysely<Database>, draft: OrderDraft, now: Date): Promise<PlacedOrderRow> {
   const lines = mergeLines(draft.lines);
   const at = now.toISOString();
+  const reached: OrderStatus = draft.handedOver ? "livree" : "nouvelle";
   const { name, phone, address, note } = checkCustomer(draft.customer, draft.note);
   const kept = draft.delivery === "retrait" ? "" : address;
   const normalized = typedPhone(phone);
@@ -384,7 +392,7 @@ async function placeOnce(db: Kysely<Database>, draft: OrderDraft, now: Date): Pr
       subtotal: totals.subtotal,
       total: totals.total,
       items_count: priced.reduce((sum, line) => sum + line.qty, 0),
-      status: "nouvelle",
+      status: reached,
       paid: draft.paid ? 1 : 0,
       payment_method: draft.paymentMethod,
       note,
@@ -418,15 +426,17 @@ async function placeOnce(db: Kysely<Database>, draft: OrderDraft, now: Date): Pr
         lines: priced.map((line) => ({ ...line, total: line.price * line.qty })),
       },
       null,
-      { status: "nouvelle", paid: draft.paid ? 1 : 0 },
+      { status: reached, paid: draft.paid ? 1 : 0 },
     );
 
     const created = { order_id: orderId, author: draft.author, created_at: at };
+    const steps = draft.handedOver ? STATUS_STEPS.slice(1) : [];
     await insertEvents(trx, [
       { ...created, status: "nouvelle", note: "" },
       ...(draft.paid
         ? [{ ...created, status: PAYMENT_EVENT, note: PAYMENT_METHODS[draft.paymentMethod] }]
         : []),
+      ...steps.map((status) => ({ ...created, status, note: "" })),
     ]);
 
     await moveStock(trx, {
@@ -445,17 +455,18 @@ async function placeOnce(db: Kysely<Database>, draft: OrderDraft, now: Date): Pr
   });
 }
 
-async function orderOfShop(trx: Transaction<Database>, shopId: number, id: number) {
+async function orderOfShop(trx: Transaction<Database>, engine: Engine, shopId: number, id: number) {
   if (!isRecordId(id)) throw notFound(ORDER_NOT_FOUND);
-  // Read through an update that changes nothing: the row stays locked until the commit on both
-  // engines, so that a status change and a payment of one order at once each see the other's result.
-  const order = await trx
-    .updateTable("orders")
-    .set((eb) => ({ status: eb.ref("status") }))
-    .where("id", "=", id)
-    .where("shop_id", "=", shopId)
-    .returning(["id", "number", "status", "paid"])
-    .executeTakeFirst();
+  // Held until the commit, so that a status change and a payment of one order at once each see the
+  // other's result.
+  const order = await lockingRows(
+    trx
+      .selectFrom("orders")
+      .select(["id", "number", "status", "paid"])
+      .where("id", "=", id)
+      .where("shop_id", "=", shopId),
+    engine,
+  ).executeTakeFirst();
   if (!order) throw notFound(ORDER_NOT_FOUND);
   return order;
 }
@@ -463,11 +474,12 @@ async function orderOfShop(trx: Transaction<Database>, shopId: number, id: numbe
 /** Moves an order along its lifecycle; cancelling gives tracked stock back, reactivating takes it again. */
 export async function changeStatus(
   db: Kysely<Database>,
+  engine: Engine,
   change: { shopId: number; id: number; to: OrderStatus; from?: string; author: string; now: Date },
 ): Promise<void> {
   const at = change.now.toISOString();
   await db.transaction().execute(async (trx) => {
-    const order = await orderOfShop(trx, change.shopId, change.id);
+    const order = await orderOfShop(trx, engine, change.shopId, change.id);
     if (change.from !== undefined && change.from !== order.status)
       throw new Refusal(STATUS_ALREADY_CHANGED, 409);
     const effect = stockEffectOf(order.status, change.to);
@@ -506,6 +518,7 @@ export async function changeStatus(
 /** Records a payment received (`payment` given) or undoes the recorded one (`payment` null). */
 export async function setPayment(
   db: Kysely<Database>,
+  engine: Engine,
   change: {
     shopId: number;
     id: number;
@@ -516,7 +529,7 @@ export async function setPayment(
 ): Promise<void> {
   const at = change.now.toISOString();
   await db.transaction().execute(async (trx) => {
-    const order = await orderOfShop(trx, change.shopId, change.id);
+    const order = await orderOfShop(trx, engine, change.shopId, change.id);
     const { payment } = change;
     if (!payment && order.paid !== 1) return;
     await trx

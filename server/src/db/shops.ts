@@ -13,6 +13,11 @@ export async function countShops(db: Kysely<Database>): Promise<number> {
   return Number(row.n);
 }
 
+/** Marks the server as set up; its single row makes a second setup fail, whoever runs it. */
+export async function recordInstallation(db: Kysely<Database>, now: string): Promise<void> {
+  await db.insertInto("installation").values({ id: 1, created_at: now }).execute();
+}
+
 export async function slugTaken(db: Kysely<Database>, slug: string): Promise<boolean> {
   const row = await db.selectFrom("shop_slugs").select("slug").where("slug", "=", slug).executeTakeFirst();
   return row !== undefined;

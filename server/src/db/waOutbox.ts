@@ -4,7 +4,7 @@
 import type { Kysely, Transaction } from "kysely";
 import type { ChatMessage } from "../../../common/wire";
 import { richOf } from "./conversations";
-import type { Engine } from "./engine";
+import { type Engine, lockingRows } from "./engine";
 import type { Database } from "./schema";
 
 type Db = Kysely<Database>;
@@ -125,13 +125,14 @@ export async function postponeOutgoing(db: Db, id: number, at: string): Promise<
 }
 
 async function lockSent(trx: Transaction<Database>, engine: Engine, id: number) {
-  let query = trx
-    .selectFrom("wa_messages")
-    .select(["id", "conversation_id", "direction", "body"])
-    .where("id", "=", id)
-    .where("direction", "in", ["bot", "out"]);
-  if (engine === "postgres") query = query.forUpdate();
-  return query.executeTakeFirst();
+  return lockingRows(
+    trx
+      .selectFrom("wa_messages")
+      .select(["id", "conversation_id", "direction", "body"])
+      .where("id", "=", id)
+      .where("direction", "in", ["bot", "out"]),
+    engine,
+  ).executeTakeFirst();
 }
 
 /**

@@ -5,18 +5,7 @@ import type { Config } from "../config";
 import type { Engine } from "../db/engine";
 import type { RequestKey } from "../db/orders";
 import type { Database } from "../db/schema";
-
-/** The signed-in user of a back-office request. */
-export interface SessionUser {
-  id: number;
-  username: string;
-  full_name: string;
-  company_name: string;
-  slug: string;
-  role: "admin" | "vendeur";
-  shop_id: number;
-  session_id: number;
-}
+import type { SessionUser } from "../domain/sessions";
 
 export interface MethodContext {
   db: Kysely<Database>;

@@ -1,5 +1,4 @@
 import { whatsappContract } from "../../../common/wire";
-import { NOT_CONNECTED } from "../assistant/cloudApiErrors";
 import { deliverNow, heldUntil } from "../assistant/delivery";
 import { trialAnswer } from "../assistant/inbound";
 import { secretBox } from "../crypto/secrets";
@@ -12,6 +11,7 @@ import {
   replyRefusal,
 } from "../db/conversations";
 import { whatsappStats } from "../db/handovers";
+import { NOT_CONNECTED } from "../domain/cloudApiErrors";
 import { notFound, Refusal } from "../domain/errors";
 import { methods } from "./registry";
 

@@ -1,5 +1,5 @@
 import type { Kysely } from "kysely";
-import type { Engine } from "../engine";
+import type { Engine } from "./columns";
 import { withId } from "./columns";
 
 // The prices a product had before its current one, with when they were replaced: a counter sale
