@@ -30,7 +30,7 @@ import { orderStateChanged } from "./orderFigures";
 import { prepared } from "./prepared";
 import { pricesSince } from "./priceHistory";
 import type { Database, OrderEventsTable, OrderItemsTable, OrdersTable, StockMovesTable } from "./schema";
-import { inSharedCommit } from "./sharedCommit";
+import { inSharedCommit, sharedCommitsSettled } from "./sharedCommit";
 
 export interface OrderDraft {
   shopId: number;
@@ -305,6 +305,8 @@ export async function earlierOrder(
   const row = (await orderOfKey(db, { shopId, key: once.key })).rows[0];
   if (!row) return undefined;
   if (row.request_hash !== once.fingerprint) throw new Refusal(KEY_REUSED, 422);
+  // Found as soon as it is committed, which may be before it is on the disk.
+  if (!db.isTransaction) await sharedCommitsSettled(db);
   return { id: row.id, number: row.number, public_key: row.public_key, total: row.total };
 }
 
