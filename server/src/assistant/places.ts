@@ -1,7 +1,7 @@
 // Where a customer asks to be delivered, read against the towns and quartiers we know.
 
+import { NOT_PLACES, TOWNS, type Town } from "./data/towns";
 import { words } from "./folding";
-import { NOT_PLACES, TOWNS, type Town } from "./towns";
 import { FILLER, KIND_OF } from "./vocabulary";
 
 export interface NamedPlace {
