@@ -1,7 +1,7 @@
 // The assistant's replies, written from the shop's facts. WhatsApp shows *bold* and ~struck~ text.
-import { offeredMethods } from "../../../common/checkout";
+import { freeDeliveryWording, offeredPaymentMethods, paymentNumber } from "../../../common/checkout";
 import { formatMoney } from "../../../common/format";
-import { ORDER_STATUSES, PAYMENT_METHODS } from "../../../common/vocab";
+import { isMobileMoney, ORDER_STATUSES, PAYMENT_METHODS } from "../../../common/vocab";
 import type { FactOrder, FactProduct, ShopFacts } from "./engine";
 
 export const MENU = [
@@ -114,11 +114,10 @@ export function orderReply(order: FactOrder, facts: ShopFacts): string {
 }
 
 function feeLine(facts: ShopFacts): string {
-  if (facts.delivery_fee <= 0) return "Livraison offerte.";
+  const free = freeDeliveryWording(facts, (amount) => money(amount, facts));
+  if (facts.delivery_fee <= 0) return `Livraison ${free}.`;
   const fee = `Livraison : ${money(facts.delivery_fee, facts)}`;
-  return facts.free_delivery_from > 0
-    ? `${fee}, offerte dès ${money(facts.free_delivery_from, facts)} d'achat.`
-    : `${fee}.`;
+  return free ? `${fee}, ${free}.` : `${fee}.`;
 }
 
 function place(facts: ShopFacts): string {
@@ -128,23 +127,14 @@ function place(facts: ShopFacts): string {
 export function deliveryReply(facts: ShopFacts): string {
   const where = place(facts);
   const pickup = facts.pickup ? [`Retrait gratuit à la boutique${where ? ` : ${where}` : ""}.`] : [];
-  const numbers: Record<string, string> = {
-    orange_money: facts.pay_orange,
-    moov_money: facts.pay_moov,
-    wave: facts.pay_wave,
-  };
-  const methods = offeredMethods(facts).map((method) =>
-    method === "livraison" ? "• À la livraison" : `• ${PAYMENT_METHODS[method]} au ${numbers[method]}`,
+  const methods = offeredPaymentMethods(facts).map((method) =>
+    isMobileMoney(method)
+      ? `• ${PAYMENT_METHODS[method]} au ${paymentNumber(facts, method)}`
+      : "• À la livraison",
   );
-  return [
-    feeLine(facts),
-    ...pickup,
-    "",
-    "*Paiement*",
-    ...(methods.length > 0 ? methods : ["• À la livraison"]),
-    "",
-    `Commander : ${shopLink(facts)}`,
-  ].join("\n");
+  return [feeLine(facts), ...pickup, "", "*Paiement*", ...methods, "", `Commander : ${shopLink(facts)}`].join(
+    "\n",
+  );
 }
 
 /** Address, hours and WhatsApp number; undefined when the shop has given none of them. */
