@@ -17,17 +17,12 @@ import {
   signature,
 } from "../server/src/testing/whatsapp.testkit";
 import { BENCH_OWNER } from "./benchShop";
-import { freshPostgres } from "./support";
+import { freshPostgres, percentile } from "./support";
 
 const POSTS = 1_000;
 const CONCURRENCY = 10;
 const BUDGET_MS = 20;
 const SECRET_KEY = "cle-du-banc-d-essai";
-
-const percentile = (values: number[], p: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] as number;
-};
 
 async function benchEngine(engine: Engine, adminUrl: string | undefined): Promise<void> {
   const dataDir = mkdtempSync(path.join(tmpdir(), "boutique-bench-wa-"));

@@ -48,10 +48,10 @@ export function paymentNumber(record: Record<MobileMoneySetting, string>, method
   return isMobileMoney(method) ? record[PAYMENT_TABLE[method].setting] : "";
 }
 
-/** A piece of a sentence, and whether it is set in bold where it is shown. */
+/** A piece of a sentence; the figures it names (`figure`) are set apart where it is shown. */
 export interface TextPiece {
   text: string;
-  strong: boolean;
+  figure?: "amount" | "number" | "order";
 }
 
 /**
@@ -64,15 +64,13 @@ export function paymentRequest(
 ): TextPiece[] {
   const to = paymentNumber(shop, order.method);
   if (!to || !isMobileMoney(order.method)) return [];
-  const plain = (text: string) => ({ text, strong: false });
-  const bold = (text: string) => ({ text, strong: true });
   return [
-    plain("Envoyez "),
-    bold(order.total),
-    plain(` par ${PAYMENT_TABLE[order.method].label} au `),
-    bold(to),
-    plain(", en indiquant "),
-    bold(order.number),
-    plain("."),
+    { text: "Envoyez " },
+    { text: order.total, figure: "amount" },
+    { text: ` par ${PAYMENT_TABLE[order.method].label} au ` },
+    { text: to, figure: "number" },
+    { text: ", en indiquant " },
+    { text: order.number, figure: "order" },
+    { text: "." },
   ];
 }

@@ -45,10 +45,19 @@ export interface PublicCategory {
   name: string;
 }
 
+/**
+ * Kept whole by the storefront, and for use offline; its products' `stock` is the one of when it
+ * was made: the live figures come apart, in `PublicStock`.
+ */
 export interface PublicCatalogue {
   shop: PublicShop;
   products: PublicProduct[];
   categories: PublicCategory[];
+}
+
+/** `GET shop/{slug}/stock`: the stock of the catalogue's counted products, by product id. */
+export interface PublicStock {
+  stock: Record<string, number>;
 }
 
 export interface PublicOrderRequest {

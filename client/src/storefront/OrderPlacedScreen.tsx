@@ -21,13 +21,19 @@ export function OrderPlacedScreen({ shop, order }: { shop: PublicShop; order: Pl
         </span>
         <h1>Merci pour votre commande !</h1>
         <p className="sf-placed-line">
-          Commande <strong>{order.number}</strong> · {total}
+          Commande <strong className="sf-order-number">{order.number}</strong> · {total}
         </p>
         {request.length > 0 ? (
           <p className="sf-placed-pay">
             {request.map((piece, index) =>
-              // biome-ignore lint/suspicious/noArrayIndexKey: the pieces of one fixed sentence never move
-              piece.strong ? <strong key={index}>{piece.text}</strong> : piece.text,
+              piece.figure ? (
+                // biome-ignore lint/suspicious/noArrayIndexKey: the pieces of one fixed sentence never move
+                <strong key={index} className={piece.figure === "order" ? "sf-order-number" : undefined}>
+                  {piece.text}
+                </strong>
+              ) : (
+                piece.text
+              ),
             )}
           </p>
         ) : (

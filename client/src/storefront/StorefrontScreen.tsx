@@ -69,6 +69,12 @@ export function StorefrontScreen() {
   );
 }
 
+/**
+ * The first rows of a phone's grid, when they are the first screen. Under the slider they are
+ * below the fold: their pictures wait until they come near, behind the slide's.
+ */
+const EAGER_CARDS = 4;
+
 /** Cards of the first screen, drawn before the others: the rest of the grid follows a frame later. */
 const FIRST_CARDS = 8;
 
@@ -238,6 +244,7 @@ function ShopPage({ slug, catalogue, pid, kept: keptNotice, reload }: ShopPagePr
                   open={shop.open}
                   onOpen={openSheet}
                   onStep={step}
+                  eager={!showSlider && position < EAGER_CARDS}
                 />
               ))}
             </ul>

@@ -28,7 +28,7 @@ export function paymentInstruction(
     context.facts,
   );
   return request.length > 0
-    ? request.map((piece) => (piece.strong ? `*${piece.text}*` : piece.text)).join("")
+    ? request.map((piece) => (piece.figure ? `*${piece.text}*` : piece.text)).join("")
     : `${context.facts.name} vous contacte pour confirmer la livraison.`;
 }
 
@@ -42,9 +42,9 @@ export function placedText(context: OrderContext, placed: PlacedInChat): string 
 
 /** The order a message is about: one it names that belongs to this customer, else the last one placed here. */
 function orderInQuestion(memory: OrderMemory, context: OrderContext): KnownOrder | null {
-  const named = context.facts.order;
   const sender = context.customer?.phone;
-  if (named && sender && named.phone === sender) {
+  const named = context.facts.orders.find((order) => order.phone === sender);
+  if (named && sender) {
     return {
       number: named.number,
       total: named.total,

@@ -2,7 +2,7 @@
 import type { Insertable, Kysely, Transaction } from "kysely";
 import { typedPhone } from "../../../common/phone";
 import { foldText } from "../../../common/text";
-import { PAYMENT_EVENT, PAYMENT_METHODS } from "../../../common/vocab";
+import { PAYMENT_EVENT, PAYMENT_METHODS, STATUS_STEPS } from "../../../common/vocab";
 import type { OrderStatus, PaymentMethod } from "../../../common/wire";
 import { isRecordId } from "../../../common/wire/fields";
 import { newKey } from "../crypto/tokens";
@@ -30,7 +30,7 @@ import { orderStateChanged } from "./orderFigures";
 import { prepared } from "./prepared";
 import { pricesSince } from "./priceHistory";
 import type { Database, OrderEventsTable, OrderItemsTable, OrdersTable, StockMovesTable } from "./schema";
-import { inSharedCommit } from "./sharedCommit";
+import { inSharedCommit, sharedCommitsSettled } from "./sharedCommit";
 
 export interface OrderDraft {
   shopId: number;
@@ -65,6 +65,11 @@ export interface OrderDraft {
   agreed?: { prices: ReadonlyMap<number, number>; since: string };
   /** The total the customer was shown: the order is refused rather than placed at another. */
   expectedTotal?: number;
+  /**
+   * A paid sale handed over at once: the order is recorded delivered, its history stepped through
+   * every status as if moved one by one.
+   */
+  handedOver?: boolean;
 }
 
 export interface RequestKey {
@@ -300,6 +305,8 @@ export async function earlierOrder(
   const row = (await orderOfKey(db, { shopId, key: once.key })).rows[0];
   if (!row) return undefined;
   if (row.request_hash !== once.fingerprint) throw new Refusal(KEY_REUSED, 422);
+  // Found as soon as it is committed, which may be before it is on the disk.
+  if (!db.isTransaction) await sharedCommitsSettled(db);
   return { id: row.id, number: row.number, public_key: row.public_key, total: row.total };
 }
 
@@ -346,6 +353,7 @@ const insertEvents = prepared((db, rows: Insertable<OrderEventsTable>[]) =>
 async function placeOnce(db: Kysely<Database>, draft: OrderDraft, now: Date): Promise<PlacedOrderRow> {
   const lines = mergeLines(draft.lines);
   const at = now.toISOString();
+  const reached: OrderStatus = draft.handedOver ? "livree" : "nouvelle";
   const { name, phone, address, note } = checkCustomer(draft.customer, draft.note);
   const kept = draft.delivery === "retrait" ? "" : address;
   const normalized = typedPhone(phone);
@@ -384,7 +392,7 @@ async function placeOnce(db: Kysely<Database>, draft: OrderDraft, now: Date): Pr
       subtotal: totals.subtotal,
       total: totals.total,
       items_count: priced.reduce((sum, line) => sum + line.qty, 0),
-      status: "nouvelle",
+      status: reached,
       paid: draft.paid ? 1 : 0,
       payment_method: draft.paymentMethod,
       note,
@@ -418,15 +426,17 @@ async function placeOnce(db: Kysely<Database>, draft: OrderDraft, now: Date): Pr
         lines: priced.map((line) => ({ ...line, total: line.price * line.qty })),
       },
       null,
-      { status: "nouvelle", paid: draft.paid ? 1 : 0 },
+      { status: reached, paid: draft.paid ? 1 : 0 },
     );
 
     const created = { order_id: orderId, author: draft.author, created_at: at };
+    const steps = draft.handedOver ? STATUS_STEPS.slice(1) : [];
     await insertEvents(trx, [
       { ...created, status: "nouvelle", note: "" },
       ...(draft.paid
         ? [{ ...created, status: PAYMENT_EVENT, note: PAYMENT_METHODS[draft.paymentMethod] }]
         : []),
+      ...steps.map((status) => ({ ...created, status, note: "" })),
     ]);
 
     await moveStock(trx, {

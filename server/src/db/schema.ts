@@ -367,7 +367,10 @@ export interface SalesProductsTable {
 /** Moves on with any change of what a shop's public catalogue shows (kept by triggers). */
 export interface CatalogueVersionsTable {
   shop_id: number;
+  /** Moves with any change of what the public catalogue shows but the stock. */
   version: Generated<number>;
+  /** Moves with any change of a product's stock. */
+  stock_version: Generated<number>;
 }
 
 /** A device that asked for alerts: a Web Push subscription, living as long as its session. */

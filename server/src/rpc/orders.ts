@@ -4,7 +4,14 @@ import { getOrder, listOrders, orderAlerts, ordersStats } from "../db/orderReads
 import { changeStatus, earlierOrder, placeOrder, setPayment } from "../db/orders";
 import { queueCounterOrderPush } from "../db/pushes";
 import { fieldRefusal, notFound, Refusal } from "../domain/errors";
-import { authorOf, checkReceivedMethod, ORDER_NOT_FOUND, STATUS_CHANGE_REFUSED } from "../domain/orders";
+import {
+  authorOf,
+  checkReceivedMethod,
+  HANDED_OVER_UNPAID,
+  OFFLINE_PRICE_MS,
+  ORDER_NOT_FOUND,
+  STATUS_CHANGE_REFUSED,
+} from "../domain/orders";
 import { methods } from "./registry";
 
 const queryOf = (args: {
@@ -16,9 +23,6 @@ const queryOf = (args: {
   q: args.q ?? "",
   customerId: args.customer === undefined ? undefined : Number(args.customer),
 });
-
-/** A sale taken without signal was charged then: at a price the product had within the last day. */
-const OFFLINE_PRICE_MS = 24 * 3_600_000;
 
 function agreedPrices(items: { product_id: number; price?: number | undefined }[], now: Date) {
   const prices = new Map<number, number>();
@@ -56,6 +60,7 @@ export const orderMethods = methods(ordersContract, {
       const earlier = ctx.once && (await earlierOrder(ctx.db, ctx.shopId, ctx.once));
       if (earlier) return { id: earlier.id };
       if (args.paid) checkReceivedMethod(args.payment_method);
+      if (args.handed_over && !args.paid) throw new Refusal(HANDED_OVER_UNPAID);
       const placed = await placeOrder(
         ctx.db,
         {
@@ -69,6 +74,7 @@ export const orderMethods = methods(ordersContract, {
           paid: args.paid,
           note: "",
           lines: args.items,
+          handedOver: args.handed_over,
           author: authorOf(ctx.user),
           // The goods are in the seller's hands, so the stock figure may lag behind: the seller
           // may sell beyond it, but only by saying so.

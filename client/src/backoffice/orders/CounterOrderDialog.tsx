@@ -33,7 +33,8 @@ import "./CounterOrderDialog.css";
 
 interface CounterOrderDialogProps {
   onClose: () => void;
-  onDone: (orderId: number) => void;
+  /** `handedOver`: the sale was paid and handed over, its receipt is offered next. */
+  onDone: (orderId: number, handedOver: boolean) => void;
 }
 
 type TextField = "customer_name" | "customer_phone" | "delivery_fee" | "address" | "discount";
@@ -63,7 +64,8 @@ export function CounterOrderDialog({ onClose, onDone }: CounterOrderDialogProps)
   const shown = products.filter((product) => product.name.toLowerCase().includes(needle));
   const delivering = form.delivery === "livraison";
 
-  const save = async () => {
+  /** `handedOver`: "Vente encaissée", paid and delivered at once. */
+  const save = async (handedOver: boolean) => {
     // Selling beyond the stock is allowed, but only once the seller has said so.
     const short = shortStockQuestion(products, quantities);
     if (short) {
@@ -75,7 +77,11 @@ export function CounterOrderDialog({ onClose, onDone }: CounterOrderDialogProps)
       if (!sure) return;
     }
     setSaving(true);
-    const args = { ...createArgs(products, quantities, form), ...(short ? { allow_short_stock: true } : {}) };
+    const args = {
+      ...createArgs(products, quantities, form),
+      ...(short ? { allow_short_stock: true } : {}),
+      ...(handedOver ? { paid: true, handed_over: true } : {}),
+    };
     const once = attemptFor(attempt.current, args);
     attempt.current = once;
     // Without signal the sale is kept on the phone and sent later, at the prices shown here.
@@ -87,7 +93,7 @@ export function CounterOrderDialog({ onClose, onDone }: CounterOrderDialogProps)
     if (!created) return;
     guard.release();
     if (created === "queued") onClose();
-    else onDone(created.id);
+    else onDone(created.id, handedOver);
   };
 
   return (
@@ -106,11 +112,19 @@ export function CounterOrderDialog({ onClose, onDone }: CounterOrderDialogProps)
           </button>
           <button
             type="button"
-            className="btn btn-primary"
+            className="btn"
             disabled={saving || !canSave(products, quantities, form)}
-            onClick={save}
+            onClick={() => save(false)}
           >
             Enregistrer
+          </button>
+          <button
+            type="button"
+            className="btn btn-primary"
+            disabled={saving || !canSave(products, quantities, form)}
+            onClick={() => save(true)}
+          >
+            Vente encaissée
           </button>
         </>
       }

@@ -125,9 +125,9 @@ export function OrdersScreen() {
       {showDialog ? (
         <CounterOrderDialog
           onClose={closeDialog}
-          onDone={(id) => {
+          onDone={(id, handedOver) => {
             closeDialog();
-            void navigate(`/commandes/${id}`);
+            void navigate(handedOver ? `/commandes/${id}?recu=1` : `/commandes/${id}`);
           }}
         />
       ) : null}
@@ -183,9 +183,11 @@ function OrderRow({ row, onOpen }: { row: OrderSummary; onOpen: (id: number) => 
         >
           {row.number}
         </a>
+        {/* Each piece keeps together: a narrow row wraps between them, never inside one. */}
         <span className="small muted orders-meta">
-          {formatRelativeDay(row.created_at)} · {row.items} article(s)
-          {sourceMark(row.source)}
+          <span className="nowrap">{formatRelativeDay(row.created_at)}</span>{" "}
+          <span className="nowrap">· {row.items} article(s)</span>
+          {sourceMark(row.source) ? <span className="nowrap">{sourceMark(row.source)}</span> : null}
         </span>
       </td>
       <td className="orders-cell-customer">
