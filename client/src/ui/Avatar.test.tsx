@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { AVATAR_COLORS, avatarColor, avatarInitials } from "./Avatar";
+import { avatarColor, avatarInitials } from "./Avatar";
 
 describe("avatarInitials", () => {
   it.each([
