@@ -1,8 +1,6 @@
 // The fixed words orders, payments and team members carry, with their labels.
 // Values are compared as exact strings; tables keep their display order.
 import {
-  DELIVERY_MODE_VALUES,
-  type DeliveryMode,
   type OrderStatus,
   type PaymentMethod,
   PUBLIC_PAYMENT_METHOD_VALUES,
@@ -146,12 +144,6 @@ export function isRole(value: string): value is Role {
 
 export function roleInfo(role: string): RoleInfo | undefined {
   return isRole(role) ? ROLES[role] : undefined;
-}
-
-export const DELIVERY_MODES: readonly DeliveryMode[] = DELIVERY_MODE_VALUES;
-
-export function isDeliveryMode(value: string): value is DeliveryMode {
-  return (DELIVERY_MODES as readonly string[]).includes(value);
 }
 
 /** The `source` of an order entered by hand in the back office. */
