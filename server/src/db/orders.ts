@@ -55,9 +55,9 @@ export interface OrderDraft {
    * The sender's key for this request. Callers look for the earlier order first (`earlierOrder`), so
    * that a repeat skips their own checks; the transaction looks again once it holds the shop.
    */
-  once?: RequestKey;
+  requestKey?: RequestKey;
   /** Judged under the shop's lock before anything is written (limits); refuses by throwing. */
-  admit?: (trx: Transaction<Database>) => Promise<void>;
+  checkUnderLock?: (trx: Transaction<Database>) => Promise<void>;
   /**
    * A sale taken without signal is charged at the prices the seller saw: per product, the price to
    * take instead of the current one, when the product had it at some time after `since`.
@@ -187,7 +187,7 @@ async function agreedPrices(
  * Everything about the order that reading can tell: its products, its totals and, online, whether
  * the stock is there. Taking the stock in the transaction stays the check that holds.
  */
-async function judgeOrder(db: Db, draft: OrderDraft, lines: RequestedLine[]) {
+async function priceAndCheck(db: Db, draft: OrderDraft, lines: RequestedLine[]) {
   const current = await priceLines(db, draft.shopId, lines, draft.publishedOnly);
   const priced = draft.agreed ? await agreedPrices(db, draft.shopId, current, draft.agreed) : current;
   const totals = orderTotals(priced, draft.delivery, draft.deliveryFee, draft.discount);
@@ -300,11 +300,11 @@ const orderOfKey = prepared((db, v: { shopId: number; key: string }) =>
 export async function earlierOrder(
   db: Db,
   shopId: number,
-  once: RequestKey,
+  requestKey: RequestKey,
 ): Promise<PlacedOrderRow | undefined> {
-  const row = (await orderOfKey(db, { shopId, key: once.key })).rows[0];
+  const row = (await orderOfKey(db, { shopId, key: requestKey.key })).rows[0];
   if (!row) return undefined;
-  if (row.request_hash !== once.fingerprint) throw new Refusal(KEY_REUSED, 422);
+  if (row.request_hash !== requestKey.fingerprint) throw new Refusal(KEY_REUSED, 422);
   // Found as soon as it is committed, which may be before it is on the disk.
   if (!db.isTransaction) await sharedCommitsSettled(db);
   return { id: row.id, number: row.number, public_key: row.public_key, total: row.total };
@@ -330,9 +330,9 @@ export async function placeOrder(
     // The same request was placed meanwhile and took what this one found missing, or two processes
     // raced past each other's check and the unique key let one through.
     const earlier =
-      draft.once &&
+      draft.requestKey &&
       (error instanceof Refusal || isUniqueViolation(error)) &&
-      (await earlierOrder(db, draft.shopId, draft.once));
+      (await earlierOrder(db, draft.shopId, draft.requestKey));
     if (earlier) return earlier;
     throw error;
   }
@@ -358,15 +358,15 @@ async function placeOnce(db: Kysely<Database>, draft: OrderDraft, now: Date): Pr
   const kept = draft.delivery === "retrait" ? "" : address;
   const normalized = typedPhone(phone);
   // Judged first without writing, so that an order that cannot be placed does not wait for the shop.
-  await judgeOrder(db, draft, lines);
+  await priceAndCheck(db, draft, lines);
 
   return inSharedCommit(db, async (trx) => {
     // Taking the number locks the shop's row: the shop's other orders wait for this one to end.
     const number = await takeNumber(trx, draft.shopId);
-    const earlier = draft.once && (await earlierOrder(trx, draft.shopId, draft.once));
+    const earlier = draft.requestKey && (await earlierOrder(trx, draft.shopId, draft.requestKey));
     if (earlier) throw new AlreadyPlaced(earlier);
-    await draft.admit?.(trx);
-    const { priced, totals } = await judgeOrder(trx, draft, lines);
+    await draft.checkUnderLock?.(trx);
+    const { priced, totals } = await priceAndCheck(trx, draft, lines);
     const customerId = await upsertCustomer(trx, {
       shopId: draft.shopId,
       phone: normalized,
@@ -397,8 +397,8 @@ async function placeOnce(db: Kysely<Database>, draft: OrderDraft, now: Date): Pr
       payment_method: draft.paymentMethod,
       note,
       created_at: at,
-      idempotency_key: draft.once?.key ?? null,
-      request_hash: draft.once?.fingerprint ?? null,
+      idempotency_key: draft.requestKey?.key ?? null,
+      request_hash: draft.requestKey?.fingerprint ?? null,
     });
     const orderId = (rows[0] as { id: number }).id;
 
