@@ -35,7 +35,7 @@ describe("RichMessage", () => {
     rerender(<RichMessage message={card} onTap={onTap} />);
     fireEvent.click(screen.getByRole("button", { name: "Commander" }));
     expect(onTap).toHaveBeenLastCalledWith("commander:2", "Commander");
-    expect(screen.getByRole("img", { name: "Photo du produit" })).toHaveProperty(
+    expect(screen.getByRole("img", { name: "Le produit" })).toHaveProperty(
       "src",
       card.type === "buttons" ? card.image : "",
     );
