@@ -11,7 +11,7 @@ import { Refusal } from "../domain/errors";
 import { placeOnlineOrder } from "../public/order";
 import type { Services } from "../services";
 import { paymentInstruction, placedText } from "./chatAfter";
-import { menuList, TAP } from "./chatCards";
+import { MENU_ROWS, menuList, TAP } from "./chatCards";
 import { cartTotals, isSoldOut, pricedItems } from "./chatCart";
 import { cartView, summaryLines } from "./chatDetails";
 import {
@@ -60,12 +60,15 @@ const finish = (answer: ChatAnswer): TurnAnswer => ({
   handled: answer.handled,
 });
 
-/** What a tap of the assistant's own menus and cards asks, in the words the assistant reads. */
+/**
+ * What a tap of the assistant's own menus and cards asks, in the words the assistant reads: the
+ * menu row's title, whatever the customer's phone sent as the title.
+ */
 function engineText(turn: Turn): string {
   const [kind, value] = (turn.tap ?? "").split(":");
-  if (kind === "menu" && value) return value;
-  if (kind === TAP.other) return "1";
-  if (kind === TAP.seller) return "6";
+  if (kind === "menu") return MENU_ROWS[Number(value) - 1]?.[0] ?? turn.text;
+  if (kind === TAP.other) return "Catalogue et prix";
+  if (kind === TAP.seller) return "Parler à un vendeur";
   return turn.text;
 }
 
