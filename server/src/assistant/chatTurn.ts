@@ -217,6 +217,10 @@ export async function answerTurn(
     const shown = present(decision, ordered.memory, context);
     result = { answer: shown.answer, memory: shown.memory };
   }
-  const order = { ...result.memory, ...offersOf(result.answer.message) };
-  return { answer: finish(result.answer), memory: { ...understood, order } };
+  // One product under discussion for both: the one a card or a cart change shows, else the one the
+  // assistant's reading moved to.
+  const moved = result.memory.focus !== memory.focus;
+  const product = moved ? result.memory.focus : understood.product;
+  const order = { ...result.memory, focus: product, ...offersOf(result.answer.message) };
+  return { answer: finish(result.answer), memory: { ...understood, product, order } };
 }
