@@ -19,6 +19,7 @@ import * as m018 from "./018_wide_amounts";
 import * as m020 from "./020_assistant_memory";
 import * as m021 from "./021_chat_orders";
 import * as m022 from "./022_phone_alerts";
+import * as m023 from "./023_access_rights";
 import * as m024 from "./024_stock_apart";
 import * as m026 from "./026_outbox_order";
 import * as m031 from "./031_price_history";
@@ -46,6 +47,7 @@ const steps: Record<string, Up> = {
   "020_assistant_memory": m020.up,
   "021_chat_orders": m021.up,
   "022_phone_alerts": m022.up,
+  "023_access_rights": m023.up,
   "024_stock_apart": m024.up,
   "026_outbox_order": m026.up,
   "031_price_history": m031.up,
