@@ -349,6 +349,10 @@ for (const engine of ENGINES) {
       await say(from, "je prends 1 savon noir");
       await say(from, { tap: "valider" });
       expect(await say(from, { tap: "mode:livraison" })).toContain("quartier et un repère");
+      // A question in between is answered, and the order says what it still needs.
+      expect(await say(from, "c'est combien la livraison ?")).toContain(
+        "Pour continuer votre commande : votre adresse de livraison",
+      );
       expect(await say(from, position)).toContain("À quel nom");
       await say(from, { tap: "nom:profil" });
       expect(await say(from, { tap: "paiement:livraison" })).toContain(

@@ -12,7 +12,7 @@ import type { Services } from "../services";
 import { paymentInstruction, placedText } from "./chatAfter";
 import { MENU_ROWS, menuList, TAP } from "./chatCards";
 import { cartTotals, pricedItems } from "./chatCart";
-import { cartView, summaryLines } from "./chatDetails";
+import { cartView, summaryLines, WAITING_FOR } from "./chatDetails";
 import {
   type AnswerOutcome,
   type ChatAnswer,
@@ -106,6 +106,13 @@ function present(decision: Decision, memory: OrderMemory, context: OrderContext)
         ? "*Nos produits*"
         : "Voici ce que j'ai trouvé :";
   return withIntent(showProducts(memory, shown, context, heading));
+}
+
+/** An answer to a question asked in the middle of an order ends with what the order still needs. */
+function withReminder(answer: ChatAnswer, memory: OrderMemory): ChatAnswer {
+  if (memory.step === null || memory.cart.length === 0 || answer.message.type !== "text") return answer;
+  const body = `${answer.message.body}\n\nPour continuer votre commande : ${WAITING_FOR[memory.step]}`;
+  return { ...answer, message: { type: "text", body } };
 }
 
 export const SELLER_TAKES_ORDERS = "Un vendeur va prendre votre commande et vous répondre très vite.";
@@ -215,7 +222,7 @@ export async function answerTurn(
     const decision = decide(text, facts, chat.customer?.phone ?? null, remembered);
     understood = decision.memory;
     const shown = present(decision, ordered.memory, context);
-    result = { answer: shown.answer, memory: shown.memory };
+    result = { answer: withReminder(shown.answer, ordered.memory), memory: shown.memory };
   }
   // One product under discussion for both: the one a card or a cart change shows, else the one the
   // assistant's reading moved to.
