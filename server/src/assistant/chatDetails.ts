@@ -13,6 +13,17 @@ import { money } from "./replies";
 
 const LIMITS_OF_DETAILS = { address: 300, name: 120, phone: 40 };
 
+/** What an order waiting on a step still needs, said after an answer to something else. */
+export const WAITING_FOR: Record<DetailStep, string> = {
+  mode: "livraison ou retrait ?",
+  address: "votre adresse de livraison (quartier et repère).",
+  name: "le nom pour la commande.",
+  phone: "un numéro où vous appeler.",
+  payment: "le moyen de paiement.",
+  summary: "touchez « Confirmer » pour valider.",
+  edit: "ce que vous voulez modifier.",
+};
+
 /** The first detail still unknown, or "summary" when the order can be confirmed. */
 export function missingDetail(memory: OrderMemory, context: OrderContext): DetailStep {
   if (memory.delivery === null) return "mode";

@@ -187,7 +187,13 @@ export function orderTurn(turnIn: Turn, memoryIn: OrderMemory, context: OrderCon
   if (tapped) return tapped;
   const said = readWords(turnIn.text);
 
-  if (memory.step !== null && memory.step !== "summary" && memory.step !== "edit" && !said.command) {
+  if (
+    memory.step !== null &&
+    memory.step !== "summary" &&
+    memory.step !== "edit" &&
+    !said.command &&
+    !said.question
+  ) {
     const detail = detailAnswer(memory.step, turnIn.text, memory, context);
     if (detail) return nextQuestion(detail, context, notes);
   }

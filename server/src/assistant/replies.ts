@@ -28,6 +28,9 @@ export const productLink = (facts: ShopFacts, product: FactProduct) =>
   `${facts.base}/#/boutique/${facts.slug}/p/${product.id}`;
 const money = (amount: number, facts: ShopFacts) => formatMoney(amount, facts.currency);
 
+/** A line's label as each language writes it: "Adresse : …", "Address: …". */
+const label = (en: boolean, french: string, english: string) => (en ? `${english}: ` : `${french} : `);
+
 export function isAvailable(product: FactProduct): boolean {
   return !product.track_stock || product.stock > 0;
 }
@@ -115,7 +118,7 @@ export function catalogueReply(facts: ShopFacts, en: boolean): List | undefined 
       en
         ? "Write what you are looking for."
         : "Écrivez ce que vous cherchez, par exemple un rayon ou un produit.",
-      `${en ? "Whole shop" : "Toute la boutique"} : ${shopLink(facts)}`,
+      `${label(en, "Toute la boutique", "Whole shop")}${shopLink(facts)}`,
     ].join("\n"),
     shown: [],
     listed: [],
@@ -166,7 +169,7 @@ export function orderReply(order: FactOrder, facts: ShopFacts, en: boolean): str
     en
       ? `Total: ${money(order.total, facts)}, ${payment}.`
       : `Total : ${money(order.total, facts)}, ${payment}.`,
-    `${en ? "Follow it" : "Suivre la commande"} : ${facts.base}/#/suivi/${order.public_key}`,
+    `${label(en, "Suivre la commande", "Follow it")}${facts.base}/#/suivi/${order.public_key}`,
   ].join("\n");
 }
 
@@ -239,7 +242,7 @@ export function deliveryReply(facts: ShopFacts, en: boolean, withPayment: boolea
     ...(pickup ? [pickup] : []),
     ...(withPayment ? ["", ...paymentLines(facts, en)] : []),
     "",
-    `${en ? "Order" : "Commander"} : ${shopLink(facts)}`,
+    `${label(en, "Commander", "Order")}${shopLink(facts)}`,
   ].join("\n");
 }
 
@@ -249,8 +252,8 @@ export function addressReply(facts: ShopFacts, en: boolean): string | undefined 
   if (!where && !facts.hours.trim()) return undefined;
   return [
     `*${facts.name}*`,
-    ...(where ? [`${en ? "Address" : "Adresse"} : ${where}`] : []),
-    ...(facts.hours.trim() ? [`${en ? "Hours" : "Horaires"} : ${facts.hours.trim()}`] : []),
+    ...(where ? [`${label(en, "Adresse", "Address")}${where}`] : []),
+    ...(facts.hours.trim() ? [`${label(en, "Horaires", "Hours")}${facts.hours.trim()}`] : []),
     ...(facts.whatsapp.trim() ? [`WhatsApp : ${facts.whatsapp.trim()}`] : []),
   ].join("\n");
 }
