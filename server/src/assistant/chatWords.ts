@@ -31,6 +31,8 @@ export interface OrderWords {
   aboutOrder: boolean;
   /** Words that are an instruction, never a detail such as an address or a name. */
   command: boolean;
+  /** A question ("c'est combien la livraison ?"): answered, never taken for an address or a name. */
+  question: boolean;
 }
 
 const NUMBER_WORDS: Record<string, number> = {
@@ -93,6 +95,12 @@ export function readWords(text: string): OrderWords {
     changeAddress,
     aboutOrder,
     command: reset || remove || cart,
+    question:
+      text.includes("?") ||
+      has(
+        f,
+        /^ (combien|comment|pourquoi|quand|quel|quels|quelle|est ce|c est combien|vous|avez|livrez|il y a|y a t) /,
+      ),
   };
 }
 
