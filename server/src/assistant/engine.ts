@@ -179,7 +179,8 @@ function answer(turn: Turn, sender: string | null): { parts: Part[]; purchase?: 
   const found = aboutOrders && reading.query.length === 0 ? null : answerProducts(turn, null);
   const products = found?.missing ? null : found;
   if (products) parts.push(...products.parts);
-  if (topics.has("buy")) {
+  // "je veux le samsung" buys what it names; "je veux le numéro du livreur" names nothing sold.
+  if (topics.has("buy") || (topics.has("want") && products?.single != null)) {
     const product = products?.single ?? (reading.query.length === 0 ? memory.product : null);
     purchase = {
       product: product ?? null,
@@ -214,7 +215,7 @@ function answer(turn: Turn, sender: string | null): { parts: Part[]; purchase?: 
     }
     parts.unshift(part(say(turn, "Bonjour 👋", "Hello 👋"), "accueil"));
   }
-  if (!answered && topics.has("thanks")) {
+  if (!answered && (topics.has("thanks") || reading.thanked)) {
     return {
       parts: [part(say(turn, "Avec plaisir ! Écrivez-moi quand vous voulez.", "You are welcome!"), "merci")],
     };

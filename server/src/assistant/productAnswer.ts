@@ -3,8 +3,24 @@
 import type { FactProduct } from "../domain/shopFacts";
 import type { Part, Turn } from "./engine";
 import type { Topic } from "./reading";
-import { deliveredTotal, listReply, money, productLink, productReply, shopLink } from "./replies";
-import { hasColour, hasSize, rankProducts, siblings, sizesOf, someProductSays } from "./search";
+import {
+  deliveredTotal,
+  listReply,
+  money,
+  productLine,
+  productLink,
+  productReply,
+  shopLink,
+} from "./replies";
+import {
+  everyWordAnswered,
+  hasColour,
+  hasSize,
+  rankProducts,
+  siblings,
+  sizesOf,
+  someProductSays,
+} from "./search";
 import { GENERIC } from "./vocabulary";
 
 export interface ProductAnswer {
@@ -99,6 +115,15 @@ const show = (turn: Turn, products: FactProduct[], notes: string[] = [], handled
   products.length === 1
     ? single(turn, products[0] as FactProduct, notes, handled)
     : several(turn, products, notes, handled);
+
+function aboutCurrent(turn: Turn, current: FactProduct): ProductAnswer {
+  const text = say(
+    turn,
+    `Je transmets votre question sur *${current.name}* à un vendeur : il va vous répondre.\n${productLine(current, turn.facts, false)}`,
+    `I am passing your question about *${current.name}* to a seller, who will answer you.`,
+  );
+  return { parts: [{ text, intent: "produit", handled: false }], single: current.id };
+}
 
 function photoAnswer(turn: Turn, current: FactProduct | undefined): ProductAnswer {
   if (current) {
@@ -227,7 +252,11 @@ export function answerProducts(turn: Turn, line: number | null): ProductAnswer |
     }
   }
   const current = byId(turn, memory.product);
-  const narrowing = reading.sizes.length > 0 || reading.colours.length > 0 || reading.budget !== null;
+  const narrowing =
+    reading.sizes.length > 0 ||
+    reading.colours.length > 0 ||
+    reading.budget !== null ||
+    reading.topics.has("cheap");
   if (reading.query.length === 0 && !narrowing) {
     if (reading.topics.has("others")) return othersAnswer(turn, current);
     if (reading.topics.has("photo")) return photoAnswer(turn, current);
@@ -245,6 +274,9 @@ export function answerProducts(turn: Turn, line: number | null): ProductAnswer |
   if (reading.query.length > 0) {
     const ranked = rankProducts(facts.products, reading.query);
     if (ranked.length === 0) {
+      // "il est neuf ?" about the product in hand: a question for a seller, not a product we lack.
+      if (current && reading.query.length <= 3 && (reading.question || reading.topics.has("asking")))
+        return aboutCurrent(turn, current);
       const asking =
         reading.question || ["asking", "buy", "photo"].some((t) => reading.topics.has(t as Topic));
       return asking ? { ...notFound(turn), missing: true } : null;
@@ -263,7 +295,7 @@ export function answerProducts(turn: Turn, line: number | null): ProductAnswer |
         ),
       );
     }
-    found = ranked.map((r) => r.product);
+    found = everyWordAnswered(facts.products, reading.query);
     turn.next = { ...turn.next, search: reading.query.slice(0, 12) };
   } else if (memory.search.length > 0) {
     found = rankProducts(facts.products, memory.search).map((r) => r.product);
