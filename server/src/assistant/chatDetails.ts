@@ -1,8 +1,9 @@
 // The details of an order in the chat, one question at a time, and the messages that show the cart
 // and the summary to confirm. Pure.
+
+import { offeredPaymentMethods } from "../../../common/checkout";
 import { PAYMENT_METHODS } from "../../../common/vocab";
 import type { ChatButton, ChatMessage, DeliveryMode, PublicPaymentMethod } from "../../../common/wire";
-import { offeredPaymentMethods } from "../domain/storefront";
 import { cut, LIMITS, TAP } from "./chatCards";
 import { type CartItem, cartTotals, pricedItems } from "./chatCart";
 import type { DetailStep, OrderContext, OrderMemory } from "./chatOrder";

@@ -145,7 +145,7 @@ async function placeFromChat(
       source: ORDER_SOURCE_WHATSAPP,
       author: "Assistant WhatsApp",
       clientAddress: null,
-      once: { key: `wa:${waMessageId}`, fingerprint: hashToken(JSON.stringify(body)) },
+      requestKey: { key: `wa:${waMessageId}`, fingerprint: hashToken(JSON.stringify(body)) },
     });
     const inChat = {
       number: placed.number,

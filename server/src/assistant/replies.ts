@@ -1,9 +1,9 @@
 // The assistant's replies, written from the shop's facts, in French or, to a customer who writes in
 // English, in short English. WhatsApp shows *bold* and ~struck~ text.
-import { offeredMethods } from "../../../common/checkout";
+import { freeDeliveryWording, offeredPaymentMethods, paymentNumber } from "../../../common/checkout";
 import { formatMoney } from "../../../common/format";
 import { isOnPromotion } from "../../../common/storefront";
-import { ORDER_STATUSES, PAYMENT_METHODS } from "../../../common/vocab";
+import { isMobileMoney, ORDER_STATUSES, PAYMENT_METHODS } from "../../../common/vocab";
 import type { OrderStatus } from "../../../common/wire";
 import type { FactOrder, FactProduct, ShopFacts } from "../domain/shopFacts";
 
@@ -187,13 +187,13 @@ export function ordersReply(orders: FactOrder[], facts: ShopFacts, en: boolean):
   ].join("\n");
 }
 
-/** The fee in town: "1 000 FCFA, offerte dès 20 000 FCFA d'achat", or that delivery is free. */
+/** The fee in town: "1 000 FCFA, offerte dès 20 000 FCFA", or that delivery is free. */
 export function feeText(facts: ShopFacts, en: boolean): string {
   if (facts.delivery_fee <= 0) return en ? "free delivery" : "livraison offerte";
   const fee = money(facts.delivery_fee, facts);
   if (facts.free_delivery_from <= 0) return fee;
-  const free = money(facts.free_delivery_from, facts);
-  return en ? `${fee}, free from ${free}` : `${fee}, offerte dès ${free} d'achat`;
+  if (en) return `${fee}, free from ${money(facts.free_delivery_from, facts)}`;
+  return `${fee}, ${freeDeliveryWording(facts, (amount) => money(amount, facts))}`;
 }
 
 export function feeLine(facts: ShopFacts, en: boolean): string {
@@ -227,22 +227,12 @@ export function pickupLine(facts: ShopFacts, en: boolean): string | undefined {
 }
 
 export function paymentLines(facts: ShopFacts, en: boolean): string[] {
-  const numbers: Record<string, string> = {
-    orange_money: facts.pay_orange,
-    moov_money: facts.pay_moov,
-    wave: facts.pay_wave,
-  };
-  const methods = offeredMethods(facts).map((method) =>
-    method === "livraison"
-      ? en
-        ? "• Cash on delivery"
-        : "• À la livraison"
-      : `• ${PAYMENT_METHODS[method]} ${en ? "at" : "au"} ${numbers[method]}`,
-  );
-  return [
-    en ? "*Payment*" : "*Paiement*",
-    ...(methods.length > 0 ? methods : [en ? "• Cash on delivery" : "• À la livraison"]),
-  ];
+  const methods = offeredPaymentMethods(facts).map((method) => {
+    if (isMobileMoney(method))
+      return `• ${PAYMENT_METHODS[method]} ${en ? "at" : "au"} ${paymentNumber(facts, method)}`;
+    return en ? "• Cash on delivery" : "• À la livraison";
+  });
+  return [en ? "*Payment*" : "*Paiement*", ...methods];
 }
 
 export function deliveryReply(facts: ShopFacts, en: boolean, withPayment: boolean): string {
