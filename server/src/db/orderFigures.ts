@@ -120,7 +120,8 @@ const moveProductDays = prepared(
  */
 export async function orderStateChanged(
   trx: Transaction<Database>,
-  known: OrderFacts | number,
+  /** The order's facts, or its id to read them by. */
+  orderOrId: OrderFacts | number,
   before: OrderState | null,
   after: OrderState,
 ): Promise<void> {
@@ -130,8 +131,9 @@ export async function orderStateChanged(
     before.paid === after.paid &&
     (before.method ?? after.method) === (after.method ?? before.method);
   if (sameCell) return;
-  const order = typeof known === "number" ? (await orderFacts(trx, { id: known })).rows[0] : known;
-  if (!order) throw new Error(`No order ${known}`);
+  const order =
+    typeof orderOrId === "number" ? (await orderFacts(trx, { id: orderOrId })).rows[0] : orderOrId;
+  if (!order) throw new Error(`No order ${orderOrId}`);
   const sign = isLive(after) === isLive(before) ? 0 : isLive(after) ? 1 : -1;
   const day = order.created_at.slice(0, 10);
 
@@ -158,7 +160,7 @@ export async function orderStateChanged(
 
   if (sign === 0) return;
   await moveDay(trx, { shop_id: order.shop_id, day, orders: sign, amount: sign * order.total });
-  const given = typeof known === "number" ? undefined : known.lines;
+  const given = typeof orderOrId === "number" ? undefined : orderOrId.lines;
   const lines = given ?? (await orderLines(trx, { id: order.id })).rows;
   // One row per key, in key order: one statement, and the same locking order in every writer.
   const byKey = new Map<string, { product_id: number; name: string; qty: number; amount: number }>();
