@@ -23,6 +23,7 @@ import * as m023 from "./023_access_rights";
 import * as m024 from "./024_stock_apart";
 import * as m026 from "./026_outbox_order";
 import * as m031 from "./031_price_history";
+import * as m032 from "./032_sales_methods";
 
 type Up = (db: Kysely<unknown>, engine: Engine) => Promise<void>;
 
@@ -51,6 +52,7 @@ const steps: Record<string, Up> = {
   "024_stock_apart": m024.up,
   "026_outbox_order": m026.up,
   "031_price_history": m031.up,
+  "032_sales_methods": m032.up,
 };
 
 /** The names of every migration this program knows, in order. */
