@@ -4,6 +4,7 @@ import type { FastifyBaseLogger } from "fastify";
 import { secretBox } from "../crypto/secrets";
 import { connectionOfShop } from "../db/assistantSettings";
 import { setMessageStatus } from "../db/conversations";
+import { reclaimFreePages } from "../db/sqliteStatements";
 import {
   claimEvents,
   finishEvents,
@@ -143,11 +144,19 @@ export function startWhatsAppWorker(deps: Deps, log: FastifyBaseLogger): WhatsAp
       await releaseEventLeases(deps.db);
       await releaseOutboxLeases(deps.db, deps.now().toISOString());
     }
+    // Once the queue is drained, the room its events took goes back to the disk.
+    let reclaim = false;
     while (!stopping) {
       woken = false;
       let worked = 0;
       try {
-        worked = (await workEvents()) + (stopping ? 0 : await workSends());
+        const events = await workEvents();
+        if (events > 0) reclaim = true;
+        else if (reclaim) {
+          reclaim = false;
+          await reclaimFreePages(deps.db);
+        }
+        worked = events + (stopping ? 0 : await workSends());
       } catch (error) {
         log.error({ err: error }, "whatsapp queue failed");
       }

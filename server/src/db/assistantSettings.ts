@@ -4,7 +4,6 @@ import { TOKEN_REJECTED } from "../assistant/cloudApiErrors";
 import type { SecretBox } from "../crypto/secrets";
 import type { Engine } from "./engine";
 import type { Database } from "./schema";
-import { findShopBySlug } from "./shops";
 
 type Db = Kysely<Database>;
 
@@ -134,14 +133,4 @@ export async function connectionOfShop(db: Db, box: SecretBox, shopId: number): 
     .where("id", "=", shopId)
     .executeTakeFirstOrThrow();
   return openConnection(row, box);
-}
-
-/** The connection of the shop a webhook address names, by its current slug or a former one. */
-export async function connectionBySlug(
-  db: Db,
-  box: SecretBox,
-  slug: string,
-): Promise<AssistantConnection | undefined> {
-  const shop = await findShopBySlug(db, slug);
-  return shop ? openConnection(shop, box) : undefined;
 }

@@ -60,6 +60,9 @@ export function openDatabase(options: { databaseUrl?: string | undefined; dataDi
   const fileName = sqliteFile(options.dataDir);
   preparePrivateDatabase(fileName);
   const file = new SqliteDatabase(fileName);
+  // A new file gives back the pages of deleted rows on request (an existing one takes this mode in
+  // its migration); it must be set before the first table.
+  file.pragma("auto_vacuum = INCREMENTAL");
   file.pragma("journal_mode = WAL");
   file.pragma("foreign_keys = ON");
   file.pragma("synchronous = FULL");

@@ -319,7 +319,7 @@ export interface WaMessagesTable {
   request_hash: string | null;
 }
 
-/** The webhook's durable queue: each body as Meta posted it, until it has been worked through. */
+/** The webhook's durable queue: each body as Meta posted it (a big one in slices), until worked through. */
 export interface WaEventsTable {
   id: Generated<number>;
   shop_id: number;
@@ -329,6 +329,10 @@ export interface WaEventsTable {
   lease_until: string | null;
   failed_at: string | null;
   received_at: string;
+  /** Messages and status reports the body holds. */
+  updates: Generated<number>;
+  /** Size of the body. */
+  bytes: Generated<number>;
 }
 
 /** Orders of one shop in one state (status, paid) and what they add up to. */

@@ -1,7 +1,7 @@
 // The webhook's durable queue. A worker takes events under a lease: a process that dies while holding
 // some only delays them until the lease ends, and PostgreSQL's SKIP LOCKED keeps two processes from
 // taking the same event.
-import type { Kysely } from "kysely";
+import { type Kysely, sql } from "kysely";
 import type { Engine } from "./engine";
 import type { Database } from "./schema";
 
@@ -18,6 +18,8 @@ export interface QueuedEvent {
 export interface NewEvent {
   shopId: number;
   body: Uint8Array;
+  /** Messages and status reports in `body`. */
+  updates: number;
   base: string;
   now: string;
 }
@@ -39,9 +41,11 @@ function nextGroup<T extends { event: NewEvent }>(waiting: T[]): T[] {
 }
 
 /**
- * Stores events for the webhook: events that arrive while a write is under way go together in the next
- * one, so that a burst of posts costs a few commits (a disk flush each on SQLite) rather than one per post.
- * Each caller's promise settles once its own row is committed.
+ * Stores events for the webhook: the events of every post read in one turn of the event loop, and those
+ * that arrive while a write is under way, go together in one commit, so that a burst of posts costs a
+ * few disk flushes rather than one per post (on SQLite a write holds the whole process, so nothing
+ * would arrive during it: the first write waits for the turn's other posts instead). Each caller's
+ * promise settles once its own row is committed.
  */
 export function eventWriter(db: Db): (event: NewEvent) => Promise<void> {
   let waiting: { event: NewEvent; settle: (error?: unknown) => void }[] = [];
@@ -59,6 +63,8 @@ export function eventWriter(db: Db): (event: NewEvent) => Promise<void> {
             group.map(({ event }) => ({
               shop_id: event.shopId,
               body: event.body,
+              updates: event.updates,
+              bytes: event.body.byteLength,
               base: event.base,
               received_at: event.now,
             })),
@@ -75,8 +81,24 @@ export function eventWriter(db: Db): (event: NewEvent) => Promise<void> {
   return (event) =>
     new Promise<void>((resolve, reject) => {
       waiting.push({ event, settle: (error) => (error === undefined ? resolve() : reject(error)) });
-      if (!writing) void drain();
+      if (!writing) {
+        writing = true;
+        setImmediate(() => void drain());
+      }
     });
+}
+
+/** What waits to be worked through (events set aside not counted). */
+export async function waitingLoad(db: Db): Promise<{ updates: number; bytes: number }> {
+  const row = await db
+    .selectFrom("wa_events")
+    .select([
+      sql<number>`coalesce(sum(updates), 0)`.as("updates"),
+      sql<number>`coalesce(sum(bytes), 0)`.as("bytes"),
+    ])
+    .where("failed_at", "is", null)
+    .executeTakeFirstOrThrow();
+  return { updates: Number(row.updates), bytes: Number(row.bytes) };
 }
 
 /** Up to `limit` free events, oldest first, held by the caller until `leaseUntil`. */

@@ -16,8 +16,10 @@ import * as m014 from "./014_account_codes_single";
 import * as m016 from "./016_catalogue_notices";
 import * as m017 from "./017_photo_order";
 import * as m018 from "./018_wide_amounts";
+import * as m019 from "./019_queue_bounds";
 import * as m020 from "./020_assistant_memory";
 import * as m022 from "./022_phone_alerts";
+import * as m028 from "./028_reclaimed_space";
 
 type Up = (db: Kysely<unknown>, engine: Engine) => Promise<void>;
 
@@ -39,9 +41,14 @@ const steps: Record<string, Up> = {
   "016_catalogue_notices": m016.up,
   "017_photo_order": m017.up,
   "018_wide_amounts": m018.up,
+  "019_queue_bounds": m019.up,
   "020_assistant_memory": m020.up,
   "022_phone_alerts": m022.up,
+  "028_reclaimed_space": m028.up,
 };
+
+/** Steps that cannot run inside a transaction (SQLite's VACUUM): run alone, then recorded; safe to repeat. */
+const RUN_ALONE: ReadonlySet<string> = new Set(["028_reclaimed_space"]);
 
 /** The names of every migration this program knows, in order. */
 export const MIGRATION_NAMES = Object.keys(steps);
@@ -68,6 +75,17 @@ async function appliedNames(db: Kysely<unknown>): Promise<string[]> {
   return rows.rows.map((r) => r.name);
 }
 
+async function applied(db: Kysely<unknown>, name: string): Promise<boolean> {
+  const done = await sql`select 1 from ${sql.table(LEDGER)} where name = ${name}`.execute(db);
+  return done.rows.length > 0;
+}
+
+async function record(db: Kysely<unknown>, name: string): Promise<void> {
+  await sql`insert into ${sql.table(LEDGER)} (name, timestamp) values (${name}, ${new Date().toISOString()})`.execute(
+    db,
+  );
+}
+
 /**
  * Runs the migrations not yet applied, in order, up to `last` (all of them by default), each in its
  * own transaction with its ledger row, so a crash leaves the database at a whole step. Refuses a
@@ -85,15 +103,18 @@ export async function runMigrations(db: Kysely<unknown>, engine: Engine, last?: 
       const unknown = (await appliedNames(conn)).filter((name) => !(name in steps));
       if (unknown.length > 0) throw new SchemaTooNew(unknown);
       for (const name of MIGRATION_NAMES.slice(0, until)) {
+        if (RUN_ALONE.has(name)) {
+          if (await applied(conn, name)) continue;
+          await (steps[name] as Up)(conn, engine);
+          await record(conn, name);
+          continue;
+        }
         // SQLite takes its write lock at once, so a second process waits instead of racing.
         await sql.raw(engine === "sqlite" ? "begin immediate" : "begin").execute(conn);
         try {
-          const done = await sql`select 1 from ${sql.table(LEDGER)} where name = ${name}`.execute(conn);
-          if (done.rows.length === 0) {
+          if (!(await applied(conn, name))) {
             await (steps[name] as Up)(conn, engine);
-            await sql`insert into ${sql.table(LEDGER)} (name, timestamp) values (${name}, ${new Date().toISOString()})`.execute(
-              conn,
-            );
+            await record(conn, name);
           }
           await sql.raw("commit").execute(conn);
         } catch (error) {
