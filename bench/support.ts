@@ -36,6 +36,12 @@ export function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] as number;
 }
 
+/** The value below which a share `p` of `values` lies. */
+export function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] as number;
+}
+
 /** Median time of `task` over `runs` runs after two warm-up runs, in milliseconds. */
 export async function medianMs(task: () => Promise<unknown>, runs: number): Promise<number> {
   const samples: number[] = [];

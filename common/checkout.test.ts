@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { deliveryFee } from "./checkout";
+import { deliveryFee, paymentNumber } from "./checkout";
 
 describe("deliveryFee", () => {
   it.each([
@@ -14,5 +14,18 @@ describe("deliveryFee", () => {
     [0, 5000, "livraison", 100, 0],
   ] as const)("fee %i, free from %i, %s of %i → %i", (fee, from, delivery, subtotal, expected) => {
     expect(deliveryFee({ delivery_fee: fee, free_delivery_from: from }, delivery, subtotal)).toBe(expected);
+  });
+});
+
+describe("paymentNumber", () => {
+  const record = { pay_orange: "70 00 00 01", pay_moov: "", pay_wave: "65 00 00 03" };
+  it.each([
+    ["orange_money", "70 00 00 01"],
+    ["moov_money", ""],
+    ["wave", "65 00 00 03"],
+    ["livraison", ""],
+    ["especes", ""],
+  ])("%s → %j", (method, expected) => {
+    expect(paymentNumber(record, method)).toBe(expected);
   });
 });

@@ -30,3 +30,14 @@ export function offeredMethods(shop: PaymentOffer): PublicPaymentMethod[] {
   if (shop.pay_wave) methods.push("wave");
   return methods;
 }
+
+/** The number to send a mobile-money payment to; empty for any other method. */
+export function paymentNumber(
+  record: { pay_orange: string; pay_moov: string; pay_wave: string },
+  method: string,
+): string {
+  if (method === "orange_money") return record.pay_orange;
+  if (method === "moov_money") return record.pay_moov;
+  if (method === "wave") return record.pay_wave;
+  return "";
+}

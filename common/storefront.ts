@@ -1,9 +1,18 @@
-// Which products a storefront puts first: the same for the page that draws them and the server that
-// hints their pictures before the page starts.
+// The rules of a shop's products the same for every side: the stock and promotion tests the
+// storefront, its pages and the WhatsApp assistant share, and which products a storefront puts first.
 import type { PublicProduct } from "./wire";
 
 export function isOutOfStock(product: Pick<PublicProduct, "stock">): boolean {
   return product.stock !== null && product.stock <= 0;
+}
+
+export function isOnPromotion(product: Pick<PublicProduct, "price" | "compare_price">): boolean {
+  return product.compare_price > product.price;
+}
+
+/** The discount shown as "-{percent} %": nearest whole number, halves up. */
+export function promotionPercent(product: Pick<PublicProduct, "price" | "compare_price">): number {
+  return Math.floor((1 - product.price / product.compare_price) * 100 + 0.5);
 }
 
 export const FEATURED_LIMIT = 6;

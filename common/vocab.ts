@@ -1,6 +1,12 @@
 // The fixed words orders, payments and team members carry, with their labels.
 // Values are compared as exact strings; tables keep their display order.
-import type { DeliveryMode, OrderStatus, PaymentMethod, Role } from "./wire";
+import {
+  DELIVERY_MODE_VALUES,
+  type DeliveryMode,
+  type OrderStatus,
+  type PaymentMethod,
+  type Role,
+} from "./wire/base";
 
 export type BadgeTone = "good" | "warn" | "bad" | "info" | "neutral";
 
@@ -95,7 +101,7 @@ export function roleInfo(role: string): RoleInfo | undefined {
   return isRole(role) ? ROLES[role] : undefined;
 }
 
-export const DELIVERY_MODES: readonly DeliveryMode[] = ["livraison", "retrait"];
+export const DELIVERY_MODES: readonly DeliveryMode[] = DELIVERY_MODE_VALUES;
 
 export function isDeliveryMode(value: string): value is DeliveryMode {
   return (DELIVERY_MODES as readonly string[]).includes(value);
@@ -104,12 +110,26 @@ export function isDeliveryMode(value: string): value is DeliveryMode {
 /** The `source` of an order entered by hand in the back office. */
 export const ORDER_SOURCE_MANUAL = "manuel";
 
+/** The `source` of an order the assistant took in the WhatsApp chat. */
+export const ORDER_SOURCE_WHATSAPP = "whatsapp";
+
+/** What the orders list adds after an order's details to tell where it came from; nothing for the storefront. */
+export function sourceMark(source: string): string {
+  if (source === ORDER_SOURCE_MANUAL) return " · comptoir";
+  if (source === ORDER_SOURCE_WHATSAPP) return " · WhatsApp";
+  return "";
+}
+
 /** The `OrderEvent` kind of a recorded payment. */
 export const PAYMENT_EVENT = "paiement";
+
+/** The `OrderEvent` kind of a customer saying in the WhatsApp chat that they paid: a seller checks. */
+export const CLAIMED_PAYMENT_EVENT = "paiement_annonce";
 
 /** How an order history entry reads: a status label, "Paiement", or the raw word. */
 export function eventLabel(kind: string): string {
   if (kind === PAYMENT_EVENT) return "Paiement";
+  if (kind === CLAIMED_PAYMENT_EVENT) return "Le client dit avoir payé (WhatsApp)";
   return statusInfo(kind)?.label ?? kind;
 }
 

@@ -1,4 +1,4 @@
-import type { Locator } from "@playwright/test";
+import type { Locator, Request } from "@playwright/test";
 import type { SignInResult } from "../common/wire";
 import { expect, signInWithToken, test } from "./fixtures";
 import { AssistantPage, customerMessage } from "./pages/assistant";
@@ -95,11 +95,30 @@ test("the settings keep a stored token when its field is left empty, and ask for
   await expect(page.getByText("Enregistré · laissez vide pour le garder.")).toBeVisible();
   await expect(page.getByText("Enregistrée · laissez vide pour la garder.")).toBeVisible();
 
+  // The reload that follows a save is held until the seller has typed again: their new text must
+  // survive it, and still count as unsaved.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const isSettingsLoad = (request: Request) =>
+    request.url().endsWith("/api/call") && request.postDataJSON()?.name === "whatsapp.settings";
+  await page.route("**/api/call", async (route) => {
+    if (isSettingsLoad(route.request())) await held;
+    await route.fallback();
+  });
+  const reloadAsked = page.waitForRequest(isSettingsLoad);
   await assistant.field("Message d'accueil").fill("Bienvenue chez Awa !");
   await page.getByRole("button", { name: "Enregistrer", exact: true }).click();
+  await reloadAsked;
+  await assistant.field("Horaires d'ouverture").fill("Tous les jours");
+  const reloaded = page.waitForResponse((response) => isSettingsLoad(response.request()));
+  release();
+  await reloaded;
   const stored = () => api.call<Record<string, unknown>>(owner.token, "whatsapp.settings");
-  await expect.poll(async () => (await stored()).bot_welcome).toBe("Bienvenue chez Awa !");
   expect(await stored()).toMatchObject({
+    bot_welcome: "Bienvenue chez Awa !",
+    hours: "",
     has_token: true,
     has_secret: true,
     wa_token: "",
@@ -107,9 +126,9 @@ test("the settings keep a stored token when its field is left empty, and ask for
     wa_enabled: true,
   });
   await expect(assistant.field("Message d'accueil")).toHaveValue("Bienvenue chez Awa !");
+  await expect(assistant.field("Horaires d'ouverture")).toHaveValue("Tous les jours");
 
   // Unsaved edits: leaving by the menu asks first, and staying keeps them.
-  await assistant.field("Horaires d'ouverture").fill("Tous les jours");
   await page
     .getByRole("navigation", { name: "Navigation principale" })
     .getByRole("link", { name: "Commandes" })
@@ -131,19 +150,19 @@ test("a waiting customer is answered and marked handled from the thread", async 
     wa_enabled: true,
   });
   await customerMessage(server, owner.user.id, {
-    phone: "70 11 22 33",
+    phone: "22670112233",
     name: "Aminata",
     text: "Bonjour",
     id: `wamid.${Date.now()}.1`,
   });
   await customerMessage(server, owner.user.id, {
-    phone: "70 11 22 33",
+    phone: "22670112233",
     name: "Aminata",
     text: "Je veux parler à un vendeur",
     id: `wamid.${Date.now()}.2`,
   });
   await customerMessage(server, owner.user.id, {
-    phone: "76 00 00 01",
+    phone: "22676000001",
     name: "",
     text: "merci",
     id: `wamid.${Date.now()}.3`,
@@ -179,7 +198,7 @@ test("on a phone or a short laptop screen, the chats keep their field in sight a
 }) => {
   const { server, owner } = shopServer;
   await customerMessage(server, owner.user.id, {
-    phone: "70 11 22 33",
+    phone: "22670112233",
     name: "Aminata",
     text: "Vous livrez à Bobo-Dioulasso ?",
     id: `wamid.${Date.now()}.1`,

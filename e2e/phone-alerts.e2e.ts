@@ -24,6 +24,7 @@ async function programWorker(
 /** The worker's own scope, as seen from `Worker.evaluate`. */
 type WorkerScope = {
   registration: ServiceWorkerRegistration;
+  clients: { matchAll(options: { type: "window" }): Promise<{ url: string }[]> };
   dispatchEvent(event: Event): boolean;
   NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
 };
@@ -58,6 +59,14 @@ test("a push with no back office in view shows its notification, and tapping it 
 
   // The seller has left the app: the worker alone receives the push.
   await page.goto(`${server.url}/favicon.svg`);
+  await expect
+    .poll(() =>
+      worker.evaluate(async () => {
+        const windows = await (self as unknown as WorkerScope).clients.matchAll({ type: "window" });
+        return windows.filter((client) => new URL(client.url).pathname === "/").length;
+      }),
+    )
+    .toBe(0);
   await cdp.send("ServiceWorker.deliverPushMessage", {
     origin: server.url,
     registrationId,

@@ -25,8 +25,9 @@ test("an answer lost on the way back places one order, and a reload leads back t
     await route.abort("connectionreset");
   });
   await store.checkout(CUSTOMER, "Wave");
-  await expect(store.cart.getByRole("alert")).toHaveText(
-    "Connexion impossible : vérifiez votre connexion Internet.",
+  // No answer: the order may be placed or not; it is kept and sent again with its key.
+  await expect(store.cart.getByRole("status")).toHaveText(
+    "Pas de connexion : votre commande est gardée sur cet appareil et partira dès que le réseau reviendra.",
   );
   await store.cart.getByRole("button", { name: /^Confirmer la commande · / }).click();
   await expect(page.getByRole("heading", { name: "Merci pour votre commande !" })).toBeVisible();

@@ -1,4 +1,4 @@
-import { TOKEN_REJECTED, WINDOW_CLOSED } from "../server/src/assistant/cloudApiErrors";
+import { TOKEN_REJECTED, WINDOW_CLOSED } from "../server/src/domain/cloudApiErrors";
 import { expect, signInWithToken, test } from "./fixtures";
 import { AssistantPage } from "./pages/assistant";
 import { toasts } from "./pages/shopSettings";
@@ -20,12 +20,14 @@ test("Meta verifies the address, and a customer's Bonjour is answered on their n
   const answer = wa.standIn.messages.find((m) => m.payload.to === "22670112233");
   expect(answer?.token).toBe(WHATSAPP.token);
   expect(answer?.phoneId).toBe(WHATSAPP.phoneId);
+  // The welcome comes with the menu as a list to tap.
   expect(answer?.payload).toMatchObject({
     messaging_product: "whatsapp",
-    type: "text",
-    text: { preview_url: true },
+    type: "interactive",
+    interactive: { type: "list", action: { button: "Menu" } },
   });
-  expect(String((answer?.payload.text as { body: string } | undefined)?.body)).toContain("Boutique Vérifiée");
+  const body = (answer?.payload.interactive as { body: { text: string } } | undefined)?.body.text;
+  expect(String(body)).toContain("Boutique Vérifiée");
 });
 
 test("a seller's reply from the thread reaches the customer, and WhatsApp's refusal is shown", async ({

@@ -2,10 +2,11 @@
 // shop's WhatsApp Business number through Meta. The access token and the app secret are never shown.
 import { ChatCircleTextIcon } from "@phosphor-icons/react/dist/csr/ChatCircleText";
 import { WhatsappLogoIcon } from "@phosphor-icons/react/dist/csr/WhatsappLogo";
-import { useEffect, useState } from "react";
+import { useMemo } from "react";
 import type { AssistantSettings } from "../../../common/wire";
 import { callMethod, runAction } from "../core/api";
 import { SUPPORT_PHONE } from "../core/config";
+import { useDraft } from "../core/draft";
 import { useRemoteData } from "../core/remoteData";
 import { useLeaveGuard } from "../shell/leaveGuard";
 import { ErrorBox } from "../ui/ErrorBox";
@@ -20,15 +21,10 @@ const NOTE =
 
 export function AssistantSettingsPanel() {
   const settings = useRemoteData("whatsapp.settings", undefined, { refreshOnChange: false });
-  const [form, setForm] = useState<AssistantSettings | null>(null);
-
-  useEffect(() => {
-    if (settings.data) setForm(settingsForm(settings.data));
-  }, [settings.data]);
-  const dirty =
-    form !== null &&
-    settings.data !== undefined &&
-    JSON.stringify(form) !== JSON.stringify(settingsForm(settings.data));
+  const loaded = useMemo(() => settings.data && settingsForm(settings.data), [settings.data]);
+  // The reload after a save brings only the fields left as they were sent: what the seller types
+  // meanwhile stays, and still counts as unsaved.
+  const { draft: form, edit: editDraft, dirty, markSaved } = useDraft(loaded);
   useLeaveGuard(dirty);
 
   if (form === null) {
@@ -40,11 +36,14 @@ export function AssistantSettingsPanel() {
   }
 
   const edit = <K extends keyof AssistantSettings>(key: K, value: AssistantSettings[K]) =>
-    setForm((current) => (current ? { ...current, [key]: value } : current));
+    editDraft({ [key]: value } as Partial<AssistantSettings>);
 
   const save = async () => {
-    const saved = await runAction(() => callMethod("whatsapp.save", form), "Réglages enregistrés.");
-    if (saved) settings.reload();
+    const sent = form;
+    const saved = await runAction(() => callMethod("whatsapp.save", sent), "Réglages enregistrés.");
+    if (!saved) return;
+    markSaved(sent);
+    settings.reload();
   };
 
   return (
@@ -141,6 +140,12 @@ export function AssistantSettingsPanel() {
           hint="Il répond automatiquement à chaque message reçu sur votre numéro WhatsApp Business."
           checked={form.wa_enabled}
           onChange={(checked) => edit("wa_enabled", checked)}
+        />
+        <SwitchRow
+          label="Commandes sur WhatsApp"
+          hint="L'assistant prend les commandes dans la conversation : panier, livraison, paiement, confirmation. Désactivé, un vendeur prend la main dès qu'un client veut acheter."
+          checked={form.wa_orders}
+          onChange={(checked) => edit("wa_orders", checked)}
         />
         <div className="form-actions">
           <button type="submit" className="btn btn-primary">

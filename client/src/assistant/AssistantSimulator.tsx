@@ -3,6 +3,7 @@
 // such as "le 2") under an id made when the tab opens, and nothing is sent to WhatsApp.
 import { WhatsappLogoIcon } from "@phosphor-icons/react/dist/csr/WhatsappLogo";
 import { useEffect, useRef, useState } from "react";
+import type { ChatMessage } from "../../../common/wire";
 import { callMethod, runAction } from "../core/api";
 import { newRequestKey } from "../core/idempotency";
 import { prefersReducedMotion } from "../ui/motion";
@@ -14,6 +15,8 @@ interface SimulatorMessage {
   who: "client" | "bot";
   text: string;
   handled: boolean;
+  /** The assistant's photo, list or buttons; null for text. */
+  rich: ChatMessage | null;
 }
 
 const HINT =
@@ -41,20 +44,29 @@ export function AssistantSimulator() {
     scrollChatToEnd(chatRef.current, !prefersReducedMotion());
   }, [messages.length, pending]);
 
-  const append = (who: SimulatorMessage["who"], body: string, handled = true) => {
+  const append = (
+    who: SimulatorMessage["who"],
+    body: string,
+    handled = true,
+    rich: ChatMessage | null = null,
+  ) => {
     const id = nextId.current++;
-    setMessages((list) => [...list, { id, who, text: body, handled }]);
+    setMessages((list) => [...list, { id, who, text: body, handled, rich }]);
   };
 
-  const send = async (typed: string) => {
+  /** Sends what the customer typed, or the title of the row or button they tapped with its id. */
+  const send = async (typed: string, tap?: string) => {
     if (typed.trim() === "") return;
-    setText("");
+    if (tap === undefined) setText("");
     append("client", typed);
     setPending((n) => n + 1);
-    const reply = await runAction(() => callMethod("whatsapp.simulate", { text: typed, conversation }));
+    const args = { text: typed, conversation, ...(tap !== undefined ? { tap } : {}) };
+    const reply = await runAction(() => callMethod("whatsapp.simulate", args));
     if (!mounted.current) return;
     setPending((n) => n - 1);
-    if (reply) append("bot", reply.reply, reply.handled);
+    if (!reply) return;
+    const [message] = reply.messages;
+    append("bot", reply.reply, reply.handled, message && message.type !== "text" ? message : null);
   };
 
   return (
@@ -72,6 +84,8 @@ export function AssistantSimulator() {
               side={message.who === "client" ? "end" : "start"}
               meta={message.who === "bot" && !message.handled ? "→ un vendeur sera prévenu" : undefined}
               text={message.text}
+              rich={message.rich}
+              onTap={(id, title) => void send(title, id)}
             />
           ))}
           {pending > 0 ? (

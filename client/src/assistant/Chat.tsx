@@ -1,6 +1,8 @@
 // The pieces of a chat: its bubbles, following its end, and the field that sends.
 import { PaperPlaneRightIcon } from "@phosphor-icons/react/dist/csr/PaperPlaneRight";
 import { type ReactNode, type RefObject, useLayoutEffect } from "react";
+import type { ChatMessage } from "../../../common/wire";
+import { RichMessage } from "./RichMessage";
 import { richText } from "./richText";
 
 interface ChatBubbleProps {
@@ -8,14 +10,21 @@ interface ChatBubbleProps {
   side: "start" | "end";
   error?: boolean;
   text: string;
+  /** A photo, list or buttons shown instead of the text. */
+  rich?: ChatMessage | null;
+  onTap?: (id: string, title: string) => void;
   /** The small line under the text: time, who wrote it, what remains to do. */
   meta?: ReactNode;
 }
 
-export function ChatBubble({ side, error = false, text, meta }: ChatBubbleProps) {
+export function ChatBubble({ side, error = false, text, rich, onTap, meta }: ChatBubbleProps) {
   return (
     <li className={`chat-bubble is-${side}${error ? " is-error" : ""}`}>
-      <span className="chat-bubble-text">{richText(text)}</span>
+      {rich ? (
+        <RichMessage message={rich} onTap={onTap} />
+      ) : (
+        <span className="chat-bubble-text">{richText(text)}</span>
+      )}
       {meta ? <span className="chat-bubble-meta">{meta}</span> : null}
     </li>
   );

@@ -19,6 +19,7 @@ const message = (id: number, fields: Partial<ThreadMessage>): ThreadMessage => (
   body: "Bonjour",
   created_at: new Date().toISOString(),
   handled: true,
+  rich: null,
   ...fields,
 });
 

@@ -90,6 +90,7 @@ export function ConversationThread({ phone, name, onBack }: ConversationThreadPr
               error={message.direction === "erreur"}
               meta={`${formatRelativeDay(message.created_at)}${timeSuffix(message)}`}
               text={message.body}
+              rich={message.direction === "erreur" ? null : message.rich}
             />
           ))}
         </ol>

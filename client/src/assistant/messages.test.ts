@@ -22,6 +22,7 @@ describe("assistant messages", () => {
       body: "",
       created_at: "",
       handled,
+      rich: null,
     });
     expect(hasUnhandled([message("in", true), message("out", false)])).toBe(false);
     expect(hasUnhandled([message("in", false)])).toBe(true);

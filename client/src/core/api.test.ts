@@ -248,14 +248,17 @@ describe("AuthApi", () => {
 });
 
 describe("callMethod and the data-changed notice", () => {
+  // The answer says whether data changed; only an answer that does not say leaves it to the name.
   it.each([
-    ["orders.list", { status: "all" }, 0],
-    ["orders.get", { id: 1 }, 0],
-    ["orders.setStatus", { id: 1, status: "confirmee" }, 1],
-    ["orders.alerts", { after: 0 }, 1],
-    ["whatsapp.settings", undefined, 1],
-  ] as const)("%s raises %d notice(s)", async (name, args, notices) => {
-    reply = json(200, { ok: true, data: true });
+    ["orders.alerts", { after: 0 }, false, 0],
+    ["orders.alerts", { after: 0 }, true, 1],
+    ["whatsapp.settings", undefined, false, 0],
+    ["orders.list", { status: "all" }, undefined, 0],
+    ["orders.get", { id: 1 }, undefined, 0],
+    ["orders.setStatus", { id: 1, status: "confirmee" }, undefined, 1],
+    ["whatsapp.settings", undefined, undefined, 1],
+  ] as const)("%s told changed=%s raises %d notice(s)", async (name, args, changed, notices) => {
+    reply = json(200, { ok: true, data: true, changed });
     const changes = listen(onDataChanged);
     await (callMethod as (name: string, args?: object) => Promise<unknown>)(name, args);
     changes.stop();

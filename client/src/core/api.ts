@@ -13,6 +13,7 @@ import type {
 import { showToast } from "../ui/toast";
 import { readToken, serverBase, storeToken } from "./env";
 import { type Attempt, keyHeader } from "./idempotency";
+import { isOffline } from "./offline";
 import { deviceLabel } from "./platform";
 
 /** The one error of both transports; `status` is 0 when no answer came. */
@@ -118,15 +119,21 @@ export function unwrapAnswer<T>(status: number, body: unknown): T {
 
 /** The envelope's `data`, or the refusal it carries as an `ApiError`. */
 function unwrap<T>(answer: Answer): T {
+  return opened<T>(answer).data;
+}
+
+/** A successful envelope's `data` and, when the server says it, whether the call changed data. */
+function opened<T>(answer: Answer): { data: T; changed: boolean | undefined } {
   const envelope = answer.body;
   if (typeof envelope === "object" && envelope !== null && !Array.isArray(envelope)) {
-    const { ok, data, error, field } = envelope as {
+    const { ok, data, error, field, changed } = envelope as {
       ok?: unknown;
       data?: unknown;
       error?: unknown;
       field?: unknown;
+      changed?: unknown;
     };
-    if (ok === true) return data as T;
+    if (ok === true) return { data: data as T, changed: typeof changed === "boolean" ? changed : undefined };
     if (error !== undefined && error !== null)
       throw new ApiError(String(error), answer.status, false, typeof field === "string" ? field : undefined);
   }
@@ -140,6 +147,15 @@ export async function apiRequest<T>(
   body?: unknown,
   headers?: Record<string, string>,
 ): Promise<T> {
+  return unwrap<T>(await backOfficeAnswer(method, path, body, headers));
+}
+
+async function backOfficeAnswer(
+  method: HttpMethod,
+  path: string,
+  body: unknown,
+  headers: Record<string, string> | undefined,
+): Promise<Answer> {
   const answer = await send(serverBase() + path, method, body, readToken(), UNREACHABLE_SERVER, headers);
   if (!answer.readable) {
     throw new ApiError(
@@ -153,7 +169,7 @@ export async function apiRequest<T>(
     storeToken(null);
     raise(LOGOUT_NOTICE);
   }
-  return unwrap<T>(answer);
+  return answer;
 }
 
 /** The storefront transport: only the customer token passed in travels; a 401 signs nobody out. */
@@ -204,13 +220,12 @@ export const AuthApi = {
       storeToken(null);
     }
   },
-
-  /** Without arguments the body carries `name` only. */
-  call<T>(name: string, args?: object, headers?: Record<string, string>): Promise<T> {
-    return apiRequest<T>("POST", "/api/call", { name, args }, headers);
-  },
 };
 
+/**
+ * Tells read-only methods by name, for an answer that does not say whether it changed data (a
+ * server from before that answer member).
+ */
 export const READ_ONLY_SUFFIXES: readonly string[] = [
   "list",
   "get",
@@ -244,22 +259,31 @@ export function callMethodOnce<M extends MethodName>(
 
 async function invoke<M extends MethodName>(
   name: M,
-  args: object | undefined,
+  args: unknown,
   headers: Record<string, string> | undefined,
 ): Promise<MethodResults[M]> {
-  const result = await AuthApi.call<MethodResults[M]>(name, args, headers);
-  if (!isReadOnly(name)) raise(DATA_CHANGED_NOTICE);
-  return result;
+  // Without arguments the body carries `name` only.
+  const answer = await backOfficeAnswer("POST", "/api/call", { name, args }, headers);
+  const { data, changed } = opened<MethodResults[M]>(answer);
+  if (changed ?? !isReadOnly(name)) raise(DATA_CHANGED_NOTICE);
+  return data;
 }
+
+export const OFFLINE_ACTION = "Hors ligne : cette action attendra le réseau.";
 
 /**
  * Runs a user's action: shows the success text or the failure as a toast and never raises.
- * Gives the result, or undefined when the operation failed.
+ * Gives the result, or undefined when the operation failed. While the screens show what the device
+ * kept (no server), it is refused at once rather than after a request bound to fail.
  */
 export async function runAction<T>(
   operation: () => Promise<T> | T,
   successText?: string,
 ): Promise<T | undefined> {
+  if (isOffline()) {
+    showToast(OFFLINE_ACTION, "error");
+    return undefined;
+  }
   try {
     const result = await operation();
     if (successText) showToast(successText, "success");

@@ -1,7 +1,7 @@
 // A change that may be sent again after a lost answer carries a key of its own, so that the server
 // answers a repeat with the first outcome. The same body keeps its key; any change makes a new one.
 
-import { IDEMPOTENCY_HEADER } from "../../../common/wire";
+import { IDEMPOTENCY_HEADER } from "../../../common/wire/base";
 
 /** One confirmation of a given body and the key it travels with. */
 export interface Attempt {

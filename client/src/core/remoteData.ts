@@ -1,8 +1,11 @@
 // The remote data binding of back-office screens: one method with its arguments, loaded when shown,
 // reloaded on the data-changed notice and on an optional period; the newest request always wins.
+// The reads the counter needs are kept on the device and shown when the server cannot be reached.
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { MethodArgs, MethodName, MethodParams, MethodResults } from "../../../common/wire";
-import { callMethod, failureMessage, onDataChanged } from "./api";
+import { ApiError, callMethod, failureMessage, onDataChanged } from "./api";
+import { isKept, keepAnswer, keptAnswer } from "./keptReads";
+import { reportKept } from "./offline";
 
 export interface RemoteDataOptions {
   /** Reload on the data-changed notice and on the period; false turns off both. */
@@ -24,9 +27,10 @@ export interface RemoteData<T> {
   setData: (value: T) => void;
 }
 
-export type RemoteDataParams<M extends MethodName> = MethodArgs[M] extends undefined
-  ? [args?: undefined, options?: RemoteDataOptions]
-  : [args: MethodArgs[M], options?: RemoteDataOptions];
+export type RemoteDataParams<M extends MethodName> =
+  MethodParams<M> extends [args: MethodArgs[M]]
+    ? [args: MethodArgs[M], options?: RemoteDataOptions]
+    : [args?: MethodArgs[M], options?: RemoteDataOptions];
 
 interface BindingState<T> {
   /** Method and arguments the state belongs to; a change sets `loading` again. */
@@ -56,19 +60,28 @@ export function useRemoteData<M extends MethodName>(
   if (state.key !== key) setState({ ...state, key, loading: true });
 
   const sequence = useRef(0);
+  const binding = useRef(Symbol(method));
 
   const load = useCallback(() => {
     sequence.current += 1;
     const number = sequence.current;
     const sent = (argsJson === undefined ? [] : [JSON.parse(argsJson)]) as MethodParams<M>;
+    const kept = isKept(method, sent[0]);
     callMethod(method, ...sent).then(
       (result) => {
         if (number !== sequence.current) return;
         setState((s) => ({ ...s, data: result, error: null, loading: false }));
+        reportKept(binding.current, null);
+        if (kept) void keepAnswer(method, argsJson, result, Date.now());
       },
-      (failure: unknown) => {
+      async (failure: unknown) => {
+        const offline = kept && failure instanceof ApiError && failure.network;
+        const last = offline ? await keptAnswer<MethodResults[M]>(method, argsJson) : undefined;
         if (number !== sequence.current) return;
-        setState((s) => ({ ...s, error: failureMessage(failure), loading: false }));
+        if (last) {
+          setState((s) => ({ ...s, data: last.data, error: null, loading: false }));
+          reportKept(binding.current, last.at);
+        } else setState((s) => ({ ...s, error: failureMessage(failure), loading: false }));
       },
     );
   }, [method, argsJson]);
@@ -78,6 +91,7 @@ export function useRemoteData<M extends MethodName>(
     // Moving the counter drops every answer still on its way once the binding changes or goes away.
     return () => {
       sequence.current += 1;
+      reportKept(binding.current, null);
     };
   }, [load]);
 

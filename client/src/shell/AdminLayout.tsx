@@ -2,6 +2,9 @@
 // bottom tab bar, and the content area that gives the screen its route context and tone.
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useLocation, useNavigate } from "react-router";
+import { callMethod } from "../core/api";
+import { startSalesOutbox } from "../core/counterOutbox";
+import { keepCounterProducts } from "../core/keptReads";
 import { useRemoteData } from "../core/remoteData";
 import { RouteContext, type RouteInfo } from "../ui/RouteContext";
 import { BrandLogo } from "./BrandLogo";
@@ -9,6 +12,7 @@ import { useFocusRescue } from "./focusRescue";
 import { NavBar } from "./NavBar";
 import { activeNavEntry, DEFAULT_SCREEN_ICON, flattenEntries, visibleSections } from "./nav";
 import { readNavCollapsed, storeNavCollapsed } from "./navCollapse";
+import { OfflineBanner } from "./OfflineBanner";
 import { SideMenu } from "./SideMenu";
 import { currentSession } from "./session";
 import { TabBar } from "./TabBar";
@@ -40,6 +44,11 @@ export function AdminLayout({ children }: { children: ReactNode }) {
   // Any move, even of the query alone, closes the drawer: choosing an entry there closes it.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the address is the trigger, not an input
   useEffect(() => setDrawerOpen(false), [location.pathname, location.search]);
+
+  useEffect(() => {
+    void keepCounterProducts(() => callMethod("products.list", {}));
+    return startSalesOutbox();
+  }, []);
 
   // Toasts keep clear of the tab bar while the frame is shown.
   useEffect(() => {
@@ -78,6 +87,7 @@ export function AdminLayout({ children }: { children: ReactNode }) {
           lead={<BrandLogo size={30} />}
           onNewOrder={() => navigate("/commandes?nouvelle=1")}
         />
+        <OfflineBanner />
         <main
           key={location.pathname}
           ref={contentRef}

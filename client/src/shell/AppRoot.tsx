@@ -6,10 +6,10 @@ import { AuthApi, onLogout } from "../core/api";
 import { readToken } from "../core/env";
 import { LoadingState } from "../ui/LoadingState";
 import { ToastHost } from "../ui/ToastHost";
+import { forgetSignedIn, rememberSignedIn, statusWithoutServer } from "./deviceSession";
 import { GuardedRouter } from "./GuardedRouter";
 import { type Session, SessionContext } from "./session";
 import "./AppRoot.css";
-import { forgetPhoneAlerts } from "./phoneAlerts";
 
 const loadSignIn = () => import("./SignInScreen");
 const loadBackOffice = () => import("./BackOffice");
@@ -47,10 +47,18 @@ function AppFace() {
     setStatus("loading");
     AuthApi.status().then(
       (answer) => {
+        const signedIn = readToken() ? answer.user : null;
+        if (signedIn) rememberSignedIn(answer, signedIn);
         setStatus(answer);
-        setUser(readToken() ? answer.user : null);
+        setUser(signedIn);
       },
-      () => setStatus("failed"),
+      async (failure: unknown) => {
+        // No server: a signed-in seller still opens the back office on what the device kept.
+        const kept = await statusWithoutServer(failure);
+        if (kept?.user) rememberSignedIn(kept, kept.user);
+        setStatus(kept ?? "failed");
+        setUser(kept?.user ?? null);
+      },
     );
   }, []);
 
@@ -58,16 +66,22 @@ function AppFace() {
     // The likely next chunk downloads while the status request runs.
     (readToken() ? loadBackOffice() : loadSignIn()).catch(() => {});
     loadStatus();
-    return onLogout(() => setUser(null));
+    return onLogout(() => {
+      void forgetSignedIn();
+      setUser(null);
+    });
   }, [loadStatus]);
 
   const onReady = useCallback((signedIn: User) => {
     setUser(signedIn);
     // A user now exists, so the server no longer needs its first setup: a later sign-out must
     // show the sign-in form, not the setup form again.
-    setStatus((current) =>
-      typeof current === "object" && current.needsSetup ? { ...current, needsSetup: false } : current,
-    );
+    setStatus((current) => {
+      const next =
+        typeof current === "object" && current.needsSetup ? { ...current, needsSetup: false } : current;
+      if (typeof next === "object") rememberSignedIn(next, signedIn);
+      return next;
+    });
   }, []);
 
   let face: ReactNode;
@@ -84,7 +98,7 @@ function AppFace() {
       user,
       version: status.version,
       logout: async () => {
-        await forgetPhoneAlerts();
+        await forgetSignedIn();
         await AuthApi.logout();
         setUser(null);
       },

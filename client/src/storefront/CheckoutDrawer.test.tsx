@@ -20,6 +20,8 @@ function openDetails(terms: Partial<PublicShop>, pickup = false) {
       onAccount={() => {}}
       onClose={() => {}}
       onDone={() => {}}
+      onWaiting={() => {}}
+      onPricesChanged={() => {}}
     />,
   );
   fireEvent.click(screen.getByRole("button", { name: /^Commander/ }));

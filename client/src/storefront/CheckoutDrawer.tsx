@@ -3,26 +3,23 @@ import { useState } from "react";
 import { deliveryFee, offeredMethods } from "../../../common/checkout";
 import { formatMoney } from "../../../common/format";
 import { PAYMENT_METHODS } from "../../../common/vocab";
-import type { CustomerProfile, PlacedOrder, PublicPaymentMethod, PublicShop } from "../../../common/wire";
-import { failureMessage, publicRequest } from "../core/api";
-import { attemptFor, keyHeader } from "../core/idempotency";
+import type { CustomerProfile, PublicPaymentMethod, PublicShop } from "../../../common/wire";
 import { photoUrl } from "../core/publicUrls";
 import type { CartLine } from "./cart";
 import { reachedStock } from "./catalogue";
 import {
   type CheckoutForm,
   initialForm,
-  keepAttempt,
+  keepTypedForm,
   loadClientDetails,
   orderBody,
   type PlacedWithMethod,
-  pendingAttempt,
   pendingForm,
-  recordPlaced,
-  saveClientDetails,
+  typedForm,
 } from "./checkout";
 import { Icon } from "./icons";
 import { Overlay } from "./Overlay";
+import { EARLIER_WAITING, pendingAttempt, placeOrder, WAITING } from "./orderOutbox";
 import { PhoneField } from "./PhoneField";
 import { Stepper } from "./Stepper";
 import "./checkout.css";
@@ -37,6 +34,10 @@ interface CheckoutDrawerProps {
   onAccount: () => void;
   onClose: () => void;
   onDone: (order: PlacedWithMethod) => void;
+  /** No network: the order is kept on the device and leaves when it is back. */
+  onWaiting: () => void;
+  /** The server refused the total shown: the catalogue is read again for the new prices. */
+  onPricesChanged: () => void;
 }
 
 function methodLabel(method: PublicPaymentMethod, form: CheckoutForm): string {
@@ -45,35 +46,40 @@ function methodLabel(method: PublicPaymentMethod, form: CheckoutForm): string {
 }
 
 export function CheckoutDrawer(props: CheckoutDrawerProps) {
-  const { shop, lines, subtotal, onStep, customer, onAccount, onClose, onDone } = props;
+  const { shop, lines, subtotal, onStep, customer, onAccount, onClose, onDone, onWaiting, onPricesChanged } =
+    props;
   const [stage, setStage] = useState<"panier" | "infos">("panier");
   const [form, setForm] = useState<CheckoutForm>(
-    () => pendingForm(pendingAttempt(shop.slug), lines) ?? initialForm(shop, loadClientDetails(), customer),
+    () =>
+      pendingForm(pendingAttempt(shop.slug), lines) ??
+      initialForm(shop, loadClientDetails(), customer, typedForm(shop.slug)),
   );
   const [sending, setSending] = useState(false);
   const [error, setError] = useState("");
+  const [waiting, setWaiting] = useState("");
   const money = (amount: number) => formatMoney(amount, shop.currency);
   const fee = deliveryFee(shop, form.delivery, subtotal);
   const total = subtotal + fee;
-  const set = (change: Partial<CheckoutForm>) => setForm((current) => ({ ...current, ...change }));
+  // What is typed survives a reload until the order is placed.
+  const set = (change: Partial<CheckoutForm>) => {
+    const next = { ...form, ...change };
+    keepTypedForm(shop.slug, next);
+    setForm(next);
+  };
 
   const confirm = async () => {
     setError("");
+    setWaiting("");
     setSending(true);
-    try {
-      const body = orderBody(lines, form);
-      const attempt = attemptFor(pendingAttempt(shop.slug), body);
-      keepAttempt(shop.slug, attempt);
-      const path = `shop/${shop.slug}/order`;
-      const placed = await publicRequest<PlacedOrder>("POST", path, body, null, keyHeader(attempt));
-      saveClientDetails({ name: form.name, phone: form.phone, address: form.address });
-      const done = { ...placed, payment_method: form.method };
-      recordPlaced(shop.slug, done);
-      onDone(done);
-    } catch (failure) {
-      setError(failureMessage(failure));
-    } finally {
-      setSending(false);
+    const outcome = await placeOrder(shop.slug, orderBody(lines, form, total));
+    setSending(false);
+    if (outcome.kind === "placed") onDone(outcome.order);
+    else if (outcome.kind === "waiting") {
+      setWaiting(outcome.earlier ? EARLIER_WAITING : WAITING);
+      onWaiting();
+    } else {
+      setError(outcome.message);
+      if (outcome.pricesChanged) onPricesChanged();
     }
   };
 
@@ -132,6 +138,8 @@ export function CheckoutDrawer(props: CheckoutDrawerProps) {
               label="Téléphone (WhatsApp)"
               value={form.phone}
               onChange={(phone) => set({ phone })}
+              country={form.country}
+              onCountry={(country) => set({ country })}
             />
             {shop.pickup && (
               <fieldset className="sf-segment">
@@ -207,6 +215,11 @@ export function CheckoutDrawer(props: CheckoutDrawerProps) {
             {error && (
               <p className="sf-error" role="alert">
                 {error}
+              </p>
+            )}
+            {waiting && (
+              <p className="sf-waiting" role="status">
+                {waiting}
               </p>
             )}
             <button

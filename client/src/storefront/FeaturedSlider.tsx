@@ -2,10 +2,10 @@
 // moving on by itself unless paused, hidden, alone or under reduced motion.
 import { type CSSProperties, useEffect, useMemo, useRef, useState } from "react";
 import { formatMoney } from "../../../common/format";
+import { isOnPromotion, isOutOfStock, promotionPercent } from "../../../common/storefront";
 import type { PublicProduct } from "../../../common/wire";
 import { photoUrl } from "../core/publicUrls";
 import { prefersReducedMotion } from "../ui/motion";
-import { isOnPromotion, isOutOfStock, promotionPercent } from "./catalogue";
 import { Icon } from "./icons";
 import { markShown, usePicturesWait } from "./pictures";
 import { slideColors } from "./slideColors";

@@ -39,7 +39,7 @@ export function OpenOrderBar({ order }: { order: KeptOrder }) {
     <Link className="sf-open-order" to={`/suivi/${order.key}`}>
       <Icon name="receipt" size="1.3em" />
       <span>
-        Votre commande <strong>{order.number}</strong> · Suivre et payer
+        Votre commande <strong className="sf-order-number">{order.number}</strong> · Suivre et payer
       </span>
       <Icon name="arrowRight" size="1.1em" />
     </Link>

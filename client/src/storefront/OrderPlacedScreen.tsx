@@ -1,11 +1,12 @@
 // The thank-you page that replaces the storefront once an order is placed.
 
+import { paymentNumber } from "../../../common/checkout";
 import { formatMoney, whatsappLink } from "../../../common/format";
 import { PAYMENT_METHODS } from "../../../common/vocab";
 import type { PublicShop } from "../../../common/wire";
 import { CLICK_TO_CHAT_BASE } from "../core/config";
 import { trackingLink } from "../core/publicUrls";
-import { type PlacedWithMethod, paymentNumber } from "./checkout";
+import type { PlacedWithMethod } from "./checkout";
 import { ExternalLink } from "./ExternalLink";
 import { Link } from "./hashRouter";
 import { Icon } from "./icons";
@@ -21,12 +22,13 @@ export function OrderPlacedScreen({ shop, order }: { shop: PublicShop; order: Pl
         </span>
         <h1>Merci pour votre commande !</h1>
         <p className="sf-placed-line">
-          Commande <strong>{order.number}</strong> · {total}
+          Commande <strong className="sf-order-number">{order.number}</strong> · {total}
         </p>
         {number ? (
           <p className="sf-placed-pay">
             Envoyez <strong>{total}</strong> par {PAYMENT_METHODS[order.payment_method]} au{" "}
-            <strong>{number}</strong>, en indiquant <strong>{order.number}</strong>.
+            <strong>{number}</strong>, en indiquant{" "}
+            <strong className="sf-order-number">{order.number}</strong>.
           </p>
         ) : (
           <p className="sf-placed-note">{shop.name} vous contacte pour confirmer la livraison.</p>

@@ -1,8 +1,9 @@
 import type { CSSProperties } from "react";
 import { formatMoney } from "../../../common/format";
+import { isOnPromotion, isOutOfStock, promotionPercent } from "../../../common/storefront";
 import type { PublicProduct } from "../../../common/wire";
 import { photoUrl } from "../core/publicUrls";
-import { firstLine, isOnPromotion, isOutOfStock, promotionPercent, reachedStock } from "./catalogue";
+import { firstLine, reachedStock } from "./catalogue";
 import { Icon } from "./icons";
 import { LazyImage } from "./LazyImage";
 import { Stepper } from "./Stepper";
@@ -16,12 +17,20 @@ interface ProductCardProps {
   open: boolean;
   onOpen: (product: PublicProduct) => void;
   onStep: (product: PublicProduct, step: 1 | -1) => void;
+  /** The card is on the first screen: its picture is wanted at once, not once it is seen. */
+  eager: boolean;
 }
 
-/** The first rows of a phone's grid: their pictures are wanted at once, not once they are seen. */
-const EAGER_CARDS = 4;
-
-export function ProductCard({ product, position, qty, currency, open, onOpen, onStep }: ProductCardProps) {
+export function ProductCard({
+  product,
+  position,
+  qty,
+  currency,
+  open,
+  onOpen,
+  onStep,
+  eager,
+}: ProductCardProps) {
   const soldOut = isOutOfStock(product);
   const promo = isOnPromotion(product);
   const cover = product.photos[0];
@@ -37,7 +46,7 @@ export function ProductCard({ product, position, qty, currency, open, onOpen, on
           onClick={() => onOpen(product)}
         >
           {cover ? (
-            <LazyImage src={photoUrl(cover)} alt="" eager={position < EAGER_CARDS} />
+            <LazyImage src={photoUrl(cover)} alt="" eager={eager} />
           ) : (
             <span className="sf-card-placeholder">
               <Icon name="image" size={40} />

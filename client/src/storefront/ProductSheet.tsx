@@ -1,9 +1,10 @@
 // One product in a sheet over the storefront: photos, prices, description, facts and the price bar.
 import { type CSSProperties, useState } from "react";
 import { formatMoney } from "../../../common/format";
+import { isOnPromotion, isOutOfStock } from "../../../common/storefront";
 import type { PublicProduct, PublicShop } from "../../../common/wire";
 import { mediumPhotoUrl, photoUrl } from "../core/publicUrls";
-import { isOnPromotion, isOutOfStock, reachedStock } from "./catalogue";
+import { reachedStock } from "./catalogue";
 import { Icon } from "./icons";
 import { Overlay } from "./Overlay";
 import { wasShown } from "./pictures";

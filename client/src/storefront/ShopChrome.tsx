@@ -10,12 +10,9 @@ const cartLabel = (count: number) => `Panier : ${count} article(s)`;
 
 function CountBadge({ count }: { count: number }) {
   if (count <= 0) return null;
-  // A new key replays the bump at each change of the count.
-  return (
-    <span key={count} className="sf-count" aria-hidden="true">
-      {count}
-    </span>
-  );
+  // A new key replays the bump at each change of the count. The figure is drawn by the style sheet:
+  // the button's name already says it, and its visible text stays a part of that name.
+  return <span key={count} className="sf-count" data-count={count} aria-hidden="true" />;
 }
 
 interface ShopHeaderProps {

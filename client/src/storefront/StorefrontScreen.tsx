@@ -1,6 +1,7 @@
 // A shop's public page: header, featured slider, filters, product grid, bottom bar and footer, with
 // the cart on the device and the product sheet and checkout drawer above the page.
 import { type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
+import { isOnPromotion } from "../../../common/storefront";
 import type { PublicCatalogue, PublicProduct } from "../../../common/wire";
 import { LoadingState } from "../ui/LoadingState";
 import { prefersReducedMotion } from "../ui/motion";
@@ -10,13 +11,7 @@ import type { ReorderLines } from "./account/AccountOrderCard";
 import { useCustomerSession } from "./account/customerSession";
 import { CheckoutDrawer } from "./CheckoutDrawer";
 import { cartLines, itemCount, reorderItems, subtotalOf } from "./cart";
-import {
-  featuredSelection,
-  isOnPromotion,
-  NO_FILTERS,
-  type ProductFilters,
-  visibleProducts,
-} from "./catalogue";
+import { featuredSelection, NO_FILTERS, type ProductFilters, visibleProducts } from "./catalogue";
 import type { PlacedWithMethod } from "./checkout";
 import { FeaturedSlider } from "./FeaturedSlider";
 import { useNavigate, useParams } from "./hashRouter";
@@ -31,6 +26,7 @@ import { BottomBar, ShopFooter, ShopHeader } from "./ShopChrome";
 import { ShopTools } from "./ShopTools";
 import { useCart } from "./useCart";
 import { useCatalogue } from "./useCatalogue";
+import { usePendingOrder } from "./usePendingOrder";
 import "./storefront.css";
 
 export function StorefrontScreen() {
@@ -68,9 +64,16 @@ export function StorefrontScreen() {
       catalogue={catalogue}
       pid={pid}
       kept={keptAt ? <KeptBanner keptAt={keptAt} onRetry={retry} /> : null}
+      reload={retry}
     />
   );
 }
+
+/**
+ * The first rows of a phone's grid, when they are the first screen. Under the slider they are
+ * below the fold: their pictures wait until they come near, behind the slide's.
+ */
+const EAGER_CARDS = 4;
 
 /** Cards of the first screen, drawn before the others: the rest of the grid follows a frame later. */
 const FIRST_CARDS = 8;
@@ -92,9 +95,11 @@ interface ShopPageProps {
   pid: string | undefined;
   /** The notice shown over a catalogue kept from an earlier visit. */
   kept: ReactNode;
+  /** Reads the catalogue again (prices changed). */
+  reload: () => void;
 }
 
-function ShopPage({ slug, catalogue, pid, kept: keptNotice }: ShopPageProps) {
+function ShopPage({ slug, catalogue, pid, kept: keptNotice, reload }: ShopPageProps) {
   const { shop, products, categories } = catalogue;
   const navigate = useNavigate();
   const { cart, change, replace } = useCart(shop.slug, slug);
@@ -155,6 +160,10 @@ function ShopPage({ slug, catalogue, pid, kept: keptNotice }: ShopPageProps) {
     setCheckoutOpen(false);
     setPlaced(order);
   };
+  const pending = usePendingOrder(shop.slug, onPlaced, () => {
+    reload();
+    setCheckoutOpen(true);
+  });
 
   if (placed) {
     return (
@@ -183,6 +192,16 @@ function ShopPage({ slug, catalogue, pid, kept: keptNotice }: ShopPageProps) {
         />
         <main className="sf-main">
           {keptNotice}
+          {pending.waiting && (
+            <p className="sf-kept" role="status">
+              Votre commande est gardée sur cet appareil : elle partira dès que le réseau reviendra.
+            </p>
+          )}
+          {pending.refusal && (
+            <p className="sf-closed" role="alert">
+              Votre commande n’a pas pu être passée : {pending.refusal}
+            </p>
+          )}
           {kept && <OpenOrderBar order={kept} />}
           {!shop.open && (
             <p className="sf-closed" role="status">
@@ -225,6 +244,7 @@ function ShopPage({ slug, catalogue, pid, kept: keptNotice }: ShopPageProps) {
                   open={shop.open}
                   onOpen={openSheet}
                   onStep={step}
+                  eager={!showSlider && position < EAGER_CARDS}
                 />
               ))}
             </ul>
@@ -276,6 +296,8 @@ function ShopPage({ slug, catalogue, pid, kept: keptNotice }: ShopPageProps) {
             }}
             onClose={() => setCheckoutOpen(false)}
             onDone={onPlaced}
+            onWaiting={pending.markWaiting}
+            onPricesChanged={reload}
           />
         )}
         {accountOpen && (

@@ -1,7 +1,9 @@
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { formatDateTime } from "../../../common/format";
 import type { TrackedOrder } from "../../../common/wire";
 import { PublicRouter } from "./PublicRouter";
+import { TRACKING_REFRESH_MS } from "./TrackingScreen";
 
 function order(fields: Partial<TrackedOrder> = {}): TrackedOrder {
   return {
@@ -72,5 +74,30 @@ describe("TrackingScreen", () => {
   it("names the method alone when its number is gone", async () => {
     await track(order({ pay_orange: "" }));
     expect(screen.getByText("Orange Money")).toBeTruthy();
+  });
+
+  it("keeps the last state seen while the network is gone, saying since when, and turns to the error on a refusal", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "Date"], now: new Date("2025-01-09T09:30:00Z") });
+    try {
+      await track(order({ status: "confirmee" }));
+      const answers = [
+        () => Promise.reject(new TypeError("Failed to fetch")),
+        async () =>
+          new Response(JSON.stringify({ ok: false, error: "Commande introuvable." }), { status: 404 }),
+      ];
+      vi.stubGlobal(
+        "fetch",
+        vi.fn(() => (answers.shift() as () => Promise<Response>)()),
+      );
+      await vi.advanceTimersByTimeAsync(TRACKING_REFRESH_MS);
+      expect((await screen.findByRole("status")).textContent).toBe(
+        `Hors ligne : état de la commande au ${formatDateTime("2025-01-09T09:30:00Z")}`,
+      );
+      expect(screen.getByRole("heading", { name: "Commande C-0007" })).toBeTruthy();
+      await vi.advanceTimersByTimeAsync(TRACKING_REFRESH_MS);
+      expect(await screen.findByRole("heading", { name: "Commande introuvable" })).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

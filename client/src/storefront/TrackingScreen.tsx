@@ -1,14 +1,15 @@
 // The customer's view of one order, by its public key, refreshed every minute.
 import { type CSSProperties, useEffect, useState } from "react";
+import { paymentNumber } from "../../../common/checkout";
 import { formatDateTime, formatMoney, whatsappLink } from "../../../common/format";
 import { ORDER_STATUSES, PAYMENT_METHODS, STATUS_STEPS, statusInfo } from "../../../common/vocab";
 import type { TrackedOrder } from "../../../common/wire";
-import { failureMessage, publicRequest } from "../core/api";
+import { ApiError, failureMessage } from "../core/api";
 import { CLICK_TO_CHAT_BASE } from "../core/config";
+import { publicRead } from "../core/publicRead";
 import { invoiceUrl, receiptUrl } from "../core/publicUrls";
 import { LoadingState } from "../ui/LoadingState";
 import { accentStyle } from "./accent";
-import { paymentNumber } from "./checkout";
 import { ExternalLink } from "./ExternalLink";
 import { Link, useParams } from "./hashRouter";
 import { Icon } from "./icons";
@@ -18,21 +19,46 @@ import "./tracking.css";
 
 export const TRACKING_REFRESH_MS = 60_000;
 
-type Tracking = { key: string; order?: TrackedOrder; error?: string };
+type Tracking = {
+  key: string;
+  order?: TrackedOrder;
+  /** When the state shown was received, while the server cannot be reached; null when it is fresh. */
+  keptAt?: string | null;
+  /** When the last fresh answer came. */
+  receivedAt?: string;
+  error?: string;
+};
 
+/**
+ * The order's state, asked every minute. Offline, the last state seen on this device stays shown
+ * with the moment it was received; only a refusal by the server (an unknown key) replaces it.
+ */
 function useTrackedOrder(key: string): Tracking {
   const [state, setState] = useState<Tracking>({ key });
   useEffect(() => {
     let current = true;
     setState({ key });
     const load = () =>
-      publicRequest<TrackedOrder>("GET", `order/${key}`).then(
-        (order) => {
-          noteTrackedOrder(key, order);
-          if (current) setState({ key, order });
+      publicRead<TrackedOrder>(`order/${key}`).then(
+        ({ data: order, keptAt }) => {
+          if (!keptAt) noteTrackedOrder(key, order);
+          if (current)
+            setState((previous) => ({
+              key,
+              order,
+              keptAt,
+              receivedAt: keptAt ? previous.receivedAt : new Date().toISOString(),
+            }));
         },
-        (failure: unknown) =>
-          current && setState((previous) => ({ ...previous, key, error: failureMessage(failure) })),
+        (failure: unknown) => {
+          if (!current) return;
+          const unreachable = failure instanceof ApiError && failure.network;
+          setState((previous) =>
+            unreachable && previous.order
+              ? { ...previous, keptAt: previous.keptAt ?? previous.receivedAt ?? null }
+              : { key, error: failureMessage(failure) },
+          );
+        },
       );
     void load();
     const timer = setInterval(load, TRACKING_REFRESH_MS);
@@ -69,7 +95,9 @@ function OrderCard({ order, orderKey }: { order: TrackedOrder; orderKey: string 
   return (
     <article className="sf-track-card">
       <p className="sf-track-shop">{order.shop_name}</p>
-      <h1>Commande {order.number}</h1>
+      <h1>
+        Commande <span className="sf-order-number">{order.number}</span>
+      </h1>
       <p className="sf-track-date">{formatDateTime(order.created_at)}</p>
       {order.status === "annulee" ? (
         <p className="sf-track-cancelled">Cette commande a été annulée.</p>
@@ -154,7 +182,7 @@ function OrderCard({ order, orderKey }: { order: TrackedOrder; orderKey: string 
 
 export function TrackingScreen() {
   const { key = "" } = useParams();
-  const { order, error } = useTrackedOrder(key);
+  const { order, keptAt, error } = useTrackedOrder(key);
   let content = <LoadingState />;
   if (error !== undefined) {
     content = (
@@ -167,7 +195,16 @@ export function TrackingScreen() {
       </div>
     );
   } else if (order) {
-    content = <OrderCard order={order} orderKey={key} />;
+    content = (
+      <>
+        {keptAt && (
+          <p className="sf-kept" role="status">
+            Hors ligne : état de la commande au {formatDateTime(keptAt)}
+          </p>
+        )}
+        <OrderCard order={order} orderKey={key} />
+      </>
+    );
   }
   return (
     <main className="sf sf-track" style={accentStyle(undefined)}>

@@ -1,7 +1,8 @@
 // The cart of one shop, kept on the device: quantities by product id, and the rules that change them.
+
+import { isOutOfStock } from "../../../common/storefront";
 import type { PublicProduct } from "../../../common/wire";
 import { DeviceStore } from "../core/platform";
-import { isOutOfStock } from "./catalogue";
 
 /** Product id → quantity; an entry of 0 counts as absent. */
 export type Cart = Readonly<Record<number, number>>;

@@ -1,17 +1,23 @@
-// Rules over a shop's public products: stock and promotion tests, the visible list, the slider's choice.
+// Rules over a shop's public products: the stock a cart may hold, the visible list, the slider's choice.
+
+import { isOnPromotion } from "../../../common/storefront";
 import { foldText } from "../../../common/text";
-import type { PublicProduct } from "../../../common/wire";
+import type { PublicCatalogue, PublicProduct, PublicStock } from "../../../common/wire";
 
-export { FEATURED_LIMIT, featuredSelection, isOutOfStock } from "../../../common/storefront";
-
-export function isOnPromotion(product: Pick<PublicProduct, "price" | "compare_price">): boolean {
-  return product.compare_price > product.price;
+/**
+ * The catalogue with the live stock laid over the figures of when it was made; without the live
+ * stock (offline) it keeps its own.
+ */
+export function withLiveStock(catalogue: PublicCatalogue, live: PublicStock | undefined): PublicCatalogue {
+  if (!live) return catalogue;
+  const products = catalogue.products.map((product) => {
+    const stock = live.stock[product.id];
+    return product.stock === null || stock === undefined ? product : { ...product, stock };
+  });
+  return { ...catalogue, products };
 }
 
-/** The discount shown as "-{percent} %": nearest whole number, halves up. */
-export function promotionPercent(product: Pick<PublicProduct, "price" | "compare_price">): number {
-  return Math.floor((1 - product.price / product.compare_price) * 100 + 0.5);
-}
+export { FEATURED_LIMIT, featuredSelection } from "../../../common/storefront";
 
 /** True when the stock is counted and the cart already holds all of it. */
 export function reachedStock(product: Pick<PublicProduct, "stock">, quantity: number): boolean {

@@ -1,20 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { offeredMethods } from "../../../common/checkout";
-import { initialForm, loadClientDetails, paymentNumber, saveClientDetails } from "./checkout";
+import { initialForm, keepTypedForm, loadClientDetails, saveClientDetails, typedForm } from "./checkout";
 import { shop } from "./testProducts";
-
-describe("paymentNumber", () => {
-  const record = { pay_orange: "70 00 00 01", pay_moov: "", pay_wave: "65 00 00 03" };
-  it.each([
-    ["orange_money", "70 00 00 01"],
-    ["moov_money", ""],
-    ["wave", "65 00 00 03"],
-    ["livraison", ""],
-    ["especes", ""],
-  ])("%s → %j", (method, expected) => {
-    expect(paymentNumber(record, method)).toBe(expected);
-  });
-});
 
 describe("offered methods and the starting form", () => {
   beforeEach(() => localStorage.clear());
@@ -52,5 +39,20 @@ describe("offered methods and the starting form", () => {
       phone: "",
       address: "",
     });
+  });
+
+  it("keeps what is being typed over every other source until the order is placed", () => {
+    saveClientDetails({ name: "Awa", phone: "70 11 22 33", address: "Gounghin" });
+    const customer = { name: "Fatou K", phone: "76 00 00 00", address: "Tampouy" };
+    const typing = { ...initialForm(shop(), null, null), name: "Awa Ouédraogo", phone: "07 07 99 88 77" };
+    keepTypedForm("chez-awa", { ...typing, country: "225", method: "wave" });
+    // The shop no longer offers Wave: the method falls back to one it offers.
+    expect(initialForm(shop(), loadClientDetails(), customer, typedForm("chez-awa"))).toMatchObject({
+      name: "Awa Ouédraogo",
+      phone: "07 07 99 88 77",
+      country: "225",
+      method: "livraison",
+    });
+    expect(typedForm("autre-boutique")).toBeNull();
   });
 });

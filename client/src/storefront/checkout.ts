@@ -1,6 +1,7 @@
 // The checkout's rules: offered methods, fee and total, the form's starting values and the order body.
 
 import { offeredMethods } from "../../../common/checkout";
+import { type CountryCode, DEFAULT_COUNTRY_CODE } from "../../../common/phone";
 import type {
   CustomerProfile,
   DeliveryMode,
@@ -12,18 +13,7 @@ import type {
 import type { Attempt } from "../core/idempotency";
 import { DeviceStore } from "../core/platform";
 import type { CartLine } from "./cart";
-import { keepOrder } from "./placedOrders";
-
-/** The number to send a mobile-money payment to; empty for any other method. */
-export function paymentNumber(
-  record: { pay_orange: string; pay_moov: string; pay_wave: string },
-  method: string,
-): string {
-  if (method === "orange_money") return record.pay_orange;
-  if (method === "moov_money") return record.pay_moov;
-  if (method === "wave") return record.pay_wave;
-  return "";
-}
+import { phoneWithCountry } from "./phoneCountry";
 
 export interface CheckoutForm {
   name: string;
@@ -32,6 +22,8 @@ export interface CheckoutForm {
   note: string;
   delivery: DeliveryMode;
   method: PublicPaymentMethod;
+  /** The country the phone is read in, when it is typed without its calling code. */
+  country: CountryCode;
 }
 
 const CLIENT_KEY = "zuvo-ecommerce.client";
@@ -52,10 +44,15 @@ export function saveClientDetails(details: CustomerProfile): void {
   DeviceStore.set(CLIENT_KEY, JSON.stringify(details));
 }
 
+/**
+ * The form a drawer opens with: the last order's details, a signed-in customer's, and over both
+ * what was being typed for this shop before a reload.
+ */
 export function initialForm(
   shop: PublicShop,
   stored: CustomerProfile | null,
   customer: CustomerProfile | null,
+  typed: CheckoutForm | null = null,
 ): CheckoutForm {
   const form: CheckoutForm = {
     name: stored?.name ?? "",
@@ -64,51 +61,65 @@ export function initialForm(
     note: "",
     delivery: "livraison",
     method: offeredMethods(shop)[0] ?? "livraison",
+    country: DEFAULT_COUNTRY_CODE,
   };
   if (customer) {
     form.name = customer.name;
     form.phone = customer.phone;
     form.address = customer.address || form.address;
   }
+  if (typed) {
+    const offered = offeredMethods(shop);
+    return { ...form, ...typed, method: offered.includes(typed.method) ? typed.method : form.method };
+  }
   return form;
 }
 
-const orderItems = (lines: readonly CartLine[]) =>
-  lines.map((line) => ({ product_id: line.product.id, qty: line.qty }));
+const draftKey = (slug: string) => `zuvo-ecommerce.checkout-form.${slug}`;
 
-export function orderBody(lines: readonly CartLine[], form: CheckoutForm): PublicOrderRequest {
-  return {
-    items: orderItems(lines),
-    customer_name: form.name,
-    customer_phone: form.phone,
-    address: form.address,
-    delivery: form.delivery,
-    note: form.note,
-    payment_method: form.method,
-  };
-}
-
-/** The server's answer to an order, with the method the customer chose. */
-export type PlacedWithMethod = PlacedOrder & { payment_method: PublicPaymentMethod };
-
-// The confirmation under way, kept on the device until its order is shown as placed: confirming the
-// same cart and form again, even after a reload, sends the same key and cannot order twice.
-const attemptKey = (slug: string) => `zuvo-ecommerce.checkout.${slug}`;
-
-export function pendingAttempt(slug: string): Attempt | null {
+/** What is being typed in a shop's checkout, kept until its order is placed; null when none is readable. */
+export function typedForm(slug: string): CheckoutForm | null {
   try {
-    const parsed = JSON.parse(DeviceStore.get(attemptKey(slug)) ?? "null") as Partial<Attempt> | null;
-    return typeof parsed?.body === "string" && typeof parsed.key === "string"
-      ? { body: parsed.body, key: parsed.key }
-      : null;
+    const parsed = JSON.parse(DeviceStore.get(draftKey(slug)) ?? "null") as Partial<CheckoutForm> | null;
+    if (typeof parsed !== "object" || parsed === null) return null;
+    const text = (value: unknown) => (typeof value === "string" ? value : "");
+    return {
+      name: text(parsed.name),
+      phone: text(parsed.phone),
+      address: text(parsed.address),
+      note: text(parsed.note),
+      delivery: parsed.delivery === "retrait" ? "retrait" : "livraison",
+      method: (parsed.method ?? "livraison") as PublicPaymentMethod,
+      country: (parsed.country ?? DEFAULT_COUNTRY_CODE) as CountryCode,
+    };
   } catch {
     return null;
   }
 }
 
-export function keepAttempt(slug: string, attempt: Attempt | null): void {
-  DeviceStore.set(attemptKey(slug), attempt ? JSON.stringify(attempt) : null);
+export function keepTypedForm(slug: string, form: CheckoutForm | null): void {
+  DeviceStore.set(draftKey(slug), form ? JSON.stringify(form) : null);
 }
+
+const orderItems = (lines: readonly CartLine[]) =>
+  lines.map((line) => ({ product_id: line.product.id, qty: line.qty }));
+
+/** The order as sent: the phone read in the chosen country, and the total the customer is shown. */
+export function orderBody(lines: readonly CartLine[], form: CheckoutForm, total: number): PublicOrderRequest {
+  return {
+    items: orderItems(lines),
+    customer_name: form.name,
+    customer_phone: phoneWithCountry(form.phone, form.country),
+    address: form.address,
+    delivery: form.delivery,
+    note: form.note,
+    payment_method: form.method,
+    expected_total: total,
+  };
+}
+
+/** The server's answer to an order, with the method the customer chose. */
+export type PlacedWithMethod = PlacedOrder & { payment_method: PublicPaymentMethod };
 
 /**
  * The form of a pending attempt that ordered exactly these lines: the drawer starts from it, so
@@ -126,19 +137,10 @@ export function pendingForm(attempt: Attempt | null, lines: readonly CartLine[])
       note: sent.note,
       delivery: sent.delivery,
       method: sent.payment_method,
+      // The phone went in its international form.
+      country: DEFAULT_COUNTRY_CODE,
     };
   } catch {
     return null;
   }
-}
-
-/** The order is shown as placed: its confirmation is over, and the device keeps the order. */
-export function recordPlaced(slug: string, placed: PlacedWithMethod): void {
-  keepAttempt(slug, null);
-  keepOrder(slug, {
-    key: placed.key,
-    number: placed.number,
-    total: placed.total,
-    method: placed.payment_method,
-  });
 }

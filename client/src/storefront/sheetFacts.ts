@@ -1,7 +1,7 @@
 // The four short facts of a product sheet: delivery, payment, stock and pickup.
 import { formatMoney } from "../../../common/format";
+import { isOutOfStock } from "../../../common/storefront";
 import type { PublicProduct, PublicShop } from "../../../common/wire";
-import { isOutOfStock } from "./catalogue";
 import type { IconName } from "./icons";
 
 export interface SheetFact {

@@ -1,6 +1,7 @@
-// The WhatsApp Cloud API's messages endpoint: text messages and read receipts. The access token travels
-// only in the Authorization header; no error or answer of ours ever repeats it.
-import { classifyRefusal, type SendFailure } from "./cloudApiErrors";
+// The WhatsApp Cloud API's messages endpoint: text, photo, list and button messages, and read receipts.
+// The access token travels only in the Authorization header; no error or answer of ours ever repeats it.
+import type { ChatMessage } from "../../../common/wire";
+import { classifyRefusal, type SendFailure } from "../domain/cloudApiErrors";
 
 export interface CloudAccount {
   /** The Graph API base with its version, such as "https://graph.facebook.com/v25.0". */
@@ -58,18 +59,77 @@ function failureOf(answer: Answer): SendFailure {
   return classifyRefusal(answer.status, typeof code === "number" ? code : undefined, answer.retryAfterMs);
 }
 
-export async function sendText(account: CloudAccount, to: Addressee, text: string): Promise<SendResult> {
+/** The Cloud API's form of one of our messages. */
+export function cloudContent(message: ChatMessage): Record<string, unknown> {
+  switch (message.type) {
+    case "text":
+      return { type: "text", text: { preview_url: true, body: message.body } };
+    case "image":
+      return {
+        type: "image",
+        image: { link: message.url, ...(message.caption ? { caption: message.caption } : {}) },
+      };
+    case "list":
+      return {
+        type: "interactive",
+        interactive: {
+          type: "list",
+          ...(message.header ? { header: { type: "text", text: message.header } } : {}),
+          body: { text: message.body },
+          action: {
+            button: message.button,
+            sections: [
+              {
+                rows: message.rows.map((row) => ({
+                  id: row.id,
+                  title: row.title,
+                  ...(row.description ? { description: row.description } : {}),
+                })),
+              },
+            ],
+          },
+        },
+      };
+    case "buttons":
+      return {
+        type: "interactive",
+        interactive: {
+          type: "button",
+          ...(message.image
+            ? { header: { type: "image", image: { link: message.image } } }
+            : message.header
+              ? { header: { type: "text", text: message.header } }
+              : {}),
+          body: { text: message.body },
+          action: {
+            buttons: message.buttons.map((button) => ({
+              type: "reply",
+              reply: { id: button.id, title: button.title },
+            })),
+          },
+        },
+      };
+  }
+}
+
+export async function sendMessage(
+  account: CloudAccount,
+  to: Addressee,
+  message: ChatMessage,
+): Promise<SendResult> {
   const answer = await post(account, {
     recipient_type: "individual",
     ...("phone" in to ? { to: to.phone } : { recipient: to.userId }),
-    type: "text",
-    text: { preview_url: true, body: text },
+    ...cloudContent(message),
   });
   if (!answer) return { ok: false, failure: { kind: "network" } };
   const id = (answer.body as { messages?: { id?: unknown }[] } | null)?.messages?.[0]?.id;
   if (answer.status >= 200 && answer.status < 300 && typeof id === "string") return { ok: true, id };
   return { ok: false, failure: failureOf(answer) };
 }
+
+export const sendText = (account: CloudAccount, to: Addressee, text: string) =>
+  sendMessage(account, to, { type: "text", body: text });
 
 /** Blue ticks on the customer's message (and the earlier ones); best effort, never retried. */
 export async function markRead(account: CloudAccount, waMessageId: string): Promise<boolean> {

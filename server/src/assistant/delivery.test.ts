@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type CloudApiStandIn, type PlannedAnswer, startCloudApiStandIn } from "../testing/cloudApiStandIn";
-import { ENGINES, shopWithOwner, startTestServer, type TestServer } from "../testing/harness";
-import { ACCESS_TOKEN, APP_SECRET, connectShop, messageId } from "../testing/whatsapp.testkit";
+import { plainReading } from "../../../common/chatMessages";
+import type { ChatMessage } from "../../../common/wire";
 import {
   NOT_CONNECTED,
   RATE_LIMITED,
@@ -10,7 +9,10 @@ import {
   UNDELIVERED,
   UNREACHABLE,
   WINDOW_CLOSED,
-} from "./cloudApiErrors";
+} from "../domain/cloudApiErrors";
+import { type CloudApiStandIn, type PlannedAnswer, startCloudApiStandIn } from "../testing/cloudApiStandIn";
+import { ENGINES, shopWithOwner, startTestServer, type TestServer } from "../testing/harness";
+import { ACCESS_TOKEN, APP_SECRET, connectShop, messageId } from "../testing/whatsapp.testkit";
 import { type DeliveryOutcome, deliverNow, MAX_SEND_ATTEMPTS } from "./delivery";
 
 const FAR = "2999-01-01T00:00:00.000Z";
@@ -24,7 +26,7 @@ for (const engine of ENGINES) {
     const logs: string[] = [];
 
     /** A conversation whose customer wrote (answered), and a message of ours waiting to be sent. */
-    async function pending(direction: "bot" | "out", body = "Votre commande est prête.") {
+    async function pending(direction: "bot" | "out", body = "Votre commande est prête.", rich?: ChatMessage) {
       number += 1;
       const key = String(number);
       const now = server.services.now().toISOString();
@@ -42,7 +44,15 @@ for (const engine of ENGINES) {
       // Held far ahead: only the test sends it, never the background worker.
       const message = await db
         .insertInto("wa_messages")
-        .values({ ...common, direction, body, handled: 1, status: "pending", send_after: FAR })
+        .values({
+          ...common,
+          direction,
+          body,
+          handled: 1,
+          status: "pending",
+          send_after: FAR,
+          payload: rich ? JSON.stringify(rich) : null,
+        })
         .returning("id")
         .executeTakeFirstOrThrow();
       return { key, conversationId: conversation.id, id: message.id };
@@ -132,6 +142,62 @@ for (const engine of ENGINES) {
       standIn.plan({ status: 400, code: 131056 });
       expect((await send(recovered.id)).state).toBe("queued");
       expect((await send(recovered.id)).state).toBe("sent");
+    });
+
+    it("sends photos, lists and buttons within WhatsApp's limits, and the plain reading of one it refuses", async () => {
+      const rows = (n: number, title = "Savon noir") =>
+        Array.from({ length: n }, (_, i) => ({ id: `p${i}`, title, description: "1 500 F · en stock" }));
+      const list = (fields: Partial<Extract<ChatMessage, { type: "list" }>>): ChatMessage => ({
+        type: "list",
+        header: "",
+        body: "Nos produits",
+        button: "Voir les produits",
+        rows: rows(3),
+        ...fields,
+      });
+      const buttons = (fields: Partial<Extract<ChatMessage, { type: "buttons" }>>): ChatMessage => ({
+        type: "buttons",
+        image: "",
+        header: "Savon noir",
+        body: "1 500 F · en stock",
+        buttons: [
+          { id: "commander", title: "Commander" },
+          { id: "autre", title: "Autre produit" },
+          { id: "vendeur", title: "Parler à un vendeur" },
+        ],
+        ...fields,
+      });
+      const cases: [string, ChatMessage, "rich" | "text"][] = [
+        [
+          "a photo",
+          { type: "image", url: "https://boutique.example/p/1.jpg", caption: "Savon noir" },
+          "rich",
+        ],
+        ["a list of 10 rows", list({ rows: rows(10) }), "rich"],
+        ["buttons under a photo", buttons({ image: "https://boutique.example/p/1.jpg" }), "rich"],
+        ["a list of 11 rows", list({ rows: rows(11) }), "text"],
+        ["a row title of 25 characters", list({ rows: rows(2, "x".repeat(25)) }), "text"],
+        ["a list without its button text", list({ button: "" }), "text"],
+        ["a list button text of 21 characters", list({ button: "x".repeat(21) }), "text"],
+        ["an empty body", list({ body: " " }), "text"],
+        ["four buttons", buttons({ buttons: ["a", "b", "c", "d"].map((id) => ({ id, title: id })) }), "text"],
+        [
+          "a button title of 21 characters",
+          buttons({ buttons: [{ id: "a", title: "x".repeat(21) }] }),
+          "text",
+        ],
+      ];
+      for (const [label, rich, sentAs] of cases) {
+        const message = await pending("bot", plainReading(rich), rich);
+        const before = standIn.messages.length;
+        expect((await send(message.id)).state, label).toBe("sent");
+        const sent = standIn.messages.slice(before);
+        expect(sent, label).toHaveLength(1);
+        const payload = sent[0]?.payload ?? {};
+        if (sentAs === "rich")
+          expect(payload.type, label).toBe(rich.type === "image" ? "image" : "interactive");
+        else expect(payload, label).toMatchObject({ type: "text", text: { body: plainReading(rich) } });
+      }
     });
 
     it("tells the seller about a refused token until a send works again", async () => {

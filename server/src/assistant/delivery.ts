@@ -1,5 +1,6 @@
 // Sends a pending message (an assistant's answer, a seller's reply) through the Cloud API and records
-// what came of it: sent, tried again later (rate limits, no answer), or an "erreur" line with the reason.
+// what came of it: sent, tried again later (rate limits, no answer), sent as plain text when WhatsApp
+// refuses its photo, list or buttons, or an "erreur" line with the reason.
 import type { Kysely } from "kysely";
 import type { Config } from "../config";
 import { secretBox } from "../crypto/secrets";
@@ -10,14 +11,15 @@ import type { Database } from "../db/schema";
 import {
   claimOutgoing,
   failOutgoing,
+  fallBackToText,
   type OutgoingClaim,
   postponeOutgoing,
   recordSentParts,
   setTokenRejected,
   takeUnreadCustomerMessage,
 } from "../db/waOutbox";
-import { type CloudAccount, markRead, sendText, splitText } from "./cloudApi";
-import { NOT_CONNECTED, reasonOf, type SendFailure, worthRetrying } from "./cloudApiErrors";
+import { NOT_CONNECTED, reasonOf, type SendFailure, worthRetrying } from "../domain/cloudApiErrors";
+import { type CloudAccount, markRead, sendMessage, sendText, splitText } from "./cloudApi";
 
 export interface SenderDeps {
   db: Kysely<Database>;
@@ -79,6 +81,13 @@ export async function deliver(deps: SenderDeps, claim: OutgoingClaim): Promise<D
     const unread = await takeUnreadCustomerMessage(deps.db, claim.conversationId);
     if (unread) await markRead(account, unread);
   }
+  if (claim.rich) {
+    const result = await sendMessage(account, to, claim.rich);
+    if (result.ok) return settleSent(deps, claim, result.id);
+    // A photo, list or buttons WhatsApp will not take still reach the customer, as their plain reading.
+    if (result.failure.kind !== "refused") return settleFailure(deps, claim, result.failure);
+    await fallBackToText(deps.db, claim.id);
+  }
   const parts = splitText(claim.body);
   let lastId = "";
   for (let part = claim.sentParts; part < parts.length; part++) {
@@ -89,7 +98,15 @@ export async function deliver(deps: SenderDeps, claim: OutgoingClaim): Promise<D
       await recordSentParts(deps.db, claim.id, part + 1, later(deps, SEND_LEASE_MS));
   }
   // Delivery reports name the last part: the message counts as read once its end is.
-  await markMessageSent(deps.db, claim.shopId, claim.id, lastId);
+  return settleSent(deps, claim, lastId);
+}
+
+async function settleSent(
+  deps: SenderDeps,
+  claim: OutgoingClaim,
+  waMessageId: string,
+): Promise<DeliveryOutcome> {
+  await markMessageSent(deps.db, claim.shopId, claim.id, waMessageId);
   await setTokenRejected(deps.db, claim.shopId, null);
   return { state: "sent" };
 }

@@ -1,14 +1,14 @@
 // The one way in for a customer's message, whoever carries it (the webhook worker, the tests), and the
 // decision the simulator shares with it.
 import { whatsappPhone } from "../../../common/phone";
-import { loadFacts } from "../db/assistantFacts";
 import { readAssistantState } from "../db/assistantSettings";
 import { readTrialMemory, saveTrialMemory } from "../db/assistantTrials";
 import { type ConversationRef, findConversation, messageKnown, storeIncoming } from "../db/conversations";
-import { claimVerificationCode } from "../public/accountVerification";
 import type { Services } from "../services";
-import { type Decision, decide, type Reply } from "./engine";
-import { type AssistantMemory, recall, remember } from "./memory";
+import { claimVerificationCode } from "./accountCodes";
+import { answerTurn, type ChatTurn, type TurnAnswer } from "./chatTurn";
+import { loadFacts } from "./facts";
+import { type AssistantMemory, EMPTY_MEMORY, recall, remember } from "./memory";
 
 /** After a seller's reply the assistant keeps quiet in that conversation for this long. */
 export const SELLER_QUIET_MS = 30 * 60_000;
@@ -22,6 +22,8 @@ export interface IncomingMessage {
   /** The customer's profile name; may be empty. */
   name: string;
   text: string;
+  /** The id of the list row or button the customer tapped ("" or absent when they typed). */
+  tap?: string;
   /** WhatsApp's message id: the same id received twice is stored and answered once. */
   waMessageId: string;
   /** Public base address for the links in the answer, such as "https://boutique.example". */
@@ -46,51 +48,55 @@ export type InboundResult =
        * The answer to send, already stored as a "bot" message with status "pending" (`messageId`);
        * null when the assistant keeps quiet (switched off, or a seller replied less than 30 minutes ago).
        */
-      answer: (Reply & { messageId: number }) | null;
+      answer: (TurnAnswer & { messageId: number }) | null;
     };
 
 type Deps = Pick<Services, "db" | "now">;
 
+const textAnswer = (reply: string, intent: string, handled: boolean): TurnAnswer => ({
+  message: { type: "text", body: reply },
+  reply,
+  intent,
+  handled,
+});
+
 /**
- * What the assistant answers to `text` from this shop's live data and what it remembered. `sender` is
- * the customer's international digits ("" when unknown), or null in the simulator, which has no number
- * to check.
+ * What the assistant answers to a customer's turn from this shop's live data and what it remembered;
+ * `turn.customer` is null in the simulator, which has no number to check and places no order.
  */
 export async function decideAnswer(
-  deps: Pick<Services, "db">,
-  shopId: number,
-  text: string,
-  sender: string | null,
+  deps: Deps,
+  turn: ChatTurn,
   base: string,
   memory: AssistantMemory,
-): Promise<Decision> {
-  const facts = await loadFacts(deps.db, shopId, text, base);
-  return decide(text, facts, sender, memory);
+): Promise<{ answer: TurnAnswer; memory: AssistantMemory }> {
+  const facts = await loadFacts(deps.db, turn.shopId, turn.text, base);
+  return answerTurn(deps, turn, facts, memory);
 }
 
 /**
  * The simulator's answer: the same decision, with the memory of the seller's trial conversation
- * (`trial`, one per opened tab); nothing is sent nor shown among the real conversations.
+ * (`trial`, one per opened tab; none: nothing is remembered); nothing is sent nor shown among the
+ * real conversations, and no order is placed.
  */
 export async function trialAnswer(
-  deps: Pick<Services, "db" | "now">,
+  deps: Deps,
   shopId: number,
-  text: string,
-  trial: string,
+  said: { text: string; tap: string | null },
+  trial: string | null,
   base: string,
-): Promise<Reply> {
+): Promise<TurnAnswer> {
   const now = deps.now();
-  const stored = await readTrialMemory(deps.db, shopId, trial);
-  const decision = await decideAnswer(
+  const stored = trial === null ? null : await readTrialMemory(deps.db, shopId, trial);
+  const turn = { ...said, shopId, customer: null, waMessageId: null };
+  const decided = await decideAnswer(
     deps,
-    shopId,
-    text,
-    null,
+    turn,
     base,
-    recall(stored.memory, stored.memoryUntil, now),
+    stored ? recall(stored.memory, stored.memoryUntil, now) : EMPTY_MEMORY,
   );
-  await saveTrialMemory(deps.db, shopId, trial, remember(decision.memory, now));
-  return { reply: decision.reply, intent: decision.intent, handled: decision.handled };
+  if (trial !== null) await saveTrialMemory(deps.db, shopId, trial, remember(decided.memory, now));
+  return decided.answer;
 }
 
 export async function receiveCustomerMessage(deps: Deps, message: IncomingMessage): Promise<InboundResult> {
@@ -111,21 +117,26 @@ export async function receiveCustomerMessage(deps: Deps, message: IncomingMessag
     state.enabled && kind === "text"
       ? await claimVerificationCode(db, message.shopId, sender.phone, message.text, now)
       : null;
-  const decision: Reply | Decision | null =
+  const decided: { answer: TurnAnswer; memory: AssistantMemory | null } | null =
     code !== null
-      ? { reply: code, intent: "suivi", handled: true }
+      ? { answer: textAnswer(code, "suivi", true), memory: null }
       : !answers
         ? null
         : kind === "media"
-          ? { reply: MEDIA_ANSWER, intent: "inconnu", handled: false }
+          ? { answer: textAnswer(MEDIA_ANSWER, "inconnu", false), memory: null }
           : await decideAnswer(
               deps,
-              message.shopId,
-              message.text,
-              sender.phone,
+              {
+                shopId: message.shopId,
+                text: message.text,
+                tap: message.tap || null,
+                customer: { phone: sender.phone, name: sender.name },
+                waMessageId: message.waMessageId,
+              },
               message.base,
               recall(conversation?.memory ?? "", conversation?.memoryUntil ?? null, now),
             );
+  const decision = decided?.answer ?? null;
   const stored = await storeIncoming(db, {
     shopId: message.shopId,
     sender,
@@ -133,7 +144,8 @@ export async function receiveCustomerMessage(deps: Deps, message: IncomingMessag
     waMessageId: message.waMessageId,
     handled: kind === "note" || (decision?.handled ?? false),
     answer: decision?.reply ?? null,
-    memory: decision && "memory" in decision ? remember(decision.memory, now) : null,
+    rich: decision && decision.message.type !== "text" ? decision.message : null,
+    memory: decided?.memory ? remember(decided.memory, now) : null,
     now: now.toISOString(),
   });
   if (!stored.stored) return { stored: false };

@@ -2,6 +2,7 @@
 // "le 2", "et en 44 ?" or "ok je prends" are read against it. One typed JSON state per conversation,
 // kept for a few hours; a state that cannot be read is an empty one, never an error.
 import { z } from "zod";
+import { EMPTY_ORDER, orderMemorySchema } from "./chatMemory";
 
 export const MEMORY_MS = 4 * 3_600_000;
 
@@ -14,6 +15,8 @@ export const memorySchema = z.object({
   search: z.array(z.string().max(40)).max(12).default([]),
   /** What a bare number answers next: a menu choice, a line of `list`, or nothing special. */
   numbered: z.enum(["menu", "list"]).nullable().default(null),
+  /** The order under way in the chat: its cart and details. */
+  order: orderMemorySchema.default(EMPTY_ORDER),
 });
 
 export type AssistantMemory = z.infer<typeof memorySchema>;

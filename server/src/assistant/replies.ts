@@ -19,22 +19,22 @@ export const MENU = [
 const LIST_BUDGET = 760;
 const CATALOGUE_SIZE = 10;
 
-const shopLink = (facts: ShopFacts) => `${facts.base}/b/${facts.slug}`;
-const productLink = (facts: ShopFacts, product: FactProduct) =>
+export const shopLink = (facts: ShopFacts) => `${facts.base}/b/${facts.slug}`;
+export const productLink = (facts: ShopFacts, product: FactProduct) =>
   `${facts.base}/#/boutique/${facts.slug}/p/${product.id}`;
-const money = (amount: number, facts: ShopFacts) => formatMoney(amount, facts.currency);
+export const money = (amount: number, facts: ShopFacts) => formatMoney(amount, facts.currency);
 
 export function isAvailable(product: FactProduct): boolean {
   return !product.track_stock || product.stock > 0;
 }
 
-function stockState(product: FactProduct): string {
+export function stockState(product: FactProduct): string {
   if (!product.track_stock) return "en stock";
   if (product.stock <= 0) return "épuisé";
   return product.stock <= product.low_stock ? `plus que ${product.stock}` : "en stock";
 }
 
-function priceText(product: FactProduct, facts: ShopFacts): string {
+export function priceText(product: FactProduct, facts: ShopFacts): string {
   const price = money(product.price, facts);
   return product.compare_price > product.price
     ? `${price} (au lieu de ~${money(product.compare_price, facts)}~)`

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { TOKEN_REJECTED, WINDOW_CLOSED } from "../domain/cloudApiErrors";
 import { type CloudApiStandIn, type PlannedAnswer, startCloudApiStandIn } from "../testing/cloudApiStandIn";
 import { ENGINES, shopWithOwner, startTestServer, type TestServer } from "../testing/harness";
 import {
@@ -10,7 +11,6 @@ import {
   PHONE_ID,
   signature,
 } from "../testing/whatsapp.testkit";
-import { TOKEN_REJECTED, WINDOW_CLOSED } from "./cloudApiErrors";
 
 // The seller's reply from a conversation, through `whatsapp.reply`, to the Cloud API and back.
 for (const engine of ENGINES) {

@@ -18,6 +18,8 @@ export interface IncomingWhatsApp {
   name: string;
   /** What the conversation shows. */
   text: string;
+  /** The id of the list row or button the customer tapped; "" for anything else. */
+  tap: string;
   kind: IncomingKind;
 }
 
@@ -46,7 +48,7 @@ export const asText = (value: unknown): string =>
 const joined = (...parts: string[]) => parts.filter((p) => p.trim() !== "").join(" · ");
 const labelled = (label: string, detail: string) => (detail.trim() ? `${label} : ${detail}` : label);
 
-function contentOf(message: Json): { text: string; kind: IncomingKind } | null {
+function contentOf(message: Json): { text: string; kind: IncomingKind; tap?: string } | null {
   const type = asText(message.type);
   const part = asObject(message[type]);
   switch (type) {
@@ -55,7 +57,9 @@ function contentOf(message: Json): { text: string; kind: IncomingKind } | null {
     case "interactive": {
       const reply = asObject(part.button_reply ?? part.list_reply);
       const title = asText(reply.title);
-      return title ? { text: title, kind: "text" } : { text: "Formulaire envoyé", kind: "media" };
+      return title
+        ? { text: title, kind: "text", tap: asText(reply.id) }
+        : { text: "Formulaire envoyé", kind: "media" };
     }
     case "button":
       return { text: asText(part.text) || asText(part.payload), kind: "text" };
@@ -119,7 +123,7 @@ function incomingOf(message: Json, contacts: Json[]): IncomingWhatsApp | null {
   if (!content) return null;
   const profile = asObject(contact.profile);
   const name = asText(profile.name) || asText(profile.username) || asText(contact.username);
-  return { waMessageId, phone, waUserId, name: name.trim(), ...content };
+  return { waMessageId, phone, waUserId, name: name.trim(), tap: "", ...content };
 }
 
 const STATES = new Set<string>(["sent", "delivered", "read", "failed"]);

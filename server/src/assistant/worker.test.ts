@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { UNDELIVERED, WINDOW_CLOSED } from "../domain/cloudApiErrors";
 import { type CloudApiStandIn, startCloudApiStandIn } from "../testing/cloudApiStandIn";
 import { ENGINES, shopWithOwner, startTestServer, type TestServer } from "../testing/harness";
 import {
@@ -14,7 +15,6 @@ import {
   statusReport,
   until,
 } from "../testing/whatsapp.testkit";
-import { UNDELIVERED, WINDOW_CLOSED } from "./cloudApiErrors";
 
 type Json = Record<string, unknown>;
 
@@ -107,12 +107,14 @@ for (const engine of ENGINES) {
       const [sent] = sentTo("22670000001");
       expect(sent?.token).toBe(ACCESS_TOKEN);
       expect(sent?.phoneId).toBe(PHONE_ID);
+      // The welcome goes with the menu as a list to tap.
       expect(sent?.payload).toMatchObject({
         messaging_product: "whatsapp",
         to: "22670000001",
-        type: "text",
-        text: { preview_url: true, body: rows[1]?.body },
+        type: "interactive",
+        interactive: { type: "list", action: { button: "Menu" } },
       });
+      expect(rows[1]?.body).toContain("1 · Catalogue et prix");
       expect(rows[1]?.wa_message_id).toMatch(/^wamid\.standin/);
       expect(standIn.reads.map((r) => r.payload)).toContainEqual({
         messaging_product: "whatsapp",

@@ -13,9 +13,9 @@ import {
   retryEvent,
   setEventAside,
 } from "../db/waEvents";
-import { failOutgoing, releaseOutboxLeases, sentMessageId } from "../db/waOutbox";
+import { failOutgoing, releaseOutboxLeases, requeueAsText, sentMessageId } from "../db/waOutbox";
+import { classifyRefusal, reasonOf } from "../domain/cloudApiErrors";
 import type { Services } from "../services";
-import { classifyRefusal, reasonOf } from "./cloudApiErrors";
 import { claimPending, deliver } from "./delivery";
 import { receiveCustomerMessage } from "./inbound";
 import { type IncomingWhatsApp, readWebhook, type StatusReport } from "./webhookPayload";
@@ -47,6 +47,7 @@ async function takeMessage(deps: Deps, event: QueuedEvent, message: IncomingWhat
     waUserId: message.waUserId,
     name: message.name,
     text: message.text,
+    tap: message.tap,
     waMessageId: message.waMessageId,
     base: event.base,
     kind: message.kind,
@@ -60,8 +61,10 @@ async function takeStatus(deps: Deps, shopId: number, report: StatusReport): Pro
   }
   // Some refusals (the 24-hour window among them) come only later, in a report.
   const id = await sentMessageId(deps.db, shopId, report.waMessageId);
-  if (id !== undefined)
-    await failOutgoing(deps.db, deps.engine, id, reasonOf(classifyRefusal(0, report.errorCode)));
+  if (id === undefined) return;
+  const failure = classifyRefusal(0, report.errorCode);
+  if (failure.kind === "refused" && (await requeueAsText(deps.db, id))) return;
+  await failOutgoing(deps.db, deps.engine, id, reasonOf(failure));
 }
 
 async function processEvent(deps: Deps, event: QueuedEvent): Promise<void> {

@@ -1,7 +1,7 @@
 // The orders an account may see: those its devices proved by key, and, once the number is verified,
 // every order of that number in the shop.
 import { type ExpressionBuilder, type Kysely, sql } from "kysely";
-import type { AccountOrder, AccountOrders, OrderStatus } from "../../../common/wire";
+import type { AccountOrder, AccountOrders } from "../../../common/wire";
 import type { AccountRow } from "./customerAccounts";
 import type { Database } from "./schema";
 
@@ -90,7 +90,7 @@ export async function listAccountOrders(
     id: row.id,
     key: row.public_key,
     number: row.number,
-    status: row.status as OrderStatus,
+    status: row.status,
     total: row.total,
     paid: row.paid === 1,
     created_at: row.created_at,

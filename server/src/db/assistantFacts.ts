@@ -1,91 +1,54 @@
+// The rows the assistant answers from, read fresh for each message.
 import type { Kysely } from "kysely";
-import type { OrderStatus, PaymentMethod } from "../../../common/wire";
-import { type FactOrder, orderReference, type ShopFacts } from "../assistant/engine";
-import { orderNumber } from "../domain/orders";
 import type { Database } from "./schema";
 
 type Db = Kysely<Database>;
 
-async function orderNamed(db: Db, shopId: number, text: string): Promise<FactOrder | null> {
-  const sequence = orderReference(text);
-  if (sequence === undefined) return null;
-  const row = await db
+/** The shop's details the assistant may tell. */
+export function readShopForAssistant(db: Db, shopId: number) {
+  return db
+    .selectFrom("shops")
+    .select([
+      "name",
+      "slug",
+      "bot_welcome",
+      "hours",
+      "whatsapp",
+      "city",
+      "address",
+      "currency",
+      "delivery_fee",
+      "free_delivery_from",
+      "pickup",
+      "pay_cash",
+      "pay_orange",
+      "pay_moov",
+      "pay_wave",
+    ])
+    .where("id", "=", shopId)
+    .executeTakeFirstOrThrow();
+}
+
+/** The products on sale, featured first, then by name. */
+export function readProductsForAssistant(db: Db, shopId: number) {
+  return db
+    .selectFrom("products")
+    .select(["id", "name", "price", "compare_price", "track_stock", "stock", "low_stock", "featured"])
+    .where("shop_id", "=", shopId)
+    .where("published", "=", 1)
+    .where("archived", "=", 0)
+    .orderBy("featured", "desc")
+    .orderBy("name")
+    .orderBy("id")
+    .execute();
+}
+
+/** The order of that number in the shop, with what the assistant may say of it. */
+export function readOrderForAssistant(db: Db, shopId: number, number: string) {
+  return db
     .selectFrom("orders")
     .select(["number", "status", "total", "paid", "payment_method", "phone_digits", "public_key"])
     .where("shop_id", "=", shopId)
-    .where("number", "=", orderNumber(sequence))
+    .where("number", "=", number)
     .executeTakeFirst();
-  if (!row) return null;
-  return {
-    number: row.number,
-    status: row.status as OrderStatus,
-    total: row.total,
-    paid: row.paid === 1,
-    payment_method: row.payment_method as PaymentMethod,
-    // The digits the order was placed with, compared as they are with the WhatsApp sender's.
-    phone: row.phone_digits,
-    public_key: row.public_key,
-  };
-}
-
-/** What the assistant may tell a customer of this shop, read fresh for each message. */
-export async function loadFacts(db: Db, shopId: number, text: string, base: string): Promise<ShopFacts> {
-  const [shop, products, order] = await Promise.all([
-    db
-      .selectFrom("shops")
-      .select([
-        "name",
-        "slug",
-        "bot_welcome",
-        "hours",
-        "whatsapp",
-        "city",
-        "address",
-        "currency",
-        "delivery_fee",
-        "free_delivery_from",
-        "pickup",
-        "pay_cash",
-        "pay_orange",
-        "pay_moov",
-        "pay_wave",
-      ])
-      .where("id", "=", shopId)
-      .executeTakeFirstOrThrow(),
-    db
-      .selectFrom("products")
-      .select(["id", "name", "price", "compare_price", "track_stock", "stock", "low_stock", "featured"])
-      .where("shop_id", "=", shopId)
-      .where("published", "=", 1)
-      .where("archived", "=", 0)
-      .orderBy("featured", "desc")
-      .orderBy("name")
-      .orderBy("id")
-      .execute(),
-    orderNamed(db, shopId, text),
-  ]);
-  return {
-    name: shop.name,
-    slug: shop.slug,
-    base: base.replace(/\/+$/, ""),
-    welcome: shop.bot_welcome,
-    hours: shop.hours,
-    whatsapp: shop.whatsapp,
-    city: shop.city,
-    address: shop.address,
-    currency: shop.currency,
-    delivery_fee: shop.delivery_fee,
-    free_delivery_from: shop.free_delivery_from,
-    pickup: shop.pickup === 1,
-    pay_cash: shop.pay_cash === 1,
-    pay_orange: shop.pay_orange,
-    pay_moov: shop.pay_moov,
-    pay_wave: shop.pay_wave,
-    products: products.map((product) => ({
-      ...product,
-      track_stock: product.track_stock === 1,
-      featured: product.featured === 1,
-    })),
-    order,
-  };
 }

@@ -1,8 +1,8 @@
 import type { Kysely } from "kysely";
 import type { AssistantSettings } from "../../../common/wire";
-import { TOKEN_REJECTED } from "../assistant/cloudApiErrors";
 import type { SecretBox } from "../crypto/secrets";
-import type { Engine } from "./engine";
+import { TOKEN_REJECTED } from "../domain/cloudApiErrors";
+import { type Engine, lockingRows } from "./engine";
 import type { Database } from "./schema";
 
 type Db = Kysely<Database>;
@@ -11,7 +11,16 @@ type Db = Kysely<Database>;
 export async function readAssistantSettings(db: Db, shopId: number): Promise<AssistantSettings> {
   const row = await db
     .selectFrom("shops")
-    .select(["slug", "bot_welcome", "hours", "wa_verify", "wa_phone_id", "wa_enabled", "wa_token_failed_at"])
+    .select([
+      "slug",
+      "bot_welcome",
+      "hours",
+      "wa_verify",
+      "wa_phone_id",
+      "wa_enabled",
+      "wa_orders",
+      "wa_token_failed_at",
+    ])
     .select((eb) => [
       eb("wa_token", "is not", null).as("has_token"),
       eb("wa_secret", "is not", null).as("has_secret"),
@@ -29,6 +38,7 @@ export async function readAssistantSettings(db: Db, shopId: number): Promise<Ass
     has_token: Boolean(row.has_token),
     has_secret: Boolean(row.has_secret),
     wa_enabled: row.wa_enabled === 1,
+    wa_orders: row.wa_orders === 1,
     token_error: row.wa_token_failed_at === null ? "" : TOKEN_REJECTED,
   };
 }
@@ -53,6 +63,8 @@ export interface AssistantChanges {
   wa_verify: string;
   wa_phone_id: string;
   wa_enabled: boolean;
+  /** Undefined keeps the stored choice. */
+  wa_orders: boolean | undefined;
   /** Sealed values; undefined keeps the stored one. */
   sealedToken: string | undefined;
   sealedSecret: string | undefined;
@@ -70,9 +82,10 @@ export async function writeAssistantSettings(
   check: (willHaveSecret: boolean) => void,
 ): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    let query = trx.selectFrom("shops").select("wa_secret").where("id", "=", shopId);
-    if (engine === "postgres") query = query.forUpdate();
-    const current = await query.executeTakeFirstOrThrow();
+    const current = await lockingRows(
+      trx.selectFrom("shops").select("wa_secret").where("id", "=", shopId),
+      engine,
+    ).executeTakeFirstOrThrow();
     check(changes.sealedSecret !== undefined || current.wa_secret !== null);
     await trx
       .updateTable("shops")
@@ -82,6 +95,7 @@ export async function writeAssistantSettings(
         wa_verify: changes.wa_verify,
         wa_phone_id: changes.wa_phone_id,
         wa_enabled: changes.wa_enabled ? 1 : 0,
+        ...(changes.wa_orders !== undefined ? { wa_orders: changes.wa_orders ? 1 : 0 } : {}),
         // A new token is trusted again until WhatsApp refuses it.
         ...(changes.sealedToken !== undefined
           ? { wa_token: changes.sealedToken, wa_token_failed_at: null }

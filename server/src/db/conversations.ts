@@ -1,7 +1,7 @@
 import type { Kysely, Selectable, Transaction } from "kysely";
-import type { Conversation, MessageDirection, ThreadMessage } from "../../../common/wire";
+import type { ChatMessage, Conversation, MessageDirection, ThreadMessage } from "../../../common/wire";
 import { Refusal } from "../domain/errors";
-import type { Engine } from "./engine";
+import { type Engine, lockingRows } from "./engine";
 import type { RequestKey } from "./orders";
 import type { Database, MessageStatus, WaConversationsTable } from "./schema";
 
@@ -125,6 +125,8 @@ export interface IncomingToStore {
   handled: boolean;
   /** The assistant's answer, stored as a "bot" message waiting to be sent; none when it keeps quiet. */
   answer: string | null;
+  /** The answer's photo, list or buttons, of which `answer` is the plain reading. */
+  rich?: ChatMessage | null;
   /** The assistant's memory after this message; null leaves the stored one as it is. */
   memory: StoredMemory | null;
   now: string;
@@ -173,6 +175,7 @@ export async function storeIncoming(db: Db, message: IncomingToStore): Promise<S
           handled: 1,
           wa_message_id: null,
           status: "pending",
+          payload: message.rich ? JSON.stringify(message.rich) : null,
           created_at: message.now,
         })
         .returning("id")
@@ -229,6 +232,7 @@ export async function readThread(
       "wa_messages.body",
       "wa_messages.created_at",
       "wa_messages.handled",
+      "wa_messages.payload",
     ])
     .where("wa_conversations.shop_id", "=", shopId)
     .where("wa_conversations.key", "=", key)
@@ -241,7 +245,13 @@ export async function readThread(
     body: row.body,
     created_at: row.created_at,
     handled: row.handled === 1,
+    rich: richOf(row.payload),
   }));
+}
+
+/** A stored rich message; null for plain text. */
+export function richOf(payload: string | null): ChatMessage | null {
+  return payload === null ? null : (JSON.parse(payload) as ChatMessage);
 }
 
 async function settleWaiting(trx: Transaction<Database>, conversationId: number): Promise<void> {
@@ -271,13 +281,10 @@ async function lockConversation(
   shopId: number,
   key: string,
 ): Promise<{ id: number } | undefined> {
-  let query = trx
-    .selectFrom("wa_conversations")
-    .select("id")
-    .where("shop_id", "=", shopId)
-    .where("key", "=", key);
-  if (engine === "postgres") query = query.forUpdate();
-  return query.executeTakeFirst();
+  return lockingRows(
+    trx.selectFrom("wa_conversations").select("id").where("shop_id", "=", shopId).where("key", "=", key),
+    engine,
+  ).executeTakeFirst();
 }
 
 export interface SellerMessage {

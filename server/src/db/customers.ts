@@ -2,7 +2,7 @@ import { type Kysely, sql } from "kysely";
 import { phoneDigits } from "../../../common/phone";
 import { foldText } from "../../../common/text";
 import type { CustomerSummary } from "../../../common/wire";
-import { isRecordId } from "../domain/orders";
+import { isRecordId } from "../../../common/wire/fields";
 import { prepared } from "./prepared";
 import type { Database } from "./schema";
 

@@ -137,7 +137,7 @@ export async function dashboardStats(db: Db, shopId: number, now: Date): Promise
     ...totals,
     daily: fillDays(window.days, sales),
     top: top.map((row) => ({ name: row.name, amount: Number(row.amount), qty: Number(row.qty) })),
-    recent: recent.map((row) => ({ ...row, status: row.status as OrderStatus })),
+    recent,
     low,
   };
 }

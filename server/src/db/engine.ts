@@ -10,6 +10,21 @@ import { runsOn, SqliteStatements } from "./sqliteStatements";
 
 export type Engine = "sqlite" | "postgres";
 
+/** The engine a configuration runs on: PostgreSQL when it names a database address, else SQLite. */
+export function engineOf(config: { databaseUrl?: string | undefined }): Engine {
+  return config.databaseUrl ? "postgres" : "sqlite";
+}
+
+/**
+ * Holds the rows a select reads until the transaction commits, so that changes judged on what was
+ * read cannot interleave. PostgreSQL takes the row locks; SQLite runs one transaction at a time
+ * on its single connection, which holds them already. The job queues' claims skip locked rows
+ * instead, and say so themselves.
+ */
+export function lockingRows<Q extends { forUpdate(): Q }>(query: Q, engine: Engine): Q {
+  return engine === "postgres" ? query.forUpdate() : query;
+}
+
 export interface Db {
   db: Kysely<Database>;
   engine: Engine;

@@ -4,7 +4,7 @@ import { type Kysely, sql } from "kysely";
 import { notFound, Refusal } from "../domain/errors";
 import { CANCELLED_INVOICE, type InvoiceSnapshot, invoiceNumber } from "../domain/invoices";
 import { ORDER_NOT_FOUND } from "../domain/orders";
-import type { Engine } from "./engine";
+import { type Engine, lockingRows } from "./engine";
 import type { Database } from "./schema";
 
 /** Another request numbered the order between our read and our write; our transaction is undone. */
@@ -32,7 +32,7 @@ export async function ensureInvoiceNumber(
           .select(["status", "invoice_number"])
           .where("shop_id", "=", order.shopId)
           .where("id", "=", order.id);
-        const row = await (engine === "postgres" ? read.forUpdate() : read).executeTakeFirst();
+        const row = await lockingRows(read, engine).executeTakeFirst();
         if (!row) throw notFound(ORDER_NOT_FOUND);
         // A number once given stays the invoice's, also after a cancellation.
         if (row.invoice_number) return row.invoice_number;

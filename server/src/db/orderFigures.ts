@@ -3,11 +3,12 @@
 // the transaction that changes the order, after the order row is written; rows are touched in one
 // order everywhere (customer, tallies, day, product lines) so that writers never wait crosswise.
 import { sql, type Transaction } from "kysely";
+import type { OrderStatus } from "../../../common/wire";
 import { prepared } from "./prepared";
 import type { Database } from "./schema";
 
 export interface OrderState {
-  status: string;
+  status: OrderStatus;
   /** 0 or 1. */
   paid: number;
 }
@@ -53,7 +54,7 @@ const moveCustomer = prepared((db, v: { id: number; orders: number; amount: numb
 );
 
 const moveTallies = prepared(
-  (db, rows: { shop_id: number; status: string; paid: number; orders: number; amount: number }[]) =>
+  (db, rows: { shop_id: number; status: OrderStatus; paid: number; orders: number; amount: number }[]) =>
     db
       .insertInto("order_tallies")
       .values(rows)

@@ -3,17 +3,16 @@ import { type Kysely, type RawBuilder, type SelectQueryBuilder, sql } from "kyse
 import { foldText } from "../../../common/text";
 import { ORDER_SOURCE_MANUAL } from "../../../common/vocab";
 import type {
-  DeliveryMode,
   OrderAlerts,
   OrderDetail,
   OrderListFilter,
   OrderStats,
   OrderStatus,
   OrderSummary,
-  PaymentMethod,
 } from "../../../common/wire";
+import { isRecordId } from "../../../common/wire/fields";
 import { notFound } from "../domain/errors";
-import { isRecordId, ORDER_NOT_FOUND } from "../domain/orders";
+import { ORDER_NOT_FOUND } from "../domain/orders";
 import { containsPattern, PAGE_SIZE, searchDigits } from "./customers";
 import type { Engine } from "./engine";
 import type { Database } from "./schema";
@@ -150,9 +149,9 @@ export async function listOrders(
     ...row,
     items: items_count,
     paid: paid === 1,
-    delivery: row.delivery as DeliveryMode,
-    status: row.status as OrderStatus,
-    payment_method: row.payment_method as PaymentMethod,
+    delivery: row.delivery,
+    status: row.status,
+    payment_method: row.payment_method,
   }));
 }
 
@@ -233,9 +232,9 @@ export async function getOrder(db: Kysely<Database>, shopId: number, id: number)
   return {
     ...order,
     paid: order.paid === 1,
-    delivery: order.delivery as DeliveryMode,
-    status: order.status as OrderStatus,
-    payment_method: order.payment_method as PaymentMethod,
+    delivery: order.delivery,
+    status: order.status,
+    payment_method: order.payment_method,
     items,
     events,
   };

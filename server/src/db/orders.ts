@@ -2,35 +2,39 @@
 import type { Insertable, Kysely, Transaction } from "kysely";
 import { typedPhone } from "../../../common/phone";
 import { foldText } from "../../../common/text";
-import { PAYMENT_EVENT, PAYMENT_METHODS } from "../../../common/vocab";
-import type { PaymentMethod } from "../../../common/wire";
+import { PAYMENT_EVENT, PAYMENT_METHODS, STATUS_STEPS } from "../../../common/vocab";
+import type { OrderStatus, PaymentMethod } from "../../../common/wire";
+import { isRecordId } from "../../../common/wire/fields";
 import { newKey } from "../crypto/tokens";
 import { notFound, Refusal } from "../domain/errors";
 import { PAYMENT_UNDONE } from "../domain/invoices";
 import {
   checkCustomer,
   insufficientStock,
-  isRecordId,
   mergeLines,
   ORDER_NOT_FOUND,
   orderNumber,
   orderTotals,
   type RequestedLine,
+  refuseChangedTotal,
   refuseShortStock,
+  STATUS_ALREADY_CHANGED,
   STATUS_CHANGE_REFUSED,
+  shortSaleReason,
   stockEffectOf,
   stockReason,
 } from "../domain/orders";
 import { upsertCustomer } from "./customers";
-import { isUniqueViolation } from "./engine";
+import { type Engine, isUniqueViolation, lockingRows } from "./engine";
 import { orderStateChanged } from "./orderFigures";
 import { prepared } from "./prepared";
+import { pricesSince } from "./priceHistory";
 import type { Database, OrderEventsTable, OrderItemsTable, OrdersTable, StockMovesTable } from "./schema";
-import { inSharedCommit } from "./sharedCommit";
+import { inSharedCommit, sharedCommitsSettled } from "./sharedCommit";
 
 export interface OrderDraft {
   shopId: number;
-  /** "manuel" (counter) or "boutique" (online). */
+  /** "manuel" (counter), "boutique" (online) or "whatsapp" (the assistant's chat). */
   source: string;
   customer: { name: string; phone: string; address: string };
   delivery: "livraison" | "retrait";
@@ -54,6 +58,18 @@ export interface OrderDraft {
   once?: RequestKey;
   /** Judged under the shop's lock before anything is written (limits); refuses by throwing. */
   admit?: (trx: Transaction<Database>) => Promise<void>;
+  /**
+   * A sale taken without signal is charged at the prices the seller saw: per product, the price to
+   * take instead of the current one, when the product had it at some time after `since`.
+   */
+  agreed?: { prices: ReadonlyMap<number, number>; since: string };
+  /** The total the customer was shown: the order is refused rather than placed at another. */
+  expectedTotal?: number;
+  /**
+   * A paid sale handed over at once: the order is recorded delivered, its history stepped through
+   * every status as if moved one by one.
+   */
+  handedOver?: boolean;
 }
 
 export interface RequestKey {
@@ -142,14 +158,41 @@ async function priceLines(
   });
 }
 
+const priceChanged = (name: string) =>
+  `Le prix de « ${name} » a changé depuis la vente : reprenez la commande au prix du jour.`;
+
+/** The lines at the prices agreed with the customer, each one the product had lately. */
+async function agreedPrices(
+  db: Db,
+  shopId: number,
+  lines: PricedLine[],
+  agreed: NonNullable<OrderDraft["agreed"]>,
+): Promise<PricedLine[]> {
+  const changed = lines.filter((line) => (agreed.prices.get(line.product_id) ?? line.price) !== line.price);
+  const recent = await pricesSince(
+    db,
+    shopId,
+    changed.map((line) => line.product_id),
+    agreed.since,
+  );
+  return lines.map((line) => {
+    const price = agreed.prices.get(line.product_id) ?? line.price;
+    if (price === line.price) return line;
+    if (!recent.get(line.product_id)?.has(price)) throw new Refusal(priceChanged(line.name));
+    return { ...line, price };
+  });
+}
+
 /**
  * Everything about the order that reading can tell: its products, its totals and, online, whether
  * the stock is there. Taking the stock in the transaction stays the check that holds.
  */
 async function judgeOrder(db: Db, draft: OrderDraft, lines: RequestedLine[]) {
-  const priced = await priceLines(db, draft.shopId, lines, draft.publishedOnly);
+  const current = await priceLines(db, draft.shopId, lines, draft.publishedOnly);
+  const priced = draft.agreed ? await agreedPrices(db, draft.shopId, current, draft.agreed) : current;
   const totals = orderTotals(priced, draft.delivery, draft.deliveryFee, draft.discount);
   if (draft.stock === "must_be_available") refuseShortStock(priced);
+  refuseChangedTotal(draft.expectedTotal, totals.total);
   return { priced, totals };
 }
 
@@ -205,7 +248,8 @@ export async function moveStock(
   change: {
     shopId: number;
     orderId: number;
-    lines: readonly { product_id: number; qty: number; name: string }[];
+    /** A line's own `reason` names its move instead of the change's. */
+    lines: readonly { product_id: number; qty: number; name: string; reason?: string }[];
     sign: -1 | 1;
     reason: string;
     now: string;
@@ -213,7 +257,7 @@ export async function moveStock(
   },
 ): Promise<void> {
   const sorted = [...change.lines].sort((a, b) => a.product_id - b.product_id);
-  const moved: { product_id: number; delta: number }[] = [];
+  const moved: { product_id: number; delta: number; reason: string }[] = [];
   for (const line of sorted) {
     const delta = change.sign * line.qty;
     const target = { delta, productId: line.product_id, shopId: change.shopId };
@@ -228,17 +272,17 @@ export async function moveStock(
       if (product?.track_stock !== 1) continue;
       throw insufficientStock(line.name, product.stock);
     }
-    moved.push({ product_id: line.product_id, delta });
+    moved.push({ product_id: line.product_id, delta, reason: line.reason ?? change.reason });
   }
   if (moved.length === 0) return;
   await insertMoves(
     trx,
-    moved.map(({ product_id, delta }) => ({
+    moved.map(({ product_id, delta, reason }) => ({
       shop_id: change.shopId,
       product_id,
       order_id: change.orderId,
       qty: delta,
-      reason: change.reason,
+      reason,
       created_at: change.now,
     })),
   );
@@ -261,6 +305,8 @@ export async function earlierOrder(
   const row = (await orderOfKey(db, { shopId, key: once.key })).rows[0];
   if (!row) return undefined;
   if (row.request_hash !== once.fingerprint) throw new Refusal(KEY_REUSED, 422);
+  // Found as soon as it is committed, which may be before it is on the disk.
+  if (!db.isTransaction) await sharedCommitsSettled(db);
   return { id: row.id, number: row.number, public_key: row.public_key, total: row.total };
 }
 
@@ -307,6 +353,7 @@ const insertEvents = prepared((db, rows: Insertable<OrderEventsTable>[]) =>
 async function placeOnce(db: Kysely<Database>, draft: OrderDraft, now: Date): Promise<PlacedOrderRow> {
   const lines = mergeLines(draft.lines);
   const at = now.toISOString();
+  const reached: OrderStatus = draft.handedOver ? "livree" : "nouvelle";
   const { name, phone, address, note } = checkCustomer(draft.customer, draft.note);
   const kept = draft.delivery === "retrait" ? "" : address;
   const normalized = typedPhone(phone);
@@ -345,7 +392,7 @@ async function placeOnce(db: Kysely<Database>, draft: OrderDraft, now: Date): Pr
       subtotal: totals.subtotal,
       total: totals.total,
       items_count: priced.reduce((sum, line) => sum + line.qty, 0),
-      status: "nouvelle",
+      status: reached,
       paid: draft.paid ? 1 : 0,
       payment_method: draft.paymentMethod,
       note,
@@ -379,21 +426,25 @@ async function placeOnce(db: Kysely<Database>, draft: OrderDraft, now: Date): Pr
         lines: priced.map((line) => ({ ...line, total: line.price * line.qty })),
       },
       null,
-      { status: "nouvelle", paid: draft.paid ? 1 : 0 },
+      { status: reached, paid: draft.paid ? 1 : 0 },
     );
 
     const created = { order_id: orderId, author: draft.author, created_at: at };
+    const steps = draft.handedOver ? STATUS_STEPS.slice(1) : [];
     await insertEvents(trx, [
       { ...created, status: "nouvelle", note: "" },
       ...(draft.paid
         ? [{ ...created, status: PAYMENT_EVENT, note: PAYMENT_METHODS[draft.paymentMethod] }]
         : []),
+      ...steps.map((status) => ({ ...created, status, note: "" })),
     ]);
 
     await moveStock(trx, {
       shopId: draft.shopId,
       orderId,
-      lines: priced.filter((line) => line.track),
+      lines: priced
+        .filter((line) => line.track)
+        .map((line) => (line.stock < line.qty ? { ...line, reason: shortSaleReason(number) } : line)),
       sign: -1,
       reason: `Commande ${number}`,
       now: at,
@@ -404,17 +455,18 @@ async function placeOnce(db: Kysely<Database>, draft: OrderDraft, now: Date): Pr
   });
 }
 
-async function orderOfShop(trx: Transaction<Database>, shopId: number, id: number) {
+async function orderOfShop(trx: Transaction<Database>, engine: Engine, shopId: number, id: number) {
   if (!isRecordId(id)) throw notFound(ORDER_NOT_FOUND);
-  // Read through an update that changes nothing: the row stays locked until the commit on both
-  // engines, so that a status change and a payment of one order at once each see the other's result.
-  const order = await trx
-    .updateTable("orders")
-    .set((eb) => ({ status: eb.ref("status") }))
-    .where("id", "=", id)
-    .where("shop_id", "=", shopId)
-    .returning(["id", "number", "status", "paid"])
-    .executeTakeFirst();
+  // Held until the commit, so that a status change and a payment of one order at once each see the
+  // other's result.
+  const order = await lockingRows(
+    trx
+      .selectFrom("orders")
+      .select(["id", "number", "status", "paid"])
+      .where("id", "=", id)
+      .where("shop_id", "=", shopId),
+    engine,
+  ).executeTakeFirst();
   if (!order) throw notFound(ORDER_NOT_FOUND);
   return order;
 }
@@ -422,11 +474,14 @@ async function orderOfShop(trx: Transaction<Database>, shopId: number, id: numbe
 /** Moves an order along its lifecycle; cancelling gives tracked stock back, reactivating takes it again. */
 export async function changeStatus(
   db: Kysely<Database>,
-  change: { shopId: number; id: number; to: string; author: string; now: Date },
+  engine: Engine,
+  change: { shopId: number; id: number; to: OrderStatus; from?: string; author: string; now: Date },
 ): Promise<void> {
   const at = change.now.toISOString();
   await db.transaction().execute(async (trx) => {
-    const order = await orderOfShop(trx, change.shopId, change.id);
+    const order = await orderOfShop(trx, engine, change.shopId, change.id);
+    if (change.from !== undefined && change.from !== order.status)
+      throw new Refusal(STATUS_ALREADY_CHANGED, 409);
     const effect = stockEffectOf(order.status, change.to);
     // Conditional on the status read, so that two simultaneous cancellations give the stock back once.
     const updated = await trx
@@ -463,6 +518,7 @@ export async function changeStatus(
 /** Records a payment received (`payment` given) or undoes the recorded one (`payment` null). */
 export async function setPayment(
   db: Kysely<Database>,
+  engine: Engine,
   change: {
     shopId: number;
     id: number;
@@ -473,7 +529,7 @@ export async function setPayment(
 ): Promise<void> {
   const at = change.now.toISOString();
   await db.transaction().execute(async (trx) => {
-    const order = await orderOfShop(trx, change.shopId, change.id);
+    const order = await orderOfShop(trx, engine, change.shopId, change.id);
     const { payment } = change;
     if (!payment && order.paid !== 1) return;
     await trx

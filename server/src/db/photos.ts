@@ -1,6 +1,7 @@
 import type { Kysely } from "kysely";
+import { MAX_PHOTOS, TOO_MANY_PHOTOS } from "../../../common/wire";
 import { newKey } from "../crypto/tokens";
-import { MAX_PHOTOS, PRODUCT_NOT_FOUND, TOO_MANY_PHOTOS } from "../domain/catalogue";
+import { PRODUCT_NOT_FOUND } from "../domain/catalogue";
 import { notFound, Refusal } from "../domain/errors";
 import type { Engine } from "./engine";
 import { lockProduct } from "./productLock";

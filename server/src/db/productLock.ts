@@ -1,5 +1,5 @@
 import type { Transaction } from "kysely";
-import type { Engine } from "./engine";
+import { type Engine, lockingRows } from "./engine";
 import type { Database } from "./schema";
 
 /**
@@ -13,11 +13,12 @@ export async function lockProduct(
   shopId: number,
   productId: number,
 ): Promise<{ id: number; stock: number } | undefined> {
-  let query = trx
-    .selectFrom("products")
-    .select(["id", "stock"])
-    .where("id", "=", productId)
-    .where("shop_id", "=", shopId);
-  if (engine === "postgres") query = query.forUpdate();
-  return query.executeTakeFirst();
+  return lockingRows(
+    trx
+      .selectFrom("products")
+      .select(["id", "stock"])
+      .where("id", "=", productId)
+      .where("shop_id", "=", shopId),
+    engine,
+  ).executeTakeFirst();
 }

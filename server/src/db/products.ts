@@ -3,6 +3,7 @@ import { foldText } from "../../../common/text";
 import type { Product, ProductDetail, ProductListFilter } from "../../../common/wire";
 import { OPENING_STOCK_REASON } from "../domain/stock";
 import { photoIdsOf } from "./photos";
+import { recordReplacedPrice } from "./priceHistory";
 import type { Database, ProductsTable } from "./schema";
 import { insertMove, movesOf } from "./stock";
 
@@ -199,7 +200,10 @@ export async function insertProduct(
   });
 }
 
-/** False when the shop has no such product. Never writes the stock: orders and moves own it. */
+/**
+ * False when the shop has no such product. Never writes the stock: orders and moves own it. A price
+ * that changes is kept in the product's history.
+ */
 export async function updateProduct(
   db: Kysely<Database>,
   shopId: number,
@@ -207,13 +211,24 @@ export async function updateProduct(
   fields: ProductFields,
   now: string,
 ): Promise<boolean> {
-  const result = await db
-    .updateTable("products")
-    .set({ ...columnsOf(fields), updated_at: now })
-    .where("id", "=", id)
-    .where("shop_id", "=", shopId)
-    .executeTakeFirst();
-  return Number(result.numUpdatedRows) > 0;
+  return db.transaction().execute(async (trx) => {
+    const before = await trx
+      .selectFrom("products")
+      .select("price")
+      .where("id", "=", id)
+      .where("shop_id", "=", shopId)
+      .executeTakeFirst();
+    if (!before) return false;
+    await trx
+      .updateTable("products")
+      .set({ ...columnsOf(fields), updated_at: now })
+      .where("id", "=", id)
+      .where("shop_id", "=", shopId)
+      .execute();
+    if (Number(before.price) !== fields.price)
+      await recordReplacedPrice(trx, { shopId, productId: id, price: Number(before.price), now });
+    return true;
+  });
 }
 
 export async function setArchived(

@@ -11,7 +11,10 @@ export interface DeviceSubscription {
   keys: { p256dh: string; auth: string };
 }
 
-/** The device of this session is alerted from now on; an endpoint known before moves to it. */
+/**
+ * The device of this session is alerted from now on, and only it: a session is one device, whose
+ * browser may renew its endpoint. An endpoint known before moves to this session.
+ */
 export async function saveSubscription(
   db: Db,
   owner: { shopId: number; userId: number; sessionId: number },
@@ -25,11 +28,18 @@ export async function saveSubscription(
     p256dh: subscription.keys.p256dh,
     auth: subscription.keys.auth,
   };
-  await db
-    .insertInto("push_subscriptions")
-    .values({ ...row, endpoint: subscription.endpoint, created_at: now.toISOString() })
-    .onConflict((oc) => oc.column("endpoint").doUpdateSet(row))
-    .execute();
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .deleteFrom("push_subscriptions")
+      .where("session_id", "=", owner.sessionId)
+      .where("endpoint", "<>", subscription.endpoint)
+      .execute();
+    await trx
+      .insertInto("push_subscriptions")
+      .values({ ...row, endpoint: subscription.endpoint, created_at: now.toISOString() })
+      .onConflict((oc) => oc.column("endpoint").doUpdateSet(row))
+      .execute();
+  });
 }
 
 /** Only the session's own device is forgotten, whatever endpoint another one sends. */

@@ -1,4 +1,5 @@
 import type { Generated } from "kysely";
+import type { DeliveryMode, OrderStatus, PaymentMethod } from "../../../common/wire";
 
 /**
  * The tables of both engines. Flags are stored as integers 0/1 so that one schema and one set of
@@ -47,6 +48,8 @@ export interface ShopsTable {
   wa_enabled: Generated<Flag>;
   /** When the Cloud API last refused the access token; null while it works. */
   wa_token_failed_at: string | null;
+  /** The assistant takes orders in the chat; off, buying customers wait for a seller. */
+  wa_orders: Generated<Flag>;
   created_at: string;
 }
 
@@ -220,15 +223,15 @@ export interface OrdersTable {
   customer_phone: Generated<string>;
   phone_digits: Generated<string>;
   address: Generated<string>;
-  delivery: string;
+  delivery: DeliveryMode;
   delivery_fee: Generated<number>;
   discount: Generated<number>;
   subtotal: Generated<number>;
   total: Generated<number>;
   items_count: Generated<number>;
-  status: string;
+  status: OrderStatus;
   paid: Generated<Flag>;
-  payment_method: string;
+  payment_method: PaymentMethod;
   payment_ref: Generated<string>;
   note: Generated<string>;
   invoice_number: string | null;
@@ -317,6 +320,8 @@ export interface WaMessagesTable {
   /** The sender's key of the request that stored a seller's reply, and a fingerprint of that request. */
   idempotency_key: string | null;
   request_hash: string | null;
+  /** A photo, list or button message as sent (JSON of `ChatMessage`); null for plain text. */
+  payload: string | null;
 }
 
 /** The webhook's durable queue: each body as Meta posted it (a big one in slices), until worked through. */
@@ -338,7 +343,7 @@ export interface WaEventsTable {
 /** Orders of one shop in one state (status, paid) and what they add up to. */
 export interface OrderTalliesTable {
   shop_id: number;
-  status: string;
+  status: OrderStatus;
   paid: Flag;
   orders: Generated<number>;
   amount: Generated<number>;
@@ -366,7 +371,10 @@ export interface SalesProductsTable {
 /** Moves on with any change of what a shop's public catalogue shows (kept by triggers). */
 export interface CatalogueVersionsTable {
   shop_id: number;
+  /** Moves with any change of what the public catalogue shows but the stock. */
   version: Generated<number>;
+  /** Moves with any change of a product's stock. */
+  stock_version: Generated<number>;
 }
 
 /** A device that asked for alerts: a Web Push subscription, living as long as its session. */
@@ -390,6 +398,15 @@ export interface PushJobsTable {
   except_session: number | null;
   created_at: string;
   lease_until: string | null;
+}
+
+/** A price a product had until `replaced_at`. */
+export interface PriceHistoryTable {
+  id: Generated<number>;
+  shop_id: number;
+  product_id: number;
+  price: number;
+  replaced_at: string;
 }
 
 export interface Database {
@@ -424,4 +441,5 @@ export interface Database {
   catalogue_versions: CatalogueVersionsTable;
   push_subscriptions: PushSubscriptionsTable;
   push_jobs: PushJobsTable;
+  price_history: PriceHistoryTable;
 }

@@ -1,6 +1,5 @@
 import type { Kysely } from "kysely";
-import { needsRenewal, sessionCutoff } from "../domain/sessions";
-import type { SessionUser } from "../rpc/registry";
+import { needsRenewal, type SessionUser, sessionCutoff } from "../domain/sessions";
 import type { Database } from "./schema";
 
 type Db = Kysely<Database>;

@@ -2,7 +2,7 @@ import type { Kysely, Transaction } from "kysely";
 import type { ShopSettings } from "../../../common/wire";
 import type { ShopSettingsChanges } from "../domain/shopSettings";
 import { isValidSlug } from "../domain/slugs";
-import type { Engine } from "./engine";
+import { type Engine, lockingRows } from "./engine";
 import type { Database } from "./schema";
 
 type Db = Kysely<Database>;
@@ -54,9 +54,12 @@ export async function lockShopSlug(
   engine: Engine,
   shopId: number,
 ): Promise<string> {
-  let query = trx.selectFrom("shops").select("slug").where("id", "=", shopId);
-  if (engine === "postgres") query = query.forUpdate();
-  return (await query.executeTakeFirstOrThrow()).slug;
+  return (
+    await lockingRows(
+      trx.selectFrom("shops").select("slug").where("id", "=", shopId),
+      engine,
+    ).executeTakeFirstOrThrow()
+  ).slug;
 }
 
 /** The shop that has, or once had, this slug. */

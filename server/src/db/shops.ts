@@ -13,6 +13,11 @@ export async function countShops(db: Kysely<Database>): Promise<number> {
   return Number(row.n);
 }
 
+/** Marks the server as set up; its single row makes a second setup fail, whoever runs it. */
+export async function recordInstallation(db: Kysely<Database>, now: string): Promise<void> {
+  await db.insertInto("installation").values({ id: 1, created_at: now }).execute();
+}
+
 export async function slugTaken(db: Kysely<Database>, slug: string): Promise<boolean> {
   const row = await db.selectFrom("shop_slugs").select("slug").where("slug", "=", slug).executeTakeFirst();
   return row !== undefined;
@@ -54,7 +59,9 @@ export async function insertShop(db: Kysely<Database>, shop: NewShop): Promise<n
 }
 
 /** A shop as public addresses read it: every setting but the logo's bytes, which only the logo route sends. */
-export type PublicShopRow = Omit<ShopRow, "logo" | "wa_token_failed_at"> & { has_logo: boolean };
+export type PublicShopRow = Omit<ShopRow, "logo" | "wa_token_failed_at" | "wa_orders"> & {
+  has_logo: boolean;
+};
 
 const PUBLIC_SHOP_COLUMNS = [
   "shops.id",

@@ -1,7 +1,7 @@
 import type { Kysely, Transaction } from "kysely";
 import type { TeamMember } from "../../../common/wire";
-import { isRecordId } from "../domain/orders";
-import type { Engine } from "./engine";
+import { isRecordId } from "../../../common/wire/fields";
+import { type Engine, lockingRows } from "./engine";
 import type { Database } from "./schema";
 
 type Db = Kysely<Database>;
@@ -46,9 +46,7 @@ export async function listMembers(db: Db, shopId: number): Promise<TeamMember[]>
  * cannot interleave. SQLite runs one write transaction at a time; PostgreSQL needs the row lock.
  */
 export async function lockTeam(trx: Transaction<Database>, engine: Engine, shopId: number): Promise<void> {
-  let query = trx.selectFrom("shops").select("id").where("id", "=", shopId);
-  if (engine === "postgres") query = query.forUpdate();
-  await query.executeTakeFirst();
+  await lockingRows(trx.selectFrom("shops").select("id").where("id", "=", shopId), engine).executeTakeFirst();
 }
 
 /** A member of the shop; a member of another shop is not found. */

@@ -1,6 +1,6 @@
 // An order as its customer follows it through its public key: no internal ids, no customer details.
 import type { Kysely } from "kysely";
-import type { DeliveryMode, OrderStatus, PaymentMethod, TrackedOrder } from "../../../common/wire";
+import type { TrackedOrder } from "../../../common/wire";
 import type { Database } from "./schema";
 
 export async function findTrackedOrder(db: Kysely<Database>, key: string): Promise<TrackedOrder | undefined> {
@@ -40,14 +40,14 @@ export async function findTrackedOrder(db: Kysely<Database>, key: string): Promi
     slug: order.slug,
     number: order.number,
     created_at: order.created_at,
-    status: order.status as OrderStatus,
-    delivery: order.delivery as DeliveryMode,
+    status: order.status,
+    delivery: order.delivery,
     items,
     delivery_fee: order.delivery_fee,
     total: order.total,
     currency: order.currency,
     paid: order.paid === 1,
-    payment_method: order.payment_method as PaymentMethod,
+    payment_method: order.payment_method,
     pay_orange: order.pay_orange,
     pay_moov: order.pay_moov,
     pay_wave: order.pay_wave,

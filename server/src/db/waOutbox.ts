@@ -2,7 +2,9 @@
 // sellers' replies. A sender takes a message under a lease (send_after), so that one process sends it;
 // after a refusal worth retrying, send_after is the time of the next try.
 import type { Kysely, Transaction } from "kysely";
-import type { Engine } from "./engine";
+import type { ChatMessage } from "../../../common/wire";
+import { richOf } from "./conversations";
+import { type Engine, lockingRows } from "./engine";
 import type { Database } from "./schema";
 
 type Db = Kysely<Database>;
@@ -11,7 +13,10 @@ export interface OutgoingClaim {
   id: number;
   shopId: number;
   conversationId: number;
+  /** The text, or the plain reading of `rich`. */
   body: string;
+  /** A photo, list or buttons to send instead of the text; null for plain text. */
+  rich: ChatMessage | null;
   /** Tries so far, this one included. */
   attempts: number;
   /** Parts of the body already accepted by WhatsApp. */
@@ -55,6 +60,7 @@ export async function claimOutgoing(
       "wa_messages.shop_id",
       "wa_messages.conversation_id",
       "wa_messages.body",
+      "wa_messages.payload",
       "wa_messages.send_attempts",
       "wa_messages.sent_parts",
       "wa_conversations.phone",
@@ -72,6 +78,7 @@ export async function claimOutgoing(
     shopId: row.shop_id,
     conversationId: row.conversation_id,
     body: row.body,
+    rich: richOf(row.payload),
     attempts: row.send_attempts,
     sentParts: row.sent_parts,
     phone: row.phone,
@@ -88,6 +95,26 @@ export async function recordSentParts(db: Db, id: number, parts: number, leaseUn
     .execute();
 }
 
+/** WhatsApp refused the rich form: the plain reading goes instead, from its first part. */
+export async function fallBackToText(db: Db, id: number): Promise<void> {
+  await db.updateTable("wa_messages").set({ payload: null, sent_parts: 0 }).where("id", "=", id).execute();
+}
+
+/**
+ * A rich message that WhatsApp reported failed after taking it (a photo it could not fetch) goes
+ * again as its plain reading; false when the message was plain text already.
+ */
+export async function requeueAsText(db: Db, id: number): Promise<boolean> {
+  const result = await db
+    .updateTable("wa_messages")
+    .set({ payload: null, status: "pending", sent_parts: 0, send_attempts: 0, send_after: null })
+    .where("id", "=", id)
+    .where("payload", "is not", null)
+    .where("direction", "=", "bot")
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}
+
 export async function postponeOutgoing(db: Db, id: number, at: string): Promise<void> {
   await db
     .updateTable("wa_messages")
@@ -98,13 +125,14 @@ export async function postponeOutgoing(db: Db, id: number, at: string): Promise<
 }
 
 async function lockSent(trx: Transaction<Database>, engine: Engine, id: number) {
-  let query = trx
-    .selectFrom("wa_messages")
-    .select(["id", "conversation_id", "direction", "body"])
-    .where("id", "=", id)
-    .where("direction", "in", ["bot", "out"]);
-  if (engine === "postgres") query = query.forUpdate();
-  return query.executeTakeFirst();
+  return lockingRows(
+    trx
+      .selectFrom("wa_messages")
+      .select(["id", "conversation_id", "direction", "body"])
+      .where("id", "=", id)
+      .where("direction", "in", ["bot", "out"]),
+    engine,
+  ).executeTakeFirst();
 }
 
 /**

@@ -4,9 +4,9 @@ import { describeEngines } from "../testing/harness";
 
 describeEngines("an issued invoice keeps its payment", (server) => {
   it("says what was paid when it was issued, and lists later payments as such", async () => {
+    server().clock.set("2027-01-05T10:00:00.000Z");
     const shop = await shopFixture(server(), "Wax Payée");
     const product = await addProduct(server(), shop.shopId, { name: "Pagne wax", price: 7500 });
-    server().clock.set("2027-01-05T10:00:00.000Z");
     const id = await counterOrder(server(), shop.token, [{ product_id: product, qty: 1 }]);
     const paid = { id, paid: true, payment_method: "orange_money", payment_ref: "OM-4521" };
     expect((await server().call(shop.token, "orders.setPaid", paid)).ok).toBe(true);

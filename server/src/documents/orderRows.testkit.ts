@@ -2,6 +2,7 @@
 // status and amount without going through the order-taking rules.
 
 import { randomBytes } from "node:crypto";
+import type { OrderStatus } from "../../../common/wire";
 import { orderStateChanged } from "../db/orderFigures";
 import type { TestServer } from "../testing/harness";
 
@@ -10,7 +11,7 @@ export { type ShopWithOwner as Shop, shopWithOwner as newShop } from "../testing
 export interface OrderRow {
   created_at: string;
   total?: number;
-  status?: string;
+  status?: OrderStatus;
   paid?: boolean;
   customer_name?: string;
   customer_id?: number | null;

@@ -2,11 +2,7 @@
 import type { JpegLimits } from "./jpeg";
 
 export const PRODUCT_NOT_FOUND = "Produit introuvable.";
-export const CATEGORY_NOT_FOUND = "Catégorie introuvable.";
 export const PHOTO_NOT_FOUND = "Photo introuvable.";
-
-export const MAX_PHOTOS = 8;
-export const TOO_MANY_PHOTOS = "8 photos au maximum par produit.";
 
 /** What the client's photo preparation produces, with room for an unusually detailed picture. */
 export const PHOTO_LIMITS: JpegLimits = { maxSide: 1400, maxBytes: 1024 * 1024 };

@@ -4,6 +4,8 @@ import { phoneDigits, typedPhone } from "../../../common/phone";
 import { Refusal } from "./errors";
 
 export const PASSWORD_MIN = 6;
+// The customer sends the code in a message the storefront prepares: its length costs them nothing.
+export const CODE_DIGITS = 8;
 const PASSWORD_MAX = 200;
 const NAME_MAX = 120;
 const ADDRESS_MAX = 300;

@@ -1,4 +1,5 @@
 // Invoice numbering and the customer e-mail rule: pure, shared by the methods and the documents.
+import type { PaymentMethod } from "../../../common/wire";
 import { Refusal } from "./errors";
 
 /** "F2026-0001": per shop and per year, then as many digits as the sequence needs. */
@@ -45,7 +46,7 @@ export interface InvoiceSnapshot {
   lines: { name: string; qty: number; price: number; total: number }[];
   totals: { subtotal: number; delivery_fee: number; discount: number; total: number };
   /** The payment as it stood when issued; absent from invoices issued before it was kept. */
-  payment?: { paid: boolean; method: string; reference: string };
+  payment?: { paid: boolean; method: PaymentMethod; reference: string };
   issued_at?: string;
 }
 

@@ -1,4 +1,5 @@
 // Order rules that need no database: numbering, totals, quantities, the status flow and its stock effect.
+import { formatMoney } from "../../../common/format";
 import { typedPhone } from "../../../common/phone";
 import { canChangeStatus } from "../../../common/vocab";
 import type { DeliveryMode } from "../../../common/wire";
@@ -13,11 +14,10 @@ export const TOO_MANY_LINES = "Trop d'articles dans une seule commande.";
 
 export const ORDER_NOT_FOUND = "Commande introuvable.";
 
-/** Ids are 32-bit on both engines: a larger one names no record (and must not reach PostgreSQL). */
-export function isRecordId(id: number): boolean {
-  return Number.isInteger(id) && id >= 1 && id <= 2_147_483_647;
-}
 export const STATUS_CHANGE_REFUSED = "Changement d'état impossible.";
+export const HANDED_OVER_UNPAID = "Une vente encaissée doit être marquée payée.";
+/** A status change sent from a state the order has already left (a double tap, another device). */
+export const STATUS_ALREADY_CHANGED = "Cette commande a déjà changé d'état : elle a été rechargée.";
 
 /**
  * "Paiement à la livraison" names money still to collect: a payment already received must say
@@ -101,6 +101,21 @@ export function orderTotals(
   return { subtotal, delivery_fee: fee, discount, total: subtotal + fee - discount };
 }
 
+export const EXPECTED_TOTAL = "expected_total";
+
+/**
+ * An order is placed at the total its customer was shown or not at all: an order kept on a phone
+ * while offline may leave after the prices changed, and the customer must see the new total first.
+ */
+export function refuseChangedTotal(expected: number | undefined, total: number): void {
+  if (expected === undefined || expected === total) return;
+  throw new Refusal(
+    `Les prix ont changé depuis l'affichage de votre panier : le total est maintenant de ${formatMoney(total)}. Vérifiez votre commande puis confirmez à nouveau.`,
+    409,
+    EXPECTED_TOTAL,
+  );
+}
+
 export function insufficientStock(name: string, left: number): Refusal {
   return new Refusal(`Stock insuffisant pour « ${name} » : il en reste ${Math.max(0, left)}.`);
 }
@@ -129,6 +144,9 @@ export function stockEffectOf(from: string, to: string): -1 | 0 | 1 {
   if (from === "annulee") return -1;
   return 0;
 }
+
+/** The stock-move reason of a line sold beyond the stock, by the seller's choice. */
+export const shortSaleReason = (number: string) => `Vente au-delà du stock · Commande ${number}`;
 
 /** The stock-move reason of a status change with a stock effect. */
 export function stockReason(effect: -1 | 1, number: string): string {

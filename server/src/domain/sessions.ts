@@ -1,3 +1,18 @@
+// Back-office sessions: who is signed in, how long a session lasts unused, how a device is named.
+import type { Role } from "../../../common/wire";
+
+/** The signed-in user of a back-office request. */
+export interface SessionUser {
+  id: number;
+  username: string;
+  full_name: string;
+  company_name: string;
+  slug: string;
+  role: Role;
+  shop_id: number;
+  session_id: number;
+}
+
 const HOUR = 3_600_000;
 
 /** A session unused this long has ended; every use renews it. */

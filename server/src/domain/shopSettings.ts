@@ -9,9 +9,6 @@ export type ShopSettingsChanges = Omit<ShopSettings, "has_logo">;
 export const SLUG_FORM = "L'adresse web ne peut contenir que des lettres, des chiffres et des tirets.";
 export const SLUG_RESERVED = "Cette adresse est réservée : choisissez-en une autre.";
 export const SLUG_TAKEN = "Cette adresse est déjà prise.";
-export const FEE_FORM = "Les frais de livraison doivent être un nombre entier de 0 ou plus.";
-export const FREE_FROM_FORM = "Le montant de livraison gratuite doit être un nombre entier de 0 ou plus.";
-
 /** The logo as stored: small enough for a storefront header on a slow network. */
 export const LOGO_LIMITS: JpegLimits = { maxSide: 512, maxBytes: 1024 * 1024 };
 

@@ -1,6 +1,6 @@
 // What a storefront customer may choose, judged from the shop's own settings.
 
-import { offeredMethods } from "../../../common/checkout";
+import { offeredMethods, type PaymentOffer } from "../../../common/checkout";
 import type { DeliveryMode, PublicPaymentMethod } from "../../../common/wire";
 import { Refusal } from "./errors";
 import { checkCustomer } from "./orders";
@@ -21,7 +21,7 @@ export interface ShopOffer {
 }
 
 /** The methods the shop offers; payment on delivery when it offers none. */
-export function offeredPaymentMethods(shop: ShopOffer): PublicPaymentMethod[] {
+export function offeredPaymentMethods(shop: PaymentOffer): PublicPaymentMethod[] {
   const offered = offeredMethods(shop);
   return offered.length > 0 ? offered : ["livraison"];
 }

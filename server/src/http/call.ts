@@ -9,6 +9,12 @@ import { bearerToken, ok } from "./envelope";
 import { requestKeyOf } from "./idempotency";
 import { parseWith } from "./validate";
 
+/** Whether the answer tells the client to reload its screens. */
+function changedData(found: Method, result: unknown): boolean {
+  const { changes } = found;
+  return typeof changes === "function" ? changes(result) : changes;
+}
+
 // The arguments are left to the method's own schema.
 const callBody = z.object({ name: z.string() });
 const argsOf = (body: unknown) => (body as { args?: unknown }).args ?? {};
@@ -18,7 +24,7 @@ export function callRoute(app: FastifyInstance, services: Services, methods: Met
   app.post("/api/call", async (request) => {
     // The envelope's own members are no form's fields.
     const body = parseWith(callBody, request.body, false);
-    const found = Object.hasOwn(methods, body.name) ? (methods[body.name] as Method<unknown>) : undefined;
+    const found = Object.hasOwn(methods, body.name) ? (methods[body.name] as Method) : undefined;
     if (!found) throw notFound(`Méthode inconnue : ${body.name}.`);
     const user = await userOfToken(services, bearerToken(request));
     if (!user) throw new Refusal("Session expirée : reconnectez-vous.", 401);
@@ -37,6 +43,6 @@ export function callRoute(app: FastifyInstance, services: Services, methods: Met
       },
       args,
     );
-    return ok(result);
+    return { ...ok(result), changed: changedData(found, result) };
   });
 }

@@ -1,7 +1,6 @@
 import { expect, it } from "vitest";
-import { z } from "zod";
-import { method } from "../rpc/registry";
 import { createShop, describeEngines } from "../testing/harness";
+import { TEST_METHODS } from "../testing/testMethods";
 
 describeEngines(
   "the method dispatcher and bad input",
@@ -89,16 +88,6 @@ describeEngines(
     });
   },
   {
-    methods: {
-      "test.echo": method({ role: "any", args: z.object({ text: z.string() }), run: async (_c, a) => a }),
-      "test.adminOnly": method({ role: "admin", args: z.object({}), run: async () => true }),
-      "test.crash": method({
-        role: "any",
-        args: z.object({}),
-        run: async () => {
-          throw new Error("boom");
-        },
-      }),
-    },
+    methods: TEST_METHODS,
   },
 );

@@ -1,8 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { z } from "zod";
 import type { ServerStatus, SignInResult } from "../../../common/wire";
-import { method } from "../rpc/registry";
 import { createShop, describeEngines, ENGINES, OWNER_PASSWORD, startTestServer } from "../testing/harness";
+import { TEST_METHODS } from "../testing/testMethods";
 
 const owner = (extra: Record<string, unknown> = {}) => ({
   company: "Chez Awa Mode",
@@ -151,21 +150,7 @@ describeEngines(
     });
   },
   {
-    methods: {
-      "test.echo": method({
-        role: "any",
-        args: z.object({ text: z.string() }),
-        run: async (_ctx, args) => args,
-      }),
-      "test.adminOnly": method({ role: "admin", args: z.object({}), run: async () => true }),
-      "test.crash": method({
-        role: "any",
-        args: z.object({}),
-        run: async () => {
-          throw new Error("boom");
-        },
-      }),
-    },
+    methods: TEST_METHODS,
   },
 );
 

@@ -17,7 +17,7 @@ import { createInterface } from "node:readline";
 import SqliteDatabase from "better-sqlite3";
 import { type Kysely, sql } from "kysely";
 import type { Config } from "../config";
-import { type Engine, migrate, openDatabase, sqliteFile } from "../db/engine";
+import { type Engine, engineOf, migrate, openDatabase, sqliteFile } from "../db/engine";
 import { ensurePrivateDir } from "../db/files";
 import { MIGRATION_NAMES, runMigrations, SchemaTooNew } from "../db/migrations";
 import { columnsOf, tablesInOrder } from "../db/tables";
@@ -56,7 +56,7 @@ export async function restore(config: Target, source: string): Promise<RestoreRe
   const file = path.resolve(source);
   if (!existsSync(file)) throw new Refusal(`Le fichier ${file} est introuvable.`);
   const from = kindOf(file);
-  const to: Engine = config.databaseUrl ? "postgres" : "sqlite";
+  const to = engineOf(config);
   await refuseNonEmptyTarget(config);
   const steps = from === "sqlite" ? sqliteSteps(file) : await dumpSteps(file);
   const unknown = steps.filter((name) => !MIGRATION_NAMES.includes(name));

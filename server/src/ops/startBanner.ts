@@ -1,6 +1,7 @@
 import { networkInterfaces } from "node:os";
 import path from "node:path";
 import type { Config } from "../config";
+import { sqliteFile } from "../db/engine";
 
 export interface BannerFacts {
   config: Pick<Config, "port" | "host" | "dataDir" | "databaseUrl" | "version">;
@@ -20,7 +21,7 @@ export function lanAddresses(): string[] {
 }
 
 function databaseLine(config: BannerFacts["config"]): string {
-  if (!config.databaseUrl) return `SQLite, fichier ${path.join(config.dataDir, "boutique.sqlite")}`;
+  if (!config.databaseUrl) return `SQLite, fichier ${sqliteFile(config.dataDir)}`;
   try {
     const url = new URL(config.databaseUrl);
     // The password never reaches the terminal.

@@ -1,6 +1,7 @@
 import { expect, it } from "vitest";
 import { typedPhone } from "../../../common/phone";
 import type { AccountOrders, CustomerSession } from "../../../common/wire";
+import { claimVerificationCode } from "../assistant/accountCodes";
 import { describeEngines, type TestServer } from "../testing/harness";
 import {
   type AccountShop,
@@ -12,7 +13,6 @@ import {
   signUp,
   verifyCode,
 } from "./account.testkit";
-import { claimVerificationCode } from "./accountVerification";
 
 const AWA = "70 11 22 33";
 const BINTA = "+226 76 44 55 66";

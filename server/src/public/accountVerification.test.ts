@@ -1,5 +1,11 @@
 import { expect, it } from "vitest";
 import type { AccountCode, CustomerSession } from "../../../common/wire";
+import {
+  claimVerificationCode,
+  INVALID_CODE_REPLY,
+  PASSWORD_SET_REPLY,
+  VERIFIED_REPLY,
+} from "../assistant/accountCodes";
 import { describeEngines } from "../testing/harness";
 import { ACCOUNT_CODE_LIMIT } from "./account";
 import {
@@ -11,12 +17,6 @@ import {
   signUp,
   verifyCode,
 } from "./account.testkit";
-import {
-  claimVerificationCode,
-  INVALID_CODE_REPLY,
-  PASSWORD_SET_REPLY,
-  VERIFIED_REPLY,
-} from "./accountVerification";
 import { setShop } from "./storefront.testkit";
 
 const AWA = "70 11 22 33";

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { INVALID_CODE_REPLY, VERIFIED_REPLY } from "../assistant/accountCodes";
 import { type CloudApiStandIn, startCloudApiStandIn } from "../testing/cloudApiStandIn";
 import { ENGINES, FIXED_NOW, startTestServer, type TestServer } from "../testing/harness";
 import {
@@ -18,7 +19,6 @@ import {
   signUp,
   verifyCode,
 } from "./account.testkit";
-import { INVALID_CODE_REPLY, VERIFIED_REPLY } from "./accountVerification";
 
 const AWA = "22670112233";
 const BINTA = "22676445566";

@@ -1,4 +1,5 @@
 import { expect, it } from "vitest";
+import { formatMoney } from "../../../common/format";
 import type { PlacedOrder, TrackedOrder } from "../../../common/wire";
 import { shopFixture, stockOf } from "../rpc/orders.testkit";
 import { describeEngines, type TestServer } from "../testing/harness";
@@ -62,6 +63,28 @@ describeEngines("online orders", (server) => {
       paid: 0,
       status: "nouvelle",
     });
+  });
+
+  it("places an order kept offline only at the total its customer saw", async () => {
+    const { shopId, owner } = await shopFixture(server(), "Boutique Hors Ligne");
+    await setShop(server(), shopId, { delivery_fee: 1000, free_delivery_from: 0 });
+    const product = await addProduct(server(), shopId, { price: 4000 });
+    const seen = orderRequest([{ product_id: product, qty: 2 }], { expected_total: 9000 });
+    await server()
+      .services.db.updateTable("products")
+      .set({ price: 4500 })
+      .where("id", "=", product)
+      .execute();
+    const refused = await order(server(), owner.user.slug, seen);
+    expect([refused.status, refused.body.error]).toEqual([
+      409,
+      `Les prix ont changé depuis l'affichage de votre panier : le total est maintenant de ${formatMoney(10_000)}. Vérifiez votre commande puis confirmez à nouveau.`,
+    ]);
+    expect(await orderCount(server(), shopId)).toBe(0);
+    expect(await stockOf(server(), product)).toBe(10);
+
+    const confirmed = await order(server(), owner.user.slug, { ...seen, expected_total: 10_000 });
+    expect([confirmed.status, (confirmed.body.data as PlacedOrder).total]).toEqual([200, 10_000]);
   });
 
   it.each([

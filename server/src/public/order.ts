@@ -4,7 +4,7 @@ import type { Transaction } from "kysely";
 import { z } from "zod";
 import { deliveryFee } from "../../../common/checkout";
 import { typedPhone } from "../../../common/phone";
-import type { PlacedOrder } from "../../../common/wire";
+import { DELIVERY_MODE_VALUES, type PlacedOrder, PUBLIC_PAYMENT_METHOD_VALUES } from "../../../common/wire";
 import { earlierOrder, placeOrder, type RequestKey } from "../db/orders";
 import { eventsInWindows, recordEvent } from "../db/rateEvents";
 import type { Database } from "../db/schema";
@@ -45,12 +45,14 @@ const orderBody = z.object({
   customer_name: z.string(),
   customer_phone: z.string(),
   address: z.string().optional().default(""),
-  delivery: z.enum(["livraison", "retrait"]),
+  delivery: z.enum(DELIVERY_MODE_VALUES),
   note: z.string().optional().default(""),
-  payment_method: z.enum(["livraison", "orange_money", "moov_money", "wave"]),
+  payment_method: z.enum(PUBLIC_PAYMENT_METHOD_VALUES),
+  // The total the customer was shown; only compared, never charged.
+  expected_total: z.number().int().optional(),
 });
 
-type OrderBody = z.output<typeof orderBody>;
+export type OrderBody = z.output<typeof orderBody>;
 
 /** Refused before a single line is read. */
 function refuseLongOrder(body: unknown): void {
@@ -66,14 +68,22 @@ interface Allowance {
   text: string;
 }
 
-function allowancesOf(shopId: number, phone: string, clientAddress: string): Allowance[] {
+/** The limits an order counts against: its phone's, and its connection's when it came over one. */
+function allowancesOf(shopId: number, phone: string, clientAddress: string | null): Allowance[] {
   const bucket = { phone: `order:${shopId}:phone:${phone}`, address: `order:${shopId}:ip:${clientAddress}` };
-  return (Object.keys(ORDER_LIMITS) as (keyof typeof ORDER_LIMITS)[]).map((name) => ({
-    rule: ORDER_LIMITS[name],
-    bucket: bucket[name],
-    text: LIMIT_TEXTS[name],
-  }));
+  const names = clientAddress === null ? (["phone"] as const) : (["phone", "address"] as const);
+  return names.map((name) => ({ rule: ORDER_LIMITS[name], bucket: bucket[name], text: LIMIT_TEXTS[name] }));
 }
+
+/** Where an online order comes from: the storefront, or the assistant's chat (no connection of its own). */
+export interface OrderChannel {
+  source: "boutique" | "whatsapp";
+  /** Author of the order's first history entry. */
+  author: string;
+  clientAddress: string | null;
+}
+
+const STOREFRONT = { source: "boutique", author: "Boutique en ligne" } as const;
 
 async function refuseOverLimit(db: Db, allowances: Allowance[], now: Date): Promise<void> {
   const states = await eventsInWindows(
@@ -87,10 +97,10 @@ async function refuseOverLimit(db: Db, allowances: Allowance[], now: Date): Prom
 }
 
 export async function placeOnlineOrder(
-  services: Services,
+  services: Pick<Services, "db" | "now">,
   slug: string,
   body: OrderBody,
-  request: { clientAddress: string; once: RequestKey | undefined },
+  request: OrderChannel & { once: RequestKey | undefined },
 ): Promise<PlacedOrder> {
   const shop = await findOrderingShop(services.db, slug);
   if (!shop) throw notFound(SHOP_NOT_FOUND);
@@ -124,7 +134,7 @@ export async function placeOnlineOrder(
     services.db,
     {
       shopId: shop.id,
-      source: "boutique",
+      source: request.source,
       customer,
       delivery: body.delivery,
       deliveryFee: (subtotal) => deliveryFee(shop, body.delivery, subtotal),
@@ -133,10 +143,11 @@ export async function placeOnlineOrder(
       paid: false,
       note: body.note,
       lines: body.items,
-      author: "Boutique en ligne",
+      author: request.author,
       stock: "must_be_available",
       publishedOnly: true,
       ...(request.once ? { once: request.once } : {}),
+      ...(body.expected_total !== undefined ? { expectedTotal: body.expected_total } : {}),
       admit: async (trx) => {
         await refuseOverLimit(trx, allowances, now);
         await recordEvent(
@@ -162,7 +173,11 @@ export function orderRoutes(app: FastifyInstance, services: Services) {
       const body = parseWith(orderBody, request.body);
       const once = requestKeyOf(request, body);
       return ok(
-        await placeOnlineOrder(services, request.params.slug, body, { clientAddress: request.ip, once }),
+        await placeOnlineOrder(services, request.params.slug, body, {
+          ...STOREFRONT,
+          clientAddress: request.ip,
+          once,
+        }),
       );
     },
   );

@@ -1,13 +1,13 @@
-import { z } from "zod";
+import { authContract } from "../../../common/wire";
+import { isRecordId } from "../../../common/wire/fields";
 import { hashPassword, verifyPassword } from "../crypto/passwords";
 import { endDevice, endDevicesOf, listDevices } from "../db/devices";
 import { settle, takeAllowance } from "../db/rateEvents";
 import { passwordHashOf, setPasswordHash } from "../db/team";
 import { notFound, Refusal } from "../domain/errors";
-import { isRecordId } from "../domain/orders";
 import { checkNewPassword } from "../domain/team";
 import { CURRENT_PASSWORD_LIMIT } from "../domain/throttle";
-import { type MethodContext, method } from "./registry";
+import { type MethodContext, methods } from "./registry";
 
 /**
  * Each try of the current password is counted before it is checked, so a borrowed session cannot
@@ -22,16 +22,16 @@ async function checkCurrentPassword(ctx: MethodContext, current: string): Promis
   await settle(ctx.db, attempt, [bucket]);
 }
 
-export const authMethods = {
-  "auth.sessions": method({
+export const authMethods = methods(authContract, {
+  "auth.sessions": {
     role: "any",
-    args: z.unknown(),
+    changes: false,
     run: (ctx) => listDevices(ctx.db, ctx.user.id, ctx.user.session_id, ctx.now()),
-  }),
+  },
 
-  "auth.changePassword": method({
+  "auth.changePassword": {
     role: "any",
-    args: z.object({ current: z.string().max(200), next: z.string().max(200) }),
+    changes: true,
     run: async (ctx, { current, next }) => {
       checkNewPassword(next);
       await checkCurrentPassword(ctx, current);
@@ -42,16 +42,16 @@ export const authMethods = {
       });
       return true;
     },
-  }),
+  },
 
-  "auth.revokeSession": method({
+  "auth.revokeSession": {
     role: "any",
-    args: z.object({ id: z.unknown() }),
+    changes: true,
     run: async (ctx, { id }) => {
       // Whatever the id, only a session of the caller can be ended; anything else is unknown.
       const found = typeof id === "number" && isRecordId(id) && (await endDevice(ctx.db, ctx.user.id, id));
       if (!found) throw notFound("Appareil introuvable.");
       return true;
     },
-  }),
-};
+  },
+});

@@ -1,19 +1,17 @@
-import { z } from "zod";
+import { customersContract } from "../../../common/wire";
 import { customersStats, listCustomers } from "../db/customers";
-import { method } from "./registry";
+import { methods } from "./registry";
 
-const search = z.string().max(200).default("");
-
-export const customerMethods = {
-  "customers.list": method({
+export const customerMethods = methods(customersContract, {
+  "customers.list": {
     role: "any",
-    args: z.object({ q: search, before: z.number().int().optional() }),
+    changes: false,
     run: (ctx, { q, before }) => listCustomers(ctx.db, ctx.shopId, q, before),
-  }),
+  },
 
-  "customers.stats": method({
+  "customers.stats": {
     role: "any",
-    args: z.object({ q: search }),
+    changes: false,
     run: (ctx, { q }) => customersStats(ctx.db, ctx.shopId, q),
-  }),
-};
+  },
+});

@@ -4,6 +4,7 @@ import {
   insertOrder,
   insertProduct,
   newShop,
+  type OrderRow,
   type Shop,
 } from "../documents/orderRows.testkit";
 import { describeEngines } from "../testing/harness";
@@ -27,7 +28,7 @@ describeEngines("dashboard.stats", (server) => {
     await insertCustomer(server(), shop.shopId, "Issa", "70000002");
 
     const pagneLine = (qty: number) => ({ name: "Pagne wax", qty, price: 1000, product_id: pagne });
-    const rows = [
+    const rows: OrderRow[] = [
       { created_at: "2026-02-28T23:59:59.999Z", total: 1000, status: "livree", paid: true },
       {
         created_at: "2026-03-01T00:00:00.000Z",

@@ -1,11 +1,11 @@
-import { z } from "zod";
+import { dashboardContract } from "../../../common/wire";
 import { dashboardStats } from "../db/dashboard";
-import { method } from "./registry";
+import { methods } from "./registry";
 
-export const dashboardMethods = {
-  "dashboard.stats": method({
+export const dashboardMethods = methods(dashboardContract, {
+  "dashboard.stats": {
     role: "any",
-    args: z.object({}),
+    changes: false,
     run: (ctx) => dashboardStats(ctx.db, ctx.shopId, ctx.now()),
-  }),
-};
+  },
+});

@@ -1,10 +1,11 @@
 import { beforeAll, expect, it } from "vitest";
+import type { OrderStatus } from "../../../common/wire";
 import { insertCustomer, insertOrder, newShop, type Shop } from "../documents/orderRows.testkit";
 import { describeEngines } from "../testing/harness";
 
 describeEngines("documents.links and documents.setEmail", (server) => {
   let shop: Shop;
-  const order = (status = "nouvelle") =>
+  const order = (status: OrderStatus = "nouvelle") =>
     insertOrder(server(), shop.shopId, { created_at: "2026-05-04T09:00:00.000Z", total: 5000, status });
   const invoice = async (id: number) => {
     const res = await server().call(shop.token, "documents.links", { id, kind: "facture" });

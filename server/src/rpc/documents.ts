@@ -1,14 +1,12 @@
-import { z } from "zod";
-import type { DocumentLinks } from "../../../common/wire";
+import { documentsContract } from "../../../common/wire";
+import { isRecordId } from "../../../common/wire/fields";
 import { orderContact, setCustomerEmail } from "../db/documents";
 import { ensureInvoiceNumber } from "../db/invoices";
 import { documentPath } from "../documents/paths";
 import { notFound } from "../domain/errors";
 import { checkEmail } from "../domain/invoices";
-import { isRecordId, ORDER_NOT_FOUND } from "../domain/orders";
-import { method } from "./registry";
-
-const orderId = z.number().int();
+import { ORDER_NOT_FOUND } from "../domain/orders";
+import { methods } from "./registry";
 
 /** An id beyond the 32-bit id columns names no order (and must not reach PostgreSQL). */
 function checkOrderId(id: number): number {
@@ -16,12 +14,12 @@ function checkOrderId(id: number): number {
   return id;
 }
 
-export const documentMethods = {
-  /** The invoice asks for a number, given once for all at its first request. */
-  "documents.links": method({
+export const documentMethods = methods(documentsContract, {
+  // The invoice asks for a number, given once for all at its first request.
+  "documents.links": {
     role: "any",
-    args: z.object({ id: orderId, kind: z.enum(["recu", "facture"]) }),
-    run: async (ctx, args): Promise<DocumentLinks> => {
+    changes: true,
+    run: async (ctx, args) => {
       const { kind } = args;
       const id = checkOrderId(args.id);
       if (kind === "facture") {
@@ -30,14 +28,14 @@ export const documentMethods = {
       const { public_key, ...contact } = await orderContact(ctx.db, ctx.shopId, id);
       return { path: documentPath(kind, public_key), ...contact };
     },
-  }),
+  },
 
-  "documents.setEmail": method({
+  "documents.setEmail": {
     role: "any",
-    args: z.object({ id: orderId, email: z.string().max(1000) }),
+    changes: true,
     run: async (ctx, { id, email }) => {
       await setCustomerEmail(ctx.db, ctx.shopId, checkOrderId(id), checkEmail(email));
       return true;
     },
-  }),
-};
+  },
+});

@@ -1,3 +1,4 @@
+import type { MethodName } from "../../../common/wire";
 import { authMethods } from "./auth";
 import { categoryMethods } from "./categories";
 import { customerMethods } from "./customers";
@@ -6,13 +7,13 @@ import { documentMethods } from "./documents";
 import { orderMethods } from "./orders";
 import { productMethods } from "./products";
 import { pushMethods } from "./push";
-import type { MethodTable } from "./registry";
+import type { Method } from "./registry";
 import { shopMethods } from "./shop";
 import { teamMethods } from "./team";
 import { whatsappMethods } from "./whatsapp";
 
-/** Every back-office method, by its "{family}.{verb}" name. Each family adds its table here. */
-export const METHODS: MethodTable = {
+/** Every back-office method of the contract, by its "{family}.{verb}" name. Each family adds its table here. */
+export const METHODS = {
   ...orderMethods,
   ...customerMethods,
   ...productMethods,
@@ -24,4 +25,4 @@ export const METHODS: MethodTable = {
   ...shopMethods,
   ...whatsappMethods,
   ...pushMethods,
-};
+} satisfies Record<MethodName, Method>;

@@ -190,11 +190,22 @@ describeEngines("taking an order", (server) => {
     });
   });
 
-  it("lets a counter order take the stock below zero, but not an online order", async () => {
+  it("takes a counter order below zero only by the seller's choice, never an online order", async () => {
     const { token, shopId } = await shopFixture(server());
     const product = await addProduct(server(), shopId, { name: "Beurre de karité", stock: 1 });
-    await counterOrder(server(), token, [{ product_id: product, qty: 3 }]);
+    const other = await addProduct(server(), shopId, { name: "Savon noir", stock: 9 });
+    const lines = [
+      { product_id: product, qty: 3 },
+      { product_id: other, qty: 1 },
+    ];
+    await expect(counterOrder(server(), token, lines)).rejects.toThrow(
+      "Stock insuffisant pour « Beurre de karité » : il en reste 1.",
+    );
+    expect([await stockOf(server(), product), await stockOf(server(), other)]).toEqual([1, 9]);
+    await counterOrder(server(), token, lines, { allow_short_stock: true });
     expect(await stockOf(server(), product)).toBe(-2);
+    expect(await movesOf(server(), product)).toEqual([[-3, "Vente au-delà du stock · Commande C-0001"]]);
+    expect(await movesOf(server(), other)).toEqual([[-1, "Commande C-0001"]]);
     await expect(onlineOrder(server(), shopId, product)).rejects.toThrow(
       "Stock insuffisant pour « Beurre de karité » : il en reste 0.",
     );
@@ -237,6 +248,7 @@ describeEngines("taking an order", (server) => {
       Array.from({ length: 50 }, (_, i) =>
         counterOrder(server(), token, [{ product_id: product, qty: 1 }], {
           customer_phone: `70 00 00 ${String(i).padStart(2, "0")}`,
+          allow_short_stock: true,
         }),
       ),
     );
@@ -288,5 +300,41 @@ describeEngines("taking an order", (server) => {
     expect(await search("eric")).toEqual(["Éric Kaboré"]);
     expect(await search("70 11")).toEqual(["Aminata Traoré"]);
     expect(await search("personne")).toEqual([]);
+  });
+
+  it("records a sale paid and handed over at the counter as delivered, with every step in its history", async () => {
+    const { token, shopId } = await shopFixture(server());
+    const product = await addProduct(server(), shopId, { name: "Savon noir", stock: 5 });
+    const lines = [{ product_id: product, qty: 2 }];
+    const unpaid = await server().call(token, "orders.create", {
+      delivery: "retrait",
+      payment_method: "especes",
+      paid: false,
+      customer_name: "Awa",
+      customer_phone: "70 11 22 33",
+      items: lines,
+      handed_over: true,
+    });
+    expect([unpaid.status, unpaid.error]).toEqual([400, "Une vente encaissée doit être marquée payée."]);
+    expect(await stockOf(server(), product)).toBe(5);
+
+    const id = await counterOrder(server(), token, lines, {
+      paid: true,
+      payment_method: "wave",
+      handed_over: true,
+    });
+    const order = (await server().call(token, "orders.get", { id })).data;
+    expect([order.status, order.paid, await stockOf(server(), product)]).toEqual(["livree", true, 3]);
+    expect(order.events.map((e: { status: string }) => e.status)).toEqual([
+      "nouvelle",
+      "paiement",
+      "confirmee",
+      "preparee",
+      "expediee",
+      "livree",
+    ]);
+    const tab = async (status: string) =>
+      (await server().call(token, "orders.list", { status })).data.map((o: { id: number }) => o.id);
+    expect([await tab("livree"), await tab("en_cours"), await tab("impayees")]).toEqual([[id], [], []]);
   });
 });

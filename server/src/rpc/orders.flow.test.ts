@@ -36,7 +36,7 @@ async function setStatus(server: TestServer, token: string, id: number, status: 
 describeEngines("the life of an order", (server) => {
   it("allows exactly the changes of the lifecycle and leaves refused ones unchanged", async () => {
     const { token, shopId } = await shopFixture(server());
-    const product = await addProduct(server(), shopId, {});
+    const product = await addProduct(server(), shopId, { stock: 1000 });
     for (const from of STATUSES) {
       for (const to of STATUSES) {
         const id = await counterOrder(server(), token, [{ product_id: product, qty: 1 }]);
@@ -216,7 +216,8 @@ describeEngines("the life of an order", (server) => {
   it("announces online orders after the cursor, by batches of 20, never the counter's", async () => {
     const { token, shopId } = await shopFixture(server());
     const product = await addProduct(server(), shopId, { price: 2500, stock: 100 });
-    const alerts = async (after: number) => (await server().call(token, "orders.alerts", { after })).data;
+    const poll = (after: number) => server().call(token, "orders.alerts", { after });
+    const alerts = async (after: number) => (await poll(after)).data;
     server().clock.set("2024-05-06T10:00:00Z");
     expect(await alerts(0)).toEqual({ items: [], last: 0 });
     const old = await onlineOrder(server(), shopId, product, "Salif");
@@ -236,6 +237,8 @@ describeEngines("the life of an order", (server) => {
       last: counter,
     });
     expect(await alerts(counter)).toEqual({ items: [], last: counter });
+    // Only a poll that brings orders tells the screens on display to reload.
+    expect([(await poll(start.last)).changed, (await poll(counter)).changed]).toEqual([true, false]);
 
     const many = [];
     for (let i = 0; i < 21; i += 1) many.push(await onlineOrder(server(), shopId, product, `Client ${i}`));
@@ -294,5 +297,24 @@ describeEngines("the life of an order", (server) => {
     expect(create.error).toBe("Un article de la commande n'existe plus.");
     const theirs1 = (await server().call(theirs.token, "orders.get", { id })).data;
     expect([theirs1.status, theirs1.paid, await stockOf(server(), product)]).toEqual(["nouvelle", false, 3]);
+  });
+
+  it("refuses a step sent from a status the order has already left, and changes nothing", async () => {
+    const { token, shopId } = await shopFixture(server());
+    const id = await counterOrder(server(), token, [
+      { product_id: await addProduct(server(), shopId, {}), qty: 1 },
+    ]);
+    const step = { id, status: "confirmee", from: "nouvelle" };
+    expect((await server().call(token, "orders.setStatus", step)).ok).toBe(true);
+    // The second touch of a double tap: the same step again, then the next step from a stale state.
+    for (const again of [step, { id, status: "preparee", from: "nouvelle" }]) {
+      const res = await server().call(token, "orders.setStatus", again);
+      expect([res.status, res.error]).toEqual([
+        409,
+        "Cette commande a déjà changé d'état : elle a été rechargée.",
+      ]);
+    }
+    const order = (await server().call(token, "orders.get", { id })).data;
+    expect([order.status, order.events.length]).toEqual(["confirmee", 2]);
   });
 });

@@ -33,6 +33,7 @@ describe.runIf(process.env.TEST_DATABASE_URL)("orders from two server processes 
               customer_name: "Client",
               customer_phone: `70 00 01 ${String(i).padStart(2, "0")}`,
               items: [{ product_id: product, qty: 1 }],
+              allow_short_stock: true,
             },
           }),
         });

@@ -1,85 +1,68 @@
-import { z } from "zod";
-import { isPaymentMethod, ORDER_SOURCE_MANUAL, PAYMENT_METHODS } from "../../../common/vocab";
-import type { PaymentMethod } from "../../../common/wire";
+import { isOrderStatus, isPaymentMethod, ORDER_SOURCE_MANUAL } from "../../../common/vocab";
+import { type OrderListFilter, ordersContract, type PaymentMethod } from "../../../common/wire";
 import { getOrder, listOrders, orderAlerts, ordersStats } from "../db/orderReads";
 import { changeStatus, earlierOrder, placeOrder, setPayment } from "../db/orders";
 import { queueCounterOrderPush } from "../db/pushes";
-import { fieldRefusal, notFound } from "../domain/errors";
-import { authorOf, checkReceivedMethod, ORDER_NOT_FOUND } from "../domain/orders";
-import { optionalWholeNumber } from "./fields";
-import { method } from "./registry";
+import { fieldRefusal, notFound, Refusal } from "../domain/errors";
+import {
+  authorOf,
+  checkReceivedMethod,
+  HANDED_OVER_UNPAID,
+  ORDER_NOT_FOUND,
+  STATUS_CHANGE_REFUSED,
+} from "../domain/orders";
+import { methods } from "./registry";
 
-const orderId = z.number().int();
-const paymentMethod = z.enum(Object.keys(PAYMENT_METHODS) as [PaymentMethod, ...PaymentMethod[]]);
-
-const filterArgs = z.object({
-  status: z.enum(["en_cours", "nouvelle", "impayees", "livree", "annulee", "all"]),
-  q: z.string().max(200).optional(),
-  customer: z
-    .string()
-    .regex(/^\d{1,12}$/)
-    .optional(),
-});
-
-const queryOf = (args: z.infer<typeof filterArgs>) => ({
+const queryOf = (args: {
+  status: OrderListFilter;
+  q?: string | undefined;
+  customer?: string | undefined;
+}) => ({
   status: args.status,
   q: args.q ?? "",
   customerId: args.customer === undefined ? undefined : Number(args.customer),
 });
 
-const createArgs = z.object({
-  delivery: z.enum(["livraison", "retrait"]),
-  payment_method: paymentMethod,
-  paid: z.boolean(),
-  customer_name: z.string().default(""),
-  customer_phone: z.string().default(""),
-  address: z.string().default(""),
-  // A field never typed is absent: it counts as 0 like an emptied one.
-  delivery_fee: optionalWholeNumber("Frais de livraison invalides.").default(0),
-  discount: optionalWholeNumber("Réduction invalide.").default(0),
-  // Only the product and the quantity are read: prices always come from the catalogue.
-  items: z.array(z.object({ product_id: z.number().int(), qty: z.number() })).max(200),
-});
+/** A sale taken without signal was charged then: at a price the product had within the last day. */
+const OFFLINE_PRICE_MS = 24 * 3_600_000;
 
-const setPaidArgs = z.discriminatedUnion("paid", [
-  z.object({
-    id: orderId,
-    paid: z.literal(true),
-    payment_method: z.string(),
-    payment_ref: z.string().max(120).default(""),
-  }),
-  z.object({ id: orderId, paid: z.literal(false) }),
-]);
+function agreedPrices(items: { product_id: number; price?: number | undefined }[], now: Date) {
+  const prices = new Map<number, number>();
+  for (const item of items)
+    if (item.price !== undefined && !prices.has(item.product_id)) prices.set(item.product_id, item.price);
+  return { prices, since: new Date(now.getTime() - OFFLINE_PRICE_MS).toISOString() };
+}
 
-export const orderMethods = {
-  "orders.list": method({
+export const orderMethods = methods(ordersContract, {
+  "orders.list": {
     role: "any",
-    args: filterArgs.extend({ before: z.number().int().optional() }),
+    changes: false,
     run: (ctx, args) => listOrders(ctx.db, ctx.engine, ctx.shopId, { ...queryOf(args), before: args.before }),
-  }),
+  },
 
-  "orders.stats": method({
+  "orders.stats": {
     role: "any",
-    args: filterArgs,
+    changes: false,
     run: (ctx, args) => ordersStats(ctx.db, ctx.engine, ctx.shopId, queryOf(args)),
-  }),
+  },
 
-  "orders.get": method({
+  "orders.get": {
     role: "any",
-    args: z.object({ id: z.number().int().nullable() }),
+    changes: false,
     run: async (ctx, { id }) => {
       if (id === null) throw notFound(ORDER_NOT_FOUND);
       return getOrder(ctx.db, ctx.shopId, id);
     },
-  }),
+  },
 
-  "orders.create": method({
+  "orders.create": {
     role: "any",
-    args: createArgs,
+    changes: true,
     run: async (ctx, args) => {
       const earlier = ctx.once && (await earlierOrder(ctx.db, ctx.shopId, ctx.once));
       if (earlier) return { id: earlier.id };
       if (args.paid) checkReceivedMethod(args.payment_method);
+      if (args.handed_over && !args.paid) throw new Refusal(HANDED_OVER_UNPAID);
       const placed = await placeOrder(
         ctx.db,
         {
@@ -93,11 +76,14 @@ export const orderMethods = {
           paid: args.paid,
           note: "",
           lines: args.items,
+          handedOver: args.handed_over,
           author: authorOf(ctx.user),
-          // The goods are in the seller's hands: the stock figure may lag behind.
-          stock: "may_go_negative",
+          // The goods are in the seller's hands, so the stock figure may lag behind: the seller
+          // may sell beyond it, but only by saying so.
+          stock: args.allow_short_stock ? "may_go_negative" : "must_be_available",
           publishedOnly: false,
           ...(ctx.once ? { once: ctx.once } : {}),
+          ...(args.taken_offline ? { agreed: agreedPrices(args.items, ctx.now()) } : {}),
         },
         ctx.now(),
       );
@@ -108,26 +94,29 @@ export const orderMethods = {
       );
       return { id: placed.id };
     },
-  }),
+  },
 
-  "orders.setStatus": method({
+  "orders.setStatus": {
     role: "any",
-    args: z.object({ id: orderId, status: z.string() }),
+    changes: true,
     run: async (ctx, args) => {
-      await changeStatus(ctx.db, {
+      // A word outside the lifecycle is no move the flow allows.
+      if (!isOrderStatus(args.status)) throw new Refusal(STATUS_CHANGE_REFUSED);
+      await changeStatus(ctx.db, ctx.engine, {
         shopId: ctx.shopId,
         id: args.id,
         to: args.status,
+        from: args.from,
         author: authorOf(ctx.user),
         now: ctx.now(),
       });
       return true;
     },
-  }),
+  },
 
-  "orders.setPaid": method({
+  "orders.setPaid": {
     role: "any",
-    args: setPaidArgs,
+    changes: true,
     run: async (ctx, args) => {
       let payment: { method: PaymentMethod; ref: string } | null = null;
       if (args.paid) {
@@ -137,7 +126,7 @@ export const orderMethods = {
         checkReceivedMethod(chosen);
         payment = { method: chosen, ref: args.payment_ref.trim() };
       }
-      await setPayment(ctx.db, {
+      await setPayment(ctx.db, ctx.engine, {
         shopId: ctx.shopId,
         id: args.id,
         payment,
@@ -146,12 +135,12 @@ export const orderMethods = {
       });
       return true;
     },
-  }),
+  },
 
-  "orders.alerts": method({
+  "orders.alerts": {
     role: "any",
-    // Order ids are 32-bit on both engines: no cursor goes beyond.
-    args: z.object({ after: z.number().int().min(0).max(2_147_483_647) }),
+    // Screens reload only when the poll brings new orders.
+    changes: (alerts) => alerts.items.length > 0,
     run: (ctx, { after }) => orderAlerts(ctx.db, ctx.shopId, after, ctx.now()),
-  }),
-};
+  },
+});

@@ -1,21 +1,11 @@
 import type { Kysely } from "kysely";
 import type { z } from "zod";
+import type { AnswerOf, ContractTable, MethodContract } from "../../../common/wire/contract";
 import type { Config } from "../config";
 import type { Engine } from "../db/engine";
 import type { RequestKey } from "../db/orders";
 import type { Database } from "../db/schema";
-
-/** The signed-in user of a back-office request. */
-export interface SessionUser {
-  id: number;
-  username: string;
-  full_name: string;
-  company_name: string;
-  slug: string;
-  role: "admin" | "vendeur";
-  shop_id: number;
-  session_id: number;
-}
+import type { SessionUser } from "../domain/sessions";
 
 export interface MethodContext {
   db: Kysely<Database>;
@@ -30,26 +20,44 @@ export interface MethodContext {
   once: RequestKey | undefined;
 }
 
-export interface Method<A = unknown> {
+/**
+ * A back-office method as the dispatcher finds it: the role it needs, whether a success changed
+ * data (the client then tells its screens to reload), its argument schema, and what it does.
+ */
+export interface Method {
   role: "any" | "admin";
-  args: z.ZodType<A>;
-  run(ctx: MethodContext, args: A): Promise<unknown>;
-}
-
-/** Declares a method; the schema types the arguments that `run` receives. */
-export function method<S extends z.ZodType>(definition: {
-  role: "any" | "admin";
-  args: S;
-  run(ctx: MethodContext, args: z.output<S>): Promise<unknown>;
-}): Method<z.output<S>> {
-  return definition as Method<z.output<S>>;
-}
-
-/** Any declared method, whatever its arguments: the shape the dispatcher looks up by name. */
-export interface AnyMethod {
-  role: "any" | "admin";
+  changes: Changes<unknown>;
   args: z.ZodType;
-  run(ctx: MethodContext, args: never): Promise<unknown>;
+  /** Receives what `args` gave. */
+  run(ctx: MethodContext, args: unknown): Promise<unknown>;
 }
 
-export type MethodTable = Record<string, AnyMethod>;
+/** Whether a success changed data: always, never, or as its answer tells. */
+export type Changes<A> = boolean | ((answer: A) => boolean);
+
+/** What a family writes for one method of its contract: the schema and the answer come from there. */
+export interface MethodRecord<C extends MethodContract> {
+  role: "any" | "admin";
+  changes: Changes<AnswerOf<C>>;
+  run(ctx: MethodContext, args: z.output<C["args"]>): Promise<AnswerOf<C>>;
+}
+
+/**
+ * A family's methods, one record for each entry of its contract: a missing method, or a `run` whose
+ * answer is not the contract's, does not compile.
+ */
+export function methods<T extends ContractTable>(
+  contract: T,
+  records: NoInfer<{ [M in keyof T]: MethodRecord<T[M]> }>,
+): { [M in keyof T]: Method } {
+  const byName = records as Record<string, MethodRecord<MethodContract>>;
+  return Object.fromEntries(
+    Object.entries(contract).map(([name, { args }]) => {
+      const { role, changes, run } = byName[name] as MethodRecord<MethodContract>;
+      return [name, { role, changes, args, run }];
+    }),
+  ) as { [M in keyof T]: Method };
+}
+
+/** Every method by name, as the dispatcher looks them up. */
+export type MethodTable = Record<string, Method>;

@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { z } from "zod";
+import { shopContract } from "../../../common/wire";
 import { isUniqueViolation } from "../db/engine";
 import {
   lockShopSlug,
@@ -14,42 +14,11 @@ import { decodeJpegDataUrl } from "../domain/jpeg";
 import {
   checkNewSlug,
   checkShopSettings,
-  FEE_FORM,
-  FREE_FROM_FORM,
   LOGO_LIMITS,
   type ShopSettingsChanges,
   SLUG_TAKEN,
 } from "../domain/shopSettings";
-import { optionalWholeNumber } from "./fields";
-import { type MethodContext, method } from "./registry";
-
-const line = z.string().max(200);
-
-// The whole record as loaded and edited; `has_logo` and any other member are ignored.
-const settingsArgs = z.object({
-  slug: z.string().max(100),
-  name: z.string().max(120),
-  open: z.boolean(),
-  tagline: line,
-  description: z.string().max(4000),
-  color: z.string().max(20),
-  whatsapp: line,
-  phone: line,
-  email: line,
-  city: line,
-  address: line,
-  delivery_fee: optionalWholeNumber(FEE_FORM),
-  free_delivery_from: optionalWholeNumber(FREE_FROM_FORM),
-  pickup: z.boolean(),
-  ifu: line,
-  rccm: line,
-  legal_footer: z.string().max(400),
-  pay_cash: z.boolean(),
-  pay_orange: line,
-  pay_moov: line,
-  pay_wave: line,
-  currency: z.string().max(20),
-});
+import { type MethodContext, methods } from "./registry";
 
 async function saveSettings(ctx: MethodContext, changes: ShopSettingsChanges): Promise<void> {
   await ctx.db.transaction().execute(async (trx) => {
@@ -67,16 +36,16 @@ async function saveSettings(ctx: MethodContext, changes: ShopSettingsChanges): P
 
 const logoEtag = (bytes: Uint8Array) => createHash("sha256").update(bytes).digest("base64url").slice(0, 27);
 
-export const shopMethods = {
-  "shop.get": method({
+export const shopMethods = methods(shopContract, {
+  "shop.get": {
     role: "admin",
-    args: z.unknown(),
+    changes: false,
     run: (ctx) => readShopSettings(ctx.db, ctx.shopId),
-  }),
+  },
 
-  "shop.save": method({
+  "shop.save": {
     role: "admin",
-    args: settingsArgs,
+    changes: true,
     run: async (ctx, args) => {
       const changes = checkShopSettings(args);
       try {
@@ -88,15 +57,15 @@ export const shopMethods = {
       }
       return readShopSettings(ctx.db, ctx.shopId);
     },
-  }),
+  },
 
-  "shop.setLogo": method({
+  "shop.setLogo": {
     role: "admin",
-    args: z.object({ image: z.string().nullable() }),
+    changes: true,
     run: async (ctx, { image }) => {
       const bytes = image === null ? null : decodeJpegDataUrl(image, LOGO_LIMITS);
       await writeLogo(ctx.db, ctx.shopId, bytes === null ? null : { bytes, etag: logoEtag(bytes) });
       return true;
     },
-  }),
-};
+  },
+});

@@ -5,17 +5,16 @@ import { hashToken, newToken } from "../crypto/tokens";
 import { isUniqueViolation } from "../db/engine";
 import { takeAllowance, takeGuess } from "../db/rateEvents";
 import { deleteSessionByHash, findSessionUser, hasSessionFrom, insertSession } from "../db/sessions";
-import { countShops, insertShop, slugTaken } from "../db/shops";
+import { countShops, insertShop, recordInstallation, slugTaken } from "../db/shops";
 import { setPasswordHash } from "../db/team";
 import { findUserByUsername, insertUser, usernameTaken } from "../db/users";
 import { Refusal } from "../domain/errors";
 import { identifierKey } from "../domain/identifiers";
-import { deviceLabel } from "../domain/sessions";
+import { deviceLabel, type SessionUser } from "../domain/sessions";
 import { slugCandidate } from "../domain/slugs";
 import { accountCeilingReached, inMinutes, SETUP_CODE_LIMIT, SIGN_UP_LIMIT } from "../domain/throttle";
 import type { Services } from "../services";
 import { forgetSetupCode, sameSetupCode } from "../setupCode";
-import type { SessionUser } from "./registry";
 
 export const toWireUser = (u: SessionUser): User => ({
   id: u.id,
@@ -171,9 +170,7 @@ export async function setup(
   }
   let result: SignInResult;
   try {
-    result = await createShopWithOwner(services, form, client, async (trx, now) => {
-      await trx.insertInto("installation").values({ id: 1, created_at: now }).execute();
-    });
+    result = await createShopWithOwner(services, form, client, recordInstallation);
   } catch (error) {
     if (isUniqueViolation(error)) throw new Refusal("Ce serveur est déjà configuré.", 409);
     throw error;

@@ -1,4 +1,5 @@
-import { z } from "zod";
+import type { z } from "zod";
+import { teamContract } from "../../../common/wire";
 import { hashPassword } from "../crypto/passwords";
 import { endDevicesOf } from "../db/devices";
 import { isUniqueViolation } from "../db/engine";
@@ -19,20 +20,11 @@ import {
   checkSelfDeactivation,
   MEMBER_NOT_FOUND,
 } from "../domain/team";
-import { type MethodContext, method } from "./registry";
+import { type MethodContext, methods } from "./registry";
 
 const USERNAME_TAKEN = "Cet identifiant est déjà utilisé.";
 
-const saveArgs = z.object({
-  id: z.number().int().nullish(),
-  role: z.enum(["admin", "vendeur"]),
-  full_name: z.string().max(120).default(""),
-  phone: z.string().max(40).default(""),
-  username: z.string().max(120).default(""),
-  password: z.string().max(200).optional(),
-});
-
-type SaveArgs = z.output<typeof saveArgs>;
+type SaveArgs = z.output<(typeof teamContract)["team.save"]["args"]>;
 
 async function createAccess(ctx: MethodContext, args: SaveArgs): Promise<void> {
   const username = args.username.trim();
@@ -85,26 +77,26 @@ async function updateAccess(ctx: MethodContext, id: number, args: SaveArgs): Pro
   });
 }
 
-export const teamMethods = {
-  "team.list": method({
+export const teamMethods = methods(teamContract, {
+  "team.list": {
     role: "admin",
-    args: z.unknown(),
+    changes: false,
     run: (ctx) => listMembers(ctx.db, ctx.shopId),
-  }),
+  },
 
-  "team.save": method({
+  "team.save": {
     role: "admin",
-    args: saveArgs,
+    changes: true,
     run: async (ctx, args) => {
       if (args.id === undefined || args.id === null) await createAccess(ctx, args);
       else await updateAccess(ctx, args.id, args);
       return true;
     },
-  }),
+  },
 
-  "team.setActive": method({
+  "team.setActive": {
     role: "admin",
-    args: z.object({ id: z.number().int(), active: z.boolean() }),
+    changes: true,
     run: async (ctx, { id, active }) => {
       checkSelfDeactivation(ctx.user.id, id, active);
       await ctx.db.transaction().execute(async (trx) => {
@@ -117,5 +109,5 @@ export const teamMethods = {
       });
       return true;
     },
-  }),
-};
+  },
+});

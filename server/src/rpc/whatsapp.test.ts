@@ -1,9 +1,9 @@
 import { expect, it } from "vitest";
 import type { AssistantSettings, Conversation, ThreadMessage } from "../../../common/wire";
-import { NOT_CONNECTED, TOKEN_REJECTED } from "../assistant/cloudApiErrors";
 import { MEDIA_ANSWER, receiveCustomerMessage } from "../assistant/inbound";
 import { secretBox } from "../crypto/secrets";
 import { REPLY_KEY_REUSED } from "../db/conversations";
+import { NOT_CONNECTED, TOKEN_REJECTED } from "../domain/cloudApiErrors";
 import { describeEngines, type TestServer } from "../testing/harness";
 import { sellerToken, shopWithOwner } from "./catalogue.testkit";
 import { addProduct, counterOrder } from "./orders.testkit";
@@ -73,6 +73,7 @@ describeEngines("assistant settings", (server) => {
       has_token: false,
       has_secret: false,
       wa_enabled: false,
+      wa_orders: true,
       token_error: "",
     });
 
@@ -84,6 +85,7 @@ describeEngines("assistant settings", (server) => {
       wa_token: TOKEN,
       wa_secret: SECRET,
       wa_enabled: true,
+      wa_orders: false,
     });
     expect([saved.ok, saved.data]).toEqual([true, true]);
     const answer = await server().request("POST", "/api/call", { name: "whatsapp.settings" }, token);
@@ -94,6 +96,7 @@ describeEngines("assistant settings", (server) => {
       has_token: true,
       has_secret: true,
       wa_enabled: true,
+      wa_orders: false,
     });
 
     const row = await storedSecrets(server(), shopId);
@@ -197,9 +200,22 @@ describeEngines("assistant conversations", (server) => {
     expect(karite.data).toMatchObject({ intent: "produit", handled: true });
     expect(karite.data.reply).toContain("Beurre de karité");
     expect(karite.data.reply).not.toContain("archivé");
-    expect(karite.data.reply).toMatch(
-      /^\*Beurre de karité\* : 2\s500 FCFA · en stock\nhttp:\/\/localhost(:\d+)?\/#\/boutique\/chez-awa\/p\/\d+$/,
-    );
+    // One product found: its card, headed by its name when no photo can be shown over plain http.
+    expect(karite.data.messages).toEqual([
+      {
+        type: "buttons",
+        image: "",
+        header: "Beurre de karité",
+        body: expect.stringMatching(
+          /^2\s500 FCFA · en stock\nhttp:\/\/localhost(:\d+)?\/#\/boutique\/chez-awa\/p\/\d+$/,
+        ),
+        buttons: [
+          { id: expect.stringMatching(/^commander:\d+$/), title: "Commander" },
+          { id: "autre", title: "Autre produit" },
+          { id: "vendeur", title: "Parler à un vendeur" },
+        ],
+      },
+    ]);
 
     const foreign = await server().call(awa.token, "whatsapp.simulate", { text: "prix du sac en pagne" });
     expect(foreign.data).toMatchObject({ intent: "produit", handled: false });
@@ -377,8 +393,8 @@ describeEngines("assistant conversations", (server) => {
     const first = await send("J'arrive");
     const again = await send("J'arrive");
     expect([first.body, again.body]).toEqual([
-      { ok: true, data: true },
-      { ok: true, data: true },
+      { ok: true, data: true, changed: true },
+      { ok: true, data: true, changed: true },
     ]);
     expect((await thread(server(), awa.token, key)).filter((m) => m.direction === "out")).toHaveLength(1);
     const other = await send("Autre chose");

@@ -1,8 +1,6 @@
-import { z } from "zod";
-import { NOT_CONNECTED } from "../assistant/cloudApiErrors";
+import { whatsappContract } from "../../../common/wire";
 import { deliverNow, heldUntil } from "../assistant/delivery";
-import { decideAnswer, trialAnswer } from "../assistant/inbound";
-import { EMPTY_MEMORY } from "../assistant/memory";
+import { trialAnswer } from "../assistant/inbound";
 import { secretBox } from "../crypto/secrets";
 import { readAssistantSettings, readAssistantState, writeAssistantSettings } from "../db/assistantSettings";
 import {
@@ -13,89 +11,42 @@ import {
   replyRefusal,
 } from "../db/conversations";
 import { whatsappStats } from "../db/handovers";
+import { NOT_CONNECTED } from "../domain/cloudApiErrors";
 import { notFound, Refusal } from "../domain/errors";
-import { method } from "./registry";
+import { methods } from "./registry";
 
 export const SECRET_REQUIRED =
   "Renseignez la clé secrète de l'application : sans elle, n'importe qui pourrait se faire passer pour Meta.";
 const CONVERSATION_NOT_FOUND = "Conversation introuvable.";
 
 /** The inbox shows this many conversations first; "plus anciennes" asks for more, up to the cap. */
-export const CONVERSATIONS_PAGE = 100;
-const CONVERSATIONS_CAP = 2000;
+const CONVERSATIONS_PAGE = 100;
 /** A thread shows its latest messages. */
 const THREAD_LIMIT = 300;
-/** A seller's reply longer than one WhatsApp message is sent in parts. */
-const REPLY_LIMIT = 10_000;
-/** What a customer can write in one WhatsApp message. */
-const MESSAGE_LIMIT = 4096;
 
-const key = z.string().max(100);
-
-/** A message text: not blank, within what WhatsApp carries; kept as typed. */
-function messageText(limit: number) {
-  return z
-    .unknown()
-    .optional()
-    .transform((value, ctx): string => {
-      const text = typeof value === "string" ? value : "";
-      if (text.trim() === "") ctx.addIssue({ code: "custom", message: "Écrivez un message." });
-      else if (text.length > limit)
-        ctx.addIssue({ code: "custom", message: `Message trop long (${limit} caractères au plus).` });
-      return text;
-    });
-}
-
-function trimmedLine(label: string, max: number) {
-  return z
-    .unknown()
-    .optional()
-    .transform((value, ctx): string => {
-      const text = typeof value === "string" ? value.trim() : "";
-      if (value !== undefined && typeof value !== "string")
-        ctx.addIssue({ code: "custom", message: `Champ « ${label} » invalide.` });
-      else if (text.length > max)
-        ctx.addIssue({ code: "custom", message: `« ${label} » est trop long (${max} caractères au plus).` });
-      return text;
-    });
-}
-
-// The record as loaded and edited; `slug`, `has_token`, `has_secret` and any other member are ignored.
-const settingsArgs = z.object({
-  bot_welcome: trimmedLine("Message d'accueil", 500),
-  hours: trimmedLine("Horaires d'ouverture", 200),
-  wa_verify: trimmedLine("Jeton de vérification", 200),
-  wa_phone_id: trimmedLine("Identifiant du numéro", 40).refine((id) => /^[0-9]*$/.test(id), {
-    message: "L'identifiant du numéro ne contient que des chiffres.",
-  }),
-  wa_token: trimmedLine("Jeton d'accès", 2000),
-  wa_secret: trimmedLine("Clé secrète de l'application", 200),
-  wa_enabled: z.boolean(),
-});
-
-export const whatsappMethods = {
-  "whatsapp.conversations": method({
+export const whatsappMethods = methods(whatsappContract, {
+  "whatsapp.conversations": {
     role: "any",
-    args: z.object({ limit: z.number().int().min(1).max(CONVERSATIONS_CAP).optional() }),
+    changes: false,
     run: (ctx, args) => listConversations(ctx.db, ctx.shopId, args.limit ?? CONVERSATIONS_PAGE),
-  }),
+  },
 
   /** The waiting count of the menu's badge; with `after`, the waits begun since, for the alerts. */
-  "whatsapp.stats": method({
+  "whatsapp.stats": {
     role: "any",
-    args: z.object({ after: z.number().int().min(0).max(2_147_483_647).optional() }).optional(),
+    changes: false,
     run: (ctx, args) => whatsappStats(ctx.db, ctx.shopId, args?.after, ctx.now()),
-  }),
+  },
 
-  "whatsapp.thread": method({
+  "whatsapp.thread": {
     role: "any",
-    args: z.object({ phone: key }),
+    changes: false,
     run: (ctx, args) => readThread(ctx.db, ctx.shopId, args.phone, THREAD_LIMIT),
-  }),
+  },
 
-  "whatsapp.reply": method({
+  "whatsapp.reply": {
     role: "any",
-    args: z.object({ phone: key, text: messageText(REPLY_LIMIT) }),
+    changes: true,
     run: async (ctx, args) => {
       const state = await readAssistantState(ctx.db, ctx.shopId);
       if (!state.connected) throw new Refusal(NOT_CONNECTED, 409);
@@ -122,53 +73,44 @@ export const whatsappMethods = {
       if (outcome.state === "failed") throw new Refusal(outcome.reason, 409);
       return true;
     },
-  }),
+  },
 
-  "whatsapp.handled": method({
+  "whatsapp.handled": {
     role: "any",
-    args: z.object({ phone: key }),
+    changes: true,
     run: async (ctx, args) => {
       if (!(await markHandled(ctx.db, ctx.engine, ctx.shopId, args.phone)))
         throw notFound(CONVERSATION_NOT_FOUND);
       return true;
     },
-  }),
+  },
 
-  "whatsapp.simulate": method({
+  "whatsapp.simulate": {
     role: "any",
-    args: z.object({
-      text: messageText(MESSAGE_LIMIT),
-      conversation: z
-        .string()
-        .regex(/^[A-Za-z0-9_-]{8,64}$/, "Identifiant de conversation invalide.")
-        .optional(),
-    }),
-    // The simulator has no number to check and sends nothing: the same decision, remembered for the
-    // trial conversation its tab names (a call without one starts afresh each time).
+    changes: false,
+    // The simulator has no number to check, sends nothing and places no order: the same answers,
+    // remembered for the trial conversation its tab names (a call without one starts afresh each time).
     run: async (ctx, args) => {
-      if (args.conversation !== undefined)
-        return trialAnswer(ctx, ctx.shopId, args.text, args.conversation, ctx.publicBase);
-      const { reply, intent, handled } = await decideAnswer(
-        ctx,
-        ctx.shopId,
-        args.text,
-        null,
-        ctx.publicBase,
-        EMPTY_MEMORY,
-      );
-      return { reply, intent, handled };
+      const said = { text: args.text, tap: args.tap || null };
+      const answer = await trialAnswer(ctx, ctx.shopId, said, args.conversation ?? null, ctx.publicBase);
+      return {
+        reply: answer.reply,
+        intent: answer.intent,
+        handled: answer.handled,
+        messages: [answer.message],
+      };
     },
-  }),
+  },
 
-  "whatsapp.settings": method({
+  "whatsapp.settings": {
     role: "admin",
-    args: z.unknown(),
+    changes: false,
     run: (ctx) => readAssistantSettings(ctx.db, ctx.shopId),
-  }),
+  },
 
-  "whatsapp.save": method({
+  "whatsapp.save": {
     role: "admin",
-    args: settingsArgs,
+    changes: true,
     run: async (ctx, args) => {
       const box = secretBox(ctx.config);
       await writeAssistantSettings(
@@ -181,6 +123,7 @@ export const whatsappMethods = {
           wa_verify: args.wa_verify,
           wa_phone_id: args.wa_phone_id,
           wa_enabled: args.wa_enabled,
+          wa_orders: args.wa_orders,
           sealedToken: args.wa_token ? box.seal(args.wa_token) : undefined,
           sealedSecret: args.wa_secret ? box.seal(args.wa_secret) : undefined,
         },
@@ -191,5 +134,5 @@ export const whatsappMethods = {
       );
       return true;
     },
-  }),
-};
+  },
+});

@@ -35,7 +35,7 @@ export interface TestServer {
     headers?: Record<string, string>,
   ): Promise<{
     status: number;
-    body: { ok: boolean; data?: unknown; error?: string };
+    body: { ok: boolean; data?: unknown; error?: string; changed?: boolean };
     headers: Record<string, unknown>;
     raw: string;
     /** The body as sent, for answers that are not text. */
@@ -46,7 +46,7 @@ export interface TestServer {
     token: string,
     name: string,
     args?: unknown,
-  ): Promise<{ status: number; ok: boolean; data: MethodAnswer; error?: string }>;
+  ): Promise<{ status: number; ok: boolean; data: MethodAnswer; error?: string; changed?: boolean }>;
   close(): Promise<void>;
 }
 
@@ -164,6 +164,7 @@ export async function startTestServer(engine: Engine, options: TestServerOptions
         ok: res.body.ok,
         data: res.body.data,
         ...(res.body.error !== undefined ? { error: res.body.error } : {}),
+        ...(res.body.changed !== undefined ? { changed: res.body.changed } : {}),
       };
     },
     async close() {

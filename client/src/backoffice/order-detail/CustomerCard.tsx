@@ -16,11 +16,13 @@ interface CustomerCardProps {
   order: OrderDetail;
   companyName: string;
   onStatus: (target: OrderStatus) => void;
+  /** A status change is under way: its controls wait. */
+  stepping: boolean;
   onUndoPayment: () => void;
 }
 
 /** Who ordered, how to reach them, the order's history and the controls that leave the flow. */
-export function CustomerCard({ order, companyName, onStatus, onUndoPayment }: CustomerCardProps) {
+export function CustomerCard({ order, companyName, onStatus, stepping, onUndoPayment }: CustomerCardProps) {
   const { icon: OrdersIcon } = useRouteInfo();
   const pickup = order.delivery === "retrait";
   const message = (text: string) =>
@@ -88,13 +90,18 @@ export function CustomerCard({ order, companyName, onStatus, onUndoPayment }: Cu
 
       <div className="order-exits">
         {order.status !== "annulee" && order.status !== "livree" ? (
-          <button type="button" className="btn btn-danger" onClick={() => onStatus("annulee")}>
+          <button
+            type="button"
+            className="btn btn-danger"
+            disabled={stepping}
+            onClick={() => onStatus("annulee")}
+          >
             <XCircleIcon size={18} aria-hidden="true" />
             Annuler la commande
           </button>
         ) : null}
         {order.status === "annulee" ? (
-          <button type="button" className="btn" onClick={() => onStatus("confirmee")}>
+          <button type="button" className="btn" disabled={stepping} onClick={() => onStatus("confirmee")}>
             <ArrowCounterClockwiseIcon size={18} aria-hidden="true" />
             Réactiver la commande
           </button>

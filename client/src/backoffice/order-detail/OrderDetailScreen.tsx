@@ -4,8 +4,8 @@ import { ArrowRightIcon } from "@phosphor-icons/react/dist/csr/ArrowRight";
 import { CreditCardIcon } from "@phosphor-icons/react/dist/csr/CreditCard";
 import { FileTextIcon } from "@phosphor-icons/react/dist/csr/FileText";
 import { ReceiptIcon } from "@phosphor-icons/react/dist/csr/Receipt";
-import { useState } from "react";
-import { Link, useParams } from "react-router";
+import { useEffect, useState } from "react";
+import { Link, useParams, useSearchParams } from "react-router";
 import { formatDateTime } from "../../../../common/format";
 import { nextStatus, statusInfo } from "../../../../common/vocab";
 import type { DocumentKind, OrderDetail, OrderStatus } from "../../../../common/wire";
@@ -40,15 +40,29 @@ export function OrderDetailScreen() {
   return <OrderView order={order} reload={loaded.reload} />;
 }
 
+/** How long the step buttons stay held once the order shows its new state: a double tap's second touch. */
+const STEP_HOLD_MS = 700;
+
 function OrderView({ order, reload }: { order: OrderDetail; reload: () => void }) {
   const { user } = currentSession();
   const [paying, setPaying] = useState(false);
-  const [document, setDocument] = useState<DocumentKind | null>(null);
+  const [params, setParams] = useSearchParams();
+  // The status a step was taken from: the step buttons are held from the tap until shortly after
+  // the order is shown in its new state, since the next step's button appears under the finger.
+  const [steppingFrom, setSteppingFrom] = useState<OrderStatus | null>(null);
+  useEffect(() => {
+    if (steppingFrom === null || steppingFrom === order.status) return;
+    const timer = setTimeout(() => setSteppingFrom(null), STEP_HOLD_MS);
+    return () => clearTimeout(timer);
+  }, [steppingFrom, order.status]);
+  // A sale just handed over at the counter arrives with its receipt offered.
+  const [document, setDocument] = useState<DocumentKind | null>(params.has("recu") ? "recu" : null);
   const info = statusInfo(order.status);
   const next = nextStatus(order.status);
   const cancelled = order.status === "annulee";
 
   const changeStatus = async (target: OrderStatus) => {
+    if (steppingFrom !== null) return;
     if (target === "annulee") {
       const sure = await askConfirm(`Annuler la commande ${order.number} ?`, {
         detail: "Les articles reviennent en stock.",
@@ -58,11 +72,18 @@ function OrderView({ order, reload }: { order: OrderDetail; reload: () => void }
       });
       if (!sure) return;
     }
-    await runAction(
-      () => callMethod("orders.setStatus", { id: order.id, status: target }),
+    setSteppingFrom(order.status);
+    const moved = await runAction(
+      () => callMethod("orders.setStatus", { id: order.id, status: target, from: order.status }),
       statusToast(target),
     );
+    if (moved === undefined) {
+      // Refused (it may have moved elsewhere meanwhile): the order is shown as it is now.
+      setSteppingFrom(null);
+      reload();
+    }
   };
+  const stepping = steppingFrom !== null;
 
   const undoPayment = () => runAction(() => callMethod("orders.setPaid", { id: order.id, paid: false }));
 
@@ -84,7 +105,12 @@ function OrderView({ order, reload }: { order: OrderDetail; reload: () => void }
         actions={
           <>
             {next ? (
-              <button type="button" className="btn btn-primary" onClick={() => changeStatus(next)}>
+              <button
+                type="button"
+                className="btn btn-primary"
+                disabled={stepping}
+                onClick={() => changeStatus(next)}
+              >
                 <ArrowRightIcon size={18} weight="bold" aria-hidden="true" />
                 {advanceLabel(next, order.delivery)}
               </button>
@@ -113,6 +139,7 @@ function OrderView({ order, reload }: { order: OrderDetail; reload: () => void }
           order={order}
           companyName={user.company_name}
           onStatus={changeStatus}
+          stepping={stepping}
           onUndoPayment={undoPayment}
         />
       </div>
@@ -123,6 +150,7 @@ function OrderView({ order, reload }: { order: OrderDetail; reload: () => void }
           kind={document}
           onClose={() => {
             setDocument(null);
+            if (params.has("recu")) setParams({}, { replace: true });
             reload();
           }}
         />

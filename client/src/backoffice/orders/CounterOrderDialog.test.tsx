@@ -73,6 +73,7 @@ it("totals the chosen products and enables Enregistrer once a customer name and 
 });
 
 it("saves again after a lost answer under the same key, so the order is taken once", async () => {
+  // A lost answer also keeps the sale in the outbox, which sends it again under that key.
   const keys: (string | undefined)[] = [];
   vi.stubGlobal(
     "fetch",
@@ -97,7 +98,7 @@ it("saves again after a lost answer under the same key, so the order is taken on
   fireEvent.click(save);
   await vi.waitFor(() => expect(save).toHaveProperty("disabled", false));
   fireEvent.click(save);
-  await vi.waitFor(() => expect(keys).toHaveLength(2));
+  await vi.waitFor(() => expect(keys.length).toBeGreaterThanOrEqual(2));
   expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
-  expect(keys[1]).toBe(keys[0]);
+  expect(new Set(keys)).toEqual(new Set([keys[0]]));
 });

@@ -6,11 +6,13 @@ import { useEffect, useRef, useState } from "react";
 import { formatMoney } from "../../../../common/format";
 import { PAYMENT_METHODS } from "../../../../common/vocab";
 import type { DeliveryMode, PaymentMethod, Product } from "../../../../common/wire";
-import { callMethodOnce, runAction } from "../../core/api";
+import { callMethodOnce } from "../../core/api";
+import { queuedSale, saveCounterSale } from "../../core/counterOutbox";
 import { useFieldRefusal } from "../../core/fieldRefusal";
 import { type Attempt, attemptFor } from "../../core/idempotency";
 import { useRemoteData } from "../../core/remoteData";
 import { useLeaveGuard } from "../../shell/leaveGuard";
+import { askConfirm } from "../../ui/confirm";
 import { ErrorBox } from "../../ui/ErrorBox";
 import { Field } from "../../ui/Field";
 import { Modal } from "../../ui/Modal";
@@ -24,13 +26,15 @@ import {
   isSoldOut,
   isStarted,
   type Quantities,
+  shortStockQuestion,
   stockShortfall,
 } from "./counterOrder";
 import "./CounterOrderDialog.css";
 
 interface CounterOrderDialogProps {
   onClose: () => void;
-  onDone: (orderId: number) => void;
+  /** `handedOver`: the sale was paid and handed over, its receipt is offered next. */
+  onDone: (orderId: number, handedOver: boolean) => void;
 }
 
 type TextField = "customer_name" | "customer_phone" | "delivery_fee" | "address" | "discount";
@@ -60,19 +64,36 @@ export function CounterOrderDialog({ onClose, onDone }: CounterOrderDialogProps)
   const shown = products.filter((product) => product.name.toLowerCase().includes(needle));
   const delivering = form.delivery === "livraison";
 
-  const save = async () => {
+  /** `handedOver`: "Vente encaissée", paid and delivered at once. */
+  const save = async (handedOver: boolean) => {
+    // Selling beyond the stock is allowed, but only once the seller has said so.
+    const short = shortStockQuestion(products, quantities);
+    if (short) {
+      const sure = await askConfirm(short.message, {
+        detail: short.detail,
+        ok: "Vendre quand même",
+        cancel: "Corriger",
+      });
+      if (!sure) return;
+    }
     setSaving(true);
-    const args = createArgs(products, quantities, form);
+    const args = {
+      ...createArgs(products, quantities, form),
+      ...(short ? { allow_short_stock: true } : {}),
+      ...(handedOver ? { paid: true, handed_over: true } : {}),
+    };
     const once = attemptFor(attempt.current, args);
     attempt.current = once;
-    const created = await runAction(
+    // Without signal the sale is kept on the phone and sent later, at the prices shown here.
+    const created = await saveCounterSale(
       () => refusal.watch(() => callMethodOnce("orders.create", once, args)),
-      "Commande enregistrée.",
+      () => queuedSale(once, args, products, counterTotal(products, quantities, form)),
     );
     setSaving(false);
     if (!created) return;
     guard.release();
-    onDone(created.id);
+    if (created === "queued") onClose();
+    else onDone(created.id, handedOver);
   };
 
   return (
@@ -91,11 +112,19 @@ export function CounterOrderDialog({ onClose, onDone }: CounterOrderDialogProps)
           </button>
           <button
             type="button"
-            className="btn btn-primary"
+            className="btn"
             disabled={saving || !canSave(products, quantities, form)}
-            onClick={save}
+            onClick={() => save(false)}
           >
             Enregistrer
+          </button>
+          <button
+            type="button"
+            className="btn btn-primary"
+            disabled={saving || !canSave(products, quantities, form)}
+            onClick={() => save(true)}
+          >
+            Vente encaissée
           </button>
         </>
       }

@@ -5,7 +5,7 @@ import { XIcon } from "@phosphor-icons/react/dist/csr/X";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useLocation, useNavigate, useSearchParams } from "react-router";
 import { formatRelativeDay } from "../../../../common/format";
-import { ORDER_SOURCE_MANUAL, ORDER_STATUSES, paymentLabel } from "../../../../common/vocab";
+import { ORDER_STATUSES, paymentLabel, sourceMark } from "../../../../common/vocab";
 import type { OrderSummary } from "../../../../common/wire";
 import { usePagedList } from "../../core/pagedList";
 import { useRemoteData } from "../../core/remoteData";
@@ -20,6 +20,7 @@ import { useRouteInfo } from "../../ui/RouteContext";
 import { FilterTabs } from "../../ui/Tabs";
 import { CounterOrderDialog } from "./CounterOrderDialog";
 import { DEFAULT_TAB, newerFirst, ORDER_TABS, ordersListArgs, tabOf } from "./ordersList";
+import { PendingSales } from "./PendingSales";
 import "./OrdersScreen.css";
 
 const LIST_PERIOD_MS = 45_000;
@@ -83,6 +84,7 @@ export function OrdersScreen() {
           </button>
         }
       />
+      <PendingSales />
       <div className="orders-toolbar">
         <div className="orders-tabs" ref={tabsRef}>
           <FilterTabs
@@ -123,9 +125,9 @@ export function OrdersScreen() {
       {showDialog ? (
         <CounterOrderDialog
           onClose={closeDialog}
-          onDone={(id) => {
+          onDone={(id, handedOver) => {
             closeDialog();
-            void navigate(`/commandes/${id}`);
+            void navigate(handedOver ? `/commandes/${id}?recu=1` : `/commandes/${id}`);
           }}
         />
       ) : null}
@@ -181,9 +183,11 @@ function OrderRow({ row, onOpen }: { row: OrderSummary; onOpen: (id: number) => 
         >
           {row.number}
         </a>
+        {/* Each piece keeps together: a narrow row wraps between them, never inside one. */}
         <span className="small muted orders-meta">
-          {formatRelativeDay(row.created_at)} · {row.items} article(s)
-          {row.source === ORDER_SOURCE_MANUAL ? " · comptoir" : ""}
+          <span className="nowrap">{formatRelativeDay(row.created_at)}</span>{" "}
+          <span className="nowrap">· {row.items} article(s)</span>
+          {sourceMark(row.source) ? <span className="nowrap">{sourceMark(row.source)}</span> : null}
         </span>
       </td>
       <td className="orders-cell-customer">

@@ -1,6 +1,14 @@
 import { describe, expect, it } from "vitest";
 import type { Product } from "../../../../common/wire";
-import { type CounterForm, canSave, counterTotal, createArgs, INITIAL_FORM, isSoldOut } from "./counterOrder";
+import {
+  type CounterForm,
+  canSave,
+  counterTotal,
+  createArgs,
+  INITIAL_FORM,
+  isSoldOut,
+  shortStockQuestion,
+} from "./counterOrder";
 
 const product = (id: number, price: number, stock = 5, track_stock = true): Product => ({
   id,
@@ -75,5 +83,30 @@ describe("what the counter order sends", () => {
       isSoldOut(product(1, 1, -2)),
       isSoldOut(product(1, 1, 0, false)),
     ]).toEqual([true, true, false]);
+  });
+});
+
+describe("shortStockQuestion", () => {
+  const named = (id: number, name: string, stock: number, track_stock = true) => ({
+    ...product(id, 1000, stock, track_stock),
+    name,
+  });
+  const products = [named(1, "Pagne wax", 2), named(2, "Savon noir", 5), named(3, "Sac", 0, false)];
+
+  it.each([
+    [{ 1: 2, 2: 5, 3: 4 }, null],
+    [
+      { 1: 3, 2: 1 },
+      { message: "Vendre 3 alors qu'il en reste 2 ?", detail: "Pagne wax" },
+    ],
+    [
+      { 1: 3, 2: 6 },
+      {
+        message: "Vendre plus que le stock ?",
+        detail: "Pagne wax : 3 pour 2 en stock\nSavon noir : 6 pour 5 en stock",
+      },
+    ],
+  ])("%j asks %j", (quantities, question) => {
+    expect(shortStockQuestion(products, quantities)).toEqual(question);
   });
 });

@@ -2,7 +2,10 @@
 import type { OrderLineRequest, OrdersCreateArgs, Product } from "../../../../common/wire";
 
 /** Text fields are absent until typed, then hold the text as typed. */
-export type CounterForm = Omit<OrdersCreateArgs, "items">;
+export type CounterForm = Omit<OrdersCreateArgs, "items" | "delivery_fee" | "discount"> & {
+  delivery_fee?: string;
+  discount?: string;
+};
 
 export const INITIAL_FORM: CounterForm = { delivery: "retrait", payment_method: "especes", paid: true };
 
@@ -59,6 +62,23 @@ export function isSoldOut(product: Product): boolean {
 export function stockShortfall(product: Product, qty: number): string | null {
   if (!product.track_stock || qty <= product.stock) return null;
   return `Stock : ${product.stock} · ${qty - product.stock} de plus que le stock`;
+}
+
+/** The question asked before selling beyond the followed stock; null when every line fits. */
+export function shortStockQuestion(
+  products: readonly Product[],
+  quantities: Quantities,
+): { message: string; detail: string } | null {
+  const short = products.filter((product) => stockShortfall(product, quantities[product.id] ?? 0) !== null);
+  const [only] = short;
+  if (!only) return null;
+  const asked = (product: Product) => quantities[product.id] ?? 0;
+  if (short.length === 1)
+    return { message: `Vendre ${asked(only)} alors qu'il en reste ${only.stock} ?`, detail: only.name };
+  return {
+    message: "Vendre plus que le stock ?",
+    detail: short.map((p) => `${p.name} : ${asked(p)} pour ${p.stock} en stock`).join("\n"),
+  };
 }
 
 /** Whether anything has been chosen or typed: closing the screen would lose it. */

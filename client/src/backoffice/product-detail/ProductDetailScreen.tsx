@@ -37,7 +37,12 @@ export function ProductDetailScreen() {
   const product = useRemoteData("products.get", { id });
   const categories = useRemoteData("categories.list", undefined, { refreshOnChange: false });
 
-  if (product.error !== null) return <ErrorBox error={product.error} onRetry={product.reload} />;
+  // A cut fails both reads: "Réessayer" asks for both again, so no stale box stays behind.
+  const retryBoth = () => {
+    product.reload();
+    if (categories.error !== null) categories.reload();
+  };
+  if (product.error !== null) return <ErrorBox error={product.error} onRetry={retryBoth} />;
   if (!product.data) return <LoadingState />;
   return (
     <>

@@ -13,7 +13,7 @@ export function ProductCard({ product }: { product: Product }) {
     <Link to={`/produits/${product.id}`} className="product-card">
       <ProductThumb photo={product.photos[0]} size={120} fill />
       <span className="product-card-body">
-        <span className="product-card-name truncate">{product.name}</span>
+        <span className="product-card-name">{product.name}</span>
         <span className="product-card-price">
           <MoneyText value={product.price} className="product-card-amount" />
           {product.compare_price > product.price ? (

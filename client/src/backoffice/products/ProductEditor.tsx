@@ -86,6 +86,34 @@ export function ProductEditor({ product, categories, onClose, onSaved }: Product
         </>
       }
     >
+      {/* The photos come first: a product is recognised by its picture. */}
+      {isNew ? (
+        <ul className="product-editor-photos" aria-label="Photos">
+          {photos.map((photo, index) => (
+            // Prepared photos have no identity of their own; their place is it.
+            // biome-ignore lint/suspicious/noArrayIndexKey: see above
+            <li key={index} className="product-editor-photo">
+              <img src={photo.thumb} alt="" />
+              <button
+                type="button"
+                className="product-editor-photo-remove"
+                aria-label="Retirer"
+                onClick={() => setPhotos((list) => list.filter((_, i) => i !== index))}
+              >
+                <XIcon size={14} weight="bold" aria-hidden="true" />
+              </button>
+            </li>
+          ))}
+          {photos.length < MAX_PRODUCT_PHOTOS ? (
+            <li>
+              <button type="button" className="product-editor-add" onClick={picker.open}>
+                <ImagesIcon size={26} weight="duotone" aria-hidden="true" />
+                Photos
+              </button>
+            </li>
+          ) : null}
+        </ul>
+      ) : null}
       <div className="form-grid">
         <Field label="Nom" span={2} error={errorOf("name")}>
           <input type="text" autoFocus placeholder="Robe en pagne Faso Dan Fani" {...text("name")} />
@@ -158,33 +186,6 @@ export function ProductEditor({ product, categories, onClose, onSaved }: Product
           onChange={(featured) => change({ featured })}
         />
       </div>
-      {isNew ? (
-        <ul className="product-editor-photos" aria-label="Photos">
-          {photos.map((photo, index) => (
-            // Prepared photos have no identity of their own; their place is it.
-            // biome-ignore lint/suspicious/noArrayIndexKey: see above
-            <li key={index} className="product-editor-photo">
-              <img src={photo.thumb} alt="" />
-              <button
-                type="button"
-                className="product-editor-photo-remove"
-                aria-label="Retirer"
-                onClick={() => setPhotos((list) => list.filter((_, i) => i !== index))}
-              >
-                <XIcon size={14} weight="bold" aria-hidden="true" />
-              </button>
-            </li>
-          ))}
-          {photos.length < MAX_PRODUCT_PHOTOS ? (
-            <li>
-              <button type="button" className="product-editor-add" onClick={picker.open}>
-                <ImagesIcon size={26} weight="duotone" aria-hidden="true" />
-                Photos
-              </button>
-            </li>
-          ) : null}
-        </ul>
-      ) : null}
       {picker.input}
     </Modal>
   );

@@ -33,7 +33,12 @@ export function ProductsScreen() {
   const narrowed = search !== "" || filter !== DEFAULT_FILTER || category !== "";
 
   let body: ReactNode;
-  if (list.error !== null) body = <ErrorBox error={list.error} onRetry={list.reload} />;
+  // One box for a cut that fails both reads: its "Réessayer" asks for both again.
+  const retryBoth = () => {
+    list.reload();
+    if (categories.error !== null) categories.reload();
+  };
+  if (list.error !== null) body = <ErrorBox error={list.error} onRetry={retryBoth} />;
   else if (list.loading && products.length === 0) body = <LoadingState />;
   else if (products.length > 0)
     body = (
@@ -102,7 +107,9 @@ export function ProductsScreen() {
           />
         </div>
       </div>
-      {categories.error !== null ? <ErrorBox error={categories.error} onRetry={categories.reload} /> : null}
+      {categories.error !== null && list.error === null ? (
+        <ErrorBox error={categories.error} onRetry={categories.reload} />
+      ) : null}
       {body}
       {editing ? (
         <ProductEditor

@@ -5,6 +5,7 @@ import { ApiError, failureMessage } from "../../core/api";
 import { openExternal } from "../../core/platform";
 import { Icon } from "../icons";
 import { Overlay } from "../Overlay";
+import { phoneWithCountry } from "../phoneCountry";
 import type { ReorderLines } from "./AccountOrderCard";
 import { AccountView } from "./AccountView";
 import { AccountApi } from "./accountApi";
@@ -98,14 +99,20 @@ export function AccountDrawer({ shop, session, onSession, onReorder, onClose }: 
 
   const submit = () =>
     run(async () => {
+      const phone = phoneWithCountry(form.phone, form.country);
       if (mode === "reset") {
-        showCode(await AccountApi.reset(shop.slug, { phone: form.phone, password: form.password }));
+        showCode(await AccountApi.reset(shop.slug, { phone, password: form.password }));
         return;
       }
       const next =
         mode === "login"
-          ? await AccountApi.login(shop.slug, { phone: form.phone, password: form.password })
-          : await AccountApi.register(shop.slug, form);
+          ? await AccountApi.login(shop.slug, { phone, password: form.password })
+          : await AccountApi.register(shop.slug, {
+              name: form.name,
+              phone,
+              password: form.password,
+              address: form.address,
+            });
       clearForm();
       onSession({ token: next.token, customer: next.customer });
     }, setFormError);

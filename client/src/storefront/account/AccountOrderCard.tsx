@@ -23,7 +23,7 @@ export function AccountOrderCard({ order, currency, onReorder }: AccountOrderCar
   return (
     <li className={`sf-order-card${cancelled ? " is-cancelled" : ""}`}>
       <div className="sf-order-head">
-        <strong>{order.number}</strong>
+        <strong className="sf-order-number">{order.number}</strong>
         <span className={`sf-pill is-${info?.tone ?? "neutral"}`}>{info?.label ?? order.status}</span>
         <span className="sf-order-total">{formatMoney(order.total, currency)}</span>
       </div>

@@ -1,5 +1,6 @@
 // The signed-out account drawer: sign in, sign up, or set a new password through a WhatsApp code.
 import type { FormEvent } from "react";
+import { type CountryCode, DEFAULT_COUNTRY_CODE } from "../../../../common/phone";
 import type { AccountCode } from "../../../../common/wire";
 import { PhoneField } from "../PhoneField";
 import { CodePanel } from "./CodePanel";
@@ -11,9 +12,17 @@ export interface AccountForm {
   phone: string;
   password: string;
   address: string;
+  /** The country the phone is read in, when it is typed without its calling code. */
+  country: CountryCode;
 }
 
-export const EMPTY_FORM: AccountForm = { name: "", phone: "", password: "", address: "" };
+export const EMPTY_FORM: AccountForm = {
+  name: "",
+  phone: "",
+  password: "",
+  address: "",
+  country: DEFAULT_COUNTRY_CODE,
+};
 
 interface SignInFormProps {
   mode: AccountMode;
@@ -56,7 +65,13 @@ export function SignInForm(props: SignInFormProps) {
           <input autoComplete="name" value={form.name} onChange={(e) => onChange({ name: e.target.value })} />
         </label>
       )}
-      <PhoneField label="Téléphone" value={form.phone} onChange={(phone) => onChange({ phone })} />
+      <PhoneField
+        label="Téléphone"
+        value={form.phone}
+        onChange={(phone) => onChange({ phone })}
+        country={form.country}
+        onCountry={(country) => onChange({ country })}
+      />
       <label className="sf-field">
         <span>{reset ? "Nouveau mot de passe" : "Mot de passe"}</span>
         <input
@@ -112,7 +127,10 @@ export function SignInForm(props: SignInFormProps) {
       </button>
       {register && (
         <p className="sf-account-small">
-          Vous avez déjà commandé avec ce numéro ? Vos commandes passées apparaîtront dans votre compte.
+          {/* Only a number proven by WhatsApp brings the orders it placed elsewhere. */}
+          {whatsapp
+            ? "Vous avez déjà commandé avec ce numéro ? Vos commandes passées apparaîtront dans votre compte."
+            : "Vos commandes passées depuis cet appareil apparaîtront dans votre compte."}
         </p>
       )}
     </form>

@@ -1,5 +1,5 @@
 import { type Kysely, sql } from "kysely";
-import type { Engine } from "../engine";
+import type { Engine } from "./columns";
 import { bytesType, notNullDefault, withId } from "./columns";
 
 export async function up(db: Kysely<unknown>, engine: Engine): Promise<void> {

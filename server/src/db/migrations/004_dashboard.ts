@@ -1,5 +1,5 @@
 import { type Kysely, type SqlBool, sql } from "kysely";
-import type { Engine } from "../engine";
+import type { Engine } from "./columns";
 
 /** The amount still to collect is summed over the few unpaid open orders only, read from the index. */
 export async function up(db: Kysely<unknown>, _engine: Engine): Promise<void> {

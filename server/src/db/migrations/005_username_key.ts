@@ -1,5 +1,7 @@
 import { type Kysely, sql } from "kysely";
-import { identifierKey } from "../../domain/identifiers";
+
+/** The folding of this step: trimmed, composed and lower-cased in JavaScript. */
+const identifierKey = (identifier: string) => identifier.trim().normalize("NFC").toLowerCase();
 
 // Identifiers are unique by a key folded in code: the engines' lower() leaves accented capitals alone.
 export async function up(db: Kysely<unknown>): Promise<void> {

@@ -1,5 +1,5 @@
 import { type Kysely, sql } from "kysely";
-import type { Engine } from "../engine";
+import type { Engine } from "./columns";
 import { notNullDefault, withId } from "./columns";
 
 // WhatsApp conversations: one row per customer of a shop with the summary the inbox lists, so that the

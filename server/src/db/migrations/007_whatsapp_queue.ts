@@ -1,5 +1,5 @@
 import { type Kysely, type SqlBool, sql } from "kysely";
-import type { Engine } from "../engine";
+import type { Engine } from "./columns";
 import { bytesType, notNullDefault, withId } from "./columns";
 
 // What Meta posts is stored before it is answered, then worked through by the queue; the messages we

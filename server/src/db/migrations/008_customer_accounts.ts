@@ -1,5 +1,5 @@
 import type { Kysely } from "kysely";
-import type { Engine } from "../engine";
+import type { Engine } from "./columns";
 import { withId } from "./columns";
 
 // Customer accounts stand apart from the seller's customer records: every order rewrites a record's

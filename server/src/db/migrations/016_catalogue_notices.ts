@@ -1,5 +1,5 @@
 import { type Kysely, sql } from "kysely";
-import type { Engine } from "../engine";
+import type { Engine } from "./columns";
 
 // On PostgreSQL each process keeps the public catalogues in memory and learns of their changes by a
 // notice sent when the version moves; it is delivered at commit, never for a rolled-back change.

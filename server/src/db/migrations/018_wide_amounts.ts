@@ -1,5 +1,5 @@
 import { type Kysely, sql } from "kysely";
-import type { Engine } from "../engine";
+import type { Engine } from "./columns";
 
 /** Every column that holds FCFA, or a sum of them, kept as the shop's years add up. */
 const AMOUNT_COLUMNS: Readonly<Record<string, readonly string[]>> = {

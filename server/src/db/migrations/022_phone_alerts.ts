@@ -1,5 +1,5 @@
 import { type Kysely, sql } from "kysely";
-import type { Engine } from "../engine";
+import type { Engine } from "./columns";
 import { withId } from "./columns";
 
 // Alerts that reach a seller's phone: the Web Push subscriptions of each signed-in device, the

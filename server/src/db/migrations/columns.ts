@@ -1,5 +1,7 @@
 import type { ColumnDefinitionBuilder, CreateTableBuilder } from "kysely";
-import type { Engine } from "../engine";
+
+/** The engines the steps were written for; the steps keep their own name for them. */
+export type Engine = "sqlite" | "postgres";
 
 /** The few column types that the two engines spell differently. */
 export function withId<T extends string>(table: CreateTableBuilder<T, never>, engine: Engine) {

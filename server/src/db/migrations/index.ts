@@ -18,8 +18,11 @@ import * as m017 from "./017_photo_order";
 import * as m018 from "./018_wide_amounts";
 import * as m019 from "./019_queue_bounds";
 import * as m020 from "./020_assistant_memory";
+import * as m021 from "./021_chat_orders";
 import * as m022 from "./022_phone_alerts";
+import * as m024 from "./024_stock_apart";
 import * as m028 from "./028_reclaimed_space";
+import * as m031 from "./031_price_history";
 
 type Up = (db: Kysely<unknown>, engine: Engine) => Promise<void>;
 
@@ -43,8 +46,11 @@ const steps: Record<string, Up> = {
   "018_wide_amounts": m018.up,
   "019_queue_bounds": m019.up,
   "020_assistant_memory": m020.up,
+  "021_chat_orders": m021.up,
   "022_phone_alerts": m022.up,
+  "024_stock_apart": m024.up,
   "028_reclaimed_space": m028.up,
+  "031_price_history": m031.up,
 };
 
 /** Steps that cannot run inside a transaction (SQLite's VACUUM): run alone, then recorded; safe to repeat. */

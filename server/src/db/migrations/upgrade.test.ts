@@ -10,8 +10,12 @@ import { MIGRATION_NAMES, runMigrations, SchemaTooNew } from ".";
 
 const NOW = "2026-03-02T10:00:00.000Z";
 const PASSWORD = "ancien-mot-de-passe";
+const CUSTOMER_PASSWORD = "mot-de-passe-client";
 
-/** One small shop with an order, as rows: each goes in where its table exists, with the columns it has. */
+/**
+ * One small shop with an invoiced order, a customer account and a WhatsApp conversation, as rows:
+ * each goes in where its table exists, with the columns it has.
+ */
 async function fixture(): Promise<Record<string, Record<string, unknown>[]>> {
   return {
     shops: [{ id: 1, slug: "ancienne", name: "Boutique Ancienne", order_seq: 1, created_at: NOW }],
@@ -61,15 +65,52 @@ async function fixture(): Promise<Record<string, Record<string, unknown>[]>> {
         items_count: 2,
         status: "nouvelle",
         payment_method: "especes",
+        invoice_number: "F2026-0001",
         created_at: NOW,
       },
     ],
+    invoice_counters: [{ shop_id: 1, year: 2026, last: 1 }],
     order_items: [
       { id: 1, order_id: 1, product_id: 1, name: "Pagne wax", price: 5000, qty: 2, total: 10000 },
     ],
     order_events: [{ id: 1, order_id: 1, status: "nouvelle", created_at: NOW }],
     stock_moves: [
       { id: 1, shop_id: 1, product_id: 1, order_id: 1, qty: -2, reason: "Commande C-0001", created_at: NOW },
+    ],
+    customer_accounts: [
+      {
+        id: 1,
+        shop_id: 1,
+        phone: "22670123456",
+        name: "Awa",
+        password_hash: await hashPassword(CUSTOMER_PASSWORD),
+        created_at: NOW,
+      },
+    ],
+    wa_conversations: [
+      {
+        id: 1,
+        shop_id: 1,
+        key: "22670123456",
+        phone: "22670123456",
+        name: "Awa",
+        last_direction: "in",
+        last_body: "Bonjour, mon pagne ?",
+        last_at: NOW,
+        waiting: 1,
+        created_at: NOW,
+      },
+    ],
+    wa_messages: [
+      {
+        id: 1,
+        shop_id: 1,
+        conversation_id: 1,
+        direction: "in",
+        body: "Bonjour, mon pagne ?",
+        wa_message_id: "wamid.ancien.1",
+        created_at: NOW,
+      },
     ],
   };
 }
@@ -142,7 +183,28 @@ describe.each(ENGINES)("upgrades [%s]", (engine) => {
     const call = async (name: string, args?: unknown) =>
       (await post("/api/call", { name, args }, token)).data;
     // Only the tables of the step were filled: what a later step created starts empty.
+    if (step >= "008") {
+      const signedIn = await post("/api/public/shop/ancienne/account/login", {
+        phone: "70 12 34 56",
+        password: CUSTOMER_PASSWORD,
+      });
+      expect(signedIn.data?.customer?.name).toBe("Awa");
+    }
+    if (step >= "006") {
+      const [conversation] = await call("whatsapp.conversations");
+      expect({ name: conversation.name, body: conversation.body }).toEqual({
+        name: "Awa",
+        body: "Bonjour, mon pagne ?",
+      });
+      const thread = await call("whatsapp.thread", { phone: conversation.phone });
+      expect(thread.map((m: { body: string }) => m.body)).toEqual(["Bonjour, mon pagne ?"]);
+    }
     if (step >= "003") {
+      // The invoice keeps its number, and its page still opens.
+      const links = await call("documents.links", { id: 1, kind: "facture" });
+      expect(links.invoice_number).toBe("F2026-0001");
+      const page = await app.inject({ method: "GET", url: links.path });
+      expect([page.statusCode, page.body.includes("F2026-0001")]).toEqual([200, true]);
       const order = await call("orders.get", { id: 1 });
       expect({ number: order.number, total: order.total, items: order.items.length }).toEqual({
         number: "C-0001",

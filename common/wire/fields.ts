@@ -1,13 +1,20 @@
 import { z } from "zod";
+import type { NumericInput } from "./base";
 
 /**
  * Numbers typed in forms arrive as the typed text ("12 500", with the narrow spaces that
  * French formatting puts between thousands) or as the number that was loaded. These helpers
- * read both, and refuse with the rule's own French message.
+ * read both, and refuse with the rule's own French message. The screens type them as
+ * `NumericInput`; the rule judges whatever comes.
  */
 
 /** The largest whole number a form may hold; the sums of many of them are kept in 64 bits. */
 export const WHOLE_NUMBER_LIMIT = 1_000_000_000;
+
+/** Ids are 32-bit on both engines: a larger one names no record (and must not reach PostgreSQL). */
+export function isRecordId(id: number): boolean {
+  return Number.isInteger(id) && id >= 1 && id <= 2_147_483_647;
+}
 
 interface WholeNumberOptions {
   /** Accept numbers below 0 (a stock exit). */
@@ -34,7 +41,7 @@ export function readWholeNumber(value: unknown): number | null {
 function wholeNumberSchema(message: string, empty: number | undefined, options: WholeNumberOptions) {
   // Optional first: an absent key must reach the rule, to get its message rather than a generic one.
   return z
-    .unknown()
+    .custom<NumericInput | null>()
     .optional()
     .transform((value, ctx): number => {
       if (empty !== undefined && isEmptyInput(value)) return empty;

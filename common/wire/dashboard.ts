@@ -1,0 +1,49 @@
+// The dashboard's figures.
+import { z } from "zod";
+import type { DayText, Instant, OrderStatus } from "./base";
+import { call } from "./contract";
+
+export interface DailySales {
+  day: DayText;
+  amount: number;
+}
+
+export interface TopProduct {
+  name: string;
+  amount: number;
+  qty: number;
+}
+
+export interface RecentOrder {
+  id: number;
+  number: string;
+  customer_name: string;
+  created_at: Instant;
+  status: OrderStatus;
+  total: number;
+}
+
+export interface LowStockProduct {
+  id: number;
+  name: string;
+  stock: number;
+}
+
+export interface DashboardStats {
+  sales_month: number;
+  sales_today: number;
+  new_orders: number;
+  in_progress: number;
+  orders_month: number;
+  unpaid: number;
+  customers: number;
+  products: number;
+  daily: DailySales[];
+  top: TopProduct[];
+  recent: RecentOrder[];
+  low: LowStockProduct[];
+}
+
+export const dashboardContract = {
+  "dashboard.stats": call(z.object({})).answers<DashboardStats>(),
+};

@@ -1,0 +1,237 @@
+// One customer turn of the chat, as the assistant answers it: the order flow first (cart, details,
+// confirmation, the order placed through the storefront's own transaction), then the assistant's other
+// answers, shown as lists, cards and menus where WhatsApp can show them.
+import { plainReading } from "../../../common/chatMessages";
+import { isOnPromotion } from "../../../common/storefront";
+import { ORDER_SOURCE_WHATSAPP } from "../../../common/vocab";
+import type { ChatMessage } from "../../../common/wire";
+import { hashToken } from "../crypto/tokens";
+import { orderingFacts, recordClaimedPayment } from "../db/chatOrders";
+import { Refusal } from "../domain/errors";
+import { placeOnlineOrder } from "../public/order";
+import type { Services } from "../services";
+import { paymentInstruction, placedText } from "./chatAfter";
+import { menuList, TAP } from "./chatCards";
+import { cartTotals, isSoldOut, pricedItems } from "./chatCart";
+import { cartView, summaryLines } from "./chatDetails";
+import {
+  type AnswerOutcome,
+  type ChatAnswer,
+  type Customer,
+  type OrderContext,
+  type OrderMemory,
+  type OrderOutcome,
+  offersOf,
+  orderTurn,
+  showProducts,
+  type Turn,
+  typedTap,
+} from "./chatOrder";
+import { findProducts } from "./chatWords";
+import { type Decision, decide, type ShopFacts } from "./engine";
+import type { AssistantMemory } from "./memory";
+
+export const TRIAL_ORDER = "Commande d'essai : elle n'est pas enregistrée.";
+
+export interface TurnAnswer {
+  /** The message to send. */
+  message: ChatMessage;
+  /** Its plain reading. */
+  reply: string;
+  intent: string;
+  /** False: the message waits for a seller. */
+  handled: boolean;
+}
+
+export interface ChatTurn extends Turn {
+  shopId: number;
+  /** The customer as WhatsApp names them; null in the simulator, where no order is placed. */
+  customer: Customer | null;
+  /** WhatsApp's id of the message: an order confirmed by it is placed once, however often it arrives. */
+  waMessageId: string | null;
+}
+
+type Deps = Pick<Services, "db" | "now">;
+
+const finish = (answer: ChatAnswer): TurnAnswer => ({
+  message: answer.message,
+  reply: plainReading(answer.message),
+  intent: answer.intent,
+  handled: answer.handled,
+});
+
+/** What a tap of the assistant's own menus and cards asks, in the words the assistant reads. */
+function engineText(turn: Turn): string {
+  const [kind, value] = (turn.tap ?? "").split(":");
+  if (kind === "menu" && value) return value;
+  if (kind === TAP.other) return "1";
+  if (kind === TAP.seller) return "6";
+  return turn.text;
+}
+
+/** The assistant's answer to a turn that is not about ordering, shown richly where it lists products. */
+function present(
+  decision: Decision,
+  text: string,
+  memory: OrderMemory,
+  context: OrderContext,
+): AnswerOutcome {
+  const { facts } = context;
+  const plain: AnswerOutcome = {
+    kind: "answer",
+    answer: {
+      message: { type: "text", body: decision.reply },
+      handled: decision.handled,
+      intent: decision.intent,
+    },
+    memory,
+  };
+  if (!decision.handled) return plain;
+  const withIntent = (outcome: AnswerOutcome): AnswerOutcome => ({
+    ...outcome,
+    answer: { ...outcome.answer, intent: decision.intent },
+  });
+  switch (decision.intent) {
+    case "accueil":
+      return withIntent({
+        ...plain,
+        answer: {
+          ...plain.answer,
+          message: menuList(facts.welcome.trim() || `Bonjour 👋 Bienvenue chez ${facts.name} !`),
+        },
+      });
+    case "catalogue": {
+      const available = facts.products.filter((product) => !isSoldOut(product));
+      return available.length > 0
+        ? withIntent(showProducts(memory, available, context, "*Nos produits*"))
+        : plain;
+    }
+    case "promotions": {
+      const promoted = facts.products.filter((product) => isOnPromotion(product) && !isSoldOut(product));
+      return promoted.length > 0
+        ? withIntent(showProducts(memory, promoted, context, "*En promotion*"))
+        : plain;
+    }
+    case "produit": {
+      const found = findProducts(text, facts);
+      return found.length > 0
+        ? withIntent(showProducts(memory, found, context, "Voici ce que j'ai trouvé :"))
+        : plain;
+    }
+    default:
+      return plain;
+  }
+}
+
+export const SELLER_TAKES_ORDERS = "Un vendeur va prendre votre commande et vous répondre très vite.";
+
+/** When the shop takes its orders itself, a customer who is buying waits for a seller; browsing goes on. */
+function withoutChatOrders(
+  outcome: OrderOutcome,
+  turn: Turn,
+  context: OrderContext,
+  before: OrderMemory,
+): OrderOutcome {
+  if (context.ordering || outcome.kind === "pass" || turn.tap?.startsWith("produit:")) return outcome;
+  return {
+    kind: "answer",
+    answer: { message: { type: "text", body: SELLER_TAKES_ORDERS }, handled: false, intent: "commande" },
+    memory: before,
+  };
+}
+
+/** The order confirmed in the chat, placed as the storefront places its own; a refusal keeps the cart. */
+async function placeFromChat(
+  deps: Deps,
+  outcome: Extract<OrderOutcome, { kind: "place" }>,
+  context: OrderContext,
+  waMessageId: string,
+): Promise<{ answer: ChatAnswer; memory: OrderMemory }> {
+  const body = { ...outcome.request, note: "" };
+  try {
+    const placed = await placeOnlineOrder(deps, context.facts.slug, body, {
+      source: ORDER_SOURCE_WHATSAPP,
+      author: "Assistant WhatsApp",
+      clientAddress: null,
+      once: { key: `wa:${waMessageId}`, fingerprint: hashToken(JSON.stringify(body)) },
+    });
+    const inChat = {
+      number: placed.number,
+      key: placed.key,
+      total: placed.total,
+      method: body.payment_method,
+    };
+    // The details stay for the next order; the cart is done.
+    const memory = { ...outcome.memory, cart: [], step: null, placed: inChat };
+    return {
+      answer: {
+        message: { type: "text", body: placedText(context, inChat) },
+        handled: true,
+        intent: "commande",
+      },
+      memory,
+    };
+  } catch (error) {
+    if (!(error instanceof Refusal)) throw error;
+    const notes = [`Je n'ai pas pu enregistrer la commande : ${error.message}`, "Votre panier est gardé :"];
+    return {
+      answer: {
+        message: cartView(outcome.memory.cart, context.facts, notes),
+        handled: true,
+        intent: "commande",
+      },
+      memory: { ...outcome.memory, step: null },
+    };
+  }
+}
+
+/** In the simulator the order is shown as it would be placed, and nothing is written. */
+function trialOrder(outcome: Extract<OrderOutcome, { kind: "place" }>, context: OrderContext): ChatAnswer {
+  const { memory, request } = outcome;
+  const { total } = cartTotals(pricedItems(memory.cart, context.facts), context.facts, request.delivery);
+  const pay = paymentInstruction(context, { number: "C-…", total, method: request.payment_method });
+  return {
+    message: { type: "text", body: [TRIAL_ORDER, "", ...summaryLines(memory, context), "", pay].join("\n") },
+    handled: true,
+    intent: "commande",
+  };
+}
+
+/** The answer to one turn, and what the conversation remembers for the next one (its order among it). */
+export async function answerTurn(
+  deps: Deps,
+  chat: ChatTurn,
+  facts: ShopFacts,
+  remembered: AssistantMemory,
+): Promise<{ answer: TurnAnswer; memory: AssistantMemory }> {
+  const ordering = await orderingFacts(deps.db, chat.shopId);
+  const context: OrderContext = {
+    facts,
+    covers: ordering.covers,
+    customer: chat.customer,
+    ordering: ordering.inChat,
+  };
+  const memory = remembered.order;
+  const turn = typedTap(chat, memory);
+  const ordered = withoutChatOrders(orderTurn(turn, memory, context), turn, context, memory);
+  let understood = remembered;
+  let result: { answer: ChatAnswer; memory: OrderMemory };
+  if (ordered.kind === "place") {
+    result =
+      chat.customer === null || chat.waMessageId === null
+        ? { answer: trialOrder(ordered, context), memory: { ...ordered.memory, cart: [], step: null } }
+        : await placeFromChat(deps, ordered, context, chat.waMessageId);
+  } else if (ordered.kind === "answer") {
+    if (ordered.claimPaid && chat.customer !== null)
+      await recordClaimedPayment(deps.db, chat.shopId, ordered.claimPaid, deps.now());
+    result = { answer: ordered.answer, memory: ordered.memory };
+  } else {
+    const text = engineText(turn);
+    const decision = decide(text, facts, chat.customer?.phone ?? null, remembered);
+    understood = decision.memory;
+    const shown = present(decision, text, ordered.memory, context);
+    result = { answer: shown.answer, memory: shown.memory };
+  }
+  const order = { ...result.memory, ...offersOf(result.answer.message) };
+  return { answer: finish(result.answer), memory: { ...understood, order } };
+}
