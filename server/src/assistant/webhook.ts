@@ -100,11 +100,15 @@ export function whatsappWebhookRoutes(
           return reply.code(503).header("Retry-After", "600").send(refusal(QUEUE_FULL));
         const base = services.config.publicUrl ?? `${request.protocol}://${request.host}`;
         const now = services.now().toISOString();
-        // Acknowledged only once every slice is stored; slices of one post go in one commit.
-        await Promise.all(
-          slices.map((slice) =>
-            enqueue({ shopId: shop.shopId, body: slice.body, updates: slice.updates, base, now }),
-          ),
+        // Acknowledged only once every slice is stored, all in one commit.
+        await enqueue(
+          slices.map((slice) => ({
+            shopId: shop.shopId,
+            body: slice.body,
+            updates: slice.updates,
+            base,
+            now,
+          })),
         );
         bound.stored(updates, bytes);
         queue.wake();

@@ -51,8 +51,9 @@ export function openDatabase(options: { databaseUrl?: string | undefined; dataDi
     const pool = new pg.Pool({
       connectionString: options.databaseUrl,
       max: 10,
-      // While the database is away a request waits this long for a connection, then is answered 503.
-      connectionTimeoutMillis: 5_000,
+      // A request waits this long for a connection (the database away, or every connection busy), then
+      // is answered 503; under the 60 s a request may take.
+      connectionTimeoutMillis: 30_000,
       keepAlive: true,
     });
     // A connection cut by the database (a restart, an administrator) raises an error event: the pool
