@@ -41,9 +41,9 @@ export function placedText(context: OrderContext, placed: PlacedInChat): string 
 
 /** The order a message is about: one it names that belongs to this customer, else the last one placed here. */
 function orderInQuestion(memory: OrderMemory, context: OrderContext): KnownOrder | null {
-  const named = context.facts.order;
   const sender = context.customer?.phone;
-  if (named && sender && named.phone === sender) {
+  const named = context.facts.orders.find((order) => order.phone === sender);
+  if (named && sender) {
     return {
       number: named.number,
       total: named.total,

@@ -19,6 +19,8 @@ const product = (
 ): FactProduct => ({
   id,
   name,
+  category: "",
+  description: "",
   price,
   compare_price: 0,
   track_stock: true,
@@ -52,7 +54,9 @@ const facts: ShopFacts = {
     product(4, "Beurre de karité", 2500, { track_stock: false, stock: 0 }),
     product(5, "Sandales cuir", 9000, { stock: 0 }),
   ],
-  order: null,
+  now: "2027-01-06T10:00:00.000Z",
+  orders: [],
+  customer_orders: [],
 };
 
 const context = (fields: Partial<OrderContext> = {}): OrderContext => ({

@@ -2,7 +2,6 @@
 // confirmation, the order placed through the storefront's own transaction), then the assistant's other
 // answers, shown as lists, cards and menus where WhatsApp can show them.
 import { plainReading } from "../../../common/chatMessages";
-import { isOnPromotion } from "../../../common/storefront";
 import { ORDER_SOURCE_WHATSAPP } from "../../../common/vocab";
 import type { ChatMessage } from "../../../common/wire";
 import { hashToken } from "../crypto/tokens";
@@ -12,7 +11,7 @@ import { placeOnlineOrder } from "../public/order";
 import type { Services } from "../services";
 import { paymentInstruction, placedText } from "./chatAfter";
 import { menuList, TAP } from "./chatCards";
-import { cartTotals, isSoldOut, pricedItems } from "./chatCart";
+import { cartTotals, pricedItems } from "./chatCart";
 import { cartView, summaryLines } from "./chatDetails";
 import {
   type AnswerOutcome,
@@ -27,7 +26,6 @@ import {
   type Turn,
   typedTap,
 } from "./chatOrder";
-import { findProducts } from "./chatWords";
 import { type Decision, decide, type ShopFacts } from "./engine";
 import type { AssistantMemory } from "./memory";
 
@@ -70,12 +68,7 @@ function engineText(turn: Turn): string {
 }
 
 /** The assistant's answer to a turn that is not about ordering, shown richly where it lists products. */
-function present(
-  decision: Decision,
-  text: string,
-  memory: OrderMemory,
-  context: OrderContext,
-): AnswerOutcome {
+function present(decision: Decision, memory: OrderMemory, context: OrderContext): AnswerOutcome {
   const { facts } = context;
   const plain: AnswerOutcome = {
     kind: "answer",
@@ -91,36 +84,25 @@ function present(
     ...outcome,
     answer: { ...outcome.answer, intent: decision.intent },
   });
-  switch (decision.intent) {
-    case "accueil":
-      return withIntent({
-        ...plain,
-        answer: {
-          ...plain.answer,
-          message: menuList(facts.welcome.trim() || `Bonjour 👋 Bienvenue chez ${facts.name} !`),
-        },
-      });
-    case "catalogue": {
-      const available = facts.products.filter((product) => !isSoldOut(product));
-      return available.length > 0
-        ? withIntent(showProducts(memory, available, context, "*Nos produits*"))
-        : plain;
-    }
-    case "promotions": {
-      const promoted = facts.products.filter((product) => isOnPromotion(product) && !isSoldOut(product));
-      return promoted.length > 0
-        ? withIntent(showProducts(memory, promoted, context, "*En promotion*"))
-        : plain;
-    }
-    case "produit": {
-      const found = findProducts(text, facts);
-      return found.length > 0
-        ? withIntent(showProducts(memory, found, context, "Voici ce que j'ai trouvé :"))
-        : plain;
-    }
-    default:
-      return plain;
+  if (decision.intent === "accueil") {
+    return withIntent({
+      ...plain,
+      answer: {
+        ...plain.answer,
+        message: menuList(facts.welcome.trim() || `Bonjour 👋 Bienvenue chez ${facts.name} !`),
+      },
+    });
   }
+  // A reply that is only a list of products goes out as WhatsApp's list; any other keeps its words.
+  const shown = decision.shown.flatMap((id) => facts.products.filter((product) => product.id === id));
+  if (shown.length === 0) return plain;
+  const heading =
+    decision.intent === "promotions"
+      ? "*En promotion*"
+      : decision.intent === "catalogue"
+        ? "*Nos produits*"
+        : "Voici ce que j'ai trouvé :";
+  return withIntent(showProducts(memory, shown, context, heading));
 }
 
 export const SELLER_TAKES_ORDERS = "Un vendeur va prendre votre commande et vous répondre très vite.";
@@ -229,7 +211,7 @@ export async function answerTurn(
     const text = engineText(turn);
     const decision = decide(text, facts, chat.customer?.phone ?? null, remembered);
     understood = decision.memory;
-    const shown = present(decision, text, ordered.memory, context);
+    const shown = present(decision, ordered.memory, context);
     result = { answer: shown.answer, memory: shown.memory };
   }
   const order = { ...result.memory, ...offersOf(result.answer.message) };

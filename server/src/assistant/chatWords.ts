@@ -1,7 +1,8 @@
 // How the words of an order are read: "je prends", "j'en veux 3", "2 de plus", "enlève le savon",
 // "annuler", "j'ai payé"… and which products a message names. Pure.
-import { type FactProduct, type ShopFacts, searchProducts } from "./engine";
+import type { FactProduct, ShopFacts } from "./engine";
 import { fold, words } from "./folding";
+import { rankProducts } from "./search";
 
 export interface OrderWords {
   /** Take a product: "je prends", "commander", "ajoute 1 savon". */
@@ -123,5 +124,5 @@ const STOP = new Set(
 /** The products a message names, best first; none when it names none. */
 export function findProducts(text: string, facts: Pick<ShopFacts, "products">): FactProduct[] {
   const query = words(text).filter((word) => word.length >= 2 && !/^[0-9]+$/.test(word) && !STOP.has(word));
-  return searchProducts(facts.products, query);
+  return rankProducts(facts.products, query).map((ranked) => ranked.product);
 }

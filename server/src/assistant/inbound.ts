@@ -9,6 +9,7 @@ import { claimVerificationCode } from "./accountCodes";
 import { answerTurn, type ChatTurn, type TurnAnswer } from "./chatTurn";
 import { loadFacts } from "./facts";
 import { type AssistantMemory, EMPTY_MEMORY, recall, remember } from "./memory";
+import { readMessage } from "./reading";
 
 /** After a seller's reply the assistant keeps quiet in that conversation for this long. */
 export const SELLER_QUIET_MS = 30 * 60_000;
@@ -70,7 +71,12 @@ export async function decideAnswer(
   base: string,
   memory: AssistantMemory,
 ): Promise<{ answer: TurnAnswer; memory: AssistantMemory }> {
-  const facts = await loadFacts(deps.db, turn.shopId, turn.text, base);
+  const facts = await loadFacts(deps.db, turn.shopId, {
+    references: readMessage(turn.text).references,
+    sender: turn.customer?.phone ?? null,
+    base,
+    now: deps.now(),
+  });
   return answerTurn(deps, turn, facts, memory);
 }
 

@@ -1,10 +1,10 @@
 // The webhook's durable queue. A worker takes events under a lease: a process that dies while holding
-// some only delays them until the lease ends, and PostgreSQL's SKIP LOCKED keeps two processes from
-// taking the same event.
+// some only delays them until the lease ends. Claims take turns, so two processes never take the same
+// event, nor events of one shop at the same time.
 import { type Kysely, SqliteAdapter, sql } from "kysely";
 import type { Engine } from "./engine";
-import { inSharedCommit } from "./sharedCommit";
 import type { Database } from "./schema";
+import { inSharedCommit } from "./sharedCommit";
 
 type Db = Kysely<Database>;
 
@@ -112,7 +112,15 @@ export async function waitingLoad(db: Db): Promise<{ updates: number; bytes: num
   return { updates: Number(row.updates), bytes: Number(row.bytes) };
 }
 
-/** Up to `limit` free events, oldest first, held by the caller until `leaseUntil`. */
+// Any number shared by the processes of this program: they take events one claim at a time.
+const CLAIM_LOCK = 748_310_311;
+
+/**
+ * Up to `limit` free events, oldest first, held by the caller until `leaseUntil`. A shop's events are
+ * worked through in their order by one process at a time: while one of them is held (or waits to be
+ * tried again), the later ones stay for the process that holds it, so that a customer's messages are
+ * answered in the order they were sent.
+ */
 export async function claimEvents(
   db: Db,
   engine: Engine,
@@ -120,21 +128,36 @@ export async function claimEvents(
   leaseUntil: string,
   limit: number,
 ): Promise<QueuedEvent[]> {
-  let ready = db
-    .selectFrom("wa_events")
-    .select("id")
-    .where("failed_at", "is", null)
-    .where((eb) => eb.or([eb("lease_until", "is", null), eb("lease_until", "<=", now)]))
-    .orderBy("id")
-    .limit(limit);
-  if (engine === "postgres") ready = ready.forUpdate().skipLocked();
-  const rows = await db
-    .updateTable("wa_events")
-    .set((eb) => ({ lease_until: leaseUntil, attempts: eb("attempts", "+", 1) }))
-    .where("id", "in", ready)
-    .returning(["id", "shop_id", "body", "base", "attempts"])
-    .execute();
-  return rows.sort((a, b) => a.id - b.id);
+  return db.transaction().execute(async (trx) => {
+    // Two claims at once would each miss the other's uncommitted leases.
+    if (engine === "postgres") await sql`select pg_advisory_xact_lock(${CLAIM_LOCK})`.execute(trx);
+    const ready = trx
+      .selectFrom("wa_events")
+      .select("id")
+      .where("failed_at", "is", null)
+      .where((eb) => eb.or([eb("lease_until", "is", null), eb("lease_until", "<=", now)]))
+      .where(({ not, exists, selectFrom }) =>
+        not(
+          exists(
+            selectFrom("wa_events as earlier")
+              .select("earlier.id")
+              .whereRef("earlier.shop_id", "=", "wa_events.shop_id")
+              .whereRef("earlier.id", "<", "wa_events.id")
+              .where("earlier.failed_at", "is", null)
+              .where("earlier.lease_until", ">", now),
+          ),
+        ),
+      )
+      .orderBy("id")
+      .limit(limit);
+    const rows = await trx
+      .updateTable("wa_events")
+      .set((eb) => ({ lease_until: leaseUntil, attempts: eb("attempts", "+", 1) }))
+      .where("id", "in", ready)
+      .returning(["id", "shop_id", "body", "base", "attempts"])
+      .execute();
+    return rows.sort((a, b) => a.id - b.id);
+  });
 }
 
 /** Worked through: the events are gone. */

@@ -8,6 +8,7 @@ import {
   authorOf,
   checkReceivedMethod,
   HANDED_OVER_UNPAID,
+  OFFLINE_PRICE_MS,
   ORDER_NOT_FOUND,
   STATUS_CHANGE_REFUSED,
 } from "../domain/orders";
@@ -22,9 +23,6 @@ const queryOf = (args: {
   q: args.q ?? "",
   customerId: args.customer === undefined ? undefined : Number(args.customer),
 });
-
-/** A sale taken without signal was charged then: at a price the product had within the last day. */
-const OFFLINE_PRICE_MS = 24 * 3_600_000;
 
 function agreedPrices(items: { product_id: number; price?: number | undefined }[], now: Date) {
   const prices = new Map<number, number>();

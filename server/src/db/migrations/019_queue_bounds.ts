@@ -1,5 +1,5 @@
 import { type Kysely, sql } from "kysely";
-import type { Engine } from "../engine";
+import type { Engine } from "./columns";
 import { notNullDefault } from "./columns";
 
 // The webhook's queue is bounded by what waits in it: each event now says how many updates (messages

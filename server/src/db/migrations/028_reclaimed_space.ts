@@ -1,5 +1,5 @@
 import { type Kysely, sql } from "kysely";
-import type { Engine } from "../engine";
+import type { Engine } from "./columns";
 
 // A SQLite file gives back the pages its deleted rows freed (a drained webhook queue can leave
 // hundreds of megabytes) only in auto_vacuum=INCREMENTAL mode, which an existing file takes with one
