@@ -22,7 +22,7 @@ import * as m021 from "./021_chat_orders";
 import * as m022 from "./022_phone_alerts";
 import * as m024 from "./024_stock_apart";
 import * as m026 from "./026_outbox_order";
-import * as m028 from "./028_reclaimed_space";
+import * as m028 from "./028_accounts_and_space";
 import * as m031 from "./031_price_history";
 
 type Up = (db: Kysely<unknown>, engine: Engine) => Promise<void>;
@@ -51,12 +51,12 @@ const steps: Record<string, Up> = {
   "022_phone_alerts": m022.up,
   "024_stock_apart": m024.up,
   "026_outbox_order": m026.up,
-  "028_reclaimed_space": m028.up,
+  "028_accounts_and_space": m028.up,
   "031_price_history": m031.up,
 };
 
-/** Steps that cannot run inside a transaction (SQLite's VACUUM): run alone, then recorded; safe to repeat. */
-const RUN_ALONE: ReadonlySet<string> = new Set(["028_reclaimed_space"]);
+/** Steps that cannot run inside a transaction (SQLite's VACUUM, its foreign keys switched off): run alone, then recorded; safe to repeat. */
+const RUN_ALONE: ReadonlySet<string> = new Set(["028_accounts_and_space"]);
 
 /** The names of every migration this program knows, in order. */
 export const MIGRATION_NAMES = Object.keys(steps);
