@@ -1,6 +1,7 @@
 // The fixed words orders, payments and team members carry, with their labels.
 // Values are compared as exact strings; tables keep their display order.
 import {
+  type AccessRight,
   DELIVERY_MODE_VALUES,
   type DeliveryMode,
   type OrderStatus,
@@ -89,7 +90,7 @@ export const ROLES: Readonly<Record<Role, RoleInfo>> = {
   },
   vendeur: {
     label: "Vendeur",
-    hint: "Traite les commandes, gère les produits, le stock et les clients.",
+    hint: "Prend les commandes, les fait avancer et enregistre les paiements ; gère les produits et les clients. Les droits cochés s'y ajoutent.",
   },
 };
 
@@ -135,3 +136,22 @@ export function eventLabel(kind: string): string {
 
 /** The shortest new password of a back-office access (passwords set before keep working). */
 export const PASSWORD_MIN = 10;
+
+/** The rights an owner gives a seller, in the order the access editor shows them. */
+export const ACCESS_RIGHTS: Readonly<Record<AccessRight, string>> = {
+  cancel_orders: "Annuler des commandes",
+  undo_payments: "Annuler un paiement",
+  edit_catalogue: "Changer les prix, les réductions et le stock",
+  see_figures: "Voir les chiffres",
+};
+
+/** A new seller takes and moves orders and records payments; the owner adds rights one by one. */
+export const NEW_SELLER_RIGHTS: readonly AccessRight[] = [];
+
+/** Whether an access holds a right: an owner holds every one. */
+export function holdsRight(
+  user: { role: Role; rights: readonly AccessRight[] },
+  right: AccessRight,
+): boolean {
+  return user.role === "admin" || user.rights.includes(right);
+}

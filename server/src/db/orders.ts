@@ -475,13 +475,24 @@ async function orderOfShop(trx: Transaction<Database>, engine: Engine, shopId: n
 export async function changeStatus(
   db: Kysely<Database>,
   engine: Engine,
-  change: { shopId: number; id: number; to: OrderStatus; from?: string; author: string; now: Date },
+  change: {
+    shopId: number;
+    id: number;
+    to: OrderStatus;
+    /** The status the caller saw; a move from another is refused. */
+    from?: string;
+    /** Refuses, by throwing, a move the caller may not make from the order's status. */
+    allow?: (from: string) => void;
+    author: string;
+    now: Date;
+  },
 ): Promise<void> {
   const at = change.now.toISOString();
   await db.transaction().execute(async (trx) => {
     const order = await orderOfShop(trx, engine, change.shopId, change.id);
     if (change.from !== undefined && change.from !== order.status)
       throw new Refusal(STATUS_ALREADY_CHANGED, 409);
+    change.allow?.(order.status);
     const effect = stockEffectOf(order.status, change.to);
     // Conditional on the status read, so that two simultaneous cancellations give the stock back once.
     const updated = await trx

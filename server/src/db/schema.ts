@@ -69,6 +69,8 @@ export interface UsersTable {
   phone: Generated<string>;
   role: string;
   active: Generated<Flag>;
+  /** A seller's rights, a JSON list of `AccessRight`; an owner has every right whatever it holds. */
+  rights: Generated<string>;
   password_hash: string;
   created_at: string;
 }

@@ -12,6 +12,7 @@ import {
   ORDER_NOT_FOUND,
   STATUS_CHANGE_REFUSED,
 } from "../domain/orders";
+import { requireRight } from "../domain/team";
 import { methods } from "./registry";
 
 const queryOf = (args: {
@@ -61,6 +62,7 @@ export const orderMethods = methods(ordersContract, {
       if (earlier) return { id: earlier.id };
       if (args.paid) checkReceivedMethod(args.payment_method);
       if (args.handed_over && !args.paid) throw new Refusal(HANDED_OVER_UNPAID);
+      if (args.discount > 0) requireRight(ctx.user, "edit_catalogue");
       const placed = await placeOrder(
         ctx.db,
         {
@@ -105,6 +107,10 @@ export const orderMethods = methods(ordersContract, {
         id: args.id,
         to: args.status,
         from: args.from,
+        // Cancelling, and taking a cancellation back, are the seller's only by right.
+        allow: (from) => {
+          if (from === "annulee" || args.status === "annulee") requireRight(ctx.user, "cancel_orders");
+        },
         author: authorOf(ctx.user),
         now: ctx.now(),
       });
@@ -123,7 +129,7 @@ export const orderMethods = methods(ordersContract, {
           throw fieldRefusal("payment_method", "Choisissez le moyen de paiement reçu.");
         checkReceivedMethod(chosen);
         payment = { method: chosen, ref: args.payment_ref.trim() };
-      }
+      } else requireRight(ctx.user, "undo_payments");
       await setPayment(ctx.db, ctx.engine, {
         shopId: ctx.shopId,
         id: args.id,

@@ -2,6 +2,7 @@
 // latest orders and what is waiting. Everything comes from `dashboard.stats`, reloaded every minute.
 import { StorefrontIcon } from "@phosphor-icons/react/dist/csr/Storefront";
 import { formatChartDay, formatMoney } from "../../../../common/format";
+import { holdsRight } from "../../../../common/vocab";
 import type { DashboardStats } from "../../../../common/wire";
 import { openExternal } from "../../core/platform";
 import { shopLink } from "../../core/publicUrls";
@@ -41,7 +42,12 @@ export function DashboardScreen() {
           </button>
         }
       />
-      <DashboardBody stats={stats.data} link={link} companyName={user.company_name} />
+      <DashboardBody
+        stats={stats.data}
+        link={link}
+        companyName={user.company_name}
+        figures={holdsRight(user, "see_figures")}
+      />
     </div>
   );
 }
@@ -50,51 +56,58 @@ function DashboardBody({
   stats,
   link,
   companyName,
+  figures,
 }: {
   stats: DashboardStats;
   link: string;
   companyName: string;
+  /** The money figures are shown only to those given them. */
+  figures: boolean;
 }) {
   return (
     <>
-      <FigureTiles stats={stats} />
+      {figures ? <FigureTiles stats={stats} /> : null}
       <ShareCard link={link} companyName={companyName} />
-      <div className="dash-pair">
-        <section className="card dash-card" aria-labelledby="dash-sales">
-          <header className="dash-card-head">
-            <h2 id="dash-sales" className="card-title">
-              Ventes des 30 derniers jours
-            </h2>
-            <strong className="dash-card-figure num">{formatMoney(salesTotal(stats.daily))}</strong>
-          </header>
-          <AreaChart
-            rows={stats.daily.map((day) => ({ label: formatChartDay(day.day), value: day.amount }))}
-          />
-        </section>
-        <section className="card dash-card" aria-labelledby="dash-top">
-          <header className="dash-card-head">
-            <h2 id="dash-top" className="card-title">
-              Meilleures ventes (30 j)
-            </h2>
-          </header>
-          {stats.top.length > 0 ? (
-            <RankBars
-              rows={stats.top.map((row) => ({
-                label: row.name,
-                value: row.amount,
-                sub: `${row.qty} vendu(s)`,
-              }))}
-              unit="FCFA"
-            />
-          ) : (
-            <p className="dash-empty">Les produits les plus vendus apparaîtront ici.</p>
-          )}
-        </section>
-      </div>
+      {figures ? <SalesCards stats={stats} /> : null}
       <div className="dash-pair">
         <RecentOrdersCard recent={stats.recent} />
         <TodoCard stats={stats} />
       </div>
     </>
+  );
+}
+
+function SalesCards({ stats }: { stats: DashboardStats }) {
+  return (
+    <div className="dash-pair">
+      <section className="card dash-card" aria-labelledby="dash-sales">
+        <header className="dash-card-head">
+          <h2 id="dash-sales" className="card-title">
+            Ventes des 30 derniers jours
+          </h2>
+          <strong className="dash-card-figure num">{formatMoney(salesTotal(stats.daily))}</strong>
+        </header>
+        <AreaChart rows={stats.daily.map((day) => ({ label: formatChartDay(day.day), value: day.amount }))} />
+      </section>
+      <section className="card dash-card" aria-labelledby="dash-top">
+        <header className="dash-card-head">
+          <h2 id="dash-top" className="card-title">
+            Meilleures ventes (30 j)
+          </h2>
+        </header>
+        {stats.top.length > 0 ? (
+          <RankBars
+            rows={stats.top.map((row) => ({
+              label: row.name,
+              value: row.amount,
+              sub: `${row.qty} vendu(s)`,
+            }))}
+            unit="FCFA"
+          />
+        ) : (
+          <p className="dash-empty">Les produits les plus vendus apparaîtront ici.</p>
+        )}
+      </section>
+    </div>
   );
 }

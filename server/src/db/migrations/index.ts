@@ -20,6 +20,7 @@ import * as m019 from "./019_queue_bounds";
 import * as m020 from "./020_assistant_memory";
 import * as m021 from "./021_chat_orders";
 import * as m022 from "./022_phone_alerts";
+import * as m023 from "./023_access_rights";
 import * as m024 from "./024_stock_apart";
 import * as m026 from "./026_outbox_order";
 import * as m028 from "./028_accounts_and_space";
@@ -49,6 +50,7 @@ const steps: Record<string, Up> = {
   "020_assistant_memory": m020.up,
   "021_chat_orders": m021.up,
   "022_phone_alerts": m022.up,
+  "023_access_rights": m023.up,
   "024_stock_apart": m024.up,
   "026_outbox_order": m026.up,
   "028_accounts_and_space": m028.up,
