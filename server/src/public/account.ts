@@ -156,7 +156,10 @@ export async function register(
 }
 
 /** The account of these candidates whose password this is, trying each in turn. */
-async function accountWithPassword(accounts: AccountRow[], password: string): Promise<AccountRow | undefined> {
+async function accountWithPassword(
+  accounts: AccountRow[],
+  password: string,
+): Promise<AccountRow | undefined> {
   for (const account of accounts) if (await verifyPassword(password, account.password_hash)) return account;
   return undefined;
 }
@@ -239,7 +242,12 @@ export async function requestReset(
   const [account] = await accountsOfNumber(services.db, shop.id, phone, 1);
   const passwordHash = await hashPassword(form.password);
   const code = account
-    ? await newAccountCode(services.db, account, { purpose: "reset", passwordHash, sessionId: null }, services.now())
+    ? await newAccountCode(
+        services.db,
+        account,
+        { purpose: "reset", passwordHash, sessionId: null },
+        services.now(),
+      )
     : unspendableCode();
   return { code, message: RESET_CODE_SENT };
 }

@@ -14,16 +14,21 @@ import type { Engine } from "./columns";
 // full VACUUM. PostgreSQL reclaims space with its own autovacuum.
 export async function up(db: Kysely<unknown>, engine: Engine): Promise<void> {
   if (engine === "postgres") {
-    await sql`alter table customer_accounts drop constraint if exists customer_accounts_shop_phone`.execute(db);
+    await sql`alter table customer_accounts drop constraint if exists customer_accounts_shop_phone`.execute(
+      db,
+    );
     await sql`create unique index if not exists customer_accounts_proven on customer_accounts (shop_id, phone) where verified_at is not null`.execute(
       db,
     );
-    await sql`create index if not exists customer_accounts_number on customer_accounts (shop_id, phone)`.execute(db);
+    await sql`create index if not exists customer_accounts_number on customer_accounts (shop_id, phone)`.execute(
+      db,
+    );
     return;
   }
-  const rebuilt = await sql`select 1 from sqlite_master where type = 'index' and name = 'customer_accounts_proven'`.execute(
-    db,
-  );
+  const rebuilt =
+    await sql`select 1 from sqlite_master where type = 'index' and name = 'customer_accounts_proven'`.execute(
+      db,
+    );
   if (rebuilt.rows.length === 0) await rebuildAccounts(db);
   const mode = await sql<{ auto_vacuum: number }>`pragma auto_vacuum`.execute(db);
   if (mode.rows[0]?.auto_vacuum === 2) return;
