@@ -1,8 +1,9 @@
 // The details of an order in the chat, one question at a time, and the messages that show the cart
 // and the summary to confirm. Pure.
+
+import { offeredPaymentMethods } from "../../../common/checkout";
 import { PAYMENT_METHODS } from "../../../common/vocab";
 import type { ChatButton, ChatMessage, DeliveryMode, PublicPaymentMethod } from "../../../common/wire";
-import { offeredPaymentMethods } from "../domain/storefront";
 import { cut, LIMITS, TAP } from "./chatCards";
 import { type CartItem, cartTotals, pricedItems } from "./chatCart";
 import type { DetailStep, OrderContext, OrderMemory } from "./chatOrder";
@@ -11,6 +12,17 @@ import { fold } from "./folding";
 import { money } from "./replies";
 
 const LIMITS_OF_DETAILS = { address: 300, name: 120, phone: 40 };
+
+/** What an order waiting on a step still needs, said after an answer to something else. */
+export const WAITING_FOR: Record<DetailStep, string> = {
+  mode: "livraison ou retrait ?",
+  address: "votre adresse de livraison (quartier et repère).",
+  name: "le nom pour la commande.",
+  phone: "un numéro où vous appeler.",
+  payment: "le moyen de paiement.",
+  summary: "touchez « Confirmer » pour valider.",
+  edit: "ce que vous voulez modifier.",
+};
 
 /** The first detail still unknown, or "summary" when the order can be confirmed. */
 export function missingDetail(memory: OrderMemory, context: OrderContext): DetailStep {

@@ -281,6 +281,24 @@ describe("an order in the chat", () => {
     }
   });
 
+  it("answers a question asked in the middle of the details instead of taking it for one", () => {
+    const atAddress = {
+      ...EMPTY_ORDER,
+      cart: [{ product_id: 1, qty: 1 }],
+      step: "address" as const,
+      delivery: "livraison" as const,
+    };
+    for (const said of [
+      "c'est combien la livraison ?",
+      "vous livrez à Bobo",
+      "Combien de temps pour livrer",
+    ]) {
+      const outcome = orderTurn({ text: said, tap: null }, atAddress, context());
+      expect(outcome.kind, said).toBe("pass");
+      expect(outcome.memory.step, said).toBe("address");
+    }
+  });
+
   it("leaves to the assistant what is not about ordering", () => {
     // Even right after a product's card, which "je prends" would be about.
     const onCard = { ...EMPTY_ORDER, focus: 2 };

@@ -2,8 +2,9 @@
 // name, number when WhatsApp gave none, payment), a summary to confirm, and what a customer asks about
 // the order afterwards. Pure: the memory, the customer's words or tap and the shop's facts give the next
 // message and the memory to keep; placing the order is left to the caller.
+
+import { offeredPaymentMethods } from "../../../common/checkout";
 import type { ChatMessage, DeliveryMode, PublicPaymentMethod } from "../../../common/wire";
-import { offeredPaymentMethods } from "../domain/storefront";
 import { afterOrderTurn } from "./chatAfter";
 import { productCard, productList, productPhoto } from "./chatCards";
 import { addQuantity, type CartItem, reconcile, setQuantity } from "./chatCart";
@@ -186,7 +187,13 @@ export function orderTurn(turnIn: Turn, memoryIn: OrderMemory, context: OrderCon
   if (tapped) return tapped;
   const said = readWords(turnIn.text);
 
-  if (memory.step !== null && memory.step !== "summary" && memory.step !== "edit" && !said.command) {
+  if (
+    memory.step !== null &&
+    memory.step !== "summary" &&
+    memory.step !== "edit" &&
+    !said.command &&
+    !said.question
+  ) {
     const detail = detailAnswer(memory.step, turnIn.text, memory, context);
     if (detail) return nextQuestion(detail, context, notes);
   }

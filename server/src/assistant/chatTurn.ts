@@ -10,9 +10,9 @@ import { Refusal } from "../domain/errors";
 import { placeOnlineOrder } from "../public/order";
 import type { Services } from "../services";
 import { paymentInstruction, placedText } from "./chatAfter";
-import { menuList, TAP } from "./chatCards";
+import { MENU_ROWS, menuList, TAP } from "./chatCards";
 import { cartTotals, pricedItems } from "./chatCart";
-import { cartView, summaryLines } from "./chatDetails";
+import { cartView, summaryLines, WAITING_FOR } from "./chatDetails";
 import {
   type AnswerOutcome,
   type ChatAnswer,
@@ -58,12 +58,15 @@ const finish = (answer: ChatAnswer): TurnAnswer => ({
   handled: answer.handled,
 });
 
-/** What a tap of the assistant's own menus and cards asks, in the words the assistant reads. */
+/**
+ * What a tap of the assistant's own menus and cards asks, in the words the assistant reads: the
+ * menu row's title, whatever the customer's phone sent as the title.
+ */
 function engineText(turn: Turn): string {
   const [kind, value] = (turn.tap ?? "").split(":");
-  if (kind === "menu" && value) return value;
-  if (kind === TAP.other) return "1";
-  if (kind === TAP.seller) return "6";
+  if (kind === "menu") return MENU_ROWS[Number(value) - 1]?.[0] ?? turn.text;
+  if (kind === TAP.other) return "Catalogue et prix";
+  if (kind === TAP.seller) return "Parler à un vendeur";
   return turn.text;
 }
 
@@ -105,6 +108,13 @@ function present(decision: Decision, memory: OrderMemory, context: OrderContext)
   return withIntent(showProducts(memory, shown, context, heading));
 }
 
+/** An answer to a question asked in the middle of an order ends with what the order still needs. */
+function withReminder(answer: ChatAnswer, memory: OrderMemory): ChatAnswer {
+  if (memory.step === null || memory.cart.length === 0 || answer.message.type !== "text") return answer;
+  const body = `${answer.message.body}\n\nPour continuer votre commande : ${WAITING_FOR[memory.step]}`;
+  return { ...answer, message: { type: "text", body } };
+}
+
 export const SELLER_TAKES_ORDERS = "Un vendeur va prendre votre commande et vous répondre très vite.";
 
 /** When the shop takes its orders itself, a customer who is buying waits for a seller; browsing goes on. */
@@ -135,7 +145,7 @@ async function placeFromChat(
       source: ORDER_SOURCE_WHATSAPP,
       author: "Assistant WhatsApp",
       clientAddress: null,
-      once: { key: `wa:${waMessageId}`, fingerprint: hashToken(JSON.stringify(body)) },
+      requestKey: { key: `wa:${waMessageId}`, fingerprint: hashToken(JSON.stringify(body)) },
     });
     const inChat = {
       number: placed.number,
@@ -212,8 +222,12 @@ export async function answerTurn(
     const decision = decide(text, facts, chat.customer?.phone ?? null, remembered);
     understood = decision.memory;
     const shown = present(decision, ordered.memory, context);
-    result = { answer: shown.answer, memory: shown.memory };
+    result = { answer: withReminder(shown.answer, ordered.memory), memory: shown.memory };
   }
-  const order = { ...result.memory, ...offersOf(result.answer.message) };
-  return { answer: finish(result.answer), memory: { ...understood, order } };
+  // One product under discussion for both: the one a card or a cart change shows, else the one the
+  // assistant's reading moved to.
+  const moved = result.memory.focus !== memory.focus;
+  const product = moved ? result.memory.focus : understood.product;
+  const order = { ...result.memory, focus: product, ...offersOf(result.answer.message) };
+  return { answer: finish(result.answer), memory: { ...understood, product, order } };
 }

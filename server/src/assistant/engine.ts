@@ -179,7 +179,8 @@ function answer(turn: Turn, sender: string | null): { parts: Part[]; purchase?: 
   const found = aboutOrders && reading.query.length === 0 ? null : answerProducts(turn, null);
   const products = found?.missing ? null : found;
   if (products) parts.push(...products.parts);
-  if (topics.has("buy")) {
+  // "je veux le samsung" buys what it names; "je veux le numéro du livreur" names nothing sold.
+  if (topics.has("buy") || (topics.has("want") && products?.single != null)) {
     const product = products?.single ?? (reading.query.length === 0 ? memory.product : null);
     purchase = {
       product: product ?? null,
@@ -198,8 +199,22 @@ function answer(turn: Turn, sender: string | null): { parts: Part[]; purchase?: 
   )
     parts.push(cataloguePart(turn));
   if (topics.has("delivery") || reading.place) parts.push(deliveryPart(turn));
-  else if (topics.has("payment")) parts.push(part(paymentLines(facts, turn.en).join("\n"), "livraison"));
+  else if (topics.has("payment") && !topics.has("paid"))
+    parts.push(part(paymentLines(facts, turn.en).join("\n"), "livraison"));
   if (topics.has("address") || topics.has("hours")) parts.push(addressPart(turn));
+  if (topics.has("paid") && !aboutOrders) {
+    parts.push(
+      part(
+        say(
+          turn,
+          "Merci ! Un vendeur va vérifier votre paiement et vous répondre.",
+          "Thank you! A seller will check your payment and answer you.",
+        ),
+        "suivi",
+        false,
+      ),
+    );
+  }
   if (topics.has("person") && !topics.has("rude")) {
     parts.push(
       part(say(turn, "Un vendeur va vous répondre.", "A seller will answer you."), "vendeur", false),
@@ -214,7 +229,7 @@ function answer(turn: Turn, sender: string | null): { parts: Part[]; purchase?: 
     }
     parts.unshift(part(say(turn, "Bonjour 👋", "Hello 👋"), "accueil"));
   }
-  if (!answered && topics.has("thanks")) {
+  if (!answered && (topics.has("thanks") || reading.thanked)) {
     return {
       parts: [part(say(turn, "Avec plaisir ! Écrivez-moi quand vous voulez.", "You are welcome!"), "merci")],
     };

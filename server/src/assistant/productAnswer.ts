@@ -1,10 +1,27 @@
 // The part of a reply about products: what the message names, or the product and list the conversation
 // is on when it gives only a size, a colour, a number of the list, or asks for the photo.
+import { isOnPromotion } from "../../../common/storefront";
 import type { FactProduct } from "../domain/shopFacts";
 import type { Part, Turn } from "./engine";
 import type { Topic } from "./reading";
-import { deliveredTotal, listReply, money, productLink, productReply, shopLink } from "./replies";
-import { hasColour, hasSize, rankProducts, siblings, sizesOf, someProductSays } from "./search";
+import {
+  deliveredTotal,
+  listReply,
+  money,
+  productLine,
+  productLink,
+  productReply,
+  shopLink,
+} from "./replies";
+import {
+  everyWordAnswered,
+  hasColour,
+  hasSize,
+  rankProducts,
+  siblings,
+  sizesOf,
+  someProductSays,
+} from "./search";
 import { GENERIC } from "./vocabulary";
 
 export interface ProductAnswer {
@@ -100,6 +117,15 @@ const show = (turn: Turn, products: FactProduct[], notes: string[] = [], handled
     ? single(turn, products[0] as FactProduct, notes, handled)
     : several(turn, products, notes, handled);
 
+function aboutCurrent(turn: Turn, current: FactProduct): ProductAnswer {
+  const text = say(
+    turn,
+    `Je transmets votre question sur *${current.name}* à un vendeur : il va vous répondre.\n${productLine(current, turn.facts, false)}`,
+    `I am passing your question about *${current.name}* to a seller, who will answer you.`,
+  );
+  return { parts: [{ text, intent: "produit", handled: false }], single: current.id };
+}
+
 function photoAnswer(turn: Turn, current: FactProduct | undefined): ProductAnswer {
   if (current) {
     const text = say(
@@ -192,6 +218,14 @@ function narrow(
       );
     }
   }
+  if (reading.topics.has("promotions")) {
+    const kept = products.filter(isOnPromotion);
+    if (kept.length > 0) products = kept;
+    else
+      notes.push(
+        say(turn, "Pas de promotion sur ces produits en ce moment :", "No promotion on these for now:"),
+      );
+  }
   if (reading.budget !== null) {
     const budget = reading.budget;
     const kept = products.filter((p) => p.price <= budget);
@@ -227,7 +261,11 @@ export function answerProducts(turn: Turn, line: number | null): ProductAnswer |
     }
   }
   const current = byId(turn, memory.product);
-  const narrowing = reading.sizes.length > 0 || reading.colours.length > 0 || reading.budget !== null;
+  const narrowing =
+    reading.sizes.length > 0 ||
+    reading.colours.length > 0 ||
+    reading.budget !== null ||
+    reading.topics.has("cheap");
   if (reading.query.length === 0 && !narrowing) {
     if (reading.topics.has("others")) return othersAnswer(turn, current);
     if (reading.topics.has("photo")) return photoAnswer(turn, current);
@@ -245,13 +283,17 @@ export function answerProducts(turn: Turn, line: number | null): ProductAnswer |
   if (reading.query.length > 0) {
     const ranked = rankProducts(facts.products, reading.query);
     if (ranked.length === 0) {
+      // "il est neuf ?" about the product in hand: a question for a seller, not a product we lack.
+      if (current && reading.query.length <= 3 && (reading.question || reading.topics.has("asking")))
+        return aboutCurrent(turn, current);
       const asking =
         reading.question || ["asking", "buy", "photo"].some((t) => reading.topics.has(t as Topic));
       return asking ? { ...notFound(turn), missing: true } : null;
     }
     // A word of a short question that the shop does not have, or has only kin products for.
     const specific = reading.query.filter((w) => !GENERIC.has(w) && !/^[0-9]+$/.test(w));
-    const lacking = specific.filter((w) => !someProductSays(facts.products, w));
+    // Short words ("dit", "neuf") are rarely what a customer looks for.
+    const lacking = specific.filter((w) => w.length >= 5 && !someProductSays(facts.products, w));
     const kinOnly = lacking.filter((w) => rankProducts(facts.products, [w]).length > 0);
     if (kinOnly.length > 0 || (lacking.length > 0 && reading.query.length <= 3)) {
       handled = false;
@@ -263,7 +305,7 @@ export function answerProducts(turn: Turn, line: number | null): ProductAnswer |
         ),
       );
     }
-    found = ranked.map((r) => r.product);
+    found = everyWordAnswered(facts.products, reading.query);
     turn.next = { ...turn.next, search: reading.query.slice(0, 12) };
   } else if (memory.search.length > 0) {
     found = rankProducts(facts.products, memory.search).map((r) => r.product);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { inTown } from "./places";
 import { readMessage } from "./reading";
+import { FILLER, KIND_OF } from "./vocabulary";
 
 describe("reading the numbers of a message", () => {
   it.each([
@@ -15,7 +16,9 @@ describe("reading the numbers of a message", () => {
     ["c1", [1], [], null, null],
     ["c 5000 le pagne jaune ?", [], [], null, null],
     ["c 2 pagnes bleus que je veux", [], [], 2, null],
-    ["2 pagnes à 12 500 F", [], [], 2, null],
+    ["2 pagnes à 12 500 F", [], [], 2, 12500],
+    ["un portable à 50 mille", [], [], null, 50000],
+    ["savon noir x3", [], [], 3, null],
     ["chaussures taille 42", [], ["42"], null, null],
     ["sandales 44 dispo ?", [], ["44"], null, null],
     ["et en 40 ?", [], ["40"], null, null],
@@ -73,4 +76,9 @@ describe("places", () => {
     expect(readMessage("vous livrez a domicile ?").place).toBeNull();
     expect(readMessage("vous livrez à quelle heure ?").place).toBeNull();
   });
+});
+
+it("never drops a word for a kind of product as a word that names none", () => {
+  // A phone spelling can turn a filler word into a product word ("tell" folds to "tel").
+  expect([...FILLER].filter((word) => KIND_OF.has(word))).toEqual([]);
 });

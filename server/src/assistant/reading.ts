@@ -49,6 +49,10 @@ export type Topic =
   | "asking"
   | "cheap"
   | "delay"
+  /** "je veux le …": buying when the message names a product. */
+  | "want"
+  /** "j'ai payé", "vous avez reçu mon paiement ?" */
+  | "paid"
   | "rude"
   | "spam";
 
@@ -72,6 +76,8 @@ export interface Reading {
   query: string[];
   /** The message asks a question ("?"). */
   question: boolean;
+  /** It thanks ("merci", "ok merci je vais réfléchir"), whatever else it says. */
+  thanked: boolean;
 }
 
 const TOPIC_WORDS: [Topic, Set<string>][] = [
@@ -139,7 +145,9 @@ const NUMBER_WORDS: Record<string, number> = {
 
 /** Phrases that would read wrong word by word, put in one word first. */
 const PHRASES: [RegExp, string][] = [
-  [/\b(orange|moov|mobile) ?money\b/g, " momo $1 "],
+  [/\b(orange|moov|mobile) ?money\b/g, " momo momo$1 "],
+  // "par téléphone", "au tel": how to reach the shop, not a product.
+  [/\b(?:par|au|sur) (?:telephone|tel|phone|whatsapp)\b/g, " contact "],
   [/\bom\b/g, " momo "],
   [
     /\b(paie|paye|payer|payez|payement|paiement|regle|regler|reglement|pay|payment)\s+(a|a la|au moment de la|on)\s+(livraison|delivery)\b/g,
@@ -234,13 +242,18 @@ function readPrices(text: string): { text: string; budget: number | null } {
     ),
   );
   for (const match of ceiling.found) budget = amountOf(match[1] as string, match[2] ?? "");
-  const priced = cut(ceiling.text, new RegExp(String.raw`${AMOUNT}\s*${PRICE_UNIT}`, "g"));
+  // "un téléphone à 50 mille": the price the customer has in mind.
+  const around = cut(ceiling.text, new RegExp(String.raw`\b(?:a|for)\s+${AMOUNT}\s*(${PRICE_UNIT})`, "g"));
+  for (const match of around.found) budget ??= amountOf(match[1] as string, match[2] ?? "");
+  const priced = cut(around.text, new RegExp(String.raw`${AMOUNT}\s*${PRICE_UNIT}`, "g"));
   // "c 5000 le pagne ?", "c'est 12 500 ?": a number said to be the price.
   const said = cut(priced.text, new RegExp(String.raw`\b(?:c|cest|c est|ces|a)\s+${LARGE_AMOUNT}\b`, "g"));
   return { text: said.text, budget };
 }
 
 function readQuantity(text: string): { text: string; quantity: number | null } {
+  const times = /\bx\s?([1-9][0-9]?)\b|\b([1-9][0-9]?)\s?x\b/.exec(text);
+  if (times) return { text: text.replace(times[0], " "), quantity: Number(times[1] ?? times[2]) };
   const digits = /\b([1-9][0-9]?)\s+(?=[a-z]{3,})/.exec(text);
   if (digits) {
     const value = Number(digits[1]);
@@ -300,16 +313,42 @@ function detectTopics(tokens: string[], original: string, folded: string): Set<T
   ) {
     topics.add("thanks");
     topics.delete("greeting");
-  } else if (tokens.length > 0 && tokens.every((t) => THANKS.has(t) || FILLER.has(t))) topics.add("thanks");
+  }
   if (tokens.length === 0 && /[👍🙏👌❤♥😍🥰😘😊🤝💯]/u.test(original)) topics.add("thanks");
   // Buying is said in phrases; the verbs alone also ask ("comment acheter ?").
-  const buying = BUY_PHRASES.some((pattern) => pattern.test(folded));
-  const wantsThis =
-    WANT_THIS.test(folded) && !/\b(?:prix|combien|tarif|photo|image|voir|savoir)\b/.test(folded);
-  if (buying || wantsThis) topics.add("buy");
-  else if (!/\b(?:acheter|commander|buy|reserver)\b/.test(folded)) topics.delete("buy");
+  // "si j'achète beaucoup" supposes a purchase, it does not make one.
+  const stated = folded.replace(/\b(?:si|quand|lorsque|est ce que)\s+(?:je|j|on)\s+\w+/g, " ");
+  const buying = BUY_PHRASES.some((pattern) => pattern.test(stated));
+  if (buying) topics.add("buy");
+  else topics.delete("buy");
+  if (WANT_THIS.test(stated) && !/\b(?:prix|combien|tarif|photo|image|voir|savoir|numero)\b/.test(stated))
+    topics.add("want");
   if (hasWord(tokens, COLOURS_WORD) || (hasWord(tokens, OTHERS) && !topics.has("tracking")))
     topics.add("others");
+  // "vous prenez les commandes ?" is about ordering; "ma commande", "suivi", "C-0005" about an order.
+  const aboutAnOrder =
+    /\b(?:ma|mon|mes|notre|nos|la|cette)\s+(?:commande|commandes|cmd|colis)\b|\b(?:suivi|suivre|colis|track|order)\b/.test(
+      folded,
+    ) || tokens.length <= 2;
+  if (topics.has("tracking") && !aboutAnOrder && !topics.has("complaint")) topics.delete("tracking");
+  if (/\b(?:j ai|jai)\s+(?:passe|fait)\s+(?:une |la |ma )?commande\b|\bj ai commande\b/.test(folded))
+    topics.add("tracking");
+  // "quand sera-t-elle livrée ?" asks about the order, not about the fee.
+  if (topics.has("tracking") && !/\b(?:frais|combien|prix|cout|tarif|gratuite?)\b/.test(folded))
+    topics.delete("delivery");
+  // "le numéro de la boutique", "comment vous joindre": the shop's contact.
+  if (
+    /\b(?:numero|contact|joindre)\b.*\b(?:boutique|magasin|shop|vous|votre)\b/.test(folded) &&
+    !topics.has("payment")
+  )
+    topics.add("address");
+  // A payment the customer says they made is for a seller to check.
+  if (
+    /\b(?:j ai|jai|deja)\s+(?:envoye|paye|transfere|fait le depot|fait le transfert)\b|\b(?:recu|vu)\s+(?:mon|le|ma)\s+(?:paiement|argent|transfert|depot)\b/.test(
+      folded,
+    )
+  )
+    topics.add("paid");
   if (asksWhere(original, folded)) {
     if (topics.has("tracking") || /\b(?:commande|colis|cmd|livraison|order)\b/.test(folded))
       topics.add("tracking");
@@ -406,5 +445,6 @@ export function readMessage(text: string): Reading {
     topics,
     query,
     question: original.includes("?"),
+    thanked: tokens.some((token) => THANKS.has(token)),
   };
 }

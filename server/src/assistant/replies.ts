@@ -1,9 +1,9 @@
 // The assistant's replies, written from the shop's facts, in French or, to a customer who writes in
 // English, in short English. WhatsApp shows *bold* and ~struck~ text.
-import { offeredMethods } from "../../../common/checkout";
+import { freeDeliveryWording, offeredPaymentMethods, paymentNumber } from "../../../common/checkout";
 import { formatMoney } from "../../../common/format";
 import { isOnPromotion } from "../../../common/storefront";
-import { ORDER_STATUSES, PAYMENT_METHODS } from "../../../common/vocab";
+import { isMobileMoney, ORDER_STATUSES, PAYMENT_METHODS } from "../../../common/vocab";
 import type { OrderStatus } from "../../../common/wire";
 import type { FactOrder, FactProduct, ShopFacts } from "../domain/shopFacts";
 
@@ -27,6 +27,9 @@ export const shopLink = (facts: ShopFacts) => `${facts.base}/b/${facts.slug}`;
 export const productLink = (facts: ShopFacts, product: FactProduct) =>
   `${facts.base}/#/boutique/${facts.slug}/p/${product.id}`;
 const money = (amount: number, facts: ShopFacts) => formatMoney(amount, facts.currency);
+
+/** A line's label as each language writes it: "Adresse : …", "Address: …". */
+const label = (en: boolean, french: string, english: string) => (en ? `${english}: ` : `${french} : `);
 
 export function isAvailable(product: FactProduct): boolean {
   return !product.track_stock || product.stock > 0;
@@ -115,7 +118,7 @@ export function catalogueReply(facts: ShopFacts, en: boolean): List | undefined 
       en
         ? "Write what you are looking for."
         : "Écrivez ce que vous cherchez, par exemple un rayon ou un produit.",
-      `${en ? "Whole shop" : "Toute la boutique"} : ${shopLink(facts)}`,
+      `${label(en, "Toute la boutique", "Whole shop")}${shopLink(facts)}`,
     ].join("\n"),
     shown: [],
     listed: [],
@@ -166,7 +169,7 @@ export function orderReply(order: FactOrder, facts: ShopFacts, en: boolean): str
     en
       ? `Total: ${money(order.total, facts)}, ${payment}.`
       : `Total : ${money(order.total, facts)}, ${payment}.`,
-    `${en ? "Follow it" : "Suivre la commande"} : ${facts.base}/#/suivi/${order.public_key}`,
+    `${label(en, "Suivre la commande", "Follow it")}${facts.base}/#/suivi/${order.public_key}`,
   ].join("\n");
 }
 
@@ -184,13 +187,13 @@ export function ordersReply(orders: FactOrder[], facts: ShopFacts, en: boolean):
   ].join("\n");
 }
 
-/** The fee in town: "1 000 FCFA, offerte dès 20 000 FCFA d'achat", or that delivery is free. */
+/** The fee in town: "1 000 FCFA, offerte dès 20 000 FCFA", or that delivery is free. */
 export function feeText(facts: ShopFacts, en: boolean): string {
   if (facts.delivery_fee <= 0) return en ? "free delivery" : "livraison offerte";
   const fee = money(facts.delivery_fee, facts);
   if (facts.free_delivery_from <= 0) return fee;
-  const free = money(facts.free_delivery_from, facts);
-  return en ? `${fee}, free from ${free}` : `${fee}, offerte dès ${free} d'achat`;
+  if (en) return `${fee}, free from ${money(facts.free_delivery_from, facts)}`;
+  return `${fee}, ${freeDeliveryWording(facts, (amount) => money(amount, facts))}`;
 }
 
 export function feeLine(facts: ShopFacts, en: boolean): string {
@@ -224,22 +227,12 @@ export function pickupLine(facts: ShopFacts, en: boolean): string | undefined {
 }
 
 export function paymentLines(facts: ShopFacts, en: boolean): string[] {
-  const numbers: Record<string, string> = {
-    orange_money: facts.pay_orange,
-    moov_money: facts.pay_moov,
-    wave: facts.pay_wave,
-  };
-  const methods = offeredMethods(facts).map((method) =>
-    method === "livraison"
-      ? en
-        ? "• Cash on delivery"
-        : "• À la livraison"
-      : `• ${PAYMENT_METHODS[method]} ${en ? "at" : "au"} ${numbers[method]}`,
-  );
-  return [
-    en ? "*Payment*" : "*Paiement*",
-    ...(methods.length > 0 ? methods : [en ? "• Cash on delivery" : "• À la livraison"]),
-  ];
+  const methods = offeredPaymentMethods(facts).map((method) => {
+    if (isMobileMoney(method))
+      return `• ${PAYMENT_METHODS[method]} ${en ? "at" : "au"} ${paymentNumber(facts, method)}`;
+    return en ? "• Cash on delivery" : "• À la livraison";
+  });
+  return [en ? "*Payment*" : "*Paiement*", ...methods];
 }
 
 export function deliveryReply(facts: ShopFacts, en: boolean, withPayment: boolean): string {
@@ -249,7 +242,7 @@ export function deliveryReply(facts: ShopFacts, en: boolean, withPayment: boolea
     ...(pickup ? [pickup] : []),
     ...(withPayment ? ["", ...paymentLines(facts, en)] : []),
     "",
-    `${en ? "Order" : "Commander"} : ${shopLink(facts)}`,
+    `${label(en, "Commander", "Order")}${shopLink(facts)}`,
   ].join("\n");
 }
 
@@ -259,8 +252,8 @@ export function addressReply(facts: ShopFacts, en: boolean): string | undefined 
   if (!where && !facts.hours.trim()) return undefined;
   return [
     `*${facts.name}*`,
-    ...(where ? [`${en ? "Address" : "Adresse"} : ${where}`] : []),
-    ...(facts.hours.trim() ? [`${en ? "Hours" : "Horaires"} : ${facts.hours.trim()}`] : []),
+    ...(where ? [`${label(en, "Adresse", "Address")}${where}`] : []),
+    ...(facts.hours.trim() ? [`${label(en, "Horaires", "Hours")}${facts.hours.trim()}`] : []),
     ...(facts.whatsapp.trim() ? [`WhatsApp : ${facts.whatsapp.trim()}`] : []),
   ].join("\n");
 }

@@ -4,7 +4,8 @@
 import { foldText } from "../../../common/text";
 import type { FactProduct } from "../domain/shopFacts";
 import { sameWord, words } from "./folding";
-import { COLOURS, KIND_OF } from "./vocabulary";
+import type { Reading } from "./reading";
+import { COLOURS, GENERIC, KIND_OF } from "./vocabulary";
 
 interface Doc {
   fields: [words: string[], weight: number][];
@@ -74,8 +75,8 @@ function kindOf(word: string): Set<string> {
 function closeness(typed: string, word: string, kind: Set<string>): number {
   if (typed === word) return 1;
   if (/^[0-9]+$/.test(typed) || /^[0-9]+$/.test(word)) return 0;
-  const shorter = Math.min(typed.length, word.length);
-  if (shorter >= 4 && (word.startsWith(typed) || typed.startsWith(word))) return 0.85;
+  // "chaus" for "chaussure"; a longer typed word ("cocody") is not the product's shorter one ("coco").
+  if (typed.length >= 4 && word.startsWith(typed)) return 0.85;
   if (sameWord(typed, word)) return 0.75;
   return kind.has(word) ? 0.6 : 0;
 }
@@ -125,14 +126,17 @@ export function rankProducts(products: FactProduct[], query: string[]): Ranked[]
     .map(({ product, score, direct }) => ({ product, score, direct }));
 }
 
+const NO_KIN = new Set<string>();
+
+/** Whether the product has this very word (a slip forgiven), not only a kin word. */
+const productSays = (product: FactProduct, typed: string) =>
+  docOf(product).fields.some(([fieldWords]) =>
+    fieldWords.some((word) => closeness(typed, word, NO_KIN) >= 0.75),
+  );
+
 /** Whether some product has this very word (a slip forgiven), not only a kin word. */
 export function someProductSays(products: FactProduct[], typed: string): boolean {
-  const none = new Set<string>();
-  return products.some((product) =>
-    docOf(product).fields.some(([fieldWords]) =>
-      fieldWords.some((word) => closeness(typed, word, none) >= 0.75),
-    ),
-  );
+  return products.some((product) => productSays(product, typed));
 }
 
 export const hasColour = (product: FactProduct, colour: string) => docOf(product).colours.has(colour);
@@ -150,4 +154,35 @@ export function siblings(products: FactProduct[], of: FactProduct): FactProduct[
   return products.filter(
     (product) => product.id !== of.id && base(product).filter((w) => own.includes(w)).length >= needed,
   );
+}
+
+/** The ranked products, with the best ones for each product word no ranked product has ("la coque et le chargeur"). */
+export function everyWordAnswered(products: FactProduct[], query: string[]): FactProduct[] {
+  const ranked = rankProducts(products, query).map((r) => r.product);
+  for (const word of query) {
+    if (/^[0-9]+$/.test(word) || GENERIC.has(word) || !someProductSays(products, word)) continue;
+    if (ranked.some((product) => productSays(product, word))) continue;
+    ranked.push(
+      ...rankProducts(products, [word])
+        .map((r) => r.product)
+        .filter((p) => !ranked.includes(p)),
+    );
+  }
+  return ranked;
+}
+
+/** The products a reading asks for, best first, narrowed by its colours, sizes and budget where any is left. */
+export function askedProducts(products: FactProduct[], reading: Reading): FactProduct[] {
+  let found = everyWordAnswered(products, reading.query);
+  const keep = (test: (product: FactProduct) => boolean) => {
+    const kept = found.filter(test);
+    if (kept.length > 0) found = kept;
+  };
+  for (const colour of reading.colours) keep((p) => hasColour(p, colour));
+  if (reading.sizes.length > 0) keep((p) => reading.sizes.some((size) => hasSize(p, size)));
+  const budget = reading.budget;
+  if (budget !== null) keep((p) => p.price <= budget);
+  return reading.topics.has("cheap") || budget !== null
+    ? [...found].sort((a, b) => a.price - b.price)
+    : found;
 }

@@ -5,7 +5,7 @@ import { words } from "./folding";
 export const keywords = (text: string) => new Set(words(text));
 
 export const GREETING = keywords(
-  "bonjour bonsoir salut coucou hello hi hey yo good morning afternoon evening salam salamalekoum salamalek aleykoum alaikoum assalamou " +
+  "bonjour bonsoir salut coucou allo hello hi hey yo good morning afternoon evening salam salamalekoum salamalek aleykoum alaikoum assalamou " +
     "bonne journee soiree matinee nanga def yibeogo windiga inice ini sogoma menu aide help accueil start debut",
 );
 export const THANKS = keywords(
@@ -22,7 +22,7 @@ export const DELIVERY = keywords(
     "deliver delivery deliveries shipping ship",
 );
 export const PAYMENT = keywords(
-  "paiement payer paye payez paie paient regler reglement momo moov wave cash espece transfert " +
+  "paiement payer paye payez paie paient regler reglement momo momoorange momomoov momomobile moov wave cash espece transfert " +
     "pay payment paid methods method",
 );
 export const ADDRESS = keywords(
@@ -51,7 +51,7 @@ export const ASKING = keywords(
   "prix combien avez avais aviez cherche disponible stock coute coutent tarif vendez vend veux voudrais " +
     "reste quoi have sell price cost much available want looking",
 );
-export const CHEAP = keywords("cher chere moins economique price cheap");
+export const CHEAP = keywords("cher chere moins economique cheap cheapest");
 export const INSULTS = keywords(
   "bete idiot idiote imbecile con conne connard voleur voleuse voleurs arnaque arnaqueur arnaqueurs escroc " +
     "escrocs nul nulle stupide merde putain fuck menteur menteuse incompetent incapable honte salaud",
@@ -73,7 +73,8 @@ export const FILLER = keywords(
     "lundi mardi mercredi jeudi vendredi samedi dimanche soir matin midi nuit moment boutique magasin shop store " +
     "exactement vite rapidement comme ya gratuit gratuite partir envoyer envoyez envoie donnez donner donne dites " +
     "dire montrer montrez voir savoir connaitre trouver trouve prenez prendre mettre faire svp merci from your " +
-    "our want need besoin urgent",
+    "our want need besoin urgent contact know if about some they them their many also still " +
+    "just only get give send see look looking hello good",
 );
 
 /** Colour names and the forms customers write; each folds to the first name of its row. */

@@ -8,7 +8,9 @@ export type IncomingKind =
   /** Something only a person can look at (photo, voice message, position…): answered politely, handed over. */
   | "media"
   /** Kept in the conversation, never answered (reactions, WhatsApp's own notices). */
-  | "note";
+  | "note"
+  /** A position the customer shares: the delivery address when an order asks for one, else like "media". */
+  | "place";
 
 export interface IncomingWhatsApp {
   waMessageId: string;
@@ -79,7 +81,7 @@ function contentOf(message: Json): { text: string; kind: IncomingKind; tap?: str
     case "location": {
       const where = joined(asText(part.name), asText(part.address));
       const at = typeof part.latitude === "number" ? `${part.latitude}, ${part.longitude}` : "";
-      return { text: labelled("📍 Position", joined(where, at)), kind: "media" };
+      return { text: labelled("📍 Position", joined(where, at)), kind: "place" };
     }
     case "contacts": {
       const names = asList(message.contacts).map((c) => asText(asObject(asObject(c).name).formatted_name));

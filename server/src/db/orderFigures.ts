@@ -100,14 +100,16 @@ const moveProductDays = prepared(
  */
 export async function orderStateChanged(
   trx: Transaction<Database>,
-  known: OrderFacts | number,
+  /** The order's facts, or its id to read them by. */
+  orderOrId: OrderFacts | number,
   before: OrderState | null,
   after: OrderState,
 ): Promise<void> {
   const sameCell = before !== null && before.status === after.status && before.paid === after.paid;
   if (sameCell) return;
-  const order = typeof known === "number" ? (await orderFacts(trx, { id: known })).rows[0] : known;
-  if (!order) throw new Error(`No order ${known}`);
+  const order =
+    typeof orderOrId === "number" ? (await orderFacts(trx, { id: orderOrId })).rows[0] : orderOrId;
+  if (!order) throw new Error(`No order ${orderOrId}`);
   const sign = isLive(after) === isLive(before) ? 0 : isLive(after) ? 1 : -1;
 
   if (sign !== 0 && order.customer_id !== null) {
@@ -132,7 +134,7 @@ export async function orderStateChanged(
   if (sign === 0) return;
   const day = order.created_at.slice(0, 10);
   await moveDay(trx, { shop_id: order.shop_id, day, orders: sign, amount: sign * order.total });
-  const given = typeof known === "number" ? undefined : known.lines;
+  const given = typeof orderOrId === "number" ? undefined : orderOrId.lines;
   const lines = given ?? (await orderLines(trx, { id: order.id })).rows;
   // One row per key, in key order: one statement, and the same locking order in every writer.
   const byKey = new Map<string, { product_id: number; name: string; qty: number; amount: number }>();

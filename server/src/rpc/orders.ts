@@ -58,7 +58,7 @@ export const orderMethods = methods(ordersContract, {
     role: "any",
     changes: true,
     run: async (ctx, args) => {
-      const earlier = ctx.once && (await earlierOrder(ctx.db, ctx.shopId, ctx.once));
+      const earlier = ctx.requestKey && (await earlierOrder(ctx.db, ctx.shopId, ctx.requestKey));
       if (earlier) return { id: earlier.id };
       if (args.paid) checkReceivedMethod(args.payment_method);
       if (args.handed_over && !args.paid) throw new Refusal(HANDED_OVER_UNPAID);
@@ -82,7 +82,7 @@ export const orderMethods = methods(ordersContract, {
           // may sell beyond it, but only by saying so.
           stock: args.allow_short_stock ? "may_go_negative" : "must_be_available",
           publishedOnly: false,
-          ...(ctx.once ? { once: ctx.once } : {}),
+          ...(ctx.requestKey ? { requestKey: ctx.requestKey } : {}),
           ...(args.taken_offline ? { agreed: agreedPrices(args.items, ctx.now()) } : {}),
         },
         ctx.now(),

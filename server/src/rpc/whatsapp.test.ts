@@ -366,7 +366,7 @@ describeEngines("assistant conversations", (server) => {
 
     await connect(server(), awa.token);
     await connect(server(), fati.token);
-    await customerSays(server(), awa.shopId, "Allô ?");
+    await customerSays(server(), awa.shopId, "azerty ?");
     expect((await conversations(server(), awa.token))[0]?.waiting).toBe(2);
     for (const [name, args] of [
       ["whatsapp.reply", { phone: key, text: "Pris !" }],

@@ -345,6 +345,67 @@ export const CORPUS: CorpusCase[] = [
   ),
   c("idiot", true, ["vendeur"]),
 
+  // More of the same, written differently.
+  c("ça fait combien le savon noir x3", false, ["Savon noir artisanal", "3 000 FCFA"]),
+  c("Combien coûte la coque tecno et le chargeur ?", false, [
+    "Coque Tecno Spark 20",
+    "Chargeur rapide USB-C",
+  ]),
+  c(
+    "J'aimerais savoir si vous faites la livraison à Abidjan Cocody",
+    true,
+    ["Abidjan", "vendeur va vous confirmer"],
+    ["Huile de coco"],
+  ),
+  c("Quel est votre numéro orange money", false, ["Orange Money au 70 00 00 01"], ["Pas de modèle"]),
+  c(
+    "Vous faites des réductions si j'achète beaucoup ?",
+    false,
+    ["Promotions · 7"],
+    ["vous confirmer la commande"],
+  ),
+  c("il est neuf ?", true, ["Samsung Galaxy A15", "vendeur"], ["Je ne trouve pas ce produit"], {
+    before: ["samsung a15"],
+  }),
+  c("le moins cher ?", false, ["1. *Tissu wax vert 3 yards*"], [], { before: ["vous avez du wax"] }),
+  c("ok merci je vais réfléchir", false, ["Avec plaisir"]),
+  c("Allo", false, ["Bienvenue"]),
+  c("je veux un telephone a 50 mille", false, ["Rien à moins de 50 000 FCFA", "Itel A70 64 Go"]),
+  c("livraison possible a Kossodo demain ?", false, ["Kossodo", FEE]),
+  c("je suis a Bobo vous pouvez envoyer ?", true, ["Bobo-Dioulasso", "vendeur va vous confirmer"]),
+  c("yo vous avez des baskets pointure 40", false, ["Pas de taille 40", "Baskets blanches femme taille 38"]),
+  c("Mon colis n'est toujours pas arrivé", true, ["C-0005", "C-0006", SELLER], OTHERS_ORDERS),
+  c("How much for delivery?", false, ["Delivery in Ouagadougou: 1 000 FCFA"]),
+  c(
+    "Bonjour! Avez-vous des téléphones Infinix? Quel est le prix?",
+    false,
+    ["Infinix Hot 40i", "75 000 FCFA"],
+    ["Samsung"],
+  ),
+  c("est ce que le bazin est disponible en bleu", false, ["Pas de modèle bleu", "Bazin riche brodé blanc"]),
+
+  c("svp le numero de la boutique", false, ["WhatsApp : 70 12 34 56"]),
+  c(
+    "bonjour, j'ai passé une commande hier, je voudrais savoir quand elle sera livrée",
+    false,
+    ["C-0005", "C-0006"],
+    OTHERS_ORDERS,
+  ),
+  c("vous avez reçu mon paiement wave ?", true, ["vérifier votre paiement"]),
+  c(
+    "Vous avez des promotions sur les téléphones ?",
+    false,
+    ["Tecno Spark 20 128 Go", "85 000 FCFA"],
+    ["Samsung", "Itel"],
+  ),
+  c("on dit quoi, le itel la c combien", false, ["Itel A70 64 Go", "52 000 FCFA"], ["exactement"]),
+  c("Hello! I want to know if the Tecno Spark is available and the price please", false, [
+    "1. *Tecno Spark 20 128 Go*",
+    "only 2 left",
+  ]),
+  c("dja vous êtes où même ?", false, [ADDRESS]),
+  c("vs livré a yopougon ?", true, ["Yopougon", "vendeur va vous confirmer"]),
+
   // Unclear messages wait for a seller.
   c("azerty", true, ["pas compris"]),
   c("???", true, ["pas compris"]),
