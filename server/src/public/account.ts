@@ -18,7 +18,6 @@ import {
   touchSession,
 } from "../db/customerAccounts";
 import { takeAllowance, takeGuess } from "../db/rateEvents";
-import type { AccountCodePurpose } from "../db/schema";
 import { findShopBySlug, type PublicShopRow } from "../db/shops";
 import {
   accountPhone,
