@@ -359,6 +359,16 @@ export interface SalesDaysTable {
   amount: Generated<number>;
 }
 
+/** Orders that are not cancelled, per local day of ordering, payment method and whether paid. */
+export interface SalesMethodsTable {
+  shop_id: number;
+  day: string;
+  method: string;
+  paid: number;
+  orders: Generated<number>;
+  amount: Generated<number>;
+}
+
 /** Lines of orders that are not cancelled, per local day, product and name sold under. */
 export interface SalesProductsTable {
   shop_id: number;
@@ -439,6 +449,7 @@ export interface Database {
   wa_trials: WaTrialsTable;
   order_tallies: OrderTalliesTable;
   sales_days: SalesDaysTable;
+  sales_methods: SalesMethodsTable;
   sales_products: SalesProductsTable;
   catalogue_versions: CatalogueVersionsTable;
   push_subscriptions: PushSubscriptionsTable;
