@@ -25,6 +25,7 @@ import {
   PAYMENT,
   PERSON,
   PHOTO,
+  PRICE_STOCK,
   PROMOTIONS,
   SPAM,
   THANKS,
@@ -48,6 +49,8 @@ export type Topic =
   | "others"
   | "asking"
   | "cheap"
+  /** The price or the stock of a product. */
+  | "price"
   | "delay"
   /** "je veux le …": buying when the message names a product. */
   | "want"
@@ -95,6 +98,7 @@ const TOPIC_WORDS: [Topic, Set<string>][] = [
   ["photo", PHOTO],
   ["asking", ASKING],
   ["cheap", CHEAP],
+  ["price", PRICE_STOCK],
   ["rude", INSULTS],
   ["spam", SPAM],
 ];
