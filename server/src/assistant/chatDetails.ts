@@ -195,6 +195,12 @@ export function detailAnswer(
 const cartLines = (cart: readonly CartItem[], facts: ShopFacts) =>
   pricedItems(cart, facts).map((item) => `${item.qty} × ${item.product.name} : ${money(item.total, facts)}`);
 
+/** The cart's last product as a customer would name it, for the hint under the cart. */
+function lastName(cart: readonly CartItem[], facts: ShopFacts): string {
+  const last = pricedItems(cart, facts).at(-1);
+  return last ? `le ${cut(last.product.name.toLowerCase(), 24)}` : "le …";
+}
+
 export function cartView(cart: readonly CartItem[], facts: ShopFacts, notes: string[]): ChatMessage {
   const { subtotal } = cartTotals(pricedItems(cart, facts), facts, "retrait");
   const free = facts.free_delivery_from > 0 && subtotal < facts.free_delivery_from;
@@ -204,7 +210,7 @@ export function cartView(cart: readonly CartItem[], facts: ShopFacts, notes: str
     `Sous-total : *${money(subtotal, facts)}*`,
     ...(free ? [`Livraison offerte dès ${money(facts.free_delivery_from, facts)}.`] : []),
     "",
-    "Pour changer : « j'en veux 3 », « enlève le savon », « ajoute 1 … ».",
+    `Pour changer : « j'en veux 3 », « enlève ${lastName(cart, facts)} », « ajoute 1 … ».`,
   ].join("\n");
   return {
     type: "buttons",

@@ -199,6 +199,16 @@ describe("an order in the chat", () => {
     );
   });
 
+  it("finds a product named only by what tells it apart from the others", () => {
+    const { memory } = play([
+      ["je veux commander 2 pagnes wax bleus", { says: ["2 × Pagne wax bleu"] }],
+      ["ajoute 1 jaune", { says: ["2 × Pagne wax bleu", "1 × Pagne wax jaune"] }],
+      ["enlève le bleu", { says: ["1 × Pagne wax jaune"] }],
+      ["enlève le pagne", {}],
+    ]);
+    expect(memory.cart).toEqual([]);
+  });
+
   it.each([
     ["annuler", "vidé votre panier"],
     ["recommencer", "vidé votre panier"],

@@ -31,9 +31,18 @@ export interface OrderWords {
   aboutOrder: boolean;
   /** Words that are an instruction, never a detail such as an address or a name. */
   command: boolean;
-  /** A question ("c'est combien la livraison ?"): answered, never taken for an address or a name. */
+  /**
+   * A question ("c'est combien la livraison ?") or only greetings and thanks ("bonjour", "ok merci"):
+   * answered, never taken for an address or a name.
+   */
   question: boolean;
 }
+
+const SMALL_TALK = new Set(
+  "bonjour bonsoir bjr bsr salut slt coucou hello merci mrc ok oki oui non dacord d acord svp stp sil plait bien super cool top".split(
+    " ",
+  ),
+);
 
 const NUMBER_WORDS: Record<string, number> = {
   un: 1,
@@ -97,6 +106,7 @@ export function readWords(text: string): OrderWords {
     command: reset || remove || cart,
     question:
       text.includes("?") ||
+      (f !== "" && f.split(" ").every((word) => SMALL_TALK.has(word))) ||
       has(
         f,
         /^ (combien|comment|pourquoi|quand|quel|quels|quelle|est ce|c est combien|vous|avez|livrez|il y a|y a t) /,

@@ -199,8 +199,22 @@ function answer(turn: Turn, sender: string | null): { parts: Part[]; purchase?: 
   )
     parts.push(cataloguePart(turn));
   if (topics.has("delivery") || reading.place) parts.push(deliveryPart(turn));
-  else if (topics.has("payment")) parts.push(part(paymentLines(facts, turn.en).join("\n"), "livraison"));
+  else if (topics.has("payment") && !topics.has("paid"))
+    parts.push(part(paymentLines(facts, turn.en).join("\n"), "livraison"));
   if (topics.has("address") || topics.has("hours")) parts.push(addressPart(turn));
+  if (topics.has("paid") && !aboutOrders) {
+    parts.push(
+      part(
+        say(
+          turn,
+          "Merci ! Un vendeur va vérifier votre paiement et vous répondre.",
+          "Thank you! A seller will check your payment and answer you.",
+        ),
+        "suivi",
+        false,
+      ),
+    );
+  }
   if (topics.has("person") && !topics.has("rude")) {
     parts.push(
       part(say(turn, "Un vendeur va vous répondre.", "A seller will answer you."), "vendeur", false),

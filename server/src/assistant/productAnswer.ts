@@ -1,5 +1,6 @@
 // The part of a reply about products: what the message names, or the product and list the conversation
 // is on when it gives only a size, a colour, a number of the list, or asks for the photo.
+import { isOnPromotion } from "../../../common/storefront";
 import type { FactProduct } from "../domain/shopFacts";
 import type { Part, Turn } from "./engine";
 import type { Topic } from "./reading";
@@ -217,6 +218,14 @@ function narrow(
       );
     }
   }
+  if (reading.topics.has("promotions")) {
+    const kept = products.filter(isOnPromotion);
+    if (kept.length > 0) products = kept;
+    else
+      notes.push(
+        say(turn, "Pas de promotion sur ces produits en ce moment :", "No promotion on these for now:"),
+      );
+  }
   if (reading.budget !== null) {
     const budget = reading.budget;
     const kept = products.filter((p) => p.price <= budget);
@@ -283,7 +292,8 @@ export function answerProducts(turn: Turn, line: number | null): ProductAnswer |
     }
     // A word of a short question that the shop does not have, or has only kin products for.
     const specific = reading.query.filter((w) => !GENERIC.has(w) && !/^[0-9]+$/.test(w));
-    const lacking = specific.filter((w) => !someProductSays(facts.products, w));
+    // Short words ("dit", "neuf") are rarely what a customer looks for.
+    const lacking = specific.filter((w) => w.length >= 5 && !someProductSays(facts.products, w));
     const kinOnly = lacking.filter((w) => rankProducts(facts.products, [w]).length > 0);
     if (kinOnly.length > 0 || (lacking.length > 0 && reading.query.length <= 3)) {
       handled = false;

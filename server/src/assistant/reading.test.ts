@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { inTown } from "./places";
 import { readMessage } from "./reading";
+import { FILLER, KIND_OF } from "./vocabulary";
 
 describe("reading the numbers of a message", () => {
   it.each([
@@ -75,4 +76,9 @@ describe("places", () => {
     expect(readMessage("vous livrez a domicile ?").place).toBeNull();
     expect(readMessage("vous livrez à quelle heure ?").place).toBeNull();
   });
+});
+
+it("never drops a word for a kind of product as a word that names none", () => {
+  // A phone spelling can turn a filler word into a product word ("tell" folds to "tel").
+  expect([...FILLER].filter((word) => KIND_OF.has(word))).toEqual([]);
 });

@@ -51,6 +51,8 @@ export type Topic =
   | "delay"
   /** "je veux le …": buying when the message names a product. */
   | "want"
+  /** "j'ai payé", "vous avez reçu mon paiement ?" */
+  | "paid"
   | "rude"
   | "spam";
 
@@ -311,7 +313,7 @@ function detectTopics(tokens: string[], original: string, folded: string): Set<T
   ) {
     topics.add("thanks");
     topics.delete("greeting");
-  } else if (tokens.length > 0 && tokens.every((t) => THANKS.has(t) || FILLER.has(t))) topics.add("thanks");
+  }
   if (tokens.length === 0 && /[👍🙏👌❤♥😍🥰😘😊🤝💯]/u.test(original)) topics.add("thanks");
   // Buying is said in phrases; the verbs alone also ask ("comment acheter ?").
   // "si j'achète beaucoup" supposes a purchase, it does not make one.
@@ -329,6 +331,24 @@ function detectTopics(tokens: string[], original: string, folded: string): Set<T
       folded,
     ) || tokens.length <= 2;
   if (topics.has("tracking") && !aboutAnOrder && !topics.has("complaint")) topics.delete("tracking");
+  if (/\b(?:j ai|jai)\s+(?:passe|fait)\s+(?:une |la |ma )?commande\b|\bj ai commande\b/.test(folded))
+    topics.add("tracking");
+  // "quand sera-t-elle livrée ?" asks about the order, not about the fee.
+  if (topics.has("tracking") && !/\b(?:frais|combien|prix|cout|tarif|gratuite?)\b/.test(folded))
+    topics.delete("delivery");
+  // "le numéro de la boutique", "comment vous joindre": the shop's contact.
+  if (
+    /\b(?:numero|contact|joindre)\b.*\b(?:boutique|magasin|shop|vous|votre)\b/.test(folded) &&
+    !topics.has("payment")
+  )
+    topics.add("address");
+  // A payment the customer says they made is for a seller to check.
+  if (
+    /\b(?:j ai|jai|deja)\s+(?:envoye|paye|transfere|fait le depot|fait le transfert)\b|\b(?:recu|vu)\s+(?:mon|le|ma)\s+(?:paiement|argent|transfert|depot)\b/.test(
+      folded,
+    )
+  )
+    topics.add("paid");
   if (asksWhere(original, folded)) {
     if (topics.has("tracking") || /\b(?:commande|colis|cmd|livraison|order)\b/.test(folded))
       topics.add("tracking");

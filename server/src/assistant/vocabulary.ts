@@ -51,7 +51,7 @@ export const ASKING = keywords(
   "prix combien avez avais aviez cherche disponible stock coute coutent tarif vendez vend veux voudrais " +
     "reste quoi have sell price cost much available want looking",
 );
-export const CHEAP = keywords("cher chere moins economique price cheap");
+export const CHEAP = keywords("cher chere moins economique cheap cheapest");
 export const INSULTS = keywords(
   "bete idiot idiote imbecile con conne connard voleur voleuse voleurs arnaque arnaqueur arnaqueurs escroc " +
     "escrocs nul nulle stupide merde putain fuck menteur menteuse incompetent incapable honte salaud",
@@ -73,7 +73,8 @@ export const FILLER = keywords(
     "lundi mardi mercredi jeudi vendredi samedi dimanche soir matin midi nuit moment boutique magasin shop store " +
     "exactement vite rapidement comme ya gratuit gratuite partir envoyer envoyez envoie donnez donner donne dites " +
     "dire montrer montrez voir savoir connaitre trouver trouve prenez prendre mettre faire svp merci from your " +
-    "our want need besoin urgent contact",
+    "our want need besoin urgent contact know if about some they them their many also still " +
+    "just only get give send see look looking hello good",
 );
 
 /** Colour names and the forms customers write; each folds to the first name of its row. */

@@ -384,6 +384,28 @@ export const CORPUS: CorpusCase[] = [
   ),
   c("est ce que le bazin est disponible en bleu", false, ["Pas de modèle bleu", "Bazin riche brodé blanc"]),
 
+  c("svp le numero de la boutique", false, ["WhatsApp : 70 12 34 56"]),
+  c(
+    "bonjour, j'ai passé une commande hier, je voudrais savoir quand elle sera livrée",
+    false,
+    ["C-0005", "C-0006"],
+    OTHERS_ORDERS,
+  ),
+  c("vous avez reçu mon paiement wave ?", true, ["vérifier votre paiement"]),
+  c(
+    "Vous avez des promotions sur les téléphones ?",
+    false,
+    ["Tecno Spark 20 128 Go", "85 000 FCFA"],
+    ["Samsung", "Itel"],
+  ),
+  c("on dit quoi, le itel la c combien", false, ["Itel A70 64 Go", "52 000 FCFA"], ["exactement"]),
+  c("Hello! I want to know if the Tecno Spark is available and the price please", false, [
+    "1. *Tecno Spark 20 128 Go*",
+    "only 2 left",
+  ]),
+  c("dja vous êtes où même ?", false, [ADDRESS]),
+  c("vs livré a yopougon ?", true, ["Yopougon", "vendeur va vous confirmer"]),
+
   // Unclear messages wait for a seller.
   c("azerty", true, ["pas compris"]),
   c("???", true, ["pas compris"]),
