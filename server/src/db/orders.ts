@@ -275,6 +275,7 @@ async function placeOnce(db: Kysely<Database>, draft: OrderDraft, now: Date): Pr
         customer_id: customerId,
         total: totals.total,
         created_at: at,
+        payment_method: draft.paymentMethod,
         lines: priced.map((line) => ({ ...line, total: line.price * line.qty })),
       },
       null,
@@ -303,7 +304,7 @@ async function orderOfShop(trx: Transaction<Database>, engine: Engine, shopId: n
   const order = await lockingRows(
     trx
       .selectFrom("orders")
-      .select(["id", "number", "status", "paid"])
+      .select(["id", "number", "status", "paid", "payment_method"])
       .where("id", "=", id)
       .where("shop_id", "=", shopId),
     engine,
@@ -389,7 +390,16 @@ export async function setPayment(
       .set(payment ? { paid: 1, payment_method: payment.method, payment_ref: payment.ref } : { paid: 0 })
       .where("id", "=", order.id)
       .execute();
-    await orderStateChanged(trx, order.id, order, { status: order.status, paid: payment ? 1 : 0 });
+    await orderStateChanged(
+      trx,
+      order.id,
+      { status: order.status, paid: order.paid, method: order.payment_method },
+      {
+        status: order.status,
+        paid: payment ? 1 : 0,
+        method: payment ? payment.method : order.payment_method,
+      },
+    );
     const note = payment
       ? [PAYMENT_METHODS[payment.method], ...(payment.ref ? [`réf. ${payment.ref}`] : [])].join(" · ")
       : PAYMENT_UNDONE;

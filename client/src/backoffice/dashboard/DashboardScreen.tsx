@@ -1,6 +1,7 @@
 // The back-office home (/): the month's figures, the shop link to share, the last 30 days, the
 // latest orders and what is waiting. Everything comes from `dashboard.stats`, reloaded every minute.
 import { StorefrontIcon } from "@phosphor-icons/react/dist/csr/Storefront";
+import { useSearchParams } from "react-router";
 import { formatChartDay, formatMoney } from "../../../../common/format";
 import { holdsRight } from "../../../../common/vocab";
 import type { DashboardStats } from "../../../../common/wire";
@@ -13,7 +14,9 @@ import { RankBars } from "../../ui/charts/RankBars";
 import { ErrorBox } from "../../ui/ErrorBox";
 import { LoadingState } from "../../ui/LoadingState";
 import { PageHeader } from "../../ui/PageHeader";
+import { FilterTabs } from "../../ui/Tabs";
 import { greeting, salesTotal } from "./derive";
+import { FiguresView } from "./FiguresView";
 import { FigureTiles } from "./FigureTiles";
 import { RecentOrdersCard, TodoCard } from "./OrdersCards";
 import { ShareCard } from "./ShareCard";
@@ -21,10 +24,18 @@ import "./DashboardScreen.css";
 
 const STATS_PERIOD_MS = 60_000;
 
+const VIEWS = [
+  { value: "apercu", label: "Aperçu" },
+  { value: "chiffres", label: "Chiffres" },
+];
+
 export function DashboardScreen() {
   const { user } = currentSession();
   const stats = useRemoteData("dashboard.stats", undefined, { interval: STATS_PERIOD_MS });
   const link = shopLink(user.slug);
+  const [params, setParams] = useSearchParams();
+  const figures = holdsRight(user, "see_figures");
+  const view = figures && params.get("vue") === "chiffres" ? "chiffres" : "apercu";
 
   // A failed load, and the wait for the first answer, show their panel alone.
   if (stats.error !== null) return <ErrorBox error={stats.error} onRetry={stats.reload} />;
@@ -42,12 +53,20 @@ export function DashboardScreen() {
           </button>
         }
       />
-      <DashboardBody
-        stats={stats.data}
-        link={link}
-        companyName={user.company_name}
-        figures={holdsRight(user, "see_figures")}
-      />
+      {figures ? (
+        <div className="dash-view-tabs">
+          <FilterTabs
+            value={view}
+            options={VIEWS}
+            onChange={(value) => setParams(value === "chiffres" ? { vue: value } : {}, { replace: true })}
+          />
+        </div>
+      ) : null}
+      {view === "chiffres" ? (
+        <FiguresView />
+      ) : (
+        <DashboardBody stats={stats.data} link={link} companyName={user.company_name} figures={figures} />
+      )}
     </div>
   );
 }
