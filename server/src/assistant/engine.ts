@@ -2,7 +2,7 @@
 // one reply, built from the shop's live data and what it remembers of the conversation, and whether a
 // seller must take over. Pure: the caller loads the facts and stores the memory.
 import type { FactProduct, ShopFacts } from "../domain/shopFacts";
-import { isOpen, nextOpening, readHours } from "./hours";
+import { closedNotice } from "./hours";
 import { type AssistantMemory, EMPTY_MEMORY } from "./memory";
 import { inTown } from "./places";
 import { answerProducts } from "./productAnswer";
@@ -119,7 +119,8 @@ export function decide(
   const { parts, purchase } = answer(turn, sender);
   const handled = parts.every((p) => p.handled);
   const intent = PRIORITY.find((i) => parts.some((p) => p.intent === i)) ?? "inconnu";
-  const notices = handled ? [] : closedNotice(turn);
+  const closed = handled ? null : closedNotice(facts.hours, facts.now, turn.en);
+  const notices = closed ? [closed] : [];
   return {
     reply: assemble(
       parts.map((p) => p.text),
@@ -446,22 +447,6 @@ function addressPart(turn: Turn): Part {
         false,
       )
     : part(reply, "adresse");
-}
-
-/** When the shop is closed (its hours can be read), when a seller will answer. */
-function closedNotice(turn: Turn): string[] {
-  const week = readHours(turn.facts.hours);
-  const now = new Date(turn.facts.now);
-  if (!week || Number.isNaN(now.getTime()) || isOpen(week, now)) return [];
-  const next = nextOpening(week, now, turn.en);
-  if (!next) return [];
-  return [
-    say(
-      turn,
-      `La boutique est fermée en ce moment : un vendeur vous répondra ${next}.`,
-      `The shop is closed now: a seller will answer ${next}.`,
-    ),
-  ];
 }
 
 /** The parts in one reply under the limit; the notices (when a seller answers) are always kept whole. */

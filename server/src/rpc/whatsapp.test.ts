@@ -264,6 +264,31 @@ describeEngines("assistant conversations", (server) => {
     expect((await simulate("le 2", tab)).data.reply).not.toContain("Pagne wax");
   });
 
+  it("says when a seller will answer a hand-over while the shop is closed, whoever hands over", async () => {
+    const awa = await shopWithOwner(server(), "Chez Awa");
+    await connect(server(), awa.token);
+    await addProduct(server(), awa.shopId, { name: "Savon noir", price: 1000 });
+    await server()
+      .services.db.updateTable("shops")
+      .set({ hours: "Lundi au samedi, 8 h – 20 h ; dimanche fermé", wa_orders: 0 })
+      .where("id", "=", awa.shopId)
+      .execute();
+    const reply = async (text: string) => {
+      const said = await customerSays(server(), awa.shopId, text);
+      return said.stored ? said.answer : null;
+    };
+    // Sunday 3 January 2027, 15:00 in Ouagadougou.
+    server().clock.set("2027-01-03T15:00:00.000Z");
+    for (const text of ["je veux parler à un vendeur", "je prends le savon noir"]) {
+      const answer = await reply(text);
+      expect(answer?.handled).toBe(false);
+      expect(answer?.reply).toContain("un vendeur vous répondra demain à partir de 8 h");
+    }
+    expect((await reply("savon noir"))?.reply).not.toContain("fermée");
+    server().clock.set("2027-01-04T09:00:00.000Z");
+    expect((await reply("je veux parler à un vendeur"))?.reply).not.toContain("fermée");
+  });
+
   it("stores a customer's messages once, answers them, and tells an order only to its customer", async () => {
     const awa = await shopWithOwner(server(), "Chez Awa");
     const fati = await shopWithOwner(server(), "Chez Fati");
