@@ -337,6 +337,12 @@ function detectTopics(tokens: string[], original: string, folded: string): Set<T
   if (topics.has("tracking") && !aboutAnOrder && !topics.has("complaint")) topics.delete("tracking");
   if (/\b(?:j ai|jai)\s+(?:passe|fait)\s+(?:une |la |ma )?commande\b|\bj ai commande\b/.test(folded))
     topics.add("tracking");
+  // "where is my order?" asks about the order, not the shop's address.
+  if (
+    (topics.has("tracking") || /\bc\s*[-°_.]?\s*[0-9]/.test(folded)) &&
+    !/\b(?:boutique|magasin|shop|store|adresse|address|situe)\b/.test(folded)
+  )
+    topics.delete("address");
   // "quand sera-t-elle livrée ?" asks about the order, not about the fee.
   if (topics.has("tracking") && !/\b(?:frais|combien|prix|cout|tarif|gratuite?)\b/.test(folded))
     topics.delete("delivery");

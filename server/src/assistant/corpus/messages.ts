@@ -408,6 +408,9 @@ export const CORPUS: CorpusCase[] = [
 
   c("tu es bête ou quoi", true, ["désolé"], ["Pagne wax jaune"], { before: ["c 5000 le pagne jaune ?"] }),
 
+  c("Hello, where is my order C-0005?", false, ["C-0005", "received"], [ADDRESS]),
+  c("ma commande de parfum est où ?", false, ["C-0005"], ["Parfum Oud Royal"]),
+
   // Unclear messages wait for a seller.
   c("azerty", true, ["pas compris"]),
   c("???", true, ["pas compris"]),
