@@ -69,6 +69,8 @@ export interface UsersTable {
   phone: Generated<string>;
   role: string;
   active: Generated<Flag>;
+  /** A seller's rights, a JSON list of `AccessRight`; an owner has every right whatever it holds. */
+  rights: Generated<string>;
   password_hash: string;
   created_at: string;
 }
@@ -324,7 +326,7 @@ export interface WaMessagesTable {
   payload: string | null;
 }
 
-/** The webhook's durable queue: each body as Meta posted it, until it has been worked through. */
+/** The webhook's durable queue: each body as Meta posted it (a big one in slices), until worked through. */
 export interface WaEventsTable {
   id: Generated<number>;
   shop_id: number;
@@ -334,6 +336,10 @@ export interface WaEventsTable {
   lease_until: string | null;
   failed_at: string | null;
   received_at: string;
+  /** Messages and status reports the body holds. */
+  updates: Generated<number>;
+  /** Size of the body. */
+  bytes: Generated<number>;
 }
 
 /** Orders of one shop in one state (status, paid) and what they add up to. */
@@ -349,6 +355,16 @@ export interface OrderTalliesTable {
 export interface SalesDaysTable {
   shop_id: number;
   day: string;
+  orders: Generated<number>;
+  amount: Generated<number>;
+}
+
+/** Orders that are not cancelled, per local day of ordering, payment method and whether paid. */
+export interface SalesMethodsTable {
+  shop_id: number;
+  day: string;
+  method: string;
+  paid: number;
   orders: Generated<number>;
   amount: Generated<number>;
 }
@@ -433,6 +449,7 @@ export interface Database {
   wa_trials: WaTrialsTable;
   order_tallies: OrderTalliesTable;
   sales_days: SalesDaysTable;
+  sales_methods: SalesMethodsTable;
   sales_products: SalesProductsTable;
   catalogue_versions: CatalogueVersionsTable;
   push_subscriptions: PushSubscriptionsTable;

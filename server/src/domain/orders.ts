@@ -157,3 +157,6 @@ export function stockReason(effect: -1 | 1, number: string): string {
 export function authorOf(user: { full_name: string; username: string }): string {
   return user.full_name.trim() || user.username;
 }
+
+/** A sale taken without signal was charged then: at a price the product had within the last day. */
+export const OFFLINE_PRICE_MS = 24 * 3_600_000;

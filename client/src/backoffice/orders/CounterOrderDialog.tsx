@@ -4,7 +4,7 @@ import { MinusIcon } from "@phosphor-icons/react/dist/csr/Minus";
 import { PlusIcon } from "@phosphor-icons/react/dist/csr/Plus";
 import { useEffect, useRef, useState } from "react";
 import { formatMoney } from "../../../../common/format";
-import { PAYMENT_METHODS } from "../../../../common/vocab";
+import { holdsRight, PAYMENT_METHODS } from "../../../../common/vocab";
 import type { DeliveryMode, PaymentMethod, Product } from "../../../../common/wire";
 import { callMethodOnce } from "../../core/api";
 import { queuedSale, saveCounterSale } from "../../core/counterOutbox";
@@ -12,6 +12,7 @@ import { useFieldRefusal } from "../../core/fieldRefusal";
 import { type Attempt, attemptFor } from "../../core/idempotency";
 import { useRemoteData } from "../../core/remoteData";
 import { useLeaveGuard } from "../../shell/leaveGuard";
+import { currentSession } from "../../shell/session";
 import { askConfirm } from "../../ui/confirm";
 import { ErrorBox } from "../../ui/ErrorBox";
 import { Field } from "../../ui/Field";
@@ -63,6 +64,7 @@ export function CounterOrderDialog({ onClose, onDone }: CounterOrderDialogProps)
   const needle = query.toLowerCase();
   const shown = products.filter((product) => product.name.toLowerCase().includes(needle));
   const delivering = form.delivery === "livraison";
+  const mayDiscount = holdsRight(currentSession().user, "edit_catalogue");
 
   /** `handedOver`: "Vente encaissée", paid and delivered at once. */
   const save = async (handedOver: boolean) => {
@@ -191,9 +193,11 @@ export function CounterOrderDialog({ onClose, onDone }: CounterOrderDialogProps)
               ))}
             </select>
           </Field>
-          <Field label="Réduction (FCFA)" error={refusal.errorOf("discount")}>
-            <input type="text" inputMode="numeric" {...text("discount")} />
-          </Field>
+          {mayDiscount ? (
+            <Field label="Réduction (FCFA)" error={refusal.errorOf("discount")}>
+              <input type="text" inputMode="numeric" {...text("discount")} />
+            </Field>
+          ) : null}
           <label className="counter-paid span-2">
             <input
               type="checkbox"
