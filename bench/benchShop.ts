@@ -98,3 +98,29 @@ export async function withBenchShop(
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
+
+/** A shop of its own, open for online orders, with `products` products of `stock` units each. */
+export async function seedOrderingShop(db: Db["db"], slug: string, products: number, stock: number) {
+  const at = new Date().toISOString();
+  const shop = await db
+    .insertInto("shops")
+    .values({ slug, name: "Boutique Bench", created_at: at })
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  await db.insertInto("shop_slugs").values({ slug, shop_id: shop.id, created_at: at }).execute();
+  const rows = await db
+    .insertInto("products")
+    .values(
+      Array.from({ length: products }, (_, i) => ({
+        shop_id: shop.id,
+        name: `Pagne ${i + 1}`,
+        price: 2000 + i * 100,
+        stock,
+        created_at: at,
+        updated_at: at,
+      })),
+    )
+    .returning("id")
+    .execute();
+  return { shopId: shop.id, productIds: rows.map((p) => p.id) };
+}

@@ -11,7 +11,7 @@ import type { FastifyInstance } from "fastify";
 import { loadConfig } from "../server/src/config";
 import { type Engine, migrate, openDatabase } from "../server/src/db/engine";
 import { buildApp } from "../server/src/http/app";
-import { benchServices } from "./benchShop";
+import { benchServices, seedOrderingShop } from "./benchShop";
 import { bareServer, freshPostgres, median, randomFrom, report } from "./support";
 
 const PRODUCTS = 20;
@@ -23,32 +23,6 @@ const ROUNDS = 3;
 const TARGET_PER_SECOND = 600;
 
 type Database = ReturnType<typeof openDatabase>["db"];
-
-/** A shop of its own for one round, with products whose stock runs out. */
-async function seedShop(db: Database, slug: string) {
-  const at = new Date().toISOString();
-  const shop = await db
-    .insertInto("shops")
-    .values({ slug, name: "Boutique Bench", created_at: at })
-    .returning("id")
-    .executeTakeFirstOrThrow();
-  await db.insertInto("shop_slugs").values({ slug, shop_id: shop.id, created_at: at }).execute();
-  const products = await db
-    .insertInto("products")
-    .values(
-      Array.from({ length: PRODUCTS }, (_, i) => ({
-        shop_id: shop.id,
-        name: `Pagne ${i + 1}`,
-        price: 2000 + i * 100,
-        stock: STOCK,
-        created_at: at,
-        updated_at: at,
-      })),
-    )
-    .returning("id")
-    .execute();
-  return { shopId: shop.id, productIds: products.map((p) => p.id) };
-}
 
 function orderBodies(productIds: number[]) {
   const random = randomFrom(11);
@@ -68,7 +42,7 @@ function orderBodies(productIds: number[]) {
 /** All the orders of one round, `IN_FLIGHT` at a time; orders placed per second and what was sold. */
 async function placeRound(app: FastifyInstance, db: Database, round: number) {
   const slug = `bench-${round}`;
-  const { shopId, productIds } = await seedShop(db, slug);
+  const { shopId, productIds } = await seedOrderingShop(db, slug, PRODUCTS, STOCK);
   const bodies = orderBodies(productIds);
   let next = 0;
   const statuses = new Map<number, number>();

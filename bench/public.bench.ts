@@ -4,15 +4,14 @@
 // against without (target ≥ 0.8), and the server's memory after 10 s of every public address at once
 // (target ≤ 200 MB). On SQLite and, when given a URL, on PostgreSQL. Run after a client build:
 //   npm run build && npx tsx bench/public.bench.ts [postgres://…]   (or TEST_DATABASE_URL=postgres://…)
-import { type ChildProcess, fork } from "node:child_process";
+import type { ChildProcess } from "node:child_process";
 import { mkdtempSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { brotliCompressSync } from "node:zlib";
 import autocannon from "autocannon";
-import { buildSync } from "esbuild";
 import { PUBLIC_SLUG, seedPublicShop } from "./publicShop";
-import { freshPostgres, report } from "./support";
+import { freshPostgres, report, startScript } from "./support";
 
 const CONNECTIONS = 50;
 const SECONDS = 3;
@@ -22,36 +21,6 @@ const LOAD_SECONDS = 10;
 const CATALOGUE_RATIO = 0.5;
 const COMPRESSED_RATIO = 0.8;
 const MEMORY_MB = 200;
-
-/**
- * Compiles a script of this folder once and runs it with plain `node`, as the server runs in
- * production: a loader such as tsx would weigh on the memory measured.
- */
-function start<T>(
-  script: string,
-  env: Record<string, string> = {},
-): Promise<{ child: ChildProcess; ready: T }> {
-  const outfile = path.join("dist", "bench", script.replace(/\.ts$/, ".mjs"));
-  buildSync({
-    entryPoints: [path.join(import.meta.dirname, script)],
-    outfile,
-    bundle: true,
-    platform: "node",
-    format: "esm",
-    packages: "external",
-    logLevel: "warning",
-  });
-  const child = fork(outfile, [], {
-    // Not the loader this script runs under, which a child takes by default.
-    execArgv: [],
-    env: { ...process.env, LOG_LEVEL: process.env.LOG_LEVEL ?? "info", ...env },
-    stdio: ["ignore", "ignore", "inherit", "ipc"],
-  });
-  return new Promise((resolve, reject) => {
-    child.once("message", (ready) => resolve({ child, ready: ready as T }));
-    child.once("exit", (code) => reject(new Error(`${script} s'est arrêté (${code})`)));
-  });
-}
 
 const ask = <T>(child: ChildProcess, message: string) =>
   new Promise<T>((resolve) => {
@@ -98,7 +67,7 @@ async function benchEngine(engine: string, databaseUrl: string | undefined) {
   const { script, style } = pageAssets();
   const dataDir = mkdtempSync(path.join(tmpdir(), "boutique-bench-public-"));
   const photoIds = await seedPublicShop(dataDir, databaseUrl);
-  const server = await start<{ port: number }>("publicServer.ts", {
+  const server = await startScript<{ port: number }>("publicServer.ts", {
     DATA_DIR: dataDir,
     ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
   });
@@ -121,7 +90,7 @@ async function benchEngine(engine: string, databaseUrl: string | undefined) {
       assetBr: readFileSync(path.join("dist/client", `${script}.br`)).toString("base64"),
     }),
   );
-  const bare = await start<{ port: number }>("bareServer.ts", { BENCH_PAYLOAD: payload });
+  const bare = await startScript<{ port: number }>("bareServer.ts", { BENCH_PAYLOAD: payload });
   const bareBase = `http://127.0.0.1:${bare.ready.port}`;
   try {
     const revalidate = { "if-none-match": etag, "accept-encoding": "gzip, br" };

@@ -4,13 +4,11 @@ import {
   eventLabel,
   nextStatus,
   ORDER_STATUSES,
-  PAYMENT_METHODS,
   paymentLabel,
   roleInfo,
   STATUS_STEPS,
   statusInfo,
 } from "./vocab";
-import type { OrderStatus } from "./wire";
 
 describe("nextStatus", () => {
   it.each([
@@ -47,22 +45,12 @@ describe("canChangeStatus", () => {
 });
 
 describe("labels", () => {
-  it("keeps the tables in their display order", () => {
-    expect(STATUS_STEPS).toEqual(["nouvelle", "confirmee", "preparee", "expediee", "livree"]);
-    expect(STATUS_STEPS.map((s: OrderStatus) => ORDER_STATUSES[s].step)).toEqual([0, 1, 2, 3, 4]);
-    expect(Object.keys(PAYMENT_METHODS)).toEqual([
-      "livraison",
-      "orange_money",
-      "moov_money",
-      "wave",
-      "especes",
-      "virement",
-    ]);
+  it("places every step of the flow at its position, and a cancelled order outside it", () => {
+    for (const status of STATUS_STEPS) expect(statusInfo(status)?.step).toBe(STATUS_STEPS.indexOf(status));
+    expect(statusInfo("annulee")?.step).toBe(-1);
   });
 
-  it("answers nothing for words outside the tables", () => {
-    expect(statusInfo("expediee")).toEqual({ label: "En livraison", tone: "info", step: 3 });
-    expect(statusInfo("annulee")?.step).toBe(-1);
+  it("answers nothing for words outside the tables, even an object's own members", () => {
     expect(statusInfo("toString")).toBeUndefined();
     expect(paymentLabel("wave")).toBe("Wave");
     expect(paymentLabel("cheque")).toBeUndefined();

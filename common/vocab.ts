@@ -1,10 +1,11 @@
 // The fixed words orders, payments and team members carry, with their labels.
 // Values are compared as exact strings; tables keep their display order.
 import {
-  DELIVERY_MODE_VALUES,
-  type DeliveryMode,
+  type AccessRight,
   type OrderStatus,
   type PaymentMethod,
+  PUBLIC_PAYMENT_METHOD_VALUES,
+  type PublicPaymentMethod,
   type Role,
 } from "./wire/base";
 
@@ -59,14 +60,59 @@ export function canChangeStatus(from: string, to: string): boolean {
   return nextStatus(from) === to;
 }
 
-export const PAYMENT_METHODS: Readonly<Record<PaymentMethod, string>> = {
-  livraison: "Paiement à la livraison",
-  orange_money: "Orange Money",
-  moov_money: "Moov Money",
-  wave: "Wave",
-  especes: "Espèces",
-  virement: "Virement",
+/** The shop settings that hold the numbers customers send mobile money to. */
+export type MobileMoneySetting = "pay_orange" | "pay_moov" | "pay_wave";
+
+interface RecordedMethod {
+  label: string;
+}
+
+/** A method the storefront offers when the shop's `setting` is on (a switch) or filled (a number). */
+interface OfferedMethod extends RecordedMethod {
+  setting: "pay_cash" | MobileMoneySetting;
+}
+
+/** Paid by sending money to the number the shop's `setting` holds; `short` names it in a list. */
+interface MobileMoneyMethod extends OfferedMethod {
+  setting: MobileMoneySetting;
+  short: string;
+}
+
+/**
+ * Every payment method, in display order: its label, and for those a customer may choose, the shop
+ * setting that offers it. Adding a method is a line here (and its column of shop settings).
+ */
+export const PAYMENT_TABLE = {
+  livraison: { label: "Paiement à la livraison", setting: "pay_cash" },
+  orange_money: { label: "Orange Money", setting: "pay_orange", short: "Orange" },
+  moov_money: { label: "Moov Money", setting: "pay_moov", short: "Moov" },
+  wave: { label: "Wave", setting: "pay_wave", short: "Wave" },
+  especes: { label: "Espèces" },
+  virement: { label: "Virement" },
+} as const satisfies {
+  [M in PaymentMethod]: M extends PublicPaymentMethod ? OfferedMethod | MobileMoneyMethod : RecordedMethod;
 };
+
+type PaymentTable = typeof PAYMENT_TABLE;
+export type MobileMoneyMethodName = {
+  [M in PaymentMethod]: PaymentTable[M] extends MobileMoneyMethod ? M : never;
+}[PaymentMethod];
+
+export const PAYMENT_METHODS = Object.fromEntries(
+  Object.entries(PAYMENT_TABLE).map(([method, info]) => [method, info.label]),
+) as Readonly<Record<PaymentMethod, string>>;
+
+/** The shop setting that offers each storefront method, in display order. */
+export const OFFERING_SETTINGS = PUBLIC_PAYMENT_METHOD_VALUES.map((method) => PAYMENT_TABLE[method].setting);
+
+/** The methods paid by mobile money, in display order. */
+export const MOBILE_MONEY_METHODS = PUBLIC_PAYMENT_METHOD_VALUES.filter(
+  (method): method is MobileMoneyMethodName => "short" in PAYMENT_TABLE[method],
+);
+
+export function isMobileMoney(method: string): method is MobileMoneyMethodName {
+  return (MOBILE_MONEY_METHODS as readonly string[]).includes(method);
+}
 
 export function isPaymentMethod(value: string): value is PaymentMethod {
   return Object.hasOwn(PAYMENT_METHODS, value);
@@ -89,7 +135,7 @@ export const ROLES: Readonly<Record<Role, RoleInfo>> = {
   },
   vendeur: {
     label: "Vendeur",
-    hint: "Traite les commandes, gère les produits, le stock et les clients.",
+    hint: "Prend les commandes, les fait avancer et enregistre les paiements ; gère les produits et les clients. Les droits cochés s'y ajoutent.",
   },
 };
 
@@ -99,12 +145,6 @@ export function isRole(value: string): value is Role {
 
 export function roleInfo(role: string): RoleInfo | undefined {
   return isRole(role) ? ROLES[role] : undefined;
-}
-
-export const DELIVERY_MODES: readonly DeliveryMode[] = DELIVERY_MODE_VALUES;
-
-export function isDeliveryMode(value: string): value is DeliveryMode {
-  return (DELIVERY_MODES as readonly string[]).includes(value);
 }
 
 /** The `source` of an order entered by hand in the back office. */
@@ -135,3 +175,22 @@ export function eventLabel(kind: string): string {
 
 /** The shortest new password of a back-office access (passwords set before keep working). */
 export const PASSWORD_MIN = 10;
+
+/** The rights an owner gives a seller, in the order the access editor shows them. */
+export const ACCESS_RIGHTS: Readonly<Record<AccessRight, string>> = {
+  cancel_orders: "Annuler des commandes",
+  undo_payments: "Annuler un paiement",
+  edit_catalogue: "Changer les prix, les réductions et le stock",
+  see_figures: "Voir les chiffres",
+};
+
+/** A new seller takes and moves orders and records payments; the owner adds rights one by one. */
+export const NEW_SELLER_RIGHTS: readonly AccessRight[] = [];
+
+/** Whether an access holds a right: an owner holds every one. */
+export function holdsRight(
+  user: { role: Role; rights: readonly AccessRight[] },
+  right: AccessRight,
+): boolean {
+  return user.role === "admin" || user.rights.includes(right);
+}

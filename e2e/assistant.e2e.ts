@@ -13,14 +13,19 @@ test("the simulator answers typed questions and chips from the shop's own catalo
   shopServer,
 }) => {
   const { server, api, owner } = shopServer;
-  await api.call(owner.token, "products.save", {
-    name: "Beurre de karité",
-    price: "2500",
-    stock: "12",
-    published: true,
-    track_stock: true,
-    low_stock: 3,
-  });
+  for (const [name, price] of [
+    ["Beurre de karité", "2500"],
+    ["Savon noir au karité", "1000"],
+  ]) {
+    await api.call(owner.token, "products.save", {
+      name,
+      price,
+      stock: "12",
+      published: true,
+      track_stock: true,
+      low_stock: 3,
+    });
+  }
   const assistant = new AssistantPage(page);
   await signInWithToken(page, server, owner.token, "#/whatsapp");
   await expect(page.getByRole("heading", { level: 1 })).toHaveText("Assistant WhatsApp");
@@ -33,23 +38,36 @@ test("the simulator answers typed questions and chips from the shop's own catalo
   await expect(assistant.messageField).toHaveValue("");
   await expect(assistant.bubbles().nth(1)).toContainText("Beurre de karité");
   await expect(assistant.bubbles().nth(1)).toContainText("en stock");
+  // The tab's conversation is remembered: "le 2" is the second product of the list just shown.
+  const rows = assistant
+    .bubbles()
+    .nth(1)
+    .getByRole("list", { name: "Voir les produits" })
+    .getByRole("button");
+  const second = (await rows.nth(1).innerText()).split("\n")[0] ?? "";
+  expect(second).toMatch(/karité/);
+  await assistant.say("le 2");
+  await expect(assistant.bubbles().nth(3)).toContainText(second);
 
   // A chip sends its own question at once; the text being typed is dropped.
   await assistant.messageField.fill("brouillon");
   await assistant.chip("Je veux parler à un vendeur").click();
   await expect(assistant.messageField).toHaveValue("");
-  await expect(assistant.bubbles().nth(2)).toHaveText("Je veux parler à un vendeur");
-  await expect(assistant.bubbles().nth(3)).toContainText("Un vendeur va vous répondre.");
-  await expect(assistant.bubbles().nth(3)).toContainText("→ un vendeur sera prévenu");
+  await expect(assistant.bubbles().nth(4)).toHaveText("Je veux parler à un vendeur");
+  await expect(assistant.bubbles().nth(5)).toContainText("Un vendeur va vous répondre.");
+  await expect(assistant.bubbles().nth(5)).toContainText("→ un vendeur sera prévenu");
   await assistant.chip("Bonjour").click();
-  await expect(assistant.bubbles().nth(5)).toContainText(`Bienvenue chez ${owner.user.company_name}`);
-  await expect(assistant.bubbles().nth(5)).not.toContainText("→ un vendeur sera prévenu");
+  await expect(assistant.bubbles().nth(7)).toContainText(`Bienvenue chez ${owner.user.company_name}`);
+  await expect(assistant.bubbles().nth(7)).not.toContainText("→ un vendeur sera prévenu");
 
   // Nothing of it is kept: leaving the tab empties the chat, and no conversation was stored.
   await assistant.tab("Conversations").click();
   await expect(page.getByText(/^Aucune conversation pour le moment/)).toBeVisible();
   await assistant.tab("Essayer l’assistant").click();
   await expect(assistant.bubbles()).toHaveCount(0);
+  // A new tab is a new conversation: the list shown before is not its own.
+  await assistant.say("le 2");
+  await expect(assistant.bubbles().nth(1)).not.toContainText(second);
 });
 
 test("a seller sees two tabs and no settings", async ({ page, shopServer }) => {

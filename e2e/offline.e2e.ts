@@ -1,7 +1,28 @@
+import type { Page } from "@playwright/test";
 import { expect, signInWithToken, test } from "./fixtures";
 import { counterOrder, createProduct, OrdersPage } from "./pages/orders";
 
 test.use({ serviceWorkers: "allow" });
+
+/** Waits until the back office has kept, ahead of need, the counter's products and every orders tab. */
+async function keptAhead(page: Page): Promise<void> {
+  const keptKeys = () =>
+    page.evaluate(
+      () =>
+        new Promise<string[]>((resolve) => {
+          const open = indexedDB.open("zuvo-ecommerce");
+          open.onsuccess = () => {
+            const keys = open.result.transaction("kept-answers").objectStore("kept-answers").getAllKeys();
+            keys.onsuccess = () => resolve(keys.result.map((key) => String(key).replace(/^.*?\|\d+\|/, "")));
+            keys.onerror = () => resolve([]);
+          };
+          open.onerror = () => resolve([]);
+        }),
+    );
+  await expect
+    .poll(keptKeys, { timeout: 15_000 })
+    .toEqual(expect.arrayContaining(["products.list|{}", 'orders.list|{"status":"annulee"}']));
+}
 
 test("without network the back office opens on what the last visit kept, and says so", async ({
   page,
@@ -21,6 +42,7 @@ test("without network the back office opens on what the last visit kept, and say
   await expect(page.getByRole("cell", { name: /Aminata Traoré/ })).toBeVisible();
   await page.goto(`${server.url}/#/`);
   await expect(page.getByRole("heading", { name: /Bonjour/ })).toBeVisible();
+  await keptAhead(page);
 
   await context.setOffline(true);
   await page.reload();
@@ -28,7 +50,8 @@ test("without network the back office opens on what the last visit kept, and say
   await expect(
     page.getByRole("status").filter({ hasText: /^Hors ligne · données de \d{2}:\d{2}$/ }),
   ).toBeVisible();
-  await page.goto(`${server.url}/#/commandes?status=all`);
+  // A tab never opened was kept ahead too.
+  await page.goto(`${server.url}/#/commandes?status=impayees`);
   await expect(page.getByRole("cell", { name: /Aminata Traoré/ })).toBeVisible();
   // The counter's products come from the device too.
   await page.getByRole("button", { name: "Nouvelle commande" }).first().click();
@@ -79,6 +102,7 @@ test("a counter sale taken without signal waits on the phone, also through a rel
   await signInWithToken(page, server, owner.token, "#/commandes?status=all");
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   await expect(page.getByText("Aucune commande dans cette liste.")).toBeVisible();
+  await keptAhead(page);
 
   await context.setOffline(true);
   await page.reload();

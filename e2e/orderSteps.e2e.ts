@@ -64,3 +64,30 @@ test("the counter asks before selling more than the stock, and notes the sale be
     expect.stringMatching(/^Vente au-delà du stock/),
   );
 });
+
+for (const size of [
+  { name: "390", viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true },
+  { name: "1280", viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false },
+]) {
+  test.describe(`at ${size.name} px`, () => {
+    test.use({ viewport: size.viewport, isMobile: size.isMobile, hasTouch: size.hasTouch });
+
+    test("« Vente encaissée » finishes a counter sale at once and offers its receipt", async ({
+      page,
+      shopServer,
+    }) => {
+      const { server, api, owner } = shopServer;
+      const product = await createProduct(api, owner.token, { name: "Savon noir", price: 1500, stock: 6 });
+      const orders = new OrdersPage(page);
+      await signInWithToken(page, server, owner.token, "#/commandes");
+      await orders.takeCounterOrder([["Savon noir", 2]], { name: "Issa Kaboré", phone: "70 44 55 66" });
+      await orders.counterDialog.getByRole("button", { name: "Vente encaissée" }).click();
+      await expect(page.getByRole("dialog", { name: /^Reçu/ })).toBeVisible();
+      await page.keyboard.press("Escape");
+      await expect(page.getByRole("heading", { level: 1, name: /^Commande C-\d{4}$/ })).toBeVisible();
+      await expect(page.getByRole("main").getByText("Livrée", { exact: true }).first()).toBeVisible();
+      await expect(page.getByRole("main").getByText("Payée", { exact: true })).toBeVisible();
+      expect(await stockOf(api, owner.token, product)).toBe(4);
+    });
+  });
+}

@@ -147,10 +147,11 @@ test("a product link opens its sheet, with no back-office code downloaded", asyn
 }) => {
   const { slug, ids } = await seedShop(shopServer, browser);
   const scripts: string[] = [];
-  let catalogueLoads = 0;
+  const shopLoads: string[] = [];
   page.on("request", (request) => {
-    if (request.resourceType() === "script") scripts.push(new URL(request.url()).pathname);
-    if (request.url().includes("/api/public/shop/")) catalogueLoads += 1;
+    const { pathname } = new URL(request.url());
+    if (request.resourceType() === "script") scripts.push(pathname);
+    if (pathname.startsWith("/api/public/shop/")) shopLoads.push(pathname);
   });
   await page.goto(`${shopServer.server.url}/#/boutique/${slug}/p/${ids[1]}`);
   const sheet = page.getByRole("dialog", { name: "Sac en raphia" });
@@ -164,7 +165,8 @@ test("a product link opens its sheet, with no back-office code downloaded", asyn
   await page.getByRole("button", { name: "Foulard wax", exact: true }).first().click();
   await expect(page.getByRole("dialog", { name: "Foulard wax" })).toBeVisible();
   await expect(page).toHaveURL(new RegExp(`#/boutique/${slug}/p/\\d+$`));
-  expect(catalogueLoads).toBe(1);
+  // The catalogue and its live stock, once each.
+  expect(shopLoads.sort()).toEqual([`/api/public/shop/${slug}`, `/api/public/shop/${slug}/stock`]);
 });
 
 test("at 390 px wide the overlays rise from the bottom", async ({ browser, shopServer }) => {

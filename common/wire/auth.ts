@@ -1,6 +1,6 @@
 // Sign-in, the server's status, and the user's devices.
 import { z } from "zod";
-import type { Ack, Instant, Role } from "./base";
+import type { AccessRight, Ack, Instant, Role } from "./base";
 import { call } from "./contract";
 
 export interface User {
@@ -10,6 +10,8 @@ export interface User {
   company_name: string;
   slug: string;
   role: Role;
+  /** What a seller may do beyond the everyday; an owner may do everything. */
+  rights: AccessRight[];
 }
 
 export interface ServerStatus {

@@ -25,6 +25,14 @@ export const PUBLIC_PAYMENT_METHOD_VALUES = ["livraison", "orange_money", "moov_
 export type PublicPaymentMethod = (typeof PUBLIC_PAYMENT_METHOD_VALUES)[number];
 export const ROLE_VALUES = ["admin", "vendeur"] as const;
 export type Role = (typeof ROLE_VALUES)[number];
+/** What an owner may give a seller beyond taking and moving orders and recording payments. */
+export const ACCESS_RIGHT_VALUES = [
+  "cancel_orders",
+  "undo_payments",
+  "edit_catalogue",
+  "see_figures",
+] as const;
+export type AccessRight = (typeof ACCESS_RIGHT_VALUES)[number];
 export const DELIVERY_MODE_VALUES = ["livraison", "retrait"] as const;
 export type DeliveryMode = (typeof DELIVERY_MODE_VALUES)[number];
 export const ORDER_LIST_FILTERS = ["en_cours", "nouvelle", "impayees", "livree", "annulee", "all"] as const;

@@ -44,6 +44,23 @@ export interface DashboardStats {
   low: LowStockProduct[];
 }
 
+/** The sales of a chosen period: orders not cancelled, placed on its days. */
+export interface PeriodFigures {
+  from: DayText;
+  to: DayText;
+  orders: number;
+  ordered: number;
+  paid: number;
+  unpaid: number;
+  /** What each payment method brought in, the largest first: what the cash drawer and each account hold. */
+  by_method: { method: string; orders: number; amount: number }[];
+  top: TopProduct[];
+}
+
+const day = z.string().regex(/^\d{4}-\d{2}-\d{2}$/);
+
 export const dashboardContract = {
   "dashboard.stats": call(z.object({})).answers<DashboardStats>(),
+  /** Both days included, in Ouagadougou. */
+  "dashboard.figures": call(z.object({ from: day, to: day })).answers<PeriodFigures>(),
 };

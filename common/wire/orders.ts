@@ -121,6 +121,8 @@ const createArgs = z.object({
   taken_offline: z.boolean().optional(),
   /** The seller chose to sell beyond the stock figure; otherwise a shortfall is refused. */
   allow_short_stock: z.boolean().default(false),
+  /** A paid sale handed over at the counter: recorded delivered at once. */
+  handed_over: z.boolean().default(false),
 });
 
 const setPaidArgs = z.discriminatedUnion("paid", [

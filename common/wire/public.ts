@@ -45,10 +45,19 @@ export interface PublicCategory {
   name: string;
 }
 
+/**
+ * Kept whole by the storefront, and for use offline; its products' `stock` is the one of when it
+ * was made: the live figures come apart, in `PublicStock`.
+ */
 export interface PublicCatalogue {
   shop: PublicShop;
   products: PublicProduct[];
   categories: PublicCategory[];
+}
+
+/** `GET shop/{slug}/stock`: the stock of the catalogue's counted products, by product id. */
+export interface PublicStock {
+  stock: Record<string, number>;
 }
 
 export interface PublicOrderRequest {
@@ -95,6 +104,8 @@ export interface AccountOrdersBody {
 /** A one-time code to send, as "Code {code}", to the shop's WhatsApp number within 10 minutes. */
 export interface AccountCode {
   code: string;
+  /** What to do with it, shown above the code. */
+  message: string;
 }
 
 export interface CustomerProfile {

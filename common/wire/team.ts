@@ -1,6 +1,6 @@
 // The shop's accesses.
 import { z } from "zod";
-import { type Ack, ROLE_VALUES, type Role } from "./base";
+import { ACCESS_RIGHT_VALUES, type AccessRight, type Ack, ROLE_VALUES, type Role } from "./base";
 import { call } from "./contract";
 
 export interface TeamMember {
@@ -10,6 +10,8 @@ export interface TeamMember {
   phone: string;
   role: Role;
   active: boolean;
+  /** A seller's rights beyond the everyday; an owner holds every right. */
+  rights: AccessRight[];
 }
 
 /** A new access has no `id`; `password` travels only once typed. */
@@ -22,6 +24,8 @@ const saveArgs = z.object({
   phone: z.string().max(40).default(""),
   username: z.string().max(120).default(""),
   password: z.string().max(200).optional(),
+  /** Absent: a new seller gets the default rights, an existing one keeps theirs. */
+  rights: z.array(z.enum(ACCESS_RIGHT_VALUES)).max(ACCESS_RIGHT_VALUES.length).optional(),
 });
 
 export const teamContract = {

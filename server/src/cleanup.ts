@@ -2,8 +2,10 @@ import type { FastifyInstance } from "fastify";
 import { deleteEndedTrials } from "./db/assistantTrials";
 import { deleteEndedCustomerRows } from "./db/customerAccounts";
 import { claimTask } from "./db/maintenance";
+import { prunePriceHistory } from "./db/priceHistory";
 import { pruneEvents } from "./db/rateEvents";
 import { deleteEndedSessions } from "./db/sessions";
+import { OFFLINE_PRICE_MS } from "./domain/orders";
 import { RATE_EVENT_RETENTION_MS } from "./domain/throttle";
 import type { Services } from "./services";
 
@@ -14,8 +16,8 @@ export const CLEANUP_EVERY_MS = HOUR;
 const CHECK_EVERY_MS = 10 * 60_000;
 
 /**
- * Deletes ended sessions, counted events too old for any limit and the simulator's ended trials, when it
- * is this process's turn.
+ * Deletes ended sessions, counted events too old for any limit, the simulator's ended trials and
+ * prices no offline sale can claim any more, when it is this process's turn.
  */
 export async function cleanUp(services: Pick<Services, "db" | "now">) {
   const now = services.now();
@@ -28,6 +30,7 @@ export async function cleanUp(services: Pick<Services, "db" | "now">) {
     services.db,
     new Date(now.getTime() - RATE_EVENT_RETENTION_MS).toISOString(),
   );
+  await prunePriceHistory(services.db, new Date(now.getTime() - OFFLINE_PRICE_MS).toISOString());
   return { sessions, events };
 }
 

@@ -56,7 +56,7 @@ export function RichMessage({ message, onTap }: RichMessageProps) {
       return (
         <div className="rich">
           {message.image ? (
-            <img className="rich-header-photo" src={message.image} alt="" loading="lazy" />
+            <img className="rich-header-photo" src={message.image} alt="Le produit" loading="lazy" />
           ) : null}
           {!message.image && message.header ? (
             <strong className="rich-header">{message.header}</strong>

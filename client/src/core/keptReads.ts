@@ -53,15 +53,28 @@ export function isKept(name: MethodName, args: unknown): boolean {
   return keys.length === 1 && keys[0] === "status";
 }
 
+export interface KeptRead {
+  name: MethodName;
+  args: unknown;
+  /** A kept copy younger than this is good enough: no request. */
+  freshMs: number;
+  read: () => Promise<unknown>;
+}
+
 /**
- * The counter's products are kept at each start of the back office, so that a sale can be taken
- * without signal even on a phone that never opened the counter while online.
+ * Reads kept ahead of need, one after the other, so that a sale can be taken and the orders read
+ * without signal even on screens never opened while online. Stops at the first failure.
  */
-export async function keepCounterProducts(read: () => Promise<unknown>): Promise<void> {
-  try {
-    await keepAnswer("products.list", JSON.stringify({}), await read(), Date.now());
-  } catch {
-    // No server now: what was kept before stays.
+export async function keepAhead(reads: readonly KeptRead[]): Promise<void> {
+  for (const entry of reads) {
+    const argsJson = JSON.stringify(entry.args);
+    const kept = await keptAnswer(entry.name, argsJson);
+    if (kept && Date.now() - kept.at < entry.freshMs) continue;
+    try {
+      await keepAnswer(entry.name, argsJson, await entry.read(), Date.now());
+    } catch {
+      return;
+    }
   }
 }
 

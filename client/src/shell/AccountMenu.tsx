@@ -3,13 +3,28 @@ import { SignOutIcon } from "@phosphor-icons/react/dist/csr/SignOut";
 import { useNavigate } from "react-router";
 import { ofName } from "../../../common/text";
 import { ROLES } from "../../../common/vocab";
+import { useQueuedSales } from "../core/counterOutbox";
 import { Avatar } from "../ui/Avatar";
+import { askConfirm } from "../ui/confirm";
 import { Popover } from "../ui/Popover";
 import { currentSession } from "./session";
 
 /** The user's menu in the top bar: the settings and signing out. */
 export function AccountMenu() {
   const { user, logout } = currentSession();
+  const waiting = useQueuedSales().filter((sale) => sale.refusal === null).length;
+  // Sales kept without signal leave with the seller's next sign-in on this phone, not before.
+  const leave = async () => {
+    if (
+      waiting > 0 &&
+      !(await askConfirm(`${waiting} vente(s) attendent encore le réseau sur ce téléphone.`, {
+        detail: "Elles partiront à votre prochaine connexion sur ce téléphone.",
+        ok: "Se déconnecter",
+      }))
+    )
+      return;
+    await logout();
+  };
   const navigate = useNavigate();
   const name = user.full_name !== "" ? user.full_name : user.username;
   return (
@@ -50,7 +65,7 @@ export function AccountMenu() {
             role="menuitem"
             className="account-item is-danger"
             onClick={() => {
-              logout().catch(() => {});
+              leave().catch(() => {});
             }}
           >
             <SignOutIcon size={20} aria-hidden="true" />

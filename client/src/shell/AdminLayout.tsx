@@ -2,12 +2,11 @@
 // bottom tab bar, and the content area that gives the screen its route context and tone.
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useLocation, useNavigate } from "react-router";
-import { callMethod } from "../core/api";
 import { startSalesOutbox } from "../core/counterOutbox";
-import { keepCounterProducts } from "../core/keptReads";
 import { useRemoteData } from "../core/remoteData";
 import { RouteContext, type RouteInfo } from "../ui/RouteContext";
 import { BrandLogo } from "./BrandLogo";
+import { keepCounterReadsAhead } from "./counterReads";
 import { useFocusRescue } from "./focusRescue";
 import { NavBar } from "./NavBar";
 import { activeNavEntry, DEFAULT_SCREEN_ICON, flattenEntries, visibleSections } from "./nav";
@@ -46,8 +45,12 @@ export function AdminLayout({ children }: { children: ReactNode }) {
   useEffect(() => setDrawerOpen(false), [location.pathname, location.search]);
 
   useEffect(() => {
-    void keepCounterProducts(() => callMethod("products.list", {}));
-    return startSalesOutbox();
+    const stopKeeping = keepCounterReadsAhead();
+    const stopOutbox = startSalesOutbox();
+    return () => {
+      stopKeeping();
+      stopOutbox();
+    };
   }, []);
 
   // Toasts keep clear of the tab bar while the frame is shown.

@@ -13,6 +13,7 @@ const OWNER: User = {
   company_name: "Chez Awa",
   slug: "chez-awa",
   role: "admin",
+  rights: [],
 };
 
 function status(patch: Partial<ServerStatus> = {}): ServerStatus {

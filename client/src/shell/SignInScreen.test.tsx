@@ -10,6 +10,7 @@ const USER: User = {
   company_name: "Chez Awa",
   slug: "chez-awa",
   role: "admin",
+  rights: [],
 };
 
 function setupStatus(setupCode: boolean): ServerStatus {

@@ -1,8 +1,7 @@
 // The thank-you page that replaces the storefront once an order is placed.
 
-import { paymentNumber } from "../../../common/checkout";
+import { paymentRequest } from "../../../common/checkout";
 import { formatMoney, whatsappLink } from "../../../common/format";
-import { PAYMENT_METHODS } from "../../../common/vocab";
 import type { PublicShop } from "../../../common/wire";
 import { CLICK_TO_CHAT_BASE } from "../core/config";
 import { trackingLink } from "../core/publicUrls";
@@ -13,7 +12,7 @@ import { Icon } from "./icons";
 
 export function OrderPlacedScreen({ shop, order }: { shop: PublicShop; order: PlacedWithMethod }) {
   const total = formatMoney(order.total, shop.currency);
-  const number = paymentNumber(shop, order.payment_method);
+  const request = paymentRequest({ method: order.payment_method, number: order.number, total }, shop);
   return (
     <main className="sf-placed">
       <div className="sf-placed-card">
@@ -24,11 +23,18 @@ export function OrderPlacedScreen({ shop, order }: { shop: PublicShop; order: Pl
         <p className="sf-placed-line">
           Commande <strong className="sf-order-number">{order.number}</strong> · {total}
         </p>
-        {number ? (
+        {request.length > 0 ? (
           <p className="sf-placed-pay">
-            Envoyez <strong>{total}</strong> par {PAYMENT_METHODS[order.payment_method]} au{" "}
-            <strong>{number}</strong>, en indiquant{" "}
-            <strong className="sf-order-number">{order.number}</strong>.
+            {request.map((piece, index) =>
+              piece.figure ? (
+                // biome-ignore lint/suspicious/noArrayIndexKey: the pieces of one fixed sentence never move
+                <strong key={index} className={piece.figure === "order" ? "sf-order-number" : undefined}>
+                  {piece.text}
+                </strong>
+              ) : (
+                piece.text
+              ),
+            )}
           </p>
         ) : (
           <p className="sf-placed-note">{shop.name} vous contacte pour confirmer la livraison.</p>

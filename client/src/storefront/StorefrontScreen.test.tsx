@@ -25,7 +25,7 @@ async function openShop(
     "fetch",
     vi.fn(async (url: string) => {
       const key = /\/order\/([^/]+)$/.exec(url)?.[1];
-      const data = key ? { status: statuses[key] } : answer;
+      const data = key ? { status: statuses[key] } : url.endsWith("/stock") ? { stock: {} } : answer;
       return new Response(JSON.stringify({ ok: true, data }), { status: 200 });
     }),
   );
@@ -134,9 +134,10 @@ describe("StorefrontScreen", () => {
     let online = false;
     vi.stubGlobal(
       "fetch",
-      vi.fn(async () => {
+      vi.fn(async (url: string) => {
         if (!online) throw new TypeError("Failed to fetch");
-        return new Response(JSON.stringify({ ok: true, data: catalogue() }), { status: 200 });
+        const data = url.endsWith("/stock") ? { stock: {} } : catalogue();
+        return new Response(JSON.stringify({ ok: true, data }), { status: 200 });
       }),
     );
     window.location.hash = "#/boutique/chez-awa";

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { featuredSelection, NO_FILTERS, visibleProducts } from "./catalogue";
+import type { PublicCatalogue } from "../../../common/wire";
+import { featuredSelection, NO_FILTERS, visibleProducts, withLiveStock } from "./catalogue";
 import { product } from "./testProducts";
 
 const catalogue = [
@@ -62,5 +63,18 @@ describe("featuredSelection", () => {
 
   it("is empty when no product has a photo", () => {
     expect(featuredSelection([product(1, { featured: true })])).toEqual([]);
+  });
+});
+
+describe("withLiveStock", () => {
+  it("lays the live figures over counted products only, and keeps the catalogue's without them", () => {
+    const kept = {
+      shop: {} as PublicCatalogue["shop"],
+      categories: [],
+      products: [product(1, { stock: 5 }), product(2, { stock: null }), product(3, { stock: 2 })],
+    };
+    const live = withLiveStock(kept, { stock: { 1: 0, 2: 7 } });
+    expect(live.products.map((p) => p.stock)).toEqual([0, null, 2]);
+    expect(withLiveStock(kept, undefined)).toBe(kept);
   });
 });

@@ -2,7 +2,20 @@
 
 import { isOnPromotion } from "../../../common/storefront";
 import { foldText } from "../../../common/text";
-import type { PublicProduct } from "../../../common/wire";
+import type { PublicCatalogue, PublicProduct, PublicStock } from "../../../common/wire";
+
+/**
+ * The catalogue with the live stock laid over the figures of when it was made; without the live
+ * stock (offline) it keeps its own.
+ */
+export function withLiveStock(catalogue: PublicCatalogue, live: PublicStock | undefined): PublicCatalogue {
+  if (!live) return catalogue;
+  const products = catalogue.products.map((product) => {
+    const stock = live.stock[product.id];
+    return product.stock === null || stock === undefined ? product : { ...product, stock };
+  });
+  return { ...catalogue, products };
+}
 
 export { FEATURED_LIMIT, featuredSelection } from "../../../common/storefront";
 

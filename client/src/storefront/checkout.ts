@@ -1,6 +1,6 @@
 // The checkout's rules: offered methods, fee and total, the form's starting values and the order body.
 
-import { offeredMethods } from "../../../common/checkout";
+import { offeredPaymentMethods } from "../../../common/checkout";
 import { type CountryCode, DEFAULT_COUNTRY_CODE } from "../../../common/phone";
 import type {
   CustomerProfile,
@@ -60,7 +60,7 @@ export function initialForm(
     address: stored?.address ?? "",
     note: "",
     delivery: "livraison",
-    method: offeredMethods(shop)[0] ?? "livraison",
+    method: offeredPaymentMethods(shop)[0],
     country: DEFAULT_COUNTRY_CODE,
   };
   if (customer) {
@@ -69,7 +69,7 @@ export function initialForm(
     form.address = customer.address || form.address;
   }
   if (typed) {
-    const offered = offeredMethods(shop);
+    const offered = offeredPaymentMethods(shop);
     return { ...form, ...typed, method: offered.includes(typed.method) ? typed.method : form.method };
   }
   return form;

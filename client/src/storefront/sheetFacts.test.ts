@@ -21,6 +21,10 @@ describe("sheetFacts", () => {
     );
     expect(details(product(1), shop({ delivery_fee: 1000 }))[0]).toBe("Livraison: 1\u202f000 FCFA");
     expect(details(product(1), shop({ delivery_fee: 0 }))[0]).toBe("Livraison: offerte");
+    // Without a fee, a threshold changes nothing: delivery is always free.
+    expect(details(product(1), shop({ delivery_fee: 0, free_delivery_from: 20000 }))[0]).toBe(
+      "Livraison: offerte",
+    );
   });
 
   it("names the mobile-money methods, else payment on delivery; pickup or WhatsApp last", () => {

@@ -1,4 +1,5 @@
 // The four short facts of a product sheet: delivery, payment, stock and pickup.
+import { freeDeliveryWording, mobileMoneyNames } from "../../../common/checkout";
 import { formatMoney } from "../../../common/format";
 import { isOutOfStock } from "../../../common/storefront";
 import type { PublicProduct, PublicShop } from "../../../common/wire";
@@ -10,14 +11,6 @@ export interface SheetFact {
   detail: string;
 }
 
-export function mobileMoneyNames(shop: PublicShop): string[] {
-  return [
-    ...(shop.pay_orange ? ["Orange"] : []),
-    ...(shop.pay_moov ? ["Moov"] : []),
-    ...(shop.pay_wave ? ["Wave"] : []),
-  ];
-}
-
 function stockDetail(product: PublicProduct): string {
   if (product.stock === null) return "disponible";
   if (isOutOfStock(product)) return "bientôt de retour";
@@ -27,10 +20,8 @@ function stockDetail(product: PublicProduct): string {
 
 export function sheetFacts(product: PublicProduct, shop: PublicShop): SheetFact[] {
   const money = mobileMoneyNames(shop);
-  let delivery = "offerte";
-  if (shop.free_delivery_from !== 0)
-    delivery = `offerte dès ${formatMoney(shop.free_delivery_from, shop.currency)}`;
-  else if (shop.delivery_fee !== 0) delivery = formatMoney(shop.delivery_fee, shop.currency);
+  const inCurrency = (amount: number) => formatMoney(amount, shop.currency);
+  const delivery = freeDeliveryWording(shop, inCurrency) ?? inCurrency(shop.delivery_fee);
   return [
     { icon: "truck", title: "Livraison", detail: delivery },
     {

@@ -1,9 +1,10 @@
 // A shop's catalogue, loaded once per visit: fresh from the server, or, when the network fails or
 // stalls, the copy kept from the last visit, marked with the moment it was received.
 import { useCallback, useEffect, useState } from "react";
-import type { PublicCatalogue } from "../../../common/wire";
-import { ApiError, failureMessage } from "../core/api";
+import type { PublicCatalogue, PublicStock } from "../../../common/wire";
+import { ApiError, failureMessage, publicRequest } from "../core/api";
 import { publicRead } from "../core/publicRead";
+import { withLiveStock } from "./catalogue";
 
 export interface LoadedCatalogue {
   slug: string;
@@ -22,11 +23,26 @@ export function useCatalogue(slug: string): LoadedCatalogue & { retry: () => voi
     let current = true;
     // A retry keeps the kept catalogue in view until a fresh one comes.
     setLoaded((shown) => (shown.slug === slug && shown.catalogue ? shown : { slug }));
+    // The live stock comes apart and is laid over the catalogue whichever arrives first; without it
+    // (offline, a slow signal) the catalogue shows its own figures.
+    let stock: PublicStock | undefined;
+    publicRequest<PublicStock>("GET", `shop/${slug}/stock`).then(
+      (live) => {
+        if (!current) return;
+        stock = live;
+        setLoaded((shown) =>
+          shown.slug === slug && shown.catalogue
+            ? { ...shown, catalogue: withLiveStock(shown.catalogue, live) }
+            : shown,
+        );
+      },
+      () => {},
+    );
     publicRead<PublicCatalogue>(`shop/${slug}`).then(
       ({ data, keptAt }) => {
         if (!current) return;
         document.title = data.shop.name;
-        setLoaded({ slug, catalogue: data, keptAt });
+        setLoaded({ slug, catalogue: withLiveStock(data, stock), keptAt });
       },
       (failure: unknown) => {
         if (!current) return;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { AVATAR_COLORS, avatarColor, avatarInitials } from "./Avatar";
+import { avatarColor, avatarInitials } from "./Avatar";
 
 describe("avatarInitials", () => {
   it.each([
@@ -26,8 +26,12 @@ describe("avatarColor", () => {
     expect(avatarColor(address)).toBe(expected);
   });
 
-  it("stays within the palette for long addresses (32-bit wrap)", () => {
-    const color = avatarColor("+22670123456-un-numéro-très-long-😀-pour-dépasser-2^32");
-    expect(AVATAR_COLORS).toContain(color);
+  // Past a few characters the running hash leaves 32 bits: it wraps there, so that a person's colour
+  // is the one it has always been (unwrapped, these would all fall back to the first colour).
+  it.each([
+    ["+22670123456", "#c2185b"],
+    ["kadi_sawadogo@exemple.bf", "#06748f"],
+  ])("long address %j keeps %s", (address, expected) => {
+    expect(avatarColor(address)).toBe(expected);
   });
 });

@@ -1,6 +1,6 @@
 import "./Avatar.css";
 
-export const AVATAR_COLORS = [
+const AVATAR_COLORS = [
   "#1d6fd6",
   "#17874f",
   "#a35804",

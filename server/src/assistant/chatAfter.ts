@@ -1,8 +1,7 @@
 // The order once placed: the answer that gives its number, total, how to pay and where to follow it,
 // and what the customer asks afterwards ("comment payer", "j'ai payé", "annuler ma commande",
 // "changer l'adresse"), handed to a seller where a person must act. Pure.
-import { paymentNumber } from "../../../common/checkout";
-import { PAYMENT_METHODS } from "../../../common/vocab";
+import { paymentRequest } from "../../../common/checkout";
 import type { PublicPaymentMethod } from "../../../common/wire";
 import type { OrderContext, OrderMemory, OrderOutcome, PlacedInChat } from "./chatOrder";
 import type { OrderWords } from "./chatWords";
@@ -24,10 +23,12 @@ export function paymentInstruction(
   context: OrderContext,
   order: Pick<KnownOrder, "number" | "total" | "method">,
 ): string {
-  const number = paymentNumber(context.facts, order.method);
-  const label = PAYMENT_METHODS[order.method as PublicPaymentMethod] ?? order.method;
-  return number
-    ? `Envoyez *${money(order.total, context.facts)}* par ${label} au *${number}*, en indiquant *${order.number}*.`
+  const request = paymentRequest(
+    { method: order.method, number: order.number, total: money(order.total, context.facts) },
+    context.facts,
+  );
+  return request.length > 0
+    ? request.map((piece) => (piece.figure ? `*${piece.text}*` : piece.text)).join("")
     : `${context.facts.name} vous contacte pour confirmer la livraison.`;
 }
 
@@ -41,9 +42,9 @@ export function placedText(context: OrderContext, placed: PlacedInChat): string 
 
 /** The order a message is about: one it names that belongs to this customer, else the last one placed here. */
 function orderInQuestion(memory: OrderMemory, context: OrderContext): KnownOrder | null {
-  const named = context.facts.order;
   const sender = context.customer?.phone;
-  if (named && sender && named.phone === sender) {
+  const named = context.facts.orders.find((order) => order.phone === sender);
+  if (named && sender) {
     return {
       number: named.number,
       total: named.total,

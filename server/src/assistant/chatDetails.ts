@@ -1,8 +1,9 @@
 // The details of an order in the chat, one question at a time, and the messages that show the cart
 // and the summary to confirm. Pure.
+
+import { offeredPaymentMethods } from "../../../common/checkout";
 import { PAYMENT_METHODS } from "../../../common/vocab";
 import type { ChatButton, ChatMessage, DeliveryMode, PublicPaymentMethod } from "../../../common/wire";
-import { offeredPaymentMethods } from "../domain/storefront";
 import { cut, LIMITS, TAP } from "./chatCards";
 import { type CartItem, cartTotals, pricedItems } from "./chatCart";
 import type { DetailStep, OrderContext, OrderMemory } from "./chatOrder";
@@ -11,6 +12,17 @@ import { fold } from "./folding";
 import { money } from "./replies";
 
 const LIMITS_OF_DETAILS = { address: 300, name: 120, phone: 40 };
+
+/** What an order waiting on a step still needs, said after an answer to something else. */
+export const WAITING_FOR: Record<DetailStep, string> = {
+  mode: "livraison ou retrait ?",
+  address: "votre adresse de livraison (quartier et repère).",
+  name: "le nom pour la commande.",
+  phone: "un numéro où vous appeler.",
+  payment: "le moyen de paiement.",
+  summary: "touchez « Confirmer » pour valider.",
+  edit: "ce que vous voulez modifier.",
+};
 
 /** The first detail still unknown, or "summary" when the order can be confirmed. */
 export function missingDetail(memory: OrderMemory, context: OrderContext): DetailStep {
@@ -183,6 +195,12 @@ export function detailAnswer(
 const cartLines = (cart: readonly CartItem[], facts: ShopFacts) =>
   pricedItems(cart, facts).map((item) => `${item.qty} × ${item.product.name} : ${money(item.total, facts)}`);
 
+/** The cart's last product as a customer would name it, for the hint under the cart. */
+function lastName(cart: readonly CartItem[], facts: ShopFacts): string {
+  const last = pricedItems(cart, facts).at(-1);
+  return last ? `le ${cut(last.product.name.toLowerCase(), 24)}` : "le …";
+}
+
 export function cartView(cart: readonly CartItem[], facts: ShopFacts, notes: string[]): ChatMessage {
   const { subtotal } = cartTotals(pricedItems(cart, facts), facts, "retrait");
   const free = facts.free_delivery_from > 0 && subtotal < facts.free_delivery_from;
@@ -192,7 +210,7 @@ export function cartView(cart: readonly CartItem[], facts: ShopFacts, notes: str
     `Sous-total : *${money(subtotal, facts)}*`,
     ...(free ? [`Livraison offerte dès ${money(facts.free_delivery_from, facts)}.`] : []),
     "",
-    "Pour changer : « j'en veux 3 », « enlève le savon », « ajoute 1 … ».",
+    `Pour changer : « j'en veux 3 », « enlève ${lastName(cart, facts)} », « ajoute 1 … ».`,
   ].join("\n");
   return {
     type: "buttons",

@@ -19,6 +19,8 @@ const product = (
 ): FactProduct => ({
   id,
   name,
+  category: "",
+  description: "",
   price,
   compare_price: 0,
   track_stock: true,
@@ -52,7 +54,9 @@ const facts: ShopFacts = {
     product(4, "Beurre de karité", 2500, { track_stock: false, stock: 0 }),
     product(5, "Sandales cuir", 9000, { stock: 0 }),
   ],
-  order: null,
+  now: "2027-01-06T10:00:00.000Z",
+  orders: [],
+  customer_orders: [],
 };
 
 const context = (fields: Partial<OrderContext> = {}): OrderContext => ({
@@ -195,6 +199,16 @@ describe("an order in the chat", () => {
     );
   });
 
+  it("finds a product named only by what tells it apart from the others", () => {
+    const { memory } = play([
+      ["je veux commander 2 pagnes wax bleus", { says: ["2 × Pagne wax bleu"] }],
+      ["ajoute 1 jaune", { says: ["2 × Pagne wax bleu", "1 × Pagne wax jaune"] }],
+      ["enlève le bleu", { says: ["1 × Pagne wax jaune"] }],
+      ["enlève le pagne", {}],
+    ]);
+    expect(memory.cart).toEqual([]);
+  });
+
   it.each([
     ["annuler", "vidé votre panier"],
     ["recommencer", "vidé votre panier"],
@@ -274,6 +288,24 @@ describe("an order in the chat", () => {
       expect(outcome.answer.handled, said).toBe(handled);
       expect(outcome.claimPaid, said).toBe(claims ? "C-0005" : undefined);
       expect(outcome.memory.placed, said).toEqual(placed.placed);
+    }
+  });
+
+  it("answers a question asked in the middle of the details instead of taking it for one", () => {
+    const atAddress = {
+      ...EMPTY_ORDER,
+      cart: [{ product_id: 1, qty: 1 }],
+      step: "address" as const,
+      delivery: "livraison" as const,
+    };
+    for (const said of [
+      "c'est combien la livraison ?",
+      "vous livrez à Bobo",
+      "Combien de temps pour livrer",
+    ]) {
+      const outcome = orderTurn({ text: said, tap: null }, atAddress, context());
+      expect(outcome.kind, said).toBe("pass");
+      expect(outcome.memory.step, said).toBe("address");
     }
   });
 

@@ -2,8 +2,9 @@
 // name, number when WhatsApp gave none, payment), a summary to confirm, and what a customer asks about
 // the order afterwards. Pure: the memory, the customer's words or tap and the shop's facts give the next
 // message and the memory to keep; placing the order is left to the caller.
+
+import { offeredPaymentMethods } from "../../../common/checkout";
 import type { ChatMessage, DeliveryMode, PublicPaymentMethod } from "../../../common/wire";
-import { offeredPaymentMethods } from "../domain/storefront";
 import { afterOrderTurn } from "./chatAfter";
 import { productCard, productList, productPhoto } from "./chatCards";
 import { addQuantity, type CartItem, reconcile, setQuantity } from "./chatCart";
@@ -19,7 +20,7 @@ import {
 import { EMPTY_ORDER, type OrderMemory } from "./chatMemory";
 import { findProducts, quantityIn, readWords } from "./chatWords";
 import type { FactProduct, ShopFacts } from "./engine";
-import { fold } from "./folding";
+import { fold, words } from "./folding";
 
 export { type DetailStep, EMPTY_ORDER, type OrderMemory, type PlacedInChat } from "./chatMemory";
 
@@ -144,13 +145,29 @@ function changeCart(
   return showCart({ ...memory, cart: changed.cart, focus: product.id }, context);
 }
 
+/**
+ * The products a message names: the assistant's search first, else the one product whose name shares
+ * the most words with the message ("ajoute 1 jaune", "enlève le bleu"); none when two tie.
+ */
+function namedProducts(typed: string, products: readonly FactProduct[]): FactProduct[] {
+  const found = findProducts(typed, { products: [...products] });
+  if (found.length > 0) return found;
+  const said = new Set(words(typed).filter((word) => word.length >= 3));
+  const scored = products
+    .map((product) => ({ product, score: words(product.name).filter((word) => said.has(word)).length }))
+    .filter((entry) => entry.score > 0)
+    .sort((a, b) => b.score - a.score);
+  const [best, next] = scored;
+  return best && (!next || next.score < best.score) ? [best.product] : [];
+}
+
 /** The product a short follow-up names: a typed list number, a name, or the product under discussion. */
 function productNamed(
   memory: OrderMemory,
   context: OrderContext,
   typed: string,
 ): FactProduct | "several" | undefined {
-  const found = findProducts(typed, context.facts);
+  const found = namedProducts(typed, context.facts.products);
   if (found.length > 1) return "several";
   return found[0] ?? productOf(context.facts, memory.focus);
 }
@@ -186,7 +203,13 @@ export function orderTurn(turnIn: Turn, memoryIn: OrderMemory, context: OrderCon
   if (tapped) return tapped;
   const said = readWords(turnIn.text);
 
-  if (memory.step !== null && memory.step !== "summary" && memory.step !== "edit" && !said.command) {
+  if (
+    memory.step !== null &&
+    memory.step !== "summary" &&
+    memory.step !== "edit" &&
+    !said.command &&
+    !said.question
+  ) {
     const detail = detailAnswer(memory.step, turnIn.text, memory, context);
     if (detail) return nextQuestion(detail, context, notes);
   }
@@ -217,12 +240,12 @@ export function orderTurn(turnIn: Turn, memoryIn: OrderMemory, context: OrderCon
   }
   if (said.remove) {
     const inCart = context.facts.products.filter((p) => memory.cart.some((item) => item.product_id === p.id));
-    const [named] = findProducts(turnIn.text, { ...context.facts, products: inCart });
-    const target = named ?? (inCart.length === 1 ? inCart[0] : undefined);
+    const [named, other] = namedProducts(turnIn.text, inCart);
+    const target = (other ? undefined : named) ?? (inCart.length === 1 ? inCart[0] : undefined);
     if (target) return changeCart(memory, context, target, (c) => setQuantity(c, target, 0));
     if (memory.cart.length > 0)
       return showCart(memory, context, [
-        "Quel article retirer ? Écrivez son nom, par exemple « enlève le savon ».",
+        "Quel article retirer ? Écrivez son nom, par exemple « enlève le … ».",
       ]);
   }
   if (said.more !== null) {
@@ -233,7 +256,7 @@ export function orderTurn(turnIn: Turn, memoryIn: OrderMemory, context: OrderCon
         : (product ?? productOf(context.facts, memory.cart.at(-1)?.product_id ?? null));
     if (target) return changeCart(memory, context, target, (c) => addQuantity(c, target, said.more ?? 1));
   }
-  const found = said.buy || said.wants ? findProducts(turnIn.text, context.facts) : [];
+  const found = said.buy || said.wants ? namedProducts(turnIn.text, context.facts.products) : [];
   const qty = quantityIn(turnIn.text);
   if (said.buy || (said.wants && (found.length > 0 || (qty !== null && memory.focus !== null)))) {
     if (found.length > 1) return showProducts(memory, found, context, "Lequel voulez-vous ?");
@@ -252,7 +275,7 @@ export function orderTurn(turnIn: Turn, memoryIn: OrderMemory, context: OrderCon
       );
     }
   }
-  if (said.cart && memory.cart.length > 0) return showCart(memory, context, notes);
+  if (said.cart) return showCart(memory, context, notes);
   const after = afterOrderTurn(said, memory, context);
   if (after) return after;
   return { kind: "pass", memory };
@@ -356,5 +379,6 @@ function confirm(memory: OrderMemory, context: OrderContext, notes: string[]): O
 function alreadyDone(memory: OrderMemory, context: OrderContext): OrderOutcome {
   if (memory.placed && memory.cart.length === 0)
     return answer(memory, text(`Votre commande *${memory.placed.number}* est déjà enregistrée. Merci !`));
-  return showCart(memory, context);
+  // An older "Confirmer" tapped while the order is still being changed: the question still open.
+  return nextQuestion(memory, context);
 }

@@ -24,7 +24,7 @@ import { EMPTY_MEMORY, MEMORY_MS, remember } from "./memory";
 
 type Json = Record<string, unknown>;
 /** A customer's turn: typed words, or a tap on a row or button (its id and its title). */
-type Said = string | { tap: string; title?: string };
+type Said = string | { tap: string; title?: string } | Json;
 
 const START = "2027-01-04T09:00:00.000Z";
 
@@ -59,21 +59,23 @@ for (const engine of ENGINES) {
     const contentOf = (said: Said): Json =>
       typeof said === "string"
         ? { type: "text", text: { body: said } }
-        : said.tap.startsWith("produit:") || said.tap.startsWith("menu:")
-          ? {
-              type: "interactive",
-              interactive: {
-                type: "list_reply",
-                list_reply: { id: said.tap, title: said.title ?? said.tap },
-              },
-            }
-          : {
-              type: "interactive",
-              interactive: {
-                type: "button_reply",
-                button_reply: { id: said.tap, title: said.title ?? said.tap },
-              },
-            };
+        : typeof said.tap !== "string"
+          ? said
+          : said.tap.startsWith("produit:") || said.tap.startsWith("menu:")
+            ? {
+                type: "interactive",
+                interactive: {
+                  type: "list_reply",
+                  list_reply: { id: said.tap, title: said.title ?? said.tap },
+                },
+              }
+            : {
+                type: "interactive",
+                interactive: {
+                  type: "button_reply",
+                  button_reply: { id: said.tap, title: said.title ?? said.tap },
+                },
+              };
     const sentTo = (from: string) => standIn.messages.filter((m) => m.payload.to === from);
 
     /** What the customer sees of one message: its texts and the titles it offers. */
@@ -335,6 +337,27 @@ for (const engine of ENGINES) {
         await setShop(server, shop.shopId, { wa_orders: 1 });
       }
       expect(await say(from, "panier")).not.toContain("Pagne");
+    });
+
+    it("takes a position the customer shares as the delivery address, and only then", async () => {
+      const from = "22670112277";
+      const position = {
+        type: "location",
+        location: { latitude: 12.3714, longitude: -1.5197, name: "Pharmacie du marché", address: "Tampouy" },
+      };
+      expect(await say(from, position)).toContain("Je ne sais lire que les messages écrits");
+      await say(from, "je prends 1 savon noir");
+      await say(from, { tap: "valider" });
+      expect(await say(from, { tap: "mode:livraison" })).toContain("quartier et un repère");
+      // A question in between is answered, and the order says what it still needs.
+      expect(await say(from, "c'est combien la livraison ?")).toContain(
+        "Pour continuer votre commande : votre adresse de livraison",
+      );
+      expect(await say(from, position)).toContain("À quel nom");
+      await say(from, { tap: "nom:profil" });
+      expect(await say(from, { tap: "paiement:livraison" })).toContain(
+        "Livraison à : 📍 Position : Pharmacie du marché · Tampouy · 12.3714, -1.5197",
+      );
     });
 
     it("pauses for a seller who replies in the middle of an order and keeps the cart", async () => {

@@ -2,7 +2,6 @@
 // confirmation, the order placed through the storefront's own transaction), then the assistant's other
 // answers, shown as lists, cards and menus where WhatsApp can show them.
 import { plainReading } from "../../../common/chatMessages";
-import { isOnPromotion } from "../../../common/storefront";
 import { ORDER_SOURCE_WHATSAPP } from "../../../common/vocab";
 import type { ChatMessage } from "../../../common/wire";
 import { hashToken } from "../crypto/tokens";
@@ -11,9 +10,9 @@ import { Refusal } from "../domain/errors";
 import { placeOnlineOrder } from "../public/order";
 import type { Services } from "../services";
 import { paymentInstruction, placedText } from "./chatAfter";
-import { menuList, TAP } from "./chatCards";
-import { cartTotals, isSoldOut, pricedItems } from "./chatCart";
-import { cartView, summaryLines } from "./chatDetails";
+import { MENU_ROWS, menuList, TAP } from "./chatCards";
+import { cartTotals, pricedItems } from "./chatCart";
+import { cartView, summaryLines, WAITING_FOR } from "./chatDetails";
 import {
   type AnswerOutcome,
   type ChatAnswer,
@@ -27,8 +26,8 @@ import {
   type Turn,
   typedTap,
 } from "./chatOrder";
-import { findProducts } from "./chatWords";
 import { type Decision, decide, type ShopFacts } from "./engine";
+import { closedNotice } from "./hours";
 import type { AssistantMemory } from "./memory";
 
 export const TRIAL_ORDER = "Commande d'essai : elle n'est pas enregistrée.";
@@ -60,22 +59,20 @@ const finish = (answer: ChatAnswer): TurnAnswer => ({
   handled: answer.handled,
 });
 
-/** What a tap of the assistant's own menus and cards asks, in the words the assistant reads. */
+/**
+ * What a tap of the assistant's own menus and cards asks, in the words the assistant reads: the
+ * menu row's title, whatever the customer's phone sent as the title.
+ */
 function engineText(turn: Turn): string {
   const [kind, value] = (turn.tap ?? "").split(":");
-  if (kind === "menu" && value) return value;
-  if (kind === TAP.other) return "1";
-  if (kind === TAP.seller) return "6";
+  if (kind === "menu") return MENU_ROWS[Number(value) - 1]?.[0] ?? turn.text;
+  if (kind === TAP.other) return "Catalogue et prix";
+  if (kind === TAP.seller) return "Parler à un vendeur";
   return turn.text;
 }
 
 /** The assistant's answer to a turn that is not about ordering, shown richly where it lists products. */
-function present(
-  decision: Decision,
-  text: string,
-  memory: OrderMemory,
-  context: OrderContext,
-): AnswerOutcome {
+function present(decision: Decision, memory: OrderMemory, context: OrderContext): AnswerOutcome {
   const { facts } = context;
   const plain: AnswerOutcome = {
     kind: "answer",
@@ -91,36 +88,39 @@ function present(
     ...outcome,
     answer: { ...outcome.answer, intent: decision.intent },
   });
-  switch (decision.intent) {
-    case "accueil":
-      return withIntent({
-        ...plain,
-        answer: {
-          ...plain.answer,
-          message: menuList(facts.welcome.trim() || `Bonjour 👋 Bienvenue chez ${facts.name} !`),
-        },
-      });
-    case "catalogue": {
-      const available = facts.products.filter((product) => !isSoldOut(product));
-      return available.length > 0
-        ? withIntent(showProducts(memory, available, context, "*Nos produits*"))
-        : plain;
-    }
-    case "promotions": {
-      const promoted = facts.products.filter((product) => isOnPromotion(product) && !isSoldOut(product));
-      return promoted.length > 0
-        ? withIntent(showProducts(memory, promoted, context, "*En promotion*"))
-        : plain;
-    }
-    case "produit": {
-      const found = findProducts(text, facts);
-      return found.length > 0
-        ? withIntent(showProducts(memory, found, context, "Voici ce que j'ai trouvé :"))
-        : plain;
-    }
-    default:
-      return plain;
+  if (decision.intent === "accueil") {
+    return withIntent({
+      ...plain,
+      answer: {
+        ...plain.answer,
+        message: menuList(facts.welcome.trim() || `Bonjour 👋 Bienvenue chez ${facts.name} !`),
+      },
+    });
   }
+  // A reply that is only a list of products goes out as WhatsApp's list; any other keeps its words.
+  const shown = decision.shown.flatMap((id) => facts.products.filter((product) => product.id === id));
+  if (shown.length === 0) return plain;
+  const heading =
+    decision.intent === "promotions"
+      ? "*En promotion*"
+      : decision.intent === "catalogue"
+        ? "*Nos produits*"
+        : "Voici ce que j'ai trouvé :";
+  return withIntent(showProducts(memory, shown, context, heading));
+}
+
+/** An answer to a question asked in the middle of an order ends with what the order still needs. */
+function withReminder(answer: ChatAnswer, memory: OrderMemory): ChatAnswer {
+  if (memory.step === null || memory.cart.length === 0 || answer.message.type !== "text") return answer;
+  const body = `${answer.message.body}\n\nPour continuer votre commande : ${WAITING_FOR[memory.step]}`;
+  return { ...answer, message: { type: "text", body } };
+}
+
+/** A hand-over while the shop is closed says when a seller will answer. */
+function untilOpen(answer: ChatAnswer, facts: ShopFacts): ChatAnswer {
+  const closed = answer.handled ? null : closedNotice(facts.hours, facts.now, false);
+  if (!closed || answer.message.type !== "text") return answer;
+  return { ...answer, message: { ...answer.message, body: `${answer.message.body}\n\n${closed}` } };
 }
 
 export const SELLER_TAKES_ORDERS = "Un vendeur va prendre votre commande et vous répondre très vite.";
@@ -153,7 +153,7 @@ async function placeFromChat(
       source: ORDER_SOURCE_WHATSAPP,
       author: "Assistant WhatsApp",
       clientAddress: null,
-      once: { key: `wa:${waMessageId}`, fingerprint: hashToken(JSON.stringify(body)) },
+      requestKey: { key: `wa:${waMessageId}`, fingerprint: hashToken(JSON.stringify(body)) },
     });
     const inChat = {
       number: placed.number,
@@ -224,14 +224,18 @@ export async function answerTurn(
   } else if (ordered.kind === "answer") {
     if (ordered.claimPaid && chat.customer !== null)
       await recordClaimedPayment(deps.db, chat.shopId, ordered.claimPaid, deps.now());
-    result = { answer: ordered.answer, memory: ordered.memory };
+    result = { answer: untilOpen(ordered.answer, facts), memory: ordered.memory };
   } else {
     const text = engineText(turn);
     const decision = decide(text, facts, chat.customer?.phone ?? null, remembered);
     understood = decision.memory;
-    const shown = present(decision, text, ordered.memory, context);
-    result = { answer: shown.answer, memory: shown.memory };
+    const shown = present(decision, ordered.memory, context);
+    result = { answer: withReminder(shown.answer, ordered.memory), memory: shown.memory };
   }
-  const order = { ...result.memory, ...offersOf(result.answer.message) };
-  return { answer: finish(result.answer), memory: { ...understood, order } };
+  // One product under discussion for both: the one a card or a cart change shows, else the one the
+  // assistant's reading moved to.
+  const moved = result.memory.focus !== memory.focus;
+  const product = moved ? result.memory.focus : understood.product;
+  const order = { ...result.memory, focus: product, ...offersOf(result.answer.message) };
+  return { answer: finish(result.answer), memory: { ...understood, product, order } };
 }

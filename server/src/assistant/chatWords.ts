@@ -1,7 +1,9 @@
 // How the words of an order are read: "je prends", "j'en veux 3", "2 de plus", "enlève le savon",
 // "annuler", "j'ai payé"… and which products a message names. Pure.
-import { type FactProduct, type ShopFacts, searchProducts } from "./engine";
-import { fold, words } from "./folding";
+import type { FactProduct, ShopFacts } from "./engine";
+import { fold } from "./folding";
+import { readMessage } from "./reading";
+import { askedProducts } from "./search";
 
 export interface OrderWords {
   /** Take a product: "je prends", "commander", "ajoute 1 savon". */
@@ -29,7 +31,18 @@ export interface OrderWords {
   aboutOrder: boolean;
   /** Words that are an instruction, never a detail such as an address or a name. */
   command: boolean;
+  /**
+   * A question ("c'est combien la livraison ?") or only greetings and thanks ("bonjour", "ok merci"):
+   * answered, never taken for an address or a name.
+   */
+  question: boolean;
 }
+
+const SMALL_TALK = new Set(
+  "bonjour bonsoir bjr bsr salut slt coucou hello merci mrc ok oki oui non dacord d acord svp stp sil plait bien super cool top".split(
+    " ",
+  ),
+);
 
 const NUMBER_WORDS: Record<string, number> = {
   un: 1,
@@ -91,6 +104,13 @@ export function readWords(text: string): OrderWords {
     changeAddress,
     aboutOrder,
     command: reset || remove || cart,
+    question:
+      text.includes("?") ||
+      (f !== "" && f.split(" ").every((word) => SMALL_TALK.has(word))) ||
+      has(
+        f,
+        /^ (combien|comment|pourquoi|quand|quel|quels|quelle|est ce|c est combien|vous|avez|livrez|il y a|y a t) /,
+      ),
   };
 }
 
@@ -110,18 +130,7 @@ export function quantityIn(text: string): number | null {
   return null;
 }
 
-/** Words that name no product. */
-const STOP = new Set(
-  words(
-    "je j me m moi tu te vous nous il elle on le la les l un une des de du d au aux a en et ou est ce c ca que qu qui quel quelle votre vos mon ma mes pour par sur avec sans dans y svp stp oui non ok " +
-      "prends prend prendre commander commande acheter achete ajoute ajouter ajoutez rajoute met mets veux voudrais veut " +
-      "enleve enlever enlevez retire retirer retirez supprime supprimer ote oter plus encore aussi panier photo photos image envoyez envoie envoyer montre montrez voir " +
-      "deux trois quatre cinq six sept huit neuf dix bien merci alors donc",
-  ),
-);
-
 /** The products a message names, best first; none when it names none. */
 export function findProducts(text: string, facts: Pick<ShopFacts, "products">): FactProduct[] {
-  const query = words(text).filter((word) => word.length >= 2 && !/^[0-9]+$/.test(word) && !STOP.has(word));
-  return searchProducts(facts.products, query);
+  return askedProducts(facts.products, readMessage(text));
 }

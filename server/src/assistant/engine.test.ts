@@ -1,13 +1,17 @@
 import { describe, expect, it } from "vitest";
 import { formatMoney } from "../../../common/format";
+import { CORPUS_SHOP } from "./corpus/shop";
 import { decide, type FactProduct, type ShopFacts } from "./engine";
 import { fold, words } from "./folding";
+import { EMPTY_MEMORY } from "./memory";
 
 const fcfa = (amount: number) => formatMoney(amount, "FCFA");
 
 const product = (id: number, name: string, more: Partial<FactProduct> = {}): FactProduct => ({
   id,
   name,
+  category: "",
+  description: "",
   price: 1000 * id,
   compare_price: 0,
   track_stock: true,
@@ -40,7 +44,9 @@ const SHOP: ShopFacts = {
     product(3, "Savon noir", { stock: 0 }),
     product(4, "Chapeau tressé", { track_stock: false }),
   ],
-  order: null,
+  now: "2027-01-06T10:00:00.000Z",
+  orders: [],
+  customer_orders: [],
 };
 
 const ORDER = {
@@ -114,12 +120,7 @@ const CASES: Case[] = [
     CUSTOMER,
     "catalogue",
     true,
-    [
-      `Beurre de karité : ${fcfa(1000)}`,
-      "Sac en pagne",
-      "Chapeau tressé",
-      "https://boutique.example/b/chez-awa",
-    ],
+    [`1. *Beurre de karité* : ${fcfa(1000)}`, "Sac en pagne", "Chapeau tressé", "Tapez le numéro"],
     ["Savon noir"],
   ],
   ["Vous avez un catalogue ?", {}, CUSTOMER, "catalogue", true, ["Beurre de karité"]],
@@ -137,7 +138,7 @@ const CASES: Case[] = [
     CUSTOMER,
     "promotions",
     true,
-    [`Beurre de karité : ${fcfa(1000)} (au lieu de ~${fcfa(1500)}~)`],
+    ["Promotions · 1", `*Beurre de karité* : ${fcfa(1000)} (au lieu de ~${fcfa(1500)}~)`],
     ["Sac en pagne"],
   ],
   ["Vous avez des promotions ?", {}, CUSTOMER, "promotions", true, ["Beurre de karité"]],
@@ -168,7 +169,7 @@ const CASES: Case[] = [
   ["vous avez des bougies ?", { products: [] }, CUSTOMER, "produit", false, ["Je ne trouve pas"]],
   [
     "où en est ma commande C-0003",
-    { order: ORDER },
+    { orders: [ORDER] },
     CUSTOMER,
     "suivi",
     true,
@@ -180,47 +181,70 @@ const CASES: Case[] = [
       "https://boutique.example/#/suivi/k3y-of-the-order",
     ],
   ],
-  ["c3", { order: { ...ORDER, paid: true, status: "livree" } }, CUSTOMER, "suivi", true, ["Livrée", "payée"]],
-  ["commande 3", { order: ORDER }, CUSTOMER, "suivi", true, ["En livraison"]],
-  ["ma cmd n° 3 ?", { order: ORDER }, CUSTOMER, "suivi", true, ["En livraison"]],
+  [
+    "c3",
+    { orders: [{ ...ORDER, paid: true, status: "livree" }] },
+    CUSTOMER,
+    "suivi",
+    true,
+    ["Livrée", "payée"],
+  ],
+  ["commande 3", { orders: [ORDER] }, CUSTOMER, "suivi", true, ["En livraison"]],
+  ["ma cmd n° 3 ?", { orders: [ORDER] }, CUSTOMER, "suivi", true, ["En livraison"]],
   // Another customer's order: nothing of it is told.
   [
     "C-0003",
-    { order: ORDER },
+    { orders: [ORDER] },
     "22676000000",
     "suivi",
     false,
-    ["Je ne trouve pas cette commande pour votre numéro."],
+    ["Je ne trouve pas la commande C-0003 pour votre numéro."],
     ["12 500", "k3y", "livraison"],
   ],
   // An order of another shop never reaches these facts: as if it did not exist.
   [
     "C-0003",
-    { order: null },
+    { orders: [] },
     CUSTOMER,
     "suivi",
     false,
-    ["Je ne trouve pas cette commande pour votre numéro."],
+    ["Je ne trouve pas la commande C-0003 pour votre numéro."],
   ],
   [
     "C-0003",
-    { order: ORDER },
+    { orders: [ORDER] },
     "",
     "suivi",
     false,
-    ["Je ne trouve pas cette commande pour votre numéro."],
+    ["Je ne trouve pas la commande C-0003 pour votre numéro."],
     ["k3y"],
   ],
   [
     "où en est ma commande C-0003",
-    { order: ORDER },
+    { orders: [ORDER] },
     null,
     "suivi",
     true,
     ["je ne peux pas vérifier votre numéro"],
     ["12 500", "k3y", "En livraison"],
   ],
-  ["je veux suivre ma commande", {}, CUSTOMER, "suivi", true, ["numéro de votre commande"]],
+  [
+    "je veux suivre ma commande",
+    {},
+    CUSTOMER,
+    "suivi",
+    false,
+    ["Je ne trouve pas de commande en cours pour votre numéro WhatsApp"],
+  ],
+  // The sender's number is proven: their open orders, never another's.
+  [
+    "ma commande est où",
+    { customer_orders: [ORDER, { ...ORDER, number: "C-0007", status: "nouvelle", public_key: "k7" }] },
+    CUSTOMER,
+    "suivi",
+    true,
+    ["*C-0003* : En livraison", "*C-0007* : Nouvelle", "/#/suivi/k3y-of-the-order", "/#/suivi/k7"],
+  ],
   [
     "Livraison et paiement",
     {},
@@ -228,7 +252,7 @@ const CASES: Case[] = [
     "livraison",
     true,
     [
-      `Livraison : ${fcfa(1000)}, offerte dès ${fcfa(20000)}`,
+      `Livraison à Ouagadougou : ${fcfa(1000)}, offerte dès ${fcfa(20000)}`,
       "Retrait gratuit à la boutique : Rue 12, Gounghin, Ouagadougou",
       "À la livraison",
       "Orange Money au 70 00 00 01",
@@ -238,14 +262,14 @@ const CASES: Case[] = [
   ],
   [
     "vous livrez a bobo ?",
-    { delivery_fee: 0, pickup: false, pay_cash: false },
+    { delivery_fee: 0, pickup: false },
     CUSTOMER,
     "livraison",
-    true,
-    ["Livraison offerte."],
-    ["Retrait", "À la livraison"],
+    false,
+    ["Pour Bobo-Dioulasso, un vendeur va vous confirmer", "Livraison offerte à Ouagadougou."],
+    ["Retrait"],
   ],
-  ["4", {}, CUSTOMER, "livraison", true, ["Livraison :"]],
+  ["4", {}, CUSTOMER, "livraison", true, ["Livraison à Ouagadougou :"]],
   [
     "Où êtes-vous ?",
     {},
@@ -304,10 +328,119 @@ describe("the assistant's answers", () => {
     }
   });
 
-  it("lists ten products at most and says how many more there are", () => {
+  it("lists six products at most, else five and how many more there are, with the link", () => {
     const products = Array.from({ length: 14 }, (_, i) => product(i + 1, `Pagne ${i + 1}`));
-    const { reply } = decide("catalogue", { ...SHOP, products }, CUSTOMER);
-    expect(reply.match(/^• /gm)).toHaveLength(10);
-    expect(reply).toContain("… et 4 autres.");
+    const { reply } = decide("pagne", { ...SHOP, products }, CUSTOMER);
+    expect(reply.match(/^\d\. /gm)).toHaveLength(5);
+    expect(reply).toContain("… et 9 autres : https://boutique.example/b/chez-awa");
+    const six = decide("pagne", { ...SHOP, products: products.slice(0, 6) }, CUSTOMER);
+    expect(six.reply.match(/^\d\. /gm)).toHaveLength(6);
+    expect(six.reply).not.toContain("autres");
+  });
+});
+
+// The faults customers met, against the realistic shop of the corpus (26 products, 4 categories).
+type RealCase = [
+  text: string,
+  handled: boolean,
+  present: string[],
+  absent?: string[],
+  more?: Partial<ShopFacts>,
+];
+
+const REAL: RealCase[] = [
+  // A product, category or brand word is never a call for a seller.
+  ["vous avez des téléphones ?", true, ["Samsung Galaxy A15", "Itel A70 64 Go"], ["Un vendeur", "Chargeur"]],
+  ["prix tel samsung", true, ["Samsung Galaxy A15", fcfa(110000), "plus que 2"], ["Tecno"]],
+  ["vous avez des chaussures ?", true, ["Sandales cuir homme pointure 42", "Escarpins noirs taille 39"]],
+  ["vous avez des cosmétiques ?", true, ["Beurre de karité pur 500 g", "Savon noir artisanal"]],
+  // Sizes, prices and quantities in the text.
+  [
+    "chaussures taille 42",
+    true,
+    ["Sandales cuir homme pointure 42"],
+    ["taille 38", "taille 39", "pointure 44"],
+  ],
+  ["c 5000 le pagne jaune ?", true, ["Pagne wax jaune motif fleurs", fcfa(10000)], ["C-5000", "commande"]],
+  ["mocassins 42", true, ["Mocassins marron homme"]],
+  ["portable moins de 60 000 F", true, ["Itel A70 64 Go"], ["Infinix", "Samsung"]],
+  // Promotions are the discounted products, sold out ones included, as on the storefront.
+  ["promo", true, ["Promotions · 7", "Crème hydratante au karité"], ["Samsung"]],
+  // Delivery: the shop's town and its quartiers, or a seller for anywhere else.
+  ["vous livrez à Bobo ?", false, ["Pour Bobo-Dioulasso", `Livraison à Ouagadougou : ${fcfa(1000)}`]],
+  ["vous livrez a Tampouy ?", true, [`Oui, nous livrons à Tampouy (Ouagadougou) : ${fcfa(1000)}`]],
+  ["vous livrez à Cocody ?", true, ["Cocody (Abidjan)"], [], { city: "Abidjan" }],
+  ["vous livrez à Cocody ?", false, ["Pour Cocody"]],
+  // Buyers wait for a seller, whatever else they say.
+  ["livrez moi à Tampouy, je paie à la livraison", false, ["vendeur va vous confirmer la commande"]],
+  ["je veux acheter le samsung, comment faire ?", false, ["Samsung Galaxy A15", "vendeur va vous confirmer"]],
+  // Rude, English, mixed.
+  ["tu es bête ou quoi", false, ["désolé"], ["Adresse"]],
+  ["do you deliver to Accra? What payment methods?", false, ["For Accra", "seller", "Wave at 76 00 00 02"]],
+  ["prix du savon noir et vous etes ou ?", true, ["Savon noir artisanal", "Adresse : Avenue Kwame Nkrumah"]],
+  // Closed: the hand-over says when a seller answers.
+  [
+    "je veux un vendeur",
+    false,
+    ["fermée", "demain à partir de 8 h"],
+    [],
+    { now: "2027-01-03T15:00:00.000Z" },
+  ],
+  ["je veux un vendeur", false, ["Un vendeur"], ["fermée"]],
+];
+
+describe("the assistant in a real shop", () => {
+  it.each(REAL)("%j", (text, handled, present, absent = [], more = {}) => {
+    const decision = decide(text, { ...CORPUS_SHOP, ...more }, CUSTOMER);
+    expect(decision.handled).toBe(handled);
+    for (const fact of present) expect(decision.reply).toContain(fact);
+    for (const fact of absent) expect(decision.reply).not.toContain(fact);
+  });
+
+  // Each row: what was said before, in the same conversation, and the follow-up read against it.
+  const FOLLOW_UPS: [before: string[], text: string, present: string[], absent?: string[]][] = [
+    [["sandales cuir 42"], "et en 44 ?", ["Sandales cuir homme pointure 44", "épuisé"], ["pointure 42*"]],
+    [
+      ["c combien le pagne bleu"],
+      "il y a d'autres couleurs ?",
+      ["Pagne wax rouge 6 yards", "Pagne wax jaune"],
+    ],
+    [
+      ["c combien le bazin"],
+      "envoyez la photo",
+      ["Bazin riche brodé blanc", "/#/boutique/awa-mode-beaute/p/"],
+    ],
+    [["vous avez des téléphones ?"], "le 2", ["*Infinix Hot 40i*", "/p/"]],
+    [["vous avez des téléphones ?"], "2", ["*Infinix Hot 40i*"], ["Promotions"]],
+    [["bonjour"], "2", ["Promotions · 7"]],
+    [["samsung galaxy a15"], "et le prix ?", [fcfa(110000)]],
+  ];
+  it.each(FOLLOW_UPS)("after %j, %j", (before, text, present, absent = []) => {
+    let memory = EMPTY_MEMORY;
+    for (const earlier of before) memory = decide(earlier, CORPUS_SHOP, CUSTOMER, memory).memory;
+    const { reply } = decide(text, CORPUS_SHOP, CUSTOMER, memory);
+    for (const fact of present) expect(reply).toContain(fact);
+    for (const fact of absent) expect(reply).not.toContain(fact);
+  });
+
+  it("reads a buyer's message for the chat order: the product, the quantity, the size", () => {
+    const bought = decide("je veux commander 2 sandales cuir taille 42", CORPUS_SHOP, CUSTOMER);
+    const sandals = CORPUS_SHOP.products.find((p) => p.name === "Sandales cuir homme pointure 42");
+    expect(bought).toMatchObject({
+      intent: "achat",
+      handled: false,
+      purchase: { product: sandals?.id, quantity: 2, size: "42", colour: null },
+    });
+    const memory = decide("c combien le bazin", CORPUS_SHOP, CUSTOMER).memory;
+    const taken = decide("ok je prends", CORPUS_SHOP, CUSTOMER, memory);
+    expect(taken.purchase?.product).toBe(memory.product);
+  });
+
+  it("keeps a reply that waits for a seller whole where it says so, however long the message", () => {
+    const text = `${"je cherche un pagne, ".repeat(150)} et je veux parler au vendeur`;
+    const { reply, handled } = decide(text, { ...CORPUS_SHOP, now: "2027-01-03T15:00:00.000Z" }, CUSTOMER);
+    expect(handled).toBe(false);
+    expect(reply.length).toBeLessThan(1000);
+    expect(reply).toContain("un vendeur vous répondra demain");
   });
 });

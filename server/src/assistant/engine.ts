@@ -1,65 +1,28 @@
-// The assistant's answer to one customer message: which intent it reads, the reply built from the
-// shop's live data, and whether a seller must take over. Pure: the caller loads the facts.
-import type { OrderStatus, PaymentMethod } from "../../../common/wire";
-import { sameWord, words } from "./folding";
+// The assistant's answer to one customer message: every part of the message it understands answered in
+// one reply, built from the shop's live data and what it remembers of the conversation, and whether a
+// seller must take over. Pure: the caller loads the facts and stores the memory.
+import type { FactProduct, ShopFacts } from "../domain/shopFacts";
+import { closedNotice } from "./hours";
 import { type AssistantMemory, EMPTY_MEMORY } from "./memory";
+import { inTown } from "./places";
+import { answerProducts } from "./productAnswer";
+import { type Reading, readMessage } from "./reading";
 import {
   addressReply,
   catalogueReply,
   deliveryReply,
+  feeLine,
+  feeText,
   greetingReply,
   MENU,
   orderReply,
+  ordersReply,
+  paymentLines,
+  pickupLine,
   promotionsReply,
-  searchReply,
 } from "./replies";
 
-export interface FactProduct {
-  id: number;
-  name: string;
-  price: number;
-  compare_price: number;
-  track_stock: boolean;
-  stock: number;
-  low_stock: number;
-  featured: boolean;
-}
-
-export interface FactOrder {
-  number: string;
-  status: OrderStatus;
-  total: number;
-  paid: boolean;
-  payment_method: PaymentMethod;
-  /** The customer's phone in international digits. */
-  phone: string;
-  public_key: string;
-}
-
-/** What the assistant knows of one shop: its settings, its published products, the order a message names. */
-export interface ShopFacts {
-  name: string;
-  slug: string;
-  /** Public base address of links, without a trailing slash. */
-  base: string;
-  welcome: string;
-  hours: string;
-  whatsapp: string;
-  city: string;
-  address: string;
-  currency: string;
-  delivery_fee: number;
-  free_delivery_from: number;
-  pickup: boolean;
-  pay_cash: boolean;
-  pay_orange: string;
-  pay_moov: string;
-  pay_wave: string;
-  /** Published, not archived: featured first. */
-  products: FactProduct[];
-  /** The order whose number the message gives, when this shop has it. */
-  order: FactOrder | null;
-}
+export type { FactOrder, FactProduct, ShopFacts } from "../domain/shopFacts";
 
 export type Intent =
   | "accueil"
@@ -69,6 +32,7 @@ export type Intent =
   | "suivi"
   | "livraison"
   | "adresse"
+  | "achat"
   | "vendeur"
   | "merci"
   | "inconnu";
@@ -80,107 +44,69 @@ export interface Reply {
   handled: boolean;
 }
 
+/** What a buying message asks for, as far as it can be read. */
+export interface Purchase {
+  /** The product meant: named in the message, or the one the conversation is on; null if unknown. */
+  product: number | null;
+  quantity: number;
+  size: string | null;
+  colour: string | null;
+}
+
 export interface Decision extends Reply {
   /** What the assistant remembers of the conversation after this message. */
   memory: AssistantMemory;
+  /**
+   * When the whole reply is a list of products (a search, the promotions): their ids in order, so that
+   * the list can go out as WhatsApp's own list message; else empty.
+   */
+  shown: number[];
+  /** Set when the message shows the intent to buy (intent "achat"). */
+  purchase?: Purchase;
+}
+
+/** One understood part of a message and its answer. */
+export interface Part {
+  text: string;
+  intent: Intent;
+  handled: boolean;
+  /** The products the part lists, in order, when it is a bare list of them. */
+  products?: FactProduct[];
 }
 
 export const REPLY_LIMIT = 1000;
 
-const keywords = (text: string) => new Set(words(text));
+/** The parts' intents, the first of which names the whole reply. */
+const PRIORITY: Intent[] = [
+  "suivi",
+  "achat",
+  "produit",
+  "promotions",
+  "catalogue",
+  "livraison",
+  "adresse",
+  "vendeur",
+  "accueil",
+  "merci",
+  "inconnu",
+];
 
-const GREETING = keywords(
-  "bonjour bonsoir salut coucou hello hi hey yo salam bonne journee soiree menu aide help accueil start debut",
-);
-const THANKS = keywords("merci beaucoup bcp ok daccord super parfait cool top bien recu");
-const PERSON = keywords(
-  "vendeur vendeuse humain quelquun quelqu conseiller conseillere agent appeler appelez telephoner joindre responsable gerant gerante patron",
-);
-const DELIVERY = keywords(
-  "livraison livrer livrez livreur expedition expedier frais retrait retirer recuperer paiement payer paye payez regler orange moov wave mobile money cash espece transfert",
-);
-const ADDRESS = keywords(
-  "adresse situe situee localisation localiser quartier horaire heure ouvert ouverte ouvre ouvrez ouverture ferme fermez fermeture itineraire gps venir",
-);
-const PROMOTIONS = keywords("promo promotion reduction solde remise offre rabais discount bon plan");
-const CATALOGUE = keywords(
-  "catalogue catalog produit article vendez vend liste collection tout choix commander",
-);
-const TRACKING = keywords("commande suivi suivre colis");
-/** Words that ask for a product: with them, an unknown name is a product we do not have. */
-const ASKING = keywords(
-  "prix combien avez vendez cherche disponible stock coute coutent tarif acheter veux voudrais",
-);
-/** Words that carry no product name. */
-const FILLER = keywords(
-  "je j me m moi tu te vous nous il elle on le la les l un une des de du d au aux a en et ou est ce c ca cela que qu quoi qui quel quelle quels quelles votre vos mon ma mes ton ta tes pour par sur avec sans dans y svp sil plait s stp voudrais veux voulais aimerais souhaite souhaiterais peux pouvez est-ce avoir ai as a avez encore aussi alors donc bien tres etes sont suis es merci bonjour bonsoir salut coucou prix combien cherche disponible stock coute coutent tarif acheter vendez svp svp oui non numero",
-);
-
-const INTENT_WORDS = [PERSON, DELIVERY, ADDRESS, PROMOTIONS, CATALOGUE, TRACKING];
-const KNOWN = new Set([...INTENT_WORDS, GREETING, THANKS, ASKING].flatMap((set) => [...set]));
-
-/** A slip is forgiven only for a word that is not itself a known word ("commander" is not "commande"). */
-function has(tokens: string[], set: Set<string>): boolean {
-  return tokens.some(
-    (token) =>
-      set.has(token) || (!KNOWN.has(token) && [...set].some((known) => sameWord(token, known, true))),
-  );
+export interface Turn {
+  reading: Reading;
+  facts: ShopFacts;
+  en: boolean;
+  memory: AssistantMemory;
+  /** The memory after this message, as the parts move it. */
+  next: AssistantMemory;
 }
 
-const isIntentWord = (token: string) => INTENT_WORDS.some((set) => has([token], set));
+const say = (turn: Turn, french: string, english: string) => (turn.en ? english : french);
 
-/** The menu number of a message made only of one digit, such as "1" or "2 ." */
-function menuChoice(text: string): number | undefined {
-  const match = /^\s*([1-6])\s*[.)]?\s*$/.exec(text);
-  return match ? Number(match[1]) : undefined;
-}
-
-/** The order sequence a message names: "C-0003", "c3", "commande 3", "commande n° 3". */
-export function orderReference(text: string): number | undefined {
-  const folded = ` ${words(text).join(" ")} `;
-  const match =
-    / c ?0*([0-9]{1,7}) /.exec(folded.replace(/ c([0-9])/g, " c $1")) ??
-    / comande (?:numero |n )?0*([0-9]{1,7}) /.exec(folded);
-  const sequence = match ? Number(match[1]) : 0;
-  return sequence > 0 ? sequence : undefined;
-}
-
-function handOver(reply: string, intent: Intent): Reply {
-  return { reply, intent, handled: false };
-}
-
-/** Products ranked by how well their names answer the searched words; only real matches. */
-export function searchProducts(products: FactProduct[], query: string[]): FactProduct[] {
-  if (query.length === 0) return [];
-  const scored = products
-    .map((product) => {
-      const names = words(product.name);
-      const score = query.reduce((sum, typed) => {
-        if (names.includes(typed)) return sum + 1;
-        if (typed.length >= 3 && names.some((word) => word.startsWith(typed))) return sum + 0.8;
-        return names.some((word) => sameWord(typed, word)) ? sum + 0.6 : sum;
-      }, 0);
-      return { product, score };
-    })
-    .filter((entry) => entry.score > 0);
-  const best = Math.max(0, ...scored.map((entry) => entry.score));
-  return scored
-    .filter((entry) => entry.score >= best * 0.75)
-    .sort((a, b) => b.score - a.score)
-    .slice(0, 5)
-    .map((entry) => entry.product);
-}
-
-function clip(reply: string): string {
-  if (reply.length < REPLY_LIMIT) return reply;
-  const cut = reply.slice(0, REPLY_LIMIT - 2);
-  const lastLine = cut.lastIndexOf("\n");
-  return `${lastLine > REPLY_LIMIT / 2 ? cut.slice(0, lastLine) : cut}\n…`;
-}
+const part = (text: string, intent: Intent, handled = true): Part => ({ text, intent, handled });
 
 /**
- * The answer to `text`. `sender` is the customer's international digits ("" when WhatsApp did not
- * give them), or null in the simulator, where no number can be checked.
+ * The answer to `text`. `sender` is the customer's international digits ("" when WhatsApp did not give
+ * them), or null in the simulator, where no number can be checked.
  */
 export function decide(
   text: string,
@@ -188,111 +114,348 @@ export function decide(
   sender: string | null,
   memory: AssistantMemory = EMPTY_MEMORY,
 ): Decision {
-  const decision = decideUnclipped(text, facts, sender);
-  return { ...decision, reply: clip(decision.reply), memory };
-}
-
-function decideUnclipped(text: string, facts: ShopFacts, sender: string | null): Reply {
-  const choice = menuChoice(text);
-  if (choice !== undefined) return answerMenu(choice, facts);
-
-  const tokens = words(text);
-  if (orderReference(text) !== undefined) return trackOrder(facts, sender);
-  if (has(tokens, PERSON)) return handOver("Un vendeur va vous répondre.", "vendeur");
-
-  const named = tokens.filter(
-    (token) =>
-      token.length >= 2 &&
-      !/^[0-9]+$/.test(token) &&
-      ![FILLER, GREETING, THANKS].some((set) => set.has(token)),
-  );
-  // "Vous avez des oranges ?" asks for a product, even in a shop that takes Orange Money.
-  const asked = has(tokens, ASKING) ? searchProducts(facts.products, named) : [];
-  if (asked.length > 0) return { reply: searchReply(asked, facts), intent: "produit", handled: true };
-
-  if (has(tokens, DELIVERY)) return { reply: deliveryReply(facts), intent: "livraison", handled: true };
-  if (has(tokens, ADDRESS)) return answerAddress(facts);
-  if (has(tokens, TRACKING)) return askOrderNumber();
-
-  const query = named.filter((token) => !isIntentWord(token));
-  const found = searchProducts(facts.products, query);
-  if (found.length > 0) return { reply: searchReply(found, facts), intent: "produit", handled: true };
-
-  if (has(tokens, PROMOTIONS)) return { reply: promotionsReply(facts), intent: "promotions", handled: true };
-  if (has(tokens, CATALOGUE) || (query.length === 0 && has(tokens, ASKING))) return answerCatalogue(facts);
-  if (query.length > 0 && has(tokens, ASKING)) return productNotFound(facts);
-  if (has(tokens, GREETING)) return { reply: greetingReply(facts), intent: "accueil", handled: true };
-  if (tokens.includes("ou")) return answerAddress(facts);
-  const thanks =
-    tokens.some((token) => THANKS.has(token)) &&
-    tokens.every((token) => THANKS.has(token) || FILLER.has(token));
-  if (thanks || (tokens.length === 0 && /[👍🙏👌❤]/u.test(text))) {
-    return { reply: "Avec plaisir ! Écrivez-moi quand vous voulez.", intent: "merci", handled: true };
-  }
-  return handOver(`Désolé, je n'ai pas compris. Un vendeur va vous répondre.\n\n${MENU}`, "inconnu");
-}
-
-function answerMenu(choice: number, facts: ShopFacts): Reply {
-  switch (choice) {
-    case 1:
-      return answerCatalogue(facts);
-    case 2:
-      return { reply: promotionsReply(facts), intent: "promotions", handled: true };
-    case 3:
-      return askOrderNumber();
-    case 4:
-      return { reply: deliveryReply(facts), intent: "livraison", handled: true };
-    case 5:
-      return answerAddress(facts);
-    default:
-      return handOver("Un vendeur va vous répondre.", "vendeur");
-  }
-}
-
-function answerCatalogue(facts: ShopFacts): Reply {
-  const reply = catalogueReply(facts);
-  return reply === undefined
-    ? handOver("Aucun produit n'est disponible pour le moment. Un vendeur va vous répondre.", "catalogue")
-    : { reply, intent: "catalogue", handled: true };
-}
-
-function answerAddress(facts: ShopFacts): Reply {
-  const reply = addressReply(facts);
-  return reply === undefined
-    ? handOver("Un vendeur va vous indiquer l'adresse et les horaires.", "adresse")
-    : { reply, intent: "adresse", handled: true };
-}
-
-function askOrderNumber(): Reply {
+  const reading = readMessage(text);
+  const turn: Turn = { reading, facts, en: reading.english, memory, next: { ...memory } };
+  const { parts, purchase } = answer(turn, sender);
+  const handled = parts.every((p) => p.handled);
+  const intent = PRIORITY.find((i) => parts.some((p) => p.intent === i)) ?? "inconnu";
+  const closed = handled ? null : closedNotice(facts.hours, facts.now, turn.en);
+  const notices = closed ? [closed] : [];
   return {
-    reply: "Envoyez-moi le numéro de votre commande, par exemple « C-0003 », et je vous dis où elle en est.",
-    intent: "suivi",
-    handled: true,
+    reply: assemble(
+      parts.map((p) => p.text),
+      notices,
+    ),
+    intent,
+    handled,
+    memory: turn.next,
+    shown: parts.length === 1 ? (parts[0]?.products ?? []).map((p) => p.id) : [],
+    ...(purchase ? { purchase } : {}),
   };
 }
 
-function trackOrder(facts: ShopFacts, sender: string | null): Reply {
-  if (sender === null) {
+function answer(turn: Turn, sender: string | null): { parts: Part[]; purchase?: Purchase } {
+  const { reading, facts, memory } = turn;
+  const topics = reading.topics;
+
+  if (reading.bare !== null && reading.references.length === 0) {
+    const picked = memory.numbered === "list" ? answerProducts(turn, reading.bare) : null;
+    if (picked?.single != null) return { parts: picked.parts };
+    if (reading.bare >= 1 && reading.bare <= 6) return { parts: [answerMenu(turn, reading.bare)] };
+  }
+  if (topics.has("spam")) {
     return {
-      reply:
-        "Dans l'aperçu, je ne peux pas vérifier votre numéro. Sur WhatsApp, je donne l'état d'une commande seulement au numéro qui l'a passée.",
-      intent: "suivi",
-      handled: true,
+      parts: [
+        part(
+          say(
+            turn,
+            "Je réponds aux questions sur les produits, les prix et les commandes de la boutique. Tapez 1 pour le catalogue.",
+            "I answer questions about the shop's products, prices and orders.",
+          ),
+          "inconnu",
+        ),
+      ],
     };
   }
-  // A missing order and another customer's order get the same answer: nothing tells them apart.
-  if (!facts.order || sender === "" || facts.order.phone !== sender) {
-    return handOver(
-      "Je ne trouve pas cette commande pour votre numéro. Un vendeur va vous répondre.",
-      "suivi",
+
+  const parts: Part[] = [];
+  if (topics.has("rude")) {
+    parts.push(
+      part(
+        say(
+          turn,
+          "Je suis désolé que vous soyez mécontent. Un vendeur va vous répondre au plus vite.",
+          "I am sorry you are unhappy. A seller will answer you as soon as possible.",
+        ),
+        "vendeur",
+        false,
+      ),
     );
   }
-  return { reply: orderReply(facts.order, facts), intent: "suivi", handled: true };
+
+  const aboutOrders = reading.references.length > 0 || (topics.has("tracking") && !topics.has("buy"));
+  if (aboutOrders) parts.push(...orderParts(turn, sender));
+
+  let purchase: Purchase | undefined;
+  const found = aboutOrders && reading.query.length === 0 ? null : answerProducts(turn, null);
+  const products = found?.missing ? null : found;
+  if (products) parts.push(...products.parts);
+  // "je veux le samsung" buys what it names; "je veux le numéro du livreur" names nothing sold.
+  if (topics.has("buy") || (topics.has("want") && products?.single != null)) {
+    const product = products?.single ?? (reading.query.length === 0 ? memory.product : null);
+    purchase = {
+      product: product ?? null,
+      quantity: reading.quantity ?? 1,
+      size: reading.sizes[0] ?? null,
+      colour: reading.colours[0] ?? null,
+    };
+    parts.push(buyingPart(turn, product ?? null));
+  }
+
+  if (topics.has("promotions") && !products?.parts.length) parts.push(promotionsPart(turn));
+  const nothingYet = parts.length === 0;
+  if (
+    topics.has("catalogue") ||
+    (nothingYet && topics.has("asking") && reading.query.length === 0 && !otherQuestion(reading))
+  )
+    parts.push(cataloguePart(turn));
+  if (topics.has("delivery") || reading.place) parts.push(deliveryPart(turn));
+  else if (topics.has("payment") && !topics.has("paid"))
+    parts.push(part(paymentLines(facts, turn.en).join("\n"), "livraison"));
+  if (topics.has("address") || topics.has("hours")) parts.push(addressPart(turn));
+  if (topics.has("paid") && !aboutOrders) {
+    parts.push(
+      part(
+        say(
+          turn,
+          "Merci ! Un vendeur va vérifier votre paiement et vous répondre.",
+          "Thank you! A seller will check your payment and answer you.",
+        ),
+        "suivi",
+        false,
+      ),
+    );
+  }
+  if (topics.has("person") && !topics.has("rude")) {
+    parts.push(
+      part(say(turn, "Un vendeur va vous répondre.", "A seller will answer you."), "vendeur", false),
+    );
+  }
+
+  const answered = parts.length > 0;
+  if (topics.has("greeting")) {
+    if (!answered) {
+      turn.next = { ...turn.next, numbered: "menu" };
+      return { parts: [part(greetingReply(facts, turn.en), "accueil")] };
+    }
+    parts.unshift(part(say(turn, "Bonjour 👋", "Hello 👋"), "accueil"));
+  }
+  if (!answered && (topics.has("thanks") || reading.thanked)) {
+    return {
+      parts: [part(say(turn, "Avec plaisir ! Écrivez-moi quand vous voulez.", "You are welcome!"), "merci")],
+    };
+  }
+  if (!answered) return { parts: found?.missing ? found.parts : [notUnderstood(turn)] };
+  return { parts, ...(purchase ? { purchase } : {}) };
 }
 
-function productNotFound(facts: ShopFacts): Reply {
-  return handOver(
-    `Je ne trouve pas ce produit dans la boutique. Un vendeur va vous répondre.\nTous nos produits : ${facts.base}/b/${facts.slug}`,
-    "produit",
+/** Asked about something other than products: a question without product words is not a catalogue one. */
+const otherQuestion = (reading: Reading) =>
+  ["delivery", "payment", "address", "hours", "tracking", "person", "promotions", "buy"].some((t) =>
+    reading.topics.has(t as never),
   );
+
+function answerMenu(turn: Turn, choice: number): Part {
+  switch (choice) {
+    case 1:
+      return cataloguePart(turn);
+    case 2:
+      return promotionsPart(turn);
+    case 3:
+      return part(
+        say(
+          turn,
+          "Envoyez-moi le numéro de votre commande, par exemple « C-0003 », ou écrivez « ma commande » : je vous dis où elle en est.",
+          "Send me your order number, for example “C-0003”.",
+        ),
+        "suivi",
+      );
+    case 4:
+      return part(deliveryReply(turn.facts, turn.en, true), "livraison");
+    case 5:
+      return addressPart(turn);
+    default:
+      return part(say(turn, "Un vendeur va vous répondre.", "A seller will answer you."), "vendeur", false);
+  }
+}
+
+function notUnderstood(turn: Turn): Part {
+  return part(
+    say(
+      turn,
+      `Désolé, je n'ai pas compris. Un vendeur va vous répondre.\n\n${MENU}`,
+      "Sorry, I did not understand. A seller will answer you soon.",
+    ),
+    "inconnu",
+    false,
+  );
+}
+
+function cataloguePart(turn: Turn): Part {
+  const catalogue = catalogueReply(turn.facts, turn.en);
+  if (!catalogue) {
+    return part(
+      say(
+        turn,
+        "Aucun produit n'est disponible pour le moment. Un vendeur va vous répondre.",
+        "No product is available right now. A seller will answer you.",
+      ),
+      "catalogue",
+      false,
+    );
+  }
+  if (catalogue.shown.length > 0) {
+    turn.next = { ...turn.next, list: catalogue.shown.map((p) => p.id), numbered: "list", product: null };
+    return { ...part(catalogue.text, "catalogue"), products: catalogue.listed };
+  }
+  return part(catalogue.text, "catalogue");
+}
+
+function promotionsPart(turn: Turn): Part {
+  const promotions = promotionsReply(turn.facts, turn.en);
+  if (promotions.shown.length > 0) {
+    turn.next = { ...turn.next, list: promotions.shown.map((p) => p.id), numbered: "list", product: null };
+    return { ...part(promotions.text, "promotions"), products: promotions.listed };
+  }
+  return part(promotions.text, "promotions");
+}
+
+function orderParts(turn: Turn, sender: string | null): Part[] {
+  const { reading, facts } = turn;
+  const trouble = reading.topics.has("complaint");
+  const sellerLooks = part(
+    say(turn, "Un vendeur va regarder cela et vous répondre.", "A seller will look into it and answer you."),
+    "suivi",
+    false,
+  );
+  if (sender === null) {
+    return [
+      part(
+        say(
+          turn,
+          "Dans l'aperçu, je ne peux pas vérifier votre numéro. Sur WhatsApp, je donne l'état d'une commande seulement au numéro qui l'a passée.",
+          "In this preview I cannot check your number: on WhatsApp I tell an order only to the number that placed it.",
+        ),
+        "suivi",
+      ),
+    ];
+  }
+  if (reading.references.length > 0) {
+    const parts = reading.references.slice(0, 5).map((sequence) => {
+      // A missing order and another customer's order get the same answer: nothing tells them apart.
+      const order = facts.orders.find((o) => Number(o.number.replace(/\D/g, "")) === sequence);
+      const number = `C-${String(sequence).padStart(4, "0")}`;
+      if (!order || sender === "" || order.phone !== sender) {
+        return part(
+          say(
+            turn,
+            `Je ne trouve pas la commande ${number} pour votre numéro. Un vendeur va vous répondre.`,
+            `I cannot find order ${number} for your number. A seller will answer you.`,
+          ),
+          "suivi",
+          false,
+        );
+      }
+      return part(orderReply(order, facts, turn.en), "suivi");
+    });
+    return trouble ? [...parts, sellerLooks] : parts;
+  }
+  if (facts.customer_orders.length === 0) {
+    return [
+      part(
+        say(
+          turn,
+          "Je ne trouve pas de commande en cours pour votre numéro WhatsApp. Si vous avez commandé avec un autre numéro, envoyez-moi le numéro de la commande (par exemple « C-0003 ») ; un vendeur va aussi vous répondre.",
+          "I find no order in progress for your WhatsApp number. Send me the order number (for example “C-0003”); a seller will also answer you.",
+        ),
+        "suivi",
+        false,
+      ),
+    ];
+  }
+  const listed = part(ordersReply(facts.customer_orders, facts, turn.en), "suivi");
+  return trouble ? [listed, sellerLooks] : [listed];
+}
+
+function buyingPart(turn: Turn, product: number | null): Part {
+  const chosen = product === null ? undefined : turn.facts.products.find((p) => p.id === product);
+  const soldOut = chosen?.track_stock && chosen.stock <= 0;
+  const text = soldOut
+    ? say(
+        turn,
+        "Ce produit est épuisé pour le moment : un vendeur va vous dire quand il revient ou vous proposer un autre modèle.",
+        "This product is sold out: a seller will tell you when it is back or suggest another one.",
+      )
+    : say(
+        turn,
+        "Merci ! Un vendeur va vous confirmer la commande ici (disponibilité, livraison et paiement).",
+        "Thank you! A seller will confirm your order here (availability, delivery and payment).",
+      );
+  return part(text, "achat", false);
+}
+
+function deliveryPart(turn: Turn): Part {
+  const { reading, facts } = turn;
+  const place = reading.place;
+  const withPayment =
+    reading.topics.has("payment") || (!reading.topics.has("buy") && reading.query.length === 0);
+  const delay = reading.topics.has("delay")
+    ? [
+        say(
+          turn,
+          "Le délai de livraison vous sera confirmé par un vendeur.",
+          "A seller will confirm the delivery time.",
+        ),
+      ]
+    : [];
+  if (!place) {
+    return part(
+      [deliveryReply(facts, turn.en, withPayment), ...delay].join("\n"),
+      "livraison",
+      delay.length === 0,
+    );
+  }
+  const payment = withPayment ? ["", ...paymentLines(facts, turn.en)] : [];
+  if (inTown(place, facts.city)) {
+    const where = place.towns.some((town) => town.name === place.name)
+      ? place.name
+      : `${place.name} (${facts.city.trim()})`;
+    const line = say(
+      turn,
+      `Oui, nous livrons à ${where} : ${feeText(facts, false)}.`,
+      `Yes, we deliver to ${where}: ${feeText(facts, true)}.`,
+    );
+    return part([line, ...delay, ...payment].join("\n"), "livraison", delay.length === 0);
+  }
+  const pickup = pickupLine(facts, turn.en);
+  return part(
+    [
+      say(
+        turn,
+        `Pour ${place.name}, un vendeur va vous confirmer si la livraison est possible et son prix.`,
+        `For ${place.name}, a seller will confirm whether we can deliver and at what cost.`,
+      ),
+      ...(facts.city.trim() ? [feeLine(facts, turn.en)] : []),
+      ...(pickup ? [pickup] : []),
+      ...payment,
+    ].join("\n"),
+    "livraison",
+    false,
+  );
+}
+
+function addressPart(turn: Turn): Part {
+  const reply = addressReply(turn.facts, turn.en);
+  return reply === undefined
+    ? part(
+        say(
+          turn,
+          "Un vendeur va vous indiquer l'adresse et les horaires.",
+          "A seller will tell you our address and hours.",
+        ),
+        "adresse",
+        false,
+      )
+    : part(reply, "adresse");
+}
+
+/** The parts in one reply under the limit; the notices (when a seller answers) are always kept whole. */
+function assemble(bodies: string[], notices: string[]): string {
+  const tail = notices.length > 0 ? `\n\n${notices.join("\n")}` : "";
+  const body = bodies.join("\n\n");
+  const room = REPLY_LIMIT - 1 - tail.length;
+  if (body.length <= room) return body + tail;
+  const cut = body.slice(0, room - 2);
+  const lastLine = cut.lastIndexOf("\n");
+  return `${lastLine > room / 2 ? cut.slice(0, lastLine) : cut}\n…${tail}`;
 }

@@ -1,41 +1,52 @@
-// What the assistant may tell a customer of a shop: its details, its products on sale, and the order
-// the message names, if any.
+// What the assistant may tell a customer of a shop: its details, its products on sale, the orders the
+// message names, and the sender's own orders under way.
 import type { Kysely } from "kysely";
-import { readOrderForAssistant, readProductsForAssistant, readShopForAssistant } from "../db/assistantFacts";
+import {
+  readOpenOrdersForAssistant,
+  readOrdersForAssistant,
+  readProductsForAssistant,
+  readShopForAssistant,
+} from "../db/assistantFacts";
 import type { Database } from "../db/schema";
 import { orderNumber } from "../domain/orders";
-import { type FactOrder, orderReference, type ShopFacts } from "./engine";
+import type { FactOrder, ShopFacts } from "../domain/shopFacts";
 
 type Db = Kysely<Database>;
 
-async function orderNamed(db: Db, shopId: number, text: string): Promise<FactOrder | null> {
-  const sequence = orderReference(text);
-  if (sequence === undefined) return null;
-  const row = await readOrderForAssistant(db, shopId, orderNumber(sequence));
-  if (!row) return null;
-  return {
-    number: row.number,
-    status: row.status,
-    total: row.total,
-    paid: row.paid === 1,
-    payment_method: row.payment_method,
-    // The digits the order was placed with, compared as they are with the WhatsApp sender's.
-    phone: row.phone_digits,
-    public_key: row.public_key,
-  };
+const asFact = (row: Awaited<ReturnType<typeof readOrdersForAssistant>>[number]): FactOrder => ({
+  number: row.number,
+  status: row.status,
+  total: row.total,
+  paid: row.paid === 1,
+  payment_method: row.payment_method,
+  // The digits the order was placed with, compared as they are with the WhatsApp sender's.
+  phone: row.phone_digits,
+  public_key: row.public_key,
+});
+
+export interface FactsWanted {
+  /** Order sequences the message names. */
+  references: number[];
+  /** The sender's international digits; "" or null when no number can be checked. */
+  sender: string | null;
+  /** Public base address for links. */
+  base: string;
+  now: Date;
 }
 
 /** What the assistant may tell a customer of this shop, read fresh for each message. */
-export async function loadFacts(db: Db, shopId: number, text: string, base: string): Promise<ShopFacts> {
-  const [shop, products, order] = await Promise.all([
+export async function loadFacts(db: Db, shopId: number, wanted: FactsWanted): Promise<ShopFacts> {
+  const named = wanted.references.slice(0, 5).map(orderNumber);
+  const [shop, products, orders, customerOrders] = await Promise.all([
     readShopForAssistant(db, shopId),
     readProductsForAssistant(db, shopId),
-    orderNamed(db, shopId, text),
+    named.length > 0 ? readOrdersForAssistant(db, shopId, named) : [],
+    wanted.sender ? readOpenOrdersForAssistant(db, shopId, wanted.sender, 5) : [],
   ]);
   return {
     name: shop.name,
     slug: shop.slug,
-    base: base.replace(/\/+$/, ""),
+    base: wanted.base.replace(/\/+$/, ""),
     welcome: shop.bot_welcome,
     hours: shop.hours,
     whatsapp: shop.whatsapp,
@@ -49,11 +60,14 @@ export async function loadFacts(db: Db, shopId: number, text: string, base: stri
     pay_orange: shop.pay_orange,
     pay_moov: shop.pay_moov,
     pay_wave: shop.pay_wave,
+    now: wanted.now.toISOString(),
     products: products.map((product) => ({
       ...product,
+      category: product.category ?? "",
       track_stock: product.track_stock === 1,
       featured: product.featured === 1,
     })),
-    order,
+    orders: orders.map(asFact),
+    customer_orders: customerOrders.map(asFact),
   };
 }

@@ -70,7 +70,9 @@ export function stem(word: string): string {
 export function words(text: string): string[] {
   const folded = plain(text);
   if (folded === "") return [];
-  return folded.split(" ").map((word) => stem(collapse(SPELLINGS[word] ?? word)));
+  return folded
+    .split(" ")
+    .map((word) => stem(collapse(SPELLINGS[word] ?? SPELLINGS[collapse(word)] ?? word)));
 }
 
 /** Edit distance with swapped neighbours counted once, given up beyond `max`. */

@@ -9,6 +9,8 @@ import { claimVerificationCode } from "./accountCodes";
 import { answerTurn, type ChatTurn, type TurnAnswer } from "./chatTurn";
 import { loadFacts } from "./facts";
 import { type AssistantMemory, EMPTY_MEMORY, recall, remember } from "./memory";
+import { readMessage } from "./reading";
+import type { IncomingKind } from "./webhookPayload";
 
 /** After a seller's reply the assistant keeps quiet in that conversation for this long. */
 export const SELLER_QUIET_MS = 30 * 60_000;
@@ -30,9 +32,10 @@ export interface IncomingMessage {
   base: string;
   /**
    * "text" (the default) is read by the assistant; "media" (a photo, a voice message… described in
-   * `text`) waits for a seller with a fixed answer; "note" (a reaction, a notice) is kept, never answered.
+   * `text`) waits for a seller with a fixed answer; "note" (a reaction, a notice) is kept, never answered;
+   * "place" (a shared position) is the address an order in the chat asks for, else it is "media".
    */
-  kind?: "text" | "media" | "note";
+  kind?: IncomingKind;
 }
 
 export const MEDIA_ANSWER =
@@ -70,7 +73,12 @@ export async function decideAnswer(
   base: string,
   memory: AssistantMemory,
 ): Promise<{ answer: TurnAnswer; memory: AssistantMemory }> {
-  const facts = await loadFacts(deps.db, turn.shopId, turn.text, base);
+  const facts = await loadFacts(deps.db, turn.shopId, {
+    references: readMessage(turn.text).references,
+    sender: turn.customer?.phone ?? null,
+    base,
+    now: deps.now(),
+  });
   return answerTurn(deps, turn, facts, memory);
 }
 
@@ -117,12 +125,15 @@ export async function receiveCustomerMessage(deps: Deps, message: IncomingMessag
     state.enabled && kind === "text"
       ? await claimVerificationCode(db, message.shopId, sender.phone, message.text, now)
       : null;
+  const remembered = recall(conversation?.memory ?? "", conversation?.memoryUntil ?? null, now);
+  // A shared position answers an order's question for the address; otherwise a seller looks at it.
+  const readable = kind === "text" || (kind === "place" && remembered.order.step === "address");
   const decided: { answer: TurnAnswer; memory: AssistantMemory | null } | null =
     code !== null
       ? { answer: textAnswer(code, "suivi", true), memory: null }
       : !answers
         ? null
-        : kind === "media"
+        : !readable
           ? { answer: textAnswer(MEDIA_ANSWER, "inconnu", false), memory: null }
           : await decideAnswer(
               deps,
@@ -134,7 +145,7 @@ export async function receiveCustomerMessage(deps: Deps, message: IncomingMessag
                 waMessageId: message.waMessageId,
               },
               message.base,
-              recall(conversation?.memory ?? "", conversation?.memoryUntil ?? null, now),
+              remembered,
             );
   const decision = decided?.answer ?? null;
   const stored = await storeIncoming(db, {

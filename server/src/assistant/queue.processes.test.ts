@@ -151,5 +151,42 @@ for (const engine of ENGINES) {
       },
       60_000,
     );
+
+    it.runIf(engine === "postgres")(
+      "answers one customer's messages in their order when two processes share the queue",
+      async () => {
+        const installation = await sharedInstallation(engine, standIn.graphUrl);
+        const first = await installation.start();
+        const second = await installation.start();
+        try {
+          const { slug, db } = await installation.connect(first);
+          const from = "22670660000";
+          const texts = ["Bonjour", "livraison", "adresse", "promo", "merci", "6", "catalogue", "vendeur"];
+          // Each message in its own post, to one process then the other, a few milliseconds apart.
+          const posts = texts.map(async (text, i) => {
+            await new Promise((r) => setTimeout(r, 3 * i));
+            const raw = metaJson(envelope(customerMessage(from, { type: "text", text: { body: text } })));
+            return (await signedPost((i % 2 === 0 ? first : second).url, slug, raw)).status;
+          });
+          expect(await Promise.all(posts)).toEqual(texts.map(() => 200));
+          const sent = () => standIn.messages.filter((m) => m.payload.to === from);
+          await waitFor(() => sent().length === texts.length, 20_000);
+          // The stand-in numbers what it accepts: the answers, as stored, were accepted in their order.
+          const answers = await db
+            .selectFrom("wa_messages")
+            .select("wa_message_id")
+            .where("direction", "=", "bot")
+            .orderBy("id")
+            .execute();
+          expect(answers).toHaveLength(texts.length);
+          const accepted = answers.map((a) => Number(a.wa_message_id?.replace("wamid.standin", "")));
+          expect(accepted).toEqual([...accepted].sort((a, b) => a - b));
+        } finally {
+          await Promise.all([end(first), end(second)]);
+          await installation.remove();
+        }
+      },
+      60_000,
+    );
   });
 }

@@ -1,8 +1,11 @@
-// The assistant's replies, written from the shop's facts. WhatsApp shows *bold* and ~struck~ text.
-import { offeredMethods } from "../../../common/checkout";
+// The assistant's replies, written from the shop's facts, in French or, to a customer who writes in
+// English, in short English. WhatsApp shows *bold* and ~struck~ text.
+import { freeDeliveryWording, offeredPaymentMethods, paymentNumber } from "../../../common/checkout";
 import { formatMoney } from "../../../common/format";
-import { ORDER_STATUSES, PAYMENT_METHODS } from "../../../common/vocab";
-import type { FactOrder, FactProduct, ShopFacts } from "./engine";
+import { isOnPromotion } from "../../../common/storefront";
+import { isMobileMoney, ORDER_STATUSES, PAYMENT_METHODS } from "../../../common/vocab";
+import type { OrderStatus } from "../../../common/wire";
+import type { FactOrder, FactProduct, ShopFacts } from "../domain/shopFacts";
 
 export const MENU = [
   "Tapez le numéro de votre choix :",
@@ -15,146 +18,242 @@ export const MENU = [
   "Vous pouvez aussi écrire le nom d'un produit.",
 ].join("\n");
 
-/** Room kept for the lines around a list, so that every reply stays under the message limit. */
-const LIST_BUDGET = 760;
-const CATALOGUE_SIZE = 10;
+const MENU_EN = "Ask me about a product, our prices, delivery, payment or your order.";
+
+/** A list shows this many products; beyond, one line fewer and a link to the rest. */
+export const LIST_SIZE = 6;
 
 export const shopLink = (facts: ShopFacts) => `${facts.base}/b/${facts.slug}`;
 export const productLink = (facts: ShopFacts, product: FactProduct) =>
   `${facts.base}/#/boutique/${facts.slug}/p/${product.id}`;
-export const money = (amount: number, facts: ShopFacts) => formatMoney(amount, facts.currency);
+const money = (amount: number, facts: ShopFacts) => formatMoney(amount, facts.currency);
+
+/** A line's label as each language writes it: "Adresse : …", "Address: …". */
+const label = (en: boolean, french: string, english: string) => (en ? `${english}: ` : `${french} : `);
 
 export function isAvailable(product: FactProduct): boolean {
   return !product.track_stock || product.stock > 0;
 }
 
-export function stockState(product: FactProduct): string {
-  if (!product.track_stock) return "en stock";
-  if (product.stock <= 0) return "épuisé";
-  return product.stock <= product.low_stock ? `plus que ${product.stock}` : "en stock";
+export function stockState(product: FactProduct, en = false): string {
+  if (!product.track_stock) return en ? "in stock" : "en stock";
+  if (product.stock <= 0) return en ? "sold out" : "épuisé";
+  if (product.stock <= product.low_stock)
+    return en ? `only ${product.stock} left` : `plus que ${product.stock}`;
+  return en ? "in stock" : "en stock";
 }
 
-export function priceText(product: FactProduct, facts: ShopFacts): string {
+export function priceText(product: FactProduct, facts: ShopFacts, en = false): string {
   const price = money(product.price, facts);
-  return product.compare_price > product.price
-    ? `${price} (au lieu de ~${money(product.compare_price, facts)}~)`
+  return isOnPromotion(product)
+    ? `${price} (${en ? "instead of" : "au lieu de"} ~${money(product.compare_price, facts)}~)`
     : price;
 }
 
-/** Names run up to 120 characters: a long one is shortened so that ten still fit. */
+/** Names run up to 120 characters: a long one is shortened so that a list stays readable. */
 const shortName = (name: string) => (name.length > 48 ? `${name.slice(0, 47).trimEnd()}…` : name);
 
-/** As many lines as fit the budget, and how many were left out. */
-function fitting(lines: string[], budget = LIST_BUDGET): { shown: string[]; left: number } {
-  const shown: string[] = [];
-  let used = 0;
-  for (const line of lines) {
-    if (used + line.length + 1 > budget) break;
-    shown.push(line);
-    used += line.length + 1;
-  }
-  return { shown, left: lines.length - shown.length };
+export const productLine = (product: FactProduct, facts: ShopFacts, en: boolean) =>
+  `*${shortName(product.name)}* : ${priceText(product, facts, en)} · ${stockState(product, en)}`;
+
+/** One product: its line and its page, where the photos are. */
+export function productReply(product: FactProduct, facts: ShopFacts, en: boolean): string {
+  return `${productLine(product, facts, en)}\n${productLink(facts, product)}`;
 }
 
-export function greetingReply(facts: ShopFacts): string {
+/** A reply listing products: its text, the products it numbers, and all the products it is about. */
+export interface List {
+  text: string;
+  shown: FactProduct[];
+  listed: FactProduct[];
+}
+
+/** A numbered list of at most six products, then how many more and where they all are. */
+export function listReply(products: FactProduct[], facts: ShopFacts, en: boolean, heading = ""): List {
+  const shown = products.length > LIST_SIZE ? products.slice(0, LIST_SIZE - 1) : products;
+  const more = products.length - shown.length;
+  const lines = [
+    ...(heading ? [heading] : []),
+    ...shown.map((product, i) => `${i + 1}. ${productLine(product, facts, en)}`),
+    ...(more > 0
+      ? [
+          en
+            ? `… and ${more} more: ${shopLink(facts)}`
+            : `… et ${more} autre${more > 1 ? "s" : ""} : ${shopLink(facts)}`,
+        ]
+      : []),
+    en ? "Reply with a number to see one." : "Tapez le numéro d'un produit pour le voir.",
+  ];
+  return { text: lines.join("\n"), shown, listed: products };
+}
+
+export function greetingReply(facts: ShopFacts, en: boolean): string {
+  if (en) return `Hello 👋 Welcome to ${facts.name}!\n${MENU_EN}`;
   const welcome = facts.welcome.trim() || `Bonjour 👋 Bienvenue chez ${facts.name} !`;
   return `${welcome}\n\n${MENU}`;
 }
 
-/** Up to ten products in stock with their prices, then the shop link; undefined when none is in stock. */
-export function catalogueReply(facts: ShopFacts): string | undefined {
+/** The shop's categories with how many products each has, or its first products when it has none. */
+export function catalogueReply(facts: ShopFacts, en: boolean): List | undefined {
   const available = facts.products.filter(isAvailable);
   if (available.length === 0) return undefined;
-  const lines = available
-    .slice(0, CATALOGUE_SIZE)
-    .map((product) => `• ${shortName(product.name)} : ${priceText(product, facts)}`);
-  const { shown } = fitting(lines);
-  const more = available.length - shown.length;
-  return [
-    "*Nos produits*",
-    ...shown,
-    ...(more > 0 ? [`… et ${more} autre${more > 1 ? "s" : ""}.`] : []),
-    "",
-    `Toute la boutique : ${shopLink(facts)}`,
-  ].join("\n");
-}
-
-export function promotionsReply(facts: ShopFacts): string {
-  const featured = facts.products.filter((product) => product.featured && isAvailable(product));
-  if (featured.length === 0) {
-    return "Pas de promotion en ce moment. Tapez 1 pour voir le catalogue.";
+  const categories = new Map<string, FactProduct[]>();
+  for (const product of available) {
+    if (!product.category) continue;
+    categories.set(product.category, [...(categories.get(product.category) ?? []), product]);
   }
-  const lines = featured
-    .slice(0, CATALOGUE_SIZE)
-    .map((product) => `• ${shortName(product.name)} : ${priceText(product, facts)}`);
-  const { shown } = fitting(lines);
-  return ["*En ce moment*", ...shown, "", `Voir la boutique : ${shopLink(facts)}`].join("\n");
+  if (categories.size < 2) return listReply(available, facts, en, en ? "*Our products*" : "*Nos produits*");
+  const lines = [...categories].slice(0, 8).map(([name, products]) => {
+    const cheapest = Math.min(...products.map((p) => p.price));
+    const count = products.length;
+    return en
+      ? `• ${name}: ${count} item${count > 1 ? "s" : ""}, from ${money(cheapest, facts)}`
+      : `• ${name} : ${count} article${count > 1 ? "s" : ""}, dès ${money(cheapest, facts)}`;
+  });
+  return {
+    text: [
+      en ? "*Our products*" : "*Nos rayons*",
+      ...lines,
+      "",
+      en
+        ? "Write what you are looking for."
+        : "Écrivez ce que vous cherchez, par exemple un rayon ou un produit.",
+      `${label(en, "Toute la boutique", "Whole shop")}${shopLink(facts)}`,
+    ].join("\n"),
+    shown: [],
+    listed: [],
+  };
 }
 
-export function searchReply(found: FactProduct[], facts: ShopFacts): string {
-  const entries = found.map(
-    (product) =>
-      `*${shortName(product.name)}* : ${priceText(product, facts)} · ${stockState(product)}\n${productLink(facts, product)}`,
-  );
-  return fitting(entries, 940).shown.join("\n\n");
+/** The products priced below their former price, as the storefront's "Promotions" shows them. */
+export function promotionsReply(facts: ShopFacts, en: boolean): List {
+  const discounted = facts.products.filter(isOnPromotion);
+  if (discounted.length === 0)
+    return {
+      text: en
+        ? "No promotion at the moment."
+        : "Pas de promotion en ce moment. Tapez 1 pour voir le catalogue.",
+      shown: [],
+      listed: [],
+    };
+  // Those in stock first: a customer can have them today.
+  const ordered = [...discounted.filter(isAvailable), ...discounted.filter((p) => !isAvailable(p))];
+  return listReply(ordered, facts, en, `*Promotions · ${discounted.length}*`);
 }
 
-export function orderReply(order: FactOrder, facts: ShopFacts): string {
-  const status = ORDER_STATUSES[order.status]?.label ?? order.status;
+const ENGLISH_STATUS: Record<OrderStatus, string> = {
+  nouvelle: "received",
+  confirmee: "confirmed",
+  preparee: "prepared",
+  expediee: "on its way",
+  livree: "delivered",
+  annulee: "cancelled",
+};
+
+export function orderReply(order: FactOrder, facts: ShopFacts, en: boolean): string {
+  const status = en ? ENGLISH_STATUS[order.status] : (ORDER_STATUSES[order.status]?.label ?? order.status);
+  const method = PAYMENT_METHODS[order.payment_method] ?? order.payment_method;
   const payment = order.paid
-    ? "payée"
+    ? en
+      ? "paid"
+      : "payée"
     : order.status === "annulee"
-      ? "non payée"
-      : `à payer (${PAYMENT_METHODS[order.payment_method] ?? order.payment_method})`;
+      ? en
+        ? "not paid"
+        : "non payée"
+      : en
+        ? `to pay (${method})`
+        : `à payer (${method})`;
   return [
-    `Commande *${order.number}* : ${status}.`,
-    `Total : ${money(order.total, facts)}, ${payment}.`,
-    `Suivre la commande : ${facts.base}/#/suivi/${order.public_key}`,
+    en ? `Order *${order.number}*: ${status}.` : `Commande *${order.number}* : ${status}.`,
+    en
+      ? `Total: ${money(order.total, facts)}, ${payment}.`
+      : `Total : ${money(order.total, facts)}, ${payment}.`,
+    `${label(en, "Suivre la commande", "Follow it")}${facts.base}/#/suivi/${order.public_key}`,
   ].join("\n");
 }
 
-function feeLine(facts: ShopFacts): string {
-  if (facts.delivery_fee <= 0) return "Livraison offerte.";
-  const fee = `Livraison : ${money(facts.delivery_fee, facts)}`;
-  return facts.free_delivery_from > 0
-    ? `${fee}, offerte dès ${money(facts.free_delivery_from, facts)} d'achat.`
-    : `${fee}.`;
+/** A customer's open orders, newest first. */
+export function ordersReply(orders: FactOrder[], facts: ShopFacts, en: boolean): string {
+  if (orders.length === 1) return orderReply(orders[0] as FactOrder, facts, en);
+  return [
+    en ? "*Your orders in progress*" : "*Vos commandes en cours*",
+    ...orders.slice(0, 5).map((order) => {
+      const status = en
+        ? ENGLISH_STATUS[order.status]
+        : (ORDER_STATUSES[order.status]?.label ?? order.status);
+      return `• *${order.number}* : ${status} · ${money(order.total, facts)}\n  ${facts.base}/#/suivi/${order.public_key}`;
+    }),
+  ].join("\n");
 }
+
+/** The fee in town: "1 000 FCFA, offerte dès 20 000 FCFA", or that delivery is free. */
+export function feeText(facts: ShopFacts, en: boolean): string {
+  if (facts.delivery_fee <= 0) return en ? "free delivery" : "livraison offerte";
+  const fee = money(facts.delivery_fee, facts);
+  if (facts.free_delivery_from <= 0) return fee;
+  if (en) return `${fee}, free from ${money(facts.free_delivery_from, facts)}`;
+  return `${fee}, ${freeDeliveryWording(facts, (amount) => money(amount, facts))}`;
+}
+
+export function feeLine(facts: ShopFacts, en: boolean): string {
+  const city = facts.city.trim();
+  if (facts.delivery_fee <= 0) {
+    if (en) return city ? `Free delivery in ${city}.` : "Free delivery.";
+    return city ? `Livraison offerte à ${city}.` : "Livraison offerte.";
+  }
+  if (en) return `Delivery${city ? ` in ${city}` : ""}: ${feeText(facts, en)}.`;
+  return `Livraison${city ? ` à ${city}` : ""} : ${feeText(facts, en)}.`;
+}
+
+/** What a delivered order of this amount costs with the fee in town. */
+export function deliveredTotal(amount: number, facts: ShopFacts): number {
+  const free = facts.free_delivery_from > 0 && amount >= facts.free_delivery_from;
+  return amount + (free ? 0 : Math.max(0, facts.delivery_fee));
+}
+
+export { money };
 
 function place(facts: ShopFacts): string {
   return [facts.address.trim(), facts.city.trim()].filter(Boolean).join(", ");
 }
 
-export function deliveryReply(facts: ShopFacts): string {
+export function pickupLine(facts: ShopFacts, en: boolean): string | undefined {
+  if (!facts.pickup) return undefined;
   const where = place(facts);
-  const pickup = facts.pickup ? [`Retrait gratuit à la boutique${where ? ` : ${where}` : ""}.`] : [];
-  const numbers: Record<string, string> = {
-    orange_money: facts.pay_orange,
-    moov_money: facts.pay_moov,
-    wave: facts.pay_wave,
-  };
-  const methods = offeredMethods(facts).map((method) =>
-    method === "livraison" ? "• À la livraison" : `• ${PAYMENT_METHODS[method]} au ${numbers[method]}`,
-  );
+  return en
+    ? `Free pickup at the shop${where ? `: ${where}` : ""}.`
+    : `Retrait gratuit à la boutique${where ? ` : ${where}` : ""}.`;
+}
+
+export function paymentLines(facts: ShopFacts, en: boolean): string[] {
+  const methods = offeredPaymentMethods(facts).map((method) => {
+    if (isMobileMoney(method))
+      return `• ${PAYMENT_METHODS[method]} ${en ? "at" : "au"} ${paymentNumber(facts, method)}`;
+    return en ? "• Cash on delivery" : "• À la livraison";
+  });
+  return [en ? "*Payment*" : "*Paiement*", ...methods];
+}
+
+export function deliveryReply(facts: ShopFacts, en: boolean, withPayment: boolean): string {
+  const pickup = pickupLine(facts, en);
   return [
-    feeLine(facts),
-    ...pickup,
+    feeLine(facts, en),
+    ...(pickup ? [pickup] : []),
+    ...(withPayment ? ["", ...paymentLines(facts, en)] : []),
     "",
-    "*Paiement*",
-    ...(methods.length > 0 ? methods : ["• À la livraison"]),
-    "",
-    `Commander : ${shopLink(facts)}`,
+    `${label(en, "Commander", "Order")}${shopLink(facts)}`,
   ].join("\n");
 }
 
-/** Address, hours and WhatsApp number; undefined when the shop has given none of them. */
-export function addressReply(facts: ShopFacts): string | undefined {
+/** Address, hours and WhatsApp number; undefined when the shop has given neither address nor hours. */
+export function addressReply(facts: ShopFacts, en: boolean): string | undefined {
   const where = place(facts);
-  const lines = [
-    ...(where ? [`Adresse : ${where}`] : []),
-    ...(facts.hours.trim() ? [`Horaires : ${facts.hours.trim()}`] : []),
-    ...(facts.whatsapp.trim() ? [`WhatsApp : ${facts.whatsapp.trim()}`] : []),
-  ];
   if (!where && !facts.hours.trim()) return undefined;
-  return [`*${facts.name}*`, ...lines].join("\n");
+  return [
+    `*${facts.name}*`,
+    ...(where ? [`${label(en, "Adresse", "Address")}${where}`] : []),
+    ...(facts.hours.trim() ? [`${label(en, "Horaires", "Hours")}${facts.hours.trim()}`] : []),
+    ...(facts.whatsapp.trim() ? [`WhatsApp : ${facts.whatsapp.trim()}`] : []),
+  ].join("\n");
 }

@@ -8,7 +8,9 @@ export type IncomingKind =
   /** Something only a person can look at (photo, voice message, position…): answered politely, handed over. */
   | "media"
   /** Kept in the conversation, never answered (reactions, WhatsApp's own notices). */
-  | "note";
+  | "note"
+  /** A position the customer shares: the delivery address when an order asks for one, else like "media". */
+  | "place";
 
 export interface IncomingWhatsApp {
   waMessageId: string;
@@ -37,13 +39,14 @@ export interface WebhookContent {
   statuses: StatusReport[];
 }
 
-type Json = Record<string, unknown>;
+export type Json = Record<string, unknown>;
 
-const asObject = (value: unknown): Json =>
+export const asObject = (value: unknown): Json =>
   typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Json) : {};
-const asList = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
+export const asList = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 // PostgreSQL refuses U+0000 in text; nothing a customer means is lost with it.
-const asText = (value: unknown): string => (typeof value === "string" ? value.replaceAll("\u0000", "") : "");
+export const asText = (value: unknown): string =>
+  typeof value === "string" ? value.replaceAll("\u0000", "") : "";
 const joined = (...parts: string[]) => parts.filter((p) => p.trim() !== "").join(" · ");
 const labelled = (label: string, detail: string) => (detail.trim() ? `${label} : ${detail}` : label);
 
@@ -78,7 +81,7 @@ function contentOf(message: Json): { text: string; kind: IncomingKind; tap?: str
     case "location": {
       const where = joined(asText(part.name), asText(part.address));
       const at = typeof part.latitude === "number" ? `${part.latitude}, ${part.longitude}` : "";
-      return { text: labelled("📍 Position", joined(where, at)), kind: "media" };
+      return { text: labelled("📍 Position", joined(where, at)), kind: "place" };
     }
     case "contacts": {
       const names = asList(message.contacts).map((c) => asText(asObject(asObject(c).name).formatted_name));
@@ -98,12 +101,17 @@ function contentOf(message: Json): { text: string; kind: IncomingKind; tap?: str
   }
 }
 
-function contactOf(contacts: Json[], message: Json): Json {
+/** Whether a contact of the change is the sender of the message, by number or by user id. */
+export function namesContact(contact: Json, message: Json): boolean {
   const from = asText(message.from);
   const userId = asText(message.from_user_id);
-  const found = contacts.find(
-    (c) => (from !== "" && asText(c.wa_id) === from) || (userId !== "" && asText(c.user_id) === userId),
+  return (
+    (from !== "" && asText(contact.wa_id) === from) || (userId !== "" && asText(contact.user_id) === userId)
   );
+}
+
+function contactOf(contacts: Json[], message: Json): Json {
+  const found = contacts.find((c) => namesContact(c, message));
   return found ?? (contacts.length === 1 ? (contacts[0] as Json) : {});
 }
 

@@ -303,6 +303,20 @@ for (const engine of ENGINES) {
       expect(standIn.messages.length).toBe(before);
     });
 
+    it("answers a customer's messages in the order they were sent, one after the other", async () => {
+      const from = "22670009931";
+      const texts = ["Bonjour", "vous avez des pagnes ?", "livraison", "adresse", "merci", "6"];
+      await deliver(
+        envelope(...texts.map((text) => customerMessage(from, { type: "text", text: { body: text } }))),
+      );
+      // The stand-in numbers what it accepts: the answers, as stored, were accepted one after the other.
+      const answers = (await thread(from)).filter((r) => r.direction === "bot");
+      expect(answers).toHaveLength(texts.length);
+      const accepted = answers.map((r) => Number(r.wa_message_id?.replace("wamid.standin", "")));
+      expect(accepted).toEqual([...accepted].sort((a, b) => a - b));
+      expect(sentTo(from)).toHaveLength(texts.length);
+    });
+
     it("keys a customer without phone number by WhatsApp user id and answers through recipient", async () => {
       const userId = "BF.13491208655302741918";
       await deliver(

@@ -4,6 +4,7 @@ import type { FastifyBaseLogger } from "fastify";
 import { secretBox } from "../crypto/secrets";
 import { connectionOfShop } from "../db/assistantSettings";
 import { setMessageStatus } from "../db/conversations";
+import { reclaimFreePages } from "../db/sqliteStatements";
 import {
   claimEvents,
   finishEvents,
@@ -32,7 +33,9 @@ const EVENT_BATCH = 20;
 // Sends in flight at once: the webhook's own queries must still find a free database connection.
 const SEND_BATCH = 4;
 const MAX_EVENT_ATTEMPTS = 5;
-const INTAKE_BUSY_MS = 25;
+// A burst: this many posts within the window. Customers chatting at their own pace never make one.
+const INTAKE_WINDOW_MS = 25;
+const BURST_POSTS = 5;
 
 type Deps = Pick<Services, "db" | "engine" | "config" | "now">;
 
@@ -73,37 +76,59 @@ async function processEvent(deps: Deps, event: QueuedEvent): Promise<void> {
   for (const report of content.statuses) await takeStatus(deps, event.shop_id, report);
 }
 
-export function startWhatsAppWorker(deps: Deps, log: FastifyBaseLogger): WhatsAppWorker {
-  let stopping = false;
+/** A loop's rest until the next poll, cut short by `wake`. */
+function restingPlace() {
   let wakeUp: (() => void) | null = null;
   let woken = false;
-  let lastArrival = 0;
+  return {
+    rest: (stopping: () => boolean) =>
+      new Promise<void>((resolve) => {
+        if (woken || stopping()) {
+          woken = false;
+          return resolve();
+        }
+        const timer = setTimeout(done, POLL_MS);
+        timer.unref();
+        function done() {
+          clearTimeout(timer);
+          wakeUp = null;
+          woken = false;
+          resolve();
+        }
+        wakeUp = done;
+      }),
+    wake() {
+      woken = true;
+      wakeUp?.();
+    },
+  };
+}
 
-  // Meta resends what is not acknowledged at once, and answers can wait a moment: while posts keep
-  // arriving, the worker leaves the process to the webhook between two events.
+export function startWhatsAppWorker(deps: Deps, log: FastifyBaseLogger): WhatsAppWorker {
+  let stopping = false;
+  let windowStart = 0;
+  let arrivals = 0;
+  const isStopping = () => stopping;
+  // Events and sends have their loops: an answer leaves as soon as it is stored, while the next
+  // customers' messages are being read.
+  const events = restingPlace();
+  const sends = restingPlace();
+
+  // Meta resends what is not acknowledged at once, and answers can wait a moment: during a burst of
+  // posts the worker leaves the process to the webhook between two events; otherwise it only lets
+  // waiting requests in, so that an answer leaves within milliseconds of its message.
   const giveWayToIntake = () =>
     new Promise((resolve) =>
-      Date.now() - lastArrival < INTAKE_BUSY_MS ? setTimeout(resolve, INTAKE_BUSY_MS) : setImmediate(resolve),
+      arrivals >= BURST_POSTS && Date.now() - windowStart < INTAKE_WINDOW_MS
+        ? setTimeout(resolve, INTAKE_WINDOW_MS)
+        : setImmediate(resolve),
     );
-
-  const idle = () =>
-    new Promise<void>((resolve) => {
-      if (woken || stopping) return resolve();
-      const timer = setTimeout(done, POLL_MS);
-      timer.unref();
-      function done() {
-        clearTimeout(timer);
-        wakeUp = null;
-        resolve();
-      }
-      wakeUp = done;
-    });
 
   async function workEvents(): Promise<number> {
     const now = deps.now().toISOString();
-    const events = await claimEvents(deps.db, deps.engine, now, isoIn(deps, EVENT_LEASE_MS), EVENT_BATCH);
+    const claimed = await claimEvents(deps.db, deps.engine, now, isoIn(deps, EVENT_LEASE_MS), EVENT_BATCH);
     const done: number[] = [];
-    for (const event of events) {
+    for (const event of claimed) {
       if (stopping) {
         await retryEvent(deps.db, event.id, null);
         continue;
@@ -111,6 +136,7 @@ export function startWhatsAppWorker(deps: Deps, log: FastifyBaseLogger): WhatsAp
       try {
         await processEvent(deps, event);
         done.push(event.id);
+        sends.wake();
         await giveWayToIntake();
       } catch (error) {
         log.error({ err: error, event: event.id, shop: event.shop_id }, "whatsapp event failed");
@@ -121,7 +147,19 @@ export function startWhatsAppWorker(deps: Deps, log: FastifyBaseLogger): WhatsAp
     }
     // Worked-through events that a crash leaves behind are worked through again, to no effect.
     await finishEvents(deps.db, done);
-    return events.length;
+    return claimed.length;
+  }
+
+  // Once the queue is drained, the room its events took goes back to the disk.
+  let reclaim = false;
+  async function workQueue(): Promise<number> {
+    const worked = await workEvents();
+    if (worked > 0) reclaim = true;
+    else if (reclaim) {
+      reclaim = false;
+      await reclaimFreePages(deps.db);
+    }
+    return worked;
   }
 
   async function workSends(): Promise<number> {
@@ -141,32 +179,47 @@ export function startWhatsAppWorker(deps: Deps, log: FastifyBaseLogger): WhatsAp
     return claims.length;
   }
 
+  const running = async (
+    work: () => Promise<number>,
+    place: ReturnType<typeof restingPlace>,
+    what: string,
+  ) => {
+    while (!stopping) {
+      let worked = 0;
+      try {
+        worked = await work();
+      } catch (error) {
+        log.error({ err: error }, what);
+      }
+      if (worked === 0) await place.rest(isStopping);
+    }
+  };
+
   const loop = (async () => {
     if (deps.engine === "sqlite") {
       await releaseEventLeases(deps.db);
       await releaseOutboxLeases(deps.db, deps.now().toISOString());
     }
-    while (!stopping) {
-      woken = false;
-      let worked = 0;
-      try {
-        worked = (await workEvents()) + (stopping ? 0 : await workSends());
-      } catch (error) {
-        log.error({ err: error }, "whatsapp queue failed");
-      }
-      if (worked === 0) await idle();
-    }
+    await Promise.all([
+      running(workQueue, events, "whatsapp queue failed"),
+      running(workSends, sends, "whatsapp sending failed"),
+    ]);
   })();
 
   return {
     wake() {
-      lastArrival = Date.now();
-      woken = true;
-      wakeUp?.();
+      const now = Date.now();
+      if (now - windowStart >= INTAKE_WINDOW_MS) {
+        windowStart = now;
+        arrivals = 0;
+      }
+      arrivals += 1;
+      events.wake();
     },
     async stop() {
       stopping = true;
-      wakeUp?.();
+      events.wake();
+      sends.wake();
       await loop;
     },
   };

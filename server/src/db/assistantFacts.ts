@@ -29,26 +29,61 @@ export function readShopForAssistant(db: Db, shopId: number) {
     .executeTakeFirstOrThrow();
 }
 
-/** The products on sale, featured first, then by name. */
+/** The products on sale with their category's name, featured first, then by name. */
 export function readProductsForAssistant(db: Db, shopId: number) {
   return db
     .selectFrom("products")
-    .select(["id", "name", "price", "compare_price", "track_stock", "stock", "low_stock", "featured"])
-    .where("shop_id", "=", shopId)
-    .where("published", "=", 1)
-    .where("archived", "=", 0)
-    .orderBy("featured", "desc")
-    .orderBy("name")
-    .orderBy("id")
+    .leftJoin("categories", "categories.id", "products.category_id")
+    .select([
+      "products.id",
+      "products.name",
+      "categories.name as category",
+      "products.description",
+      "products.price",
+      "products.compare_price",
+      "products.track_stock",
+      "products.stock",
+      "products.low_stock",
+      "products.featured",
+    ])
+    .where("products.shop_id", "=", shopId)
+    .where("products.published", "=", 1)
+    .where("products.archived", "=", 0)
+    .orderBy("products.featured", "desc")
+    .orderBy("products.name")
+    .orderBy("products.id")
     .execute();
 }
 
-/** The order of that number in the shop, with what the assistant may say of it. */
-export function readOrderForAssistant(db: Db, shopId: number, number: string) {
+const ORDER_COLUMNS = [
+  "number",
+  "status",
+  "total",
+  "paid",
+  "payment_method",
+  "phone_digits",
+  "public_key",
+] as const;
+
+/** The shop's orders of these numbers, whoever placed them. */
+export function readOrdersForAssistant(db: Db, shopId: number, numbers: string[]) {
   return db
     .selectFrom("orders")
-    .select(["number", "status", "total", "paid", "payment_method", "phone_digits", "public_key"])
+    .select(ORDER_COLUMNS)
     .where("shop_id", "=", shopId)
-    .where("number", "=", number)
-    .executeTakeFirst();
+    .where("number", "in", numbers)
+    .execute();
+}
+
+/** The orders placed with these phone digits that are neither delivered nor cancelled, newest first. */
+export function readOpenOrdersForAssistant(db: Db, shopId: number, phoneDigits: string, limit: number) {
+  return db
+    .selectFrom("orders")
+    .select(ORDER_COLUMNS)
+    .where("shop_id", "=", shopId)
+    .where("phone_digits", "=", phoneDigits)
+    .where("status", "not in", ["livree", "annulee"])
+    .orderBy("id", "desc")
+    .limit(limit)
+    .execute();
 }

@@ -298,7 +298,7 @@ export interface SellerMessage {
   /** Held from the background sender until then (the request sends it itself first). */
   sendAfter?: string;
   /** The request's key: the same reply sent again is found, not stored twice. */
-  once?: RequestKey;
+  requestKey?: RequestKey;
 }
 
 export const REPLY_KEY_REUSED = "Cette clé d'envoi a déjà servi pour un autre message.";
@@ -321,16 +321,16 @@ export async function addSellerMessage(
   return db.transaction().execute(async (trx) => {
     const conversation = await lockConversation(trx, engine, message.shopId, message.key);
     if (!conversation) return undefined;
-    if (message.once) {
+    if (message.requestKey) {
       // The conversation's lock holds back the same request sent twice at once.
       const earlier = await trx
         .selectFrom("wa_messages")
         .select(["id", "request_hash"])
         .where("shop_id", "=", message.shopId)
-        .where("idempotency_key", "=", message.once.key)
+        .where("idempotency_key", "=", message.requestKey.key)
         .executeTakeFirst();
       if (earlier) {
-        if (earlier.request_hash !== message.once.fingerprint) throw new Refusal(REPLY_KEY_REUSED, 422);
+        if (earlier.request_hash !== message.requestKey.fingerprint) throw new Refusal(REPLY_KEY_REUSED, 422);
         return { id: earlier.id, repeated: true };
       }
     }
@@ -345,8 +345,8 @@ export async function addSellerMessage(
         wa_message_id: message.waMessageId ?? null,
         status: message.status ?? "",
         send_after: message.sendAfter ?? null,
-        idempotency_key: message.once?.key ?? null,
-        request_hash: message.once?.fingerprint ?? null,
+        idempotency_key: message.requestKey?.key ?? null,
+        request_hash: message.requestKey?.fingerprint ?? null,
         created_at: message.now,
       })
       .returning("id")

@@ -131,13 +131,3 @@ export async function customersStats(
     .executeTakeFirstOrThrow();
   return { count: Number(row.n) };
 }
-
-export async function customerExists(db: Kysely<Database>, shopId: number, id: number): Promise<boolean> {
-  const row = await db
-    .selectFrom("customers")
-    .select("id")
-    .where("id", "=", id)
-    .where("shop_id", "=", shopId)
-    .executeTakeFirst();
-  return row !== undefined;
-}

@@ -1,7 +1,7 @@
 // The dashboard's figures, read from the tallies and daily sales kept as orders change
 // (orderFigures.ts): a few rows per day of the window, whatever the shop's history.
 import { type Kysely, sql } from "kysely";
-import type { DashboardStats, OrderStatus } from "../../../common/wire";
+import type { DashboardStats, OrderStatus, PeriodFigures } from "../../../common/wire";
 import { dashboardWindow, fillDays } from "../domain/dashboard";
 import type { Database } from "./schema";
 
@@ -140,4 +140,58 @@ export async function dashboardStats(db: Db, shopId: number, now: Date): Promise
     recent,
     low,
   };
+}
+
+/**
+ * The figures of the days `from` to `to` (both included, Ouagadougou days): sales are the orders not
+ * cancelled that were placed on those days, with what each payment method brought in.
+ */
+export async function periodFigures(
+  db: Db,
+  shopId: number,
+  from: string,
+  to: string,
+): Promise<PeriodFigures> {
+  const until = new Date(Date.parse(`${to}T00:00:00Z`) + 86_400_000).toISOString();
+  const [cells, top] = await Promise.all([
+    db
+      .selectFrom("sales_methods")
+      .select([
+        "method",
+        "paid",
+        sql<number>`sum(orders)`.as("orders"),
+        sql<number>`sum(amount)`.as("amount"),
+      ])
+      .where("shop_id", "=", shopId)
+      .where("day", ">=", from)
+      .where("day", "<=", to)
+      .groupBy(["method", "paid"])
+      .orderBy("method")
+      .execute(),
+    topProducts(db, shopId, from, until),
+  ]);
+  const figures: PeriodFigures = {
+    from,
+    to,
+    orders: 0,
+    ordered: 0,
+    paid: 0,
+    unpaid: 0,
+    by_method: [],
+    top: [],
+  };
+  for (const cell of cells) {
+    const [orders, amount] = [Number(cell.orders), Number(cell.amount)];
+    figures.orders += orders;
+    figures.ordered += amount;
+    if (cell.paid !== 1) {
+      figures.unpaid += amount;
+      continue;
+    }
+    figures.paid += amount;
+    if (amount !== 0 || orders !== 0) figures.by_method.push({ method: cell.method, orders, amount });
+  }
+  figures.by_method.sort((a, b) => b.amount - a.amount);
+  figures.top = top.map((row) => ({ name: row.name, amount: Number(row.amount), qty: Number(row.qty) }));
+  return figures;
 }

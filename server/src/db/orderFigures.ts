@@ -1,5 +1,6 @@
 // Figures kept as orders change, so that lists and the dashboard read a few rows instead of
-// aggregating every order: tallies per state, the customer's figures, daily sales. Called inside
+// aggregating every order: tallies per state, the customer's figures, daily sales, and daily sales
+// by payment method and state of payment. Called inside
 // the transaction that changes the order, after the order row is written; rows are touched in one
 // order everywhere (customer, tallies, day, product lines) so that writers never wait crosswise.
 import { sql, type Transaction } from "kysely";
@@ -11,6 +12,8 @@ export interface OrderState {
   status: OrderStatus;
   /** 0 or 1. */
   paid: number;
+  /** The payment method, when it changes with the state (a payment recorded by another method). */
+  method?: string;
 }
 
 /** What the figures need of an order; a new order passes it whole, saving the reads. */
@@ -20,6 +23,7 @@ export interface OrderFacts {
   customer_id: number | null;
   total: number;
   created_at: string;
+  payment_method: string;
   lines?: readonly { product_id: number | null; name: string; qty: number; total: number }[];
 }
 
@@ -34,7 +38,7 @@ const latestLiveOrder = sql<string>`coalesce((select max(o.created_at) from orde
 const orderFacts = prepared((db, v: { id: number }) =>
   db
     .selectFrom("orders")
-    .select(["id", "shop_id", "customer_id", "total", "created_at"])
+    .select(["id", "shop_id", "customer_id", "total", "created_at", "payment_method"])
     .where("id", "=", v.id),
 );
 
@@ -78,6 +82,22 @@ const moveDay = prepared((db, row: { shop_id: number; day: string; orders: numbe
     ),
 );
 
+const moveMethodDays = prepared(
+  (
+    db,
+    rows: { shop_id: number; day: string; method: string; paid: number; orders: number; amount: number }[],
+  ) =>
+    db
+      .insertInto("sales_methods")
+      .values(rows)
+      .onConflict((oc) =>
+        oc.columns(["shop_id", "day", "method", "paid"]).doUpdateSet((eb) => ({
+          orders: eb("sales_methods.orders", "+", eb.ref("excluded.orders")),
+          amount: eb("sales_methods.amount", "+", eb.ref("excluded.amount")),
+        })),
+      ),
+);
+
 const moveProductDays = prepared(
   (
     db,
@@ -100,15 +120,22 @@ const moveProductDays = prepared(
  */
 export async function orderStateChanged(
   trx: Transaction<Database>,
-  known: OrderFacts | number,
+  /** The order's facts, or its id to read them by. */
+  orderOrId: OrderFacts | number,
   before: OrderState | null,
   after: OrderState,
 ): Promise<void> {
-  const sameCell = before !== null && before.status === after.status && before.paid === after.paid;
+  const sameCell =
+    before !== null &&
+    before.status === after.status &&
+    before.paid === after.paid &&
+    (before.method ?? after.method) === (after.method ?? before.method);
   if (sameCell) return;
-  const order = typeof known === "number" ? (await orderFacts(trx, { id: known })).rows[0] : known;
-  if (!order) throw new Error(`No order ${known}`);
+  const order =
+    typeof orderOrId === "number" ? (await orderFacts(trx, { id: orderOrId })).rows[0] : orderOrId;
+  if (!order) throw new Error(`No order ${orderOrId}`);
   const sign = isLive(after) === isLive(before) ? 0 : isLive(after) ? 1 : -1;
+  const day = order.created_at.slice(0, 10);
 
   if (sign !== 0 && order.customer_id !== null) {
     await moveCustomer(trx, { id: order.customer_id, orders: sign, amount: sign * order.total });
@@ -129,10 +156,11 @@ export async function orderStateChanged(
     })),
   );
 
+  await moveMethodCells(trx, order, day, before, after);
+
   if (sign === 0) return;
-  const day = order.created_at.slice(0, 10);
   await moveDay(trx, { shop_id: order.shop_id, day, orders: sign, amount: sign * order.total });
-  const given = typeof known === "number" ? undefined : known.lines;
+  const given = typeof orderOrId === "number" ? undefined : orderOrId.lines;
   const lines = given ?? (await orderLines(trx, { id: order.id })).rows;
   // One row per key, in key order: one statement, and the same locking order in every writer.
   const byKey = new Map<string, { product_id: number; name: string; qty: number; amount: number }>();
@@ -151,5 +179,31 @@ export async function orderStateChanged(
   await moveProductDays(
     trx,
     rows.map((row) => ({ shop_id: order.shop_id, day, ...row })),
+  );
+}
+
+/** Moves a live order's weight between its cells of method and payment on its day. */
+async function moveMethodCells(
+  trx: Transaction<Database>,
+  order: OrderFacts,
+  day: string,
+  before: OrderState | null,
+  after: OrderState,
+): Promise<void> {
+  const methodAfter = after.method ?? order.payment_method;
+  const methodBefore = before?.method ?? methodAfter;
+  const cells = [
+    ...(before && isLive(before)
+      ? [{ method: methodBefore, paid: before.paid, orders: -1, amount: -order.total }]
+      : []),
+    ...(isLive(after) ? [{ method: methodAfter, paid: after.paid, orders: 1, amount: order.total }] : []),
+  ];
+  const [first, second] = cells;
+  if (first && second && first.method === second.method && first.paid === second.paid) return;
+  if (!first) return;
+  const sorted = cells.sort((a, b) => (a.method < b.method ? -1 : a.method > b.method ? 1 : a.paid - b.paid));
+  await moveMethodDays(
+    trx,
+    sorted.map((cell) => ({ shop_id: order.shop_id, day, ...cell })),
   );
 }

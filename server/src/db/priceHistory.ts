@@ -42,3 +42,8 @@ export async function pricesSince(
   }
   return found;
 }
+
+/** Prices replaced before `before` serve no sale any more. */
+export async function prunePriceHistory(db: Db, before: string): Promise<void> {
+  await db.deleteFrom("price_history").where("replaced_at", "<", before).execute();
+}

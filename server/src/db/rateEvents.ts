@@ -63,10 +63,6 @@ export async function recordEvent(db: Db, buckets: string[], now: string): Promi
   );
 }
 
-export async function clearEvents(db: Db, bucket: string): Promise<void> {
-  await db.deleteFrom("rate_events").where("bucket", "=", bucket).execute();
-}
-
 export async function pruneEvents(db: Db, before: string): Promise<number> {
   const result = await db.deleteFrom("rate_events").where("created_at", "<", before).executeTakeFirst();
   return Number(result.numDeletedRows);

@@ -69,6 +69,8 @@ export interface UsersTable {
   phone: Generated<string>;
   role: string;
   active: Generated<Flag>;
+  /** A seller's rights, a JSON list of `AccessRight`; an owner has every right whatever it holds. */
+  rights: Generated<string>;
   password_hash: string;
   created_at: string;
 }
@@ -324,7 +326,7 @@ export interface WaMessagesTable {
   payload: string | null;
 }
 
-/** The webhook's durable queue: each body as Meta posted it, until it has been worked through. */
+/** The webhook's durable queue: each body as Meta posted it (a big one in slices), until worked through. */
 export interface WaEventsTable {
   id: Generated<number>;
   shop_id: number;
@@ -334,6 +336,10 @@ export interface WaEventsTable {
   lease_until: string | null;
   failed_at: string | null;
   received_at: string;
+  /** Messages and status reports the body holds. */
+  updates: Generated<number>;
+  /** Size of the body. */
+  bytes: Generated<number>;
 }
 
 /** Orders of one shop in one state (status, paid) and what they add up to. */
@@ -353,6 +359,16 @@ export interface SalesDaysTable {
   amount: Generated<number>;
 }
 
+/** Orders that are not cancelled, per local day of ordering, payment method and whether paid. */
+export interface SalesMethodsTable {
+  shop_id: number;
+  day: string;
+  method: string;
+  paid: number;
+  orders: Generated<number>;
+  amount: Generated<number>;
+}
+
 /** Lines of orders that are not cancelled, per local day, product and name sold under. */
 export interface SalesProductsTable {
   shop_id: number;
@@ -367,7 +383,10 @@ export interface SalesProductsTable {
 /** Moves on with any change of what a shop's public catalogue shows (kept by triggers). */
 export interface CatalogueVersionsTable {
   shop_id: number;
+  /** Moves with any change of what the public catalogue shows but the stock. */
   version: Generated<number>;
+  /** Moves with any change of a product's stock. */
+  stock_version: Generated<number>;
 }
 
 /** A device that asked for alerts: a Web Push subscription, living as long as its session. */
@@ -430,6 +449,7 @@ export interface Database {
   wa_trials: WaTrialsTable;
   order_tallies: OrderTalliesTable;
   sales_days: SalesDaysTable;
+  sales_methods: SalesMethodsTable;
   sales_products: SalesProductsTable;
   catalogue_versions: CatalogueVersionsTable;
   push_subscriptions: PushSubscriptionsTable;

@@ -1,5 +1,6 @@
 import type { Kysely } from "kysely";
 import { needsRenewal, type SessionUser, sessionCutoff } from "../domain/sessions";
+import { readRights } from "../domain/team";
 import type { Database } from "./schema";
 
 type Db = Kysely<Database>;
@@ -41,6 +42,7 @@ export async function findSessionUser(
       "users.username as username",
       "users.full_name as full_name",
       "users.role as role",
+      "users.rights as rights",
       "users.shop_id as shop_id",
       "shops.name as company_name",
       "shops.slug as slug",
@@ -59,7 +61,7 @@ export async function findSessionUser(
       .set({ last_used_at: now.toISOString() })
       .where("id", "=", user.session_id)
       .execute();
-  return { ...user, role: user.role === "admin" ? "admin" : "vendeur" };
+  return { ...user, role: user.role === "admin" ? "admin" : "vendeur", rights: readRights(user.rights) };
 }
 
 /** True when the user holds a live session that signed in from this address. */

@@ -1,10 +1,12 @@
 // On SQLite every commit waits for the disk (synchronous=FULL), and that wait costs more than the
 // rest of an order. Orders that arrive together are therefore written in one transaction, each in a
-// savepoint of its own, so each is still all or nothing; none is answered before the commit holds.
+// savepoint of its own, so each is still all or nothing. That transaction commits without waiting
+// for the disk and its write-ahead log is flushed on another thread, so that the next orders are
+// taken meanwhile and form the next batch; none is answered before its commit is on the disk.
 // PostgreSQL commits concurrent transactions together by itself: there each runs on its own.
 import { CompiledQuery, type Kysely, SqliteAdapter, type Transaction } from "kysely";
 import type { Database } from "./schema";
-import { runNow } from "./sqliteStatements";
+import { runNow, type SqliteStatements, sqliteConnectionOf } from "./sqliteStatements";
 
 type Work<T> = (trx: Transaction<Database>) => Promise<T>;
 
@@ -55,30 +57,54 @@ export function inSharedCommit<T>(db: Kysely<Database>, work: Work<T>): Promise<
 }
 
 async function drain(db: Kysely<Database>, queue: Queue): Promise<void> {
+  const sqlite = sqliteConnectionOf(db) as SqliteStatements;
   while (queue.waiting.length > 0) {
     const taken = queue.waiting.splice(0, MOST_TOGETHER);
     const answers: (() => void)[] = [];
     try {
-      await db.transaction().execute(async (trx) => {
-        for (const one of taken) {
-          await run(trx, SAVEPOINT);
-          try {
-            const value = await one.work(trx);
-            await run(trx, RELEASE);
-            answers.push(() => one.resolve(value));
-          } catch (error) {
-            await run(trx, UNDO);
-            await run(trx, RELEASE);
-            answers.push(() => one.reject(error));
-          }
-        }
-      });
+      await db
+        .connection()
+        .execute((connection) =>
+          sqlite.loggingOnlyDuring(() =>
+            connection.transaction().execute((trx) => runEach(trx, taken, answers)),
+          ),
+        );
     } catch (error) {
       // Nothing of this transaction holds, and nothing can be answered from a state never written.
       for (const one of taken) one.reject(error);
       continue;
     }
-    for (const answer of answers) answer();
+    sqlite.wal.flush().then(
+      () => {
+        for (const answer of answers) answer();
+      },
+      (error: unknown) => {
+        for (const one of taken) one.reject(error);
+      },
+    );
   }
   queue.scheduled = false;
+}
+
+async function runEach(trx: Transaction<Database>, taken: Waiting[], answers: (() => void)[]): Promise<void> {
+  for (const one of taken) {
+    await run(trx, SAVEPOINT);
+    try {
+      const value = await one.work(trx);
+      await run(trx, RELEASE);
+      answers.push(() => one.resolve(value));
+    } catch (error) {
+      await run(trx, UNDO);
+      await run(trx, RELEASE);
+      answers.push(() => one.reject(error));
+    }
+  }
+}
+
+/**
+ * Resolves once every shared commit made so far is on the disk: what a read finds of them may then
+ * be answered as done.
+ */
+export function sharedCommitsSettled(db: Kysely<Database>): Promise<void> {
+  return sqliteConnectionOf(db)?.wal.settled() ?? Promise.resolve();
 }

@@ -3,6 +3,7 @@
 import type SqliteDatabase from "better-sqlite3";
 import type { Kysely, QueryResult, SqliteDialectConfig } from "kysely";
 import type { Database } from "./schema";
+import { WalFlush } from "./walFlush";
 
 /** Distinct query texts kept prepared; the least recently used one goes first. */
 const CACHED_STATEMENTS = 500;
@@ -16,12 +17,17 @@ interface Kept {
 
 export class SqliteStatements {
   private readonly kept = new Map<string, Kept>();
+  /** The connection's write-ahead log, flushed apart for the commits that share one. */
+  readonly wal: WalFlush;
+  private loggingOnly = false;
 
   /** `wrote` hears of every statement that may write, before it runs. */
   constructor(
     private readonly file: SqliteDatabase.Database,
     private readonly wrote: () => void,
-  ) {}
+  ) {
+    this.wal = new WalFlush(`${file.name}-wal`);
+  }
 
   /**
    * Preparing costs as much as running most of our queries. SQLite prepares a kept statement again
@@ -44,7 +50,10 @@ export class SqliteStatements {
   forKysely(): SqliteDialectConfig["database"] {
     const file = this.file;
     return {
-      close: () => file.close(),
+      close: () => {
+        file.close();
+        this.wal.close();
+      },
       get inTransaction() {
         return file.inTransaction;
       },
@@ -60,13 +69,36 @@ export class SqliteStatements {
     return { numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid), rows: [] };
   }
 
+  /** Gives up to `pages` free pages back to the file system; answers how many stay free. */
+  reclaim(pages: number): number {
+    // Run to its end: each step of this pragma frees a single page.
+    this.file.exec(`pragma incremental_vacuum(${Math.floor(pages)})`);
+    return this.file.pragma("freelist_count", { simple: true }) as number;
+  }
+
   /**
    * Whether a statement may run now without waiting for Kysely's hold on the connection: inside one
    * of Kysely's transactions, which holds the only connection for its whole length; or outside any,
    * when no transaction is open, so that nothing it reads is another's uncommitted work.
    */
   mayRunNow(inKyselyTransaction: boolean): boolean {
-    return inKyselyTransaction || !this.file.inTransaction;
+    return inKyselyTransaction || (!this.file.inTransaction && !this.loggingOnly);
+  }
+
+  /**
+   * Runs `work`, which holds the connection, with commits that write the log without waiting for
+   * the disk: `wal` must be flushed before anything committed meanwhile is answered. No statement
+   * from outside `work` runs on the connection meanwhile, to commit unawares in that mode.
+   */
+  async loggingOnlyDuring<T>(work: () => Promise<T>): Promise<T> {
+    this.file.pragma("synchronous = NORMAL");
+    this.loggingOnly = true;
+    try {
+      return await work();
+    } finally {
+      this.loggingOnly = false;
+      this.file.pragma("synchronous = FULL");
+    }
   }
 }
 
@@ -92,4 +124,23 @@ export function runNow<Row>(
   } catch (error) {
     return Promise.reject(error);
   }
+}
+
+/** The SQLite connection behind `db`; undefined on PostgreSQL. */
+export function sqliteConnectionOf(db: Kysely<Database>): SqliteStatements | undefined {
+  return statementsOf.get(db.getExecutor().adapter);
+}
+
+/** Pages given back per step (4 MB): each step is a commit, short enough not to hold requests up. */
+const RECLAIM_STEP = 1000;
+
+/**
+ * Shrinks the SQLite file by the pages deleted rows left free, a step at a time with other work let
+ * through between steps, and never inside another's transaction. Nothing to do on PostgreSQL.
+ */
+export async function reclaimFreePages(db: Kysely<Database>): Promise<void> {
+  const statements = sqliteConnectionOf(db);
+  if (!statements) return;
+  while (statements.mayRunNow(false) && statements.reclaim(RECLAIM_STEP) > 0)
+    await new Promise((resolve) => setImmediate(resolve));
 }

@@ -1,6 +1,7 @@
 import type { Kysely, Transaction } from "kysely";
-import type { TeamMember } from "../../../common/wire";
+import type { AccessRight, TeamMember } from "../../../common/wire";
 import { isRecordId } from "../../../common/wire/fields";
+import { readRights } from "../domain/team";
 import { type Engine, lockingRows } from "./engine";
 import type { Database } from "./schema";
 
@@ -20,6 +21,7 @@ const toMember = (row: {
   phone: string;
   role: string;
   active: number;
+  rights: string;
 }): TeamMember => ({
   id: row.id,
   full_name: row.full_name,
@@ -27,13 +29,14 @@ const toMember = (row: {
   phone: row.phone,
   role: row.role === "admin" ? "admin" : "vendeur",
   active: row.active === 1,
+  rights: readRights(row.rights),
 });
 
 /** The shop's accesses: administrators first, then by name. */
 export async function listMembers(db: Db, shopId: number): Promise<TeamMember[]> {
   const rows = await db
     .selectFrom("users")
-    .select(["id", "full_name", "username", "phone", "role", "active"])
+    .select(["id", "full_name", "username", "phone", "role", "active", "rights"])
     .where("shop_id", "=", shopId)
     .orderBy("role", "asc")
     .orderBy("id", "asc")
@@ -76,9 +79,14 @@ export async function countActiveAdmins(db: Db, shopId: number): Promise<number>
 export async function updateMember(
   db: Db,
   id: number,
-  fields: { full_name: string; phone: string; role: "admin" | "vendeur" },
+  fields: { full_name: string; phone: string; role: "admin" | "vendeur"; rights?: readonly AccessRight[] },
 ): Promise<void> {
-  await db.updateTable("users").set(fields).where("id", "=", id).execute();
+  const { rights, ...rest } = fields;
+  await db
+    .updateTable("users")
+    .set({ ...rest, ...(rights ? { rights: JSON.stringify(rights) } : {}) })
+    .where("id", "=", id)
+    .execute();
 }
 
 export async function setMemberActive(db: Db, id: number, active: boolean): Promise<void> {

@@ -1,4 +1,5 @@
 import type { Kysely, Selectable } from "kysely";
+import type { AccessRight } from "../../../common/wire";
 import { identifierKey } from "../domain/identifiers";
 import type { Database, UsersTable } from "./schema";
 
@@ -31,6 +32,7 @@ export interface NewUser {
   full_name: string;
   phone: string;
   role: "admin" | "vendeur";
+  rights?: readonly AccessRight[];
   password_hash: string;
   now: string;
 }
@@ -45,6 +47,7 @@ export async function insertUser(db: Kysely<Database>, user: NewUser): Promise<n
       full_name: user.full_name,
       phone: user.phone,
       role: user.role,
+      rights: JSON.stringify(user.rights ?? []),
       active: 1,
       password_hash: user.password_hash,
       created_at: user.now,

@@ -1,9 +1,10 @@
 // The webhook's durable queue. A worker takes events under a lease: a process that dies while holding
-// some only delays them until the lease ends, and PostgreSQL's SKIP LOCKED keeps two processes from
-// taking the same event.
-import type { Kysely } from "kysely";
+// some only delays them until the lease ends. Claims take turns, so two processes never take the same
+// event, nor events of one shop at the same time.
+import { type Kysely, SqliteAdapter, sql } from "kysely";
 import type { Engine } from "./engine";
 import type { Database } from "./schema";
+import { inSharedCommit } from "./sharedCommit";
 
 type Db = Kysely<Database>;
 
@@ -18,6 +19,8 @@ export interface QueuedEvent {
 export interface NewEvent {
   shopId: number;
   body: Uint8Array;
+  /** Messages and status reports in `body`. */
+  updates: number;
   base: string;
   now: string;
 }
@@ -27,24 +30,48 @@ export interface NewEvent {
 const GROUP_MAX = 200;
 const GROUP_BYTES = 8 * 1024 * 1024;
 
-function nextGroup<T extends { event: NewEvent }>(waiting: T[]): T[] {
+/** Posts from the head of the queue for one insert; a post's events always go together. */
+function nextGroup<T extends { events: NewEvent[] }>(waiting: T[]): T[] {
   let bytes = 0;
+  let rows = 0;
   let count = 0;
-  while (count < waiting.length && count < GROUP_MAX) {
-    bytes += (waiting[count] as T).event.body.byteLength;
-    if (count > 0 && bytes > GROUP_BYTES) break;
+  while (count < waiting.length) {
+    const { events } = waiting[count] as T;
+    rows += events.length;
+    bytes += events.reduce((sum, event) => sum + event.body.byteLength, 0);
+    if (count > 0 && (rows > GROUP_MAX || bytes > GROUP_BYTES)) break;
     count += 1;
   }
   return waiting.slice(0, count);
 }
 
+const insertEvents = (db: Db, events: NewEvent[]) =>
+  db
+    .insertInto("wa_events")
+    .values(
+      events.map((event) => ({
+        shop_id: event.shopId,
+        body: event.body,
+        updates: event.updates,
+        bytes: event.body.byteLength,
+        base: event.base,
+        received_at: event.now,
+      })),
+    )
+    .execute();
+
 /**
- * Stores events for the webhook: events that arrive while a write is under way go together in the next
- * one, so that a burst of posts costs a few commits (a disk flush each on SQLite) rather than one per post.
- * Each caller's promise settles once its own row is committed.
+ * Stores the events of one post for the webhook; the promise settles once they are committed. Posts
+ * that arrive together share a commit, so that a burst of posts costs a few disk flushes rather than
+ * one each: on SQLite through the shared commit, which also waits for the disk on another thread
+ * while the next posts are taken; on PostgreSQL the posts that arrive while an insert is under way
+ * go together in the next one.
  */
-export function eventWriter(db: Db): (event: NewEvent) => Promise<void> {
-  let waiting: { event: NewEvent; settle: (error?: unknown) => void }[] = [];
+export function eventWriter(db: Db): (events: NewEvent[]) => Promise<void> {
+  if (db.getExecutor().adapter instanceof SqliteAdapter)
+    return (events) => inSharedCommit(db, (trx) => insertEvents(trx, events)).then(() => {});
+
+  let waiting: { events: NewEvent[]; settle: (error?: unknown) => void }[] = [];
   let writing = false;
 
   async function drain() {
@@ -53,17 +80,10 @@ export function eventWriter(db: Db): (event: NewEvent) => Promise<void> {
       const group = nextGroup(waiting);
       waiting = waiting.slice(group.length);
       try {
-        await db
-          .insertInto("wa_events")
-          .values(
-            group.map(({ event }) => ({
-              shop_id: event.shopId,
-              body: event.body,
-              base: event.base,
-              received_at: event.now,
-            })),
-          )
-          .execute();
+        await insertEvents(
+          db,
+          group.flatMap((item) => item.events),
+        );
         for (const item of group) item.settle();
       } catch (error) {
         for (const item of group) item.settle(error);
@@ -72,14 +92,35 @@ export function eventWriter(db: Db): (event: NewEvent) => Promise<void> {
     writing = false;
   }
 
-  return (event) =>
+  return (events) =>
     new Promise<void>((resolve, reject) => {
-      waiting.push({ event, settle: (error) => (error === undefined ? resolve() : reject(error)) });
+      waiting.push({ events, settle: (error) => (error === undefined ? resolve() : reject(error)) });
       if (!writing) void drain();
     });
 }
 
-/** Up to `limit` free events, oldest first, held by the caller until `leaseUntil`. */
+/** What waits to be worked through (events set aside not counted). */
+export async function waitingLoad(db: Db): Promise<{ updates: number; bytes: number }> {
+  const row = await db
+    .selectFrom("wa_events")
+    .select([
+      sql<number>`coalesce(sum(updates), 0)`.as("updates"),
+      sql<number>`coalesce(sum(bytes), 0)`.as("bytes"),
+    ])
+    .where("failed_at", "is", null)
+    .executeTakeFirstOrThrow();
+  return { updates: Number(row.updates), bytes: Number(row.bytes) };
+}
+
+// Any number shared by the processes of this program: they take events one claim at a time.
+const CLAIM_LOCK = 748_310_311;
+
+/**
+ * Up to `limit` free events, oldest first, held by the caller until `leaseUntil`. A shop's events are
+ * worked through in their order by one process at a time: while one of them is held (or waits to be
+ * tried again), the later ones stay for the process that holds it, so that a customer's messages are
+ * answered in the order they were sent.
+ */
 export async function claimEvents(
   db: Db,
   engine: Engine,
@@ -87,21 +128,36 @@ export async function claimEvents(
   leaseUntil: string,
   limit: number,
 ): Promise<QueuedEvent[]> {
-  let ready = db
-    .selectFrom("wa_events")
-    .select("id")
-    .where("failed_at", "is", null)
-    .where((eb) => eb.or([eb("lease_until", "is", null), eb("lease_until", "<=", now)]))
-    .orderBy("id")
-    .limit(limit);
-  if (engine === "postgres") ready = ready.forUpdate().skipLocked();
-  const rows = await db
-    .updateTable("wa_events")
-    .set((eb) => ({ lease_until: leaseUntil, attempts: eb("attempts", "+", 1) }))
-    .where("id", "in", ready)
-    .returning(["id", "shop_id", "body", "base", "attempts"])
-    .execute();
-  return rows.sort((a, b) => a.id - b.id);
+  return db.transaction().execute(async (trx) => {
+    // Two claims at once would each miss the other's uncommitted leases.
+    if (engine === "postgres") await sql`select pg_advisory_xact_lock(${CLAIM_LOCK})`.execute(trx);
+    const ready = trx
+      .selectFrom("wa_events")
+      .select("id")
+      .where("failed_at", "is", null)
+      .where((eb) => eb.or([eb("lease_until", "is", null), eb("lease_until", "<=", now)]))
+      .where(({ not, exists, selectFrom }) =>
+        not(
+          exists(
+            selectFrom("wa_events as earlier")
+              .select("earlier.id")
+              .whereRef("earlier.shop_id", "=", "wa_events.shop_id")
+              .whereRef("earlier.id", "<", "wa_events.id")
+              .where("earlier.failed_at", "is", null)
+              .where("earlier.lease_until", ">", now),
+          ),
+        ),
+      )
+      .orderBy("id")
+      .limit(limit);
+    const rows = await trx
+      .updateTable("wa_events")
+      .set((eb) => ({ lease_until: leaseUntil, attempts: eb("attempts", "+", 1) }))
+      .where("id", "in", ready)
+      .returning(["id", "shop_id", "body", "base", "attempts"])
+      .execute();
+    return rows.sort((a, b) => a.id - b.id);
+  });
 }
 
 /** Worked through: the events are gone. */

@@ -40,10 +40,24 @@ export async function claimOutgoing(
     .where("status", "=", "pending")
     .orderBy("id")
     .limit(claim.limit);
+  // A customer's messages go one after the other, in their order: one still waiting (held by another
+  // sender, or tried again later) holds back the ones written after it.
   ready =
     claim.messageId !== undefined
       ? ready.where("id", "=", claim.messageId)
-      : ready.where((eb) => eb.or([eb("send_after", "is", null), eb("send_after", "<=", claim.now)]));
+      : ready
+          .where((eb) => eb.or([eb("send_after", "is", null), eb("send_after", "<=", claim.now)]))
+          .where(({ not, exists, selectFrom }) =>
+            not(
+              exists(
+                selectFrom("wa_messages as earlier")
+                  .select("earlier.id")
+                  .whereRef("earlier.conversation_id", "=", "wa_messages.conversation_id")
+                  .where("earlier.status", "=", "pending")
+                  .whereRef("earlier.id", "<", "wa_messages.id"),
+              ),
+            ),
+          );
   if (engine === "postgres") ready = ready.forUpdate().skipLocked();
   const taken = await db
     .updateTable("wa_messages")

@@ -1,6 +1,7 @@
 // The calendar the dashboard counts in. Shops live in Africa/Ouagadougou, which is UTC+0 all
 // year without daylight saving: the local day of an instant is the day prefix of its ISO text.
 import type { DailySales } from "../../../common/wire";
+import { Refusal } from "./errors";
 
 export const CHART_DAYS = 30;
 const DAY_MS = 86_400_000;
@@ -48,4 +49,14 @@ export function dashboardWindow(now: Date): DashboardWindow {
 /** One entry per day of the window, zero where nothing was sold. */
 export function fillDays(days: readonly string[], sales: ReadonlyMap<string, number>): DailySales[] {
   return days.map((day) => ({ day, amount: sales.get(day) ?? 0 }));
+}
+
+/** A period of whole days: real dates, the first not after the last. */
+export function checkPeriod(from: string, to: string): void {
+  const valid = (day: string) => {
+    const at = Date.parse(`${day}T00:00:00Z`);
+    return !Number.isNaN(at) && new Date(at).toISOString().slice(0, 10) === day;
+  };
+  if (!valid(from) || !valid(to)) throw new Refusal("Date invalide.");
+  if (from > to) throw new Refusal("La date de début doit précéder la date de fin.");
 }

@@ -15,6 +15,7 @@ export const TOO_MANY_LINES = "Trop d'articles dans une seule commande.";
 export const ORDER_NOT_FOUND = "Commande introuvable.";
 
 export const STATUS_CHANGE_REFUSED = "Changement d'état impossible.";
+export const HANDED_OVER_UNPAID = "Une vente encaissée doit être marquée payée.";
 /** A status change sent from a state the order has already left (a double tap, another device). */
 export const STATUS_ALREADY_CHANGED = "Cette commande a déjà changé d'état : elle a été rechargée.";
 
@@ -156,3 +157,6 @@ export function stockReason(effect: -1 | 1, number: string): string {
 export function authorOf(user: { full_name: string; username: string }): string {
   return user.full_name.trim() || user.username;
 }
+
+/** A sale taken without signal was charged then: at a price the product had within the last day. */
+export const OFFLINE_PRICE_MS = 24 * 3_600_000;

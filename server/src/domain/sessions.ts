@@ -1,5 +1,5 @@
 // Back-office sessions: who is signed in, how long a session lasts unused, how a device is named.
-import type { Role } from "../../../common/wire";
+import type { AccessRight, Role } from "../../../common/wire";
 
 /** The signed-in user of a back-office request. */
 export interface SessionUser {
@@ -9,6 +9,8 @@ export interface SessionUser {
   company_name: string;
   slug: string;
   role: Role;
+  /** A seller's rights beyond the everyday ones; an owner holds every right. */
+  rights: AccessRight[];
   shop_id: number;
   session_id: number;
 }

@@ -1,6 +1,6 @@
 // What a storefront customer may choose, judged from the shop's own settings.
 
-import { offeredMethods, type PaymentOffer } from "../../../common/checkout";
+import { offeredPaymentMethods, type PaymentOffer } from "../../../common/checkout";
 import type { DeliveryMode, PublicPaymentMethod } from "../../../common/wire";
 import { Refusal } from "./errors";
 import { checkCustomer } from "./orders";
@@ -11,20 +11,7 @@ export const SHOP_CLOSED = "La boutique est fermée pour le moment.";
 /** What a phone may be written with; a letter is a typo that would send the seller's messages astray. */
 const PHONE_CHARACTERS = /^[\d\s+().-]*$/;
 
-export interface ShopOffer {
-  open: boolean;
-  pickup: boolean;
-  pay_cash: boolean;
-  pay_orange: string;
-  pay_moov: string;
-  pay_wave: string;
-}
-
-/** The methods the shop offers; payment on delivery when it offers none. */
-export function offeredPaymentMethods(shop: PaymentOffer): PublicPaymentMethod[] {
-  const offered = offeredMethods(shop);
-  return offered.length > 0 ? offered : ["livraison"];
-}
+export type ShopOffer = PaymentOffer & { open: boolean; pickup: boolean };
 
 export interface OnlineChoice {
   delivery: DeliveryMode;

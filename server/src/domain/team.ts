@@ -1,4 +1,5 @@
-import { PASSWORD_MIN } from "../../../common/vocab";
+import { ACCESS_RIGHTS, holdsRight, PASSWORD_MIN } from "../../../common/vocab";
+import type { AccessRight, Role } from "../../../common/wire";
 import { fieldRefusal, Refusal } from "./errors";
 
 /** Team and account rules: who may change which access, and how strong a password must be. */
@@ -33,4 +34,24 @@ export function checkAccessPassword(password: string): void {
 export function checkNewPassword(password: string): void {
   if ([...password].length < PASSWORD_MIN)
     throw fieldRefusal("next", `Le nouveau mot de passe doit contenir au moins ${PASSWORD_MIN} caractères.`);
+}
+
+/** Refuses an action the access was not given, naming the right it lacks. */
+export function requireRight(user: { role: Role; rights: readonly AccessRight[] }, right: AccessRight): void {
+  if (!holdsRight(user, right))
+    throw new Refusal(
+      `Votre accès n'a pas le droit « ${ACCESS_RIGHTS[right]} » : demandez-le au propriétaire.`,
+      403,
+    );
+}
+
+/** A stored list of rights, keeping only those this program knows. */
+export function readRights(stored: string): AccessRight[] {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(stored);
+  } catch {
+    return [];
+  }
+  return Array.isArray(parsed) ? parsed.filter((r): r is AccessRight => Object.hasOwn(ACCESS_RIGHTS, r)) : [];
 }

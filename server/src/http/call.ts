@@ -39,7 +39,7 @@ export function callRoute(app: FastifyInstance, services: Services, methods: Met
         shopId: user.shop_id,
         now: services.now,
         publicBase: publicBase(services, request),
-        once: requestKeyOf(request, { name: body.name, args }),
+        requestKey: requestKeyOf(request, { name: body.name, args }),
       },
       args,
     );

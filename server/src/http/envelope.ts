@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyRequest } from "fastify";
 
 // A method that succeeds always answers a value, so callers can chain on it.
 export const ok = (data: unknown) => ({ ok: true as const, data: data === undefined ? true : data });
@@ -10,8 +10,4 @@ export function bearerToken(request: FastifyRequest): string | undefined {
   if (!header) return undefined;
   const match = /^Bearer\s+(\S+)$/i.exec(header);
   return match?.[1];
-}
-
-export function sendRefusal(reply: FastifyReply, status: number, error: string) {
-  return reply.code(status).send(refusal(error));
 }

@@ -109,7 +109,7 @@ for (const engine of ENGINES) {
           .executeTakeFirstOrThrow()
       ).number;
       await send(shop.slug, foreign, `Où en est ma commande ${number} ?`);
-      expect(await replyTo(foreign, 3)).toMatch(/^Je ne trouve pas cette commande pour votre numéro/);
+      expect(await replyTo(foreign, 3)).toMatch(/^Je ne trouve pas la commande C-\d+ pour votre numéro/);
 
       const login = (password: string) =>
         accountCall(server, shop.slug, "login", { phone: "68 21 23 45", password });

@@ -2,13 +2,14 @@ import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import type { FastifyInstance } from "fastify";
 import { sql } from "kysely";
 import { describe, expect, it } from "vitest";
-import type { PublicCatalogue } from "../../../common/wire";
+import type { PublicCatalogue, PublicStock } from "../../../common/wire";
 import { listeningFeed } from "../db/changes";
 import { openDatabase } from "../db/engine";
+import { columnsOf } from "../db/tables";
 import { buildApp } from "../http/app";
 import { shopFixture } from "../rpc/orders.testkit";
 import { describeEngines, startTestServer } from "../testing/harness";
-import { preferredEncoding } from "./catalogue";
+import { loadCatalogue, preferredEncoding } from "./catalogue";
 import { addCategory, addProduct, clientAddress, orderRequest, setShop } from "./storefront.testkit";
 
 const PRODUCT_FIELDS = [
@@ -139,7 +140,6 @@ describeEngines("public catalogue", (server) => {
 
     const changes: [string, () => Promise<unknown>][] = [
       ["prix", () => db.updateTable("products").set({ price: 4321 }).where("id", "=", pagne).execute()],
-      ["stock", () => db.updateTable("products").set({ stock: 4 }).where("id", "=", pagne).execute()],
       ["nouvel article", () => addProduct(server(), shopId, { name: "Sac" })],
       [
         "photo en tête",
@@ -173,19 +173,89 @@ describeEngines("public catalogue", (server) => {
       expect([what, after[0] === before[0], after[1]]).toEqual([what, false, after[0]]);
     }
 
-    // An order of an untracked product only takes a number: the kept catalogue still holds.
+    // A sale moves only the stock, served apart: the kept catalogue still holds on every process.
     const untracked = await addProduct(server(), shopId, { name: "Service", track: false });
     const etag = await etagOn(server().app);
+    const stockOn = async (app: FastifyInstance) =>
+      ((await app.inject({ method: "GET", url: `${url}/stock` })).json() as { data: PublicStock }).data.stock;
+    expect((await stockOn(other))[pagne]).toBe(5);
     const placed = await server().request(
       "POST",
       `/api/public/shop/${owner.user.slug}/order`,
-      orderRequest([{ product_id: untracked, qty: 1 }]),
+      orderRequest([
+        { product_id: untracked, qty: 1 },
+        { product_id: pagne, qty: 2 },
+      ]),
       undefined,
       clientAddress(),
     );
     expect(placed.status).toBe(200);
-    expect(await etagOn(server().app)).toBe(etag);
+    expect([await etagOn(server().app), await etagOn(other)]).toEqual([etag, etag]);
+    expect([(await stockOn(server().app))[pagne], (await stockOn(other))[pagne]]).toEqual([3, 3]);
     await other.close();
+  });
+
+  it("moves its version with a change of any product column it shows, and the stock's with the stock", async () => {
+    const { shopId, owner } = await shopFixture(server(), "Boutique Colonnes");
+    const db = server().services.db;
+    const robes = await addCategory(server(), shopId, "Robes");
+    const pagne = await addProduct(server(), shopId, { name: "Pagne", stock: 5 });
+    const url = `/api/public/shop/${owner.user.slug}`;
+    // The catalogue as it shows each product's stock: counted or not, the figure served apart.
+    const shownOf = (catalogue: PublicCatalogue) =>
+      JSON.stringify({
+        ...catalogue,
+        products: catalogue.products.map((p) => ({ ...p, stock: p.stock === null ? null : "compté" })),
+      });
+    const read = async () => {
+      const catalogue = await server().app.inject({ method: "GET", url });
+      const stock = await server().app.inject({ method: "GET", url: `${url}/stock` });
+      const shown = (catalogue.json() as { data: PublicCatalogue }).data;
+      return {
+        etag: catalogue.headers.etag,
+        // What a fresh build would show, its stock apart.
+        shown: shownOf(shown),
+        stockEtag: stock.headers.etag,
+        stock: stock.body,
+      };
+    };
+    const columns = await columnsOf(db as never, server().engine, "products");
+    for (const column of columns.filter((c) => c !== "id" && c !== "shop_id")) {
+      const row = (await db
+        .selectFrom("products")
+        .selectAll()
+        .where("id", "=", pagne)
+        .executeTakeFirstOrThrow()) as Record<string, unknown>;
+      const value = row[column];
+      const next =
+        column === "category_id"
+          ? value === robes
+            ? null
+            : robes
+          : typeof value === "number"
+            ? value === 0 || value === 1
+              ? 1 - value
+              : value + 1
+            : /^\d{4}-/.test(String(value))
+              ? "2020-01-01T00:00:00.000Z"
+              : `${value}x`;
+      const before = await read();
+      await db
+        .updateTable("products")
+        .set({ [column]: next })
+        .where("id", "=", pagne)
+        .execute();
+      const after = await read();
+      // Built again only when what it shows has changed; never left showing what changed.
+      const fresh = await loadCatalogue(server().services, owner.user.slug);
+      const freshShown = shownOf(fresh);
+      expect([column, after.shown === freshShown, after.etag !== before.etag]).toEqual([
+        column,
+        true,
+        before.shown !== freshShown,
+      ]);
+      expect([column, after.stockEtag !== before.stockEtag]).toEqual([column, after.stock !== before.stock]);
+    }
   });
 });
 

@@ -1,14 +1,21 @@
 // GET /api/public/shop/{slug}: the catalogue a storefront loads once per visit, revalidated by ETag.
 import { createHash } from "node:crypto";
-import { brotliCompressSync, constants, gzipSync } from "node:zlib";
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import { brotliCompressSync, constants, gunzipSync, gzipSync } from "node:zlib";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { PublicCatalogue } from "../../../common/wire";
-import { catalogueVersion, publicCategories, publicProducts, publicShop } from "../db/catalogue";
+import {
+  catalogueVersion,
+  publicCategories,
+  publicProducts,
+  publicShop,
+  publicStockJson,
+} from "../db/catalogue";
 import { findShopBySlug } from "../db/shops";
 import { notFound } from "../domain/errors";
 import { SHOP_NOT_FOUND } from "../domain/storefront";
 import { ok } from "../http/envelope";
 import type { Services } from "../services";
+import { ByteBoundedCache } from "./byteBoundedCache";
 
 export async function loadCatalogue(services: Services, slug: string): Promise<PublicCatalogue> {
   const shop = await findShopBySlug(services.db, slug);
@@ -18,6 +25,18 @@ export async function loadCatalogue(services: Services, slug: string): Promise<P
     publicCategories(services.db, shop.id),
   ]);
   return { shop: publicShop(shop), products, categories };
+}
+
+/**
+ * The stock figures a catalogue carries are the ones of when it was made, and two processes may make
+ * it at different sales: its tag names what it shows but those figures, so that every process gives
+ * one version the same tag.
+ */
+function withoutStockFigures(catalogue: PublicCatalogue) {
+  return {
+    ...catalogue,
+    products: catalogue.products.map((p) => ({ ...p, stock: p.stock === null ? null : 0 })),
+  };
 }
 
 /** Weak: the same JSON may travel compressed or not. */
@@ -36,20 +55,28 @@ function matches(request: FastifyRequest, etag: string): boolean {
 
 type Encoding = "br" | "gzip";
 
-interface CachedCatalogue {
-  version: number;
-  body: string;
+/** A public answer as a process keeps it, for one shop at the versions it was made at. */
+interface KeptAnswer {
+  shopId: number;
+  made: string;
   etag: string;
-  /** The body compressed, made at the first request that accepts each encoding. */
-  encoded: Partial<Record<Encoding, Buffer>>;
+  /**
+   * Kept compressed only: nearly every client takes gzip, and a thousand shops fit where a few
+   * hundred plain texts would. Brotli is made at the first request that takes it.
+   */
+  encoded: { gzip: Buffer; br?: Buffer };
 }
 
+// zlib answers a slice of a 16 KB chunk at least: kept as it is, a catalogue of 700 compressed
+// bytes would hold the whole chunk. A copy holds only its bytes.
 const ENCODERS: Record<Encoding, (body: string) => Buffer> = {
   br: (body) =>
-    brotliCompressSync(body, {
-      params: { [constants.BROTLI_PARAM_QUALITY]: 6, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
-    }),
-  gzip: (body) => gzipSync(body, { level: 6 }),
+    Buffer.from(
+      brotliCompressSync(body, {
+        params: { [constants.BROTLI_PARAM_QUALITY]: 6, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+      }),
+    ),
+  gzip: (body) => Buffer.from(gzipSync(body, { level: 6 })),
 };
 
 /** Brotli when the client takes it, else gzip, else none; a weight of 0 refuses an encoding. */
@@ -78,30 +105,61 @@ function encodingOf(header: string): Encoding | undefined {
   return undefined;
 }
 
-/** Shops whose catalogue a process keeps ready; the least recently asked one goes first. */
-const CACHED_SHOPS = 500;
+/**
+ * What a process keeps of the catalogues, in compressed bytes: about 7 KB for a shop of 60 products,
+ * so some 9,000 such shops, or a few big ones.
+ */
+const CATALOGUE_BYTES = 64 * 1024 * 1024;
+/** The stock answers kept, a few bytes per counted product. */
+const STOCK_BYTES = 8 * 1024 * 1024;
 /** Public addresses whose shop and version were read, each with the change mark read before it. */
-const KNOWN_SLUGS = 2_000;
+const KNOWN_SLUGS = 20_000;
 
 interface KnownSlug {
   shopId: number;
   version: number;
+  stockVersion: number;
   mark: number | undefined;
 }
 
+function keptAnswer(shopId: number, made: string, body: string, etag: string): KeptAnswer {
+  return { shopId, made, etag, encoded: { gzip: ENCODERS.gzip(body) } };
+}
+
+/** Answers a kept answer: 304 when the client holds it, else in the best encoding it takes. */
+function sendKept(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  kept: KeptAnswer,
+  cache: ByteBoundedCache<number, KeptAnswer>,
+) {
+  reply.header("ETag", kept.etag).header("Cache-Control", "no-cache").header("Vary", "Accept-Encoding");
+  if (matches(request, kept.etag)) return reply.code(304).send();
+  reply.type("application/json; charset=utf-8");
+  const encoding = preferredEncoding(request.headers["accept-encoding"]);
+  const { encoded } = kept;
+  if (!encoding) return reply.send(gunzipSync(encoded.gzip).toString());
+  if (encoding === "br" && !encoded.br) {
+    encoded.br = ENCODERS.br(gunzipSync(encoded.gzip).toString());
+    cache.grew(kept.shopId, encoded.br.length);
+  }
+  return reply.header("Content-Encoding", encoding).send(encoded[encoding]);
+}
+
 export function catalogueRoutes(app: FastifyInstance, services: Services) {
-  const cache = new Map<number, CachedCatalogue>();
+  const catalogues = new ByteBoundedCache<number, KeptAnswer>(CATALOGUE_BYTES);
+  const stocks = new ByteBoundedCache<number, KeptAnswer>(STOCK_BYTES);
   const slugs = new Map<string, KnownSlug>();
 
-  // The shop and version of an address, read again only once the change mark has moved.
-  async function currentVersion(slug: string): Promise<KnownSlug | undefined> {
+  // The shop and versions of an address, read again only once the change mark has moved.
+  async function currentVersion(slug: string): Promise<KnownSlug> {
     const mark = services.changes.mark();
     const known = slugs.get(slug);
     if (known && mark !== undefined && known.mark === mark) return known;
     const current = await catalogueVersion(services.db, slug);
     if (!current) {
       slugs.delete(slug);
-      return undefined;
+      throw notFound(SHOP_NOT_FOUND);
     }
     const fresh = { ...current, mark };
     if (!known && slugs.size >= KNOWN_SLUGS) slugs.clear();
@@ -109,37 +167,39 @@ export function catalogueRoutes(app: FastifyInstance, services: Services) {
     return fresh;
   }
 
-  // The version is read before the catalogue: what is kept under a version is never older than it.
-  async function currentCatalogue(slug: string): Promise<CachedCatalogue> {
+  // The versions are read before the answer: what is kept under a version is never older than it.
+  async function currentCatalogue(slug: string): Promise<KeptAnswer> {
     const current = await currentVersion(slug);
-    if (!current) throw notFound(SHOP_NOT_FOUND);
-    const kept = cache.get(current.shopId);
-    cache.delete(current.shopId);
-    if (kept && kept.version === current.version) {
-      cache.set(current.shopId, kept);
-      return kept;
-    }
-    const body = JSON.stringify(ok(await loadCatalogue(services, slug)));
-    const fresh = { version: current.version, body, etag: etagOf(body), encoded: {} };
-    cache.set(current.shopId, fresh);
-    if (cache.size > CACHED_SHOPS) cache.delete(cache.keys().next().value as number);
+    const made = String(current.version);
+    const kept = catalogues.get(current.shopId);
+    if (kept?.made === made) return kept;
+    const catalogue = await loadCatalogue(services, slug);
+    const etag = etagOf(JSON.stringify(withoutStockFigures(catalogue)));
+    const fresh = keptAnswer(current.shopId, made, JSON.stringify(ok(catalogue)), etag);
+    catalogues.set(current.shopId, fresh, fresh.encoded.gzip.length);
     return fresh;
   }
 
-  // Compressed here once per version, not per request; a read this frequent and this plain is
+  async function currentStock(slug: string): Promise<KeptAnswer> {
+    const current = await currentVersion(slug);
+    // Whether a product is public and counted moves the catalogue's version, its figure the stock's.
+    const made = `${current.version}:${current.stockVersion}`;
+    const kept = stocks.get(current.shopId);
+    if (kept?.made === made) return kept;
+    const body = `{"ok":true,"data":{"stock":${await publicStockJson(services.db, services.engine, current.shopId)}}}`;
+    const fresh = keptAnswer(current.shopId, made, body, etagOf(body));
+    stocks.set(current.shopId, fresh, fresh.encoded.gzip.length);
+    return fresh;
+  }
+
+  // Compressed here once per version, not per request; reads this frequent and this plain are
   // kept out of the access log (failures are still logged).
   const options = { compress: false, decompress: false, logLevel: "warn" } as const;
-  app.get<{ Params: { slug: string } }>("/api/public/shop/:slug", options, async (request, reply) => {
-    const catalogue = await currentCatalogue(request.params.slug);
-    reply
-      .header("ETag", catalogue.etag)
-      .header("Cache-Control", "no-cache")
-      .header("Vary", "Accept-Encoding");
-    if (matches(request, catalogue.etag)) return reply.code(304).send();
-    reply.type("application/json; charset=utf-8");
-    const encoding = preferredEncoding(request.headers["accept-encoding"]);
-    if (!encoding) return reply.send(catalogue.body);
-    catalogue.encoded[encoding] ??= ENCODERS[encoding](catalogue.body);
-    return reply.header("Content-Encoding", encoding).send(catalogue.encoded[encoding]);
-  });
+  app.get<{ Params: { slug: string } }>("/api/public/shop/:slug", options, async (request, reply) =>
+    sendKept(request, reply, await currentCatalogue(request.params.slug), catalogues),
+  );
+  // The live stock of the catalogue's counted products, apart: every sale changes it.
+  app.get<{ Params: { slug: string } }>("/api/public/shop/:slug/stock", options, async (request, reply) =>
+    sendKept(request, reply, await currentStock(request.params.slug), stocks),
+  );
 }

@@ -1,7 +1,6 @@
 import { expect, it } from "vitest";
 import { shopFixture } from "../rpc/orders.testkit";
 import { describeEngines, type TestServer } from "../testing/harness";
-import { ORDER_LIMITS } from "./order";
 import {
   addProduct,
   clientAddress,
@@ -22,7 +21,8 @@ async function shopWithProduct(server: TestServer, name: string, stock?: number)
 
 describeEngines("order limits", (server) => {
   it("limits a phone number per shop, counting only the orders placed", async () => {
-    const { limit } = ORDER_LIMITS.phone;
+    // Ten orders an hour from one number: the figure itself, not read back from the code it tests.
+    const limit = 10;
     const shop = await shopWithProduct(server(), "Boutique Téléphone", 3);
     const neighbour = await shopWithProduct(server(), "Boutique d'à côté");
     const phone = { customer_phone: "+226 76 54 32 10" };
@@ -58,7 +58,8 @@ describeEngines("order limits", (server) => {
   });
 
   it("lets a burst from one shared address through up to its ceiling, and frees it after the window", async () => {
-    const { limit } = ORDER_LIMITS.address;
+    // Sixty orders in ten minutes from one address.
+    const limit = 60;
     const shop = await shopWithProduct(server(), "Boutique Opérateur");
     const neighbour = await shopWithProduct(server(), "Boutique Voisine");
     const carrier = clientAddress();

@@ -100,7 +100,7 @@ export async function placeOnlineOrder(
   services: Pick<Services, "db" | "now">,
   slug: string,
   body: OrderBody,
-  request: OrderChannel & { once: RequestKey | undefined },
+  request: OrderChannel & { requestKey: RequestKey | undefined },
 ): Promise<PlacedOrder> {
   const shop = await findOrderingShop(services.db, slug);
   if (!shop) throw notFound(SHOP_NOT_FOUND);
@@ -110,7 +110,7 @@ export async function placeOnlineOrder(
     total: placed.total,
   });
   // A request sent again after a lost answer gets the first answer, whatever changed since.
-  const earlier = request.once && (await earlierOrder(services.db, shop.id, request.once));
+  const earlier = request.requestKey && (await earlierOrder(services.db, shop.id, request.requestKey));
   if (earlier) return answer(earlier);
 
   const customer = { name: body.customer_name, phone: body.customer_phone, address: body.address };
@@ -146,9 +146,9 @@ export async function placeOnlineOrder(
       author: request.author,
       stock: "must_be_available",
       publishedOnly: true,
-      ...(request.once ? { once: request.once } : {}),
+      ...(request.requestKey ? { requestKey: request.requestKey } : {}),
       ...(body.expected_total !== undefined ? { expectedTotal: body.expected_total } : {}),
-      admit: async (trx) => {
+      checkUnderLock: async (trx) => {
         await refuseOverLimit(trx, allowances, now);
         await recordEvent(
           trx,
@@ -171,12 +171,12 @@ export function orderRoutes(app: FastifyInstance, services: Services) {
     async (request) => {
       refuseLongOrder(request.body);
       const body = parseWith(orderBody, request.body);
-      const once = requestKeyOf(request, body);
+      const requestKey = requestKeyOf(request, body);
       return ok(
         await placeOnlineOrder(services, request.params.slug, body, {
           ...STOREFRONT,
           clientAddress: request.ip,
-          once,
+          requestKey,
         }),
       );
     },

@@ -25,6 +25,8 @@ type Deps = Pick<Services, "db" | "engine" | "config" | "now">;
 /** An order announced half a day later is of no use: the push service drops it after that. */
 const PUSH_TTL_S = 12 * 3600;
 const POLL_MS = 400;
+/** After a failure of the queue itself (the database away), it is looked at less often. */
+const FAILED_POLL_MS = 5_000;
 const LEASE_MS = 60_000;
 const JOB_BATCH = 10;
 /** Requests in flight at once to the push services, over all devices of a batch. */
@@ -95,10 +97,10 @@ export function startPushSender(deps: Deps, log: FastifyBaseLogger): PushSender 
     return jobs.length;
   };
 
-  const idle = () =>
+  const idle = (ms: number) =>
     new Promise<void>((resolve) => {
       if (stopping) return resolve();
-      const timer = setTimeout(done, POLL_MS);
+      const timer = setTimeout(done, ms);
       timer.unref();
       function done() {
         clearTimeout(timer);
@@ -110,13 +112,12 @@ export function startPushSender(deps: Deps, log: FastifyBaseLogger): PushSender 
 
   const loop = (async () => {
     while (!stopping) {
-      let worked = 0;
       try {
-        worked = await work();
+        if ((await work()) === 0) await idle(POLL_MS);
       } catch (error) {
         log.error({ err: error }, "push queue failed");
+        await idle(FAILED_POLL_MS);
       }
-      if (worked === 0) await idle();
     }
   })();
 

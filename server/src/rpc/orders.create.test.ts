@@ -301,4 +301,40 @@ describeEngines("taking an order", (server) => {
     expect(await search("70 11")).toEqual(["Aminata Traoré"]);
     expect(await search("personne")).toEqual([]);
   });
+
+  it("records a sale paid and handed over at the counter as delivered, with every step in its history", async () => {
+    const { token, shopId } = await shopFixture(server());
+    const product = await addProduct(server(), shopId, { name: "Savon noir", stock: 5 });
+    const lines = [{ product_id: product, qty: 2 }];
+    const unpaid = await server().call(token, "orders.create", {
+      delivery: "retrait",
+      payment_method: "especes",
+      paid: false,
+      customer_name: "Awa",
+      customer_phone: "70 11 22 33",
+      items: lines,
+      handed_over: true,
+    });
+    expect([unpaid.status, unpaid.error]).toEqual([400, "Une vente encaissée doit être marquée payée."]);
+    expect(await stockOf(server(), product)).toBe(5);
+
+    const id = await counterOrder(server(), token, lines, {
+      paid: true,
+      payment_method: "wave",
+      handed_over: true,
+    });
+    const order = (await server().call(token, "orders.get", { id })).data;
+    expect([order.status, order.paid, await stockOf(server(), product)]).toEqual(["livree", true, 3]);
+    expect(order.events.map((e: { status: string }) => e.status)).toEqual([
+      "nouvelle",
+      "paiement",
+      "confirmee",
+      "preparee",
+      "expediee",
+      "livree",
+    ]);
+    const tab = async (status: string) =>
+      (await server().call(token, "orders.list", { status })).data.map((o: { id: number }) => o.id);
+    expect([await tab("livree"), await tab("en_cours"), await tab("impayees")]).toEqual([[id], [], []]);
+  });
 });

@@ -1,23 +1,10 @@
 import { expect, it } from "vitest";
-import { ORDER_STATUSES } from "../../../common/vocab";
+import { canChangeStatus, ORDER_STATUSES } from "../../../common/vocab";
 import type { OrderStatus } from "../../../common/wire";
 import { describeEngines, type TestServer } from "../testing/harness";
 import { addProduct, counterOrder, movesOf, onlineOrder, shopFixture, stockOf } from "./orders.testkit";
 
 const STATUSES = Object.keys(ORDER_STATUSES) as OrderStatus[];
-
-// The lifecycle, written out: every pair not listed here is refused.
-const ALLOWED = new Set([
-  "nouvelle>confirmee",
-  "confirmee>preparee",
-  "preparee>expediee",
-  "expediee>livree",
-  "nouvelle>annulee",
-  "confirmee>annulee",
-  "preparee>annulee",
-  "expediee>annulee",
-  "annulee>confirmee",
-]);
 
 // How to bring a new order to each status.
 const PATH: Record<OrderStatus, OrderStatus[]> = {
@@ -34,6 +21,7 @@ async function setStatus(server: TestServer, token: string, id: number, status: 
 }
 
 describeEngines("the life of an order", (server) => {
+  // The lifecycle itself is pinned with the vocabulary; here the server must follow it to the letter.
   it("allows exactly the changes of the lifecycle and leaves refused ones unchanged", async () => {
     const { token, shopId } = await shopFixture(server());
     const product = await addProduct(server(), shopId, { stock: 1000 });
@@ -43,7 +31,7 @@ describeEngines("the life of an order", (server) => {
         for (const step of PATH[from]) expect((await setStatus(server(), token, id, step)).ok).toBe(true);
         const res = await setStatus(server(), token, id, to);
         const after = (await server().call(token, "orders.get", { id })).data.status;
-        if (ALLOWED.has(`${from}>${to}`)) {
+        if (canChangeStatus(from, to)) {
           expect([from, to, res.ok, after]).toEqual([from, to, true, to]);
         } else {
           expect([from, to, res.status, res.error, after]).toEqual([

@@ -4,7 +4,15 @@ import { getOrder, listOrders, orderAlerts, ordersStats } from "../db/orderReads
 import { changeStatus, earlierOrder, placeOrder, setPayment } from "../db/orders";
 import { queueCounterOrderPush } from "../db/pushes";
 import { fieldRefusal, notFound, Refusal } from "../domain/errors";
-import { authorOf, checkReceivedMethod, ORDER_NOT_FOUND, STATUS_CHANGE_REFUSED } from "../domain/orders";
+import {
+  authorOf,
+  checkReceivedMethod,
+  HANDED_OVER_UNPAID,
+  OFFLINE_PRICE_MS,
+  ORDER_NOT_FOUND,
+  STATUS_CHANGE_REFUSED,
+} from "../domain/orders";
+import { requireRight } from "../domain/team";
 import { methods } from "./registry";
 
 const queryOf = (args: {
@@ -16,9 +24,6 @@ const queryOf = (args: {
   q: args.q ?? "",
   customerId: args.customer === undefined ? undefined : Number(args.customer),
 });
-
-/** A sale taken without signal was charged then: at a price the product had within the last day. */
-const OFFLINE_PRICE_MS = 24 * 3_600_000;
 
 function agreedPrices(items: { product_id: number; price?: number | undefined }[], now: Date) {
   const prices = new Map<number, number>();
@@ -53,9 +58,11 @@ export const orderMethods = methods(ordersContract, {
     role: "any",
     changes: true,
     run: async (ctx, args) => {
-      const earlier = ctx.once && (await earlierOrder(ctx.db, ctx.shopId, ctx.once));
+      const earlier = ctx.requestKey && (await earlierOrder(ctx.db, ctx.shopId, ctx.requestKey));
       if (earlier) return { id: earlier.id };
       if (args.paid) checkReceivedMethod(args.payment_method);
+      if (args.handed_over && !args.paid) throw new Refusal(HANDED_OVER_UNPAID);
+      if (args.discount > 0) requireRight(ctx.user, "edit_catalogue");
       const placed = await placeOrder(
         ctx.db,
         {
@@ -69,12 +76,13 @@ export const orderMethods = methods(ordersContract, {
           paid: args.paid,
           note: "",
           lines: args.items,
+          handedOver: args.handed_over,
           author: authorOf(ctx.user),
           // The goods are in the seller's hands, so the stock figure may lag behind: the seller
           // may sell beyond it, but only by saying so.
           stock: args.allow_short_stock ? "may_go_negative" : "must_be_available",
           publishedOnly: false,
-          ...(ctx.once ? { once: ctx.once } : {}),
+          ...(ctx.requestKey ? { requestKey: ctx.requestKey } : {}),
           ...(args.taken_offline ? { agreed: agreedPrices(args.items, ctx.now()) } : {}),
         },
         ctx.now(),
@@ -99,6 +107,10 @@ export const orderMethods = methods(ordersContract, {
         id: args.id,
         to: args.status,
         from: args.from,
+        // Cancelling, and taking a cancellation back, are the seller's only by right.
+        allow: (from) => {
+          if (from === "annulee" || args.status === "annulee") requireRight(ctx.user, "cancel_orders");
+        },
         author: authorOf(ctx.user),
         now: ctx.now(),
       });
@@ -117,7 +129,7 @@ export const orderMethods = methods(ordersContract, {
           throw fieldRefusal("payment_method", "Choisissez le moyen de paiement reçu.");
         checkReceivedMethod(chosen);
         payment = { method: chosen, ref: args.payment_ref.trim() };
-      }
+      } else requireRight(ctx.user, "undo_payments");
       await setPayment(ctx.db, ctx.engine, {
         shopId: ctx.shopId,
         id: args.id,

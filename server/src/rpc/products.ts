@@ -1,3 +1,4 @@
+import { holdsRight } from "../../../common/vocab";
 import { CATEGORY_NOT_FOUND, openingStock, type ProductDetail, productsContract } from "../../../common/wire";
 import { isRecordId, readWholeNumber } from "../../../common/wire/fields";
 import { categoryExists } from "../db/categories";
@@ -22,6 +23,7 @@ import {
 import { notFound } from "../domain/errors";
 import { decodeJpegDataUrl } from "../domain/jpeg";
 import { readStockChange } from "../domain/stock";
+import { requireRight } from "../domain/team";
 import { parseWith } from "../http/validate";
 import { type MethodContext, methods } from "./registry";
 
@@ -86,6 +88,11 @@ export const productMethods = methods(productsContract, {
             now,
           ),
         };
+      if (!holdsRight(ctx.user, "edit_catalogue") && isRecordId(form.id)) {
+        const before = await detailOf(ctx, form.id);
+        if (before.price !== fields.price || before.compare_price !== fields.compare_price)
+          requireRight(ctx.user, "edit_catalogue");
+      }
       if (!isRecordId(form.id) || !(await updateProduct(ctx.db, ctx.shopId, form.id, fields, now)))
         throw notFound(PRODUCT_NOT_FOUND);
       return { id: form.id };
@@ -160,6 +167,7 @@ export const productMethods = methods(productsContract, {
     changes: true,
     run: async (ctx, args) => {
       if (args.id === null) throw notFound(PRODUCT_NOT_FOUND);
+      requireRight(ctx.user, "edit_catalogue");
       const change = readStockChange({
         set: args.set === true,
         qty: readWholeNumber(args.qty),

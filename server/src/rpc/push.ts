@@ -13,9 +13,10 @@ export const pushMethods = methods(pushContract, {
     run: async (ctx) => ({ public_key: vapidKeys(ctx.config).publicKey }),
   },
 
+  // No screen shows subscriptions: a phone telling its subscription at each start reloads nothing.
   "push.subscribe": {
     role: "any",
-    changes: true,
+    changes: false,
     run: async (ctx, args) => {
       const refused = endpointRefusal(args.endpoint, ctx.config.pushAllowLocal);
       if (refused !== null) throw new Refusal(refused);
@@ -31,7 +32,7 @@ export const pushMethods = methods(pushContract, {
 
   "push.unsubscribe": {
     role: "any",
-    changes: true,
+    changes: false,
     run: async (ctx, args) => {
       await deleteSubscription(ctx.db, ctx.user.session_id, args.endpoint);
       return true;

@@ -17,7 +17,7 @@ export interface MethodContext {
   /** Base of the public addresses put in texts: the configured public address, else the request's origin. */
   publicBase: string;
   /** The request's Idempotency-Key, for the methods that honour one. */
-  once: RequestKey | undefined;
+  requestKey: RequestKey | undefined;
 }
 
 /**

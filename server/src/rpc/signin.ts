@@ -23,6 +23,7 @@ export const toWireUser = (u: SessionUser): User => ({
   company_name: u.company_name,
   slug: u.slug,
   role: u.role,
+  rights: u.rights,
 });
 
 export async function userOfToken(

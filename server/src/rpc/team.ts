@@ -1,4 +1,5 @@
 import type { z } from "zod";
+import { NEW_SELLER_RIGHTS } from "../../../common/vocab";
 import { teamContract } from "../../../common/wire";
 import { hashPassword } from "../crypto/passwords";
 import { endDevicesOf } from "../db/devices";
@@ -40,6 +41,7 @@ async function createAccess(ctx: MethodContext, args: SaveArgs): Promise<void> {
       full_name: args.full_name.trim(),
       phone: args.phone.trim(),
       role: args.role,
+      rights: args.rights ?? NEW_SELLER_RIGHTS,
       password_hash: passwordHash,
       now: ctx.now().toISOString(),
     });
@@ -68,6 +70,7 @@ async function updateAccess(ctx: MethodContext, id: number, args: SaveArgs): Pro
       full_name: args.full_name.trim(),
       phone: args.phone.trim(),
       role: args.role,
+      rights: args.rights,
     });
     if (passwordHash !== undefined) {
       await setPasswordHash(trx, id, passwordHash);

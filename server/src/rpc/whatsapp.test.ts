@@ -230,6 +230,65 @@ describeEngines("assistant conversations", (server) => {
     expect(Number(count.n)).toBe(0);
   });
 
+  it("remembers what it showed each customer and each simulator tab, for a few hours only", async () => {
+    const awa = await shopWithOwner(server(), "Chez Awa");
+    await connect(server(), awa.token);
+    await addProduct(server(), awa.shopId, { name: "Pagne wax bleu", price: 12500 });
+    await addProduct(server(), awa.shopId, { name: "Pagne wax rouge", price: 11000 });
+    // The list goes out as WhatsApp's list message: its plain reading numbers the rows "2 · …".
+    const second = (reply: string | undefined) => reply?.match(/^2 · (.+?)(?: — |$)/m)?.[1];
+
+    const listed = await customerSays(server(), awa.shopId, "vous avez des pagnes ?");
+    const name = second(listed.stored ? listed.answer?.reply : undefined);
+    expect(name).toMatch(/Pagne wax/);
+    // Any process reads the same memory: it is in the conversation's row.
+    const picked = await customerSays(server(), awa.shopId, "le 2");
+    expect(picked.stored && picked.answer?.reply).toContain(`*${name}*`);
+    // Another customer has a memory of their own.
+    const stranger = await customerSays(server(), awa.shopId, "le 2", "22676998877");
+    expect(stranger.stored && stranger.answer?.reply).not.toContain(`*${name}*`);
+
+    const tab = "onglet-0123456789";
+    const simulate = (text: string, conversation?: string) =>
+      server().call(awa.token, "whatsapp.simulate", { text, ...(conversation ? { conversation } : {}) });
+    const trial = await simulate("vous avez des pagnes ?", tab);
+    expect((await simulate("le 2", tab)).data.reply).toContain(`*${second(trial.data.reply)}*`);
+    expect((await simulate("le 2", "autre-onglet-42")).data.reply).not.toContain("Pagne wax");
+    expect((await simulate("le 2")).data.reply).not.toContain("Pagne wax");
+    expect((await simulate("le 2", "../../x")).error).toBe("Champ « conversation » invalide.");
+    expect(await conversations(server(), awa.token)).toHaveLength(2);
+
+    server().clock.set(new Date(server().clock.now.getTime() + 5 * 3_600_000).toISOString());
+    const later = await customerSays(server(), awa.shopId, "le 2");
+    expect(later.stored && later.answer?.reply).not.toContain(`*${name}*`);
+    expect((await simulate("le 2", tab)).data.reply).not.toContain("Pagne wax");
+  });
+
+  it("says when a seller will answer a hand-over while the shop is closed, whoever hands over", async () => {
+    const awa = await shopWithOwner(server(), "Chez Awa");
+    await connect(server(), awa.token);
+    await addProduct(server(), awa.shopId, { name: "Savon noir", price: 1000 });
+    await server()
+      .services.db.updateTable("shops")
+      .set({ hours: "Lundi au samedi, 8 h – 20 h ; dimanche fermé", wa_orders: 0 })
+      .where("id", "=", awa.shopId)
+      .execute();
+    const reply = async (text: string) => {
+      const said = await customerSays(server(), awa.shopId, text);
+      return said.stored ? said.answer : null;
+    };
+    // Sunday 3 January 2027, 15:00 in Ouagadougou.
+    server().clock.set("2027-01-03T15:00:00.000Z");
+    for (const text of ["je veux parler à un vendeur", "je prends le savon noir"]) {
+      const answer = await reply(text);
+      expect(answer?.handled).toBe(false);
+      expect(answer?.reply).toContain("un vendeur vous répondra demain à partir de 8 h");
+    }
+    expect((await reply("savon noir"))?.reply).not.toContain("fermée");
+    server().clock.set("2027-01-04T09:00:00.000Z");
+    expect((await reply("je veux parler à un vendeur"))?.reply).not.toContain("fermée");
+  });
+
   it("stores a customer's messages once, answers them, and tells an order only to its customer", async () => {
     const awa = await shopWithOwner(server(), "Chez Awa");
     const fati = await shopWithOwner(server(), "Chez Fati");
@@ -261,7 +320,7 @@ describeEngines("assistant conversations", (server) => {
     expect(stranger.stored && stranger.answer?.reply).not.toMatch(/5\s000|Nouvelle/);
     const elsewhere = await customerSays(server(), fati.shopId, "C-0001", "22670112233");
     expect(elsewhere.stored && elsewhere.answer?.reply).toContain(
-      "Je ne trouve pas cette commande pour votre numéro.",
+      "Je ne trouve pas la commande C-0001 pour votre numéro.",
     );
 
     const list = await conversations(server(), awa.token);
@@ -332,7 +391,7 @@ describeEngines("assistant conversations", (server) => {
 
     await connect(server(), awa.token);
     await connect(server(), fati.token);
-    await customerSays(server(), awa.shopId, "Allô ?");
+    await customerSays(server(), awa.shopId, "azerty ?");
     expect((await conversations(server(), awa.token))[0]?.waiting).toBe(2);
     for (const [name, args] of [
       ["whatsapp.reply", { phone: key, text: "Pris !" }],

@@ -58,7 +58,7 @@ export const whatsappMethods = methods(whatsappContract, {
         now: now.toISOString(),
         status: "pending",
         sendAfter: heldUntil(now),
-        ...(ctx.once ? { once: ctx.once } : {}),
+        ...(ctx.requestKey ? { requestKey: ctx.requestKey } : {}),
       });
       if (stored === undefined) throw notFound(CONVERSATION_NOT_FOUND);
       if (stored.repeated) {

@@ -31,6 +31,8 @@ export interface CloudApiStandIn {
   /** Answers normally again; held requests are cut. */
   release(): void;
   waitForMessages(count: number, timeoutMs?: number): Promise<ReceivedCall[]>;
+  /** Called the moment each message is accepted, for timings. */
+  onMessage(listener: (call: ReceivedCall) => void): void;
   close(): Promise<void>;
 }
 
@@ -197,6 +199,7 @@ async function readJson(req: IncomingMessage): Promise<Record<string, unknown> |
 
 export async function startCloudApiStandIn(version = "v25.0"): Promise<CloudApiStandIn> {
   const planned: PlannedAnswer[] = [];
+  const listeners: ((call: ReceivedCall) => void)[] = [];
   const held: ServerResponse[] = [];
   let holding = false;
   let counter = 0;
@@ -239,6 +242,7 @@ export async function startCloudApiStandIn(version = "v25.0"): Promise<CloudApiS
     const refusal = refusalOf(payload);
     if (refusal) return metaError(res, 400, refusal.code, refusal.message);
     state.messages.push(call);
+    for (const listener of listeners) listener(call);
     counter += 1;
     res.writeHead(200, { "content-type": "application/json" });
     res.end(
@@ -272,6 +276,7 @@ export async function startCloudApiStandIn(version = "v25.0"): Promise<CloudApiS
       }
       return state.messages;
     },
+    onMessage: (listener) => void listeners.push(listener),
     async close() {
       for (const res of held.splice(0)) res.socket?.destroy();
       server.closeAllConnections();

@@ -38,6 +38,7 @@ const user = {
   company_name: "Wax",
   slug: "wax",
   role: "admin" as const,
+  rights: [],
 };
 
 function show(answer: DashboardStats | Error) {

@@ -30,6 +30,7 @@ const user = {
   company_name: "Wax",
   slug: "wax",
   role: "admin" as const,
+  rights: [],
 };
 const mocked = callMethod as unknown as Mock;
 const calls = () => mocked.mock.calls.map((call) => call[0]);

@@ -4,11 +4,12 @@ import { PhoneIcon } from "@phosphor-icons/react/dist/csr/Phone";
 import { WhatsappLogoIcon } from "@phosphor-icons/react/dist/csr/WhatsappLogo";
 import { XCircleIcon } from "@phosphor-icons/react/dist/csr/XCircle";
 import { formatRelativeDay, whatsappLink } from "../../../../common/format";
-import { eventLabel } from "../../../../common/vocab";
+import { eventLabel, holdsRight } from "../../../../common/vocab";
 import type { OrderDetail, OrderStatus } from "../../../../common/wire";
 import { CLICK_TO_CHAT_BASE } from "../../core/config";
 import { openExternal } from "../../core/platform";
 import { trackingLink } from "../../core/publicUrls";
+import { currentSession } from "../../shell/session";
 import { useRouteInfo } from "../../ui/RouteContext";
 import { confirmMessage, readyMessage, shipMessage } from "./messages";
 
@@ -23,6 +24,8 @@ interface CustomerCardProps {
 
 /** Who ordered, how to reach them, the order's history and the controls that leave the flow. */
 export function CustomerCard({ order, companyName, onStatus, stepping, onUndoPayment }: CustomerCardProps) {
+  const { user } = currentSession();
+  const mayCancel = holdsRight(user, "cancel_orders");
   const { icon: OrdersIcon } = useRouteInfo();
   const pickup = order.delivery === "retrait";
   const message = (text: string) =>
@@ -89,7 +92,7 @@ export function CustomerCard({ order, companyName, onStatus, stepping, onUndoPay
       </ol>
 
       <div className="order-exits">
-        {order.status !== "annulee" && order.status !== "livree" ? (
+        {mayCancel && order.status !== "annulee" && order.status !== "livree" ? (
           <button
             type="button"
             className="btn btn-danger"
@@ -100,13 +103,13 @@ export function CustomerCard({ order, companyName, onStatus, stepping, onUndoPay
             Annuler la commande
           </button>
         ) : null}
-        {order.status === "annulee" ? (
+        {mayCancel && order.status === "annulee" ? (
           <button type="button" className="btn" disabled={stepping} onClick={() => onStatus("confirmee")}>
             <ArrowCounterClockwiseIcon size={18} aria-hidden="true" />
             Réactiver la commande
           </button>
         ) : null}
-        {order.paid ? (
+        {order.paid && holdsRight(user, "undo_payments") ? (
           <button type="button" className="btn btn-ghost btn-sm order-undo-payment" onClick={onUndoPayment}>
             <ArrowCounterClockwiseIcon size={16} aria-hidden="true" />
             Annuler le paiement

@@ -5,7 +5,7 @@ import { CreditCardIcon } from "@phosphor-icons/react/dist/csr/CreditCard";
 import { FileTextIcon } from "@phosphor-icons/react/dist/csr/FileText";
 import { ReceiptIcon } from "@phosphor-icons/react/dist/csr/Receipt";
 import { useEffect, useState } from "react";
-import { Link, useParams } from "react-router";
+import { Link, useParams, useSearchParams } from "react-router";
 import { formatDateTime } from "../../../../common/format";
 import { nextStatus, statusInfo } from "../../../../common/vocab";
 import type { DocumentKind, OrderDetail, OrderStatus } from "../../../../common/wire";
@@ -46,6 +46,7 @@ const STEP_HOLD_MS = 700;
 function OrderView({ order, reload }: { order: OrderDetail; reload: () => void }) {
   const { user } = currentSession();
   const [paying, setPaying] = useState(false);
+  const [params, setParams] = useSearchParams();
   // The status a step was taken from: the step buttons are held from the tap until shortly after
   // the order is shown in its new state, since the next step's button appears under the finger.
   const [steppingFrom, setSteppingFrom] = useState<OrderStatus | null>(null);
@@ -54,7 +55,8 @@ function OrderView({ order, reload }: { order: OrderDetail; reload: () => void }
     const timer = setTimeout(() => setSteppingFrom(null), STEP_HOLD_MS);
     return () => clearTimeout(timer);
   }, [steppingFrom, order.status]);
-  const [document, setDocument] = useState<DocumentKind | null>(null);
+  // A sale just handed over at the counter arrives with its receipt offered.
+  const [document, setDocument] = useState<DocumentKind | null>(params.has("recu") ? "recu" : null);
   const info = statusInfo(order.status);
   const next = nextStatus(order.status);
   const cancelled = order.status === "annulee";
@@ -148,6 +150,7 @@ function OrderView({ order, reload }: { order: OrderDetail; reload: () => void }
           kind={document}
           onClose={() => {
             setDocument(null);
+            if (params.has("recu")) setParams({}, { replace: true });
             reload();
           }}
         />

@@ -1,6 +1,8 @@
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import type { ReactNode } from "react";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import type { Product } from "../../../../common/wire";
+import { SessionContext } from "../../shell/session";
 import { inRouter } from "../../shell/testRouter";
 import { stubMatchMedia } from "../../ui/mediaStub";
 import { CounterOrderDialog } from "./CounterOrderDialog";
@@ -18,6 +20,23 @@ const product = (id: number, name: string, price: number, stock: number, track_s
   featured: false,
   sold_30d: 0,
 });
+
+const owner = {
+  id: 1,
+  username: "awa",
+  full_name: "Awa",
+  company_name: "Chez Awa",
+  slug: "chez-awa",
+  role: "admin" as const,
+  rights: [],
+};
+const asOwner = (ui: ReactNode) => (
+  <SessionContext.Provider
+    value={{ user: owner, version: "0.2.1", logout: async () => {}, updateUser: () => {} }}
+  >
+    {ui}
+  </SessionContext.Provider>
+);
 
 beforeEach(() => {
   stubMatchMedia();
@@ -37,7 +56,7 @@ afterEach(() => {
 });
 
 it("totals the chosen products and enables Enregistrer once a customer name and phone are typed", async () => {
-  render(inRouter(<CounterOrderDialog onClose={() => {}} onDone={() => {}} />));
+  render(inRouter(asOwner(<CounterOrderDialog onClose={() => {}} onDone={() => {}} />)));
   const line = async (name: string) => within((await screen.findByText(name)).closest("li") as HTMLElement);
   const save = screen.getByRole("button", { name: "Enregistrer" });
   const total = () => screen.getByText(/^Total :/).textContent;
@@ -86,7 +105,7 @@ it("saves again after a lost answer under the same key, so the order is taken on
       throw new TypeError("Failed to fetch");
     }),
   );
-  render(inRouter(<CounterOrderDialog onClose={() => {}} onDone={() => {}} />));
+  render(inRouter(asOwner(<CounterOrderDialog onClose={() => {}} onDone={() => {}} />)));
   fireEvent.click(
     within((await screen.findByText("Pagne wax")).closest("li") as HTMLElement).getByRole("button", {
       name: "Ajouter",

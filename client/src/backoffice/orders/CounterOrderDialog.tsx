@@ -4,7 +4,7 @@ import { MinusIcon } from "@phosphor-icons/react/dist/csr/Minus";
 import { PlusIcon } from "@phosphor-icons/react/dist/csr/Plus";
 import { useEffect, useRef, useState } from "react";
 import { formatMoney } from "../../../../common/format";
-import { PAYMENT_METHODS } from "../../../../common/vocab";
+import { holdsRight, PAYMENT_METHODS } from "../../../../common/vocab";
 import type { DeliveryMode, PaymentMethod, Product } from "../../../../common/wire";
 import { callMethodOnce } from "../../core/api";
 import { queuedSale, saveCounterSale } from "../../core/counterOutbox";
@@ -12,6 +12,7 @@ import { useFieldRefusal } from "../../core/fieldRefusal";
 import { type Attempt, attemptFor } from "../../core/idempotency";
 import { useRemoteData } from "../../core/remoteData";
 import { useLeaveGuard } from "../../shell/leaveGuard";
+import { currentSession } from "../../shell/session";
 import { askConfirm } from "../../ui/confirm";
 import { ErrorBox } from "../../ui/ErrorBox";
 import { Field } from "../../ui/Field";
@@ -33,7 +34,8 @@ import "./CounterOrderDialog.css";
 
 interface CounterOrderDialogProps {
   onClose: () => void;
-  onDone: (orderId: number) => void;
+  /** `handedOver`: the sale was paid and handed over, its receipt is offered next. */
+  onDone: (orderId: number, handedOver: boolean) => void;
 }
 
 type TextField = "customer_name" | "customer_phone" | "delivery_fee" | "address" | "discount";
@@ -62,8 +64,10 @@ export function CounterOrderDialog({ onClose, onDone }: CounterOrderDialogProps)
   const needle = query.toLowerCase();
   const shown = products.filter((product) => product.name.toLowerCase().includes(needle));
   const delivering = form.delivery === "livraison";
+  const mayDiscount = holdsRight(currentSession().user, "edit_catalogue");
 
-  const save = async () => {
+  /** `handedOver`: "Vente encaissée", paid and delivered at once. */
+  const save = async (handedOver: boolean) => {
     // Selling beyond the stock is allowed, but only once the seller has said so.
     const short = shortStockQuestion(products, quantities);
     if (short) {
@@ -75,7 +79,11 @@ export function CounterOrderDialog({ onClose, onDone }: CounterOrderDialogProps)
       if (!sure) return;
     }
     setSaving(true);
-    const args = { ...createArgs(products, quantities, form), ...(short ? { allow_short_stock: true } : {}) };
+    const args = {
+      ...createArgs(products, quantities, form),
+      ...(short ? { allow_short_stock: true } : {}),
+      ...(handedOver ? { paid: true, handed_over: true } : {}),
+    };
     const once = attemptFor(attempt.current, args);
     attempt.current = once;
     // Without signal the sale is kept on the phone and sent later, at the prices shown here.
@@ -87,7 +95,7 @@ export function CounterOrderDialog({ onClose, onDone }: CounterOrderDialogProps)
     if (!created) return;
     guard.release();
     if (created === "queued") onClose();
-    else onDone(created.id);
+    else onDone(created.id, handedOver);
   };
 
   return (
@@ -106,11 +114,19 @@ export function CounterOrderDialog({ onClose, onDone }: CounterOrderDialogProps)
           </button>
           <button
             type="button"
-            className="btn btn-primary"
+            className="btn"
             disabled={saving || !canSave(products, quantities, form)}
-            onClick={save}
+            onClick={() => save(false)}
           >
             Enregistrer
+          </button>
+          <button
+            type="button"
+            className="btn btn-primary"
+            disabled={saving || !canSave(products, quantities, form)}
+            onClick={() => save(true)}
+          >
+            Vente encaissée
           </button>
         </>
       }
@@ -177,9 +193,11 @@ export function CounterOrderDialog({ onClose, onDone }: CounterOrderDialogProps)
               ))}
             </select>
           </Field>
-          <Field label="Réduction (FCFA)" error={refusal.errorOf("discount")}>
-            <input type="text" inputMode="numeric" {...text("discount")} />
-          </Field>
+          {mayDiscount ? (
+            <Field label="Réduction (FCFA)" error={refusal.errorOf("discount")}>
+              <input type="text" inputMode="numeric" {...text("discount")} />
+            </Field>
+          ) : null}
           <label className="counter-paid span-2">
             <input
               type="checkbox"

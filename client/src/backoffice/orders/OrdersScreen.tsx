@@ -125,9 +125,9 @@ export function OrdersScreen() {
       {showDialog ? (
         <CounterOrderDialog
           onClose={closeDialog}
-          onDone={(id) => {
+          onDone={(id, handedOver) => {
             closeDialog();
-            void navigate(`/commandes/${id}`);
+            void navigate(handedOver ? `/commandes/${id}?recu=1` : `/commandes/${id}`);
           }}
         />
       ) : null}

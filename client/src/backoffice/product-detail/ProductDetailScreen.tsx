@@ -8,6 +8,7 @@ import { PencilSimpleIcon } from "@phosphor-icons/react/dist/csr/PencilSimple";
 import { TrashIcon } from "@phosphor-icons/react/dist/csr/Trash";
 import { useState } from "react";
 import { Link, useNavigate, useParams } from "react-router";
+import { holdsRight } from "../../../../common/vocab";
 import type { Category, ProductDetail } from "../../../../common/wire";
 import { callMethod, runAction } from "../../core/api";
 import { useRemoteData } from "../../core/remoteData";
@@ -94,10 +95,12 @@ function ProductView({ product, categories, reload }: ProductViewProps) {
         }
         actions={
           <>
-            <button type="button" className="btn btn-primary" onClick={() => setStockOpen(true)}>
-              {RouteIcon ? <RouteIcon size={18} weight="bold" aria-hidden="true" /> : null}
-              Stock
-            </button>
+            {holdsRight(user, "edit_catalogue") ? (
+              <button type="button" className="btn btn-primary" onClick={() => setStockOpen(true)}>
+                {RouteIcon ? <RouteIcon size={18} weight="bold" aria-hidden="true" /> : null}
+                Stock
+              </button>
+            ) : null}
             <RowActions
               actions={[
                 { label: "Modifier", icon: PencilSimpleIcon, onClick: () => setEditing(true) },

@@ -13,7 +13,7 @@ import { SwitchRow } from "../../ui/SwitchRow";
 
 const HINTS: Record<PhoneAlertsState, string> = {
   unsupported:
-    "Ce navigateur ne sait pas afficher d'alertes. Installez l'application depuis Chrome pour les recevoir.",
+    "Pas d'alertes possibles ici : ouvrez le back-office dans Chrome sur ce téléphone pour les recevoir.",
   denied:
     "Refusées par le navigateur : autorisez les notifications de ce site dans ses réglages, puis revenez ici.",
   off: "Désactivées : les nouvelles commandes ne s'annoncent que dans l'application ouverte.",

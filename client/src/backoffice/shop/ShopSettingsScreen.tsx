@@ -7,6 +7,7 @@ import { WhatsappLogoIcon } from "@phosphor-icons/react/dist/csr/WhatsappLogo";
 import { useState } from "react";
 import { Link } from "react-router";
 import { whatsappLink } from "../../../../common/format";
+import { PAYMENT_TABLE } from "../../../../common/vocab";
 import type { ShopSaveArgs } from "../../../../common/wire";
 import { copyWithToast } from "../../assistant/clipboard";
 import { WhatsAppGuide } from "../../assistant/WhatsAppGuide";
@@ -186,7 +187,7 @@ export function ShopSettingsScreen() {
       <section className="card shop-card">
         <h2 className="card-title">Paiement</h2>
         <SwitchRow
-          label="Paiement à la livraison"
+          label={PAYMENT_TABLE.livraison.label}
           checked={form.pay_cash}
           onChange={(pay_cash) => edit({ pay_cash })}
         />

@@ -1,4 +1,5 @@
 // The shop settings form: its preset colours, its fields card by card, and the messages it builds.
+import { MOBILE_MONEY_METHODS, PAYMENT_TABLE } from "../../../../common/vocab";
 import type { ShopSaveArgs } from "../../../../common/wire";
 
 export const SHOP_COLORS = [
@@ -75,10 +76,12 @@ export const DOCUMENT_FIELDS: readonly ShopFieldDef[] = [
   },
 ];
 
+/** The number each mobile money is received on, then the currency. */
 export const PAYMENT_FIELDS: readonly ShopFieldDef[] = [
-  { label: "Numéro Orange Money", member: "pay_orange", input: "tel" },
-  { label: "Numéro Moov Money", member: "pay_moov", input: "tel" },
-  { label: "Numéro Wave", member: "pay_wave", input: "tel" },
+  ...MOBILE_MONEY_METHODS.map((method): ShopFieldDef => {
+    const { label, setting } = PAYMENT_TABLE[method];
+    return { label: `Numéro ${label}`, member: setting, input: "tel" };
+  }),
   { label: "Monnaie", member: "currency", input: "text" },
 ];
 

@@ -18,6 +18,7 @@ const member: TeamMember = {
   username: "issa",
   phone: "",
   role: "vendeur",
+  rights: [],
   active: true,
 };
 
@@ -55,7 +56,9 @@ describe("AccessEditor", () => {
     expect(button).toHaveProperty("disabled", false);
     save();
     await vi.waitFor(() =>
-      expect(sent()).toEqual([["team.save", { role: "vendeur", username: "awa", password: "12345678" }]]),
+      expect(sent()).toEqual([
+        ["team.save", { role: "vendeur", rights: [], username: "awa", password: "12345678" }],
+      ]),
     );
   });
 });

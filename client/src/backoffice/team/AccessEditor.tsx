@@ -1,7 +1,7 @@
 // The dialog that creates an access or edits one; an existing access keeps its identifier.
 import { useState } from "react";
-import { PASSWORD_MIN, ROLES } from "../../../../common/vocab";
-import type { Role, TeamMember, TeamSaveArgs } from "../../../../common/wire";
+import { ACCESS_RIGHTS, PASSWORD_MIN, ROLES } from "../../../../common/vocab";
+import type { AccessRight, Role, TeamMember, TeamSaveArgs } from "../../../../common/wire";
 import { callMethod, runAction } from "../../core/api";
 import { isDirty } from "../../core/draft";
 import { useFieldRefusal } from "../../core/fieldRefusal";
@@ -72,7 +72,7 @@ export function AccessEditor({ member, onClose, onSaved }: AccessEditorProps) {
           if (canSaveAccess(record, isNew)) void save();
         }}
       >
-        <Field label="Rôle" span={2}>
+        <Field label="Rôle" span={2} hint={ROLES[record.role].hint}>
           <select value={record.role} onChange={(event) => edit({ role: event.target.value as Role })}>
             {Object.entries(ROLES).map(([role, info]) => (
               <option key={role} value={role}>
@@ -81,6 +81,24 @@ export function AccessEditor({ member, onClose, onSaved }: AccessEditorProps) {
             ))}
           </select>
         </Field>
+        {record.role === "vendeur" ? (
+          <fieldset className="access-rights span-2">
+            <legend>Ce vendeur peut aussi</legend>
+            {(Object.entries(ACCESS_RIGHTS) as [AccessRight, string][]).map(([right, label]) => (
+              <label key={right} className="access-right">
+                <input
+                  type="checkbox"
+                  checked={(record.rights ?? []).includes(right)}
+                  onChange={(event) => {
+                    const others = (record.rights ?? []).filter((r) => r !== right);
+                    edit({ rights: event.target.checked ? [...others, right] : others });
+                  }}
+                />
+                {label}
+              </label>
+            ))}
+          </fieldset>
+        ) : null}
         <Field label="Nom">
           <input
             type="text"

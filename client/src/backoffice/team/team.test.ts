@@ -8,6 +8,7 @@ const member = (extra: Partial<TeamMember> = {}): TeamMember => ({
   username: "issa",
   phone: "",
   role: "vendeur",
+  rights: [],
   active: true,
   ...extra,
 });
@@ -33,7 +34,7 @@ describe("team rows", () => {
 
 describe("access editor", () => {
   it("starts a new access as a seller and needs an identifier and a password", () => {
-    expect(newAccess()).toEqual({ role: "vendeur" });
+    expect(newAccess()).toEqual({ role: "vendeur", rights: [] });
     expect(canSaveAccess({ role: "vendeur", username: "awa" }, true)).toBe(false);
     expect(canSaveAccess({ role: "vendeur", password: "12345678" }, true)).toBe(false);
     expect(canSaveAccess({ role: "vendeur", username: "awa", password: "x" }, true)).toBe(true);

@@ -1,5 +1,5 @@
 // How a team member reads in the list, and what the access editor sends.
-import { roleInfo } from "../../../../common/vocab";
+import { NEW_SELLER_RIGHTS, roleInfo } from "../../../../common/vocab";
 import type { TeamMember, TeamSaveArgs } from "../../../../common/wire";
 import type { BadgeTone } from "../../ui/Badge";
 
@@ -19,7 +19,7 @@ export function roleBadge(role: string): { label: string; tone: BadgeTone } {
 }
 
 /** The record of a new access before anything is typed. */
-export const newAccess = (): TeamSaveArgs => ({ role: "vendeur" });
+export const newAccess = (): TeamSaveArgs => ({ role: "vendeur", rights: [...NEW_SELLER_RIGHTS] });
 
 /** A new access needs an identifier and a password; an existing one can always be saved. */
 export function canSaveAccess(record: TeamSaveArgs, isNew: boolean): boolean {

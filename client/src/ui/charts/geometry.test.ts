@@ -81,12 +81,16 @@ describe("areaGeometry", () => {
     expect(g.line).toBe(`M6,${g.points[0]?.y}`);
   });
 
-  it("never lets the curve dip under the baseline and takes the first of equal peaks", () => {
-    const g = areaGeometry(rowsOf([100, 0, 100]));
+  it("never lets the curve dip under the baseline, even where a zero sits before a steep rise", () => {
+    // Unclamped, the smoothing would swing the curve below zero on both sides of the middle point.
+    const g = areaGeometry(rowsOf([10, 0, 100]));
     const ys = [...g.line.matchAll(/(-?[\d.]+),(-?[\d.]+)/g)].map((m) => Number(m[2]));
     expect(Math.max(...ys)).toBe(g.baseline);
     expect(g.points[1]?.y).toBe(g.baseline);
-    expect(g.peak).toBe(0);
+  });
+
+  it("takes the first of equal peaks", () => {
+    expect(areaGeometry(rowsOf([100, 0, 100])).peak).toBe(0);
   });
 });
 

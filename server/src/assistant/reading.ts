@@ -1,0 +1,450 @@
+// What a customer's message says, read once: the order numbers it names, the prices, sizes, colours
+// and quantities in it, the place it names, what it asks about, and the words left to search products
+// with. Numbers are read by what stands next to them: "C-0005" is an order, "c 5000" a price, "taille 42"
+// a size, "2 pagnes" a quantity.
+import { foldText } from "../../../common/text";
+import { sameWord, words } from "./folding";
+import { findPlace, type NamedPlace } from "./places";
+import {
+  ADDRESS,
+  ASKING,
+  BUYING,
+  CATALOGUE,
+  CHEAP,
+  COLOURS,
+  COLOURS_WORD,
+  COMPLAINT,
+  DELIVERY,
+  ENGLISH,
+  FILLER,
+  FRENCH,
+  GREETING,
+  HOURS,
+  INSULTS,
+  OTHERS,
+  PAYMENT,
+  PERSON,
+  PHOTO,
+  PROMOTIONS,
+  SPAM,
+  THANKS,
+  TRACKING,
+} from "./vocabulary";
+
+export type Topic =
+  | "greeting"
+  | "thanks"
+  | "person"
+  | "delivery"
+  | "payment"
+  | "address"
+  | "hours"
+  | "promotions"
+  | "catalogue"
+  | "tracking"
+  | "complaint"
+  | "buy"
+  | "photo"
+  | "others"
+  | "asking"
+  | "cheap"
+  | "delay"
+  /** "je veux le …": buying when the message names a product. */
+  | "want"
+  /** "j'ai payé", "vous avez reçu mon paiement ?" */
+  | "paid"
+  | "rude"
+  | "spam";
+
+export interface Reading {
+  english: boolean;
+  /** Order sequences the message names ("C-0005" gives 5), in their order. */
+  references: number[];
+  /** A price ceiling the customer gives ("moins de 50 000"). */
+  budget: number | null;
+  sizes: string[];
+  /** Colours, each by its first name ("bleue" gives "bleu"). */
+  colours: string[];
+  quantity: number | null;
+  /** A line of the last list the customer picks ("le 2", "le deuxième"). */
+  pick: number | null;
+  /** The message is a number alone: a menu choice or a line of the last list. */
+  bare: number | null;
+  place: NamedPlace | null;
+  topics: Set<Topic>;
+  /** The words left to search products with. */
+  query: string[];
+  /** The message asks a question ("?"). */
+  question: boolean;
+  /** It thanks ("merci", "ok merci je vais réfléchir"), whatever else it says. */
+  thanked: boolean;
+}
+
+const TOPIC_WORDS: [Topic, Set<string>][] = [
+  ["greeting", GREETING],
+  ["person", PERSON],
+  ["delivery", DELIVERY],
+  ["payment", PAYMENT],
+  ["address", ADDRESS],
+  ["hours", HOURS],
+  ["promotions", PROMOTIONS],
+  ["catalogue", CATALOGUE],
+  ["tracking", TRACKING],
+  ["complaint", COMPLAINT],
+  ["buy", BUYING],
+  ["photo", PHOTO],
+  ["asking", ASKING],
+  ["cheap", CHEAP],
+  ["rude", INSULTS],
+  ["spam", SPAM],
+];
+
+const KNOWN = new Set(
+  [...TOPIC_WORDS.map(([, set]) => set), THANKS, FILLER, COLOURS_WORD, OTHERS].flatMap((set) => [...set]),
+);
+
+/** A slip is forgiven only for a word that is not itself a known word ("commander" is not "commande"). */
+export function hasWord(tokens: string[], set: Set<string>): boolean {
+  return tokens.some(
+    (token) =>
+      set.has(token) ||
+      (!KNOWN.has(token) && !/[0-9]/.test(token) && [...set].some((known) => sameWord(token, known, true))),
+  );
+}
+
+const ORDINALS: Record<string, number> = {
+  premier: 1,
+  premiere: 1,
+  first: 1,
+  deuxieme: 2,
+  second: 2,
+  seconde: 2,
+  troisieme: 3,
+  third: 3,
+  quatrieme: 4,
+  cinquieme: 5,
+  sixieme: 6,
+};
+
+const NUMBER_WORDS: Record<string, number> = {
+  deux: 2,
+  trois: 3,
+  quatre: 4,
+  cinq: 5,
+  six: 6,
+  sept: 7,
+  huit: 8,
+  neuf: 9,
+  dix: 10,
+  douze: 12,
+  two: 2,
+  three: 3,
+  four: 4,
+  five: 5,
+};
+
+/** Phrases that would read wrong word by word, put in one word first. */
+const PHRASES: [RegExp, string][] = [
+  [/\b(orange|moov|mobile) ?money\b/g, " momo momo$1 "],
+  // "par téléphone", "au tel": how to reach the shop, not a product.
+  [/\b(?:par|au|sur) (?:telephone|tel|phone|whatsapp)\b/g, " contact "],
+  [/\bom\b/g, " momo "],
+  [
+    /\b(paie|paye|payer|payez|payement|paiement|regle|regler|reglement|pay|payment)\s+(a|a la|au moment de la|on)\s+(livraison|delivery)\b/g,
+    " $1 cash ",
+  ],
+  [/\bcash on delivery\b/g, " cash "],
+  [/\bmoins cher\b|\bpas cher\b|\bbon marche\b|\bcheap\b/g, " cher "],
+];
+
+const REFERENCE_PATTERNS: RegExp[] = [
+  // C-0005, C°5, C_5, c.5, C/12
+  /\bc\s*[-°_./#]\s*0*([0-9]{1,7})\b/g,
+  // C0005, C 0001: a leading zero is never a price
+  /\bc\s?(0[0-9]{0,6})\b/g,
+  // commande 5, cmd5, cde n° 5, commande numero 0005, order 6, suivi 12
+  /\b(?:commande|commandes|cmd|cde|comande|order|suivi|colis)\s*(?:(?:n|no|numero|number|num|nr)\s*)?[:°#]?\s*(?:de\s+commande\s*:?\s*)?c?\s?0*([0-9]{1,7})\b(?!\s*(?:f\b|fr|fcfa|cfa|francs?|mille|k\b|pagnes?|articles?))/g,
+  // N° de commande : C 12, #5
+  /(?:^|\s)#\s*0*([0-9]{1,7})\b/g,
+];
+
+const PRICE_UNIT = String.raw`(?:fcfa|f\s?cfa|cfa|francs?|frs?|f|mille|mil|k)\b`;
+const AMOUNT = "([0-9]{1,3}(?:[ .][0-9]{3})+|[0-9]+)";
+/** An amount without its unit: "c 2 pagnes" is two of them, "c 5000" a price. */
+const LARGE_AMOUNT = "([0-9]{1,3}(?:[ .][0-9]{3})+|[0-9]{3,})";
+
+function amountOf(digits: string, unit: string): number {
+  const value = Number(digits.replace(/[ .]/g, ""));
+  return /^(mille|mil|k)$/.test(unit.trim()) ? value * 1000 : value;
+}
+
+interface Cut {
+  text: string;
+  found: RegExpExecArray[];
+}
+
+/** Every match of `pattern`, and the text with each match blanked out. */
+function cut(text: string, pattern: RegExp): Cut {
+  const found = [...text.matchAll(pattern)] as RegExpExecArray[];
+  return { text: found.length > 0 ? text.replace(pattern, " ") : text, found };
+}
+
+function readReferences(text: string, tracking: boolean): { text: string; references: number[] } {
+  let rest = text;
+  const references: number[] = [];
+  for (const pattern of REFERENCE_PATTERNS) {
+    const { text: after, found } = cut(rest, pattern);
+    rest = after;
+    for (const match of found) references.push(Number(match[1]));
+  }
+  // "c5" glued is an order where the message is about one, or where nothing else is said.
+  const glued = cut(rest, /\bc([1-9][0-9]{0,3})\b/g);
+  if (glued.found.length > 0 && (tracking || words(glued.text).every((w) => FILLER.has(w)))) {
+    rest = glued.text;
+    for (const match of glued.found) references.push(Number(match[1]));
+  }
+  return { text: rest, references: [...new Set(references.filter((n) => n > 0))] };
+}
+
+function readSizes(text: string, shoes: boolean): { text: string; sizes: string[] } {
+  const sizes: string[] = [];
+  let rest = text;
+  const named = cut(
+    rest,
+    /\b(?:taille|tailles|pointure|pointures|size|t)\s*:?\s*([0-9]{2}(?:[.,]5)?|xxxl|xxl|xl|xs|s|m|l)\b/g,
+  );
+  rest = named.text;
+  for (const match of named.found) sizes.push(match[1] as string);
+  const after = cut(
+    rest,
+    /\b(?:en|du|le|la|of)\s+([1-5][0-9])\b(?!\s*(?:000|f\b|fr|fcfa|francs?|mille|k\b))/g,
+  );
+  for (const match of after.found) {
+    const size = Number(match[1]);
+    if (size >= 16 && size <= 50) sizes.push(String(size));
+  }
+  rest = after.text;
+  if (shoes) {
+    const bare = cut(rest, /\b(3[4-9]|4[0-8])\b(?!\s*(?:000|f\b|fr|fcfa|francs?|mille|k\b))/g);
+    rest = bare.text;
+    for (const match of bare.found) sizes.push(match[1] as string);
+  }
+  return { text: rest, sizes: [...new Set(sizes)] };
+}
+
+function readPrices(text: string): { text: string; budget: number | null } {
+  let budget: number | null = null;
+  const ceiling = cut(
+    text,
+    new RegExp(
+      String.raw`\b(?:moins de|max|maximum|budget|pas plus de|jusqu ?a|en dessous de|under|less than|below|inferieur a)\s*(?:de\s*)?${AMOUNT}\s*(${PRICE_UNIT})?`,
+      "g",
+    ),
+  );
+  for (const match of ceiling.found) budget = amountOf(match[1] as string, match[2] ?? "");
+  // "un téléphone à 50 mille": the price the customer has in mind.
+  const around = cut(ceiling.text, new RegExp(String.raw`\b(?:a|for)\s+${AMOUNT}\s*(${PRICE_UNIT})`, "g"));
+  for (const match of around.found) budget ??= amountOf(match[1] as string, match[2] ?? "");
+  const priced = cut(around.text, new RegExp(String.raw`${AMOUNT}\s*${PRICE_UNIT}`, "g"));
+  // "c 5000 le pagne ?", "c'est 12 500 ?": a number said to be the price.
+  const said = cut(priced.text, new RegExp(String.raw`\b(?:c|cest|c est|ces|a)\s+${LARGE_AMOUNT}\b`, "g"));
+  return { text: said.text, budget };
+}
+
+function readQuantity(text: string): { text: string; quantity: number | null } {
+  const times = /\bx\s?([1-9][0-9]?)\b|\b([1-9][0-9]?)\s?x\b/.exec(text);
+  if (times) return { text: text.replace(times[0], " "), quantity: Number(times[1] ?? times[2]) };
+  const digits = /\b([1-9][0-9]?)\s+(?=[a-z]{3,})/.exec(text);
+  if (digits) {
+    const value = Number(digits[1]);
+    if (value <= 30) return { text: text.replace(digits[0], " "), quantity: value };
+  }
+  const word = new RegExp(String.raw`\b(${Object.keys(NUMBER_WORDS).join("|")})\s+(?=[a-z]{3,})`).exec(text);
+  return word
+    ? { text: text.replace(word[0], " "), quantity: NUMBER_WORDS[word[1] as string] as number }
+    : { text, quantity: null };
+}
+
+function readPick(text: string): { bare: number | null; pick: number | null } {
+  const bare = /^\s*(?:le|la|n|no|numero|num|#)?\s*([0-9]{1,2})\s*(?:er|ere|e|eme|ieme)?\s*[.)!?]*\s*$/.exec(
+    text,
+  );
+  if (bare) return { bare: Number(bare[1]), pick: null };
+  const ordinal = new RegExp(String.raw`\b(?:le|la)\s+(${Object.keys(ORDINALS).join("|")})\b`).exec(text);
+  if (ordinal) return { bare: null, pick: ORDINALS[ordinal[1] as string] as number };
+  // "le 2", "la photo du 1 svp"; not "le 2 pagnes".
+  const numbered = /\b(?:le|la|du|numero|num|n)\s*([1-9][0-9]?)\b(?!\s*[0-9])(?:\s+([a-z]+))?/.exec(text);
+  const polite = new Set(["svp", "stp", "merci", "aussi", "alors", "ok", "please", "la"]);
+  const alone = numbered && (numbered[2] === undefined || polite.has(numbered[2]));
+  return { bare: null, pick: alone ? Number(numbered[1]) : null };
+}
+
+/** "où" with or without its accent, as a question about a place, never the "ou" of "bête ou quoi". */
+function asksWhere(original: string, folded: string): boolean {
+  if (/où/i.test(original)) return true;
+  return (
+    /\b(?:c ?est|c|cest|etes|sont|trouve|situe|situee|est|se|boutique|magasin|shop|commande|colis|cmd)\s+ou\b/.test(
+      folded,
+    ) ||
+    /\bou\s+(?:est|se|etes|sont|en|vous|ta|ma|mon|votre|trouver|aller|venir)\b/.test(folded) ||
+    /\bou\s*[?!.]*\s*$/.test(folded)
+  );
+}
+
+const BUY_PHRASES = [
+  /\b(?:je|j|on)\s+(?:le |la |les |l |vous )?(?:prends|prend|achete|commande|reserve|confirme)\b/,
+  /\b(?:veux|voudrais|vais|aimerais|souhaite)\s+(?:l |le |la |les |en |vous )?(?:acheter|commander|prendre|reserver)\b/,
+  /\b(?:que|qu)\s+je\s+(?:veux|voudrais|prends)\b/,
+  /\b(?:comment|pour)\s+(?:faire\s+(?:pour\s+)?)?(?:acheter|commander|passer commande|reserver)\b/,
+  /\bpasser (?:une |la |ma )?commande\b/,
+  /\b(?:livrez|livre|amenez|apportez|reservez|gardez|mettez)[- ]?(?:moi|me|nous)\b/,
+  /\bje\s+(?:paie|paye|payerai|vais payer)\b/,
+  /\bi(?: will|ll| want to| would like to|d like to)? (?:take|buy|order)\b/,
+];
+
+const WANT_THIS = /\bje\s+(?:veux|voudrais)\s+(?:le|la|les|l|ce|cette|ces|ca)\b/;
+
+function detectTopics(tokens: string[], original: string, folded: string): Set<Topic> {
+  const topics = new Set<Topic>();
+  for (const [topic, set] of TOPIC_WORDS) if (hasWord(tokens, set)) topics.add(topic);
+  if (
+    tokens.some((t) => THANKS.has(t) && t !== "ok") &&
+    tokens.every((t) => THANKS.has(t) || FILLER.has(t) || GREETING.has(t))
+  ) {
+    topics.add("thanks");
+    topics.delete("greeting");
+  }
+  if (tokens.length === 0 && /[👍🙏👌❤♥😍🥰😘😊🤝💯]/u.test(original)) topics.add("thanks");
+  // Buying is said in phrases; the verbs alone also ask ("comment acheter ?").
+  // "si j'achète beaucoup" supposes a purchase, it does not make one.
+  const stated = folded.replace(/\b(?:si|quand|lorsque|est ce que)\s+(?:je|j|on)\s+\w+/g, " ");
+  const buying = BUY_PHRASES.some((pattern) => pattern.test(stated));
+  if (buying) topics.add("buy");
+  else topics.delete("buy");
+  if (WANT_THIS.test(stated) && !/\b(?:prix|combien|tarif|photo|image|voir|savoir|numero)\b/.test(stated))
+    topics.add("want");
+  if (hasWord(tokens, COLOURS_WORD) || (hasWord(tokens, OTHERS) && !topics.has("tracking")))
+    topics.add("others");
+  // "vous prenez les commandes ?" is about ordering; "ma commande", "suivi", "C-0005" about an order.
+  const aboutAnOrder =
+    /\b(?:ma|mon|mes|notre|nos|la|cette)\s+(?:commande|commandes|cmd|colis)\b|\b(?:suivi|suivre|colis|track|order)\b/.test(
+      folded,
+    ) || tokens.length <= 2;
+  if (topics.has("tracking") && !aboutAnOrder && !topics.has("complaint")) topics.delete("tracking");
+  if (/\b(?:j ai|jai)\s+(?:passe|fait)\s+(?:une |la |ma )?commande\b|\bj ai commande\b/.test(folded))
+    topics.add("tracking");
+  // "quand sera-t-elle livrée ?" asks about the order, not about the fee.
+  if (topics.has("tracking") && !/\b(?:frais|combien|prix|cout|tarif|gratuite?)\b/.test(folded))
+    topics.delete("delivery");
+  // "le numéro de la boutique", "comment vous joindre": the shop's contact.
+  if (
+    /\b(?:numero|contact|joindre)\b.*\b(?:boutique|magasin|shop|vous|votre)\b/.test(folded) &&
+    !topics.has("payment")
+  )
+    topics.add("address");
+  // A payment the customer says they made is for a seller to check.
+  if (
+    /\b(?:j ai|jai|deja)\s+(?:envoye|paye|transfere|fait le depot|fait le transfert)\b|\b(?:recu|vu)\s+(?:mon|le|ma)\s+(?:paiement|argent|transfert|depot)\b/.test(
+      folded,
+    )
+  )
+    topics.add("paid");
+  if (asksWhere(original, folded)) {
+    if (topics.has("tracking") || /\b(?:commande|colis|cmd|livraison|order)\b/.test(folded))
+      topics.add("tracking");
+    else topics.add("address");
+  }
+  // "vous êtes ouverts dimanche ?" is about hours; "ça prend combien de jours" about delivery.
+  if (/\b(?:combien de (?:jours|temps)|quel delai|delai|how long)\b/.test(folded)) {
+    topics.add("delivery");
+    topics.add("delay");
+  }
+  // A paid order or a late one is a matter for a seller.
+  if (/\b(?:j ai|jai|deja)\s+(?:envoye|paye|transfere|fait le depot)\b/.test(folded)) topics.add("complaint");
+  // "appelez moi au 70 55 44 33"
+  if (/\b(?:appel|appele|appelez|rappel|call me)\b/.test(folded)) topics.add("person");
+  return topics;
+}
+
+function isEnglish(tokens: string[]): boolean {
+  const english = tokens.filter((t) => ENGLISH.has(t)).length;
+  const french = tokens.filter((t) => FRENCH.has(t)).length;
+  // "hello", "thank you": a short message all in English words.
+  const allEnglish = english > 0 && english === tokens.length && tokens.length <= 3;
+  return allEnglish || (english >= 2 && english > french);
+}
+
+const INFLECTED_NOT_QUERY = new Set([
+  "ete",
+  "etais",
+  "fait",
+  "envoye",
+  "recu",
+  "arrive",
+  "arrivee",
+  "livree",
+]);
+
+export function readMessage(text: string): Reading {
+  const original = text.slice(0, 4096);
+  let folded = ` ${foldText(original).replace(/https?:\/\/\S+/g, " ")} `;
+  for (const [pattern, replacement] of PHRASES) folded = folded.replace(pattern, replacement);
+  folded = folded.replace(/[’']/g, " ").replace(/\s+/g, " ");
+  const tracking = /\b(?:commande|commandes|cmd|cde|suivi|colis|order)\b/.test(folded);
+
+  const picked = readPick(folded);
+  const references = readReferences(folded, tracking);
+  let rest = references.text;
+  // Phone numbers carry nothing to search: "appelez-moi au 70 55 44 33".
+  rest = rest.replace(/\+?\b[0-9](?:[ .-]?[0-9]){7,}\b/g, " ");
+  const prices = readPrices(rest);
+  rest = prices.text;
+  const shoes =
+    /\b(?:chaussure|chaussures|basket|baskets|sandale|sandales|escarpin|escarpins|soulier|souliers|pointure|tong|tongs|shoes|sneakers)\b/.test(
+      rest,
+    );
+  const sized = readSizes(rest, shoes);
+  rest = sized.text;
+  const counted = picked.bare !== null ? { text: rest, quantity: null } : readQuantity(rest);
+  rest = counted.text;
+
+  const tokens = words(rest);
+  const topics = detectTopics(tokens, original, folded);
+  const place =
+    topics.has("delivery") ||
+    topics.has("buy") ||
+    /\b(?:j habite|habite|je suis a|i live|i am in)\b/.test(folded)
+      ? findPlace(tokens)
+      : null;
+  const colours = [...new Set(tokens.flatMap((t) => (COLOURS.has(t) ? [COLOURS.get(t) as string] : [])))];
+  const placeWords = new Set(place?.words ?? []);
+  const query = tokens.filter(
+    (token) =>
+      token.length >= 2 &&
+      !/^[0-9]+$/.test(token) &&
+      !COLOURS.has(token) &&
+      !placeWords.has(token) &&
+      !INFLECTED_NOT_QUERY.has(token) &&
+      !FILLER.has(token) &&
+      !THANKS.has(token) &&
+      !TOPIC_WORDS.some(([, set]) => hasWord([token], set)) &&
+      !hasWord([token], COLOURS_WORD) &&
+      !hasWord([token], OTHERS) &&
+      !(token in ORDINALS),
+  );
+  return {
+    english: isEnglish(words(folded)),
+    references: references.references,
+    budget: prices.budget,
+    sizes: sized.sizes,
+    colours,
+    quantity: counted.quantity,
+    pick: picked.pick,
+    bare: picked.bare,
+    place,
+    topics,
+    query,
+    question: original.includes("?"),
+    thanked: tokens.some((token) => THANKS.has(token)),
+  };
+}

@@ -1,0 +1,188 @@
+// Finds the products a customer asks for: ranked over names, categories and descriptions, with the
+// usual words for each kind of product, plurals, missing accents and small slips forgiven; then
+// narrowed by the colour, size and budget the message gives.
+import { foldText } from "../../../common/text";
+import type { FactProduct } from "../domain/shopFacts";
+import { sameWord, words } from "./folding";
+import type { Reading } from "./reading";
+import { COLOURS, GENERIC, KIND_OF } from "./vocabulary";
+
+interface Doc {
+  fields: [words: string[], weight: number][];
+  name: string[];
+  colours: Set<string>;
+  sizes: Set<string>;
+}
+
+const WEIGHTS = { name: 3, category: 2, description: 1 };
+const docs = new WeakMap<FactProduct, Doc>();
+
+const SIZE = "(?:[1-5][0-9](?:[.,]5)?|xxxl|xxl|xl|xs|s|m|l)";
+const SIZE_LIST = new RegExp(
+  String.raw`\b(?:taille|tailles|pointure|pointures|size|sizes|t)\s*:?\s*(?:du\s+)?(${SIZE}(?:\s*(?:[-/,]|a|au|et)\s*${SIZE})*)`,
+  "g",
+);
+
+/** The sizes a product's name and description state: "pointure 42", "taille 38-41", "du 38 au 44". */
+export function statedSizes(text: string): Set<string> {
+  const sizes = new Set<string>();
+  const folded = foldText(text);
+  for (const range of folded.matchAll(/\bdu\s+([1-5][0-9])\s+au\s+([1-5][0-9])\b/g)) {
+    for (let size = Number(range[1]); size <= Number(range[2]) && size - Number(range[1]) <= 15; size++)
+      sizes.add(String(size));
+  }
+  for (const match of folded.matchAll(SIZE_LIST)) {
+    const list = match[1] as string;
+    const range = /^([1-5][0-9])\s*(?:-|a|au)\s*([1-5][0-9])$/.exec(list.trim());
+    if (range && Number(range[2]) > Number(range[1]) && Number(range[2]) - Number(range[1]) <= 15) {
+      for (let size = Number(range[1]); size <= Number(range[2]); size++) sizes.add(String(size));
+    } else for (const size of list.split(/\s*(?:[-/,]|\ba\b|\bau\b|\bet\b)\s*/)) if (size) sizes.add(size);
+  }
+  return sizes;
+}
+
+export function docOf(product: FactProduct): Doc {
+  const known = docs.get(product);
+  if (known) return known;
+  const name = words(product.name);
+  const description = words(product.description.slice(0, 600));
+  const doc: Doc = {
+    fields: [
+      [name, WEIGHTS.name],
+      [words(product.category), WEIGHTS.category],
+      [description, WEIGHTS.description],
+    ],
+    name,
+    colours: new Set(
+      [...name, ...description].flatMap((w) => (COLOURS.has(w) ? [COLOURS.get(w) as string] : [])),
+    ),
+    sizes: statedSizes(`${product.name} ${product.description.slice(0, 600)}`),
+  };
+  docs.set(product, doc);
+  return doc;
+}
+
+/** The other words for the kind of product a word names (a slip forgiven), empty for other words. */
+function kindOf(word: string): Set<string> {
+  const exact = KIND_OF.get(word);
+  if (exact) return exact;
+  if (word.length < 5) return new Set();
+  for (const [known, kind] of KIND_OF) if (sameWord(word, known)) return kind;
+  return new Set();
+}
+
+/** How well a typed word stands for a word of a product: 1 the same, less for a slip or a kin word. */
+function closeness(typed: string, word: string, kind: Set<string>): number {
+  if (typed === word) return 1;
+  if (/^[0-9]+$/.test(typed) || /^[0-9]+$/.test(word)) return 0;
+  // "chaus" for "chaussure"; a longer typed word ("cocody") is not the product's shorter one ("coco").
+  if (typed.length >= 4 && word.startsWith(typed)) return 0.85;
+  if (sameWord(typed, word)) return 0.75;
+  return kind.has(word) ? 0.6 : 0;
+}
+
+export interface Ranked {
+  product: FactProduct;
+  score: number;
+  /** Some typed word is the product's own (not only a kin word). */
+  direct: boolean;
+}
+
+/** Products that answer the words, best first; a kin word alone ranks below the product's own words. */
+export function rankProducts(products: FactProduct[], query: string[]): Ranked[] {
+  if (query.length === 0) return [];
+  const kinds = query.map(kindOf);
+  const scored = products.map((product, order) => {
+    const doc = docOf(product);
+    let score = 0;
+    let direct = false;
+    query.forEach((typed, i) => {
+      // The best field counts, and the others a little: a phone named by its brand in the category
+      // "Téléphones" ranks above a charger of the same category.
+      const perField = doc.fields.map(([fieldWords, weight]) => {
+        let best = 0;
+        for (const word of fieldWords) {
+          const close = closeness(typed, word, kinds[i] as Set<string>);
+          if (close >= 0.75 && weight >= WEIGHTS.category) direct = true;
+          if (close * weight > best) best = close * weight;
+        }
+        return best;
+      });
+      const best = Math.max(...perField);
+      score += best + 0.25 * (perField.reduce((sum, value) => sum + value, 0) - best);
+    });
+    // "Coque Tecno Spark 20" is a case: asked for a Tecno phone, it comes after the phone.
+    const head = doc.name[0] ?? "";
+    const otherKind =
+      KIND_OF.has(head) && !query.some((typed, i) => typed === head || (kinds[i] as Set<string>).has(head));
+    if (otherKind) score -= 1;
+    return { product, score, direct, order };
+  });
+  const found = scored.filter((entry) => entry.score > 0);
+  const best = Math.max(0, ...found.map((entry) => entry.score));
+  return found
+    .filter((entry) => entry.score >= best * 0.7)
+    .sort((a, b) => b.score - a.score || a.order - b.order)
+    .map(({ product, score, direct }) => ({ product, score, direct }));
+}
+
+const NO_KIN = new Set<string>();
+
+/** Whether the product has this very word (a slip forgiven), not only a kin word. */
+const productSays = (product: FactProduct, typed: string) =>
+  docOf(product).fields.some(([fieldWords]) =>
+    fieldWords.some((word) => closeness(typed, word, NO_KIN) >= 0.75),
+  );
+
+/** Whether some product has this very word (a slip forgiven), not only a kin word. */
+export function someProductSays(products: FactProduct[], typed: string): boolean {
+  return products.some((product) => productSays(product, typed));
+}
+
+export const hasColour = (product: FactProduct, colour: string) => docOf(product).colours.has(colour);
+export const hasSize = (product: FactProduct, size: string) => docOf(product).sizes.has(size);
+export const sizesOf = (product: FactProduct) => [...docOf(product).sizes];
+export const coloursOf = (product: FactProduct) => [...docOf(product).colours];
+
+/** Products of the same line in other colours or sizes: sharing the words of the name that are neither. */
+export function siblings(products: FactProduct[], of: FactProduct): FactProduct[] {
+  const base = (product: FactProduct) =>
+    docOf(product).name.filter((w) => !COLOURS.has(w) && !/^[0-9]+$/.test(w) && w.length >= 2);
+  const own = base(of);
+  const needed = Math.min(2, own.length);
+  if (needed === 0) return [];
+  return products.filter(
+    (product) => product.id !== of.id && base(product).filter((w) => own.includes(w)).length >= needed,
+  );
+}
+
+/** The ranked products, with the best ones for each product word no ranked product has ("la coque et le chargeur"). */
+export function everyWordAnswered(products: FactProduct[], query: string[]): FactProduct[] {
+  const ranked = rankProducts(products, query).map((r) => r.product);
+  for (const word of query) {
+    if (/^[0-9]+$/.test(word) || GENERIC.has(word) || !someProductSays(products, word)) continue;
+    if (ranked.some((product) => productSays(product, word))) continue;
+    ranked.push(
+      ...rankProducts(products, [word])
+        .map((r) => r.product)
+        .filter((p) => !ranked.includes(p)),
+    );
+  }
+  return ranked;
+}
+
+/** The products a reading asks for, best first, narrowed by its colours, sizes and budget where any is left. */
+export function askedProducts(products: FactProduct[], reading: Reading): FactProduct[] {
+  let found = everyWordAnswered(products, reading.query);
+  const keep = (test: (product: FactProduct) => boolean) => {
+    const kept = found.filter(test);
+    if (kept.length > 0) found = kept;
+  };
+  for (const colour of reading.colours) keep((p) => hasColour(p, colour));
+  if (reading.sizes.length > 0) keep((p) => reading.sizes.some((size) => hasSize(p, size)));
+  const budget = reading.budget;
+  if (budget !== null) keep((p) => p.price <= budget);
+  return reading.topics.has("cheap") || budget !== null
+    ? [...found].sort((a, b) => a.price - b.price)
+    : found;
+}
