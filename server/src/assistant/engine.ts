@@ -177,7 +177,9 @@ function answer(turn: Turn, sender: string | null): { parts: Part[]; purchase?: 
   if (aboutOrders) parts.push(...orderParts(turn, sender));
 
   let purchase: Purchase | undefined;
-  const found = aboutOrders && reading.query.length === 0 ? null : answerProducts(turn, null);
+  // "ma commande de parfum est où ?" names a product of the order, not one to show.
+  const productsToo = ["asking", "price", "buy", "want", "photo"].some((t) => topics.has(t as never));
+  const found = aboutOrders && !productsToo ? null : answerProducts(turn, null);
   const products = found?.missing ? null : found;
   if (products) parts.push(...products.parts);
   // "je veux le samsung" buys what it names; "je veux le numéro du livreur" names nothing sold.
@@ -400,7 +402,7 @@ function deliveryPart(turn: Turn): Part {
     : [];
   if (!place) {
     return part(
-      [deliveryReply(facts, turn.en, withPayment), ...delay].join("\n"),
+      [...delay, deliveryReply(facts, turn.en, withPayment)].join("\n"),
       "livraison",
       delay.length === 0,
     );

@@ -270,7 +270,7 @@ export function answerProducts(turn: Turn, line: number | null): ProductAnswer |
     if (reading.topics.has("others")) return othersAnswer(turn, current);
     if (reading.topics.has("photo")) return photoAnswer(turn, current);
     // "et le prix ?", "il en reste ?": about the product the conversation is on.
-    const aboutIt = reading.topics.has("asking") || reading.quantity !== null;
+    const aboutIt = reading.topics.has("price") || reading.quantity !== null;
     if (current && aboutIt && !ELSEWHERE.some((topic) => reading.topics.has(topic))) {
       return single(turn, current, [], true);
     }

@@ -25,6 +25,7 @@ import {
   PAYMENT,
   PERSON,
   PHOTO,
+  PRICE_STOCK,
   PROMOTIONS,
   SPAM,
   THANKS,
@@ -48,6 +49,8 @@ export type Topic =
   | "others"
   | "asking"
   | "cheap"
+  /** The price or the stock of a product. */
+  | "price"
   | "delay"
   /** "je veux le …": buying when the message names a product. */
   | "want"
@@ -95,6 +98,7 @@ const TOPIC_WORDS: [Topic, Set<string>][] = [
   ["photo", PHOTO],
   ["asking", ASKING],
   ["cheap", CHEAP],
+  ["price", PRICE_STOCK],
   ["rude", INSULTS],
   ["spam", SPAM],
 ];
@@ -333,6 +337,12 @@ function detectTopics(tokens: string[], original: string, folded: string): Set<T
   if (topics.has("tracking") && !aboutAnOrder && !topics.has("complaint")) topics.delete("tracking");
   if (/\b(?:j ai|jai)\s+(?:passe|fait)\s+(?:une |la |ma )?commande\b|\bj ai commande\b/.test(folded))
     topics.add("tracking");
+  // "where is my order?" asks about the order, not the shop's address.
+  if (
+    (topics.has("tracking") || /\bc\s*[-°_.]?\s*[0-9]/.test(folded)) &&
+    !/\b(?:boutique|magasin|shop|store|adresse|address|situe)\b/.test(folded)
+  )
+    topics.delete("address");
   // "quand sera-t-elle livrée ?" asks about the order, not about the fee.
   if (topics.has("tracking") && !/\b(?:frais|combien|prix|cout|tarif|gratuite?)\b/.test(folded))
     topics.delete("delivery");
