@@ -2,7 +2,7 @@ import { expect, it } from "vitest";
 import type { AssistantSettings, Conversation, ThreadMessage } from "../../../common/wire";
 import { MEDIA_ANSWER, receiveCustomerMessage } from "../assistant/inbound";
 import { secretBox } from "../crypto/secrets";
-import { REPLY_KEY_REUSED } from "../db/conversations";
+import { REPLY_KEY_REUSED } from "../db/inbox";
 import { NOT_CONNECTED, TOKEN_REJECTED } from "../domain/cloudApiErrors";
 import { describeEngines, type TestServer } from "../testing/harness";
 import { sellerToken, shopWithOwner } from "./catalogue.testkit";
