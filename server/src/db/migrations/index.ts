@@ -24,6 +24,7 @@ import * as m024 from "./024_stock_apart";
 import * as m026 from "./026_outbox_order";
 import * as m031 from "./031_price_history";
 import * as m032 from "./032_sales_methods";
+import * as m033 from "./033_stock_alerts";
 
 type Up = (db: Kysely<unknown>, engine: Engine) => Promise<void>;
 
@@ -53,6 +54,7 @@ const steps: Record<string, Up> = {
   "026_outbox_order": m026.up,
   "031_price_history": m031.up,
   "032_sales_methods": m032.up,
+  "033_stock_alerts": m033.up,
 };
 
 /** The names of every migration this program knows, in order. */
