@@ -1,6 +1,9 @@
 // What the benchmarks share: throwaway databases, a seeded random source, medians and the
 // bare Fastify server every figure is compared with.
+import { type ChildProcess, fork } from "node:child_process";
+import path from "node:path";
 import { performance } from "node:perf_hooks";
+import { buildSync } from "esbuild";
 import Fastify, { type FastifyInstance } from "fastify";
 import pg from "pg";
 
@@ -67,4 +70,34 @@ export function report(label: string, figure: string, target: string, ok: boolea
   console.log(
     `${label.padEnd(44)} ${figure.padStart(12)}   cible ${target.padEnd(12)} ${ok ? "ok" : "DÉPASSÉ"}   ${bare}`,
   );
+}
+
+/**
+ * Compiles a script of this folder once and runs it with plain `node`, as the server runs in
+ * production: a loader such as tsx would weigh on the memory measured.
+ */
+export function startScript<T>(
+  script: string,
+  env: Record<string, string> = {},
+): Promise<{ child: ChildProcess; ready: T }> {
+  const outfile = path.join("dist", "bench", script.replace(/\.ts$/, ".mjs"));
+  buildSync({
+    entryPoints: [path.join(import.meta.dirname, script)],
+    outfile,
+    bundle: true,
+    platform: "node",
+    format: "esm",
+    packages: "external",
+    logLevel: "warning",
+  });
+  const child = fork(outfile, [], {
+    // Not the loader this script runs under, which a child takes by default.
+    execArgv: [],
+    env: { ...process.env, LOG_LEVEL: process.env.LOG_LEVEL ?? "info", ...env },
+    stdio: ["ignore", "ignore", "inherit", "ipc"],
+  });
+  return new Promise((resolve, reject) => {
+    child.once("message", (ready) => resolve({ child, ready: ready as T }));
+    child.once("exit", (code) => reject(new Error(`${script} s'est arrêté (${code})`)));
+  });
 }

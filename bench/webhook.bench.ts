@@ -5,13 +5,25 @@
 // 2. 40 customers at once, each typing 10 questions of the assistant's corpus to a shop of 26 products
 //    in 4 categories and reading each answer before the next (THINK_MS): each answer timed from the
 //    acknowledgement of its post to its arrival at the stand-in. Budget: p95 100 ms.
+// 3. Signed posts sent by 32 connections at once for 2 s (best of 3 rounds taken in turns, the queue
+//    worked through between rounds) to the real server and to a bare Fastify server that only checks
+//    the same signature: acknowledgements per second and the ratio (target ≥ 0.5 of the bare server on
+//    SQLite). Every acknowledged post must have been stored: the count is checked.
+// 4. One post of 1,000 messages, and the longest wait of a status request sent meanwhile (≤ 100 ms).
 //   npm run build && npx tsx bench/webhook.bench.ts [postgres://…]   (or TEST_DATABASE_URL=postgres://…)
 import { performance } from "node:perf_hooks";
+import autocannon from "autocannon";
 import { CORPUS } from "../server/src/assistant/corpus/messages";
 import { CORPUS_PRODUCTS, CORPUS_SHOP } from "../server/src/assistant/corpus/shop";
 import type { Engine } from "../server/src/db/engine";
-import { customerMessage, envelope, metaJson, signature } from "../server/src/testing/whatsapp.testkit";
-import { percentile, randomFrom } from "./support";
+import {
+  APP_SECRET,
+  customerMessage,
+  envelope,
+  metaJson,
+  signature,
+} from "../server/src/testing/whatsapp.testkit";
+import { percentile, randomFrom, report, startScript } from "./support";
 import { type WhatsAppServer, withWhatsAppServer } from "./whatsappServer";
 
 const POSTS = 1_000;
@@ -21,6 +33,13 @@ const CUSTOMERS = 40;
 const QUESTIONS = 10;
 const THINK_MS = Number(process.env.THINK_MS ?? 1000);
 const ANSWER_BUDGET_MS = 100;
+const CONNECTIONS = 32;
+// Short enough that a round stays under the queue's bound of 50,000 waiting messages.
+const SECONDS = 2;
+const ROUNDS = 3;
+const RATIO = 0.5;
+const BIG_BATCH = 1_000;
+const STALL_BUDGET_MS = 100;
 
 async function acknowledgements(engine: Engine, server: WhatsAppServer): Promise<void> {
   const bodies = Array.from({ length: POSTS }, (_, i) =>
@@ -134,10 +153,134 @@ async function conversations(engine: Engine, server: WhatsAppServer): Promise<vo
   );
 }
 
+let posted = 0;
+/** A post as Meta sends it: its own message id and customer each time, signed. */
+function nextPost(): { body: string; headers: Record<string, string> } {
+  posted += 1;
+  const body = metaJson(
+    envelope(
+      customerMessage(String(22660000000 + (posted % 50_000)), { type: "text", text: { body: "Bonjour" } }),
+    ),
+  );
+  return { body, headers: { "content-type": "application/json", "x-hub-signature-256": signature(body) } };
+}
+
+async function load(url: string): Promise<{ rate: number; median: number; acknowledged: number }> {
+  const result = await autocannon({
+    url,
+    method: "POST",
+    connections: CONNECTIONS,
+    duration: SECONDS,
+    requests: [{ setupRequest: (request) => ({ ...request, ...nextPost() }) }],
+  });
+  if (result.non2xx > 0 || result.errors > 0)
+    throw new Error(`${url} : ${result.non2xx} refus, ${result.errors} erreurs`);
+  return { rate: result["2xx"] / SECONDS, median: result.latency.p50, acknowledged: result["2xx"] };
+}
+
+/** The longest a status request waits while one post of `count` messages is worked through. */
+async function stallDuring(base: string, url: string, count: number): Promise<number> {
+  const body = metaJson(
+    envelope(
+      ...Array.from({ length: count }, (_, i) =>
+        customerMessage(String(22650000000 + i), { type: "text", text: { body: "Bonjour" } }),
+      ),
+    ),
+  );
+  const res = await fetch(url, {
+    method: "POST",
+    headers: { "content-type": "application/json", "x-hub-signature-256": signature(body) },
+    body,
+  });
+  if (res.status !== 200) throw new Error(`le gros envoi a reçu ${res.status}`);
+  let worst = 0;
+  const until = performance.now() + 3000;
+  while (performance.now() < until) {
+    const sent = performance.now();
+    await (await fetch(`${base}/api/status`)).arrayBuffer();
+    worst = Math.max(worst, performance.now() - sent);
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  return worst;
+}
+
+/** Milliseconds until the queue holds nothing left to work through. */
+async function drained(db: WhatsAppServer["db"]): Promise<number> {
+  const started = performance.now();
+  for (;;) {
+    const left = await db
+      .selectFrom("wa_events")
+      .select((eb) => eb.fn.countAll<number>().as("n"))
+      .where("failed_at", "is", null)
+      .executeTakeFirstOrThrow();
+    if (Number(left.n) === 0) return performance.now() - started;
+    if (performance.now() - started > 300_000) throw new Error(`${left.n} événements jamais traités`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+async function throughput(engine: Engine, server: WhatsAppServer): Promise<void> {
+  const bare = await startScript<{ port: number }>("bareWebhook.ts", { BENCH_SECRET: APP_SECRET });
+  const url = server.url;
+  const bareUrl = `http://127.0.0.1:${bare.ready.port}${new URL(url).pathname}`;
+  const inbound = async () =>
+    Number(
+      (
+        await server.db
+          .selectFrom("wa_messages")
+          .select((eb) => eb.fn.countAll<number>().as("n"))
+          .where("direction", "=", "in")
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
+  try {
+    const before = await inbound();
+    let best = { rate: 0, median: 0 };
+    let bareBest = { rate: 0, median: 0 };
+    let acknowledged = 0;
+    let drainMs = 0;
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const real = await load(url);
+      acknowledged += real.acknowledged;
+      if (real.rate > best.rate) best = real;
+      drainMs = Math.max(drainMs, await drained(server.db));
+      const baseline = await load(bareUrl);
+      if (baseline.rate > bareBest.rate) bareBest = baseline;
+    }
+    const ratio = best.rate / bareBest.rate;
+    report(
+      `${engine}: accusés de réception du webhook`,
+      `${best.rate.toFixed(0)}/s`,
+      `≥ ${RATIO} du nu`,
+      engine === "postgres" || ratio >= RATIO,
+      `nu ${bareBest.rate.toFixed(0)}/s, rapport ${ratio.toFixed(2)} ; médiane ${best.median} ms (nu ${bareBest.median} ms)`,
+    );
+    // Every acknowledged post was stored before its answer: once the queue is worked through, each
+    // one's message is in its conversation.
+    const received = (await inbound()) - before;
+    if (received < acknowledged)
+      throw new Error(`${acknowledged} envois acquittés, ${received} messages enregistrés`);
+    console.log(
+      `${engine}: ${acknowledged} envois acquittés, tous enregistrés ; file traitée au plus ${(drainMs / 1000).toFixed(1)} s après une charge`,
+    );
+    const stall = await stallDuring(new URL(url).origin, url, BIG_BATCH);
+    report(
+      `${engine}: attente pendant ${BIG_BATCH} messages en un envoi`,
+      `${stall.toFixed(0)} ms`,
+      `≤ ${STALL_BUDGET_MS} ms`,
+      stall <= STALL_BUDGET_MS,
+      "une requête d'état toutes les 5 ms pendant 3 s",
+    );
+  } finally {
+    bare.child.kill();
+  }
+}
+
 async function benchEngine(engine: Engine, adminUrl: string | undefined): Promise<void> {
   await withWhatsAppServer(engine, adminUrl, async (server) => {
     await acknowledgements(engine, server);
     await conversations(engine, server);
+    await throughput(engine, server);
   });
 }
 

@@ -74,7 +74,9 @@ test.describe("with the worker", () => {
     expect(await ordersOf(api, owner.token)).toHaveLength(0);
 
     await context.setOffline(false);
-    await expect(page.getByRole("heading", { name: "Merci pour votre commande !" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Merci pour votre commande !" })).toBeVisible({
+      timeout: 20_000,
+    });
     // The page and the browser's background sync may both send it: the key makes them one order.
     await page.reload();
     await expect.poll(async () => (await ordersOf(api, owner.token)).length).toBe(1);

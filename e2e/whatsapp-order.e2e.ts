@@ -76,5 +76,14 @@ test.describe("ordering in the chat", () => {
     const row = page.getByRole("row").filter({ hasText: "C-0001" });
     await expect(row).toContainText(" · WhatsApp");
     await page.screenshot({ path: test.info().outputPath("orders-whatsapp-mark.png") });
+
+    // The conversation shows the cart and the summary as they were sent, their buttons for reading only.
+    const assistant = new AssistantPage(page);
+    await page.goto(`${wa.server.url}/#/whatsapp?onglet=conversations`);
+    await assistant.conversation("Aminata").click();
+    const summary = assistant.bubbles().filter({ hasText: /^Votre commande/ });
+    await expect(summary).toContainText("2 × Savon noir");
+    await expect(summary.getByRole("list", { name: "Réponses proposées" })).toContainText("Confirmer");
+    await expect(summary.getByRole("button")).toHaveCount(0);
   });
 });

@@ -104,6 +104,8 @@ export interface AccountOrdersBody {
 /** A one-time code to send, as "Code {code}", to the shop's WhatsApp number within 10 minutes. */
 export interface AccountCode {
   code: string;
+  /** What to do with it, shown above the code. */
+  message: string;
 }
 
 export interface CustomerProfile {

@@ -1,6 +1,6 @@
 // A shop's public page: header, featured slider, filters, product grid, bottom bar and footer, with
 // the cart on the device and the product sheet and checkout drawer above the page.
-import { type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
+import { type ReactNode, useCallback, useMemo, useState } from "react";
 import { isOnPromotion } from "../../../common/storefront";
 import type { PublicCatalogue, PublicProduct } from "../../../common/wire";
 import { LoadingState } from "../ui/LoadingState";
@@ -14,19 +14,21 @@ import { cartLines, itemCount, reorderItems, subtotalOf } from "./cart";
 import { featuredSelection, NO_FILTERS, type ProductFilters, visibleProducts } from "./catalogue";
 import type { PlacedWithMethod } from "./checkout";
 import { FeaturedSlider } from "./FeaturedSlider";
-import { useNavigate, useParams } from "./hashRouter";
+import { useParams } from "./hashRouter";
 import { Icon } from "./icons";
 import { KeptBanner } from "./KeptBanner";
-import { OpenOrderBar, useOpenOrder } from "./OpenOrderBar";
+import { useOpenOrder } from "./OpenOrderBar";
 import { OrderPlacedScreen } from "./OrderPlacedScreen";
-import { ProductCard } from "./ProductCard";
+import { ProductGrid } from "./ProductGrid";
 import { ProductSheet } from "./ProductSheet";
 import { PicturesWait } from "./pictures";
 import { BottomBar, ShopFooter, ShopHeader } from "./ShopChrome";
+import { ShopNotices } from "./ShopNotices";
 import { ShopTools } from "./ShopTools";
 import { useCart } from "./useCart";
 import { useCatalogue } from "./useCatalogue";
 import { usePendingOrder } from "./usePendingOrder";
+import { useProductSheet } from "./useProductSheet";
 import "./storefront.css";
 
 export function StorefrontScreen() {
@@ -63,7 +65,7 @@ export function StorefrontScreen() {
       slug={slug}
       catalogue={catalogue}
       pid={pid}
-      kept={keptAt ? <KeptBanner keptAt={keptAt} onRetry={retry} /> : null}
+      keptNotice={keptAt ? <KeptBanner keptAt={keptAt} onRetry={retry} /> : null}
       reload={retry}
     />
   );
@@ -73,73 +75,38 @@ export function StorefrontScreen() {
  * The first rows of a phone's grid, when they are the first screen. Under the slider they are
  * below the fold: their pictures wait until they come near, behind the slide's.
  */
-const EAGER_CARDS = 4;
-
-/** Cards of the first screen, drawn before the others: the rest of the grid follows a frame later. */
-const FIRST_CARDS = 8;
-
-/** How many cards to draw: the first screen's at first, then all of them. */
-function useFirstCardsFirst(count: number): number {
-  const [all, setAll] = useState(false);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setAll(true));
-    return () => cancelAnimationFrame(frame);
-  }, []);
-  return all ? count : Math.min(count, FIRST_CARDS);
-}
-
 interface ShopPageProps {
   /** As the address gives it: an older slug of the shop keeps its own address. */
   slug: string;
   catalogue: PublicCatalogue;
   pid: string | undefined;
   /** The notice shown over a catalogue kept from an earlier visit. */
-  kept: ReactNode;
+  keptNotice: ReactNode;
   /** Reads the catalogue again (prices changed). */
   reload: () => void;
 }
 
-function ShopPage({ slug, catalogue, pid, kept: keptNotice, reload }: ShopPageProps) {
+function ShopPage({ slug, catalogue, pid, keptNotice, reload }: ShopPageProps) {
   const { shop, products, categories } = catalogue;
-  const navigate = useNavigate();
   const { cart, change, replace } = useCart(shop.slug, slug);
-  const kept = useOpenOrder(shop.slug);
+  const openOrder = useOpenOrder(shop.slug);
   const [filters, setFilters] = useState<ProductFilters>(NO_FILTERS);
-  const [openProduct, setOpenProduct] = useState<PublicProduct | null>(null);
   const [checkoutOpen, setCheckoutOpen] = useState(false);
   const [accountOpen, setAccountOpen] = useState(false);
   const [session, setSession] = useCustomerSession(shop.slug);
   const [placed, setPlaced] = useState<PlacedWithMethod | null>(null);
-  // Opened on a product's address: the pictures behind its sheet wait for the sheet's own.
-  const [picturesWait, setPicturesWait] = useState(pid !== undefined);
+  const { openProduct, openSheet, closeSheet, picturesWait, photoShown } = useProductSheet(
+    slug,
+    pid,
+    products,
+  );
 
   const visible = useMemo(() => visibleProducts(products, filters), [products, filters]);
-  const drawn = useFirstCardsFirst(visible.length);
   const featured = useMemo(() => featuredSelection(products), [products]);
   const promotions = useMemo(() => products.filter(isOnPromotion).length, [products]);
   const lines = useMemo(() => cartLines(cart, products), [cart, products]);
   const count = itemCount(lines);
   const subtotal = subtotalOf(lines);
-
-  useEffect(() => {
-    if (pid === undefined) return;
-    const match = products.find((p) => String(p.id) === pid);
-    if (match) setOpenProduct(match);
-    if (!match?.photos.length) setPicturesWait(false);
-  }, [pid, products]);
-
-  const openSheet = useCallback(
-    (product: PublicProduct) => {
-      setOpenProduct(product);
-      void navigate(`/boutique/${slug}/p/${product.id}`, { replace: true });
-    },
-    [navigate, slug],
-  );
-  const closeSheet = useCallback(() => {
-    setOpenProduct(null);
-    setPicturesWait(false);
-    void navigate(`/boutique/${slug}`, { replace: true });
-  }, [navigate, slug]);
 
   const step = useCallback((product: PublicProduct, by: 1 | -1) => change(product, by), [change]);
   const goHome = () => {
@@ -191,23 +158,7 @@ function ShopPage({ slug, catalogue, pid, kept: keptNotice, reload }: ShopPagePr
           onCart={() => setCheckoutOpen(true)}
         />
         <main className="sf-main">
-          {keptNotice}
-          {pending.waiting && (
-            <p className="sf-kept" role="status">
-              Votre commande est gardée sur cet appareil : elle partira dès que le réseau reviendra.
-            </p>
-          )}
-          {pending.refusal && (
-            <p className="sf-closed" role="alert">
-              Votre commande n’a pas pu être passée : {pending.refusal}
-            </p>
-          )}
-          {kept && <OpenOrderBar order={kept} />}
-          {!shop.open && (
-            <p className="sf-closed" role="status">
-              La boutique est fermée pour le moment. Revenez bientôt !
-            </p>
-          )}
+          <ShopNotices keptNotice={keptNotice} pending={pending} openOrder={openOrder} open={shop.open} />
           {showSlider && (
             <FeaturedSlider
               products={featured}
@@ -232,29 +183,15 @@ function ShopPage({ slug, catalogue, pid, kept: keptNotice, reload }: ShopPagePr
             promotions={promotions}
             onChange={(update) => setFilters((current) => ({ ...current, ...update }))}
           />
-          {visible.length > 0 ? (
-            <ul className="sf-grid">
-              {visible.slice(0, drawn).map((product, position) => (
-                <ProductCard
-                  key={product.id}
-                  product={product}
-                  position={position}
-                  qty={cart[product.id] ?? 0}
-                  currency={shop.currency}
-                  open={shop.open}
-                  onOpen={openSheet}
-                  onStep={step}
-                  eager={!showSlider && position < EAGER_CARDS}
-                />
-              ))}
-            </ul>
-          ) : (
-            <p className="sf-empty">
-              {filters.search !== ""
-                ? "Aucun produit ne correspond à votre recherche."
-                : "Aucun produit pour le moment."}
-            </p>
-          )}
+          <ProductGrid
+            shop={shop}
+            products={visible}
+            cart={cart}
+            searching={filters.search !== ""}
+            eagerFirst={!showSlider}
+            onOpen={openSheet}
+            onStep={step}
+          />
         </main>
         <ShopFooter shop={shop} />
         <BottomBar
@@ -280,7 +217,7 @@ function ShopPage({ slug, catalogue, pid, kept: keptNotice, reload }: ShopPagePr
               setCheckoutOpen(true);
             }}
             onClose={closeSheet}
-            onPhotoShown={() => setPicturesWait(false)}
+            onPhotoShown={photoShown}
           />
         )}
         {checkoutOpen && (

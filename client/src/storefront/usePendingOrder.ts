@@ -1,8 +1,10 @@
-// The order kept on the device while it waits for the network: sent again when the page opens and
-// whenever the network comes back, until the server places or refuses it.
+// The order kept on the device while it waits for the network: sent again when the page opens,
+// whenever the network comes back and every few seconds, until the server places or refuses it.
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { PlacedWithMethod } from "./checkout";
 import { pendingAttempt, sendAttempt } from "./orderOutbox";
+
+const RETRY_MS = 15_000;
 
 export interface PendingOrder {
   /** An order is kept and has not left yet. */
@@ -25,10 +27,13 @@ export function usePendingOrder(
 
   useEffect(() => {
     let active = true;
+    let sending = false;
     const send = () => {
       const attempt = pendingAttempt(slug);
-      if (!attempt) return;
+      if (!attempt || sending) return;
+      sending = true;
       void sendAttempt(slug, attempt).then((outcome) => {
+        sending = false;
         if (!active) return;
         setWaiting(outcome.kind === "waiting");
         if (outcome.kind === "placed") handlers.current.onPlaced(outcome.order);
@@ -40,9 +45,12 @@ export function usePendingOrder(
     };
     send();
     window.addEventListener("online", send);
+    // A network that comes back without telling, or a send that left too early: tried again now and then.
+    const retry = setInterval(send, RETRY_MS);
     return () => {
       active = false;
       window.removeEventListener("online", send);
+      clearInterval(retry);
     };
   }, [slug]);
 

@@ -2,7 +2,6 @@
 // (and sets the new password a reset asked for).
 import type { Kysely } from "kysely";
 import { claimAccountCode } from "../db/accountCodes";
-import { findAccountByPhone } from "../db/customerAccounts";
 import type { Database } from "../db/schema";
 import { CODE_DIGITS } from "../domain/customerAccounts";
 
@@ -28,8 +27,7 @@ export async function claimVerificationCode(
 ): Promise<string | null> {
   const match = CODE_MESSAGE.exec(text);
   if (!match?.[1]) return null;
-  const account = await findAccountByPhone(db, shopId, senderPhone);
-  const claimed = account && (await claimAccountCode(db, account, match[1], now.toISOString()));
+  const claimed = await claimAccountCode(db, { shopId, phone: senderPhone }, match[1], now.toISOString());
   if (!claimed) return INVALID_CODE_REPLY;
   return claimed.purpose === "reset" ? PASSWORD_SET_REPLY : VERIFIED_REPLY;
 }

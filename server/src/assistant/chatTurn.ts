@@ -27,6 +27,7 @@ import {
   typedTap,
 } from "./chatOrder";
 import { type Decision, decide, type ShopFacts } from "./engine";
+import { closedNotice } from "./hours";
 import type { AssistantMemory } from "./memory";
 
 export const TRIAL_ORDER = "Commande d'essai : elle n'est pas enregistrée.";
@@ -113,6 +114,13 @@ function withReminder(answer: ChatAnswer, memory: OrderMemory): ChatAnswer {
   if (memory.step === null || memory.cart.length === 0 || answer.message.type !== "text") return answer;
   const body = `${answer.message.body}\n\nPour continuer votre commande : ${WAITING_FOR[memory.step]}`;
   return { ...answer, message: { type: "text", body } };
+}
+
+/** A hand-over while the shop is closed says when a seller will answer. */
+function untilOpen(answer: ChatAnswer, facts: ShopFacts): ChatAnswer {
+  const closed = answer.handled ? null : closedNotice(facts.hours, facts.now, false);
+  if (!closed || answer.message.type !== "text") return answer;
+  return { ...answer, message: { ...answer.message, body: `${answer.message.body}\n\n${closed}` } };
 }
 
 export const SELLER_TAKES_ORDERS = "Un vendeur va prendre votre commande et vous répondre très vite.";
@@ -216,7 +224,7 @@ export async function answerTurn(
   } else if (ordered.kind === "answer") {
     if (ordered.claimPaid && chat.customer !== null)
       await recordClaimedPayment(deps.db, chat.shopId, ordered.claimPaid, deps.now());
-    result = { answer: ordered.answer, memory: ordered.memory };
+    result = { answer: untilOpen(ordered.answer, facts), memory: ordered.memory };
   } else {
     const text = engineText(turn);
     const decision = decide(text, facts, chat.customer?.phone ?? null, remembered);

@@ -2,6 +2,7 @@
 // "annuler", "j'ai payé"… and which products a message names. Pure.
 import type { FactProduct, ShopFacts } from "./engine";
 import { fold } from "./folding";
+import { NUMBER_WORDS } from "./numbers";
 import { readMessage } from "./reading";
 import { askedProducts } from "./search";
 
@@ -44,19 +45,6 @@ const SMALL_TALK = new Set(
   ),
 );
 
-const NUMBER_WORDS: Record<string, number> = {
-  un: 1,
-  une: 1,
-  deux: 2,
-  trois: 3,
-  quatre: 4,
-  cinq: 5,
-  six: 6,
-  sept: 7,
-  huit: 8,
-  neuf: 9,
-  dix: 10,
-};
 const COUNT = `([0-9]{1,3}|${Object.keys(NUMBER_WORDS).join("|")})`;
 const countOf = (word: string) => NUMBER_WORDS[word] ?? Number(word);
 

@@ -1,41 +1,18 @@
 // The assistant's answer to one customer message: every part of the message it understands answered in
 // one reply, built from the shop's live data and what it remembers of the conversation, and whether a
 // seller must take over. Pure: the caller loads the facts and stores the memory.
-import type { FactProduct, ShopFacts } from "../domain/shopFacts";
-import { isOpen, nextOpening, readHours } from "./hours";
+import type { ShopFacts } from "../domain/shopFacts";
+import { addressPart, deliveryPart } from "./deliveryAnswer";
+import { closedNotice } from "./hours";
 import { type AssistantMemory, EMPTY_MEMORY } from "./memory";
-import { inTown } from "./places";
+import { orderParts } from "./orderAnswer";
 import { answerProducts } from "./productAnswer";
 import { type Reading, readMessage } from "./reading";
-import {
-  addressReply,
-  catalogueReply,
-  deliveryReply,
-  feeLine,
-  feeText,
-  greetingReply,
-  MENU,
-  orderReply,
-  ordersReply,
-  paymentLines,
-  pickupLine,
-  promotionsReply,
-} from "./replies";
+import { catalogueReply, deliveryReply, greetingReply, MENU, paymentLines, promotionsReply } from "./replies";
+import { type Intent, type Part, part, say, type Turn } from "./turn";
 
 export type { FactOrder, FactProduct, ShopFacts } from "../domain/shopFacts";
-
-export type Intent =
-  | "accueil"
-  | "catalogue"
-  | "promotions"
-  | "produit"
-  | "suivi"
-  | "livraison"
-  | "adresse"
-  | "achat"
-  | "vendeur"
-  | "merci"
-  | "inconnu";
+export type { Intent, Part, Turn } from "./turn";
 
 export interface Reply {
   reply: string;
@@ -65,15 +42,6 @@ export interface Decision extends Reply {
   purchase?: Purchase;
 }
 
-/** One understood part of a message and its answer. */
-export interface Part {
-  text: string;
-  intent: Intent;
-  handled: boolean;
-  /** The products the part lists, in order, when it is a bare list of them. */
-  products?: FactProduct[];
-}
-
 export const REPLY_LIMIT = 1000;
 
 /** The parts' intents, the first of which names the whole reply. */
@@ -91,19 +59,6 @@ const PRIORITY: Intent[] = [
   "inconnu",
 ];
 
-export interface Turn {
-  reading: Reading;
-  facts: ShopFacts;
-  en: boolean;
-  memory: AssistantMemory;
-  /** The memory after this message, as the parts move it. */
-  next: AssistantMemory;
-}
-
-const say = (turn: Turn, french: string, english: string) => (turn.en ? english : french);
-
-const part = (text: string, intent: Intent, handled = true): Part => ({ text, intent, handled });
-
 /**
  * The answer to `text`. `sender` is the customer's international digits ("" when WhatsApp did not give
  * them), or null in the simulator, where no number can be checked.
@@ -119,7 +74,8 @@ export function decide(
   const { parts, purchase } = answer(turn, sender);
   const handled = parts.every((p) => p.handled);
   const intent = PRIORITY.find((i) => parts.some((p) => p.intent === i)) ?? "inconnu";
-  const notices = handled ? [] : closedNotice(turn);
+  const closed = handled ? null : closedNotice(facts.hours, facts.now, turn.en);
+  const notices = closed ? [closed] : [];
   return {
     reply: assemble(
       parts.map((p) => p.text),
@@ -176,7 +132,9 @@ function answer(turn: Turn, sender: string | null): { parts: Part[]; purchase?: 
   if (aboutOrders) parts.push(...orderParts(turn, sender));
 
   let purchase: Purchase | undefined;
-  const found = aboutOrders && reading.query.length === 0 ? null : answerProducts(turn, null);
+  // "ma commande de parfum est où ?" names a product of the order, not one to show.
+  const productsToo = ["asking", "price", "buy", "want", "photo"].some((t) => topics.has(t as never));
+  const found = aboutOrders && !productsToo ? null : answerProducts(turn, null);
   const products = found?.missing ? null : found;
   if (products) parts.push(...products.parts);
   // "je veux le samsung" buys what it names; "je veux le numéro du livreur" names nothing sold.
@@ -309,63 +267,6 @@ function promotionsPart(turn: Turn): Part {
   return part(promotions.text, "promotions");
 }
 
-function orderParts(turn: Turn, sender: string | null): Part[] {
-  const { reading, facts } = turn;
-  const trouble = reading.topics.has("complaint");
-  const sellerLooks = part(
-    say(turn, "Un vendeur va regarder cela et vous répondre.", "A seller will look into it and answer you."),
-    "suivi",
-    false,
-  );
-  if (sender === null) {
-    return [
-      part(
-        say(
-          turn,
-          "Dans l'aperçu, je ne peux pas vérifier votre numéro. Sur WhatsApp, je donne l'état d'une commande seulement au numéro qui l'a passée.",
-          "In this preview I cannot check your number: on WhatsApp I tell an order only to the number that placed it.",
-        ),
-        "suivi",
-      ),
-    ];
-  }
-  if (reading.references.length > 0) {
-    const parts = reading.references.slice(0, 5).map((sequence) => {
-      // A missing order and another customer's order get the same answer: nothing tells them apart.
-      const order = facts.orders.find((o) => Number(o.number.replace(/\D/g, "")) === sequence);
-      const number = `C-${String(sequence).padStart(4, "0")}`;
-      if (!order || sender === "" || order.phone !== sender) {
-        return part(
-          say(
-            turn,
-            `Je ne trouve pas la commande ${number} pour votre numéro. Un vendeur va vous répondre.`,
-            `I cannot find order ${number} for your number. A seller will answer you.`,
-          ),
-          "suivi",
-          false,
-        );
-      }
-      return part(orderReply(order, facts, turn.en), "suivi");
-    });
-    return trouble ? [...parts, sellerLooks] : parts;
-  }
-  if (facts.customer_orders.length === 0) {
-    return [
-      part(
-        say(
-          turn,
-          "Je ne trouve pas de commande en cours pour votre numéro WhatsApp. Si vous avez commandé avec un autre numéro, envoyez-moi le numéro de la commande (par exemple « C-0003 ») ; un vendeur va aussi vous répondre.",
-          "I find no order in progress for your WhatsApp number. Send me the order number (for example “C-0003”); a seller will also answer you.",
-        ),
-        "suivi",
-        false,
-      ),
-    ];
-  }
-  const listed = part(ordersReply(facts.customer_orders, facts, turn.en), "suivi");
-  return trouble ? [listed, sellerLooks] : [listed];
-}
-
 function buyingPart(turn: Turn, product: number | null): Part {
   const chosen = product === null ? undefined : turn.facts.products.find((p) => p.id === product);
   const soldOut = chosen?.track_stock && chosen.stock <= 0;
@@ -381,87 +282,6 @@ function buyingPart(turn: Turn, product: number | null): Part {
         "Thank you! A seller will confirm your order here (availability, delivery and payment).",
       );
   return part(text, "achat", false);
-}
-
-function deliveryPart(turn: Turn): Part {
-  const { reading, facts } = turn;
-  const place = reading.place;
-  const withPayment =
-    reading.topics.has("payment") || (!reading.topics.has("buy") && reading.query.length === 0);
-  const delay = reading.topics.has("delay")
-    ? [
-        say(
-          turn,
-          "Le délai de livraison vous sera confirmé par un vendeur.",
-          "A seller will confirm the delivery time.",
-        ),
-      ]
-    : [];
-  if (!place) {
-    return part(
-      [deliveryReply(facts, turn.en, withPayment), ...delay].join("\n"),
-      "livraison",
-      delay.length === 0,
-    );
-  }
-  const payment = withPayment ? ["", ...paymentLines(facts, turn.en)] : [];
-  if (inTown(place, facts.city)) {
-    const where = place.towns.some((town) => town.name === place.name)
-      ? place.name
-      : `${place.name} (${facts.city.trim()})`;
-    const line = say(
-      turn,
-      `Oui, nous livrons à ${where} : ${feeText(facts, false)}.`,
-      `Yes, we deliver to ${where}: ${feeText(facts, true)}.`,
-    );
-    return part([line, ...delay, ...payment].join("\n"), "livraison", delay.length === 0);
-  }
-  const pickup = pickupLine(facts, turn.en);
-  return part(
-    [
-      say(
-        turn,
-        `Pour ${place.name}, un vendeur va vous confirmer si la livraison est possible et son prix.`,
-        `For ${place.name}, a seller will confirm whether we can deliver and at what cost.`,
-      ),
-      ...(facts.city.trim() ? [feeLine(facts, turn.en)] : []),
-      ...(pickup ? [pickup] : []),
-      ...payment,
-    ].join("\n"),
-    "livraison",
-    false,
-  );
-}
-
-function addressPart(turn: Turn): Part {
-  const reply = addressReply(turn.facts, turn.en);
-  return reply === undefined
-    ? part(
-        say(
-          turn,
-          "Un vendeur va vous indiquer l'adresse et les horaires.",
-          "A seller will tell you our address and hours.",
-        ),
-        "adresse",
-        false,
-      )
-    : part(reply, "adresse");
-}
-
-/** When the shop is closed (its hours can be read), when a seller will answer. */
-function closedNotice(turn: Turn): string[] {
-  const week = readHours(turn.facts.hours);
-  const now = new Date(turn.facts.now);
-  if (!week || Number.isNaN(now.getTime()) || isOpen(week, now)) return [];
-  const next = nextOpening(week, now, turn.en);
-  if (!next) return [];
-  return [
-    say(
-      turn,
-      `La boutique est fermée en ce moment : un vendeur vous répondra ${next}.`,
-      `The shop is closed now: a seller will answer ${next}.`,
-    ),
-  ];
 }
 
 /** The parts in one reply under the limit; the notices (when a seller answers) are always kept whole. */

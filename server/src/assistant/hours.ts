@@ -150,3 +150,15 @@ export function nextOpening(week: Schedule, now: Date, english = false): string 
   }
   return null;
 }
+
+/** When the shop is closed (its hours can be read), the line that tells when a seller will answer. */
+export function closedNotice(hours: string, nowIso: string, english: boolean): string | null {
+  const week = readHours(hours);
+  const now = new Date(nowIso);
+  if (!week || Number.isNaN(now.getTime()) || isOpen(week, now)) return null;
+  const next = nextOpening(week, now, english);
+  if (!next) return null;
+  return english
+    ? `The shop is closed now: a seller will answer ${next}.`
+    : `La boutique est fermée en ce moment : un vendeur vous répondra ${next}.`;
+}

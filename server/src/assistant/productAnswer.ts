@@ -2,7 +2,6 @@
 // is on when it gives only a size, a colour, a number of the list, or asks for the photo.
 import { isOnPromotion } from "../../../common/storefront";
 import type { FactProduct } from "../domain/shopFacts";
-import type { Part, Turn } from "./engine";
 import type { Topic } from "./reading";
 import {
   deliveredTotal,
@@ -22,6 +21,7 @@ import {
   sizesOf,
   someProductSays,
 } from "./search";
+import { type Part, say, type Turn } from "./turn";
 import { GENERIC } from "./vocabulary";
 
 export interface ProductAnswer {
@@ -31,8 +31,6 @@ export interface ProductAnswer {
   /** Nothing the shop sells was found: worth saying only when nothing else of the message is answered. */
   missing?: boolean;
 }
-
-const say = (turn: Turn, french: string, english: string) => (turn.en ? english : french);
 
 /** Questions about something else than the product the conversation is on. */
 const ELSEWHERE: Topic[] = [
@@ -270,7 +268,7 @@ export function answerProducts(turn: Turn, line: number | null): ProductAnswer |
     if (reading.topics.has("others")) return othersAnswer(turn, current);
     if (reading.topics.has("photo")) return photoAnswer(turn, current);
     // "et le prix ?", "il en reste ?": about the product the conversation is on.
-    const aboutIt = reading.topics.has("asking") || reading.quantity !== null;
+    const aboutIt = reading.topics.has("price") || reading.quantity !== null;
     if (current && aboutIt && !ELSEWHERE.some((topic) => reading.topics.has(topic))) {
       return single(turn, current, [], true);
     }

@@ -4,6 +4,7 @@
 // a size, "2 pagnes" a quantity.
 import { foldText } from "../../../common/text";
 import { sameWord, words } from "./folding";
+import { ORDINALS, readPick, readPrices, readQuantity, readReferences, readSizes } from "./numbers";
 import { findPlace, type NamedPlace } from "./places";
 import {
   ADDRESS,
@@ -25,6 +26,7 @@ import {
   PAYMENT,
   PERSON,
   PHOTO,
+  PRICE_STOCK,
   PROMOTIONS,
   SPAM,
   THANKS,
@@ -48,6 +50,8 @@ export type Topic =
   | "others"
   | "asking"
   | "cheap"
+  /** The price or the stock of a product. */
+  | "price"
   | "delay"
   /** "je veux le …": buying when the message names a product. */
   | "want"
@@ -95,6 +99,7 @@ const TOPIC_WORDS: [Topic, Set<string>][] = [
   ["photo", PHOTO],
   ["asking", ASKING],
   ["cheap", CHEAP],
+  ["price", PRICE_STOCK],
   ["rude", INSULTS],
   ["spam", SPAM],
 ];
@@ -112,37 +117,6 @@ export function hasWord(tokens: string[], set: Set<string>): boolean {
   );
 }
 
-const ORDINALS: Record<string, number> = {
-  premier: 1,
-  premiere: 1,
-  first: 1,
-  deuxieme: 2,
-  second: 2,
-  seconde: 2,
-  troisieme: 3,
-  third: 3,
-  quatrieme: 4,
-  cinquieme: 5,
-  sixieme: 6,
-};
-
-const NUMBER_WORDS: Record<string, number> = {
-  deux: 2,
-  trois: 3,
-  quatre: 4,
-  cinq: 5,
-  six: 6,
-  sept: 7,
-  huit: 8,
-  neuf: 9,
-  dix: 10,
-  douze: 12,
-  two: 2,
-  three: 3,
-  four: 4,
-  five: 5,
-};
-
 /** Phrases that would read wrong word by word, put in one word first. */
 const PHRASES: [RegExp, string][] = [
   [/\b(orange|moov|mobile) ?money\b/g, " momo momo$1 "],
@@ -156,128 +130,6 @@ const PHRASES: [RegExp, string][] = [
   [/\bcash on delivery\b/g, " cash "],
   [/\bmoins cher\b|\bpas cher\b|\bbon marche\b|\bcheap\b/g, " cher "],
 ];
-
-const REFERENCE_PATTERNS: RegExp[] = [
-  // C-0005, C°5, C_5, c.5, C/12
-  /\bc\s*[-°_./#]\s*0*([0-9]{1,7})\b/g,
-  // C0005, C 0001: a leading zero is never a price
-  /\bc\s?(0[0-9]{0,6})\b/g,
-  // commande 5, cmd5, cde n° 5, commande numero 0005, order 6, suivi 12
-  /\b(?:commande|commandes|cmd|cde|comande|order|suivi|colis)\s*(?:(?:n|no|numero|number|num|nr)\s*)?[:°#]?\s*(?:de\s+commande\s*:?\s*)?c?\s?0*([0-9]{1,7})\b(?!\s*(?:f\b|fr|fcfa|cfa|francs?|mille|k\b|pagnes?|articles?))/g,
-  // N° de commande : C 12, #5
-  /(?:^|\s)#\s*0*([0-9]{1,7})\b/g,
-];
-
-const PRICE_UNIT = String.raw`(?:fcfa|f\s?cfa|cfa|francs?|frs?|f|mille|mil|k)\b`;
-const AMOUNT = "([0-9]{1,3}(?:[ .][0-9]{3})+|[0-9]+)";
-/** An amount without its unit: "c 2 pagnes" is two of them, "c 5000" a price. */
-const LARGE_AMOUNT = "([0-9]{1,3}(?:[ .][0-9]{3})+|[0-9]{3,})";
-
-function amountOf(digits: string, unit: string): number {
-  const value = Number(digits.replace(/[ .]/g, ""));
-  return /^(mille|mil|k)$/.test(unit.trim()) ? value * 1000 : value;
-}
-
-interface Cut {
-  text: string;
-  found: RegExpExecArray[];
-}
-
-/** Every match of `pattern`, and the text with each match blanked out. */
-function cut(text: string, pattern: RegExp): Cut {
-  const found = [...text.matchAll(pattern)] as RegExpExecArray[];
-  return { text: found.length > 0 ? text.replace(pattern, " ") : text, found };
-}
-
-function readReferences(text: string, tracking: boolean): { text: string; references: number[] } {
-  let rest = text;
-  const references: number[] = [];
-  for (const pattern of REFERENCE_PATTERNS) {
-    const { text: after, found } = cut(rest, pattern);
-    rest = after;
-    for (const match of found) references.push(Number(match[1]));
-  }
-  // "c5" glued is an order where the message is about one, or where nothing else is said.
-  const glued = cut(rest, /\bc([1-9][0-9]{0,3})\b/g);
-  if (glued.found.length > 0 && (tracking || words(glued.text).every((w) => FILLER.has(w)))) {
-    rest = glued.text;
-    for (const match of glued.found) references.push(Number(match[1]));
-  }
-  return { text: rest, references: [...new Set(references.filter((n) => n > 0))] };
-}
-
-function readSizes(text: string, shoes: boolean): { text: string; sizes: string[] } {
-  const sizes: string[] = [];
-  let rest = text;
-  const named = cut(
-    rest,
-    /\b(?:taille|tailles|pointure|pointures|size|t)\s*:?\s*([0-9]{2}(?:[.,]5)?|xxxl|xxl|xl|xs|s|m|l)\b/g,
-  );
-  rest = named.text;
-  for (const match of named.found) sizes.push(match[1] as string);
-  const after = cut(
-    rest,
-    /\b(?:en|du|le|la|of)\s+([1-5][0-9])\b(?!\s*(?:000|f\b|fr|fcfa|francs?|mille|k\b))/g,
-  );
-  for (const match of after.found) {
-    const size = Number(match[1]);
-    if (size >= 16 && size <= 50) sizes.push(String(size));
-  }
-  rest = after.text;
-  if (shoes) {
-    const bare = cut(rest, /\b(3[4-9]|4[0-8])\b(?!\s*(?:000|f\b|fr|fcfa|francs?|mille|k\b))/g);
-    rest = bare.text;
-    for (const match of bare.found) sizes.push(match[1] as string);
-  }
-  return { text: rest, sizes: [...new Set(sizes)] };
-}
-
-function readPrices(text: string): { text: string; budget: number | null } {
-  let budget: number | null = null;
-  const ceiling = cut(
-    text,
-    new RegExp(
-      String.raw`\b(?:moins de|max|maximum|budget|pas plus de|jusqu ?a|en dessous de|under|less than|below|inferieur a)\s*(?:de\s*)?${AMOUNT}\s*(${PRICE_UNIT})?`,
-      "g",
-    ),
-  );
-  for (const match of ceiling.found) budget = amountOf(match[1] as string, match[2] ?? "");
-  // "un téléphone à 50 mille": the price the customer has in mind.
-  const around = cut(ceiling.text, new RegExp(String.raw`\b(?:a|for)\s+${AMOUNT}\s*(${PRICE_UNIT})`, "g"));
-  for (const match of around.found) budget ??= amountOf(match[1] as string, match[2] ?? "");
-  const priced = cut(around.text, new RegExp(String.raw`${AMOUNT}\s*${PRICE_UNIT}`, "g"));
-  // "c 5000 le pagne ?", "c'est 12 500 ?": a number said to be the price.
-  const said = cut(priced.text, new RegExp(String.raw`\b(?:c|cest|c est|ces|a)\s+${LARGE_AMOUNT}\b`, "g"));
-  return { text: said.text, budget };
-}
-
-function readQuantity(text: string): { text: string; quantity: number | null } {
-  const times = /\bx\s?([1-9][0-9]?)\b|\b([1-9][0-9]?)\s?x\b/.exec(text);
-  if (times) return { text: text.replace(times[0], " "), quantity: Number(times[1] ?? times[2]) };
-  const digits = /\b([1-9][0-9]?)\s+(?=[a-z]{3,})/.exec(text);
-  if (digits) {
-    const value = Number(digits[1]);
-    if (value <= 30) return { text: text.replace(digits[0], " "), quantity: value };
-  }
-  const word = new RegExp(String.raw`\b(${Object.keys(NUMBER_WORDS).join("|")})\s+(?=[a-z]{3,})`).exec(text);
-  return word
-    ? { text: text.replace(word[0], " "), quantity: NUMBER_WORDS[word[1] as string] as number }
-    : { text, quantity: null };
-}
-
-function readPick(text: string): { bare: number | null; pick: number | null } {
-  const bare = /^\s*(?:le|la|n|no|numero|num|#)?\s*([0-9]{1,2})\s*(?:er|ere|e|eme|ieme)?\s*[.)!?]*\s*$/.exec(
-    text,
-  );
-  if (bare) return { bare: Number(bare[1]), pick: null };
-  const ordinal = new RegExp(String.raw`\b(?:le|la)\s+(${Object.keys(ORDINALS).join("|")})\b`).exec(text);
-  if (ordinal) return { bare: null, pick: ORDINALS[ordinal[1] as string] as number };
-  // "le 2", "la photo du 1 svp"; not "le 2 pagnes".
-  const numbered = /\b(?:le|la|du|numero|num|n)\s*([1-9][0-9]?)\b(?!\s*[0-9])(?:\s+([a-z]+))?/.exec(text);
-  const polite = new Set(["svp", "stp", "merci", "aussi", "alors", "ok", "please", "la"]);
-  const alone = numbered && (numbered[2] === undefined || polite.has(numbered[2]));
-  return { bare: null, pick: alone ? Number(numbered[1]) : null };
-}
 
 /** "où" with or without its accent, as a question about a place, never the "ou" of "bête ou quoi". */
 function asksWhere(original: string, folded: string): boolean {
@@ -333,6 +185,12 @@ function detectTopics(tokens: string[], original: string, folded: string): Set<T
   if (topics.has("tracking") && !aboutAnOrder && !topics.has("complaint")) topics.delete("tracking");
   if (/\b(?:j ai|jai)\s+(?:passe|fait)\s+(?:une |la |ma )?commande\b|\bj ai commande\b/.test(folded))
     topics.add("tracking");
+  // "where is my order?" asks about the order, not the shop's address.
+  if (
+    (topics.has("tracking") || /\bc\s*[-°_.]?\s*[0-9]/.test(folded)) &&
+    !/\b(?:boutique|magasin|shop|store|adresse|address|situe)\b/.test(folded)
+  )
+    topics.delete("address");
   // "quand sera-t-elle livrée ?" asks about the order, not about the fee.
   if (topics.has("tracking") && !/\b(?:frais|combien|prix|cout|tarif|gratuite?)\b/.test(folded))
     topics.delete("delivery");

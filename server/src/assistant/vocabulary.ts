@@ -51,6 +51,10 @@ export const ASKING = keywords(
   "prix combien avez avais aviez cherche disponible stock coute coutent tarif vendez vend veux voudrais " +
     "reste quoi have sell price cost much available want looking",
 );
+/** Asking a product's price or stock: "et le prix ?", "il en reste ?". */
+export const PRICE_STOCK = keywords(
+  "prix combien coute coutent tarif reste stock disponible dispo price cost much available left",
+);
 export const CHEAP = keywords("cher chere moins economique cheap cheapest");
 export const INSULTS = keywords(
   "bete idiot idiote imbecile con conne connard voleur voleuse voleurs arnaque arnaqueur arnaqueurs escroc " +

@@ -16,6 +16,8 @@ import {
   until,
   VERIFY_TOKEN,
 } from "../testing/whatsapp.testkit";
+import { QUEUE_FULL, QUEUE_LIMITS, READ_EVERY_MS } from "./queueBound";
+import { SLICE_UPDATES } from "./webhookSlices";
 
 for (const engine of ENGINES) {
   describe(`WhatsApp webhook [${engine}]`, () => {
@@ -247,5 +249,65 @@ for (const engine of ENGINES) {
         standIn.release();
       }
     });
+
+    it("stores a post of a thousand messages in slices, and every message reaches its conversation", async () => {
+      const from = (i: number) => String(22671000000 + i);
+      const raw = metaJson(
+        envelope(
+          ...Array.from({ length: 1000 }, (_, i) =>
+            customerMessage(from(i), { type: "text", text: { body: `Bonjour ${i}` } }),
+          ),
+        ),
+      );
+      const before = await storedEvents();
+      const res = await post(other.slug, raw, { "x-hub-signature-256": signature(raw, "secret-de-binta") });
+      expect(res.statusCode).toBe(200);
+      const stored = await server.services.db.selectFrom("wa_events").select(["updates", "bytes"]).execute();
+      const sliced = stored.length - before;
+      expect(sliced).toBeGreaterThanOrEqual(1000 / SLICE_UPDATES);
+      expect(stored.every((row) => row.updates <= SLICE_UPDATES && row.bytes > 0)).toBe(true);
+      const texts = await until(
+        () => customerTexts(other.shopId),
+        (t) => t.filter((body) => body.startsWith("Bonjour ")).length >= 1000,
+        30_000,
+      );
+      expect(new Set(texts.filter((body) => /^Bonjour \d+$/.test(body))).size).toBe(1000);
+    }, 40_000);
+
+    it.each([
+      ["messages", { updates: QUEUE_LIMITS.updates, bytes: 10 }],
+      ["bytes", { updates: 1, bytes: QUEUE_LIMITS.bytes }],
+    ])(
+      "refuses posts with 503 while the queue holds its bound of %s, and takes them again after",
+      async (_, load) => {
+        // Held by a worker of another process: waiting, and not taken by this one.
+        const held = await server.services.db
+          .insertInto("wa_events")
+          .values({
+            shop_id: other.shopId,
+            body: Buffer.from("{}"),
+            received_at: new Date().toISOString(),
+            lease_until: "2999-01-01T00:00:00.000Z",
+            ...load,
+          })
+          .returning("id")
+          .executeTakeFirstOrThrow();
+        await new Promise((r) => setTimeout(r, READ_EVERY_MS + 50));
+        const raw = metaJson(envelope(customerMessage("22670123123")));
+        const signed = { "x-hub-signature-256": signature(raw, "secret-de-binta") };
+        const before = await storedEvents();
+        const refused = await post(other.slug, raw, signed);
+        expect([refused.statusCode, JSON.parse(refused.body).error, refused.headers["retry-after"]]).toEqual([
+          503,
+          QUEUE_FULL,
+          "600",
+        ]);
+        expect(await storedEvents()).toBe(before);
+
+        await server.services.db.deleteFrom("wa_events").where("id", "=", held.id).execute();
+        await new Promise((r) => setTimeout(r, READ_EVERY_MS + 50));
+        expect((await post(other.slug, raw, signed)).statusCode).toBe(200);
+      },
+    );
   });
 }

@@ -4,11 +4,13 @@
 import { createHash, createHmac, timingSafeEqual } from "node:crypto";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { secretBox } from "../crypto/secrets";
-import { connectionBySlug } from "../db/assistantSettings";
+import { findWebhookShop } from "../db/shops";
 import { eventWriter } from "../db/waEvents";
 import { Refusal } from "../domain/errors";
-import { ok } from "../http/envelope";
+import { ok, refusal } from "../http/envelope";
 import type { Services } from "../services";
+import { QUEUE_FULL, queueBound } from "./queueBound";
+import { sliceWebhook } from "./webhookSlices";
 import type { WhatsAppWorker } from "./worker";
 
 /** Meta batches up to a thousand updates in one post. */
@@ -37,10 +39,24 @@ export function whatsappWebhookRoutes(
 ) {
   const box = secretBox(services.config);
   const enqueue = eventWriter(services.db);
+  const bound = queueBound(services.db);
+  // Opening a stored secret costs more than the rest of a post: each sealed text is opened once.
+  const opened = new Map<string, string | null>();
+  const open = (sealed: string) => {
+    if (!opened.has(sealed)) {
+      if (opened.size >= 1000) opened.clear();
+      opened.set(sealed, box.open(sealed));
+    }
+    return opened.get(sealed) ?? null;
+  };
   const connection = async (request: SlugRequest) => {
-    const found = await connectionBySlug(services.db, box, request.params.slug);
+    const found = await findWebhookShop(services.db, request.params.slug);
     if (!found) throw new Refusal("Boutique introuvable.", 404);
-    return found;
+    return {
+      shopId: found.id,
+      verifyToken: found.wa_verify,
+      secret: found.wa_secret === null ? null : open(found.wa_secret),
+    };
   };
 
   app.register(async (scope) => {
@@ -66,20 +82,38 @@ export function whatsappWebhookRoutes(
       return reply.type("text/plain; charset=utf-8").send(challenge);
     });
 
-    scope.post("/api/whatsapp/:slug", { bodyLimit: WEBHOOK_BODY_LIMIT }, async (request: SlugRequest) => {
-      const shop = await connection(request);
-      const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
-      if (!shop.secret || !signatureMatches(body, request.headers["x-hub-signature-256"], shop.secret)) {
-        throw new Refusal("Signature invalide.", 401);
-      }
-      await enqueue({
-        shopId: shop.shopId,
-        body,
-        base: services.config.publicUrl ?? `${request.protocol}://${request.host}`,
-        now: services.now().toISOString(),
-      });
-      queue.wake();
-      return ok(true);
-    });
+    scope.post(
+      "/api/whatsapp/:slug",
+      // Meta may post thousands a second: a line per post would drown the log (refusals and failures
+      // are still logged), and its posts come plain and are answered in a few bytes, never compressed.
+      { bodyLimit: WEBHOOK_BODY_LIMIT, logLevel: "warn", compress: false, decompress: false },
+      async (request: SlugRequest, reply) => {
+        const shop = await connection(request);
+        const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+        if (!shop.secret || !signatureMatches(body, request.headers["x-hub-signature-256"], shop.secret)) {
+          throw new Refusal("Signature invalide.", 401);
+        }
+        const slices = sliceWebhook(body);
+        const updates = slices.reduce((sum, slice) => sum + slice.updates, 0);
+        const bytes = slices.reduce((sum, slice) => sum + slice.body.byteLength, 0);
+        if (!(await bound.admits(updates, bytes)))
+          return reply.code(503).header("Retry-After", "600").send(refusal(QUEUE_FULL));
+        const base = services.config.publicUrl ?? `${request.protocol}://${request.host}`;
+        const now = services.now().toISOString();
+        // Acknowledged only once every slice is stored, all in one commit.
+        await enqueue(
+          slices.map((slice) => ({
+            shopId: shop.shopId,
+            body: slice.body,
+            updates: slice.updates,
+            base,
+            now,
+          })),
+        );
+        bound.stored(updates, bytes);
+        queue.wake();
+        return ok(true);
+      },
+    );
   });
 }

@@ -39,13 +39,14 @@ export interface WebhookContent {
   statuses: StatusReport[];
 }
 
-type Json = Record<string, unknown>;
+export type Json = Record<string, unknown>;
 
-const asObject = (value: unknown): Json =>
+export const asObject = (value: unknown): Json =>
   typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Json) : {};
-const asList = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
+export const asList = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 // PostgreSQL refuses U+0000 in text; nothing a customer means is lost with it.
-const asText = (value: unknown): string => (typeof value === "string" ? value.replaceAll("\u0000", "") : "");
+export const asText = (value: unknown): string =>
+  typeof value === "string" ? value.replaceAll("\u0000", "") : "";
 const joined = (...parts: string[]) => parts.filter((p) => p.trim() !== "").join(" · ");
 const labelled = (label: string, detail: string) => (detail.trim() ? `${label} : ${detail}` : label);
 
@@ -100,12 +101,17 @@ function contentOf(message: Json): { text: string; kind: IncomingKind; tap?: str
   }
 }
 
-function contactOf(contacts: Json[], message: Json): Json {
+/** Whether a contact of the change is the sender of the message, by number or by user id. */
+export function namesContact(contact: Json, message: Json): boolean {
   const from = asText(message.from);
   const userId = asText(message.from_user_id);
-  const found = contacts.find(
-    (c) => (from !== "" && asText(c.wa_id) === from) || (userId !== "" && asText(c.user_id) === userId),
+  return (
+    (from !== "" && asText(contact.wa_id) === from) || (userId !== "" && asText(contact.user_id) === userId)
   );
+}
+
+function contactOf(contacts: Json[], message: Json): Json {
+  const found = contacts.find((c) => namesContact(c, message));
   return found ?? (contacts.length === 1 ? (contacts[0] as Json) : {});
 }
 

@@ -4,6 +4,7 @@ import type { FastifyBaseLogger } from "fastify";
 import { secretBox } from "../crypto/secrets";
 import { connectionOfShop } from "../db/assistantSettings";
 import { setMessageStatus } from "../db/conversations";
+import { reclaimFreePages } from "../db/sqliteStatements";
 import {
   claimEvents,
   finishEvents,
@@ -149,6 +150,18 @@ export function startWhatsAppWorker(deps: Deps, log: FastifyBaseLogger): WhatsAp
     return claimed.length;
   }
 
+  // Once the queue is drained, the room its events took goes back to the disk.
+  let reclaim = false;
+  async function workQueue(): Promise<number> {
+    const worked = await workEvents();
+    if (worked > 0) reclaim = true;
+    else if (reclaim) {
+      reclaim = false;
+      await reclaimFreePages(deps.db);
+    }
+    return worked;
+  }
+
   async function workSends(): Promise<number> {
     const claims = await claimPending(deps, SEND_BATCH);
     const outcomes = await Promise.allSettled(claims.map((claim) => deliver(deps, claim)));
@@ -188,7 +201,7 @@ export function startWhatsAppWorker(deps: Deps, log: FastifyBaseLogger): WhatsAp
       await releaseOutboxLeases(deps.db, deps.now().toISOString());
     }
     await Promise.all([
-      running(workEvents, events, "whatsapp queue failed"),
+      running(workQueue, events, "whatsapp queue failed"),
       running(workSends, sends, "whatsapp sending failed"),
     ]);
   })();

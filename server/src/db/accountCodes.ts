@@ -1,6 +1,6 @@
 // One-time codes that prove a customer's number: sent back by WhatsApp from that number.
 import type { Kysely } from "kysely";
-import type { AccountRow } from "./customerAccounts";
+import { ACCOUNT_COLUMNS } from "./customerAccounts";
 import type { AccountCodePurpose, Database } from "./schema";
 
 /**
@@ -51,38 +51,51 @@ export async function putAccountCode(
 export type ClaimedCode = { purpose: AccountCodePurpose; takeover: boolean };
 
 /**
- * Spends the live code of the account with this value, once: of two claims at the same moment only
- * one finds it unused, and a code replaced meanwhile is not spent under its old value. A "verify"
- * code marks the number proved; a "reset" code also sets the password it carries, ends every session
- * and, on an account whose number was never proved, clears the address its creator typed.
+ * Spends the live code with this value of an account of this number, once: of two claims at the same
+ * moment only one finds it unused, and a code replaced meanwhile is not spent under its old value. A
+ * "verify" code marks the number proved by that account (any account that proved it before no longer
+ * has it: the holder of the number is the one who just wrote from it); a "reset" code also sets the
+ * password it carries, ends every session and, on an account whose number was never proved, clears
+ * the address its creator typed.
  */
 export async function claimAccountCode(
   db: Kysely<Database>,
-  account: AccountRow,
+  number: { shopId: number; phone: string },
   code: string,
   now: string,
 ): Promise<ClaimedCode | undefined> {
   return db.transaction().execute(async (trx) => {
     const matches = await trx
       .selectFrom("account_codes")
-      .select("id")
-      .where("account_id", "=", account.id)
-      .where("code", "=", code)
-      .where("used_at", "is", null)
-      .where("expires_at", ">", now)
+      .innerJoin("customer_accounts", "customer_accounts.id", "account_codes.account_id")
+      .select([...ACCOUNT_COLUMNS, "account_codes.id as code_id"])
+      .where("customer_accounts.shop_id", "=", number.shopId)
+      .where("customer_accounts.phone", "=", number.phone)
+      .where("account_codes.code", "=", code)
+      .where("account_codes.used_at", "is", null)
+      .where("account_codes.expires_at", ">", now)
       .execute();
     const match = matches.length === 1 ? matches[0] : undefined;
     if (!match) return undefined;
+    const { code_id, ...account } = match;
     const claimed = await trx
       .updateTable("account_codes")
       .set({ used_at: now })
-      .where("id", "=", match.id)
+      .where("id", "=", code_id)
       .where("code", "=", code)
       .where("used_at", "is", null)
       .returning(["purpose", "password_hash"])
       .executeTakeFirst();
     if (!claimed) return undefined;
     const takeover = account.verified_at === null;
+    await trx
+      .updateTable("customer_accounts")
+      .set({ verified_at: null })
+      .where("shop_id", "=", account.shop_id)
+      .where("phone", "=", account.phone)
+      .where("id", "<>", account.id)
+      .where("verified_at", "is not", null)
+      .execute();
     if (claimed.purpose === "reset" && claimed.password_hash) {
       await trx
         .updateTable("customer_accounts")

@@ -4,7 +4,6 @@ import type { SecretBox } from "../crypto/secrets";
 import { TOKEN_REJECTED } from "../domain/cloudApiErrors";
 import { type Engine, lockingRows } from "./engine";
 import type { Database } from "./schema";
-import { findShopBySlug } from "./shops";
 
 type Db = Kysely<Database>;
 
@@ -148,14 +147,4 @@ export async function connectionOfShop(db: Db, box: SecretBox, shopId: number): 
     .where("id", "=", shopId)
     .executeTakeFirstOrThrow();
   return openConnection(row, box);
-}
-
-/** The connection of the shop a webhook address names, by its current slug or a former one. */
-export async function connectionBySlug(
-  db: Db,
-  box: SecretBox,
-  slug: string,
-): Promise<AssistantConnection | undefined> {
-  const shop = await findShopBySlug(db, slug);
-  return shop ? openConnection(shop, box) : undefined;
 }

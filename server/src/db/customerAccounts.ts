@@ -1,4 +1,5 @@
-// Customer accounts of the storefront and their sessions: one account per normalised phone per shop.
+// Customer accounts of the storefront and their sessions. A number may have several accounts in a
+// shop until one proves it through WhatsApp; proven accounts are one per number.
 import type { Kysely } from "kysely";
 import { sessionCutoff } from "../domain/sessions";
 import type { Database } from "./schema";
@@ -13,7 +14,7 @@ export interface AccountRow {
   verified_at: string | null;
 }
 
-const ACCOUNT_COLUMNS = [
+export const ACCOUNT_COLUMNS = [
   "customer_accounts.id",
   "customer_accounts.shop_id",
   "customer_accounts.phone",
@@ -48,7 +49,8 @@ export async function insertAccount(
     .executeTakeFirstOrThrow();
 }
 
-export function findAccountByPhone(
+/** The account that proved this number in the shop, if one did. */
+export function findProvenAccount(
   db: Kysely<Database>,
   shopId: number,
   phone: string,
@@ -58,7 +60,27 @@ export function findAccountByPhone(
     .select(ACCOUNT_COLUMNS)
     .where("shop_id", "=", shopId)
     .where("phone", "=", phone)
+    .where("verified_at", "is not", null)
     .executeTakeFirst();
+}
+
+/** Up to `limit` accounts of this number in the shop: the proven one first, then the newest. */
+export function accountsOfNumber(
+  db: Kysely<Database>,
+  shopId: number,
+  phone: string,
+  limit: number,
+): Promise<AccountRow[]> {
+  return db
+    .selectFrom("customer_accounts")
+    .select(ACCOUNT_COLUMNS)
+    .where("shop_id", "=", shopId)
+    .where("phone", "=", phone)
+    .orderBy((eb) => eb.case().when("verified_at", "is not", null).then(0).else(1).end())
+    .orderBy("created_at", "desc")
+    .orderBy("id", "desc")
+    .limit(limit)
+    .execute();
 }
 
 export async function insertCustomerSession(

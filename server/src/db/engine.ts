@@ -51,8 +51,9 @@ export function openDatabase(options: { databaseUrl?: string | undefined; dataDi
     const pool = new pg.Pool({
       connectionString: options.databaseUrl,
       max: 10,
-      // While the database is away a request waits this long for a connection, then is answered 503.
-      connectionTimeoutMillis: 5_000,
+      // A request waits this long for a connection (the database away, or every connection busy), then
+      // is answered 503; under the 60 s a request may take.
+      connectionTimeoutMillis: 30_000,
       keepAlive: true,
     });
     // A connection cut by the database (a restart, an administrator) raises an error event: the pool
@@ -75,6 +76,9 @@ export function openDatabase(options: { databaseUrl?: string | undefined; dataDi
   const fileName = sqliteFile(options.dataDir);
   preparePrivateDatabase(fileName);
   const file = new SqliteDatabase(fileName);
+  // A new file gives back the pages of deleted rows on request (an existing one takes this mode in
+  // its migration); it must be set before the first table.
+  file.pragma("auto_vacuum = INCREMENTAL");
   file.pragma("journal_mode = WAL");
   file.pragma("foreign_keys = ON");
   file.pragma("synchronous = FULL");

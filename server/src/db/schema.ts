@@ -326,7 +326,7 @@ export interface WaMessagesTable {
   payload: string | null;
 }
 
-/** The webhook's durable queue: each body as Meta posted it, until it has been worked through. */
+/** The webhook's durable queue: each body as Meta posted it (a big one in slices), until worked through. */
 export interface WaEventsTable {
   id: Generated<number>;
   shop_id: number;
@@ -336,6 +336,10 @@ export interface WaEventsTable {
   lease_until: string | null;
   failed_at: string | null;
   received_at: string;
+  /** Messages and status reports the body holds. */
+  updates: Generated<number>;
+  /** Size of the body. */
+  bytes: Generated<number>;
 }
 
 /** Orders of one shop in one state (status, paid) and what they add up to. */

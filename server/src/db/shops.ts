@@ -145,6 +145,16 @@ export async function findOrderingShop(db: Kysely<Database>, typed: string) {
   return slug === undefined ? undefined : (await orderingShopOfSlug(db, { slug })).rows[0];
 }
 
+const webhookShopOfSlug = prepared((db, v: { slug: string }) =>
+  shopNamedBy(db, v.slug).select(["shops.id", "shops.wa_verify", "shops.wa_secret"]),
+);
+
+/** What Meta's posts to a webhook address need of its shop, which may be thousands a second. */
+export async function findWebhookShop(db: Kysely<Database>, typed: string) {
+  const slug = storedSlug(typed);
+  return slug === undefined ? undefined : (await webhookShopOfSlug(db, { slug })).rows[0];
+}
+
 /** The shop a public address names: its current slug or any slug it had before. */
 export async function findShopBySlug(
   db: Kysely<Database>,

@@ -69,6 +69,13 @@ export class SqliteStatements {
     return { numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid), rows: [] };
   }
 
+  /** Gives up to `pages` free pages back to the file system; answers how many stay free. */
+  reclaim(pages: number): number {
+    // Run to its end: each step of this pragma frees a single page.
+    this.file.exec(`pragma incremental_vacuum(${Math.floor(pages)})`);
+    return this.file.pragma("freelist_count", { simple: true }) as number;
+  }
+
   /**
    * Whether a statement may run now without waiting for Kysely's hold on the connection: inside one
    * of Kysely's transactions, which holds the only connection for its whole length; or outside any,
@@ -122,4 +129,18 @@ export function runNow<Row>(
 /** The SQLite connection behind `db`; undefined on PostgreSQL. */
 export function sqliteConnectionOf(db: Kysely<Database>): SqliteStatements | undefined {
   return statementsOf.get(db.getExecutor().adapter);
+}
+
+/** Pages given back per step (4 MB): each step is a commit, short enough not to hold requests up. */
+const RECLAIM_STEP = 1000;
+
+/**
+ * Shrinks the SQLite file by the pages deleted rows left free, a step at a time with other work let
+ * through between steps, and never inside another's transaction. Nothing to do on PostgreSQL.
+ */
+export async function reclaimFreePages(db: Kysely<Database>): Promise<void> {
+  const statements = sqliteConnectionOf(db);
+  if (!statements) return;
+  while (statements.mayRunNow(false) && statements.reclaim(RECLAIM_STEP) > 0)
+    await new Promise((resolve) => setImmediate(resolve));
 }

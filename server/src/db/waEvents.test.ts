@@ -11,7 +11,7 @@ describeEngines("the webhook's queue", (server, engine) => {
     const now = "2027-01-06T10:00:00.000Z";
     const lease = "2027-01-06T10:00:30.000Z";
     for (const shopId of [awa.shopId, awa.shopId, fati.shopId, awa.shopId])
-      await write({ shopId, body: new Uint8Array([123, 125]), base: "", now });
+      await write([{ shopId, body: new Uint8Array([123, 125]), updates: 1, base: "", now }]);
     const shops = (events: { shop_id: number }[]) => events.map((e) => e.shop_id);
 
     const first = await claimEvents(db, engine, now, lease, 2);

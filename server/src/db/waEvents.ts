@@ -1,9 +1,10 @@
 // The webhook's durable queue. A worker takes events under a lease: a process that dies while holding
 // some only delays them until the lease ends. Claims take turns, so two processes never take the same
 // event, nor events of one shop at the same time.
-import { type Kysely, sql } from "kysely";
+import { type Kysely, SqliteAdapter, sql } from "kysely";
 import type { Engine } from "./engine";
 import type { Database } from "./schema";
+import { inSharedCommit } from "./sharedCommit";
 
 type Db = Kysely<Database>;
 
@@ -18,6 +19,8 @@ export interface QueuedEvent {
 export interface NewEvent {
   shopId: number;
   body: Uint8Array;
+  /** Messages and status reports in `body`. */
+  updates: number;
   base: string;
   now: string;
 }
@@ -27,24 +30,48 @@ export interface NewEvent {
 const GROUP_MAX = 200;
 const GROUP_BYTES = 8 * 1024 * 1024;
 
-function nextGroup<T extends { event: NewEvent }>(waiting: T[]): T[] {
+/** Posts from the head of the queue for one insert; a post's events always go together. */
+function nextGroup<T extends { events: NewEvent[] }>(waiting: T[]): T[] {
   let bytes = 0;
+  let rows = 0;
   let count = 0;
-  while (count < waiting.length && count < GROUP_MAX) {
-    bytes += (waiting[count] as T).event.body.byteLength;
-    if (count > 0 && bytes > GROUP_BYTES) break;
+  while (count < waiting.length) {
+    const { events } = waiting[count] as T;
+    rows += events.length;
+    bytes += events.reduce((sum, event) => sum + event.body.byteLength, 0);
+    if (count > 0 && (rows > GROUP_MAX || bytes > GROUP_BYTES)) break;
     count += 1;
   }
   return waiting.slice(0, count);
 }
 
+const insertEvents = (db: Db, events: NewEvent[]) =>
+  db
+    .insertInto("wa_events")
+    .values(
+      events.map((event) => ({
+        shop_id: event.shopId,
+        body: event.body,
+        updates: event.updates,
+        bytes: event.body.byteLength,
+        base: event.base,
+        received_at: event.now,
+      })),
+    )
+    .execute();
+
 /**
- * Stores events for the webhook: events that arrive while a write is under way go together in the next
- * one, so that a burst of posts costs a few commits (a disk flush each on SQLite) rather than one per post.
- * Each caller's promise settles once its own row is committed.
+ * Stores the events of one post for the webhook; the promise settles once they are committed. Posts
+ * that arrive together share a commit, so that a burst of posts costs a few disk flushes rather than
+ * one each: on SQLite through the shared commit, which also waits for the disk on another thread
+ * while the next posts are taken; on PostgreSQL the posts that arrive while an insert is under way
+ * go together in the next one.
  */
-export function eventWriter(db: Db): (event: NewEvent) => Promise<void> {
-  let waiting: { event: NewEvent; settle: (error?: unknown) => void }[] = [];
+export function eventWriter(db: Db): (events: NewEvent[]) => Promise<void> {
+  if (db.getExecutor().adapter instanceof SqliteAdapter)
+    return (events) => inSharedCommit(db, (trx) => insertEvents(trx, events)).then(() => {});
+
+  let waiting: { events: NewEvent[]; settle: (error?: unknown) => void }[] = [];
   let writing = false;
 
   async function drain() {
@@ -53,17 +80,10 @@ export function eventWriter(db: Db): (event: NewEvent) => Promise<void> {
       const group = nextGroup(waiting);
       waiting = waiting.slice(group.length);
       try {
-        await db
-          .insertInto("wa_events")
-          .values(
-            group.map(({ event }) => ({
-              shop_id: event.shopId,
-              body: event.body,
-              base: event.base,
-              received_at: event.now,
-            })),
-          )
-          .execute();
+        await insertEvents(
+          db,
+          group.flatMap((item) => item.events),
+        );
         for (const item of group) item.settle();
       } catch (error) {
         for (const item of group) item.settle(error);
@@ -72,11 +92,24 @@ export function eventWriter(db: Db): (event: NewEvent) => Promise<void> {
     writing = false;
   }
 
-  return (event) =>
+  return (events) =>
     new Promise<void>((resolve, reject) => {
-      waiting.push({ event, settle: (error) => (error === undefined ? resolve() : reject(error)) });
+      waiting.push({ events, settle: (error) => (error === undefined ? resolve() : reject(error)) });
       if (!writing) void drain();
     });
+}
+
+/** What waits to be worked through (events set aside not counted). */
+export async function waitingLoad(db: Db): Promise<{ updates: number; bytes: number }> {
+  const row = await db
+    .selectFrom("wa_events")
+    .select([
+      sql<number>`coalesce(sum(updates), 0)`.as("updates"),
+      sql<number>`coalesce(sum(bytes), 0)`.as("bytes"),
+    ])
+    .where("failed_at", "is", null)
+    .executeTakeFirstOrThrow();
+  return { updates: Number(row.updates), bytes: Number(row.bytes) };
 }
 
 // Any number shared by the processes of this program: they take events one claim at a time.

@@ -62,8 +62,14 @@ export function accountCall(
   return server.request("POST", `/api/public/shop/${slug}/account/${mode}`, body, token, headers);
 }
 
-export async function signUp(server: TestServer, slug: string, phone: string, name = "Awa Sawadogo") {
-  const res = await accountCall(server, slug, "register", { name, phone, password: PASSWORD, address: "" });
+export async function signUp(
+  server: TestServer,
+  slug: string,
+  phone: string,
+  name = "Awa Sawadogo",
+  password = PASSWORD,
+) {
+  const res = await accountCall(server, slug, "register", { name, phone, password, address: "" });
   if (!res.body.ok) throw new Error(`register failed: ${res.body.error}`);
   return res.body.data as CustomerSession;
 }

@@ -8,17 +8,16 @@ import { hashToken, newToken } from "../crypto/tokens";
 import { attachPresentedOrders, listAccountOrders } from "../db/accountOrders";
 import {
   type AccountRow,
+  accountsOfNumber,
   deleteCustomerSession,
-  findAccountByPhone,
+  findProvenAccount,
   findSessionAccount,
   hasCustomerSessionFrom,
   insertAccount,
   insertCustomerSession,
   touchSession,
 } from "../db/customerAccounts";
-import { isUniqueViolation } from "../db/engine";
 import { takeAllowance, takeGuess } from "../db/rateEvents";
-import type { AccountCodePurpose } from "../db/schema";
 import { findShopBySlug, type PublicShopRow } from "../db/shops";
 import {
   accountPhone,
@@ -34,16 +33,25 @@ import { inMinutes, type ThrottleRule } from "../domain/throttle";
 import { bearerToken, ok } from "../http/envelope";
 import { parseWith } from "../http/validate";
 import type { Services } from "../services";
-import { newAccountCode } from "./accountVerification";
+import { newAccountCode, unspendableCode } from "./accountVerification";
 
 export const WRONG_CREDENTIALS = "Numéro ou mot de passe incorrect.";
 export const SESSION_REFUSED = "Session expirée : reconnectez-vous.";
 const ACCOUNT_TAKEN = "Un compte existe déjà avec ce numéro : connectez-vous.";
+const VERIFY_CODE_SENT = "Envoyez ce message sur WhatsApp depuis le numéro du compte, dans les 10 minutes :";
+// Alike whether or not the number has an account: a reset tells nobody which numbers do.
+export const RESET_CODE_SENT =
+  "Si un compte existe pour ce numéro, envoyez ce code depuis WhatsApp, avec ce numéro, dans les 10 minutes : votre nouveau mot de passe sera alors enregistré.";
+/** Accounts of one number whose password a sign-in tries: the proven one and the newest others. */
+const SIGN_IN_CANDIDATES = 5;
 const NO_WHATSAPP_CHECK = "La vérification par WhatsApp n'est pas proposée par cette boutique.";
 
 /** Sign-ups and new-password requests from one address in one shop: each costs a password hash. */
 export const ACCOUNT_REQUEST_LIMIT: ThrottleRule = { limit: 30, windowMs: 60 * 60_000 };
-/** Codes of one purpose asked for one account, from anywhere: each request replaces the last code. */
+/**
+ * Codes asked for one account (a verification, by its own sessions) or for one number from one
+ * address (a reset, by anyone): each request replaces the last code.
+ */
 export const ACCOUNT_CODE_LIMIT: ThrottleRule = { limit: 5, windowMs: 60 * 60_000 };
 
 const text = z.string();
@@ -74,14 +82,31 @@ function takeAccountRequest(services: Services, shopId: number, clientAddress: s
   return takeAllowance(services.db, bucket, ACCOUNT_REQUEST_LIMIT, services.now());
 }
 
-/** Counted before the code is made; a new password's hash is the costly part of a reset. */
-function takeAccountCode(services: Services, account: AccountRow, purpose: AccountCodePurpose) {
+const tooManyCodes = (minutes: number) =>
+  `Trop de codes demandés pour ce numéro. Réessayez ${inMinutes(minutes)}.`;
+
+/** Counted before the code is made, per account: only its own signed-in devices ask. */
+function takeVerifyCode(services: Services, account: AccountRow) {
   return takeAllowance(
     services.db,
-    `customer:${account.shop_id}:code:${purpose}:${account.id}`,
+    `customer:${account.shop_id}:code:verify:${account.id}`,
     ACCOUNT_CODE_LIMIT,
     services.now(),
-    (minutes) => `Trop de codes demandés pour ce numéro. Réessayez ${inMinutes(minutes)}.`,
+    tooManyCodes,
+  );
+}
+
+/**
+ * Counted before the new password is hashed, per number and requesting address: a stranger's
+ * requests from elsewhere never hold the holder's back. Counted alike whether an account exists.
+ */
+function takeResetCode(services: Services, shopId: number, phone: string, clientAddress: string) {
+  return takeAllowance(
+    services.db,
+    `customer:${shopId}:code:reset:${phone}:${clientAddress}`,
+    ACCOUNT_CODE_LIMIT,
+    services.now(),
+    tooManyCodes,
   );
 }
 
@@ -113,27 +138,32 @@ export async function register(
   const profile = checkProfile(form);
   const phone = accountPhone(form.phone);
   checkPassword(form.password, phone);
-  // Counted first: whether a number has an account must not be asked without limit.
+  // Counted first: whether a number has a proven account must not be asked without limit.
   await takeAccountRequest(services, shop.id, clientAddress);
-  if (await findAccountByPhone(services.db, shop.id, phone)) throw new Refusal(ACCOUNT_TAKEN, 409);
+  // Only an account that proved the number holds it; until then anyone may open one of their own,
+  // which sees only the orders its devices hold the keys of.
+  if (await findProvenAccount(services.db, shop.id, phone)) throw new Refusal(ACCOUNT_TAKEN, 409);
   const passwordHash = await hashPassword(form.password);
-  let account: AccountRow;
-  try {
-    account = await insertAccount(services.db, {
-      shopId: shop.id,
-      phone,
-      ...profile,
-      passwordHash,
-      now: services.now().toISOString(),
-    });
-  } catch (error) {
-    if (isUniqueViolation(error)) throw new Refusal(ACCOUNT_TAKEN, 409);
-    throw error;
-  }
+  const account = await insertAccount(services.db, {
+    shopId: shop.id,
+    phone,
+    ...profile,
+    passwordHash,
+    now: services.now().toISOString(),
+  });
   return openSession(services, account, clientAddress);
 }
 
-/** Unknown number and wrong password give the same answer after the same work. */
+/** The account of these candidates whose password this is, trying each in turn. */
+async function accountWithPassword(
+  accounts: AccountRow[],
+  password: string,
+): Promise<AccountRow | undefined> {
+  for (const account of accounts) if (await verifyPassword(password, account.password_hash)) return account;
+  return undefined;
+}
+
+/** Unknown number and wrong password give the same answer after at least the same work. */
 export async function login(
   services: Services,
   slug: string,
@@ -143,18 +173,23 @@ export async function login(
   const shop = await shopOf(services, slug);
   const phone = accountPhone(form.phone);
   const now = services.now();
-  const account = await findAccountByPhone(services.db, shop.id, phone);
+  const accounts = await accountsOfNumber(services.db, shop.id, phone, SIGN_IN_CANDIDATES);
   // Counted before any password work, in layers: per number and address, per number, per address.
-  // An address the account is signed in from passes the last two, which strangers can fill.
+  // An address one of the number's accounts is signed in from passes the last two, which strangers
+  // can fill.
   const guess = await takeGuess(
     services.db,
     { scope: `customer:${shop.id}`, identifier: phone, address: clientAddress },
     now,
-    async (trx) => account !== undefined && hasCustomerSessionFrom(trx, account.id, clientAddress, now),
+    async (trx) => {
+      for (const account of accounts)
+        if (await hasCustomerSessionFrom(trx, account.id, clientAddress, now)) return true;
+      return false;
+    },
   );
-  if (!account) await burnPasswordCheck(form.password);
-  if (!account || !(await verifyPassword(form.password, account.password_hash)))
-    throw new Refusal(WRONG_CREDENTIALS, 401);
+  if (accounts.length === 0) await burnPasswordCheck(form.password);
+  const account = await accountWithPassword(accounts, form.password);
+  if (!account) throw new Refusal(WRONG_CREDENTIALS, 401);
   await guess.succeeded();
   return openSession(services, account, clientAddress);
 }
@@ -186,7 +221,11 @@ function requireWhatsAppCheck(shop: PublicShopRow): void {
   if (!verifiesByWhatsApp(shop)) throw new Refusal(NO_WHATSAPP_CHECK, 409);
 }
 
-/** "Mot de passe oublié ?": the new password waits for the code to come back from the number. */
+/**
+ * "Mot de passe oublié ?": the new password waits for the code to come back from the number, for the
+ * number's proven account, else its newest. A number without an account gets the same answer after
+ * the same work, with a code that nothing can spend.
+ */
 export async function requestReset(
   services: Services,
   slug: string,
@@ -198,12 +237,18 @@ export async function requestReset(
   const phone = accountPhone(form.phone);
   checkPassword(form.password, phone);
   await takeAccountRequest(services, shop.id, clientAddress);
-  const account = await findAccountByPhone(services.db, shop.id, phone);
-  if (!account) throw new Refusal("Aucun compte avec ce numéro dans cette boutique.", 404);
-  await takeAccountCode(services, account, "reset");
+  await takeResetCode(services, shop.id, phone, clientAddress);
+  const [account] = await accountsOfNumber(services.db, shop.id, phone, 1);
   const passwordHash = await hashPassword(form.password);
-  const code = { purpose: "reset", passwordHash, sessionId: null } as const;
-  return { code: await newAccountCode(services.db, account, code, services.now()) };
+  const code = account
+    ? await newAccountCode(
+        services.db,
+        account,
+        { purpose: "reset", passwordHash, sessionId: null },
+        services.now(),
+      )
+    : unspendableCode();
+  return { code, message: RESET_CODE_SENT };
 }
 
 type SlugRequest = FastifyRequest<{ Params: { slug: string } }>;
@@ -230,9 +275,12 @@ export function accountRoutes(app: FastifyInstance, services: Services) {
     const shop = await shopOf(services, request.params.slug);
     requireWhatsAppCheck(shop);
     const { account, session_id } = await sessionOf(services, shop, request);
-    await takeAccountCode(services, account, "verify");
+    await takeVerifyCode(services, account);
     const code = { purpose: "verify", passwordHash: null, sessionId: session_id } as const;
-    const answer: AccountCode = { code: await newAccountCode(services.db, account, code, services.now()) };
+    const answer: AccountCode = {
+      code: await newAccountCode(services.db, account, code, services.now()),
+      message: VERIFY_CODE_SENT,
+    };
     return ok(answer);
   });
   app.post(`${base}/logout`, async (request: SlugRequest) => {

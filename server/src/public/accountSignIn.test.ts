@@ -1,12 +1,21 @@
 import { expect, it } from "vitest";
 import type { CustomerSession } from "../../../common/wire";
+import { claimVerificationCode, VERIFIED_REPLY } from "../assistant/accountCodes";
 import { cleanUp } from "../cleanup";
 import { hashToken } from "../crypto/tokens";
 import { recordEvent } from "../db/rateEvents";
 import { GUESS_LIMITS, guessLayers } from "../domain/throttle";
 import { describeEngines } from "../testing/harness";
 import { ACCOUNT_REQUEST_LIMIT, SESSION_REFUSED, WRONG_CREDENTIALS } from "./account";
-import { accountCall, accountShop, ordersOf, PASSWORD, signUp } from "./account.testkit";
+import {
+  accountCall,
+  accountShop,
+  ordersOf,
+  orderWith,
+  PASSWORD,
+  signUp,
+  verifyCode,
+} from "./account.testkit";
 
 const AWA = "70 11 22 33";
 
@@ -44,31 +53,84 @@ describeEngines("customer sign-up and sign-in", (server) => {
     expect(await accountsOf(shop.shopId)).toEqual([]);
   });
 
-  it("holds one account per number and shop, whichever way the number is written", async () => {
+  /** Proves the number of the account behind `token`, as its holder's WhatsApp message would. */
+  const prove = async (shop: { shopId: number; slug: string }, token: string, sender = "22670112233") => {
+    const code = await verifyCode(server(), shop.slug, token);
+    const now = server().services.now();
+    expect(await claimVerificationCode(server().services.db, shop.shopId, sender, `Code ${code}`, now)).toBe(
+      VERIFIED_REPLY,
+    );
+  };
+
+  it("opens an account of their own to each who signs up with an unproven number, and one proven per number", async () => {
     const a = await accountShop(server(), "Boutique Unique A");
     const b = await accountShop(server(), "Boutique Unique B");
     const first = await accountCall(server(), a.slug, "register", form({ address: " Gounghin " }));
     expect(first.body.data).toMatchObject({
       customer: { name: "Awa Sawadogo", phone: "+226 70 11 22 33", address: "Gounghin" },
     });
-    const again = await accountCall(server(), a.slug, "register", form({ phone: "+226 70-11-22-33" }));
-    expect([again.status, again.body.error]).toEqual([
+    // Someone who signed up first with the number does not shut its holder out.
+    const holder = await accountCall(
+      server(),
+      a.slug,
+      "register",
+      form({ phone: "+226 70-11-22-33", password: "mon-secret-a-moi" }),
+    );
+    expect(holder.status).toBe(200);
+    const login = (password: string) => accountCall(server(), a.slug, "login", { phone: AWA, password });
+    expect((await login(PASSWORD)).status).toBe(200);
+    expect((await login("mon-secret-a-moi")).status).toBe(200);
+
+    await prove(a, (holder.body.data as CustomerSession).token);
+    const after = await accountCall(server(), a.slug, "register", form({ password: "encore-un-autre" }));
+    expect([after.status, after.body.error]).toEqual([
       409,
       "Un compte existe déjà avec ce numéro : connectez-vous.",
     ]);
     expect((await accountCall(server(), b.slug, "register", form({}))).status).toBe(200);
-    expect(await accountsOf(a.shopId)).toEqual([{ phone: "22670112233" }]);
+    expect(await accountsOf(a.shopId)).toEqual([{ phone: "22670112233" }, { phone: "22670112233" }]);
   });
 
   it("limits the sign-ups of one address in a shop, so nobody can ask without end which numbers have an account", async () => {
     const shop = await accountShop(server(), "Boutique Annuaire");
     const from = (address: string) =>
       accountCall(server(), shop.slug, "register", form({}), undefined, { "x-forwarded-for": address });
-    expect((await from("10.8.0.1")).status).toBe(200);
+    const first = await from("10.8.0.1");
+    await prove(shop, (first.body.data as CustomerSession).token);
     const statuses: number[] = [];
     for (let i = 1; i <= ACCOUNT_REQUEST_LIMIT.limit; i += 1) statuses.push((await from("10.8.0.1")).status);
     expect(statuses).toEqual([...Array(ACCOUNT_REQUEST_LIMIT.limit - 1).fill(409), 429]);
     expect((await from("10.8.0.2")).status).toBe(409);
+  });
+
+  it("shows each unproven account of a number only the orders its own devices hold keys of", async () => {
+    const shop = await accountShop(server(), "Boutique Partagée");
+    const squatter = await signUp(server(), shop.slug, AWA, "Quelqu'un d'autre");
+    const holder = await signUp(server(), shop.slug, AWA, "Awa Sawadogo", "mon-secret-a-moi");
+    const own = await orderWith(server(), shop, AWA);
+    expect((await ordersOf(server(), shop.slug, holder.token, [own])).orders.map((o) => o.key)).toEqual([
+      own,
+    ]);
+    expect((await ordersOf(server(), shop.slug, squatter.token)).orders).toEqual([]);
+    // Once the holder proves the number, every order of it is theirs; the other account keeps none.
+    const unseen = await orderWith(server(), shop, AWA);
+    await prove(shop, holder.token);
+    const seen = await ordersOf(server(), shop.slug, holder.token);
+    expect([seen.verified, seen.orders.map((o) => o.key).sort()]).toEqual([true, [own, unseen].sort()]);
+    expect(await ordersOf(server(), shop.slug, squatter.token)).toMatchObject({
+      verified: false,
+      orders: [],
+    });
+  });
+
+  it("gives the number to whoever proves it last: the account that proved it before loses it", async () => {
+    const shop = await accountShop(server(), "Boutique Recyclée");
+    const former = await signUp(server(), shop.slug, AWA, "Ancienne titulaire");
+    const current = await signUp(server(), shop.slug, AWA, "Nouvelle titulaire", "nouvelle-titulaire");
+    await prove(shop, current.token);
+    await prove(shop, former.token);
+    expect((await ordersOf(server(), shop.slug, former.token)).verified).toBe(true);
+    expect((await ordersOf(server(), shop.slug, current.token)).verified).toBe(false);
   });
 
   it("answers an unknown number exactly as a wrong password, and signs the holder in", async () => {

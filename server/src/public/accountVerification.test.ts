@@ -109,13 +109,21 @@ describeEngines("proving a number by WhatsApp", (server) => {
   const askReset = (slug: string, password: string) =>
     accountCall(server(), slug, "reset", { phone: AWA, password });
 
-  it("keeps one reset code per account, the last asked, and caps the requests", async () => {
+  it("keeps one reset code per account, the last asked, and caps the requests of each address alone", async () => {
     server().clock.set(minutes(0));
     const shop = await accountShop(server(), "Boutique Pile");
     await signUp(server(), shop.slug, AWA);
+    const stranger = { "x-forwarded-for": "10.77.0.1" };
     const burst = await Promise.all(
       Array.from({ length: ACCOUNT_CODE_LIMIT.limit + 3 }, (_, i) =>
-        askReset(shop.slug, `intrus-${i}-secret`),
+        accountCall(
+          server(),
+          shop.slug,
+          "reset",
+          { phone: AWA, password: `intrus-${i}-secret` },
+          undefined,
+          stranger,
+        ),
       ),
     );
     expect(burst.map((r) => r.status).sort()).toEqual([
@@ -132,8 +140,50 @@ describeEngines("proving a number by WhatsApp", (server) => {
     for (const code of codes) replies.push(await claim(shop.shopId, AWA_SENDER, `Code ${code}`));
     expect(replies.filter((r) => r === PASSWORD_SET_REPLY)).toHaveLength(1);
     expect(await signsIn(shop.slug, PASSWORD)).toBe(401);
+    // The stranger's requests never hold back the holder's, asked from elsewhere.
+    const own = await askReset(shop.slug, "secret-du-titulaire");
+    expect(own.status).toBe(200);
+    expect(await claim(shop.shopId, AWA_SENDER, `Code ${(own.body.data as AccountCode).code}`)).toBe(
+      PASSWORD_SET_REPLY,
+    );
+    expect(await signsIn(shop.slug, "secret-du-titulaire")).toBe(200);
     server().clock.set(minutes(61));
-    expect((await askReset(shop.slug, "encore-un-secret")).status).toBe(200);
+    expect(
+      (
+        await accountCall(
+          server(),
+          shop.slug,
+          "reset",
+          { phone: AWA, password: "encore-un-secret" },
+          undefined,
+          stranger,
+        )
+      ).status,
+    ).toBe(200);
+  });
+
+  it("answers a reset alike whether or not the number has an account, with a code only an account can spend", async () => {
+    server().clock.set(minutes(0));
+    const shop = await accountShop(server(), "Boutique Discrète");
+    await signUp(server(), shop.slug, AWA);
+    const known = await askReset(shop.slug, "nouveau-secret");
+    const unknown = await accountCall(server(), shop.slug, "reset", {
+      phone: BINTA,
+      password: "nouveau-secret",
+    });
+    const shape = (res: typeof known) => [
+      res.status,
+      Object.keys(res.body.data as object).sort(),
+      (res.body.data as AccountCode).message,
+      /^\d{8}$/.test((res.body.data as AccountCode).code),
+    ];
+    expect(shape(unknown)).toEqual(shape(known));
+    expect((known.body.data as AccountCode).message).toBe(
+      "Si un compte existe pour ce numéro, envoyez ce code depuis WhatsApp, avec ce numéro, dans les 10 minutes : votre nouveau mot de passe sera alors enregistré.",
+    );
+    expect(await claim(shop.shopId, BINTA_SENDER, `Code ${(unknown.body.data as AccountCode).code}`)).toBe(
+      INVALID_CODE_REPLY,
+    );
   });
 
   it("never lets the owner's code install a password someone else asked for", async () => {

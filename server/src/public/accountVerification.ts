@@ -9,6 +9,11 @@ import { CODE_DIGITS } from "../domain/customerAccounts";
 
 const CODE_LIFETIME_MS = 10 * 60_000;
 
+const randomCode = () => String(randomInt(0, 10 ** CODE_DIGITS)).padStart(CODE_DIGITS, "0");
+
+/** A code shaped like any other, stored nowhere: what a reset for a number without an account shows. */
+export const unspendableCode = randomCode;
+
 /** The account's new code for this purpose, in place of the one it had; a "verify" code belongs to `sessionId`. */
 export async function newAccountCode(
   db: Kysely<Database>,
@@ -17,7 +22,7 @@ export async function newAccountCode(
   now: Date,
 ): Promise<string> {
   for (;;) {
-    const value = String(randomInt(0, 10 ** CODE_DIGITS)).padStart(CODE_DIGITS, "0");
+    const value = randomCode();
     const put = await putAccountCode(db, {
       accountId: account.id,
       code: value,

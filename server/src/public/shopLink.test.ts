@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -123,17 +124,20 @@ describeEngines(
       );
       expect(html.match(/as="image"/g)).toHaveLength(1);
       expect(html).not.toContain('href="assets/index-E1.js"');
-      expect(html).toContain(`<script defer src="b/link.js" data-slug="${slug}"></script>`);
-      expect(html.indexOf("b/link.js")).toBeLessThan(html.indexOf("index-E1.js"));
+      // The address is turned before the program runs, by an inline script the policy names by its digest.
+      const inline = /<script data-slug="([^"]+)">([^<]+)<\/script>/.exec(html);
+      expect(inline?.[1]).toBe(slug);
+      expect(inline?.[2]).toContain("history.replaceState");
+      const digest = createHash("sha256")
+        .update(inline?.[2] ?? "")
+        .digest("base64");
+      expect(res.headers["content-security-policy"]).toContain(`script-src 'self' 'sha256-${digest}'`);
+      expect(html.indexOf("history.replaceState")).toBeLessThan(html.indexOf("index-E1.js"));
       // The boot note stands in the flow without a margin that would push the whole page down.
       expect(html).toContain(
         '<div id="root"><div class="sf-boot"><div class="sf-boot-bar"></div><p>Ouverture de la boutique…</p></div></div>',
       );
       expect(html).not.toMatch(/\.sf-boot \{[^}]*margin: [1-9]/);
-
-      const script = await server().request("GET", "/b/link.js");
-      expect(script.headers["content-type"]).toContain("javascript");
-      expect(script.raw).toContain("history.replaceState");
     });
 
     it("serves a product's address with that product's preview and its picture at the sheet's size", async () => {

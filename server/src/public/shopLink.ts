@@ -9,10 +9,10 @@ import { logoBySlug } from "../db/shopSettings";
 import type { PublicShopRow } from "../db/shops";
 import { findShopBySlug } from "../db/shops";
 import { notFound } from "../domain/errors";
-import { APP_CSP, DOCUMENT_CSP } from "../http/security";
+import { DOCUMENT_CSP } from "../http/security";
 import type { Services } from "../services";
 import { type LogoVariant, logoImage } from "./logoImages";
-import { LINK_SCRIPT, NOT_FOUND_PAGE, type PageSubject, shopAppPage, shopLinkPage } from "./shopPages";
+import { NOT_FOUND_PAGE, type PageSubject, SHOP_PAGE_CSP, shopAppPage, shopLinkPage } from "./shopPages";
 
 /** The absolute base of shared addresses: the configured public address, else the request's own. */
 export function publicBase(services: Services, request: FastifyRequest): string {
@@ -124,14 +124,6 @@ export function shopManifest(shop: PublicShopRow) {
 }
 
 export function shopLinkRoutes(app: FastifyInstance, services: Services) {
-  // Slugs hold no dot, so this address never names a shop.
-  app.get("/b/link.js", async (_request, reply) =>
-    reply
-      .type("text/javascript; charset=utf-8")
-      .header("Cache-Control", "public, max-age=86400")
-      .send(LINK_SCRIPT),
-  );
-
   const page = async (
     request: FastifyRequest<{ Params: { slug: string; id?: string } }>,
     reply: FastifyReply,
@@ -143,7 +135,7 @@ export function shopLinkRoutes(app: FastifyInstance, services: Services) {
     const index = await hostingPage(services.config.clientDir);
     if (!index) return sendPage(reply, 200, shopLinkPage(shop, subject, base), DOCUMENT_CSP);
     const chunks = await chunksFor(services.config.clientDir, index);
-    return sendPage(reply, 200, shopAppPage(index, shop, subject, base, chunks), APP_CSP);
+    return sendPage(reply, 200, shopAppPage(index, shop, subject, base, chunks), SHOP_PAGE_CSP);
   };
   app.get("/b/:slug", page);
   app.get("/b/:slug/", page);

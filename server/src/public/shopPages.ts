@@ -2,9 +2,11 @@
 // `/b/{slug}/p/{id}` for one of its products. Link previews (WhatsApp, Facebook, X) read their
 // Open Graph and Twitter tags; browsers get the program itself with what the first screen needs
 // already on its way, so that a customer on a slow connection waits for no second page.
+import { createHash } from "node:crypto";
 import { formatMoney } from "../../../common/format";
 import type { PublicProduct } from "../../../common/wire";
 import type { PublicShopRow } from "../db/shops";
+import { APP_CSP } from "../http/security";
 
 const escapeHtml = (text: string) =>
   text.replace(
@@ -116,7 +118,7 @@ export function shopAppPage(
         : `<link rel="modulepreload" href="${file}" crossorigin>`,
     ),
     ...(picture ? [`<link rel="preload" as="image" href="${picture}" fetchpriority="high">`] : []),
-    `<script defer src="b/link.js" data-slug="${slug}"></script>`,
+    `<script data-slug="${slug}">${LINK_SCRIPT}</script>`,
     BOOT_STYLE,
   ].join("\n    ");
   return indexHtml
@@ -170,10 +172,10 @@ ${previewTags(shop, previewOf(shop, subject, base)).join("\n")}
 </html>`;
 }
 
-// Runs before the program. The address becomes `b/{slug}/` with the storefront's route in the
+// Runs before the program, inline so that it takes no request of a slow connection's few. The address becomes `b/{slug}/` with the storefront's route in the
 // fragment (a product's address opens its sheet), so that the shop's pages stay inside the shop's
 // own address, where its app is installed. A fragment that already names a public route is kept.
-export const LINK_SCRIPT = `(function () {
+const LINK_SCRIPT = `(function () {
   var script = document.currentScript;
   var slug = script && script.getAttribute("data-slug");
   if (!slug) return;
@@ -183,8 +185,13 @@ export const LINK_SCRIPT = `(function () {
     route = "#/boutique/" + slug + (product ? "/p/" + product[1] : "");
   }
   history.replaceState(null, "", new URL("b/" + slug + "/" + route, document.baseURI).href);
-})();
-`;
+})();`;
+
+/** The program's policy, with this one inline script allowed by its digest. */
+export const SHOP_PAGE_CSP = APP_CSP.replace(
+  "script-src 'self'",
+  `script-src 'self' 'sha256-${createHash("sha256").update(LINK_SCRIPT).digest("base64")}'`,
+);
 
 export const NOT_FOUND_PAGE = `<!doctype html>
 <html lang="fr">

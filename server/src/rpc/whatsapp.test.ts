@@ -2,7 +2,7 @@ import { expect, it } from "vitest";
 import type { AssistantSettings, Conversation, ThreadMessage } from "../../../common/wire";
 import { MEDIA_ANSWER, receiveCustomerMessage } from "../assistant/inbound";
 import { secretBox } from "../crypto/secrets";
-import { REPLY_KEY_REUSED } from "../db/conversations";
+import { REPLY_KEY_REUSED } from "../db/inbox";
 import { NOT_CONNECTED, TOKEN_REJECTED } from "../domain/cloudApiErrors";
 import { describeEngines, type TestServer } from "../testing/harness";
 import { sellerToken, shopWithOwner } from "./catalogue.testkit";
@@ -262,6 +262,31 @@ describeEngines("assistant conversations", (server) => {
     const later = await customerSays(server(), awa.shopId, "le 2");
     expect(later.stored && later.answer?.reply).not.toContain(`*${name}*`);
     expect((await simulate("le 2", tab)).data.reply).not.toContain("Pagne wax");
+  });
+
+  it("says when a seller will answer a hand-over while the shop is closed, whoever hands over", async () => {
+    const awa = await shopWithOwner(server(), "Chez Awa");
+    await connect(server(), awa.token);
+    await addProduct(server(), awa.shopId, { name: "Savon noir", price: 1000 });
+    await server()
+      .services.db.updateTable("shops")
+      .set({ hours: "Lundi au samedi, 8 h – 20 h ; dimanche fermé", wa_orders: 0 })
+      .where("id", "=", awa.shopId)
+      .execute();
+    const reply = async (text: string) => {
+      const said = await customerSays(server(), awa.shopId, text);
+      return said.stored ? said.answer : null;
+    };
+    // Sunday 3 January 2027, 15:00 in Ouagadougou.
+    server().clock.set("2027-01-03T15:00:00.000Z");
+    for (const text of ["je veux parler à un vendeur", "je prends le savon noir"]) {
+      const answer = await reply(text);
+      expect(answer?.handled).toBe(false);
+      expect(answer?.reply).toContain("un vendeur vous répondra demain à partir de 8 h");
+    }
+    expect((await reply("savon noir"))?.reply).not.toContain("fermée");
+    server().clock.set("2027-01-04T09:00:00.000Z");
+    expect((await reply("je veux parler à un vendeur"))?.reply).not.toContain("fermée");
   });
 
   it("stores a customer's messages once, answers them, and tells an order only to its customer", async () => {

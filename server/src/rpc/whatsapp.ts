@@ -3,14 +3,8 @@ import { deliverNow, heldUntil } from "../assistant/delivery";
 import { trialAnswer } from "../assistant/inbound";
 import { secretBox } from "../crypto/secrets";
 import { readAssistantSettings, readAssistantState, writeAssistantSettings } from "../db/assistantSettings";
-import {
-  addSellerMessage,
-  listConversations,
-  markHandled,
-  readThread,
-  replyRefusal,
-} from "../db/conversations";
 import { whatsappStats } from "../db/handovers";
+import { addSellerMessage, listConversations, markHandled, readThread, replyRefusal } from "../db/inbox";
 import { NOT_CONNECTED } from "../domain/cloudApiErrors";
 import { notFound, Refusal } from "../domain/errors";
 import { methods } from "./registry";

@@ -57,7 +57,7 @@ function VerifyBlock({
   return (
     <div className="sf-verify">
       <CodePanel
-        code={code.code}
+        code={code}
         whatsapp={whatsapp}
         after="Une fois le message envoyé, vos commandes apparaissent ici."
       />

@@ -1,5 +1,6 @@
 // A one-time code to send from the account's number to the shop's WhatsApp, with the message ready.
 import { whatsappLink } from "../../../../common/format";
+import type { AccountCode } from "../../../../common/wire";
 import { CLICK_TO_CHAT_BASE } from "../../core/config";
 import { ExternalLink } from "../ExternalLink";
 import { Icon } from "../icons";
@@ -9,10 +10,18 @@ export const codeMessage = (code: string) => `Code ${code}`;
 export const codeLink = (whatsapp: string, code: string) =>
   whatsappLink(whatsapp, codeMessage(code), CLICK_TO_CHAT_BASE);
 
-export function CodePanel({ code, whatsapp, after }: { code: string; whatsapp: string; after: string }) {
+export function CodePanel({
+  code: { code, message },
+  whatsapp,
+  after,
+}: {
+  code: AccountCode;
+  whatsapp: string;
+  after: string;
+}) {
   return (
     <div className="sf-code" role="status">
-      <p>Envoyez ce message sur WhatsApp depuis le numéro du compte, dans les 10 minutes :</p>
+      <p>{message}</p>
       <p className="sf-code-value">{codeMessage(code)}</p>
       <ExternalLink className="sf-btn sf-btn-whatsapp sf-btn-block" href={codeLink(whatsapp, code)}>
         <Icon name="whatsappLogo" size="1.2em" />

@@ -100,7 +100,7 @@ export function SignInForm(props: SignInFormProps) {
       )}
       {reset && resetCode ? (
         <CodePanel
-          code={resetCode.code}
+          code={resetCode}
           whatsapp={whatsapp}
           after="Une fois le message envoyé, connectez-vous avec votre nouveau mot de passe."
         />

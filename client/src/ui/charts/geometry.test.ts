@@ -70,6 +70,18 @@ describe("areaGeometry", () => {
     expect(areaGeometry(rows).points.flatMap((p, i) => (p.dot ? [i] : []))).toEqual([0, 5, 10, 15, 20, 25]);
   });
 
+  it("spaces the day labels evenly up to today, also on an empty chart on a phone", () => {
+    for (const value of [0, 75_000]) {
+      const rows = Array.from({ length: 30 }, (_, i) => ({
+        label: i < 28 ? `${i + 4} déc.` : `${i - 27} janv.`,
+        value,
+      }));
+      const labelled = areaGeometry(rows, { textSize: 21 }).points.flatMap((p, i) => (p.labelled ? [i] : []));
+      const gaps = labelled.slice(1).map((at, i) => at - (labelled[i] ?? 0));
+      expect([labelled.at(-1), new Set(gaps).size]).toEqual([29, 1]);
+    }
+  });
+
   it("draws only the grid for no rows", () => {
     const g = areaGeometry([]);
     expect([g.line, g.area, g.points, g.peak]).toEqual(["", "", [], -1]);

@@ -164,12 +164,14 @@ export function areaGeometry(
     label: tickLabel(tick * (i + 1)),
   }));
   const gutter = textWidth(Math.max(...grid.map((line) => line.label.length)), textSize) + 8;
-  const plotRight = AREA.width - gutter;
+  const widest = textWidth(Math.max(0, ...rows.map((row) => row.label.length)), textSize);
+  // The last day's label is centred on its point like the others: with a narrow scale (an empty
+  // chart) the plot stops short enough for it, so that it never crowds out its neighbour.
+  const plotRight = AREA.width - Math.max(gutter, widest / 2 + AREA.side);
   const step = n > 1 ? (plotRight - 2 * AREA.side) / (n - 1) : 0;
 
   // Labels counted back from the last row, so that today is always named; far enough apart
   // that the widest one never touches its neighbours.
-  const widest = textWidth(Math.max(0, ...rows.map((row) => row.label.length)), textSize);
   const apart = step > 0 ? Math.ceil((widest + textSize) / step) : 1;
   const every = options.labelEvery ?? Math.max(1, Math.ceil(n / 8), apart);
 

@@ -406,6 +406,11 @@ export const CORPUS: CorpusCase[] = [
   c("dja vous êtes où même ?", false, [ADDRESS]),
   c("vs livré a yopougon ?", true, ["Yopougon", "vendeur va vous confirmer"]),
 
+  c("tu es bête ou quoi", true, ["désolé"], ["Pagne wax jaune"], { before: ["c 5000 le pagne jaune ?"] }),
+
+  c("Hello, where is my order C-0005?", false, ["C-0005", "received"], [ADDRESS]),
+  c("ma commande de parfum est où ?", false, ["C-0005"], ["Parfum Oud Royal"]),
+
   // Unclear messages wait for a seller.
   c("azerty", true, ["pas compris"]),
   c("???", true, ["pas compris"]),

@@ -16,12 +16,14 @@ import * as m014 from "./014_account_codes_single";
 import * as m016 from "./016_catalogue_notices";
 import * as m017 from "./017_photo_order";
 import * as m018 from "./018_wide_amounts";
+import * as m019 from "./019_queue_bounds";
 import * as m020 from "./020_assistant_memory";
 import * as m021 from "./021_chat_orders";
 import * as m022 from "./022_phone_alerts";
 import * as m023 from "./023_access_rights";
 import * as m024 from "./024_stock_apart";
 import * as m026 from "./026_outbox_order";
+import * as m028 from "./028_accounts_and_space";
 import * as m031 from "./031_price_history";
 import * as m032 from "./032_sales_methods";
 import * as m033 from "./033_stock_alerts";
@@ -46,16 +48,21 @@ const steps: Record<string, Up> = {
   "016_catalogue_notices": m016.up,
   "017_photo_order": m017.up,
   "018_wide_amounts": m018.up,
+  "019_queue_bounds": m019.up,
   "020_assistant_memory": m020.up,
   "021_chat_orders": m021.up,
   "022_phone_alerts": m022.up,
   "023_access_rights": m023.up,
   "024_stock_apart": m024.up,
   "026_outbox_order": m026.up,
+  "028_accounts_and_space": m028.up,
   "031_price_history": m031.up,
   "032_sales_methods": m032.up,
   "033_stock_alerts": m033.up,
 };
+
+/** Steps that cannot run inside a transaction (SQLite's VACUUM, its foreign keys switched off): run alone, then recorded; safe to repeat. */
+const RUN_ALONE: ReadonlySet<string> = new Set(["028_accounts_and_space"]);
 
 /** The names of every migration this program knows, in order. */
 export const MIGRATION_NAMES = Object.keys(steps);
@@ -82,6 +89,17 @@ async function appliedNames(db: Kysely<unknown>): Promise<string[]> {
   return rows.rows.map((r) => r.name);
 }
 
+async function applied(db: Kysely<unknown>, name: string): Promise<boolean> {
+  const done = await sql`select 1 from ${sql.table(LEDGER)} where name = ${name}`.execute(db);
+  return done.rows.length > 0;
+}
+
+async function record(db: Kysely<unknown>, name: string): Promise<void> {
+  await sql`insert into ${sql.table(LEDGER)} (name, timestamp) values (${name}, ${new Date().toISOString()})`.execute(
+    db,
+  );
+}
+
 /**
  * Runs the migrations not yet applied, in order, up to `last` (all of them by default), each in its
  * own transaction with its ledger row, so a crash leaves the database at a whole step. Refuses a
@@ -99,15 +117,18 @@ export async function runMigrations(db: Kysely<unknown>, engine: Engine, last?: 
       const unknown = (await appliedNames(conn)).filter((name) => !(name in steps));
       if (unknown.length > 0) throw new SchemaTooNew(unknown);
       for (const name of MIGRATION_NAMES.slice(0, until)) {
+        if (RUN_ALONE.has(name)) {
+          if (await applied(conn, name)) continue;
+          await (steps[name] as Up)(conn, engine);
+          await record(conn, name);
+          continue;
+        }
         // SQLite takes its write lock at once, so a second process waits instead of racing.
         await sql.raw(engine === "sqlite" ? "begin immediate" : "begin").execute(conn);
         try {
-          const done = await sql`select 1 from ${sql.table(LEDGER)} where name = ${name}`.execute(conn);
-          if (done.rows.length === 0) {
+          if (!(await applied(conn, name))) {
             await (steps[name] as Up)(conn, engine);
-            await sql`insert into ${sql.table(LEDGER)} (name, timestamp) values (${name}, ${new Date().toISOString()})`.execute(
-              conn,
-            );
+            await record(conn, name);
           }
           await sql.raw("commit").execute(conn);
         } catch (error) {

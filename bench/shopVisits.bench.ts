@@ -1,0 +1,162 @@
+// What a customer waits for on a phone's connection, for the 60-product shop of storefrontShop.ts:
+// a product link's photo and the first slide's picture on a first visit (cold cache, the browser's
+// own throttling, as the other storefront figures), then a revisit with the service worker in
+// place, online and with no network, through a slow proxy (slowLink.ts) so that the worker's own
+// requests wait like the page's. Run after a client
+// build: `npx tsx bench/shopVisits.bench.ts` (RUNS=5 for more runs).
+import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
+import { startServer } from "../e2e/server";
+import { type Link, slowLink } from "./slowLink";
+import { chromiumPath, seedBenchShop } from "./storefrontShop";
+import { median } from "./support";
+
+interface Profile extends Link {
+  name: string;
+  /** Targets in ms: product link's photo, first slide's picture, warm revisit's slide picture. */
+  targets: { productPhoto: number; slidePicture: number; warm: number };
+}
+
+const PROFILES: Profile[] = [
+  {
+    name: "mobile 1,6 Mbit/s, 150 ms",
+    downKbit: 1600,
+    upKbit: 750,
+    rttMs: 150,
+    targets: { productPhoto: 1000, slidePicture: 1300, warm: 1000 },
+  },
+  {
+    name: "3G 400 kbit/s, 400 ms",
+    downKbit: 400,
+    upKbit: 200,
+    rttMs: 400,
+    targets: { productPhoto: 3500, slidePicture: 4400, warm: 2500 },
+  },
+];
+/** With no network a shop visited once is on screen within this time. */
+const OFFLINE_TARGET = 1000;
+const RUNS = Number(process.env.RUNS ?? 3);
+
+// Runs in every document; a text so that no build tool rewrites it. Each mark is the first frame
+// drawn after the picture it names has loaded, in ms from the start of the navigation.
+const WATCH = `(() => {
+  const w = window;
+  w.__marks = {};
+  const mark = (name) => { if (!w.__marks[name]) requestAnimationFrame(() => { w.__marks[name] ??= performance.now(); }); };
+  document.addEventListener("load", (event) => {
+    const img = event.target;
+    if (!(img instanceof HTMLImageElement)) return;
+    if (img.closest(".sf-slide-photo")) mark("slide");
+    if (img.closest(".sf-sheet-photo") && !img.classList.contains("sf-sheet-photo-under")) mark("sheet");
+  }, true);
+  new MutationObserver(() => { if (document.querySelector(".sf-header h1")) mark("shop"); })
+    .observe(document, { childList: true, subtree: true });
+})()`;
+
+type Mark = "slide" | "sheet" | "shop";
+
+async function timeTo(page: Page, url: string, mark: Mark): Promise<number> {
+  await page.goto(url);
+  const ms = await page.waitForFunction(
+    (name) => (window as unknown as { __marks: Record<string, number> }).__marks[name],
+    mark,
+    { timeout: 60_000, polling: 20 },
+  );
+  return Math.round((await ms.jsonValue()) as number);
+}
+
+async function fresh(browser: Browser, workers: boolean): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    serviceWorkers: workers ? "allow" : "block",
+  });
+  await context.addInitScript(WATCH);
+  return context;
+}
+
+/** A first visit, cold cache, throttled by the browser itself as the storefront's other figures are. */
+async function cold(browser: Browser, url: string, mark: Mark, link: Link): Promise<number> {
+  const context = await fresh(browser, false);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Network.enable");
+    await cdp.send("Network.emulateNetworkConditions", {
+      offline: false,
+      latency: link.rttMs,
+      downloadThroughput: (link.downKbit * 1000) / 8,
+      uploadThroughput: (link.upKbit * 1000) / 8,
+    });
+    return await timeTo(page, url, mark);
+  } finally {
+    await context.close();
+  }
+}
+
+/** A second visit, once the first left the worker in control and its pictures kept. */
+async function revisits(browser: Browser, url: string): Promise<{ warm: number; offline: number }> {
+  const context = await fresh(browser, true);
+  try {
+    const first = await context.newPage();
+    await first.goto(url);
+    await first.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 60_000,
+    });
+    await first.reload();
+    await first.waitForLoadState("networkidle");
+    await first.close();
+    const warm = await timeTo(await context.newPage(), url, "slide");
+    await context.setOffline(true);
+    const offline = await timeTo(await context.newPage(), url, "shop");
+    return { warm, offline };
+  } finally {
+    await context.close();
+  }
+}
+
+const line = (label: string, runs: number[], target: number) => {
+  const value = median(runs);
+  console.log(
+    `  ${label.padEnd(34)} ${String(value).padStart(5)} ms   cible ${String(target).padStart(5)} ms   ${value <= target ? "ok" : "DÉPASSÉ"}   (essais ${runs.join(", ")})`,
+  );
+};
+
+const server = await startServer();
+const browser = await chromium.launch({ executablePath: chromiumPath() });
+try {
+  const slug = await seedBenchShop(server.url, browser);
+  const catalogue = (await (await fetch(`${server.url}/api/public/shop/${slug}`)).json()) as {
+    data: { products: { id: number; photos: string[]; featured: boolean }[] };
+  };
+  // A product far down the grid, not featured: nothing of the first screen brings its photo.
+  const product = catalogue.data.products.filter((p) => !p.featured && p.photos.length > 0)[30];
+  if (!product) throw new Error("no product to link to");
+  console.log(`Boutique de 60 produits avec photos, ${RUNS} essais par mesure, écran 390 × 844.\n`);
+  for (const profile of PROFILES) {
+    const link = await slowLink(server.url, profile);
+    try {
+      const productPhoto: number[] = [];
+      const slidePicture: number[] = [];
+      const warm: number[] = [];
+      const offline: number[] = [];
+      for (let i = 0; i < RUNS; i += 1) {
+        productPhoto.push(await cold(browser, `${server.url}/b/${slug}/p/${product.id}`, "sheet", profile));
+        slidePicture.push(await cold(browser, `${server.url}/b/${slug}`, "slide", profile));
+        const again = await revisits(browser, `${link.url}/b/${slug}`);
+        warm.push(again.warm);
+        offline.push(again.offline);
+      }
+      console.log(profile.name);
+      line("lien produit : photo de la fiche", productPhoto, profile.targets.productPhoto);
+      line("lien boutique : image à la une", slidePicture, profile.targets.slidePicture);
+      line("deuxième visite : image à la une", warm, profile.targets.warm);
+      line("deuxième visite hors ligne : boutique", offline, OFFLINE_TARGET);
+      console.log("");
+    } finally {
+      await link.close();
+    }
+  }
+} finally {
+  await browser.close();
+  await server.stop();
+}
