@@ -1,5 +1,5 @@
 // The bare Fastify server of the public-path benchmark, in a process of its own: it answers the
-// catalogue and an asset from memory, as no real route can beat. What it answers is in the file
+// catalogue, an asset and a photo's two smaller sizes from memory, as no real route can beat. What it answers is in the file
 // named by BENCH_PAYLOAD.
 import { readFileSync } from "node:fs";
 import Fastify from "fastify";
@@ -10,6 +10,8 @@ interface Payload {
   etag: string;
   asset: string;
   assetBr: string;
+  thumb: string;
+  medium: string;
 }
 
 const payload = JSON.parse(readFileSync(process.env.BENCH_PAYLOAD as string, "utf8")) as Payload;
@@ -33,6 +35,10 @@ app.get("/asset", (request, reply) => {
     return reply.header("Content-Encoding", "br").send(assetBr);
   return reply.send(asset);
 });
+for (const size of ["thumb", "medium"] as const) {
+  const bytes = Buffer.from(payload[size], "base64");
+  app.get(`/${size}`, (_request, reply) => reply.type("image/jpeg").send(bytes));
+}
 await app.listen({ port: 0, host: "127.0.0.1" });
 const address = app.server.address();
 process.send?.({ port: typeof address === "object" && address ? address.port : 0 });

@@ -9,13 +9,13 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { performance } from "node:perf_hooks";
-import autocannon from "autocannon";
 import SqliteDatabase from "better-sqlite3";
 import { loadConfig } from "../server/src/config";
 import { migrate, openDatabase, sqliteFile } from "../server/src/db/engine";
 import { buildApp } from "../server/src/http/app";
 import { startServerProcess } from "../server/src/testing/serverProcess";
 import { benchServices, seedOrderingShop } from "./benchShop";
+import { customerPhone, loadOrders, orderBody, orderHeaders } from "./orderLoad";
 import { bareServer, median, report } from "./support";
 
 const PRODUCTS = 20;
@@ -31,21 +31,9 @@ const P99_MS = 50;
 
 const SLUG = "bench";
 
-const customerPhone = (n: number) => `70${String(n % 5000).padStart(6, "0")}`;
 // What the recorded order carries, given again per order in the bare loop.
 const RECORDED_PHONE = customerPhone(1);
 const RECORDED_ADDRESS = "127.0.0.1";
-
-function orderBody(productIds: number[], n: number) {
-  return {
-    items: [0, 1].map((line) => ({ product_id: productIds[(n + line * 7) % PRODUCTS] as number, qty: 1 })),
-    customer_name: `Client ${n % 5000}`,
-    customer_phone: customerPhone(n),
-    address: "Ouaga 2000",
-    delivery: "livraison",
-    payment_method: "livraison",
-  };
-}
 
 interface Statement {
   sql: string;
@@ -160,30 +148,6 @@ function bareLoop(
   return { perSecond: orders / seconds, commitMs: median(commitTimes) };
 }
 
-/** Orders answered per second by the server to `CLIENTS` clients at once, and the p50 and p99. */
-async function loadedRound(url: string, productIds: number[], first: number) {
-  let next = first;
-  const started = performance.now();
-  const result = await autocannon({
-    url: `${url}/api/public/shop/${SLUG}/order`,
-    connections: CLIENTS,
-    amount: ORDERS_PER_ROUND,
-    requests: [
-      {
-        method: "POST",
-        setupRequest: (request) => {
-          const n = next++;
-          return { ...request, headers: orderHeaders(n), body: JSON.stringify(orderBody(productIds, n)) };
-        },
-      },
-    ],
-  });
-  if (result["2xx"] !== ORDERS_PER_ROUND)
-    throw new Error(`réponses inattendues : ${result["2xx"]} sur ${ORDERS_PER_ROUND} placées`);
-  const seconds = (performance.now() - started) / 1000;
-  return { perSecond: ORDERS_PER_ROUND / seconds, p50: result.latency.p50, p99: result.latency.p99 };
-}
-
 /** Median answer time of the server to one client alone, over `count` orders. */
 async function loneRound(url: string, productIds: number[], first: number, count: number): Promise<number> {
   const times: number[] = [];
@@ -201,20 +165,11 @@ async function loneRound(url: string, productIds: number[], first: number, count
   return median(times);
 }
 
-function orderHeaders(n: number): Record<string, string> {
-  return {
-    "content-type": "application/json",
-    "idempotency-key": `commande-bench-${String(n).padStart(8, "0")}`,
-    // Each customer from an address of their own: the per-address limit is not measured here.
-    "x-forwarded-for": `10.${(n >> 16) & 255}.${(n >> 8) & 255}.${n & 255}`,
-  };
-}
-
 interface Round {
   batched: ReturnType<typeof bareLoop>;
   alone: ReturnType<typeof bareLoop>;
   bareMs: number;
-  loaded: Awaited<ReturnType<typeof loadedRound>>;
+  loaded: Awaited<ReturnType<typeof loadOrders>>;
   loneMs: number;
 }
 
@@ -254,7 +209,7 @@ try {
   });
   try {
     // Warm-up: the code compiled, the statements prepared.
-    await loadedRound(server.url, productIds, 0);
+    await loadOrders(server.url, SLUG, productIds, { first: 0, amount: 1_000, connections: CLIENTS });
     // The machine is shared: each round measures the bare loop and the server one after the other,
     // and the ratios of the rounds give the figure.
     const rounds: Round[] = [];
@@ -262,7 +217,11 @@ try {
       const batched = bareLoop(bareDir, recorded, 6_400, BATCH);
       const alone = bareLoop(bareDir, recorded, ALONE, 1);
       const bareMs = await bareAnswerMs();
-      const loaded = await loadedRound(server.url, productIds, round * 2 * ORDERS_PER_ROUND);
+      const loaded = await loadOrders(server.url, SLUG, productIds, {
+        first: round * 2 * ORDERS_PER_ROUND,
+        amount: ORDERS_PER_ROUND,
+        connections: CLIENTS,
+      });
       const loneMs = await loneRound(server.url, productIds, (round * 2 + 1) * ORDERS_PER_ROUND, ALONE);
       rounds.push({ batched, alone, bareMs, loaded, loneMs });
     }

@@ -2,7 +2,7 @@
 // server each in a process of their own: requests per second of the catalogue, brotli-compressed
 // (200) and revalidated (304), against the bare server answering it from memory (target ≥ 0.5 of it), of the biggest JavaScript chunk of the first load with brotli
 // against without (target ≥ 0.8), and the server's memory after 10 s of every public address at once
-// (target ≤ 200 MB). On SQLite and, when given a URL, on PostgreSQL. Run after a client build:
+// (target ≤ 200 MB); thumbnails and middle-size photos against the bare server (target ≥ 0.8). On SQLite and, when given a URL, on PostgreSQL. Run after a client build:
 //   npm run build && npx tsx bench/public.bench.ts [postgres://…]   (or TEST_DATABASE_URL=postgres://…)
 import type { ChildProcess } from "node:child_process";
 import { mkdtempSync, readFileSync, statSync, writeFileSync } from "node:fs";
@@ -21,6 +21,7 @@ const LOAD_SECONDS = 10;
 const CATALOGUE_RATIO = 0.5;
 const COMPRESSED_RATIO = 0.8;
 const MEMORY_MB = 200;
+const PHOTO_RATIO = 0.8;
 
 const ask = <T>(child: ChildProcess, message: string) =>
   new Promise<T>((resolve) => {
@@ -61,6 +62,24 @@ function pageAssets(): { script: string; style: string } {
   return { script, style };
 }
 
+async function photoBase64(url: string): Promise<string> {
+  const res = await fetch(url);
+  if (!res.ok) throw new Error(`${url} : ${res.status}`);
+  return Buffer.from(await res.arrayBuffer()).toString("base64");
+}
+
+/** Requests per second of `paths` asked in turn, as a storefront's visitors ask for its photos. */
+async function spreadRate(base: string, paths: string[]): Promise<number> {
+  const result = await autocannon({
+    url: base,
+    connections: CONNECTIONS,
+    duration: SECONDS,
+    requests: paths.map((p) => ({ method: "GET", path: p })),
+  });
+  if (result["2xx"] < result.requests.total * 0.99) throw new Error(`${base} : réponses inattendues`);
+  return result["2xx"] / SECONDS;
+}
+
 const perSecond = (n: number) => `${Math.round(n).toLocaleString("fr-FR")}/s`;
 
 async function benchEngine(engine: string, databaseUrl: string | undefined) {
@@ -88,6 +107,8 @@ async function benchEngine(engine: string, databaseUrl: string | undefined) {
       etag,
       asset: asset.toString("base64"),
       assetBr: readFileSync(path.join("dist/client", `${script}.br`)).toString("base64"),
+      thumb: await photoBase64(`${base}/api/public/photos/${photoIds[0]}/thumb`),
+      medium: await photoBase64(`${base}/api/public/photos/${photoIds[0]}/medium`),
     }),
   );
   const bare = await startScript<{ port: number }>("bareServer.ts", { BENCH_PAYLOAD: payload });
@@ -139,6 +160,27 @@ async function benchEngine(engine: string, databaseUrl: string | undefined) {
       compressedRatio >= COMPRESSED_RATIO,
       `${compressedRatio.toFixed(2)} du brut (${perSecond(figures.plain)}) · ${(figures.brotli / figures.bareBrotli).toFixed(2)} du serveur nu`,
     );
+
+    // The photos of the storefront's grid and sheets, each visitor asking for all of them.
+    for (const [label, size] of [
+      ["miniatures", "thumb"],
+      ["photos moyennes", "medium"],
+    ] as const) {
+      const paths = photoIds.map((id) => `/api/public/photos/${id}/${size}`);
+      let real = 0;
+      let bareRate = 0;
+      for (let round = 0; round < ROUNDS; round += 1) {
+        real = Math.max(real, await spreadRate(base, paths));
+        bareRate = Math.max(bareRate, await rate(`${bareBase}/${size}`));
+      }
+      report(
+        `${engine} ${label}`,
+        perSecond(real),
+        `≥ ${PHOTO_RATIO} du nu`,
+        real / bareRate >= PHOTO_RATIO,
+        `${(real / bareRate).toFixed(2)} du serveur nu (${perSecond(bareRate)}), ${paths.length} photos en mémoire`,
+      );
+    }
 
     // Every public address at once, as a shop's customers and their phones ask for them.
     const [photo, other] = photoIds;

@@ -38,6 +38,8 @@ export interface Decision extends Reply {
    * the list can go out as WhatsApp's own list message; else empty.
    */
   shown: number[];
+  /** The reply is in English: the customer wrote in English. */
+  english: boolean;
   /** Set when the message shows the intent to buy (intent "achat"). */
   purchase?: Purchase;
 }
@@ -85,6 +87,7 @@ export function decide(
     handled,
     memory: turn.next,
     shown: parts.length === 1 ? (parts[0]?.products ?? []).map((p) => p.id) : [],
+    english: turn.en,
     ...(purchase ? { purchase } : {}),
   };
 }

@@ -268,8 +268,11 @@ export function answerProducts(turn: Turn, line: number | null): ProductAnswer |
     if (reading.topics.has("others")) return othersAnswer(turn, current);
     if (reading.topics.has("photo")) return photoAnswer(turn, current);
     // "et le prix ?", "il en reste ?": about the product the conversation is on.
-    const aboutIt = reading.topics.has("price") || reading.quantity !== null;
-    if (current && aboutIt && !ELSEWHERE.some((topic) => reading.topics.has(topic))) {
+    // "combien pour 2 avec la livraison ?" counts the product in hand, whatever else it asks.
+    const aboutIt =
+      reading.quantity !== null ||
+      (reading.topics.has("price") && !ELSEWHERE.some((topic) => reading.topics.has(topic)));
+    if (current && aboutIt && !reading.topics.has("rude")) {
       return single(turn, current, [], true);
     }
     return null;

@@ -78,7 +78,7 @@ export const FILLER = keywords(
     "exactement vite rapidement comme ya gratuit gratuite partir envoyer envoyez envoie donnez donner donne dites " +
     "dire montrer montrez voir savoir connaitre trouver trouve prenez prendre mettre faire svp merci from your " +
     "our want need besoin urgent contact know if about some they them their many also still " +
-    "just only get give send see look looking hello good",
+    "just only get give send see look looking hello good one ones",
 );
 
 /** Colour names and the forms customers write; each folds to the first name of its row. */

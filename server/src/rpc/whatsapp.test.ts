@@ -285,6 +285,8 @@ describeEngines("assistant conversations", (server) => {
       expect(answer?.reply).toContain("un vendeur vous répondra demain à partir de 8 h");
     }
     expect((await reply("savon noir"))?.reply).not.toContain("fermée");
+    // A customer who writes in English is greeted in English, not with the French menu.
+    expect((await reply("Hello"))?.reply).toContain("Welcome to Chez Awa");
     server().clock.set("2027-01-04T09:00:00.000Z");
     expect((await reply("je veux parler à un vendeur"))?.reply).not.toContain("fermée");
   });

@@ -24,7 +24,8 @@ export interface PgCluster {
   remove(): void;
 }
 
-export async function startPgCluster(): Promise<PgCluster> {
+/** `fsync`: write to the disk as a production database does (benchmarks); tests go without. */
+export async function startPgCluster({ fsync = false }: { fsync?: boolean } = {}): Promise<PgCluster> {
   const dir = mkdtempSync(path.join(tmpdir(), "boutique-pg-"));
   if (ROOT_USER) {
     const uid = Number(execFileSync("id", ["-u", "postgres"]).toString().trim());
@@ -41,7 +42,7 @@ export async function startPgCluster(): Promise<PgCluster> {
       path.join(dir, "log"),
       "-w",
       "-o",
-      `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off`,
+      `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=${fsync ? "on" : "off"} -c max_connections=200`,
       "start",
     ]);
   start();
