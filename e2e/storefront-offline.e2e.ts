@@ -12,6 +12,13 @@ async function ordersOf(api: Api, token: string): Promise<OrderSummary[]> {
   return Array.isArray(answer) ? answer : answer.items;
 }
 
+/** A shop that takes payment on delivery, with one product to order. */
+async function pagneShop(api: Api, token: string): Promise<string> {
+  const { slug } = await setShop(api, token, { pay_cash: true });
+  await seedProducts(api, token, [{ name: "Pagne wax", price: 6000 }]);
+  return slug;
+}
+
 /** Opens the shop once with the worker in control, as a first visit leaves it. */
 async function visitOnce(page: Page, url: string) {
   await page.goto(url);
@@ -42,6 +49,14 @@ test.describe("with the worker", () => {
     await expect(store.cartButton(1)).toBeVisible();
     await expect(store.card("Sac en raphia").locator("img")).toBeVisible();
 
+    // The program's files this page names are kept with it, for when a newer program replaces them.
+    const named = await page.evaluate(async () => {
+      const kept = await (await caches.open("sf-page-files")).keys();
+      const entry = document.querySelector<HTMLScriptElement>('script[type="module"]')?.src;
+      return kept.some((request) => request.url === entry);
+    });
+    expect(named).toBe(true);
+
     await context.setOffline(true);
     await page.reload();
     await expect(page.getByRole("heading", { name: "Chez Awa Mode" })).toBeVisible();
@@ -60,8 +75,7 @@ test.describe("with the worker", () => {
     shopServer,
   }) => {
     const { server, api, owner } = shopServer;
-    const { slug } = await setShop(api, owner.token, { pay_cash: true });
-    await seedProducts(api, owner.token, [{ name: "Pagne wax", price: 6000 }]);
+    const slug = await pagneShop(api, owner.token);
     const store = new StorefrontPage(page);
     await visitOnce(page, `${server.url}/b/${slug}`);
     await store.addToCart("Pagne wax");
@@ -90,8 +104,7 @@ test("an edit after a lost answer shows the order already placed instead of plac
   shopServer,
 }) => {
   const { server, api, owner } = shopServer;
-  const { slug } = await setShop(api, owner.token, { pay_cash: true });
-  await seedProducts(api, owner.token, [{ name: "Pagne wax", price: 6000 }]);
+  const slug = await pagneShop(api, owner.token);
   const store = new StorefrontPage(page);
   // The first answer is lost on the way back: the order is placed, the customer hears nothing.
   let cut = true;

@@ -160,6 +160,21 @@ const categoryName = requiredName(
   "Le nom de la catégorie est trop long (80 caractères au plus).",
 );
 
+/** A tracked product whose stock went down to its alert level. */
+export interface StockAlert {
+  id: number;
+  product_id: number;
+  name: string;
+  /** The stock the crossing left. */
+  stock: number;
+}
+
+export interface StockAlerts {
+  items: StockAlert[];
+  /** The cursor to send as `after` next time. */
+  last: number;
+}
+
 export const productsContract = {
   "products.list": call(listArgs).answers<Product[]>(),
   "products.get": call(z.object({ id: productId })).answers<ProductDetail>(),
@@ -182,6 +197,10 @@ export const productsContract = {
       reason: z.string().nullish(),
     }),
   ).answers<Ack>(),
+  /** The crossings after the cursor `after`; null (a device's first start) gives only the cursor. */
+  "products.alerts": call(
+    z.object({ after: z.number().int().min(0).max(2_147_483_647).nullable() }),
+  ).answers<StockAlerts>(),
 };
 
 export const categoriesContract = {

@@ -16,13 +16,20 @@ export interface PublicRead<T> {
   keptAt: string | null;
 }
 
-async function bodyOf(response: Response, received: () => void): Promise<string> {
+async function bodyOf(response: Response, received: () => void, signal: AbortSignal): Promise<string> {
   const reader = response.body?.getReader();
   if (!reader) return response.text();
+  // The wait ends with the stall, whether or not the body itself hears of the abort.
+  const givenUp = new Promise<never>((_, reject) =>
+    signal.addEventListener("abort", () => {
+      reject(new Error(STALLED));
+      void reader.cancel().catch(() => {});
+    }),
+  );
   const decoder = new TextDecoder();
   let text = "";
   for (;;) {
-    const { done, value } = await reader.read();
+    const { done, value } = await Promise.race([reader.read(), givenUp]);
     if (done) return text + decoder.decode();
     received();
     text += decoder.decode(value, { stream: true });
@@ -46,7 +53,7 @@ async function receive<T>(address: string, stallMs: number): Promise<PublicRead<
     received();
     status = response.status;
     keptAt = response.headers.get(KEPT_AT);
-    text = await bodyOf(response, received);
+    text = await bodyOf(response, received, controller.signal);
   } catch {
     throw new ApiError(controller.signal.aborted ? STALLED : NO_CONNECTION, status, true);
   } finally {

@@ -88,7 +88,8 @@ function present(decision: Decision, memory: OrderMemory, context: OrderContext)
     ...outcome,
     answer: { ...outcome.answer, intent: decision.intent },
   });
-  if (decision.intent === "accueil") {
+  // The menu is in French: a customer who writes in English gets the English greeting.
+  if (decision.intent === "accueil" && !decision.english) {
     return withIntent({
       ...plain,
       answer: {

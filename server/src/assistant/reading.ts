@@ -268,12 +268,18 @@ export function readMessage(text: string): Reading {
 
   const tokens = words(rest);
   const topics = detectTopics(tokens, original, folded);
-  const place =
+  const placeAsked =
     topics.has("delivery") ||
     topics.has("buy") ||
-    /\b(?:j habite|habite|je suis a|i live|i am in)\b/.test(folded)
-      ? findPlace(tokens)
-      : null;
+    /\b(?:j habite|habite|je suis a|i live|i am in)\b/.test(folded);
+  let place = placeAsked ? findPlace(tokens) : null;
+  // "et à Ouaga ?" after a delivery question: a known town or quartier said alone asks the same.
+  const named = !placeAsked && tokens.length <= 4 ? findPlace(tokens) : null;
+  const alone = named && tokens.every((t) => named.words.includes(t) || FILLER.has(t));
+  if (named && alone && named.towns.length > 0) {
+    place = named;
+    topics.add("delivery");
+  }
   const colours = [...new Set(tokens.flatMap((t) => (COLOURS.has(t) ? [COLOURS.get(t) as string] : [])))];
   const placeWords = new Set(place?.words ?? []);
   const query = tokens.filter(

@@ -72,13 +72,40 @@ function kindOf(word: string): Set<string> {
 }
 
 /** How well a typed word stands for a word of a product: 1 the same, less for a slip or a kin word. */
-function closeness(typed: string, word: string, kind: Set<string>): number {
+function ownCloseness(typed: string, word: string): number {
   if (typed === word) return 1;
   if (/^[0-9]+$/.test(typed) || /^[0-9]+$/.test(word)) return 0;
   // "chaus" for "chaussure"; a longer typed word ("cocody") is not the product's shorter one ("coco").
   if (typed.length >= 4 && word.startsWith(typed)) return 0.85;
-  if (sameWord(typed, word)) return 0.75;
-  return kind.has(word) ? 0.6 : 0;
+  return sameWord(typed, word) ? 0.75 : 0;
+}
+
+function closeness(typed: string, word: string, kind: Set<string>): number {
+  const own = ownCloseness(typed, word);
+  return own > 0 ? own : kind.has(word) ? 0.6 : 0;
+}
+
+/** Every word of the products' fields, once: shops repeat the same few hundred words. */
+const vocabularies = new WeakMap<FactProduct[], string[]>();
+function vocabularyOf(products: FactProduct[]): string[] {
+  const known = vocabularies.get(products);
+  if (known) return known;
+  const all = new Set<string>();
+  for (const product of products)
+    for (const [fieldWords] of docOf(product).fields) for (const w of fieldWords) all.add(w);
+  const list = [...all];
+  vocabularies.set(products, list);
+  return list;
+}
+
+/** The words of the products that a typed word stands for, and how well. */
+function closeWords(products: FactProduct[], typed: string, kind: Set<string>): Map<string, number> {
+  const close = new Map<string, number>();
+  for (const word of vocabularyOf(products)) {
+    const value = closeness(typed, word, kind);
+    if (value > 0) close.set(word, value);
+  }
+  return close;
 }
 
 export interface Ranked {
@@ -92,17 +119,20 @@ export interface Ranked {
 export function rankProducts(products: FactProduct[], query: string[]): Ranked[] {
   if (query.length === 0) return [];
   const kinds = query.map(kindOf);
+  const near = query.map((typed, i) => closeWords(products, typed, kinds[i] as Set<string>));
   const scored = products.map((product, order) => {
     const doc = docOf(product);
     let score = 0;
     let direct = false;
-    query.forEach((typed, i) => {
+    query.forEach((_, i) => {
+      const words = near[i] as Map<string, number>;
       // The best field counts, and the others a little: a phone named by its brand in the category
       // "Téléphones" ranks above a charger of the same category.
       const perField = doc.fields.map(([fieldWords, weight]) => {
         let best = 0;
+        if (words.size === 0) return best;
         for (const word of fieldWords) {
-          const close = closeness(typed, word, kinds[i] as Set<string>);
+          const close = words.get(word) ?? 0;
           if (close >= 0.75 && weight >= WEIGHTS.category) direct = true;
           if (close * weight > best) best = close * weight;
         }
@@ -136,7 +166,7 @@ const productSays = (product: FactProduct, typed: string) =>
 
 /** Whether some product has this very word (a slip forgiven), not only a kin word. */
 export function someProductSays(products: FactProduct[], typed: string): boolean {
-  return products.some((product) => productSays(product, typed));
+  return vocabularyOf(products).some((word) => ownCloseness(typed, word) >= 0.75);
 }
 
 export const hasColour = (product: FactProduct, colour: string) => docOf(product).colours.has(colour);

@@ -60,7 +60,7 @@ export function whatsappWebhookRoutes(
   };
 
   app.register(async (scope) => {
-    // The signature covers the bytes as sent: the body is kept whole, never parsed here.
+    // The signature covers the bytes as sent: the body arrives as those bytes, read only once signed.
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser(
       "*",

@@ -401,15 +401,24 @@ export interface PushSubscriptionsTable {
   created_at: string;
 }
 
-/** A push to send to a shop's devices, queued by triggers (orders, hand-overs) or by the counter. */
+/** A push to send to a shop's devices, queued by triggers (orders, hand-overs, low stock) or by the counter. */
 export interface PushJobsTable {
   id: Generated<number>;
   shop_id: number;
-  kind: "commande" | "whatsapp";
+  kind: "commande" | "whatsapp" | "stock";
   ref_id: number;
   except_session: number | null;
   created_at: string;
   lease_until: string | null;
+}
+
+/** A tracked product's stock went down to its alert level (written by a trigger). */
+export interface StockAlertsTable {
+  id: Generated<number>;
+  shop_id: number;
+  product_id: number;
+  stock: number;
+  created_at: string;
 }
 
 /** A price a product had until `replaced_at`. */
@@ -455,4 +464,5 @@ export interface Database {
   push_subscriptions: PushSubscriptionsTable;
   push_jobs: PushJobsTable;
   price_history: PriceHistoryTable;
+  stock_alerts: StockAlertsTable;
 }

@@ -1,5 +1,6 @@
 // What a push says. It travels through a browser vendor's service, encrypted, but still carries no
-// customer name nor number: the order's number and total, or only that a customer waits.
+// customer name nor number: the order's number and total, only that a customer waits, or which
+// product runs low.
 import { formatMoney } from "../../../common/format";
 
 export interface PushMessage {
@@ -31,3 +32,18 @@ export const HANDOVER_PUSH: PushMessage = {
   tag: "whatsapp",
   path: "/whatsapp?onglet=conversations",
 };
+
+/** A product whose stock sank to its alert level; the same tag as the open back office's alert. */
+export function stockPush(product: {
+  id: number;
+  name: string;
+  stock: number;
+  low_stock: number;
+}): PushMessage {
+  return {
+    title: `Stock bas : ${product.name}`,
+    body: `Il en reste ${product.stock} (alerte à ${product.low_stock}).`,
+    tag: `stock-${product.id}`,
+    path: `/produits/${product.id}`,
+  };
+}

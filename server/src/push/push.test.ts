@@ -129,6 +129,23 @@ describeEngines(
       expect(service.messages(device)).toHaveLength(1);
     });
 
+    it("announces a product whose stock sinks to its alert level, not again while it stays low", async () => {
+      const { token, shopId } = await shopWithOwner(server());
+      const device = await subscribedDevice(server(), token);
+      const product = await addProduct(server(), shopId, { name: "Savon karité", stock: 4 });
+      await counterOrder(server(), token, [{ product_id: product, qty: 2 }]);
+      await counterOrder(server(), token, [{ product_id: product, qty: 1 }]);
+      const [text] = await service.waitForMessages(device, 1);
+      expect(JSON.parse(text as string)).toEqual({
+        title: "Stock bas : Savon karité",
+        body: "Il en reste 1 (alerte à 3).",
+        tag: `stock-${product}`,
+        path: `/produits/${product}`,
+      });
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      expect(service.messages(device)).toHaveLength(1);
+    });
+
     it("forgets a device its push service no longer knows, and every device of an ended session", async () => {
       const { token, shopId, owner } = await shopWithOwner(server());
       const before = await subscriptionCount(server());

@@ -11,7 +11,8 @@ import {
   type PushJob,
   shopDevices,
 } from "../db/pushes";
-import { HANDOVER_PUSH, orderPush, type PushMessage } from "../domain/pushMessages";
+import { stockPushFacts } from "../db/stockAlerts";
+import { HANDOVER_PUSH, orderPush, type PushMessage, stockPush } from "../domain/pushMessages";
 import type { Services } from "../services";
 import { postPush } from "./transport";
 import { vapidKeys } from "./vapid";
@@ -36,6 +37,10 @@ const GONE = new Set([404, 410]);
 
 async function messageOf(deps: Deps, job: PushJob): Promise<PushMessage | undefined> {
   if (job.kind === "whatsapp") return HANDOVER_PUSH;
+  if (job.kind === "stock") {
+    const product = await stockPushFacts(deps.db, job.shop_id, job.ref_id);
+    return product ? stockPush(product) : undefined;
+  }
   const order = await orderPushFacts(deps.db, job.shop_id, job.ref_id);
   return order ? orderPush(order) : undefined;
 }
@@ -89,7 +94,7 @@ export function startPushSender(deps: Deps, log: FastifyBaseLogger): PushSender 
     }
     await inTurns(sends, PARALLEL, (send) => send());
     await deleteEndpoints(deps.db, gone);
-    // A push that failed for a device is not tried again: the next order or hand-over will be.
+    // A push that failed for a device is not tried again: the next alert will be.
     await finishPushJobs(
       deps.db,
       jobs.map((job) => job.id),

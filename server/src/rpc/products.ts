@@ -12,6 +12,7 @@ import {
   updateProduct,
 } from "../db/products";
 import { recordStockChange } from "../db/stock";
+import { stockAlerts } from "../db/stockAlerts";
 import {
   MEDIUM_LIMITS,
   PHOTO_ID,
@@ -181,5 +182,12 @@ export const productMethods = methods(productsContract, {
       });
       return true;
     },
+  },
+
+  "products.alerts": {
+    role: "any",
+    // Screens reload only when the poll brings a crossing: the stock shown has changed.
+    changes: (alerts) => alerts.items.length > 0,
+    run: (ctx, { after }) => stockAlerts(ctx.db, ctx.shopId, after),
   },
 });

@@ -285,6 +285,8 @@ describeEngines("assistant conversations", (server) => {
       expect(answer?.reply).toContain("un vendeur vous répondra demain à partir de 8 h");
     }
     expect((await reply("savon noir"))?.reply).not.toContain("fermée");
+    // A customer who writes in English is greeted in English, not with the French menu.
+    expect((await reply("Hello"))?.reply).toContain("Welcome to Chez Awa");
     server().clock.set("2027-01-04T09:00:00.000Z");
     expect((await reply("je veux parler à un vendeur"))?.reply).not.toContain("fermée");
   });
@@ -358,11 +360,23 @@ describeEngines("assistant conversations", (server) => {
       kind: "media",
     });
     expect(photo.stored && photo.answer).toMatchObject({ reply: MEDIA_ANSWER, handled: false });
+    const voice = await customerSays(server(), awa.shopId, "🎤 Message vocal", "22670112233", {
+      kind: "media",
+    });
+    expect(voice.stored && voice.answer?.reply).toMatch(
+      /^Merci ! Je ne peux pas écouter les messages vocaux/,
+    );
+    const sticker = await customerSays(server(), awa.shopId, "Autocollant", "22670112233", { kind: "media" });
+    expect(sticker.stored && sticker.answer).toMatchObject({ handled: true });
     const reaction = await customerSays(server(), awa.shopId, "Réaction 👍", "22670112233", { kind: "note" });
     expect(reaction).toMatchObject({ stored: true, answer: null });
-    expect((await conversations(server(), awa.token))[0]?.waiting).toBe(1);
+    expect((await conversations(server(), awa.token))[0]?.waiting).toBe(2);
     expect((await thread(server(), awa.token, "22670112233")).map((m) => [m.direction, m.handled])).toEqual([
       ["in", false],
+      ["bot", true],
+      ["in", false],
+      ["bot", true],
+      ["in", true],
       ["bot", true],
       ["in", true],
     ]);

@@ -1,7 +1,7 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { MemoryRouter, useLocation } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { OrderAlerts, WhatsAppStats } from "../../../../common/wire";
+import type { OrderAlerts, StockAlerts, WhatsAppStats } from "../../../../common/wire";
 import { DATA_CHANGED_NOTICE } from "../../core/api";
 import { registerToastReceiver } from "../../ui/toast";
 import { OrderAlertWatcher } from "./OrderAlertWatcher";
@@ -18,6 +18,8 @@ const HANDOVER_CURSOR = "zuvo-ecommerce.handovers.7";
 describe("OrderAlertWatcher", () => {
   let answers: (OrderAlerts | "fail")[];
   let handovers: WhatsAppStats[];
+  let stockAnswers: StockAlerts[];
+  let stockSent: unknown[];
   let sent: unknown[];
   let toasts: string[];
   let opened: (() => void)[];
@@ -28,6 +30,8 @@ describe("OrderAlertWatcher", () => {
     localStorage.clear();
     answers = [];
     handovers = [];
+    stockAnswers = [];
+    stockSent = [];
     sent = [];
     toasts = [];
     opened = [];
@@ -42,6 +46,12 @@ describe("OrderAlertWatcher", () => {
         if (name === "whatsapp.stats") {
           const data = handovers.shift() ?? { waiting: 0, items: [], last: args.after };
           return new Response(JSON.stringify({ ok: true, data }), { status: 200 });
+        }
+        if (name === "products.alerts") {
+          stockSent.push(args);
+          const data = stockAnswers.shift() ?? { items: [], last: args.after ?? 0 };
+          const changed = data.items.length > 0;
+          return new Response(JSON.stringify({ ok: true, data, changed }), { status: 200 });
         }
         sent.push(args);
         const answer = answers.shift();
@@ -114,6 +124,34 @@ describe("OrderAlertWatcher", () => {
     opened[0]?.();
     await settle();
     expect(path).toBe("/whatsapp?onglet=conversations&client=22670112233");
+    view.unmount();
+  });
+
+  it("announces a product whose stock runs low once the device has a cursor, with a toast that opens it", async () => {
+    stockAnswers = [
+      { items: [], last: 0 },
+      { items: [{ id: 1, product_id: 31, name: "Savon karité", stock: 2 }], last: 1 },
+    ];
+    answers = [
+      { items: [], last: 0 },
+      { items: [], last: 0 },
+    ];
+    let path = "";
+    const view = render(
+      <MemoryRouter>
+        <OrderAlertWatcher userId={7} />
+        <PathProbe onPath={(next) => (path = next)} />
+      </MemoryRouter>,
+    );
+    await settle();
+    expect([stockSent, toasts]).toEqual([[{ after: null }], []]);
+    // A shop without any alert yet answers the cursor 0: the next poll asks from it, not afresh.
+    await act(() => vi.advanceTimersByTimeAsync(45_000));
+    expect(stockSent).toEqual([{ after: null }, { after: 0 }]);
+    expect(toasts).toEqual(["success: Stock bas : Savon karité (il en reste 2)"]);
+    opened[0]?.();
+    await settle();
+    expect(path).toBe("/produits/31");
     view.unmount();
   });
 

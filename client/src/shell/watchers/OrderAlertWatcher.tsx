@@ -1,4 +1,5 @@
-// Polls for new orders and for customers who began to wait on WhatsApp, and announces each: a toast
+// Polls for new orders, customers who began to wait on WhatsApp and products whose stock runs low,
+// and announces each: a toast
 // that opens it, and a system notification where the user allowed them (from the settings switch).
 // A push that reaches an open back office makes it poll at once.
 import { useEffect, useRef } from "react";
@@ -14,6 +15,8 @@ import {
   handoverCursorKey,
   orderAnnouncement,
   orderCursorKey,
+  stockAnnouncement,
+  stockCursorKey,
 } from "./orderAlerts";
 
 /** What the service worker asks of an open back office. */
@@ -39,7 +42,8 @@ export function OrderAlertWatcher({ userId }: { userId: number }) {
       startCursorWatch(
         {
           key: orderCursorKey(userId),
-          fetch: (after) => callMethod("orders.alerts", { after }),
+          // The server tells a first start by the cursor 0.
+          fetch: (after) => callMethod("orders.alerts", { after: after ?? 0 }),
           announce: (alert) => announce(orderAnnouncement(alert), open),
         },
         ALERT_POLL_MS,
@@ -47,8 +51,16 @@ export function OrderAlertWatcher({ userId }: { userId: number }) {
       startCursorWatch(
         {
           key: handoverCursorKey(userId),
-          fetch: (after) => callMethod("whatsapp.stats", { after }),
+          fetch: (after) => callMethod("whatsapp.stats", { after: after ?? 0 }),
           announce: (alert) => announce(handoverAnnouncement(alert), open),
+        },
+        ALERT_POLL_MS,
+      ),
+      startCursorWatch(
+        {
+          key: stockCursorKey(userId),
+          fetch: (after) => callMethod("products.alerts", { after }),
+          announce: (alert) => announce(stockAnnouncement(alert), open),
         },
         ALERT_POLL_MS,
       ),

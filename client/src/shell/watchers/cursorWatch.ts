@@ -5,15 +5,15 @@ import { DeviceStore } from "../../core/platform";
 export interface CursorWatch<Item> {
   /** Device store key of the cursor. */
   key: string;
-  /** Asks the server; rejects on any failure. */
-  fetch(after: number): Promise<{ items: Item[]; last: number }>;
+  /** Asks the server, with null on the device's first start; rejects on any failure. */
+  fetch(after: number | null): Promise<{ items: Item[]; last: number }>;
   announce(item: Item): void;
 }
 
-/** The stored cursor; 0 when none is stored or the text is not a number. */
-export function readCursor(key: string): number {
+/** The stored cursor; null when none is stored or the text is not a number. */
+export function readCursor(key: string): number | null {
   const text = DeviceStore.get(key);
-  return text && /^\d+$/.test(text) ? Number(text) : 0;
+  return text && /^\d+$/.test(text) ? Number(text) : null;
 }
 
 export interface RunningWatch {
@@ -25,7 +25,7 @@ export interface RunningWatch {
 
 export function startCursorWatch<Item>(watch: CursorWatch<Item>, everyMs: number): RunningWatch {
   let stopped = false;
-  let cursor = readCursor(watch.key);
+  let cursor: number | null = readCursor(watch.key);
   const poll = () => {
     watch.fetch(cursor).then(
       (answer) => {

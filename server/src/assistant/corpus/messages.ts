@@ -411,6 +411,28 @@ export const CORPUS: CorpusCase[] = [
   c("Hello, where is my order C-0005?", false, ["C-0005", "received"], [ADDRESS]),
   c("ma commande de parfum est où ?", false, ["C-0005"], ["Parfum Oud Royal"]),
 
+  c("et a ouaga ?", false, [FEE], ["Je ne trouve pas"], { before: ["vous livrez a koudougou ?"] }),
+  c("How much is the blue one?", false, ["Pagne wax bleu 6 yards", "12 500 FCFA"], [], {
+    before: ["Do you have fabric?"],
+  }),
+  c(
+    "combien pour 2 avec la livraison à Pissy ?",
+    false,
+    ["2 × 9 000 FCFA = 18 000 FCFA", "19 000 FCFA", "Pissy"],
+    [],
+    {
+      before: ["sandales cuir 42"],
+    },
+  ),
+
+  c("esque vous avez du savon noir", false, ["Savon noir artisanal", "1 000 FCFA"], ["exactement"]),
+  c("Je suis intéressée par le parfum oud", false, ["Parfum Oud Royal 50 ml", "15 000 FCFA"], ["exactement"]),
+  c("Good evening, do you have perfume?", false, ["Parfum Oud Royal 50 ml", "15 000 FCFA"], ["Savon"]),
+  c("I want to order the Samsung", true, ["Samsung Galaxy A15", "seller will confirm"], ["For Order"]),
+  c("j'ai reçu un produit abîmé", true, ["désolé", SELLER], ["Nos rayons"]),
+  c("vous avez quoi de nouveau ?", false, ["Nos rayons"]),
+  c("des mèches brésiliennes longues ?", true, ["Mèches brésiliennes 12 pouces", "exactement"]),
+
   // Unclear messages wait for a seller.
   c("azerty", true, ["pas compris"]),
   c("???", true, ["pas compris"]),

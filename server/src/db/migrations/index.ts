@@ -1,5 +1,4 @@
 import { type Kysely, sql } from "kysely";
-import type { Engine } from "../engine";
 import * as m001 from "./001_foundation";
 import * as m002 from "./002_catalogue";
 import * as m003 from "./003_orders";
@@ -26,6 +25,8 @@ import * as m026 from "./026_outbox_order";
 import * as m028 from "./028_accounts_and_space";
 import * as m031 from "./031_price_history";
 import * as m032 from "./032_sales_methods";
+import * as m033 from "./033_stock_alerts";
+import type { Engine } from "./columns";
 
 type Up = (db: Kysely<unknown>, engine: Engine) => Promise<void>;
 
@@ -57,6 +58,7 @@ const steps: Record<string, Up> = {
   "028_accounts_and_space": m028.up,
   "031_price_history": m031.up,
   "032_sales_methods": m032.up,
+  "033_stock_alerts": m033.up,
 };
 
 /** Steps that cannot run inside a transaction (SQLite's VACUUM, its foreign keys switched off): run alone, then recorded; safe to repeat. */
