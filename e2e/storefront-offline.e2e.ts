@@ -49,6 +49,14 @@ test.describe("with the worker", () => {
     await expect(store.cartButton(1)).toBeVisible();
     await expect(store.card("Sac en raphia").locator("img")).toBeVisible();
 
+    // The program's files this page names are kept with it, for when a newer program replaces them.
+    const named = await page.evaluate(async () => {
+      const kept = await (await caches.open("sf-page-files")).keys();
+      const entry = document.querySelector<HTMLScriptElement>('script[type="module"]')?.src;
+      return kept.some((request) => request.url === entry);
+    });
+    expect(named).toBe(true);
+
     await context.setOffline(true);
     await page.reload();
     await expect(page.getByRole("heading", { name: "Chez Awa Mode" })).toBeVisible();

@@ -5,9 +5,21 @@ import { BackgroundSyncPlugin } from "workbox-background-sync";
 import { ExpirationPlugin } from "workbox-expiration";
 import { registerRoute } from "workbox-routing";
 import { CacheFirst, NetworkFirst, NetworkOnly, StaleWhileRevalidate } from "workbox-strategies";
-import { isKeptAnswer, KEPT_ANSWERS, KEPT_AT, KEPT_PAGES, KEPT_PICTURES, shopOfPage } from "./kept";
+import {
+  isKeptAnswer,
+  KEPT_ANSWERS,
+  KEPT_AT,
+  KEPT_PAGE_FILES,
+  KEPT_PAGES,
+  KEPT_PICTURES,
+  programFilesOf,
+  shopOfPage,
+} from "./kept";
+
+declare const self: ServiceWorkerGlobalScope;
 
 const DAY_S = 86_400;
+const KEPT_FILES = 300;
 
 /** A copy stamped with the moment it was kept; only whole, successful answers are kept. */
 const stampKeptCopies = {
@@ -32,6 +44,26 @@ const anyPageOfTheShop = {
   },
 };
 
+/**
+ * A kept page names the files of the program it was served with. A newer program replaces those
+ * in the worker's own store; copies stay here, so that a shop not visited since still opens offline.
+ */
+const keepThePagesFiles = {
+  async cacheDidUpdate({ newResponse }: { newResponse: Response }) {
+    const files = programFilesOf(await newResponse.clone().text(), `${self.location.origin}/`);
+    const kept = await caches.open(KEPT_PAGE_FILES);
+    for (const file of files) {
+      if (await kept.match(file)) continue;
+      // Taken from the program's store: the page has just loaded them, nothing is downloaded again.
+      const copy = await caches.match(file);
+      if (copy?.ok) await kept.put(file, copy);
+    }
+    // Oldest out: a store keeps its entries in the order they came.
+    const entries = await kept.keys();
+    for (const old of entries.slice(0, Math.max(0, entries.length - KEPT_FILES))) await kept.delete(old);
+  },
+};
+
 export function registerStorefrontRules(): void {
   registerRoute(
     ({ request, url, sameOrigin }) =>
@@ -44,8 +76,15 @@ export function registerStorefrontRules(): void {
         new ExpirationPlugin({ maxEntries: 40, purgeOnQuotaError: true }),
         { cacheWillUpdate: async ({ response }) => (response.status === 200 ? response : null) },
         anyPageOfTheShop,
+        keepThePagesFiles,
       ],
     }),
+  );
+
+  // Files of an earlier program that a kept page still names (the current ones come from the precache).
+  registerRoute(
+    ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith("/assets/"),
+    new CacheFirst({ cacheName: KEPT_PAGE_FILES }),
   );
 
   registerRoute(

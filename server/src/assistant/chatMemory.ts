@@ -2,9 +2,10 @@
 // under discussion, the choices last offered and the last order placed. Part of the assistant's memory,
 // read back through this schema so that a state written by another version is never trusted as is.
 import { z } from "zod";
+import { DELIVERY_MODE_VALUES, PUBLIC_PAYMENT_METHOD_VALUES } from "../../../common/wire";
 import { MAX_LINES, MAX_QTY } from "../domain/orders";
 
-const method = z.enum(["livraison", "orange_money", "moov_money", "wave"]);
+const method = z.enum(PUBLIC_PAYMENT_METHOD_VALUES);
 const text = (max: number) => z.string().max(max);
 
 export const orderMemorySchema = z.object({
@@ -14,7 +15,7 @@ export const orderMemorySchema = z.object({
     .default([]),
   /** The question the customer is answering; null outside the order's details. */
   step: z.enum(["mode", "address", "name", "phone", "payment", "summary", "edit"]).nullable().default(null),
-  delivery: z.enum(["livraison", "retrait"]).nullable().default(null),
+  delivery: z.enum(DELIVERY_MODE_VALUES).nullable().default(null),
   address: text(300).nullable().default(null),
   name: text(120).nullable().default(null),
   /** A number to be called on, asked only of a customer WhatsApp gave no number for. */

@@ -41,6 +41,20 @@ export interface IncomingMessage {
 export const MEDIA_ANSWER =
   "Merci ! Je ne sais lire que les messages écrits : un vendeur va regarder votre message.";
 
+/** What a message the assistant cannot read gets: a voice message, a sticker, a position… */
+function mediaAnswer(described: string): TurnAnswer {
+  if (described.startsWith("🎤"))
+    return textAnswer(
+      "Merci ! Je ne peux pas écouter les messages vocaux : un vendeur va l'écouter et vous répondre. Vous pouvez aussi m'écrire votre question.",
+      "inconnu",
+      false,
+    );
+  // A sticker answers like an emoji: nothing for a seller to do.
+  if (described === "Autocollant")
+    return textAnswer("😊 Écrivez-moi si vous avez une question.", "merci", true);
+  return textAnswer(MEDIA_ANSWER, "inconnu", false);
+}
+
 export type InboundResult =
   /** This message id was received before: nothing stored, nothing to send. */
   | { stored: false }
@@ -134,7 +148,7 @@ export async function receiveCustomerMessage(deps: Deps, message: IncomingMessag
       : !answers
         ? null
         : !readable
-          ? { answer: textAnswer(MEDIA_ANSWER, "inconnu", false), memory: null }
+          ? { answer: mediaAnswer(message.text), memory: null }
           : await decideAnswer(
               deps,
               {

@@ -1,15 +1,35 @@
 // Pricing an order from the catalogue: which products may be ordered, at which prices, for what total.
 // Read before the order's transaction (to refuse early) and again inside it (the check that holds).
 import type { Kysely, Transaction } from "kysely";
+import type { DeliveryMode } from "../../../common/wire";
 import { isRecordId } from "../../../common/wire/fields";
 import { Refusal } from "../domain/errors";
 import { orderTotals, type RequestedLine, refuseChangedTotal, refuseShortStock } from "../domain/orders";
-import type { OrderDraft } from "./orders";
 import { prepared } from "./prepared";
 import { pricesSince } from "./priceHistory";
 import type { Database } from "./schema";
 
 type Db = Kysely<Database> | Transaction<Database>;
+
+/** What an order's price depends on, besides its lines. */
+export interface PricingTerms {
+  shopId: number;
+  delivery: DeliveryMode;
+  /** Fee rule of the caller; the model forces 0 for "retrait". */
+  deliveryFee: (subtotal: number) => number;
+  /** Already parsed; the model refuses one above subtotal + fee. */
+  discount: number;
+  stock: "may_go_negative" | "must_be_available";
+  /** Online orders: only published products. */
+  publishedOnly: boolean;
+  /**
+   * A sale taken without signal is charged at the prices the seller saw: per product, the price to
+   * take instead of the current one, when the product had it at some time after `since`.
+   */
+  agreed?: { prices: ReadonlyMap<number, number>; since: string };
+  /** The total the customer was shown: the order is refused rather than placed at another. */
+  expectedTotal?: number;
+}
 
 export interface PricedLine {
   product_id: number;
@@ -89,7 +109,7 @@ async function agreedPrices(
   db: Db,
   shopId: number,
   lines: PricedLine[],
-  agreed: NonNullable<OrderDraft["agreed"]>,
+  agreed: NonNullable<PricingTerms["agreed"]>,
 ): Promise<PricedLine[]> {
   const changed = lines.filter((line) => (agreed.prices.get(line.product_id) ?? line.price) !== line.price);
   const recent = await pricesSince(
@@ -110,7 +130,7 @@ async function agreedPrices(
  * Everything about the order that reading can tell: its products, its totals and, online, whether
  * the stock is there. Taking the stock in the transaction stays the check that holds.
  */
-export async function priceAndCheck(db: Db, draft: OrderDraft, lines: RequestedLine[]) {
+export async function priceAndCheck(db: Db, draft: PricingTerms, lines: RequestedLine[]) {
   const current = await priceLines(db, draft.shopId, lines, draft.publishedOnly);
   const priced = draft.agreed ? await agreedPrices(db, draft.shopId, current, draft.agreed) : current;
   const totals = orderTotals(priced, draft.delivery, draft.deliveryFee, draft.discount);

@@ -23,31 +23,22 @@ import {
 import { upsertCustomer } from "./customers";
 import { type Engine, isUniqueViolation, lockingRows } from "./engine";
 import { orderStateChanged } from "./orderFigures";
-import { type PricedLine, priceAndCheck } from "./orderPricing";
+import { type PricedLine, type PricingTerms, priceAndCheck } from "./orderPricing";
 import { prepared } from "./prepared";
 import type { Database, OrderEventsTable, OrderItemsTable, OrdersTable } from "./schema";
 import { inSharedCommit, sharedCommitsSettled } from "./sharedCommit";
 import { moveStock } from "./stock";
 
-export interface OrderDraft {
-  shopId: number;
+export interface OrderDraft extends PricingTerms {
   /** "manuel" (counter), "boutique" (online) or "whatsapp" (the assistant's chat). */
   source: string;
   customer: { name: string; phone: string; address: string };
-  delivery: "livraison" | "retrait";
-  /** Fee rule of the caller; the model forces 0 for "retrait". */
-  deliveryFee: (subtotal: number) => number;
-  /** Already parsed; the model refuses one above subtotal + fee. */
-  discount: number;
   paymentMethod: PaymentMethod;
   paid: boolean;
   note: string;
   lines: { product_id: number; qty: number }[];
   /** Author of the creation event ("Boutique en ligne" online). */
   author: string;
-  stock: "may_go_negative" | "must_be_available";
-  /** Online orders: only published products. */
-  publishedOnly: boolean;
   /**
    * The sender's key for this request. Callers look for the earlier order first (`earlierOrder`), so
    * that a repeat skips their own checks; the transaction looks again once it holds the shop.
@@ -55,13 +46,6 @@ export interface OrderDraft {
   requestKey?: RequestKey;
   /** Judged under the shop's lock before anything is written (limits); refuses by throwing. */
   checkUnderLock?: (trx: Transaction<Database>) => Promise<void>;
-  /**
-   * A sale taken without signal is charged at the prices the seller saw: per product, the price to
-   * take instead of the current one, when the product had it at some time after `since`.
-   */
-  agreed?: { prices: ReadonlyMap<number, number>; since: string };
-  /** The total the customer was shown: the order is refused rather than placed at another. */
-  expectedTotal?: number;
   /**
    * A paid sale handed over at once: the order is recorded delivered, its history stepped through
    * every status as if moved one by one.

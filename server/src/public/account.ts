@@ -17,7 +17,7 @@ import {
   insertCustomerSession,
   touchSession,
 } from "../db/customerAccounts";
-import { takeAllowance, takeGuess } from "../db/rateEvents";
+import { takeAllowance, takeAttempt, takeGuess } from "../db/rateEvents";
 import { findShopBySlug, type PublicShopRow } from "../db/shops";
 import {
   accountPhone,
@@ -53,6 +53,8 @@ export const ACCOUNT_REQUEST_LIMIT: ThrottleRule = { limit: 30, windowMs: 60 * 6
  * address (a reset, by anyone): each request replaces the last code.
  */
 export const ACCOUNT_CODE_LIMIT: ThrottleRule = { limit: 5, windowMs: 60 * 60_000 };
+/** Reset requests for one number from every address together. */
+export const RESET_NUMBER_LIMIT: ThrottleRule = { limit: 30, windowMs: 60 * 60_000 };
 
 const text = z.string();
 const loginBody = z.object({ phone: text, password: text });
@@ -97,17 +99,21 @@ function takeVerifyCode(services: Services, account: AccountRow) {
 }
 
 /**
- * Counted before the new password is hashed, per number and requesting address: a stranger's
- * requests from elsewhere never hold the holder's back. Counted alike whether an account exists.
+ * Counted before the new password is hashed, per number and requesting address, so that a stranger's
+ * requests from elsewhere do not hold the holder's back, and under a ceiling per number, which only
+ * requests from several addresses reach. Counted alike whether an account exists.
  */
-function takeResetCode(services: Services, shopId: number, phone: string, clientAddress: string) {
-  return takeAllowance(
+async function takeResetCode(services: Services, shopId: number, phone: string, clientAddress: string) {
+  const number = `customer:${shopId}:code:reset:${phone}`;
+  const allowance = await takeAttempt(
     services.db,
-    `customer:${shopId}:code:reset:${phone}:${clientAddress}`,
-    ACCOUNT_CODE_LIMIT,
+    [
+      { bucket: `${number}:${clientAddress}`, rule: ACCOUNT_CODE_LIMIT },
+      { bucket: number, rule: RESET_NUMBER_LIMIT },
+    ],
     services.now(),
-    tooManyCodes,
   );
+  if (!allowance.allowed) throw new Refusal(tooManyCodes(allowance.minutes), 429);
 }
 
 async function openSession(

@@ -7,7 +7,7 @@ import {
   VERIFIED_REPLY,
 } from "../assistant/accountCodes";
 import { describeEngines } from "../testing/harness";
-import { ACCOUNT_CODE_LIMIT } from "./account";
+import { ACCOUNT_CODE_LIMIT, RESET_NUMBER_LIMIT } from "./account";
 import {
   accountCall,
   accountShop,
@@ -147,6 +147,11 @@ describeEngines("proving a number by WhatsApp", (server) => {
       PASSWORD_SET_REPLY,
     );
     expect(await signsIn(shop.slug, "secret-du-titulaire")).toBe(200);
+    // From many addresses together, the number's own ceiling holds.
+    const spread: number[] = [];
+    for (let i = 0; i <= RESET_NUMBER_LIMIT.limit - 6; i += 1)
+      spread.push((await askReset(shop.slug, `autre-${i}-secret`)).status);
+    expect(spread).toEqual([...Array(RESET_NUMBER_LIMIT.limit - 6).fill(200), 429]);
     server().clock.set(minutes(61));
     expect(
       (

@@ -360,11 +360,23 @@ describeEngines("assistant conversations", (server) => {
       kind: "media",
     });
     expect(photo.stored && photo.answer).toMatchObject({ reply: MEDIA_ANSWER, handled: false });
+    const voice = await customerSays(server(), awa.shopId, "🎤 Message vocal", "22670112233", {
+      kind: "media",
+    });
+    expect(voice.stored && voice.answer?.reply).toMatch(
+      /^Merci ! Je ne peux pas écouter les messages vocaux/,
+    );
+    const sticker = await customerSays(server(), awa.shopId, "Autocollant", "22670112233", { kind: "media" });
+    expect(sticker.stored && sticker.answer).toMatchObject({ handled: true });
     const reaction = await customerSays(server(), awa.shopId, "Réaction 👍", "22670112233", { kind: "note" });
     expect(reaction).toMatchObject({ stored: true, answer: null });
-    expect((await conversations(server(), awa.token))[0]?.waiting).toBe(1);
+    expect((await conversations(server(), awa.token))[0]?.waiting).toBe(2);
     expect((await thread(server(), awa.token, "22670112233")).map((m) => [m.direction, m.handled])).toEqual([
       ["in", false],
+      ["bot", true],
+      ["in", false],
+      ["bot", true],
+      ["in", true],
       ["bot", true],
       ["in", true],
     ]);

@@ -1,5 +1,4 @@
 import { type Kysely, sql } from "kysely";
-import type { Engine } from "../engine";
 import * as m001 from "./001_foundation";
 import * as m002 from "./002_catalogue";
 import * as m003 from "./003_orders";
@@ -27,6 +26,7 @@ import * as m028 from "./028_accounts_and_space";
 import * as m031 from "./031_price_history";
 import * as m032 from "./032_sales_methods";
 import * as m033 from "./033_stock_alerts";
+import type { Engine } from "./columns";
 
 type Up = (db: Kysely<unknown>, engine: Engine) => Promise<void>;
 
