@@ -8,6 +8,7 @@ import type { AnswerOf, InputOf } from "./contract";
 import { customersContract } from "./customers";
 import { dashboardContract } from "./dashboard";
 import { documentsContract } from "./documents";
+import { exportsContract } from "./exports";
 import { ordersContract } from "./orders";
 import { categoriesContract, productsContract } from "./products";
 import { pushContract } from "./push";
@@ -20,6 +21,7 @@ export * from "./base";
 export * from "./customers";
 export * from "./dashboard";
 export * from "./documents";
+export * from "./exports";
 export * from "./orders";
 export * from "./products";
 export * from "./public";
@@ -36,6 +38,7 @@ export const CONTRACT = {
   ...categoriesContract,
   ...dashboardContract,
   ...documentsContract,
+  ...exportsContract,
   ...authContract,
   ...teamContract,
   ...shopContract,
