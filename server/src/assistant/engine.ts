@@ -155,7 +155,7 @@ function answer(turn: Turn, sender: string | null): { parts: Part[]; purchase?: 
   if (topics.has("promotions") && !products?.parts.length) parts.push(promotionsPart(turn));
   const nothingYet = parts.length === 0;
   if (
-    topics.has("catalogue") ||
+    (topics.has("catalogue") && !topics.has("complaint")) ||
     (nothingYet && topics.has("asking") && reading.query.length === 0 && !otherQuestion(reading))
   )
     parts.push(cataloguePart(turn));
@@ -163,6 +163,20 @@ function answer(turn: Turn, sender: string | null): { parts: Part[]; purchase?: 
   else if (topics.has("payment") && !topics.has("paid"))
     parts.push(part(paymentLines(facts, turn.en).join("\n"), "livraison"));
   if (topics.has("address") || topics.has("hours")) parts.push(addressPart(turn));
+  // "j'ai reçu un produit abîmé": for a seller, whatever else the message says.
+  if (topics.has("complaint") && !aboutOrders && !topics.has("paid")) {
+    parts.push(
+      part(
+        say(
+          turn,
+          "Je suis désolé. Un vendeur va regarder cela et vous répondre au plus vite.",
+          "I am sorry. A seller will look into it and answer you as soon as possible.",
+        ),
+        "vendeur",
+        false,
+      ),
+    );
+  }
   if (topics.has("paid") && !aboutOrders) {
     parts.push(
       part(

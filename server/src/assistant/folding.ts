@@ -50,6 +50,35 @@ const SPELLINGS: Record<string, string> = {
   no: "numero",
 };
 
+/** English words for products, read as the French ones shops name them with. */
+const ENGLISH_PRODUCTS: Record<string, string> = {
+  perfume: "parfum",
+  perfumes: "parfum",
+  shoes: "chaussure",
+  shoe: "chaussure",
+  phone: "telephone",
+  phones: "telephone",
+  fabric: "tissu",
+  fabrics: "tissu",
+  soap: "savon",
+  butter: "beurre",
+  cream: "creme",
+  oil: "huile",
+  bag: "sac",
+  bags: "sac",
+  charger: "chargeur",
+  earphones: "ecouteur",
+  headphones: "ecouteur",
+  wig: "perruque",
+  wigs: "perruque",
+  watch: "montre",
+  dress: "robe",
+  shirt: "chemise",
+  sandals: "sandale",
+  sneakers: "basket",
+  heels: "escarpin",
+};
+
 const plain = (text: string) =>
   foldText(text)
     .replace(/[^a-z0-9]+/g, " ")
@@ -72,7 +101,9 @@ export function words(text: string): string[] {
   if (folded === "") return [];
   return folded
     .split(" ")
-    .map((word) => stem(collapse(SPELLINGS[word] ?? SPELLINGS[collapse(word)] ?? word)));
+    .map((word) =>
+      stem(collapse(SPELLINGS[word] ?? SPELLINGS[collapse(word)] ?? ENGLISH_PRODUCTS[word] ?? word)),
+    );
 }
 
 /** Edit distance with swapped neighbours counted once, given up beyond `max`. */

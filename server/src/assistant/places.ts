@@ -38,7 +38,8 @@ for (const town of TOWNS) {
 
 const LONGEST = Math.max(...[...INDEX.keys()].map((k) => k.split(" ").length));
 const NOT_PLACE = new Set(NOT_PLACES.flatMap((p) => words(p)));
-const BEFORE_PLACE = new Set(["a", "au", "sur", "vers", "jusqu", "to", "in", "at"]);
+// English "to", "in" are too common before other words; English towns are found by name.
+const BEFORE_PLACE = new Set(["a", "au", "sur", "vers", "jusqu"]);
 
 /** The first place the words name: a known town or quartier, else a name that follows "à" or "au". */
 export function findPlace(tokens: string[]): NamedPlace | null {

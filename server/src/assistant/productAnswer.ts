@@ -291,12 +291,17 @@ export function answerProducts(turn: Turn, line: number | null): ProductAnswer |
         reading.question || ["asking", "buy", "photo"].some((t) => reading.topics.has(t as Topic));
       return asking ? { ...notFound(turn), missing: true } : null;
     }
-    // A word of a short question that the shop does not have, or has only kin products for.
+    // What the customer names that the shop does not have: a word only kin products answer ("kente"),
+    // or one that qualifies the product named before it ("crème éclaircissante", "de marque").
+    // Words before the first product word ("intéressée par le parfum") say nothing of the product.
+    const answered = (w: string) => rankProducts(facts.products, [w]).length > 0;
+    const first = reading.query.findIndex(answered);
     const specific = reading.query.filter((w) => !GENERIC.has(w) && !/^[0-9]+$/.test(w));
-    // Short words ("dit", "neuf") are rarely what a customer looks for.
-    const lacking = specific.filter((w) => w.length >= 5 && !someProductSays(facts.products, w));
-    const kinOnly = lacking.filter((w) => rankProducts(facts.products, [w]).length > 0);
-    if (kinOnly.length > 0 || (lacking.length > 0 && reading.query.length <= 3)) {
+    const lacking = specific.filter(
+      (w) => w.length >= 5 && reading.query.indexOf(w) > first && !someProductSays(facts.products, w),
+    );
+    const kinOnly = specific.filter((w) => !someProductSays(facts.products, w) && answered(w));
+    if (kinOnly.length > 0 || (lacking.length > 0 && reading.query.length <= 4)) {
       handled = false;
       notes.push(
         say(

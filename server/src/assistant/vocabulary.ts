@@ -33,7 +33,9 @@ export const HOURS = keywords(
   "horaire heure ouvert ouverte ouvre ouvrez ouverture ferme fermez fermee fermeture open opening close hours",
 );
 export const PROMOTIONS = keywords("promo promotion reduction solde remise offre rabais discount sale deal");
-export const CATALOGUE = keywords("catalogue catalog produit article liste collection products items");
+export const CATALOGUE = keywords(
+  "catalogue catalog produit article liste collection nouveau nouveaux nouveaute arrivage products items",
+);
 export const TRACKING = keywords("commande suivi suivre colis order tracking track");
 /** An order's trouble: a seller must look at it, whatever the assistant can tell. */
 export const COMPLAINT = keywords(
@@ -77,7 +79,7 @@ export const FILLER = keywords(
     "lundi mardi mercredi jeudi vendredi samedi dimanche soir matin midi nuit moment boutique magasin shop store " +
     "exactement vite rapidement comme ya gratuit gratuite partir envoyer envoyez envoie donnez donner donne dites " +
     "dire montrer montrez voir savoir connaitre trouver trouve prenez prendre mettre faire svp merci from your " +
-    "our want need besoin urgent contact know if about some they them their many also still " +
+    "our want need besoin urgent contact esque eske esk know if about some they them their many also still " +
     "just only get give send see look looking hello good one ones",
 );
 

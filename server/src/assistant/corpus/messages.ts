@@ -425,6 +425,14 @@ export const CORPUS: CorpusCase[] = [
     },
   ),
 
+  c("esque vous avez du savon noir", false, ["Savon noir artisanal", "1 000 FCFA"], ["exactement"]),
+  c("Je suis intéressée par le parfum oud", false, ["Parfum Oud Royal 50 ml", "15 000 FCFA"], ["exactement"]),
+  c("Good evening, do you have perfume?", false, ["Parfum Oud Royal 50 ml", "15 000 FCFA"], ["Savon"]),
+  c("I want to order the Samsung", true, ["Samsung Galaxy A15", "seller will confirm"], ["For Order"]),
+  c("j'ai reçu un produit abîmé", true, ["désolé", SELLER], ["Nos rayons"]),
+  c("vous avez quoi de nouveau ?", false, ["Nos rayons"]),
+  c("des mèches brésiliennes longues ?", true, ["Mèches brésiliennes 12 pouces", "exactement"]),
+
   // Unclear messages wait for a seller.
   c("azerty", true, ["pas compris"]),
   c("???", true, ["pas compris"]),
