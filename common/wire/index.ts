@@ -7,6 +7,7 @@ import type { AnswerOf, InputOf } from "./contract";
 import type { customersContract } from "./customers";
 import type { dashboardContract } from "./dashboard";
 import type { documentsContract } from "./documents";
+import type { exportsContract } from "./exports";
 import type { ordersContract } from "./orders";
 import type { categoriesContract, productsContract } from "./products";
 import type { pushContract } from "./push";
@@ -19,6 +20,7 @@ export * from "./base";
 export * from "./customers";
 export * from "./dashboard";
 export * from "./documents";
+export * from "./exports";
 export * from "./orders";
 export * from "./products";
 export * from "./public";
@@ -34,6 +36,7 @@ type Contract = typeof ordersContract &
   typeof categoriesContract &
   typeof dashboardContract &
   typeof documentsContract &
+  typeof exportsContract &
   typeof authContract &
   typeof teamContract &
   typeof shopContract &
