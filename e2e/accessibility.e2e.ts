@@ -2,6 +2,7 @@ import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { expect, signInWithToken, test } from "./fixtures";
 import { counterOrder, createProduct } from "./pages/orders";
+import { SIZES } from "./sizes";
 
 /** Serious and critical findings of axe on the page as it stands, one line per node. */
 async function axeFindings(page: Page, where: string): Promise<string[]> {
@@ -17,11 +18,6 @@ async function axeFindings(page: Page, where: string): Promise<string[]> {
       ),
     );
 }
-
-const SIZES = [
-  { name: "390", viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true },
-  { name: "1280", viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false },
-] as const;
 
 for (const size of SIZES) {
   for (const scheme of ["light", "dark"] as const) {

@@ -1,8 +1,9 @@
 import { expect, signInWithToken, test } from "./fixtures";
 import { counterOrder, createProduct, OrdersPage, stockOf } from "./pages/orders";
+import { PHONE, SIZES } from "./sizes";
 
 test.describe("at 390 px", () => {
-  test.use({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  test.use(PHONE);
 
   test("two quick taps on a step move the order one step, and Enter twice too", async ({
     page,
@@ -65,10 +66,7 @@ test("the counter asks before selling more than the stock, and notes the sale be
   );
 });
 
-for (const size of [
-  { name: "390", viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true },
-  { name: "1280", viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false },
-]) {
+for (const size of SIZES) {
   test.describe(`at ${size.name} px`, () => {
     test.use({ viewport: size.viewport, isMobile: size.isMobile, hasTouch: size.hasTouch });
 

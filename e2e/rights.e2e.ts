@@ -1,11 +1,7 @@
 import { expect, signInWithToken, test } from "./fixtures";
 import { counterOrder, createProduct } from "./pages/orders";
 import { TeamPage } from "./pages/team";
-
-const SIZES = [
-  { name: "390", viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true },
-  { name: "1280", viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false },
-] as const;
+import { SIZES } from "./sizes";
 
 for (const size of SIZES) {
   test.describe(`at ${size.name} px`, () => {

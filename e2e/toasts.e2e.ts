@@ -1,17 +1,13 @@
 import type { Locator } from "@playwright/test";
 import { expect, signInWithToken, test } from "./fixtures";
 import { toasts } from "./pages/shopSettings";
+import { SIZES } from "./sizes";
 
 async function overlap(a: Locator, b: Locator): Promise<boolean> {
   const [x, y] = [await a.boundingBox(), await b.boundingBox()];
   if (!x || !y) throw new Error("élément sans boîte");
   return x.x < y.x + y.width && y.x < x.x + x.width && x.y < y.y + y.height && y.y < x.y + x.height;
 }
-
-const SIZES = [
-  { name: "390", viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true },
-  { name: "1280", viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false },
-] as const;
 
 for (const size of SIZES) {
   test.describe(`at ${size.name} px`, () => {

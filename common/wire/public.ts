@@ -1,9 +1,11 @@
 // The storefront's records: catalogue, order, customer accounts, tracking, downloads.
 // No schema here: the storefront chunk imports nothing of the validation library.
+import type { PaymentOffer } from "../checkout";
+import type { MobileMoneySetting } from "../vocab";
 import type { DeliveryMode, Instant, OrderStatus, PaymentMethod, PhotoId, PublicPaymentMethod } from "./base";
 import type { OrderLineRequest } from "./orders";
 
-export interface PublicShop {
+export interface PublicShop extends PaymentOffer {
   name: string;
   slug: string;
   tagline: string;
@@ -19,10 +21,6 @@ export interface PublicShop {
   pickup: boolean;
   delivery_fee: number;
   free_delivery_from: number;
-  pay_cash: boolean;
-  pay_orange: string;
-  pay_moov: string;
-  pay_wave: string;
   /** Customers can prove their number by sending a code to the shop's WhatsApp assistant. */
   verify_phone: boolean;
 }
@@ -150,7 +148,8 @@ export interface TrackedOrderLine {
   total: number;
 }
 
-export interface TrackedOrder {
+/** With the shop's mobile-money numbers, for an order still to pay. */
+export interface TrackedOrder extends Record<MobileMoneySetting, string> {
   shop_name: string;
   slug: string;
   number: string;
@@ -163,9 +162,6 @@ export interface TrackedOrder {
   currency: string;
   paid: boolean;
   payment_method: PaymentMethod;
-  pay_orange: string;
-  pay_moov: string;
-  pay_wave: string;
   invoice_number: string;
   whatsapp: string;
 }

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useState } from "react";
 import type { PublicCatalogue, PublicStock } from "../../../common/wire";
 import { ApiError, failureMessage, publicRequest } from "../core/api";
 import { publicRead } from "../core/publicRead";
+import { accentColor } from "./accent";
 import { withLiveStock } from "./catalogue";
 
 export interface LoadedCatalogue {
@@ -42,6 +43,10 @@ export function useCatalogue(slug: string): LoadedCatalogue & { retry: () => voi
       ({ data, keptAt }) => {
         if (!current) return;
         document.title = data.shop.name;
+        // The phone's bar wears the shop's colour, as its installed app does.
+        document
+          .querySelector('meta[name="theme-color"]')
+          ?.setAttribute("content", accentColor(data.shop.color));
         setLoaded({ slug, catalogue: withLiveStock(data, stock), keptAt });
       },
       (failure: unknown) => {

@@ -1,16 +1,8 @@
 // Back-office sessions: who is signed in, how long a session lasts unused, how a device is named.
-import type { AccessRight, Role } from "../../../common/wire";
+import type { User } from "../../../common/wire";
 
-/** The signed-in user of a back-office request. */
-export interface SessionUser {
-  id: number;
-  username: string;
-  full_name: string;
-  company_name: string;
-  slug: string;
-  role: Role;
-  /** A seller's rights beyond the everyday ones; an owner holds every right. */
-  rights: AccessRight[];
+/** The signed-in user of a back-office request: what the program is told, with the shop and the session. */
+export interface SessionUser extends User {
   shop_id: number;
   session_id: number;
 }

@@ -16,15 +16,7 @@ import { accountCeilingReached, inMinutes, SETUP_CODE_LIMIT, SIGN_UP_LIMIT } fro
 import type { Services } from "../services";
 import { forgetSetupCode, sameSetupCode } from "../setupCode";
 
-export const toWireUser = (u: SessionUser): User => ({
-  id: u.id,
-  username: u.username,
-  full_name: u.full_name,
-  company_name: u.company_name,
-  slug: u.slug,
-  role: u.role,
-  rights: u.rights,
-});
+export const toWireUser = ({ shop_id: _shop, session_id: _session, ...user }: SessionUser): User => user;
 
 export async function userOfToken(
   services: Services,
