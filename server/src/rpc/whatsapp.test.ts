@@ -291,6 +291,22 @@ describeEngines("assistant conversations", (server) => {
     expect((await reply("je veux parler à un vendeur"))?.reply).not.toContain("fermée");
   });
 
+  it("lists the sender's own orders under way when asked without a number, never another's", async () => {
+    const awa = await shopWithOwner(server(), "Chez Awa");
+    await connect(server(), awa.token);
+    const product = await addProduct(server(), awa.shopId, { name: "Pagne wax", price: 5000 });
+    for (const phone of ["70 11 22 33", "70 11 22 33", "76 99 88 77"])
+      await counterOrder(server(), awa.token, [{ product_id: product, qty: 1 }], { customer_phone: phone });
+    const asked = await customerSays(server(), awa.shopId, "ma commande est où ?", "22670112233");
+    const reply = asked.stored ? (asked.answer?.reply ?? "") : "";
+    expect(reply).toContain("*C-0001*");
+    expect(reply).toContain("*C-0002*");
+    expect(reply).not.toContain("C-0003");
+    const stranger = await customerSays(server(), awa.shopId, "mes commandes", "22655555555");
+    expect(stranger.stored && stranger.answer).toMatchObject({ handled: false });
+    expect(stranger.stored && stranger.answer?.reply).not.toMatch(/\*C-000[123]\*|5\s000/);
+  });
+
   it("stores a customer's messages once, answers them, and tells an order only to its customer", async () => {
     const awa = await shopWithOwner(server(), "Chez Awa");
     const fati = await shopWithOwner(server(), "Chez Fati");
