@@ -1,9 +1,18 @@
 // The storefront's records: catalogue, order, customer accounts, tracking, downloads.
-// No schema here: the storefront chunk imports nothing of the validation library.
+// The storefront imports only types from here, so that the validation library stays out of its chunk;
+// the server checks the requests with the schemas.
+import { z } from "zod";
 import type { PaymentOffer } from "../checkout";
 import type { MobileMoneySetting } from "../vocab";
-import type { DeliveryMode, Instant, OrderStatus, PaymentMethod, PhotoId, PublicPaymentMethod } from "./base";
-import type { OrderLineRequest } from "./orders";
+import {
+  DELIVERY_MODE_VALUES,
+  type DeliveryMode,
+  type Instant,
+  type OrderStatus,
+  type PaymentMethod,
+  type PhotoId,
+  PUBLIC_PAYMENT_METHOD_VALUES,
+} from "./base";
 
 export interface PublicShop extends PaymentOffer {
   name: string;
@@ -58,45 +67,10 @@ export interface PublicStock {
   stock: Record<string, number>;
 }
 
-export interface PublicOrderRequest {
-  items: OrderLineRequest[];
-  customer_name: string;
-  customer_phone: string;
-  address: string;
-  delivery: DeliveryMode;
-  note: string;
-  payment_method: PublicPaymentMethod;
-  /** The total the customer was shown: an order whose total has changed is refused, not placed. */
-  expected_total?: number;
-}
-
 export interface PlacedOrder {
   key: string;
   number: string;
   total: number;
-}
-
-export interface AccountLoginBody {
-  phone: string;
-  password: string;
-}
-
-export interface AccountRegisterBody {
-  name: string;
-  phone: string;
-  password: string;
-  address: string;
-}
-
-/** Sets a new password once the code is sent from the account's number by WhatsApp. */
-export interface AccountResetBody {
-  phone: string;
-  password: string;
-}
-
-/** The order keys kept on the device for this shop: placed there or tracked from there. */
-export interface AccountOrdersBody {
-  keys: string[];
 }
 
 /** A one-time code to send, as "Code {code}", to the shop's WhatsApp number within 10 minutes. */
@@ -179,3 +153,51 @@ export interface DownloadBuild {
   /** When the file was put there (ISO 8601 UTC). */
   date: string;
 }
+
+const quantity = z
+  .number()
+  .refine((n) => Number.isSafeInteger(n) && n >= 1, { message: "Quantité invalide." });
+
+/** `POST shop/{slug}/order`. Prices and fees are never read from the request: only products and quantities. */
+export const publicOrderBody = z.object({
+  items: z.array(z.object({ product_id: z.number().int(), qty: quantity })),
+  customer_name: z.string(),
+  customer_phone: z.string(),
+  address: z.string().optional().default(""),
+  delivery: z.enum(DELIVERY_MODE_VALUES),
+  note: z.string().optional().default(""),
+  payment_method: z.enum(PUBLIC_PAYMENT_METHOD_VALUES),
+  /** The total the customer was shown: an order whose total has changed is refused, not placed. */
+  expected_total: z.number().int().optional(),
+});
+
+/** The order as the storefront sends it, every member filled. */
+export type PublicOrderRequest = z.output<typeof publicOrderBody>;
+
+const text = z.string();
+
+/** The account sign-in, and the reset that sets a new password once the code is sent by WhatsApp. */
+export const accountLoginBody = z.object({ phone: text, password: text });
+export type AccountLoginBody = z.output<typeof accountLoginBody>;
+export type AccountResetBody = AccountLoginBody;
+
+export const accountRegisterBody = z.object({
+  name: text,
+  phone: text,
+  password: text,
+  address: text.optional().default(""),
+});
+export type AccountRegisterBody = z.output<typeof accountRegisterBody>;
+
+/**
+ * The order keys kept on the device for this shop: placed there or tracked from there. Keys are
+ * URL-safe random texts; a device keeps a bounded list of them.
+ */
+export const accountOrdersBody = z.object({
+  keys: z
+    .array(z.string().max(64))
+    .refine((keys) => keys.length <= 100, { message: "Trop de commandes envoyées à la fois." })
+    .optional()
+    .default([]),
+});
+export type AccountOrdersBody = z.output<typeof accountOrdersBody>;
