@@ -375,7 +375,12 @@ describeEngines("assistant conversations", (server) => {
     const photo = await customerSays(server(), awa.shopId, "📷 Photo : ce modèle", "22670112233", {
       kind: "media",
     });
-    expect(photo.stored && photo.answer).toMatchObject({ reply: MEDIA_ANSWER, handled: false });
+    expect(photo.stored && photo.answer).toMatchObject({ handled: false });
+    expect(photo.stored && photo.answer?.reply).toMatch(/^Merci ! Je ne vois pas les photos/);
+    const contact = await customerSays(server(), awa.shopId, "👤 Contact : Awa", "22670112233", {
+      kind: "media",
+    });
+    expect(contact.stored && contact.answer).toMatchObject({ reply: MEDIA_ANSWER, handled: false });
     const voice = await customerSays(server(), awa.shopId, "🎤 Message vocal", "22670112233", {
       kind: "media",
     });
@@ -386,8 +391,10 @@ describeEngines("assistant conversations", (server) => {
     expect(sticker.stored && sticker.answer).toMatchObject({ handled: true });
     const reaction = await customerSays(server(), awa.shopId, "Réaction 👍", "22670112233", { kind: "note" });
     expect(reaction).toMatchObject({ stored: true, answer: null });
-    expect((await conversations(server(), awa.token))[0]?.waiting).toBe(2);
+    expect((await conversations(server(), awa.token))[0]?.waiting).toBe(3);
     expect((await thread(server(), awa.token, "22670112233")).map((m) => [m.direction, m.handled])).toEqual([
+      ["in", false],
+      ["bot", true],
       ["in", false],
       ["bot", true],
       ["in", false],
