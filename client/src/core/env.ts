@@ -1,4 +1,5 @@
 // The server the program talks to, the session token, and the base of addresses given to others.
+import { shopPath } from "../../../common/publicPaths";
 import { DEFAULT_SERVER } from "./config";
 import { DeviceStore, isHostedWeb } from "./platform";
 
@@ -58,5 +59,5 @@ export function publicBase(): string {
 
 /** The shop's public address to share. */
 export function shopLink(slug: string): string {
-  return `${publicBase()}/b/${slug}`;
+  return `${publicBase()}${shopPath(slug)}`;
 }

@@ -1,5 +1,6 @@
 // Every public address the program loads or hands to other people.
 // Loaded addresses rest on the server in use; shared ones on the public base, never the user's override.
+import { productPath } from "../../../common/publicPaths";
 import type { PhotoId } from "../../../common/wire";
 import { pageAddress, pageOrigin, publicBase, serverBase, shopLink } from "./env";
 import { isHostedWeb } from "./platform";
@@ -59,7 +60,7 @@ export function trackingLink(key: string): string {
 
 /** A product's own address: served with its preview for link previews, opening its sheet. */
 export function productLink(slug: string, id: number): string {
-  return `${publicBase()}/b/${slug}/p/${id}`;
+  return `${publicBase()}${productPath(slug, id)}`;
 }
 
 /** The download page of new app versions. */

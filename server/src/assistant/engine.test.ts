@@ -156,7 +156,7 @@ const CASES: Case[] = [
     CUSTOMER,
     "produit",
     true,
-    ["Beurre de karité", `${fcfa(1000)}`, "en stock", "https://boutique.example/#/boutique/chez-awa/p/1"],
+    ["Beurre de karité", `${fcfa(1000)}`, "en stock", "https://boutique.example/b/chez-awa/p/1"],
     ["Sac en pagne"],
   ],
   ["prix du sac", {}, CUSTOMER, "produit", true, ["Sac en pagne", `${fcfa(2000)}`, "plus que 2", "/p/2"]],
@@ -408,7 +408,7 @@ describe("the assistant in a real shop", () => {
     [
       ["c combien le bazin"],
       "envoyez la photo",
-      ["Bazin riche brodé blanc", "/#/boutique/awa-mode-beaute/p/"],
+      ["Bazin riche brodé blanc", "/b/awa-mode-beaute/p/"],
     ],
     [["vous avez des téléphones ?"], "le 2", ["*Infinix Hot 40i*", "/p/"]],
     [["vous avez des téléphones ?"], "2", ["*Infinix Hot 40i*"], ["Promotions"]],

@@ -2,6 +2,7 @@
 // English, in short English. WhatsApp shows *bold* and ~struck~ text.
 import { freeDeliveryWording, offeredPaymentMethods, paymentNumber } from "../../../common/checkout";
 import { formatMoney } from "../../../common/format";
+import { productPath, shopPath } from "../../../common/publicPaths";
 import { isOnPromotion } from "../../../common/storefront";
 import { isMobileMoney, ORDER_STATUSES, PAYMENT_METHODS } from "../../../common/vocab";
 import type { OrderStatus } from "../../../common/wire";
@@ -23,9 +24,10 @@ const MENU_EN = "Ask me about a product, our prices, delivery, payment or your o
 /** A list shows this many products; beyond, one line fewer and a link to the rest. */
 export const LIST_SIZE = 6;
 
-export const shopLink = (facts: ShopFacts) => `${facts.base}/b/${facts.slug}`;
+export const shopLink = (facts: ShopFacts) => `${facts.base}${shopPath(facts.slug)}`;
+/** The product's shared address: WhatsApp shows its preview (photo, name, price). */
 export const productLink = (facts: ShopFacts, product: FactProduct) =>
-  `${facts.base}/#/boutique/${facts.slug}/p/${product.id}`;
+  `${facts.base}${productPath(facts.slug, product.id)}`;
 const money = (amount: number, facts: ShopFacts) => formatMoney(amount, facts.currency);
 
 /** A line's label as each language writes it: "Adresse : …", "Address: …". */

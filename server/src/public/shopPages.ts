@@ -4,6 +4,7 @@
 // already on its way, so that a customer on a slow connection waits for no second page.
 import { createHash } from "node:crypto";
 import { formatMoney } from "../../../common/format";
+import { productPath, shopPath } from "../../../common/publicPaths";
 import type { PublicProduct } from "../../../common/wire";
 import type { PublicShopRow } from "../db/shops";
 import { APP_CSP } from "../http/security";
@@ -34,7 +35,7 @@ function shopPreview(shop: PublicShopRow, base: string): Preview {
       shop.tagline.trim() ||
       shop.description.trim().split("\n")[0] ||
       `Commandez en ligne chez ${shop.name}.`,
-    url: `${base}/b/${slug}`,
+    url: `${base}${shopPath(shop.slug)}`,
     ...(shop.has_logo ? { image: `${base}/api/public/logo/${slug}` } : {}),
     card: "summary",
   };
@@ -46,7 +47,7 @@ function productPreview(shop: PublicShopRow, product: PublicProduct, base: strin
   return {
     title: `${product.name} — ${price}`,
     description: `${price} chez ${shop.name}${product.description.trim() ? ` · ${product.description.trim().split("\n")[0]}` : ""}`,
-    url: `${base}/b/${encodeURIComponent(shop.slug)}/p/${product.id}`,
+    url: `${base}${productPath(shop.slug, product.id)}`,
     // The square thumbnail: a shape and a weight (well under 300 KB) every preview draws.
     ...(photo ? { image: `${base}/api/public/photos/${photo}/thumb` } : {}),
     card: "summary_large_image",

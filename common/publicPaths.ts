@@ -1,0 +1,7 @@
+// The paths of a shop's shared pages, the same for the storefront's share buttons, the server's link
+// previews and the WhatsApp assistant: the product's path is served with its preview, so that a link
+// sent in a chat shows the product.
+
+export const shopPath = (slug: string) => `/b/${encodeURIComponent(slug)}`;
+
+export const productPath = (slug: string, id: number) => `${shopPath(slug)}/p/${id}`;
