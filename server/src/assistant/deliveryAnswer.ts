@@ -66,5 +66,14 @@ export function addressPart(turn: Turn): Part {
         "adresse",
         false,
       )
-    : part(reply, "adresse");
+    : hoursUnknown(turn)
+      ? part(
+          `${reply}\n${say(turn, "Nos horaires ne sont pas indiqués ici : un vendeur va vous répondre.", "Our hours are not given here: a seller will answer you.")}`,
+          "adresse",
+          false,
+        )
+      : part(reply, "adresse");
 }
+
+/** Hours asked of a shop that has not written them: a seller tells them. */
+const hoursUnknown = (turn: Turn) => turn.reading.topics.has("hours") && !turn.facts.hours.trim();

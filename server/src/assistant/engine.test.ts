@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { formatMoney } from "../../../common/format";
-import { CORPUS_SHOP } from "./corpus/shop";
+import { CORPUS_SHOP, HOME_SHOP } from "./corpus/shop";
 import { decide, type FactProduct, type ShopFacts } from "./engine";
 import { fold, words } from "./folding";
 import { EMPTY_MEMORY } from "./memory";
@@ -81,6 +81,19 @@ describe("folding", () => {
       "comande",
       "sac",
     ]);
+  });
+
+  it.each([
+    ["frigos frigidaire fridge réfrigérateurs", "refrigerateur"],
+    ["ventilo ventilos ventilateur", "ventilateur"],
+    ["clim climatiseur", "climatiseur"],
+    ["télé tv téléviseur", "television"],
+    ["ordi pc laptops", "ordinateur"],
+    ["rice riz", "riz"],
+    ["dress robes", "robe"],
+    ["shoes chaussures", "chausure"],
+  ])("reads the forms of a common good, %j, as one word", (text, word) => {
+    expect(new Set(words(text))).toEqual(new Set([word]));
   });
 });
 
@@ -164,9 +177,9 @@ const CASES: Case[] = [
   ["carite", {}, CUSTOMER, "produit", true, ["Beurre de karité"]],
   ["savon", {}, CUSTOMER, "produit", true, ["Savon noir", "épuisé"]],
   ["CHAPEAU", {}, CUSTOMER, "produit", true, ["Chapeau tressé", "en stock"]],
-  ["Vous avez du mil ?", {}, CUSTOMER, "produit", false, ["Je ne trouve pas ce produit", "/b/chez-awa"]],
+  ["Vous avez du mil ?", {}, CUSTOMER, "produit", false, ["Nous n'avons pas ce produit", "/b/chez-awa"]],
   // An archived or hidden product is never among the facts the engine is given.
-  ["vous avez des bougies ?", { products: [] }, CUSTOMER, "produit", false, ["Je ne trouve pas"]],
+  ["vous avez des bougies ?", { products: [] }, CUSTOMER, "produit", false, ["Nous n'avons pas ce produit"]],
   [
     "où en est ma commande C-0003",
     { orders: [ORDER] },
@@ -405,11 +418,7 @@ describe("the assistant in a real shop", () => {
       "il y a d'autres couleurs ?",
       ["Pagne wax rouge 6 yards", "Pagne wax jaune"],
     ],
-    [
-      ["c combien le bazin"],
-      "envoyez la photo",
-      ["Bazin riche brodé blanc", "/b/awa-mode-beaute/p/"],
-    ],
+    [["c combien le bazin"], "envoyez la photo", ["Bazin riche brodé blanc", "/b/awa-mode-beaute/p/"]],
     [["vous avez des téléphones ?"], "le 2", ["*Infinix Hot 40i*", "/p/"]],
     [["vous avez des téléphones ?"], "2", ["*Infinix Hot 40i*"], ["Promotions"]],
     [["bonjour"], "2", ["Promotions · 7"]],
@@ -421,6 +430,31 @@ describe("the assistant in a real shop", () => {
     const { reply } = decide(text, CORPUS_SHOP, CUSTOMER, memory);
     for (const fact of present) expect(reply).toContain(fact);
     for (const fact of absent) expect(reply).not.toContain(fact);
+  });
+
+  // In a shop of other goods, after the robe was shown: a message that names a product of its own is
+  // never read as a question about the robe.
+  const ELSEWHERE: [text: string, handled: boolean, present: string[]][] = [
+    ["combien le ventilo", true, ["Ventilateur sur pied Binatone", fcfa(25000)]],
+    ["il reste des frigos", true, ["Réfrigérateur Hisense 120 L", "plus que 1"]],
+    ["do you have rice?", true, ["Riz parfumé 25 kg", fcfa(17500)]],
+    ["Avez vous des chaussures", false, ["Nous n'avons pas de chaussures", "Nos rayons : "]],
+    ["vous avez des moustiquaires ?", false, ["Nous n'avons pas de moustiquaires"]],
+    ["un truc bizarre xyzzy ?", false, ["Nous n'avons pas ce produit"]],
+    ["climatiseur ?", false, ["Nous n'avons pas de climatiseurs", "Ventilateur sur pied Binatone"]],
+    ["vous faites des réductions ?", true, ["Promotions · 3", "Robe longue bogolan", "Huile d'arachide 5 L"]],
+    ["wave accepté ?", true, ["Wave au 65 44 33 22"]],
+    ["vous livrez à Pissy ?", true, ["Pissy"]],
+    ["le frigo c'est quelle marque", false, ["Réfrigérateur Hisense 120 L", "/b/boutique-fanta/p/6"]],
+    ["c'est quelle marque ?", false, ["Je transmets votre question sur *Robe longue bogolan*", fcfa(15000)]],
+    ["quels sont vos horaires", false, ["pas indiqués"]],
+  ];
+  it.each(ELSEWHERE)("after the robe, %j", (text, handled, present) => {
+    const { memory } = decide("vs avez des robes ?", HOME_SHOP, CUSTOMER);
+    const decision = decide(text, HOME_SHOP, CUSTOMER, memory);
+    expect(decision.handled).toBe(handled);
+    for (const fact of present) expect(decision.reply).toContain(fact);
+    if (!present.some((fact) => fact.includes("Robe"))) expect(decision.reply).not.toContain("Robe");
   });
 
   it("reads a buyer's message for the chat order: the product, the quantity, the size", () => {

@@ -1,6 +1,7 @@
 // How customers' messages are read: folded (case, accents, punctuation, letters held down on a phone
 // keyboard), common phone spellings spelled out, and a little tolerance for typing slips.
 import { foldText } from "../../../common/text";
+import { GOODS } from "./goods";
 
 /** Phone spellings, after folding, and what they stand for. */
 const SPELLINGS: Record<string, string> = {
@@ -50,35 +51,6 @@ const SPELLINGS: Record<string, string> = {
   no: "numero",
 };
 
-/** English words for products, read as the French ones shops name them with. */
-const ENGLISH_PRODUCTS: Record<string, string> = {
-  perfume: "parfum",
-  perfumes: "parfum",
-  shoes: "chaussure",
-  shoe: "chaussure",
-  phone: "telephone",
-  phones: "telephone",
-  fabric: "tissu",
-  fabrics: "tissu",
-  soap: "savon",
-  butter: "beurre",
-  cream: "creme",
-  oil: "huile",
-  bag: "sac",
-  bags: "sac",
-  charger: "chargeur",
-  earphones: "ecouteur",
-  headphones: "ecouteur",
-  wig: "perruque",
-  wigs: "perruque",
-  watch: "montre",
-  dress: "robe",
-  shirt: "chemise",
-  sandals: "sandale",
-  sneakers: "basket",
-  heels: "escarpin",
-};
-
 const plain = (text: string) =>
   foldText(text)
     .replace(/[^a-z0-9]+/g, " ")
@@ -95,15 +67,29 @@ export function stem(word: string): string {
   return word.length >= 4 && /[sx]$/.test(word) ? word.slice(0, -1) : word;
 }
 
-/** The words of a message, folded, phone spellings spelled out, and stemmed. */
+const normal = (word: string) => stem(collapse(word));
+
+/** Each form typed for a good ("frigo", "fridges"), as typed and as read, and the good's word. */
+const GOODS_FORMS = new Map<string, string>(
+  GOODS.flatMap(([word, , forms]) =>
+    forms
+      .split(" ")
+      .flatMap((form) => [[form, normal(word)] as const, [normal(form), normal(word)] as const]),
+  ),
+);
+
+/** The goods' names for a customer ("climatiseurs"), by the word a message reads them as. */
+export const GOOD_NAMES = new Map<string, string>(GOODS.map(([word, name]) => [normal(word), name]));
+
+/** The words of a message, folded, phone spellings and the forms of common goods spelled out, stemmed. */
 export function words(text: string): string[] {
   const folded = plain(text);
   if (folded === "") return [];
-  return folded
-    .split(" ")
-    .map((word) =>
-      stem(collapse(SPELLINGS[word] ?? SPELLINGS[collapse(word)] ?? ENGLISH_PRODUCTS[word] ?? word)),
-    );
+  return folded.split(" ").map((word) => {
+    const spelled = SPELLINGS[word] ?? SPELLINGS[collapse(word)] ?? word;
+    const read = normal(spelled);
+    return GOODS_FORMS.get(spelled) ?? GOODS_FORMS.get(read) ?? read;
+  });
 }
 
 /** Edit distance with swapped neighbours counted once, given up beyond `max`. */

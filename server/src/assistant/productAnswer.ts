@@ -2,16 +2,9 @@
 // is on when it gives only a size, a colour, a number of the list, or asks for the photo.
 import { isOnPromotion } from "../../../common/storefront";
 import type { FactProduct } from "../domain/shopFacts";
+import { GOOD_NAMES } from "./folding";
 import type { Topic } from "./reading";
-import {
-  deliveredTotal,
-  listReply,
-  money,
-  productLine,
-  productLink,
-  productReply,
-  shopLink,
-} from "./replies";
+import { deliveredTotal, listReply, money, productLink, productReply, shopLink } from "./replies";
 import {
   everyWordAnswered,
   hasColour,
@@ -47,22 +40,33 @@ const ELSEWHERE: Topic[] = [
 const byId = (turn: Turn, id: number | null | undefined) =>
   id == null ? undefined : turn.facts.products.find((product) => product.id === id);
 
-/** A product the shop does not have: a seller may still find it. */
+/** "de climatiseurs", "d'ordinateurs": the first common good the message names, after a negation. */
+function ofGood(query: string[]): string | undefined {
+  const name = query.map((word) => GOOD_NAMES.get(word)).find((found) => found !== undefined);
+  if (name === undefined) return undefined;
+  return /^[aeiouyéèêh]/i.test(name) ? `d'${name}` : `de ${name}`;
+}
+
+/** The shop's categories, for a customer who asked for something it does not sell. */
+function departments(turn: Turn): string[] {
+  const names = [...new Set(turn.facts.products.map((p) => p.category).filter(Boolean))].slice(0, 8);
+  return names.length > 0 ? [`${say(turn, "Nos rayons : ", "What we sell: ")}${names.join(", ")}.`] : [];
+}
+
+/** A product the shop does not have: what it does have, and a seller who may still find it. */
 function notFound(turn: Turn): ProductAnswer {
-  return {
-    parts: [
-      {
-        text: say(
-          turn,
-          `Je ne trouve pas ce produit dans la boutique. Un vendeur va vous répondre.\nTous nos produits : ${shopLink(turn.facts)}`,
-          `I cannot find this product in the shop. A seller will answer you.\nAll our products: ${shopLink(turn.facts)}`,
-        ),
-        intent: "produit",
-        handled: false,
-      },
-    ],
-    single: null,
-  };
+  const good = ofGood(turn.reading.query);
+  const lines = [
+    say(
+      turn,
+      good ? `Nous n'avons pas ${good} pour le moment.` : "Nous n'avons pas ce produit pour le moment.",
+      "We do not have this product right now.",
+    ),
+    ...departments(turn),
+    `${say(turn, "Tous nos produits : ", "All our products: ")}${shopLink(turn.facts)}`,
+    say(turn, "Un vendeur va vous répondre.", "A seller will answer you."),
+  ];
+  return { parts: [{ text: lines.join("\n"), intent: "produit", handled: false }], single: null };
 }
 
 function quantityLine(turn: Turn, product: FactProduct, quantity: number): string[] {
@@ -115,14 +119,20 @@ const show = (turn: Turn, products: FactProduct[], notes: string[] = [], handled
     ? single(turn, products[0] as FactProduct, notes, handled)
     : several(turn, products, notes, handled);
 
+/** A detail of the product in hand that its facts do not tell ("il est neuf ?"): for a seller. */
 function aboutCurrent(turn: Turn, current: FactProduct): ProductAnswer {
   const text = say(
     turn,
-    `Je transmets votre question sur *${current.name}* à un vendeur : il va vous répondre.\n${productLine(current, turn.facts, false)}`,
-    `I am passing your question about *${current.name}* to a seller, who will answer you.`,
+    `Je transmets votre question sur *${current.name}* à un vendeur : il va vous répondre.\n${productReply(current, turn.facts, false)}`,
+    `I am passing your question about *${current.name}* to a seller, who will answer you.\n${productReply(current, turn.facts, true)}`,
   );
   return { parts: [{ text, intent: "produit", handled: false }], single: current.id };
 }
+
+const DETAIL_NOTE = [
+  "Je transmets votre question à un vendeur : il va vous répondre. Voici le produit :",
+  "I am passing your question to a seller, who will answer you. Here is the product:",
+] as const;
 
 function photoAnswer(turn: Turn, current: FactProduct | undefined): ProductAnswer {
   if (current) {
@@ -275,6 +285,15 @@ export function answerProducts(turn: Turn, line: number | null): ProductAnswer |
     if (current && aboutIt && !reading.topics.has("rude")) {
       return single(turn, current, [], true);
     }
+    if (reading.topics.has("detail")) {
+      if (current) return aboutCurrent(turn, current);
+      const text = say(
+        turn,
+        "De quel produit parlez-vous ? Écrivez son nom ; un vendeur va aussi vous répondre.",
+        "Which product do you mean? A seller will also answer you.",
+      );
+      return { parts: [{ text, intent: "produit", handled: false }], single: null };
+    }
     return null;
   }
 
@@ -284,12 +303,12 @@ export function answerProducts(turn: Turn, line: number | null): ProductAnswer |
   if (reading.query.length > 0) {
     const ranked = rankProducts(facts.products, reading.query);
     if (ranked.length === 0) {
-      // "il est neuf ?" about the product in hand: a question for a seller, not a product we lack.
-      if (current && reading.query.length <= 3 && (reading.question || reading.topics.has("asking")))
-        return aboutCurrent(turn, current);
+      // A word the shop's products do not have names something it does not sell, never the product
+      // the conversation was on. Said even beside other answers when it is a good people buy.
+      const named = ofGood(reading.query) !== undefined;
       const asking =
-        reading.question || ["asking", "buy", "photo"].some((t) => reading.topics.has(t as Topic));
-      return asking ? { ...notFound(turn), missing: true } : null;
+        named || reading.question || ["asking", "buy", "photo"].some((t) => reading.topics.has(t as Topic));
+      return asking ? { ...notFound(turn), missing: !named } : null;
     }
     // What the customer names that the shop does not have: a word only kin products answer ("kente"),
     // or one that qualifies the product named before it ("crème éclaircissante", "de marque").
@@ -303,13 +322,19 @@ export function answerProducts(turn: Turn, line: number | null): ProductAnswer |
     const kinOnly = specific.filter((w) => !someProductSays(facts.products, w) && answered(w));
     if (kinOnly.length > 0 || (lacking.length > 0 && reading.query.length <= 4)) {
       handled = false;
+      const good = ofGood(kinOnly);
       notes.push(
         say(
           turn,
-          "Je n'ai pas exactement ce produit ; voici ce qui s'en rapproche (un vendeur va aussi vous répondre) :",
+          good
+            ? `Nous n'avons pas ${good} pour le moment ; voici ce qui s'en rapproche (un vendeur va aussi vous répondre) :`
+            : "Je n'ai pas exactement ce produit ; voici ce qui s'en rapproche (un vendeur va aussi vous répondre) :",
           "I do not have exactly this product; here is what comes closest (a seller will also answer you):",
         ),
       );
+    } else if (reading.topics.has("detail")) {
+      handled = false;
+      notes.push(say(turn, ...DETAIL_NOTE));
     }
     found = everyWordAnswered(facts.products, reading.query);
     turn.next = { ...turn.next, search: reading.query.slice(0, 12) };

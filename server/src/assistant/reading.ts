@@ -16,6 +16,7 @@ import {
   COLOURS_WORD,
   COMPLAINT,
   DELIVERY,
+  DETAILS,
   ENGLISH,
   FILLER,
   FRENCH,
@@ -52,6 +53,8 @@ export type Topic =
   | "cheap"
   /** The price or the stock of a product. */
   | "price"
+  /** A detail the product's facts do not tell: "c'est quelle marque ?", "il est neuf ?" */
+  | "detail"
   | "delay"
   /** "je veux le …": buying when the message names a product. */
   | "want"
@@ -100,6 +103,7 @@ const TOPIC_WORDS: [Topic, Set<string>][] = [
   ["asking", ASKING],
   ["cheap", CHEAP],
   ["price", PRICE_STOCK],
+  ["detail", DETAILS],
   ["rude", INSULTS],
   ["spam", SPAM],
 ];
@@ -151,6 +155,8 @@ const BUY_PHRASES = [
   /\bpasser (?:une |la |ma )?commande\b/,
   /\b(?:livrez|livre|amenez|apportez|reservez|gardez|mettez)[- ]?(?:moi|me|nous)\b/,
   /\bje\s+(?:paie|paye|payerai|vais payer)\b/,
+  // "je veux 2 sacs de riz": a quantity wanted is an order.
+  /\bje\s+(?:veux|voudrais|prends)\s+(?:[1-9][0-9]?|deux|trois|quatre|cinq|six|dix)\s+[a-z]/,
   /\bi(?: will|ll| want to| would like to|d like to)? (?:take|buy|order)\b/,
 ];
 

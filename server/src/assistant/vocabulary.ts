@@ -45,6 +45,12 @@ export const COMPLAINT = keywords(
 export const BUYING = keywords(
   "acheter achete achat prendre prends prend commander reserver reservez reserve buy purchase",
 );
+/** A detail of a product that its facts do not tell: a seller answers it. */
+export const DETAILS = keywords(
+  "marque garantie garanti neuf neuve occasion original originale authentique vrai qualite matiere poids " +
+    "dimension capacite puissance consommation origine provenance fabrication composition ingredient " +
+    "expiration peremption fonctionne solide resistant durable brand warranty quality used material weight",
+);
 export const PHOTO = keywords("photo image video picture pic voir montrer montrez");
 export const OTHERS = keywords("autre autres other modele modeles");
 export const COLOURS_WORD = keywords("couleur couleurs coloris color colors colour");
@@ -80,7 +86,7 @@ export const FILLER = keywords(
     "exactement vite rapidement comme ya gratuit gratuite partir envoyer envoyez envoie donnez donner donne dites " +
     "dire montrer montrez voir savoir connaitre trouver trouve prenez prendre mettre faire svp merci from your " +
     "our want need besoin urgent contact esque eske esk know if about some they them their many also still " +
-    "just only get give send see look looking hello good one ones",
+    "just only get give send see look looking hello good one ones possible accepte acceptez accepter faites",
 );
 
 /** Colour names and the forms customers write; each folds to the first name of its row. */
@@ -119,8 +125,9 @@ const KINDS = [
   "telephone tel phone portable smartphone mobile cellulaire android telephones phones",
   "chaussure basket sandale soulier escarpin tong mocassin botte talon claquette sneakers shoes sandals heels babouche",
   "pagne wax tissu bazin kente fani dandani yards fabric cloth wrapper",
-  "cosmetique creme savon beurre karite lotion huile pommade lait beaute soin parfum deodorant gel shampoing " +
-    "maquillage cream soap butter shea oil perfume skin peau corps visage",
+  // Not "huile" nor "lait": a shop of food sells them to eat.
+  "cosmetique creme savon beurre karite lotion pommade beaute soin parfum deodorant gel shampoing " +
+    "maquillage shea skin peau corps visage",
   "meche perruque tissage rajout extension cheveux wig hair natte",
   "chargeur cable charger usb",
   "ecouteur casque kit airpods earphones headphones",
@@ -129,6 +136,11 @@ const KINDS = [
   "robe chemise pantalon jupe boubou tenue vetement habit complet dress shirt clothes",
   "montre watch",
   "bijou collier bracelet bague boucle jewelry",
+  "refrigerateur congelateur",
+  "ventilateur climatiseur brasseur",
+  "cuisiniere four rechaud plaque",
+  "ordinateur tablette",
+  "riz mais mil sorgho fonio",
 ];
 
 export const KIND_OF = new Map<string, Set<string>>();

@@ -207,7 +207,7 @@ describeEngines("assistant conversations", (server) => {
         image: "",
         header: "Beurre de karité",
         body: expect.stringMatching(
-          /^2\s500 FCFA · en stock\nhttp:\/\/localhost(:\d+)?\/#\/boutique\/chez-awa\/p\/\d+$/,
+          /^2\s500 FCFA · en stock\nhttp:\/\/localhost(:\d+)?\/b\/chez-awa\/p\/\d+$/,
         ),
         buttons: [
           { id: expect.stringMatching(/^commander:\d+$/), title: "Commander" },

@@ -7,7 +7,7 @@ import { type Decision, decide } from "../engine";
 import { type AssistantMemory, EMPTY_MEMORY } from "../memory";
 import { readMessage } from "../reading";
 import { CORPUS, type CorpusCase } from "./messages";
-import { CLOSED_AT, CORPUS_ORDERS, CORPUS_SHOP, CUSTOMER, OTHER_CUSTOMER } from "./shop";
+import { CLOSED_AT, CORPUS_ORDERS, CORPUS_SHOP, CUSTOMER, HOME_SHOP, OTHER_CUSTOMER } from "./shop";
 
 export interface Graded {
   case: CorpusCase;
@@ -21,10 +21,10 @@ export interface Graded {
 
 const plain = (text: string) => text.replace(/\s+/gu, " ").toLowerCase();
 
-function factsFor(text: string, sender: string | null, at: string): ShopFacts {
+function factsFor(text: string, sender: string | null, at: string, shop: ShopFacts): ShopFacts {
   const references = readMessage(text).references;
   return {
-    ...CORPUS_SHOP,
+    ...shop,
     now: at,
     orders: CORPUS_ORDERS.filter((o) => references.includes(Number(o.number.slice(2)))),
     customer_orders: sender
@@ -38,10 +38,11 @@ function factsFor(text: string, sender: string | null, at: string): ShopFacts {
 export function runCase(item: CorpusCase): Decision {
   const sender = item.from === "simulator" ? null : item.from === "other" ? OTHER_CUSTOMER : CUSTOMER;
   const at = item.closed ? CLOSED_AT : CORPUS_SHOP.now;
+  const shop = item.shop === "home" ? HOME_SHOP : CORPUS_SHOP;
   let memory: AssistantMemory = EMPTY_MEMORY;
   for (const earlier of item.before ?? [])
-    memory = decide(earlier, factsFor(earlier, sender, at), sender, memory).memory;
-  return decide(item.text, factsFor(item.text, sender, at), sender, memory);
+    memory = decide(earlier, factsFor(earlier, sender, at, shop), sender, memory).memory;
+  return decide(item.text, factsFor(item.text, sender, at, shop), sender, memory);
 }
 
 export function grade(item: CorpusCase): Graded {

@@ -1,6 +1,6 @@
 // Customer messages as people in Ouagadougou, Abidjan and Dakar type them (abbreviations, no accents,
 // slips, some English), each with what its answer must hold, must not hold, and whether it must wait
-// for a seller. Judged against the shop of ./shop.ts by `npx tsx scripts/assistant-corpus.ts`.
+// for a seller. Judged against the shops of ./shop.ts by `npx tsx scripts/assistant-corpus.ts`.
 
 export interface CorpusCase {
   text: string;
@@ -8,6 +8,8 @@ export interface CorpusCase {
   before?: string[];
   /** Who writes: the usual customer, another one, or a seller in the simulator. */
   from?: "other" | "simulator";
+  /** Sent to the shop of clothes, appliances and food rather than the usual one. */
+  shop?: "home";
   /** Sent on Sunday afternoon, when the shop is closed. */
   closed?: boolean;
   has: string[];
@@ -23,6 +25,10 @@ const c = (
   not: string[] = [],
   more: Partial<CorpusCase> = {},
 ): CorpusCase => ({ text, waits, has, not, ...more });
+
+/** A message to the shop of clothes, appliances and food. */
+const h = (...[text, waits, has, not = [], more = {}]: Parameters<typeof c>): CorpusCase =>
+  c(text, waits, has, not, { ...more, shop: "home" });
 
 const MENU = "1 · Catalogue";
 const LINK = "https://boutique.example/b/awa-mode-beaute";
@@ -169,7 +175,7 @@ export const CORPUS: CorpusCase[] = [
   c("crème pour la peau", false, ["Crème hydratante au karité", "4 500 FCFA"]),
   c("prix crème éclaircissante", true, ["exactement"]),
   c("je cherche des mèches", false, ["Mèches brésiliennes 12 pouces", "20 000 FCFA"]),
-  c("vous avez des perruques ?", true, ["Mèches brésiliennes", "exactement"]),
+  c("vous avez des perruques ?", true, ["Mèches brésiliennes", "Nous n'avons pas de perruques"]),
   c("huile de coco", false, ["Huile de coco 250 ml", "épuisé"], ["en stock ·"]),
   c("parfum", false, ["Parfum Oud Royal 50 ml", "15 000 FCFA", "plus que 3"]),
   c("creme hydratante c cb", false, ["Crème hydratante au karité", "4 500 FCFA"]),
@@ -177,10 +183,10 @@ export const CORPUS: CorpusCase[] = [
   c("savon", false, ["Savon noir artisanal"]),
 
   // Products the shop does not sell.
-  c("vous avez des marteaux ?", true, ["Je ne trouve pas", LINK]),
-  c("vous vendez des frigos", true, ["Je ne trouve pas"]),
-  c("vous avez du riz ?", true, ["Je ne trouve pas"]),
-  c("do you have laptops?", true, ["cannot find"]),
+  c("vous avez des marteaux ?", true, ["Nous n'avons pas de marteaux", "Pagnes et tissus", LINK]),
+  c("vous vendez des frigos", true, ["Nous n'avons pas de réfrigérateurs", "Chaussures"]),
+  c("vous avez du riz ?", true, ["Nous n'avons pas de riz"]),
+  c("do you have laptops?", true, ["do not have", "Chaussures"]),
 
   // Orders by number: only the sender's.
   c("ou en est ma cmd C 5", false, ["C-0005", "Nouvelle", "16 000 FCFA", "cle-commande-5"], OTHERS_ORDERS),
@@ -432,6 +438,62 @@ export const CORPUS: CorpusCase[] = [
   c("j'ai reçu un produit abîmé", true, ["désolé", SELLER], ["Nos rayons"]),
   c("vous avez quoi de nouveau ?", false, ["Nos rayons"]),
   c("des mèches brésiliennes longues ?", true, ["Mèches brésiliennes 12 pouces", "exactement"]),
+
+  // A shop of other goods: its products named the ways customers shorten them, goods it does not sell,
+  // and questions that are not about the product shown before.
+  h("combien le ventilo", false, ["Ventilateur sur pied Binatone", "25 000 FCFA"], ["Robe"], {
+    before: ["vs avez des robes ?"],
+  }),
+  h("il reste des frigos", false, ["Réfrigérateur Hisense 120 L", "plus que 1"], ["Robe"], {
+    before: ["vs avez des robes ?"],
+  }),
+  h("frigidaire dispo?", false, ["Réfrigérateur Hisense 120 L", "150 000 FCFA"]),
+  h("la télé 32 pouces c combien", false, ["Téléviseur Smart TV 32 pouces", "95 000 FCFA"]),
+  h("ventilateur en stock ?", false, ["Ventilateur sur pied Binatone", "en stock"]),
+  h("Mixeur dispo", false, ["Mixeur Moulinex", "épuisé"], ["en stock ·"]),
+  h("prix attieke", false, ["Attiéké séché 1 kg", "1 500 FCFA"]),
+  h("bonsoir vous avez l'huile ?", false, ["Huile d'arachide 5 L", "6 500 FCFA"]),
+  h("le boubou en bleu c combien", false, ["Boubou homme brodé bleu", "22 000 FCFA"]),
+  h("chemise blanche svp", false, ["Chemise homme lin blanche", "épuisé"]),
+  h("et en 40 ?", false, ["Jean slim femme", "9 500 FCFA"], [], { before: ["jean slim"] }),
+  h("do you have rice?", false, ["Riz parfumé 25 kg", "17 500 FCFA"], ["Huile"], { before: ["huile"] }),
+  h("do you have sugar?", false, ["Sucre en poudre 1 kg", "900 FCFA"]),
+  h("je veux 2 sacs de riz", true, ["Riz parfumé 25 kg", "35 000 FCFA", "vendeur va vous confirmer"]),
+  h("Avez vous des chaussures", true, ["Nous n'avons pas de chaussures", "Vêtements"], ["Boubou"], {
+    before: ["boubou"],
+  }),
+  h("climatiseur ?", true, ["Nous n'avons pas de climatiseurs", "Ventilateur"], ["Boubou"], {
+    before: ["boubou"],
+  }),
+  h("vous avez des ordis ?", true, ["Nous n'avons pas d'ordinateurs", "Électroménager"]),
+  h("vous avez du savon ?", true, ["Nous n'avons pas de savons"], ["Huile d'arachide"]),
+  h(
+    "vous vendez des téléphones ?",
+    true,
+    ["Nous n'avons pas de téléphones"],
+    ["Un vendeur va vous répondre.\n\n"],
+  ),
+  h(
+    "vous faites des réductions ?",
+    false,
+    ["Promotions · 3", "Robe longue bogolan", "Ventilateur sur pied Binatone", "Huile d'arachide 5 L"],
+    ["Boubou"],
+    { before: ["boubou"] },
+  ),
+  h("wave accepté ?", false, ["Wave au 65 44 33 22"], ["Boubou"], { before: ["boubou"] }),
+  h("et la livraison c combien ?", false, [FEE], ["Je transmets"], { before: ["combien le ventilo"] }),
+  h("livraison à Abidjan possible ?", true, ["Abidjan", "vendeur va vous confirmer"], ["Huile"], {
+    before: ["huile"],
+  }),
+  h("le frigo c'est quelle marque", true, [
+    "Réfrigérateur Hisense 120 L",
+    "150 000 FCFA",
+    "https://boutique.example/b/boutique-fanta/p/6",
+  ]),
+  h("il est neuf ?", true, ["Réfrigérateur Hisense 120 L", "vendeur"], ["Nous n'avons pas"], {
+    before: ["frigo"],
+  }),
+  h("quels sont vos horaires", true, ["pas indiqués", "Ouagadougou"]),
 
   // Unclear messages wait for a seller.
   c("azerty", true, ["pas compris"]),

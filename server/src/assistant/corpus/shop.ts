@@ -116,3 +116,47 @@ export const CORPUS_SHOP: ShopFacts = {
   orders: [],
   customer_orders: [],
 };
+
+/**
+ * A shop of other goods (clothes, small appliances, food), with no hours written: the corpus also
+ * judges how the assistant reads products it has never seen named.
+ */
+const HOME_CATEGORIES = ["Vêtements", "Électroménager", "Alimentation"];
+
+const HOME_ROWS: Row[] = [
+  ["Robe longue bogolan", 0, 15000, 18000, 3, "Robe en bogolan de Ségou, tailles M et L."],
+  ["Chemise homme lin blanche", 0, 8000, 0, 0, "Lin, manches longues."],
+  ["Boubou homme brodé bleu", 0, 22000, 0, 2],
+  ["Jean slim femme", 0, 9500, 0, 6, "Tailles 36 à 42."],
+  ["Ventilateur sur pied Binatone", 1, 25000, 30000, 4, "3 vitesses, 40 cm."],
+  ["Réfrigérateur Hisense 120 L", 1, 150000, 0, 1],
+  ["Mixeur Moulinex", 1, 18000, 0, 0, "Bol 1,5 L."],
+  ["Téléviseur Smart TV 32 pouces", 1, 95000, 0, 2],
+  ["Riz parfumé 25 kg", 2, 17500, 0, 20, "Riz brisé parfumé."],
+  ["Huile d'arachide 5 L", 2, 6500, 7000, 10],
+  ["Attiéké séché 1 kg", 2, 1500, 0, 30, "D'Abidjan."],
+  ["Sucre en poudre 1 kg", 2, 900, 0, 50],
+];
+
+export const HOME_SHOP: ShopFacts = {
+  ...CORPUS_SHOP,
+  name: "Boutique Fanta",
+  slug: "boutique-fanta",
+  hours: "",
+  whatsapp: "70 11 22 33",
+  address: "",
+  pay_orange: "70 11 22 33",
+  pay_wave: "65 44 33 22",
+  products: HOME_ROWS.map(([name, category, price, compare, stock, description], i) => ({
+    id: i + 1,
+    name,
+    category: HOME_CATEGORIES[category] as string,
+    description: description ?? "",
+    price,
+    compare_price: compare,
+    track_stock: true,
+    stock,
+    low_stock: 3,
+    featured: false,
+  })),
+};

@@ -1,0 +1,71 @@
+// Common goods of the shops here, each under the folded French word the assistant reads it as, with
+// the short forms, other spellings and English words customers type for it, and its name for a
+// customer ("Nous n'avons pas de climatiseurs"). A shop names its product "Réfrigérateur Hisense" and a
+// customer asks for a "frigo" or a "fridge": both are read as the same word.
+
+/** [the word read, its name in a reply, the forms typed for it] */
+export const GOODS: [string, string, string][] = [
+  // Appliances and electronics
+  ["refrigerateur", "réfrigérateurs", "frigo frigidaire refrigirateur fridge refrigerator"],
+  ["congelateur", "congélateurs", "freezer"],
+  // Not "fan": Fann is a quartier of Dakar.
+  ["ventilateur", "ventilateurs", "ventilo"],
+  ["climatiseur", "climatiseurs", "clim climatisation aircon"],
+  ["television", "télévisions", "tele tv televiseur"],
+  ["ordinateur", "ordinateurs", "ordi pc laptop computer"],
+  ["tablette", "tablettes", "tablet"],
+  ["telephone", "téléphones", "phone cellphone"],
+  ["chargeur", "chargeurs", "charger"],
+  ["ecouteur", "écouteurs", "earphone headphone earbud"],
+  ["enceinte", "enceintes", "speaker"],
+  ["mixeur", "mixeurs", "blender mixer"],
+  ["cuisiniere", "cuisinières", "gaziniere cooker stove"],
+  ["bouilloire", "bouilloires", "kettle"],
+  ["imprimante", "imprimantes", "printer"],
+  ["lampe", "lampes", "lamp torche torch"],
+  ["batterie", "batteries", "battery"],
+  ["montre", "montres", "watch"],
+  // Food
+  ["riz", "riz", "rice"],
+  ["huile", "huile", "oil"],
+  ["sucre", "sucre", "sugar"],
+  ["farine", "farine", "flour"],
+  ["lait", "lait", "milk"],
+  ["cafe", "café", "coffee"],
+  ["pate", "pâtes", "pasta spaghetti macaroni"],
+  ["poisson", "poisson", "fish"],
+  ["viande", "viande", "meat"],
+  ["poulet", "poulets", "chicken"],
+  ["oignon", "oignons", "onion"],
+  ["tomate", "tomates", "tomato tomatoe"],
+  ["jus", "jus", "juice"],
+  ["biscuit", "biscuits", "cookie"],
+  // Clothes, shoes, bags
+  ["robe", "robes", "dress"],
+  ["chemise", "chemises", "shirt"],
+  ["pantalon", "pantalons", "trouser pant"],
+  ["jupe", "jupes", "skirt"],
+  ["veste", "vestes", "jacket"],
+  ["casquette", "casquettes", "cap"],
+  ["chaussette", "chaussettes", "sock"],
+  ["chaussure", "chaussures", "shoe"],
+  ["sandale", "sandales", "sandal"],
+  ["basket", "baskets", "sneaker"],
+  ["escarpin", "escarpins", "heel"],
+  ["sac", "sacs", "bag handbag"],
+  ["lunette", "lunettes", "glasse sunglasse"],
+  ["tissu", "tissus", "fabric"],
+  // Beauty and home
+  ["savon", "savons", "soap"],
+  ["creme", "crèmes", "cream"],
+  ["beurre", "beurre", "butter"],
+  ["parfum", "parfums", "perfume"],
+  ["perruque", "perruques", "wig"],
+  ["shampoing", "shampoings", "shampoo shampooing"],
+  ["dentifrice", "dentifrices", "toothpaste"],
+  ["couche", "couches", "diaper nappy"],
+  ["jouet", "jouets", "toy"],
+  ["matela", "matelas", "mattress"],
+  ["moustiquaire", "moustiquaires", "mosquito"],
+  ["marteau", "marteaux", "hammer"],
+];
