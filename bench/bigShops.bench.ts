@@ -1,9 +1,9 @@
-// Big shops and many shops, over real HTTP to the compiled server on SQLite:
-// - one client ordering (catalogue revalidated, live stock read, order placed) in a shop of 2,000
-//   products, beside the same client in a shop of 60, in alternate rounds: target ≥ 0.8 of its rate;
+// Many shops and big shops, over real HTTP to the compiled server on SQLite:
 // - 5,000 active shops of 60 products: each one's first catalogue (target < 5 ms, median and p95),
 //   then requests spread over all of them, beside the same load over 400 shops, and the server's
-//   resident memory after (target ≤ 200 MB).
+//   resident memory after (target ≤ 200 MB);
+// - one client ordering (catalogue revalidated, live stock read, order placed) in a shop of 2,000
+//   products, beside the same client in a shop of 60, in alternate rounds: target ≥ 0.8 of its rate.
 //   npm run build && npx tsx bench/bigShops.bench.ts
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";

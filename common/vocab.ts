@@ -94,16 +94,13 @@ export const PAYMENT_TABLE = {
 };
 
 type PaymentTable = typeof PAYMENT_TABLE;
-export type MobileMoneyMethodName = {
+type MobileMoneyMethodName = {
   [M in PaymentMethod]: PaymentTable[M] extends MobileMoneyMethod ? M : never;
 }[PaymentMethod];
 
 export const PAYMENT_METHODS = Object.fromEntries(
   Object.entries(PAYMENT_TABLE).map(([method, info]) => [method, info.label]),
 ) as Readonly<Record<PaymentMethod, string>>;
-
-/** The shop setting that offers each storefront method, in display order. */
-export const OFFERING_SETTINGS = PUBLIC_PAYMENT_METHOD_VALUES.map((method) => PAYMENT_TABLE[method].setting);
 
 /** The methods paid by mobile money, in display order. */
 export const MOBILE_MONEY_METHODS = PUBLIC_PAYMENT_METHOD_VALUES.filter(

@@ -1,3 +1,4 @@
+import { readFile } from "node:fs/promises";
 import { expect, signInWithToken, test } from "./fixtures";
 import { createProduct } from "./pages/orders";
 import { SIZES } from "./sizes";
@@ -42,6 +43,43 @@ for (const size of SIZES) {
       await expect(
         page.getByRole("region", { name: "Chiffres" }).getByRole("tab", { name: "Hier" }),
       ).toHaveAttribute("aria-selected", "true");
+    });
+
+    test("the period's orders download as a spreadsheet file, a row per line", async ({
+      page,
+      shopServer,
+    }) => {
+      const { server, api, owner } = shopServer;
+      const product = await createProduct(api, owner.token, {
+        name: "Savon; karité",
+        price: 1500,
+        stock: 20,
+      });
+      await api.call(owner.token, "orders.create", {
+        delivery: "retrait",
+        payment_method: "especes",
+        paid: true,
+        customer_name: "=Awa Sawadogo",
+        customer_phone: "70 22 33 44",
+        items: [{ product_id: product, qty: 2 }],
+      });
+
+      await signInWithToken(page, server, owner.token);
+      await page.getByRole("tab", { name: "Chiffres" }).click();
+      const exports = page.getByRole("region", { name: "Exporter vers un tableur" });
+      await exports.scrollIntoViewIfNeeded();
+      await page.screenshot({ path: test.info().outputPath(`export-${size.name}.png`), fullPage: true });
+      const [download] = await Promise.all([
+        page.waitForEvent("download"),
+        exports.getByRole("button", { name: "Commandes" }).click(),
+      ]);
+      expect(download.suggestedFilename()).toMatch(/^commandes-\d{4}-\d{2}-\d{2}\.csv$/);
+      const bytes = await readFile(await download.path());
+      expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+      const [header, row] = bytes.toString("utf8").slice(1).split("\r\n");
+      expect(header).toMatch(/^N° commande;Date;Statut;/);
+      expect(row).toContain(";Nouvelle;Comptoir;'=Awa Sawadogo;226 70 22 33 44;");
+      expect(row).toContain(';"Savon; karité";2;1500;3000;');
     });
   });
 }

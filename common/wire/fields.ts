@@ -9,7 +9,7 @@ import type { NumericInput } from "./base";
  */
 
 /** The largest whole number a form may hold; the sums of many of them are kept in 64 bits. */
-export const WHOLE_NUMBER_LIMIT = 1_000_000_000;
+const WHOLE_NUMBER_LIMIT = 1_000_000_000;
 
 /** Ids are 32-bit on both engines: a larger one names no record (and must not reach PostgreSQL). */
 export function isRecordId(id: number): boolean {

@@ -1,9 +1,20 @@
 // The storefront's records: catalogue, order, customer accounts, tracking, downloads.
-// No schema here: the storefront chunk imports nothing of the validation library.
-import type { DeliveryMode, Instant, OrderStatus, PaymentMethod, PhotoId, PublicPaymentMethod } from "./base";
-import type { OrderLineRequest } from "./orders";
+// The storefront imports only types from here, so that the validation library stays out of its chunk;
+// the server checks the requests with the schemas.
+import { z } from "zod";
+import type { PaymentOffer } from "../checkout";
+import type { MobileMoneySetting } from "../vocab";
+import {
+  DELIVERY_MODE_VALUES,
+  type DeliveryMode,
+  type Instant,
+  type OrderStatus,
+  type PaymentMethod,
+  type PhotoId,
+  PUBLIC_PAYMENT_METHOD_VALUES,
+} from "./base";
 
-export interface PublicShop {
+export interface PublicShop extends PaymentOffer {
   name: string;
   slug: string;
   tagline: string;
@@ -19,10 +30,6 @@ export interface PublicShop {
   pickup: boolean;
   delivery_fee: number;
   free_delivery_from: number;
-  pay_cash: boolean;
-  pay_orange: string;
-  pay_moov: string;
-  pay_wave: string;
   /** Customers can prove their number by sending a code to the shop's WhatsApp assistant. */
   verify_phone: boolean;
 }
@@ -60,45 +67,10 @@ export interface PublicStock {
   stock: Record<string, number>;
 }
 
-export interface PublicOrderRequest {
-  items: OrderLineRequest[];
-  customer_name: string;
-  customer_phone: string;
-  address: string;
-  delivery: DeliveryMode;
-  note: string;
-  payment_method: PublicPaymentMethod;
-  /** The total the customer was shown: an order whose total has changed is refused, not placed. */
-  expected_total?: number;
-}
-
 export interface PlacedOrder {
   key: string;
   number: string;
   total: number;
-}
-
-export interface AccountLoginBody {
-  phone: string;
-  password: string;
-}
-
-export interface AccountRegisterBody {
-  name: string;
-  phone: string;
-  password: string;
-  address: string;
-}
-
-/** Sets a new password once the code is sent from the account's number by WhatsApp. */
-export interface AccountResetBody {
-  phone: string;
-  password: string;
-}
-
-/** The order keys kept on the device for this shop: placed there or tracked from there. */
-export interface AccountOrdersBody {
-  keys: string[];
 }
 
 /** A one-time code to send, as "Code {code}", to the shop's WhatsApp number within 10 minutes. */
@@ -150,7 +122,8 @@ export interface TrackedOrderLine {
   total: number;
 }
 
-export interface TrackedOrder {
+/** With the shop's mobile-money numbers, for an order still to pay. */
+export interface TrackedOrder extends Record<MobileMoneySetting, string> {
   shop_name: string;
   slug: string;
   number: string;
@@ -163,9 +136,6 @@ export interface TrackedOrder {
   currency: string;
   paid: boolean;
   payment_method: PaymentMethod;
-  pay_orange: string;
-  pay_moov: string;
-  pay_wave: string;
   invoice_number: string;
   whatsapp: string;
 }
@@ -183,3 +153,51 @@ export interface DownloadBuild {
   /** When the file was put there (ISO 8601 UTC). */
   date: string;
 }
+
+const quantity = z
+  .number()
+  .refine((n) => Number.isSafeInteger(n) && n >= 1, { message: "Quantité invalide." });
+
+/** `POST shop/{slug}/order`. Prices and fees are never read from the request: only products and quantities. */
+export const publicOrderBody = z.object({
+  items: z.array(z.object({ product_id: z.number().int(), qty: quantity })),
+  customer_name: z.string(),
+  customer_phone: z.string(),
+  address: z.string().optional().default(""),
+  delivery: z.enum(DELIVERY_MODE_VALUES),
+  note: z.string().optional().default(""),
+  payment_method: z.enum(PUBLIC_PAYMENT_METHOD_VALUES),
+  /** The total the customer was shown: an order whose total has changed is refused, not placed. */
+  expected_total: z.number().int().optional(),
+});
+
+/** The order as the storefront sends it, every member filled. */
+export type PublicOrderRequest = z.output<typeof publicOrderBody>;
+
+const text = z.string();
+
+/** The account sign-in, and the reset that sets a new password once the code is sent by WhatsApp. */
+export const accountLoginBody = z.object({ phone: text, password: text });
+export type AccountLoginBody = z.output<typeof accountLoginBody>;
+export type AccountResetBody = AccountLoginBody;
+
+export const accountRegisterBody = z.object({
+  name: text,
+  phone: text,
+  password: text,
+  address: text.optional().default(""),
+});
+export type AccountRegisterBody = z.output<typeof accountRegisterBody>;
+
+/**
+ * The order keys kept on the device for this shop: placed there or tracked from there. Keys are
+ * URL-safe random texts; a device keeps a bounded list of them.
+ */
+export const accountOrdersBody = z.object({
+  keys: z
+    .array(z.string().max(64))
+    .refine((keys) => keys.length <= 100, { message: "Trop de commandes envoyées à la fois." })
+    .optional()
+    .default([]),
+});
+export type AccountOrdersBody = z.output<typeof accountOrdersBody>;

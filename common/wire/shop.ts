@@ -1,10 +1,12 @@
 // The shop's own settings.
 import { z } from "zod";
+import type { PaymentOffer } from "../checkout";
 import type { Ack, NumericInput } from "./base";
 import { call } from "./contract";
 import { optionalWholeNumber } from "./fields";
 
-export interface ShopSettings {
+/** The payment settings are those of the methods' table (`PaymentOffer`). */
+export interface ShopSettings extends PaymentOffer {
   slug: string;
   name: string;
   open: boolean;
@@ -23,10 +25,6 @@ export interface ShopSettings {
   ifu: string;
   rccm: string;
   legal_footer: string;
-  pay_cash: boolean;
-  pay_orange: string;
-  pay_moov: string;
-  pay_wave: string;
   currency: string;
 }
 

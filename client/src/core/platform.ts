@@ -88,3 +88,21 @@ export function openExternal(address: string): void {
   }
   globalThis.open(address, "_blank", "noopener,noreferrer");
 }
+
+/**
+ * Downloads a file the server sends as an attachment: the page stays where it is. A native app
+ * hands the address to the system browser, which keeps the file where the phone keeps downloads.
+ */
+export function downloadFile(address: string): void {
+  if (isNativeApp()) {
+    openExternal(address);
+    return;
+  }
+  const link = document.createElement("a");
+  link.href = address;
+  link.download = "";
+  link.rel = "noopener";
+  document.body.append(link);
+  link.click();
+  link.remove();
+}

@@ -345,7 +345,7 @@ for (const engine of ENGINES) {
         type: "location",
         location: { latitude: 12.3714, longitude: -1.5197, name: "Pharmacie du marché", address: "Tampouy" },
       };
-      expect(await say(from, position)).toContain("Je ne sais lire que les messages écrits");
+      expect(await say(from, position)).toContain("Merci pour votre position ! Un vendeur va la regarder");
       await say(from, "je prends 1 savon noir");
       await say(from, { tap: "valider" });
       expect(await say(from, { tap: "mode:livraison" })).toContain("quartier et un repère");

@@ -49,6 +49,18 @@ function mediaAnswer(described: string): TurnAnswer {
       "inconnu",
       false,
     );
+  if (described.startsWith("📍"))
+    return textAnswer(
+      "Merci pour votre position ! Un vendeur va la regarder et vous répondre.",
+      "livraison",
+      false,
+    );
+  if (described.startsWith("📷") || described.startsWith("🎬"))
+    return textAnswer(
+      "Merci ! Je ne vois pas les photos ni les vidéos : un vendeur va la regarder et vous répondre.",
+      "inconnu",
+      false,
+    );
   // A sticker answers like an emoji: nothing for a seller to do.
   if (described === "Autocollant")
     return textAnswer("😊 Écrivez-moi si vous avez une question.", "merci", true);

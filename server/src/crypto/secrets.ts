@@ -1,6 +1,7 @@
-// Encryption at rest of the WhatsApp access tokens and app secrets (AES-256-GCM). The key comes from
-// SECRET_KEY, else from a key file created once in the data folder and readable by its owner only.
-import { createCipheriv, createDecipheriv, createHash, randomBytes } from "node:crypto";
+// Encryption at rest of the WhatsApp access tokens and app secrets (AES-256-GCM), and the keys derived
+// for signing. The key comes from SECRET_KEY, else from a key file created once in the data folder
+// and readable by its owner only.
+import { createCipheriv, createDecipheriv, createHash, hkdfSync, randomBytes } from "node:crypto";
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import type { Config } from "../config";
@@ -52,20 +53,44 @@ function boxOf(key: Buffer): SecretBox {
   };
 }
 
+type KeySource = Pick<Config, "secretKey" | "dataDir">;
+
+const masterKeys = new Map<string, Buffer>();
 const boxes = new Map<string, SecretBox>();
 
-/** The box of this server's key; the key is read (or the key file made) once per process. */
-export function secretBox(config: Pick<Config, "secretKey" | "dataDir">): SecretBox {
-  const source = config.secretKey !== undefined ? `env:${config.secretKey}` : `file:${config.dataDir}`;
-  let box = boxes.get(source);
-  if (!box) {
+const sourceOf = (config: KeySource) =>
+  config.secretKey !== undefined ? `env:${config.secretKey}` : `file:${config.dataDir}`;
+
+/** This server's key, read (or the key file made) once per process. */
+function masterKey(config: KeySource): Buffer {
+  const source = sourceOf(config);
+  let key = masterKeys.get(source);
+  if (!key) {
     // Any text of enough entropy serves as SECRET_KEY; its SHA-256 is the 256-bit key.
-    const key =
+    key =
       config.secretKey !== undefined
         ? createHash("sha256").update(config.secretKey, "utf8").digest()
         : keyFromFile(config.dataDir);
-    box = boxOf(key);
+    masterKeys.set(source, key);
+  }
+  return key;
+}
+
+/** The box of this server's key. */
+export function secretBox(config: KeySource): SecretBox {
+  const source = sourceOf(config);
+  let box = boxes.get(source);
+  if (!box) {
+    box = boxOf(masterKey(config));
     boxes.set(source, box);
   }
   return box;
+}
+
+/**
+ * A 256-bit key of its own for one purpose (signing links...), derived from the server's key by
+ * HKDF: what it signs can never be mistaken for what another purpose seals or signs.
+ */
+export function purposeKey(config: KeySource, purpose: string): Buffer {
+  return Buffer.from(hkdfSync("sha256", masterKey(config), Buffer.alloc(0), purpose, 32));
 }

@@ -3,8 +3,12 @@
 // savepoint of its own, so each is still all or nothing. That transaction commits without waiting
 // for the disk and its write-ahead log is flushed on another thread, so that the next orders are
 // taken meanwhile and form the next batch; none is answered before its commit is on the disk.
-// PostgreSQL commits concurrent transactions together by itself: there each runs on its own.
+// On PostgreSQL each order runs in a transaction of its own, and likewise commits without waiting
+// for the disk: the shop's number is not held while the log is written, only while the order is.
+// A later commit that waits then makes the log durable past it (one for all the orders committed
+// meanwhile) before the order is answered.
 import { CompiledQuery, type Kysely, SqliteAdapter, type Transaction } from "kysely";
+import { CoalescedFlush } from "./coalescedFlush";
 import type { Database } from "./schema";
 import { runNow, type SqliteStatements, sqliteConnectionOf } from "./sqliteStatements";
 
@@ -38,7 +42,7 @@ const queues = new WeakMap<Kysely<Database>, Queue>();
  * that is on disk. On SQLite the transaction may be shared with other work queued at the same time.
  */
 export function inSharedCommit<T>(db: Kysely<Database>, work: Work<T>): Promise<T> {
-  if (!(db.getExecutor().adapter instanceof SqliteAdapter)) return db.transaction().execute(work);
+  if (!(db.getExecutor().adapter instanceof SqliteAdapter)) return committedWithoutWaiting(db, work);
   let queue = queues.get(db);
   if (!queue) {
     queue = { waiting: [], scheduled: false };
@@ -101,10 +105,37 @@ async function runEach(trx: Transaction<Database>, taken: Waiting[], answers: ((
   }
 }
 
+const LOG_LATER = CompiledQuery.raw("set local synchronous_commit = off");
+// A commit that waits for the disk: it has an id to record, and PostgreSQL writes its log in order.
+const FLUSH_PAST = CompiledQuery.raw("select txid_current()");
+
+const postgresFlushes = new WeakMap<Kysely<Database>, CoalescedFlush>();
+
+function postgresFlushOf(db: Kysely<Database>): CoalescedFlush {
+  let flush = postgresFlushes.get(db);
+  if (!flush) {
+    flush = new CoalescedFlush(async () => {
+      await db.executeQuery(FLUSH_PAST);
+    });
+    postgresFlushes.set(db, flush);
+  }
+  return flush;
+}
+
+async function committedWithoutWaiting<T>(db: Kysely<Database>, work: Work<T>): Promise<T> {
+  const value = await db.transaction().execute(async (trx) => {
+    await trx.executeQuery(LOG_LATER);
+    return work(trx);
+  });
+  await postgresFlushOf(db).flush();
+  return value;
+}
+
 /**
  * Resolves once every shared commit made so far is on the disk: what a read finds of them may then
- * be answered as done.
+ * be answered as done. On PostgreSQL another process may have made them: the log is flushed past now.
  */
 export function sharedCommitsSettled(db: Kysely<Database>): Promise<void> {
-  return sqliteConnectionOf(db)?.wal.settled() ?? Promise.resolve();
+  const sqlite = sqliteConnectionOf(db);
+  return sqlite ? sqlite.wal.settled() : postgresFlushOf(db).flush();
 }

@@ -2,8 +2,8 @@
 // fixed queries of the busy paths run on it synchronously when nothing else can be in the way.
 import type SqliteDatabase from "better-sqlite3";
 import type { Kysely, QueryResult, SqliteDialectConfig } from "kysely";
+import { type CoalescedFlush, walFlush } from "./coalescedFlush";
 import type { Database } from "./schema";
-import { WalFlush } from "./walFlush";
 
 /** Distinct query texts kept prepared; the least recently used one goes first. */
 const CACHED_STATEMENTS = 500;
@@ -18,7 +18,8 @@ interface Kept {
 export class SqliteStatements {
   private readonly kept = new Map<string, Kept>();
   /** The connection's write-ahead log, flushed apart for the commits that share one. */
-  readonly wal: WalFlush;
+  readonly wal: CoalescedFlush;
+  private readonly closeWal: () => void;
   private loggingOnly = false;
 
   /** `wrote` hears of every statement that may write, before it runs. */
@@ -26,7 +27,9 @@ export class SqliteStatements {
     private readonly file: SqliteDatabase.Database,
     private readonly wrote: () => void,
   ) {
-    this.wal = new WalFlush(`${file.name}-wal`);
+    const log = walFlush(`${file.name}-wal`);
+    this.wal = log.flush;
+    this.closeWal = log.close;
   }
 
   /**
@@ -52,7 +55,7 @@ export class SqliteStatements {
     return {
       close: () => {
         file.close();
-        this.wal.close();
+        this.closeWal();
       },
       get inTransaction() {
         return file.inTransaction;

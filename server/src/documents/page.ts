@@ -151,13 +151,18 @@ ${shop.legal_footer.trim() ? html`<p>${multiline(shop.legal_footer.trim())}</p>`
   return layout(title, body);
 }
 
-/** The French page of an address that leads to no document. */
-export function missingPage(message: string): string {
+/** A French page that says why an address gives nothing, and what to do. */
+export function refusalPage(message: string, advice: string): string {
   return layout(
     message,
     html`<main class="sheet missing">
 <h1>${message}</h1>
-<p>Vérifiez le lien que vous avez reçu, ou demandez-le à nouveau à la boutique.</p>
+<p>${advice}</p>
 </main>`,
   );
+}
+
+/** The French page of an address that leads to no document. */
+export function missingPage(message: string): string {
+  return refusalPage(message, "Vérifiez le lien que vous avez reçu, ou demandez-le à nouveau à la boutique.");
 }

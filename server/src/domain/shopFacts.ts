@@ -1,5 +1,6 @@
 // What the WhatsApp assistant may know of one shop when it answers a message: read fresh for each
 // message by the database layer, judged by the assistant's pure engine.
+import type { PaymentOffer } from "../../../common/checkout";
 import type { OrderStatus, PaymentMethod } from "../../../common/wire";
 
 export interface FactProduct {
@@ -27,7 +28,7 @@ export interface FactOrder {
   public_key: string;
 }
 
-export interface ShopFacts {
+export interface ShopFacts extends PaymentOffer {
   name: string;
   slug: string;
   /** Public base address of links, without a trailing slash. */
@@ -41,10 +42,6 @@ export interface ShopFacts {
   delivery_fee: number;
   free_delivery_from: number;
   pickup: boolean;
-  pay_cash: boolean;
-  pay_orange: string;
-  pay_moov: string;
-  pay_wave: string;
   /** The instant of the message, ISO 8601: opening hours are judged at it. */
   now: string;
   /** Published, not archived: featured first. */

@@ -13,6 +13,7 @@ import { startCleanup } from "../cleanup";
 import { DATABASE_AWAY, databaseAway, STORAGE_FULL, storageFull } from "../db/unavailable";
 import { documentRoutes } from "../documents/routes";
 import { Refusal } from "../domain/errors";
+import { exportRoutes } from "../exports/routes";
 import { downloadRoutes } from "../public/downloads";
 import { logoRoutes } from "../public/logo";
 import { photoRoutes } from "../public/photos";
@@ -159,6 +160,7 @@ export async function buildApp(services: Services, options: AppOptions = {}): Pr
   logoRoutes(app, services);
   storefrontRoutes(app, services);
   documentRoutes(app, services);
+  exportRoutes(app, services);
   downloadRoutes(app, services);
   // The WhatsApp queue runs while the app serves: started once ready, stopped (work in hand finished) on close.
   let worker: ReturnType<typeof startWhatsAppWorker> | undefined;

@@ -1,8 +1,16 @@
 // The storefront's customer accounts: sign-up and sign-in per shop, the orders the account may see,
 // sign-out, and the WhatsApp code that proves the number.
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { z } from "zod";
-import type { AccountCode, AccountOrders, CustomerSession } from "../../../common/wire";
+import {
+  type AccountCode,
+  type AccountLoginBody,
+  type AccountOrders,
+  type AccountRegisterBody,
+  accountLoginBody,
+  accountOrdersBody,
+  accountRegisterBody,
+  type CustomerSession,
+} from "../../../common/wire";
 import { burnPasswordCheck, hashPassword, verifyPassword } from "../crypto/passwords";
 import { hashToken, newToken } from "../crypto/tokens";
 import { attachPresentedOrders, listAccountOrders } from "../db/accountOrders";
@@ -55,23 +63,6 @@ export const ACCOUNT_REQUEST_LIMIT: ThrottleRule = { limit: 30, windowMs: 60 * 6
 export const ACCOUNT_CODE_LIMIT: ThrottleRule = { limit: 5, windowMs: 60 * 60_000 };
 /** Reset requests for one number from every address together. */
 export const RESET_NUMBER_LIMIT: ThrottleRule = { limit: 30, windowMs: 60 * 60_000 };
-
-const text = z.string();
-const loginBody = z.object({ phone: text, password: text });
-const registerBody = z.object({
-  name: text,
-  phone: text,
-  password: text,
-  address: text.optional().default(""),
-});
-/** Keys are URL-safe random texts; a device keeps a bounded list of them. */
-const ordersBody = z.object({
-  keys: z
-    .array(z.string().max(64))
-    .refine((keys) => keys.length <= 100, { message: "Trop de commandes envoyées à la fois." })
-    .optional()
-    .default([]),
-});
 
 async function shopOf(services: Services, slug: string): Promise<PublicShopRow> {
   const shop = await findShopBySlug(services.db, slug);
@@ -137,7 +128,7 @@ async function openSession(
 export async function register(
   services: Services,
   slug: string,
-  form: z.output<typeof registerBody>,
+  form: AccountRegisterBody,
   clientAddress: string,
 ): Promise<CustomerSession> {
   const shop = await shopOf(services, slug);
@@ -173,7 +164,7 @@ async function accountWithPassword(
 export async function login(
   services: Services,
   slug: string,
-  form: z.output<typeof loginBody>,
+  form: AccountLoginBody,
   clientAddress: string,
 ): Promise<CustomerSession> {
   const shop = await shopOf(services, slug);
@@ -235,7 +226,7 @@ function requireWhatsAppCheck(shop: PublicShopRow): void {
 export async function requestReset(
   services: Services,
   slug: string,
-  form: z.output<typeof loginBody>,
+  form: AccountLoginBody,
   clientAddress: string,
 ): Promise<AccountCode> {
   const shop = await shopOf(services, slug);
@@ -262,17 +253,26 @@ type SlugRequest = FastifyRequest<{ Params: { slug: string } }>;
 export function accountRoutes(app: FastifyInstance, services: Services) {
   const base = "/api/public/shop/:slug/account";
   app.post(`${base}/register`, async (request: SlugRequest) =>
-    ok(await register(services, request.params.slug, parseWith(registerBody, request.body), request.ip)),
+    ok(
+      await register(services, request.params.slug, parseWith(accountRegisterBody, request.body), request.ip),
+    ),
   );
   app.post(`${base}/login`, async (request: SlugRequest) =>
-    ok(await login(services, request.params.slug, parseWith(loginBody, request.body), request.ip)),
+    ok(await login(services, request.params.slug, parseWith(accountLoginBody, request.body), request.ip)),
   );
   app.post(`${base}/reset`, async (request: SlugRequest) =>
-    ok(await requestReset(services, request.params.slug, parseWith(loginBody, request.body), request.ip)),
+    ok(
+      await requestReset(
+        services,
+        request.params.slug,
+        parseWith(accountLoginBody, request.body),
+        request.ip,
+      ),
+    ),
   );
   app.post(`${base}/orders`, async (request: SlugRequest, reply) => {
     const shop = await shopOf(services, request.params.slug);
-    const { keys } = parseWith(ordersBody, request.body ?? {});
+    const { keys } = parseWith(accountOrdersBody, request.body ?? {});
     const { account } = await sessionOf(services, shop, request);
     reply.header("Cache-Control", "no-store");
     return ok(await accountOrders(services, account, keys));

@@ -1,10 +1,9 @@
 // POST /api/public/shop/{slug}/order: an online order, placed through the same model as the counter's.
 import type { FastifyInstance } from "fastify";
 import type { Transaction } from "kysely";
-import { z } from "zod";
 import { deliveryFee } from "../../../common/checkout";
 import { typedPhone } from "../../../common/phone";
-import { DELIVERY_MODE_VALUES, type PlacedOrder, PUBLIC_PAYMENT_METHOD_VALUES } from "../../../common/wire";
+import { type PlacedOrder, type PublicOrderRequest, publicOrderBody } from "../../../common/wire";
 import { earlierOrder, placeOrder, type RequestKey } from "../db/orders";
 import { eventsInWindows, recordEvent } from "../db/rateEvents";
 import type { Database } from "../db/schema";
@@ -34,25 +33,6 @@ const LIMIT_TEXTS: Record<keyof typeof ORDER_LIMITS, string> = {
   phone: "Trop de commandes avec ce numéro de téléphone",
   address: "Trop de commandes depuis cette connexion",
 };
-
-const quantity = z
-  .number()
-  .refine((n) => Number.isSafeInteger(n) && n >= 1, { message: "Quantité invalide." });
-
-// Prices and fees are never read from the request: only products and quantities.
-const orderBody = z.object({
-  items: z.array(z.object({ product_id: z.number().int(), qty: quantity })),
-  customer_name: z.string(),
-  customer_phone: z.string(),
-  address: z.string().optional().default(""),
-  delivery: z.enum(DELIVERY_MODE_VALUES),
-  note: z.string().optional().default(""),
-  payment_method: z.enum(PUBLIC_PAYMENT_METHOD_VALUES),
-  // The total the customer was shown; only compared, never charged.
-  expected_total: z.number().int().optional(),
-});
-
-export type OrderBody = z.output<typeof orderBody>;
 
 /** Refused before a single line is read. */
 function refuseLongOrder(body: unknown): void {
@@ -99,7 +79,7 @@ async function refuseOverLimit(db: Db, allowances: Allowance[], now: Date): Prom
 export async function placeOnlineOrder(
   services: Pick<Services, "db" | "now">,
   slug: string,
-  body: OrderBody,
+  body: PublicOrderRequest,
   request: OrderChannel & { requestKey: RequestKey | undefined },
 ): Promise<PlacedOrder> {
   const shop = await findOrderingShop(services.db, slug);
@@ -170,7 +150,7 @@ export function orderRoutes(app: FastifyInstance, services: Services) {
     { bodyLimit: ORDER_BODY_LIMIT, compress: false, decompress: false },
     async (request) => {
       refuseLongOrder(request.body);
-      const body = parseWith(orderBody, request.body);
+      const body = parseWith(publicOrderBody, request.body);
       const requestKey = requestKeyOf(request, body);
       return ok(
         await placeOnlineOrder(services, request.params.slug, body, {

@@ -4,6 +4,7 @@ import { categoryMethods } from "./categories";
 import { customerMethods } from "./customers";
 import { dashboardMethods } from "./dashboard";
 import { documentMethods } from "./documents";
+import { exportMethods } from "./exports";
 import { orderMethods } from "./orders";
 import { productMethods } from "./products";
 import { pushMethods } from "./push";
@@ -20,6 +21,7 @@ export const METHODS = {
   ...categoryMethods,
   ...dashboardMethods,
   ...documentMethods,
+  ...exportMethods,
   ...authMethods,
   ...teamMethods,
   ...shopMethods,

@@ -36,7 +36,7 @@ export interface Method {
 export type Changes<A> = boolean | ((answer: A) => boolean);
 
 /** What a family writes for one method of its contract: the schema and the answer come from there. */
-export interface MethodRecord<C extends MethodContract> {
+interface MethodRecord<C extends MethodContract> {
   role: "any" | "admin";
   changes: Changes<AnswerOf<C>>;
   run(ctx: MethodContext, args: z.output<C["args"]>): Promise<AnswerOf<C>>;

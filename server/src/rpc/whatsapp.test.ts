@@ -291,6 +291,22 @@ describeEngines("assistant conversations", (server) => {
     expect((await reply("je veux parler à un vendeur"))?.reply).not.toContain("fermée");
   });
 
+  it("lists the sender's own orders under way when asked without a number, never another's", async () => {
+    const awa = await shopWithOwner(server(), "Chez Awa");
+    await connect(server(), awa.token);
+    const product = await addProduct(server(), awa.shopId, { name: "Pagne wax", price: 5000 });
+    for (const phone of ["70 11 22 33", "70 11 22 33", "76 99 88 77"])
+      await counterOrder(server(), awa.token, [{ product_id: product, qty: 1 }], { customer_phone: phone });
+    const asked = await customerSays(server(), awa.shopId, "ma commande est où ?", "22670112233");
+    const reply = asked.stored ? (asked.answer?.reply ?? "") : "";
+    expect(reply).toContain("*C-0001*");
+    expect(reply).toContain("*C-0002*");
+    expect(reply).not.toContain("C-0003");
+    const stranger = await customerSays(server(), awa.shopId, "mes commandes", "22655555555");
+    expect(stranger.stored && stranger.answer).toMatchObject({ handled: false });
+    expect(stranger.stored && stranger.answer?.reply).not.toMatch(/\*C-000[123]\*|5\s000/);
+  });
+
   it("stores a customer's messages once, answers them, and tells an order only to its customer", async () => {
     const awa = await shopWithOwner(server(), "Chez Awa");
     const fati = await shopWithOwner(server(), "Chez Fati");
@@ -359,7 +375,12 @@ describeEngines("assistant conversations", (server) => {
     const photo = await customerSays(server(), awa.shopId, "📷 Photo : ce modèle", "22670112233", {
       kind: "media",
     });
-    expect(photo.stored && photo.answer).toMatchObject({ reply: MEDIA_ANSWER, handled: false });
+    expect(photo.stored && photo.answer).toMatchObject({ handled: false });
+    expect(photo.stored && photo.answer?.reply).toMatch(/^Merci ! Je ne vois pas les photos/);
+    const contact = await customerSays(server(), awa.shopId, "👤 Contact : Awa", "22670112233", {
+      kind: "media",
+    });
+    expect(contact.stored && contact.answer).toMatchObject({ reply: MEDIA_ANSWER, handled: false });
     const voice = await customerSays(server(), awa.shopId, "🎤 Message vocal", "22670112233", {
       kind: "media",
     });
@@ -370,8 +391,10 @@ describeEngines("assistant conversations", (server) => {
     expect(sticker.stored && sticker.answer).toMatchObject({ handled: true });
     const reaction = await customerSays(server(), awa.shopId, "Réaction 👍", "22670112233", { kind: "note" });
     expect(reaction).toMatchObject({ stored: true, answer: null });
-    expect((await conversations(server(), awa.token))[0]?.waiting).toBe(2);
+    expect((await conversations(server(), awa.token))[0]?.waiting).toBe(3);
     expect((await thread(server(), awa.token, "22670112233")).map((m) => [m.direction, m.handled])).toEqual([
+      ["in", false],
+      ["bot", true],
       ["in", false],
       ["bot", true],
       ["in", false],

@@ -10,6 +10,7 @@ import { ErrorBox } from "../../ui/ErrorBox";
 import { Field } from "../../ui/Field";
 import { LoadingState } from "../../ui/LoadingState";
 import { FilterTabs } from "../../ui/Tabs";
+import { ExportCard } from "./ExportCard";
 import { isPeriodKey, PERIODS, periodDays } from "./periods";
 
 export function FiguresView() {
@@ -61,6 +62,7 @@ export function FiguresView() {
       ) : (
         <LoadingState />
       )}
+      <ExportCard period={period} />
     </section>
   );
 }

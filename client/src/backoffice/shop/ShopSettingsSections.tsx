@@ -23,7 +23,7 @@ import {
 } from "./shopForm";
 
 /** The record being edited, how to change it, and the server's refusal of a field. */
-export interface ShopFormProps {
+interface ShopFormProps {
   form: ShopSaveArgs;
   edit: (changes: Partial<ShopSaveArgs>) => void;
   errorOf: (member: string) => string | undefined;
