@@ -55,10 +55,13 @@ test("every control a finger presses on a 390 px phone is at least 44 × 44 px",
     page.getByRole("combobox", { name: "Trier" }),
     ...(await sheetDots()),
   ];
+  // Boxes come back in fractions of a pixel (a 44 px button may read 43.99997): a shortfall below
+  // Chromium's layout unit, 1/64 px, is no smaller target for a finger.
+  const least = 44 - 1 / 64;
   const small: string[] = [];
   for (const control of controls) {
     const box = await control.boundingBox();
-    if (!box || box.width < 44 || box.height < 44)
+    if (!box || box.width < least || box.height < least)
       small.push(`${await control.evaluate((el) => el.outerHTML.slice(0, 80))} ${JSON.stringify(box)}`);
   }
   expect(small).toEqual([]);

@@ -150,6 +150,8 @@ const listArgs = z.object({
   archived: z.boolean().optional(),
   category: categoryRef("Champ « category » invalide.").optional(),
   q: z.string().max(200).optional(),
+  /** Pages of 100, newest first, like the orders: the last product already shown. */
+  before: z.number().int().optional(),
 });
 
 export type ProductsListArgs = z.input<typeof listArgs>;

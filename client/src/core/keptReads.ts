@@ -2,7 +2,8 @@
 // the signed-in user, so that the back office still shows them when the server cannot be reached.
 // Kept per server and user, never shown to another; all of it goes at sign-out.
 import { type IDBPDatabase, openDB } from "idb";
-import type { MethodName, ServerStatus } from "../../../common/wire";
+import { foldText } from "../../../common/text";
+import type { MethodName, Product, ServerStatus } from "../../../common/wire";
 
 const DATABASE = "zuvo-ecommerce";
 const ANSWERS = "kept-answers";
@@ -96,12 +97,27 @@ export async function keptAnswer<T>(
 ): Promise<KeptAnswer<T> | undefined> {
   if (scope === null) return undefined;
   try {
-    return (await (await deviceDatabase())?.get(ANSWERS, answerKey(name, argsJson))) as
+    const kept = (await (await deviceDatabase())?.get(ANSWERS, answerKey(name, argsJson))) as
       | KeptAnswer<T>
       | undefined;
+    if (kept || name !== "products.list" || argsJson === EVERY_PRODUCT) return kept;
+    return (await productSearch(argsJson)) as KeptAnswer<T> | undefined;
   } catch {
     return undefined;
   }
+}
+
+/** The key of the whole catalogue kept ahead for the counter. */
+const EVERY_PRODUCT = JSON.stringify({});
+
+/** Without signal, the counter's search looks through the names of the whole catalogue kept ahead. */
+async function productSearch(argsJson: string | undefined): Promise<KeptAnswer<Product[]> | undefined> {
+  const { q = "" } = JSON.parse(argsJson ?? "{}") as { q?: string };
+  const every = await keptAnswer<Product[]>("products.list", EVERY_PRODUCT);
+  if (!every) return undefined;
+  const needle = foldText(q.trim());
+  const found = every.data.filter((p) => foldText(p.name).includes(needle));
+  return { ...every, data: found };
 }
 
 // The server's status with the signed-in user, so that the back office opens without the server.

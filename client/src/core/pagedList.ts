@@ -8,7 +8,7 @@ import { type RemoteData, type RemoteDataOptions, type RemoteDataParams, useRemo
 /** Rows a page holds at most; a full page may have more after it. */
 export const PAGE_SIZE = 100;
 
-type PagedMethod = "orders.list" | "customers.list";
+type PagedMethod = "orders.list" | "customers.list" | "products.list";
 type Row<M extends PagedMethod> = MethodResults[M][number];
 
 export interface PagedList<T> extends RemoteData<T[]> {

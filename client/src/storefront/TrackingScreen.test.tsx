@@ -77,7 +77,12 @@ describe("TrackingScreen", () => {
   });
 
   it("keeps the last state seen while the network is gone, saying since when, and turns to the error on a refusal", async () => {
-    vi.useFakeTimers({ toFake: ["setInterval", "Date"], now: new Date("2025-01-09T09:30:00Z") });
+    // clearInterval is faked with setInterval: a real one cannot clear a fake timer, and the
+    // lookups' 50 ms polls left running would each fire 1,200 times over a minute's refresh.
+    vi.useFakeTimers({
+      toFake: ["setInterval", "clearInterval", "Date"],
+      now: new Date("2025-01-09T09:30:00Z"),
+    });
     try {
       await track(order({ status: "confirmee" }));
       const answers = [

@@ -1,7 +1,9 @@
 import { type Kysely, type Selectable, sql } from "kysely";
 import { foldText } from "../../../common/text";
 import type { Product, ProductDetail, ProductListFilter } from "../../../common/wire";
+import { isRecordId } from "../../../common/wire/fields";
 import { OPENING_STOCK_REASON } from "../domain/stock";
+import { PAGE_SIZE } from "./customers";
 import { photoIdsOf } from "./photos";
 import { recordReplacedPrice } from "./priceHistory";
 import type { Database, ProductsTable } from "./schema";
@@ -28,6 +30,8 @@ export interface ProductQuery {
   filter: ProductListFilter;
   categoryId?: number | undefined;
   q?: string | undefined;
+  /** The last product already shown: the page holds the ones after it. */
+  before?: number | undefined;
   /** Sales counted from this instant on. */
   soldSince: string;
 }
@@ -73,6 +77,7 @@ function toProduct(row: ProductRow, photos: string[], sold: number): Product {
   };
 }
 
+/** One page of the shop's products of a list, newest first; `before` is the last one already shown. */
 export async function listProducts(
   db: Kysely<Database>,
   shopId: number,
@@ -97,7 +102,11 @@ export async function listProducts(
   }
   if (query.categoryId !== undefined) select = select.where("category_id", "=", query.categoryId);
   if (query.q) select = select.where(sql<boolean>`search like ${likePattern(query.q)} escape '\\'`);
-  const rows = await select.orderBy("id", "desc").execute();
+  if (query.before !== undefined) {
+    if (!isRecordId(query.before)) return [];
+    select = select.where("id", "<", query.before);
+  }
+  const rows = await select.orderBy("id", "desc").limit(PAGE_SIZE).execute();
   const ids = rows.map((row) => row.id);
   const [photos, sold] = await Promise.all([
     photoIdsOf(db, ids),

@@ -76,7 +76,10 @@ describeEngines("password guesses sent all at once", (server) => {
 
   it("checks at most the identifier's ceiling when every guess comes from another address", async () => {
     await createShop(server(), { username: "cible-repartie" });
-    const { statuses } = await burst(1000, (i) =>
+    // Every guess waits its turn on the identifier's one counter: three times the ceiling shows it
+    // holding without queueing a thousand turns behind the pool.
+    const { limit } = GUESS_LIMITS.identifier;
+    const { statuses } = await burst(3 * limit, (i) =>
       post(
         base,
         "/api/login",
@@ -84,7 +87,7 @@ describeEngines("password guesses sent all at once", (server) => {
         { "x-forwarded-for": `10.${i >> 8}.${i & 255}.7` },
       ),
     );
-    expect(checked(statuses)).toBe(GUESS_LIMITS.identifier.limit);
+    expect(statuses).toEqual({ 401: limit, 429: 2 * limit });
   });
 
   it("checks at most the limit of current passwords sent through one session", async () => {

@@ -19,6 +19,8 @@ const SECRET_KEY = "cle-de-la-forme-a-plusieurs-processus";
 const ORDERS = 300;
 const POSTS = 60;
 const KILL_AFTER = 60;
+/** The answers one server process sends at once. */
+const SENDS_IN_FLIGHT = 4;
 
 /** A customer's "Bonjour" as Meta posts it, always the same body for post `i`. */
 const webhookBody = (i: number) =>
@@ -107,11 +109,16 @@ describe.runIf(process.env.TEST_DATABASE_URL)("server processes behind nginx on 
       expect(numbers).toEqual(Array.from({ length: ORDERS }, (_, i) => i + 1));
       expect(stored.stock).toBe(START_STOCK - ORDERS);
 
-      // Events the killed process held come back once its lease ends; each is answered once.
+      // Events the killed process held come back once its lease ends; each is answered. An answer
+      // the killed process had handed to WhatsApp but not yet recorded as sent goes again from the
+      // other once its lease ends: at most the sends one process has in flight, never more.
       const messages = await standIn.waitForMessages(POSTS, 60_000);
       await new Promise((resolve) => setTimeout(resolve, 1_500));
-      const recipients = messages.map((m) => String(m.payload.to)).sort();
-      expect(recipients).toEqual(Array.from({ length: POSTS }, (_, i) => String(22660000000 + i)).sort());
+      const recipients = messages.map((m) => String(m.payload.to));
+      expect([...new Set(recipients)].sort()).toEqual(
+        Array.from({ length: POSTS }, (_, i) => String(22660000000 + i)).sort(),
+      );
+      expect(recipients.length - POSTS).toBeLessThanOrEqual(SENDS_IN_FLIGHT);
     } finally {
       await proxy.stop();
       for (const server of servers) {

@@ -118,6 +118,45 @@ describeEngines("products", (server) => {
     });
   });
 
+  it("pages lists newest first, 100 at a time, without gaps or repeats, searches included", async () => {
+    const { token, shopId } = await shopWithOwner(server());
+    const at = server().services.now().toISOString();
+    await server()
+      .services.db.insertInto("products")
+      .values(
+        Array.from({ length: 230 }, (_, i) => ({
+          shop_id: shopId,
+          name: i % 2 ? `Pagne ${i}` : `Savon ${i}`,
+          search: i % 2 ? `pagne ${i}` : `savon ${i}`,
+          price: 1000,
+          created_at: at,
+          updated_at: at,
+        })),
+      )
+      .execute();
+    const all = async (args: Record<string, unknown>) => {
+      const rows: { id: number }[] = [];
+      for (;;) {
+        const before = rows.at(-1)?.id;
+        const page = (await server().call(token, "products.list", before ? { ...args, before } : args)).data;
+        expect(page.length).toBeLessThanOrEqual(100);
+        rows.push(...page);
+        if (page.length < 100) return rows.map((p) => p.id);
+      }
+    };
+    for (const [args, count] of [
+      [{}, 230],
+      [{ q: "pagne" }, 115],
+    ] as const) {
+      const ids = await all(args);
+      expect([args, ids.length, new Set(ids).size]).toEqual([args, count, count]);
+      expect(ids).toEqual([...ids].sort((a, b) => b - a));
+    }
+    for (const before of [0, -1, 2 ** 40]) {
+      expect((await server().call(token, "products.list", { before })).data).toEqual([]);
+    }
+  });
+
   it("lists by filter, category and a search that ignores case and accents", async () => {
     const { token } = await shopWithOwner(server());
     await server().call(token, "categories.save", { name: "Beauté" });

@@ -50,6 +50,7 @@ export const productMethods = methods(productsContract, {
         filter: args.filter ?? (args.archived ? "archived" : "all"),
         categoryId: args.category ?? undefined,
         q: args.q?.trim(),
+        before: args.before,
         soldSince: new Date(ctx.now().getTime() - SALES_WINDOW_MS).toISOString(),
       }),
   },

@@ -121,3 +121,27 @@ it("saves again after a lost answer under the same key, so the order is taken on
   expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
   expect(new Set(keys)).toEqual(new Set([keys[0]]));
 });
+
+it("searches the catalogue through the server and keeps what was picked out of the results", async () => {
+  const catalogue = [product(1, "Pagne wax", 7500, 3), product(3, "Savon", 500, 0, false)];
+  const searches: string[] = [];
+  vi.stubGlobal(
+    "fetch",
+    vi.fn(async (_url: string, init: RequestInit) => {
+      const { args } = JSON.parse(String(init.body)) as { args: { q: string } };
+      searches.push(args.q);
+      const data = catalogue.filter((p) => p.name.toLowerCase().includes(args.q.toLowerCase()));
+      return new Response(JSON.stringify({ ok: true, data }));
+    }),
+  );
+  render(inRouter(asOwner(<CounterOrderDialog onClose={() => {}} onDone={() => {}} />)));
+  const line = async (name: string) => within((await screen.findByText(name)).closest("li") as HTMLElement);
+  fireEvent.click((await line("Pagne wax")).getByRole("button", { name: "Ajouter" }));
+  fireEvent.change(screen.getByRole("searchbox", { name: "Chercher un produit" }), {
+    target: { value: "sav" },
+  });
+  fireEvent.click((await line("Savon")).getByRole("button", { name: "Ajouter" }));
+  expect(screen.queryByText("Pagne wax")).toBeNull();
+  expect(screen.getByText(/^Total :/).textContent).toBe("Total : 8\u202f000 FCFA");
+  expect(searches).toEqual(["", "sav"]);
+});

@@ -41,10 +41,14 @@ interface CounterOrderDialogProps {
 type TextField = "customer_name" | "customer_phone" | "delivery_fee" | "address" | "discount";
 
 export function CounterOrderDialog({ onClose, onDone }: CounterOrderDialogProps) {
-  const catalogue = useRemoteData("products.list", {}, { refreshOnChange: false });
-  const products = catalogue.data ?? [];
-  const [quantities, setQuantities] = useState<Quantities>({});
   const [query, setQuery] = useState("");
+  // The server searches a big catalogue; without signal, the copy of it kept on the device.
+  const catalogue = useRemoteData("products.list", { q: query.trim() }, { refreshOnChange: false });
+  const shown = catalogue.data ?? [];
+  // What was picked stays in the order whatever the search shows now.
+  const [picked, setPicked] = useState<ReadonlyMap<number, Product>>(new Map());
+  const products = [...picked.values()];
+  const [quantities, setQuantities] = useState<Quantities>({});
   const [form, setForm] = useState<CounterForm>(INITIAL_FORM);
   const [saving, setSaving] = useState(false);
   // Saving again after a lost answer must not take the order twice.
@@ -52,7 +56,10 @@ export function CounterOrderDialog({ onClose, onDone }: CounterOrderDialogProps)
   const refusal = useFieldRefusal();
   const guard = useLeaveGuard(isStarted(quantities, form));
 
-  const setQty = (id: number, qty: number) => setQuantities((q) => ({ ...q, [id]: Math.max(0, qty) }));
+  const setQty = (product: Product, qty: number) => {
+    setPicked((kept) => new Map(kept).set(product.id, product));
+    setQuantities((q) => ({ ...q, [product.id]: Math.max(0, qty) }));
+  };
   const change = (patch: Partial<CounterForm>) => {
     for (const member of Object.keys(patch)) refusal.clear(member);
     setForm((f) => ({ ...f, ...patch }));
@@ -61,8 +68,6 @@ export function CounterOrderDialog({ onClose, onDone }: CounterOrderDialogProps)
     value: form[field] ?? "",
     onChange: (event: { target: { value: string } }) => change({ [field]: event.target.value }),
   });
-  const needle = query.toLowerCase();
-  const shown = products.filter((product) => product.name.toLowerCase().includes(needle));
   const delivering = form.delivery === "livraison";
   const mayDiscount = holdsRight(currentSession().user, "edit_catalogue");
 
@@ -148,7 +153,7 @@ export function CounterOrderDialog({ onClose, onDone }: CounterOrderDialogProps)
                 key={product.id}
                 product={product}
                 qty={quantities[product.id] ?? 0}
-                onChange={(qty) => setQty(product.id, qty)}
+                onChange={(qty) => setQty(product, qty)}
               />
             ))}
           </ul>

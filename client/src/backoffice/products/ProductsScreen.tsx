@@ -4,11 +4,13 @@ import { PlusIcon } from "@phosphor-icons/react/dist/csr/Plus";
 import { TagIcon } from "@phosphor-icons/react/dist/csr/Tag";
 import { type ReactNode, useState } from "react";
 import { useNavigate, useSearchParams } from "react-router";
-import type { ProductSaveArgs } from "../../../../common/wire";
+import type { Product, ProductSaveArgs } from "../../../../common/wire";
+import { usePagedList } from "../../core/pagedList";
 import { useRemoteData } from "../../core/remoteData";
 import { EmptyState } from "../../ui/EmptyState";
 import { ErrorBox } from "../../ui/ErrorBox";
 import { LoadingState } from "../../ui/LoadingState";
+import { MoreRows } from "../../ui/MoreRows";
 import { PageHeader } from "../../ui/PageHeader";
 import { useRouteInfo } from "../../ui/RouteContext";
 import { FilterTabs } from "../../ui/Tabs";
@@ -17,6 +19,9 @@ import { ProductCard } from "./ProductCard";
 import { ProductEditor } from "./ProductEditor";
 import { DEFAULT_FILTER, filterOf, NEW_PRODUCT, PRODUCT_TABS, productsListArgs } from "./productsList";
 import "./ProductsScreen.css";
+
+/** The list's order, newest first: whether product a comes after product b. */
+const newerFirst = (a: Product, b: Product) => a.id < b.id;
 
 export function ProductsScreen() {
   const [params, setParams] = useSearchParams();
@@ -27,9 +32,9 @@ export function ProductsScreen() {
   const [categoriesOpen, setCategoriesOpen] = useState(false);
   const filter = filterOf(params.get("filter"));
   const categories = useRemoteData("categories.list");
-  const list = useRemoteData("products.list", productsListArgs(filter, category, search));
+  const list = usePagedList("products.list", productsListArgs(filter, category, search), newerFirst);
   const { icon: RouteIcon } = useRouteInfo();
-  const products = list.data ?? [];
+  const products = list.rows;
   const narrowed = search !== "" || filter !== DEFAULT_FILTER || category !== "";
 
   let body: ReactNode;
@@ -42,13 +47,16 @@ export function ProductsScreen() {
   else if (list.loading && products.length === 0) body = <LoadingState />;
   else if (products.length > 0)
     body = (
-      <ul className="products-grid" aria-label="Produits">
-        {products.map((product) => (
-          <li key={product.id}>
-            <ProductCard product={product} />
-          </li>
-        ))}
-      </ul>
+      <>
+        <ul className="products-grid" aria-label="Produits">
+          {products.map((product) => (
+            <li key={product.id}>
+              <ProductCard product={product} />
+            </li>
+          ))}
+        </ul>
+        <MoreRows list={list} />
+      </>
     );
   else
     body = (
