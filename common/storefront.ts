@@ -25,3 +25,10 @@ export function featuredSelection<P extends Pick<PublicProduct, "photos" | "stoc
   const featured = candidates.filter((p) => p.featured);
   return (featured.length > 0 ? featured : candidates).slice(0, FEATURED_LIMIT);
 }
+
+const priceFormat = new Intl.NumberFormat("fr-FR", { maximumFractionDigits: 3 });
+
+/** The price bar's figure: "F" for XOF, the currency itself otherwise, and the price unrounded. */
+export function sheetPrice(price: number, currency: string): { mark: string; figure: string } {
+  return { mark: currency === "XOF" ? "F" : currency, figure: priceFormat.format(price) };
+}

@@ -1,7 +1,7 @@
 // One product in a sheet over the storefront: photos, prices, description, facts and the price bar.
 import { type CSSProperties, useState } from "react";
 import { formatMoney } from "../../../common/format";
-import { isOnPromotion, isOutOfStock } from "../../../common/storefront";
+import { isOnPromotion, isOutOfStock, sheetPrice } from "../../../common/storefront";
 import type { PublicProduct, PublicShop } from "../../../common/wire";
 import { mediumPhotoUrl, photoUrl } from "../core/publicUrls";
 import { reachedStock } from "./catalogue";
@@ -10,7 +10,7 @@ import { Overlay } from "./Overlay";
 import { wasShown } from "./pictures";
 import { Stepper } from "./Stepper";
 import { shareProduct } from "./shareProduct";
-import { sheetFacts, sheetPrice } from "./sheetFacts";
+import { sheetFacts } from "./sheetFacts";
 import "./sheet.css";
 
 interface ProductSheetProps {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { accentPalette } from "./accent";
-import { contrastRatio, hslToRgb, parseHex, type Rgb, WHITE } from "./contrast";
+import { accentPalette } from "../../../common/accent";
+import { contrastRatio, hslToRgb, parseHex, type Rgb, WHITE } from "../../../common/contrast";
 import { slideColors } from "./slideColors";
 
 const rgb = (hex: string) => parseHex(hex) as Rgb;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { sheetFacts, sheetPrice } from "./sheetFacts";
+import { sheetPrice } from "../../../common/storefront";
+import { sheetFacts } from "./sheetFacts";
 import { product, shop } from "./testProducts";
 
 const details = (...args: Parameters<typeof sheetFacts>) =>

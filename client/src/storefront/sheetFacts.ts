@@ -35,10 +35,3 @@ export function sheetFacts(product: PublicProduct, shop: PublicShop): SheetFact[
       : { icon: "whatsappLogo", title: "WhatsApp", detail: "réponse rapide" },
   ];
 }
-
-const priceFormat = new Intl.NumberFormat("fr-FR", { maximumFractionDigits: 3 });
-
-/** The price bar's figure: "F" for XOF, the currency itself otherwise, and the price unrounded. */
-export function sheetPrice(price: number, currency: string): { mark: string; figure: string } {
-  return { mark: currency === "XOF" ? "F" : currency, figure: priceFormat.format(price) };
-}

@@ -1,6 +1,6 @@
 // The slider's colours: one hue per slide, turned around the shop colour's own hue, each dark
 // enough for the slide's white text.
-import { contrastRatio, hslToRgb, TEXT_CONTRAST, WHITE } from "./contrast";
+import { contrastRatio, hslToRgb, TEXT_CONTRAST, WHITE } from "../../../common/contrast";
 
 const HUE_OFFSETS = [0, 38, 160, 205, 300, 75];
 const FALLBACK = "3c55a5";

@@ -1,10 +1,10 @@
 // A shop's catalogue, loaded once per visit: fresh from the server, or, when the network fails or
 // stalls, the copy kept from the last visit, marked with the moment it was received.
 import { useCallback, useEffect, useState } from "react";
+import { accentColor } from "../../../common/accent";
 import type { PublicCatalogue, PublicStock } from "../../../common/wire";
 import { ApiError, failureMessage, publicRequest } from "../core/api";
 import { publicRead } from "../core/publicRead";
-import { accentColor } from "./accent";
 import { withLiveStock } from "./catalogue";
 
 export interface LoadedCatalogue {
