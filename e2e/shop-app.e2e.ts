@@ -77,3 +77,44 @@ test("a product's link opens its sheet under the shop's own address, fetching th
   await expect(store.cartButton(1)).toBeVisible();
   await expect(page).toHaveURL(`${server.url}/b/${slug}/#/boutique/${slug}`);
 });
+
+test("a product's link shows the product from its page alone, then the program's sheet takes its place", async ({
+  page,
+  browser,
+  shopServer,
+}) => {
+  const { server, api, owner } = shopServer;
+  const { slug } = await setShop(api, owner.token, { color: "#c2185b" });
+  const photos = await drawPhotos(browser, [20, 140]);
+  const name = 'Pagne <b>wax</b> & "fin"';
+  const [, id] = await seedProducts(api, owner.token, [
+    { name: "Boubou brodé", price: 18000, photos: photos.slice(0, 1) },
+    { name, price: 12500, stock: 3, photos },
+  ]);
+  // The program's scripts wait until the first view has been looked at.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route("**/assets/*.js", async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(`${server.url}/b/${slug}/p/${id}`, { waitUntil: "commit" });
+  const first = page.getByRole("region", { name });
+  await expect(first.getByRole("heading", { name })).toBeVisible();
+  await expect(first.getByText(/^12\s500\sFCFA$/)).toBeVisible();
+  await expect(first.getByText("En stock : plus que 3")).toBeVisible();
+  const photo = first.getByRole("img", { name });
+  await expect(photo).toHaveAttribute("width", /^[1-9]\d*$/);
+  await expect(photo).toHaveJSProperty("complete", true);
+  expect(await photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  const box = await photo.boundingBox();
+
+  release();
+  const sheet = page.getByRole("dialog", { name });
+  await expect(sheet.getByRole("button", { name: "Ajouter" })).toBeVisible();
+  await expect(first).toHaveCount(0);
+  await expect(page.getByRole("img", { name })).toHaveCount(1);
+  expect(await sheet.getByRole("img", { name }).boundingBox()).toEqual(box);
+});

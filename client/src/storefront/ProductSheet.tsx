@@ -5,6 +5,7 @@ import { isOnPromotion, isOutOfStock, sheetPrice } from "../../../common/storefr
 import type { PublicProduct, PublicShop } from "../../../common/wire";
 import { mediumPhotoUrl, photoUrl } from "../core/publicUrls";
 import { reachedStock } from "./catalogue";
+import { firstViewShows } from "./firstView";
 import { Icon } from "./icons";
 import { Overlay } from "./Overlay";
 import { wasShown } from "./pictures";
@@ -40,9 +41,15 @@ export function ProductSheet({
   const photo = product.photos[Math.min(shown, product.photos.length - 1)];
   const price = sheetPrice(product.price, shop.currency);
   const blocked = isOutOfStock(product) || !shop.open;
+  // Taking over the page's first view (gone in this same frame): the same whole-height sheet, already in place.
+  const [takesOver] = useState(() => firstViewShows(product.id));
 
   return (
-    <Overlay label={product.name} onClose={onClose} className="sf-sheet">
+    <Overlay
+      label={product.name}
+      onClose={onClose}
+      className={takesOver ? "sf-sheet sf-sheet-whole" : "sf-sheet"}
+    >
       <div className="sf-sheet-scroll">
         <div className="sf-sheet-top">
           <div className="sf-sheet-bar">

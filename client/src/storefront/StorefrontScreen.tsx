@@ -1,6 +1,6 @@
 // A shop's public page: header, featured slider, filters, product grid, bottom bar and footer, with
 // the cart on the device and the product sheet and checkout drawer above the page.
-import { type ReactNode, useCallback, useMemo, useState } from "react";
+import { type ReactNode, useCallback, useLayoutEffect, useMemo, useState } from "react";
 import { isOnPromotion } from "../../../common/storefront";
 import type { PublicCatalogue, PublicProduct } from "../../../common/wire";
 import { LoadingState } from "../ui/LoadingState";
@@ -14,6 +14,7 @@ import { cartLines, itemCount, reorderItems, subtotalOf } from "./cart";
 import { featuredSelection, NO_FILTERS, type ProductFilters, visibleProducts } from "./catalogue";
 import type { PlacedWithMethod } from "./checkout";
 import { FeaturedSlider } from "./FeaturedSlider";
+import { dropFirstView } from "./firstView";
 import { useParams } from "./hashRouter";
 import { Icon } from "./icons";
 import { KeptBanner } from "./KeptBanner";
@@ -34,6 +35,10 @@ import "./storefront.css";
 export function StorefrontScreen() {
   const { slug = "", pid } = useParams();
   const { catalogue, keptAt, error, missing, retry } = useCatalogue(slug);
+  const drawn = Boolean(catalogue) || error !== undefined;
+  useLayoutEffect(() => {
+    if (drawn) dropFirstView();
+  }, [drawn]);
 
   if (error !== undefined) {
     // Only a shop the server does not know is missing: a failed connection is worth another try.

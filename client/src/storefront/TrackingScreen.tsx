@@ -1,5 +1,5 @@
 // The customer's view of one order, by its public key, refreshed every minute.
-import { type CSSProperties, useEffect, useState } from "react";
+import { type CSSProperties, useEffect, useLayoutEffect, useState } from "react";
 import { paymentNumber } from "../../../common/checkout";
 import { formatDateTime, formatMoney, whatsappLink } from "../../../common/format";
 import { ORDER_STATUSES, PAYMENT_METHODS, STATUS_STEPS, statusInfo } from "../../../common/vocab";
@@ -11,6 +11,7 @@ import { invoiceUrl, receiptUrl } from "../core/publicUrls";
 import { LoadingState } from "../ui/LoadingState";
 import { accentStyle } from "./accent";
 import { ExternalLink } from "./ExternalLink";
+import { dropFirstView } from "./firstView";
 import { Link, useParams } from "./hashRouter";
 import { Icon } from "./icons";
 import { noteTrackedOrder } from "./placedOrders";
@@ -183,6 +184,8 @@ function OrderCard({ order, orderKey }: { order: TrackedOrder; orderKey: string 
 export function TrackingScreen() {
   const { key = "" } = useParams();
   const { order, keptAt, error } = useTrackedOrder(key);
+  // A product link's page that opens on a tracking address shows none of the product.
+  useLayoutEffect(dropFirstView, []);
   let content = <LoadingState />;
   if (error !== undefined) {
     content = (

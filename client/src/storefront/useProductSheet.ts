@@ -6,7 +6,10 @@ import { useNavigate } from "./hashRouter";
 
 export function useProductSheet(slug: string, pid: string | undefined, products: readonly PublicProduct[]) {
   const navigate = useNavigate();
-  const [openProduct, setOpenProduct] = useState<PublicProduct | null>(null);
+  // Open from the first drawing, so that the page never shows a frame without it.
+  const [openProduct, setOpenProduct] = useState<PublicProduct | null>(
+    () => products.find((p) => String(p.id) === pid) ?? null,
+  );
   // Opened on a product's address: the pictures behind its sheet wait for the sheet's own.
   const [picturesWait, setPicturesWait] = useState(pid !== undefined);
 

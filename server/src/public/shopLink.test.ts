@@ -163,6 +163,16 @@ describeEngines(
       expect(html.match(/as="image"/g)).toHaveLength(1);
       expect(html).toContain(`<link rel="preload" as="image" href="api/public/photos/${photo}/medium"`);
       expect(html).toContain('<base href="/">');
+      // The product's sheet drawn into the page, escaped, in the storefront's style sheets, which
+      // must then be there for the first drawing.
+      expect(html).toContain(`data-product="${id}"`);
+      expect(html).toContain('aria-label="Pagne &quot;wax&quot; bleu"');
+      expect(html).toContain("<h2>Pagne &quot;wax&quot; bleu</h2>");
+      expect(html).toContain(`<dd>${price}</dd>`);
+      expect(html).toContain(`<img src="api/public/photos/${photo}/medium" alt="Pagne &quot;wax&quot; bleu"`);
+      expect(html).toContain('<link rel="stylesheet" href="assets/PublicRouter-P1.css" crossorigin>');
+      expect(html).not.toContain('as="style"');
+      expect(html.indexOf('id="sf-first"')).toBeLessThan(html.indexOf('<div id="root">'));
 
       // An id the shop does not have opens the shop with its own preview.
       const other = await server().request("GET", `/b/${slug}/p/999999`, undefined, undefined, {
@@ -170,6 +180,7 @@ describeEngines(
       });
       expect(other.status).toBe(200);
       expect(other.raw).toContain("<title>Chez Awa</title>");
+      expect(other.raw).not.toContain("sf-first");
       expect((await server().request("GET", `/b/${slug}/`)).status).toBe(200);
     });
   },

@@ -4,11 +4,13 @@ import { readFile } from "node:fs/promises";
 import path from "node:path";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { featuredSelection } from "../../../common/storefront";
-import { publicProducts } from "../db/catalogue";
+import { publicCategories, publicProducts } from "../db/catalogue";
+import { photoBytes } from "../db/photos";
 import { logoBySlug } from "../db/shopSettings";
 import type { PublicShopRow } from "../db/shops";
 import { findShopBySlug } from "../db/shops";
 import { notFound } from "../domain/errors";
+import { jpegSize } from "../domain/jpeg";
 import { DOCUMENT_CSP } from "../http/security";
 import type { Services } from "../services";
 import { type LogoVariant, logoImage } from "./logoImages";
@@ -84,7 +86,21 @@ function chunksFor(clientDir: string, index: string): Promise<string[]> {
 async function subjectOf(services: Services, shop: PublicShopRow, productId?: string): Promise<PageSubject> {
   const products = await publicProducts(services.db, shop.id);
   const product = productId === undefined ? undefined : products.find((p) => String(p.id) === productId);
-  if (product) return { kind: "product", product };
+  if (product) {
+    const photo = product.photos[0];
+    const [categories, bytes] = await Promise.all([
+      publicCategories(services.db, shop.id),
+      photo ? photoBytes(services.db, photo, "medium") : undefined,
+    ]);
+    const categoryName = categories.find((c) => c.id === product.category_id)?.name;
+    const photoSize = bytes && jpegSize(bytes);
+    return {
+      kind: "product",
+      product,
+      ...(categoryName ? { categoryName } : {}),
+      ...(photoSize ? { photoSize } : {}),
+    };
+  }
   const slider = shop.open ? featuredSelection(products)[0] : undefined;
   const first = slider ?? products[0];
   return { kind: "shop", firstPicture: first?.photos[0] };

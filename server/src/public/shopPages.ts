@@ -8,16 +8,11 @@ import { productPath, shopPath } from "../../../common/publicPaths";
 import type { PublicProduct } from "../../../common/wire";
 import type { PublicShopRow } from "../db/shops";
 import { APP_CSP } from "../http/security";
-
-const escapeHtml = (text: string) =>
-  text.replace(
-    /[&<>"']/g,
-    (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c] as string,
-  );
+import { type FirstViewProduct, productFirstView } from "./firstView";
+import { escapeHtml } from "./html";
 
 /** What a page shows first: the whole shop, or one product's sheet over it. */
-export type PageSubject =
-  { kind: "shop"; firstPicture?: string } | { kind: "product"; product: PublicProduct };
+export type PageSubject = { kind: "shop"; firstPicture?: string } | ({ kind: "product" } & FirstViewProduct);
 
 interface Preview {
   title: string;
@@ -97,7 +92,8 @@ function firstPicture(subject: PageSubject): string | undefined {
  * works at every address of the shop (and, kept by the worker, offline); the shop's own manifest;
  * the catalogue, the storefront's code and the first picture fetched at once; and a small script
  * that turns the address into the storefront's route, under the shop's own address, before the
- * program starts.
+ * program starts. A product's page also draws the product's sheet itself, in the storefront's own
+ * style sheets: those then hold back the first drawing, as they are small and on their way anyway.
  */
 export function shopAppPage(
   indexHtml: string,
@@ -108,15 +104,17 @@ export function shopAppPage(
 ): string {
   const slug = encodeURIComponent(shop.slug);
   const picture = firstPicture(subject);
+  const styleLink =
+    subject.kind === "product"
+      ? (file: string) => `<link rel="stylesheet" href="${file}" crossorigin>`
+      : (file: string) => `<link rel="preload" as="style" href="${file}" crossorigin>`;
   const head = [
     `<base href="${escapeHtml(rootPath(base))}">`,
     ...previewTags(shop, previewOf(shop, subject, base)),
     `<link rel="manifest" href="b/${slug}/manifest.webmanifest">`,
     `<link rel="preload" as="fetch" href="api/public/shop/${slug}" crossorigin>`,
     ...chunks.map((file) =>
-      file.endsWith(".css")
-        ? `<link rel="preload" as="style" href="${file}" crossorigin>`
-        : `<link rel="modulepreload" href="${file}" crossorigin>`,
+      file.endsWith(".css") ? styleLink(file) : `<link rel="modulepreload" href="${file}" crossorigin>`,
     ),
     ...(picture ? [`<link rel="preload" as="image" href="${picture}" fetchpriority="high">`] : []),
     `<script data-slug="${slug}">${LINK_SCRIPT}</script>`,
@@ -126,7 +124,10 @@ export function shopAppPage(
     .replace(/<title>[^<]*<\/title>\s*/, "")
     .replace(/\s*<link rel="manifest"[^>]*>/, "")
     .replace(/<head>/, `<head>\n    ${head}`)
-    .replace('<div id="root"></div>', `<div id="root">${BOOT_NOTE}</div>`);
+    .replace(
+      '<div id="root"></div>',
+      `${subject.kind === "product" ? productFirstView(shop, subject) : ""}<div id="root">${BOOT_NOTE}</div>`,
+    );
 }
 
 /** The path of the server's root as the public base names it ("/" unless it is served under a folder). */
