@@ -86,7 +86,7 @@ test("a product's link shows the product from its page alone, then the program's
   const { server, api, owner } = shopServer;
   const { slug } = await setShop(api, owner.token, { color: "#c2185b" });
   const photos = await drawPhotos(browser, [20, 140]);
-  const name = 'Pagne <b>wax</b> & "fin"';
+  const name = 'Pagne <b>wax</b> & "fin" $&';
   const [, id] = await seedProducts(api, owner.token, [
     { name: "Boubou brodé", price: 18000, photos: photos.slice(0, 1) },
     { name, price: 12500, stock: 3, photos },

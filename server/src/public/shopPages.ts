@@ -120,14 +120,18 @@ export function shopAppPage(
     `<script data-slug="${slug}">${LINK_SCRIPT}</script>`,
     BOOT_STYLE,
   ].join("\n    ");
-  return indexHtml
-    .replace(/<title>[^<]*<\/title>\s*/, "")
-    .replace(/\s*<link rel="manifest"[^>]*>/, "")
-    .replace(/<head>/, `<head>\n    ${head}`)
-    .replace(
-      '<div id="root"></div>',
-      `${subject.kind === "product" ? productFirstView(shop, subject) : ""}<div id="root">${BOOT_NOTE}</div>`,
-    );
+  return (
+    indexHtml
+      .replace(/<title>[^<]*<\/title>\s*/, "")
+      .replace(/\s*<link rel="manifest"[^>]*>/, "")
+      // Replaced by functions: a "$&" in a shop's or a product's name is text, not a pattern.
+      .replace(/<head>/, () => `<head>\n    ${head}`)
+      .replace(
+        '<div id="root"></div>',
+        () =>
+          `${subject.kind === "product" ? productFirstView(shop, subject) : ""}<div id="root">${BOOT_NOTE}</div>`,
+      )
+  );
 }
 
 /** The path of the server's root as the public base names it ("/" unless it is served under a folder). */
