@@ -37,16 +37,26 @@ const OFFLINE_TARGET = 1000;
 const RUNS = Number(process.env.RUNS ?? 3);
 
 // Runs in every document; a text so that no build tool rewrites it. Each mark is the first frame
-// drawn after the picture it names has loaded, in ms from the start of the navigation.
+// drawn after the picture it names has loaded, in ms from the start of the navigation. "first" is
+// the photo of the product sheet the server writes into a product link's page; with it go the
+// address and the box of each sheet photo, so that it only counts when it was that product's photo
+// where the program's sheet then shows it.
 const WATCH = `(() => {
   const w = window;
   w.__marks = {};
-  const mark = (name) => { if (!w.__marks[name]) requestAnimationFrame(() => { w.__marks[name] ??= performance.now(); }); };
+  w.__boxes = {};
+  const mark = (name, img) => {
+    if (w.__marks[name]) return;
+    const r = img?.getBoundingClientRect();
+    if (r) w.__boxes[name] ??= { src: img.currentSrc, box: [r.x, r.y, r.width, r.height] };
+    requestAnimationFrame(() => { w.__marks[name] ??= performance.now(); });
+  };
   document.addEventListener("load", (event) => {
     const img = event.target;
     if (!(img instanceof HTMLImageElement)) return;
-    if (img.closest(".sf-slide-photo")) mark("slide");
-    if (img.closest(".sf-sheet-photo") && !img.classList.contains("sf-sheet-photo-under")) mark("sheet");
+    if (img.closest(".sf-slide-photo")) mark("slide", img);
+    if (!img.closest(".sf-sheet-photo") || img.classList.contains("sf-sheet-photo-under")) return;
+    mark(img.closest("#sf-first") ? "first" : "sheet", img);
   }, true);
   new MutationObserver(() => { if (document.querySelector(".sf-header h1")) mark("shop"); })
     .observe(document, { childList: true, subtree: true });
@@ -54,14 +64,36 @@ const WATCH = `(() => {
 
 type Mark = "slide" | "sheet" | "shop";
 
-async function timeTo(page: Page, url: string, mark: Mark): Promise<number> {
+interface Watched {
+  __marks: Record<string, number>;
+  __boxes: Record<string, { src: string; box: number[] }>;
+}
+
+/**
+ * The sheet's photo: the server's first view counts when it showed this product's middle-size
+ * photo in the box where the program's sheet shows it (within a pixel), else the program's own.
+ */
+async function sheetPhoto(page: Page, photo: string): Promise<number> {
+  return page.evaluate((medium) => {
+    const { __marks: marks, __boxes: boxes } = window as unknown as Watched;
+    const [first, sheet] = [boxes.first, boxes.sheet];
+    const same =
+      first !== undefined &&
+      sheet !== undefined &&
+      first.src.endsWith(medium) &&
+      sheet.src.endsWith(medium) &&
+      first.box.every((v, i) => Math.abs(v - (sheet.box[i] as number)) <= 1);
+    return (same && marks.first !== undefined ? marks.first : marks.sheet) as number;
+  }, `/api/public/photos/${photo}/medium`);
+}
+
+async function timeTo(page: Page, url: string, mark: Mark, photo?: string): Promise<number> {
   await page.goto(url);
-  const ms = await page.waitForFunction(
-    (name) => (window as unknown as { __marks: Record<string, number> }).__marks[name],
-    mark,
-    { timeout: 60_000, polling: 20 },
-  );
-  return Math.round((await ms.jsonValue()) as number);
+  const ms = await page.waitForFunction((name) => (window as unknown as Watched).__marks[name], mark, {
+    timeout: 60_000,
+    polling: 20,
+  });
+  return Math.round(photo ? await sheetPhoto(page, photo) : ((await ms.jsonValue()) as number));
 }
 
 async function fresh(browser: Browser, workers: boolean): Promise<BrowserContext> {
@@ -75,7 +107,7 @@ async function fresh(browser: Browser, workers: boolean): Promise<BrowserContext
 }
 
 /** A first visit, cold cache, throttled by the browser itself as the storefront's other figures are. */
-async function cold(browser: Browser, url: string, mark: Mark, link: Link): Promise<number> {
+async function cold(browser: Browser, url: string, mark: Mark, link: Link, photo?: string): Promise<number> {
   const context = await fresh(browser, false);
   try {
     const page = await context.newPage();
@@ -87,7 +119,7 @@ async function cold(browser: Browser, url: string, mark: Mark, link: Link): Prom
       downloadThroughput: (link.downKbit * 1000) / 8,
       uploadThroughput: (link.upKbit * 1000) / 8,
     });
-    return await timeTo(page, url, mark);
+    return await timeTo(page, url, mark, photo);
   } finally {
     await context.close();
   }
@@ -140,7 +172,10 @@ try {
       const warm: number[] = [];
       const offline: number[] = [];
       for (let i = 0; i < RUNS; i += 1) {
-        productPhoto.push(await cold(browser, `${server.url}/b/${slug}/p/${product.id}`, "sheet", profile));
+        const photo = product.photos[0];
+        productPhoto.push(
+          await cold(browser, `${server.url}/b/${slug}/p/${product.id}`, "sheet", profile, photo),
+        );
         slidePicture.push(await cold(browser, `${server.url}/b/${slug}`, "slide", profile));
         const again = await revisits(browser, `${link.url}/b/${slug}`);
         warm.push(again.warm);
