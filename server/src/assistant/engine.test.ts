@@ -448,6 +448,9 @@ describe("the assistant in a real shop", () => {
     ["le frigo c'est quelle marque", false, ["Réfrigérateur Hisense 120 L", "/b/boutique-fanta/p/6"]],
     ["c'est quelle marque ?", false, ["Je transmets votre question sur *Robe longue bogolan*", fcfa(15000)]],
     ["quels sont vos horaires", false, ["pas indiqués"]],
+    ["bjr vous avez des pagnes ?", false, ["Bonjour", "Nous n'avons pas de pagnes"]],
+    ["vous avez lait en poudre ?", false, ["Nous n'avons pas de lait"]],
+    ["elle marche bien ?", false, ["Je transmets votre question sur *Robe longue bogolan*"]],
   ];
   it.each(ELSEWHERE)("after the robe, %j", (text, handled, present) => {
     const { memory } = decide("vs avez des robes ?", HOME_SHOP, CUSTOMER);

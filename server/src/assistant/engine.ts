@@ -196,6 +196,8 @@ function answer(turn: Turn, sender: string | null): { parts: Part[]; purchase?: 
     );
   }
 
+  // "bjr vous avez pagne ?": a product the shop lacks is the message's only question.
+  if (parts.length === 0 && found?.missing && topics.has("greeting")) parts.push(...found.parts);
   const answered = parts.length > 0;
   if (topics.has("greeting")) {
     if (!answered) {

@@ -55,6 +55,7 @@ export const GOODS: [string, string, string][] = [
   ["sac", "sacs", "bag handbag"],
   ["lunette", "lunettes", "glasse sunglasse"],
   ["tissu", "tissus", "fabric"],
+  ["pagne", "pagnes", "wrapper"],
   // Beauty and home
   ["savon", "savons", "soap"],
   ["creme", "crèmes", "cream"],

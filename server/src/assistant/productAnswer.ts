@@ -310,10 +310,14 @@ export function answerProducts(turn: Turn, line: number | null): ProductAnswer |
         named || reading.question || ["asking", "buy", "photo"].some((t) => reading.topics.has(t as Topic));
       return asking ? { ...notFound(turn), missing: !named } : null;
     }
+    // "lait en poudre" in a shop of "Sucre en poudre": the goods named are all absent, whatever other
+    // word some product has.
+    const answered = (w: string) => rankProducts(facts.products, [w]).length > 0;
+    const goods = reading.query.filter((w) => GOOD_NAMES.has(w));
+    if (goods.length > 0 && !goods.some(answered)) return notFound(turn);
     // What the customer names that the shop does not have: a word only kin products answer ("kente"),
     // or one that qualifies the product named before it ("crème éclaircissante", "de marque").
     // Words before the first product word ("intéressée par le parfum") say nothing of the product.
-    const answered = (w: string) => rankProducts(facts.products, [w]).length > 0;
     const first = reading.query.findIndex(answered);
     const specific = reading.query.filter((w) => !GENERIC.has(w) && !/^[0-9]+$/.test(w));
     const lacking = specific.filter(

@@ -132,6 +132,8 @@ const PHRASES: [RegExp, string][] = [
     " $1 cash ",
   ],
   [/\bcash on delivery\b/g, " cash "],
+  // "il marche bien ?" asks whether it works; "ça marche" agrees.
+  [/\b(?:il|elle|ils|elles)\s+march(?:e|ent)\b/g, " fonctionne "],
   [/\bmoins cher\b|\bpas cher\b|\bbon marche\b|\bcheap\b/g, " cher "],
 ];
 

@@ -19,7 +19,7 @@ const docs = new WeakMap<FactProduct, Doc>();
 
 const SIZE = "(?:[1-5][0-9](?:[.,]5)?|xxxl|xxl|xl|xs|s|m|l)";
 const SIZE_LIST = new RegExp(
-  String.raw`\b(?:taille|tailles|pointure|pointures|size|sizes|t)\s*:?\s*(?:du\s+)?(${SIZE}(?:\s*(?:[-/,]|a|au|et)\s*${SIZE})*)`,
+  String.raw`\b(?:taille|tailles|pointure|pointures|size|sizes|t)\b\s*:?\s*(?:du\s+)?(${SIZE}(?:\s*(?:[-/,]|a|au|et)\s*${SIZE})*)`,
   "g",
 );
 

@@ -49,7 +49,8 @@ export const BUYING = keywords(
 export const DETAILS = keywords(
   "marque garantie garanti neuf neuve occasion original originale authentique vrai qualite matiere poids " +
     "dimension capacite puissance consommation origine provenance fabrication composition ingredient " +
-    "expiration peremption fonctionne solide resistant durable brand warranty quality used material weight",
+    "expiration peremption fonctionne solide resistant durable taille pointure brand warranty quality used " +
+    "material weight",
 );
 export const PHOTO = keywords("photo image video picture pic voir montrer montrez");
 export const OTHERS = keywords("autre autres other modele modeles");

@@ -494,6 +494,16 @@ export const CORPUS: CorpusCase[] = [
     before: ["frigo"],
   }),
   h("quels sont vos horaires", true, ["pas indiqués", "Ouagadougou"]),
+  h("bjr vous avez pagne ?", true, ["Nous n'avons pas de pagnes", "Alimentation"]),
+  h("vous avez lait en poudre ?", true, ["Nous n'avons pas de lait"], ["Sucre en poudre"]),
+  h("l'huile 5 litres c combien", false, ["Huile d'arachide 5 L", "6 500 FCFA"], ["32 500", "5 ×"]),
+  h("riz 25 kilos", false, ["Riz parfumé 25 kg", "17 500 FCFA"], ["Il n'en reste que"]),
+  h("bsr, c'est combien le 25kg de riz ?", false, ["Riz parfumé 25 kg", "17 500 FCFA"]),
+  h("je cherche un jean taille 38", false, ["Jean slim femme", "9 500 FCFA"], ["Pas de taille"]),
+  h("il marche bien ?", true, ["Ventilateur sur pied Binatone", "vendeur"], ["Avec plaisir"], {
+    before: ["le ventilateur la c combien"],
+  }),
+  h("ok ça marche", false, ["Avec plaisir"], [], { before: ["le ventilateur la c combien"] }),
 
   // Unclear messages wait for a seller.
   c("azerty", true, ["pas compris"]),
