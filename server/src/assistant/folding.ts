@@ -48,6 +48,9 @@ const SPELLINGS: Record<string, string> = {
   adr: "adresse",
   tel: "telephone",
   num: "numero",
+  // Products are named for "femme" and "homme"; customers also say "dame".
+  dame: "femme",
+  dames: "femme",
   no: "numero",
 };
 

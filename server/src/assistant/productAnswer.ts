@@ -15,7 +15,7 @@ import {
   someProductSays,
 } from "./search";
 import { type Part, say, type Turn } from "./turn";
-import { GENERIC } from "./vocabulary";
+import { CONTAINERS, GENERIC } from "./vocabulary";
 
 export interface ProductAnswer {
   parts: Part[];
@@ -321,7 +321,11 @@ export function answerProducts(turn: Turn, line: number | null): ProductAnswer |
     const first = reading.query.findIndex(answered);
     const specific = reading.query.filter((w) => !GENERIC.has(w) && !/^[0-9]+$/.test(w));
     const lacking = specific.filter(
-      (w) => w.length >= 5 && reading.query.indexOf(w) > first && !someProductSays(facts.products, w),
+      (w) =>
+        w.length >= 5 &&
+        !CONTAINERS.has(w) &&
+        reading.query.indexOf(w) > first &&
+        !someProductSays(facts.products, w),
     );
     const kinOnly = specific.filter((w) => !someProductSays(facts.products, w) && answered(w));
     if (kinOnly.length > 0 || (lacking.length > 0 && reading.query.length <= 4)) {

@@ -3,7 +3,7 @@
 // with. Numbers are read by what stands next to them: "C-0005" is an order, "c 5000" a price, "taille 42"
 // a size, "2 pagnes" a quantity.
 import { foldText } from "../../../common/text";
-import { sameWord, words } from "./folding";
+import { GOOD_NAMES, sameWord, words } from "./folding";
 import { ORDINALS, readPick, readPrices, readQuantity, readReferences, readSizes } from "./numbers";
 import { findPlace, type NamedPlace } from "./places";
 import {
@@ -112,12 +112,18 @@ const KNOWN = new Set(
   [...TOPIC_WORDS.map(([, set]) => set), THANKS, FILLER, COLOURS_WORD, OTHERS].flatMap((set) => [...set]),
 );
 
-/** A slip is forgiven only for a word that is not itself a known word ("commander" is not "commande"). */
+/**
+ * A slip is forgiven only for a word that is not itself a known word ("commander" is not "commande")
+ * nor a good ("montre" is no "montrer").
+ */
 export function hasWord(tokens: string[], set: Set<string>): boolean {
   return tokens.some(
     (token) =>
       set.has(token) ||
-      (!KNOWN.has(token) && !/[0-9]/.test(token) && [...set].some((known) => sameWord(token, known, true))),
+      (!KNOWN.has(token) &&
+        !GOOD_NAMES.has(token) &&
+        !/[0-9]/.test(token) &&
+        [...set].some((known) => sameWord(token, known, true))),
   );
 }
 
@@ -132,6 +138,8 @@ const PHRASES: [RegExp, string][] = [
     " $1 cash ",
   ],
   [/\bcash on delivery\b/g, " cash "],
+  // "montre-moi le pagne" shows; "vous avez montre ?" asks for a watch.
+  [/\bmontre[sz]?[- ]?(?:moi|nous)\b/g, " montrer moi "],
   // "il marche bien ?" asks whether it works; "ça marche" agrees.
   [/\b(?:il|elle|ils|elles)\s+march(?:e|ent)\b/g, " fonctionne "],
   [/\bmoins cher\b|\bpas cher\b|\bbon marche\b|\bcheap\b/g, " cher "],

@@ -3,7 +3,7 @@
 // narrowed by the colour, size and budget the message gives.
 import { foldText } from "../../../common/text";
 import type { FactProduct } from "../domain/shopFacts";
-import { sameWord, words } from "./folding";
+import { GOOD_NAMES, sameWord, words } from "./folding";
 import type { Reading } from "./reading";
 import { COLOURS, GENERIC, KIND_OF } from "./vocabulary";
 
@@ -120,6 +120,7 @@ export function rankProducts(products: FactProduct[], query: string[]): Ranked[]
   if (query.length === 0) return [];
   const kinds = query.map(kindOf);
   const near = query.map((typed, i) => closeWords(products, typed, kinds[i] as Set<string>));
+  const nouns = query.map((typed) => KIND_OF.has(typed) || GOOD_NAMES.has(typed));
   const scored = products.map((product, order) => {
     const doc = docOf(product);
     let score = 0;
@@ -139,7 +140,9 @@ export function rankProducts(products: FactProduct[], query: string[]): Ranked[]
         return best;
       });
       const best = Math.max(...perField);
-      score += best + 0.25 * (perField.reduce((sum, value) => sum + value, 0) - best);
+      // The thing asked for outweighs what qualifies it: "boubou femme" is a boubou first.
+      const noun = nouns[i] && nouns.some((other) => !other) ? 1.5 : 1;
+      score += noun * (best + 0.25 * (perField.reduce((sum, value) => sum + value, 0) - best));
     });
     // "Coque Tecno Spark 20" is a case: asked for a Tecno phone, it comes after the phone.
     const head = doc.name[0] ?? "";

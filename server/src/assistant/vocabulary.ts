@@ -172,6 +172,9 @@ export const FRENCH = keywords(
     "commande merci bjr bsr slt cmd tu es il y en un une",
 );
 
+/** What goods come in: "un bidon d'huile" asks for the oil, whatever its product's name says. */
+export const CONTAINERS = keywords("bidon sachet paquet carton boite pot bouteille flacon tube seau");
+
 /** Words for a whole kind of product: a kin product answers them fully ("portable" finds the phones). */
 export const GENERIC = keywords(
   "telephone tel phone portable smartphone mobile cellulaire chaussure shoes soulier pagne tissu fabric " +

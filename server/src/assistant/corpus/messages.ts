@@ -504,6 +504,21 @@ export const CORPUS: CorpusCase[] = [
     before: ["le ventilateur la c combien"],
   }),
   h("ok ça marche", false, ["Avec plaisir"], [], { before: ["le ventilateur la c combien"] }),
+  h(
+    "2 sacs de riz + 1 bidon huile livré à Pissy ça fait combien",
+    false,
+    ["Riz parfumé 25 kg", "Huile d'arachide 5 L", "Pissy", FEE],
+    ["exactement"],
+  ),
+  h("vous avez des boubous femme ?", false, ["1. *Boubou homme brodé bleu*"]),
+  c("vous avez montre ?", true, ["Nous n'avons pas de montres"], ["photo"]),
+  c("montre moi le pagne bleu", false, ["Pagne wax bleu 6 yards", "12 500 FCFA"]),
+  c(
+    "on dit quoi, vous avez les chaussures de dame ?",
+    false,
+    ["Baskets blanches femme taille 38"],
+    ["homme"],
+  ),
 
   // Unclear messages wait for a seller.
   c("azerty", true, ["pas compris"]),
