@@ -451,6 +451,8 @@ describe("the assistant in a real shop", () => {
     ["bjr vous avez des pagnes ?", false, ["Bonjour", "Nous n'avons pas de pagnes"]],
     ["vous avez lait en poudre ?", false, ["Nous n'avons pas de lait"]],
     ["elle marche bien ?", false, ["Je transmets votre question sur *Robe longue bogolan*"]],
+    ["c'est le dernier prix ?", false, ["Je transmets votre question sur *Robe longue bogolan*"]],
+    ["electromenager", true, ["Ventilateur sur pied Binatone", "Réfrigérateur Hisense 120 L"]],
   ];
   it.each(ELSEWHERE)("after the robe, %j", (text, handled, present) => {
     const { memory } = decide("vs avez des robes ?", HOME_SHOP, CUSTOMER);

@@ -282,9 +282,6 @@ export function answerProducts(turn: Turn, line: number | null): ProductAnswer |
     const aboutIt =
       reading.quantity !== null ||
       (reading.topics.has("price") && !ELSEWHERE.some((topic) => reading.topics.has(topic)));
-    if (current && aboutIt && !reading.topics.has("rude")) {
-      return single(turn, current, [], true);
-    }
     if (reading.topics.has("detail")) {
       if (current) return aboutCurrent(turn, current);
       const text = say(
@@ -294,6 +291,7 @@ export function answerProducts(turn: Turn, line: number | null): ProductAnswer |
       );
       return { parts: [{ text, intent: "produit", handled: false }], single: null };
     }
+    if (current && aboutIt && !reading.topics.has("rude")) return single(turn, current, [], true);
     return null;
   }
 

@@ -142,6 +142,7 @@ const PHRASES: [RegExp, string][] = [
   [/\bmontre[sz]?[- ]?(?:moi|nous)\b/g, " montrer moi "],
   // "il marche bien ?" asks whether it works; "ça marche" agrees.
   [/\b(?:il|elle|ils|elles)\s+march(?:e|ent)\b/g, " fonctionne "],
+  [/\bca marche\b/g, " ok "],
   [/\bmoins cher\b|\bpas cher\b|\bbon marche\b|\bcheap\b/g, " cher "],
 ];
 

@@ -50,7 +50,9 @@ export const DETAILS = keywords(
   "marque garantie garanti neuf neuve occasion original originale authentique vrai qualite matiere poids " +
     "dimension capacite puissance consommation origine provenance fabrication composition ingredient " +
     "expiration peremption fonctionne solide resistant durable taille pointure brand warranty quality used " +
-    "material weight",
+    "material weight " +
+    // "c'est le dernier prix ?": bargaining is for a seller.
+    "dernier final negociable negocier discuter discutable diminuer baisser",
 );
 export const PHOTO = keywords("photo image video picture pic voir montrer montrez");
 export const OTHERS = keywords("autre autres other modele modeles");
@@ -134,7 +136,8 @@ const KINDS = [
   "ecouteur casque kit airpods earphones headphones",
   "coque etui protection case cover",
   "sac sacoche pochette bag handbag",
-  "robe chemise pantalon jupe boubou tenue vetement habit complet dress shirt clothes",
+  "robe chemise pantalon jupe boubou tenue vetement habit complet clothes clothing",
+  "pantalon jean short",
   "montre watch",
   "bijou collier bracelet bague boucle jewelry",
   "refrigerateur congelateur",
@@ -144,8 +147,17 @@ const KINDS = [
   "riz mais mil sorgho fonio",
 ];
 
+/** Words for a shop's department: they find every kind of product in it. */
+const DEPARTMENTS = [
+  "alimentation alimentaire epicerie nourriture vivre aliment food grocery",
+  "electromenager electronique appareil appliance electronic",
+];
+export const DEPARTMENT_WORDS = new Set(
+  [...DEPARTMENTS, "vetement habit clothes clothing"].flatMap((row) => words(row)),
+);
+
 export const KIND_OF = new Map<string, Set<string>>();
-for (const row of KINDS) {
+for (const row of [...KINDS, ...DEPARTMENTS]) {
   const forms = new Set(words(row));
   for (const form of forms) KIND_OF.set(form, new Set([...(KIND_OF.get(form) ?? []), ...forms]));
 }
@@ -178,5 +190,6 @@ export const CONTAINERS = keywords("bidon sachet paquet carton boite pot bouteil
 /** Words for a whole kind of product: a kin product answers them fully ("portable" finds the phones). */
 export const GENERIC = keywords(
   "telephone tel phone portable smartphone mobile cellulaire chaussure shoes soulier pagne tissu fabric " +
-    "cosmetique beaute soin produit cheveux vetement habit bijou accessoire sac article",
+    "cosmetique beaute soin produit cheveux vetement habit bijou accessoire sac article clothes clothing " +
+    [...DEPARTMENT_WORDS].join(" "),
 );

@@ -511,6 +511,18 @@ export const CORPUS: CorpusCase[] = [
     ["exactement"],
   ),
   h("vous avez des boubous femme ?", false, ["1. *Boubou homme brodé bleu*"]),
+  h("electromenager", false, [
+    "Ventilateur sur pied Binatone",
+    "Réfrigérateur Hisense 120 L",
+    "Mixeur Moulinex",
+  ]),
+  h("alimentation svp", false, ["Riz parfumé 25 kg", "Huile d'arachide 5 L", "Sucre en poudre 1 kg"]),
+  h("vous avez des vêtements ?", false, ["Robe longue bogolan", "Jean slim femme"], ["Riz"]),
+  h("what do you have in food?", false, ["Riz parfumé 25 kg", "Attiéké séché 1 kg"], ["exactly"]),
+  h("c'est le prix final ?", true, ["Attiéké séché 1 kg", "vendeur"], ["Nous n'avons pas"], {
+    before: ["alimentation svp", "3"],
+  }),
+  h("on peut discuter le prix du frigo ?", true, ["Réfrigérateur Hisense 120 L", "vendeur"]),
   c("vous avez montre ?", true, ["Nous n'avons pas de montres"], ["photo"]),
   c("montre moi le pagne bleu", false, ["Pagne wax bleu 6 yards", "12 500 FCFA"]),
   c(
