@@ -130,8 +130,8 @@ function aboutCurrent(turn: Turn, current: FactProduct): ProductAnswer {
 }
 
 const DETAIL_NOTE = [
-  "Je transmets votre question à un vendeur : il va vous répondre. Voici le produit :",
-  "I am passing your question to a seller, who will answer you. Here is the product:",
+  "Je transmets votre question à un vendeur : il va vous répondre. Voici ce que nous avons :",
+  "I am passing your question to a seller, who will answer you. Here is what we have:",
 ] as const;
 
 function photoAnswer(turn: Turn, current: FactProduct | undefined): ProductAnswer {

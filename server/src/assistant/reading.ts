@@ -143,6 +143,10 @@ const PHRASES: [RegExp, string][] = [
   // "il marche bien ?" asks whether it works; "ça marche" agrees.
   [/\b(?:il|elle|ils|elles)\s+march(?:e|ent)\b/g, " fonctionne "],
   [/\bca marche\b/g, " ok "],
+  // "tu peux me faire un prix ?": bargaining.
+  [/\b(?:faire|faites|fais|fait)\s+(?:moi\s+|nous\s+)?(?:un|le)\s+(?:bon\s+|petit\s+)?prix\b/g, " negocier "],
+  // "envoyer à Dakar": a delivery, not a photo sent.
+  [/\b(?:envoyer|envoyez|envoie|expedier|expediez)\s+(?=(?:a|au|jusqu a|vers)\s)/g, " livrer "],
   [/\bmoins cher\b|\bpas cher\b|\bbon marche\b|\bcheap\b/g, " cher "],
 ];
 

@@ -52,7 +52,7 @@ export const DETAILS = keywords(
     "expiration peremption fonctionne solide resistant durable taille pointure brand warranty quality used " +
     "material weight " +
     // "c'est le dernier prix ?": bargaining is for a seller.
-    "dernier final negociable negocier discuter discutable diminuer baisser",
+    "dernier final negociable negocier discuter discutable diminuer baisser naturel naturelle",
 );
 export const PHOTO = keywords("photo image video picture pic voir montrer montrez");
 export const OTHERS = keywords("autre autres other modele modeles");

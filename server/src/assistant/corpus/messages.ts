@@ -523,6 +523,20 @@ export const CORPUS: CorpusCase[] = [
     before: ["alimentation svp", "3"],
   }),
   h("on peut discuter le prix du frigo ?", true, ["Réfrigérateur Hisense 120 L", "vendeur"]),
+  c(
+    "c'est combien pour envoyer à Dakar ?",
+    true,
+    ["Dakar", "vendeur va vous confirmer", FEE],
+    ["Nous n'avons pas"],
+  ),
+  c("tu peux me faire un prix pour 5 pagnes ?", true, ["Pagne wax bleu 6 yards", "vendeur"]),
+  c(
+    "Bonjour, le mèche la c'est naturel ?",
+    true,
+    ["Mèches brésiliennes 12 pouces", "vendeur"],
+    ["exactement"],
+  ),
+  c("envoyez moi la photo du bazin", false, ["Bazin riche brodé blanc", "/p/"], ["livraison"]),
   c("vous avez montre ?", true, ["Nous n'avons pas de montres"], ["photo"]),
   c("montre moi le pagne bleu", false, ["Pagne wax bleu 6 yards", "12 500 FCFA"]),
   c(
