@@ -143,7 +143,8 @@ const PHRASES: [RegExp, string][] = [
   // "il marche bien ?" asks whether it works; "ça marche" agrees.
   [/\b(?:il|elle|ils|elles)\s+march(?:e|ent)\b/g, " fonctionne "],
   [/\bca marche\b/g, " ok "],
-  // "tu peux me faire un prix ?": bargaining.
+  // "c'est trop cher", "tu peux me faire un prix ?": bargaining.
+  [/\btrop cher(?:e|s|es)?\b/g, " negocier "],
   [/\b(?:faire|faites|fais|fait)\s+(?:moi\s+|nous\s+)?(?:un|le)\s+(?:bon\s+|petit\s+)?prix\b/g, " negocier "],
   // "envoyer à Dakar": a delivery, not a photo sent.
   [/\b(?:envoyer|envoyez|envoie|expedier|expediez)\s+(?=(?:a|au|jusqu a|vers)\s)/g, " livrer "],

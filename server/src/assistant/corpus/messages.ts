@@ -523,6 +523,10 @@ export const CORPUS: CorpusCase[] = [
     before: ["alimentation svp", "3"],
   }),
   h("on peut discuter le prix du frigo ?", true, ["Réfrigérateur Hisense 120 L", "vendeur"]),
+  h("c'est trop cher", true, ["Réfrigérateur Hisense 120 L", "vendeur"], ["pas compris"], {
+    before: ["frigo"],
+  }),
+  h("vous avez des articles moins chers ?", false, ["1. *Sucre en poudre 1 kg*", "900 FCFA"], ["Nos rayons"]),
   c(
     "c'est combien pour envoyer à Dakar ?",
     true,
