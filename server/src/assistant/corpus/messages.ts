@@ -526,6 +526,9 @@ export const CORPUS: CorpusCase[] = [
   h("c'est trop cher", true, ["Réfrigérateur Hisense 120 L", "vendeur"], ["pas compris"], {
     before: ["frigo"],
   }),
+  h("do you sell clothes?", false, ["Robe longue bogolan", "Jean slim femme"], ["Riz"]),
+  h("vous avez des habits ?", false, ["Boubou homme brodé bleu", "Jean slim femme"]),
+  c("vous avez de l'alimentation ?", true, ["Nous n'avons pas d'alimentation", "Chaussures"]),
   h("vous avez des articles moins chers ?", false, ["1. *Sucre en poudre 1 kg*", "900 FCFA"], ["Nos rayons"]),
   c(
     "c'est combien pour envoyer à Dakar ?",
