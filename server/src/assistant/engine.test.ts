@@ -440,6 +440,8 @@ describe("the assistant in a real shop", () => {
     ["do you have rice?", true, ["Riz parfumé 25 kg", fcfa(17500)]],
     ["Avez vous des chaussures", false, ["Nous n'avons pas de chaussures", "Nos rayons : "]],
     ["vous avez des moustiquaires ?", false, ["Nous n'avons pas de moustiquaires"]],
+    ["vous avez des portables ?", false, ["Nous n'avons pas de téléphones"]],
+    ["des mocassins ?", false, ["Nous n'avons pas de chaussures"]],
     ["un truc bizarre xyzzy ?", false, ["Nous n'avons pas ce produit"]],
     ["climatiseur ?", false, ["Nous n'avons pas de climatiseurs", "Ventilateur sur pied Binatone"]],
     ["vous faites des réductions ?", true, ["Promotions · 3", "Robe longue bogolan", "Huile d'arachide 5 L"]],

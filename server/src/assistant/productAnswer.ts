@@ -15,7 +15,7 @@ import {
   someProductSays,
 } from "./search";
 import { type Part, say, type Turn } from "./turn";
-import { CONTAINERS, GENERIC } from "./vocabulary";
+import { CONTAINERS, GENERIC, KIND_OF } from "./vocabulary";
 
 export interface ProductAnswer {
   parts: Part[];
@@ -41,8 +41,16 @@ const byId = (turn: Turn, id: number | null | undefined) =>
   id == null ? undefined : turn.facts.products.find((product) => product.id === id);
 
 /** "de climatiseurs", "d'ordinateurs": the first common good the message names, after a negation. */
-function ofGood(query: string[]): string | undefined {
-  const name = query.map((word) => GOOD_NAMES.get(word)).find((found) => found !== undefined);
+function ofGood(query: string[], byKind = false): string | undefined {
+  // Where the shop has nothing of the kind, "portable" or "mocassins" is named by the kind's general
+  // word: "téléphones", "chaussures".
+  const general = (word: string) =>
+    [...(KIND_OF.get(word) ?? [])].find((kin) => GENERIC.has(kin) && GOOD_NAMES.has(kin));
+  const named = (word: string) => {
+    const kind = byKind ? general(word) : undefined;
+    return GOOD_NAMES.get(word) ?? (kind === undefined ? undefined : GOOD_NAMES.get(kind));
+  };
+  const name = query.map(named).find((found) => found !== undefined);
   if (name === undefined) return undefined;
   return /^[aeiouyéèêh]/i.test(name) ? `d'${name}` : `de ${name}`;
 }
@@ -55,7 +63,7 @@ function departments(turn: Turn): string[] {
 
 /** A product the shop does not have: what it does have, and a seller who may still find it. */
 function notFound(turn: Turn): ProductAnswer {
-  const good = ofGood(turn.reading.query);
+  const good = ofGood(turn.reading.query, true);
   const lines = [
     say(
       turn,
@@ -303,7 +311,7 @@ export function answerProducts(turn: Turn, line: number | null): ProductAnswer |
     if (ranked.length === 0) {
       // A word the shop's products do not have names something it does not sell, never the product
       // the conversation was on. Said even beside other answers when it is a good people buy.
-      const named = ofGood(reading.query) !== undefined;
+      const named = ofGood(reading.query, true) !== undefined;
       const asking =
         named || reading.question || ["asking", "buy", "photo"].some((t) => reading.topics.has(t as Topic));
       return asking ? { ...notFound(turn), missing: !named } : null;

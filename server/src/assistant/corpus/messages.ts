@@ -529,6 +529,12 @@ export const CORPUS: CorpusCase[] = [
   h("do you sell clothes?", false, ["Robe longue bogolan", "Jean slim femme"], ["Riz"]),
   h("vous avez des habits ?", false, ["Boubou homme brodé bleu", "Jean slim femme"]),
   c("vous avez de l'alimentation ?", true, ["Nous n'avons pas d'alimentation", "Chaussures"]),
+  h("vous avez des portables ?", true, ["Nous n'avons pas de téléphones", "Électroménager"]),
+  h("vous avez des mocassins et vous livrez à Pissy ?", true, [
+    "Nous n'avons pas de chaussures",
+    "Pissy",
+    FEE,
+  ]),
   h("vous avez des articles moins chers ?", false, ["1. *Sucre en poudre 1 kg*", "900 FCFA"], ["Nos rayons"]),
   c(
     "c'est combien pour envoyer à Dakar ?",
