@@ -477,6 +477,16 @@ describe("the assistant in a real shop", () => {
     expect(taken.purchase?.product).toBe(memory.product);
   });
 
+  it("buys nothing shown before once the customer asked for a product the shop lacks", () => {
+    let memory = decide("boubou", HOME_SHOP, CUSTOMER).memory;
+    memory = decide("vous avez des chaussures ?", HOME_SHOP, CUSTOMER, memory).memory;
+    expect(decide("ok je prends", HOME_SHOP, CUSTOMER, memory).purchase?.product).toBeNull();
+    // A word read as nothing the shop sells, beside a question answered, keeps the product in hand.
+    memory = decide("boubou", HOME_SHOP, CUSTOMER).memory;
+    memory = decide("wave accepté ?", HOME_SHOP, CUSTOMER, memory).memory;
+    expect(decide("ok je prends", HOME_SHOP, CUSTOMER, memory).purchase?.product).toBe(3);
+  });
+
   it("keeps a reply that waits for a seller whole where it says so, however long the message", () => {
     const text = `${"je cherche un pagne, ".repeat(150)} et je veux parler au vendeur`;
     const { reply, handled } = decide(text, { ...CORPUS_SHOP, now: "2027-01-03T15:00:00.000Z" }, CUSTOMER);

@@ -62,7 +62,9 @@ function departments(turn: Turn): string[] {
 }
 
 /** A product the shop does not have: what it does have, and a seller who may still find it. */
-function notFound(turn: Turn): ProductAnswer {
+function notFound(turn: Turn, forget = true): ProductAnswer {
+  // The customer has moved on from the product shown before: "ok je prends" no longer buys it.
+  if (forget) turn.next = { ...turn.next, product: null };
   const good = ofGood(turn.reading.query, true);
   const lines = [
     say(
@@ -314,7 +316,7 @@ export function answerProducts(turn: Turn, line: number | null): ProductAnswer |
       const named = ofGood(reading.query, true) !== undefined;
       const asking =
         named || reading.question || ["asking", "buy", "photo"].some((t) => reading.topics.has(t as Topic));
-      return asking ? { ...notFound(turn), missing: !named } : null;
+      return asking ? { ...notFound(turn, named), missing: !named } : null;
     }
     // "lait en poudre" in a shop of "Sucre en poudre": the goods named are all absent, whatever other
     // word some product has.

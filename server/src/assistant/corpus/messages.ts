@@ -535,6 +535,7 @@ export const CORPUS: CorpusCase[] = [
     "Pissy",
     FEE,
   ]),
+  h("ok je prends", true, ["vendeur"], ["Boubou"], { before: ["boubou", "vous avez des chaussures ?"] }),
   h("vous avez des articles moins chers ?", false, ["1. *Sucre en poudre 1 kg*", "900 FCFA"], ["Nos rayons"]),
   c(
     "c'est combien pour envoyer à Dakar ?",
