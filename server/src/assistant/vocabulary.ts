@@ -89,7 +89,8 @@ export const FILLER = keywords(
     "exactement vite rapidement comme ya gratuit gratuite partir envoyer envoyez envoie donnez donner donne dites " +
     "dire montrer montrez voir savoir connaitre trouver trouve prenez prendre mettre faire svp merci from your " +
     "our want need besoin urgent contact esque eske esk know if about some they them their many also still " +
-    "just only get give send see look looking hello good one ones possible accepte acceptez accepter faites",
+    "just only get give send see look looking hello good one ones possible accepte acceptez accepter faites " +
+    "total totale ensemble",
 );
 
 /** Colour names and the forms customers write; each folds to the first name of its row. */

@@ -536,6 +536,12 @@ export const CORPUS: CorpusCase[] = [
     FEE,
   ]),
   h("ok je prends", true, ["vendeur"], ["Boubou"], { before: ["boubou", "vous avez des chaussures ?"] }),
+  h(
+    "3 sacs de riz livrés à Tampouy combien au total?",
+    false,
+    ["Riz parfumé 25 kg", "3 × 17 500 FCFA = 52 500 FCFA", "Tampouy"],
+    ["exactement"],
+  ),
   h("vous avez des articles moins chers ?", false, ["1. *Sucre en poudre 1 kg*", "900 FCFA"], ["Nos rayons"]),
   c(
     "c'est combien pour envoyer à Dakar ?",
