@@ -23,6 +23,7 @@ import {
   GREETING,
   HOURS,
   INSULTS,
+  keywords,
   OTHERS,
   PAYMENT,
   PERSON,
@@ -143,6 +144,8 @@ const PHRASES: [RegExp, string][] = [
   // "il marche bien ?" asks whether it works; "ça marche" agrees.
   [/\b(?:il|elle|ils|elles)\s+march(?:e|ent)\b/g, " fonctionne "],
   [/\bca marche\b/g, " ok "],
+  // "toujours pas arrivé" is late; "toujours disponible ?" asks the stock.
+  [/\b(?:toujours|tjrs|tjs|tjr) pas\b/g, " retard "],
   // "c'est trop cher", "tu peux me faire un prix ?": bargaining.
   [/\btrop cher(?:e|s|es)?\b/g, " negocier "],
   [/\b(?:faire|faites|fais|fait)\s+(?:moi\s+|nous\s+)?(?:un|le)\s+(?:bon\s+|petit\s+)?prix\b/g, " negocier "],
@@ -165,7 +168,7 @@ function asksWhere(original: string, folded: string): boolean {
 
 const BUY_PHRASES = [
   /\b(?:je|j|on)\s+(?:le |la |les |l |vous )?(?:prends|prend|achete|commande|reserve|confirme)\b/,
-  /\b(?:veux|voudrais|vais|aimerais|souhaite)\s+(?:l |le |la |les |en |vous )?(?:acheter|commander|prendre|reserver)\b/,
+  /\b(?:veux|voudrais|voulais|vais|aimerais|souhaite|souhaiterais)\s+(?:l |le |la |les |en |vous )?(?:acheter|commander|prendre|reserver)\b/,
   /\b(?:que|qu)\s+je\s+(?:veux|voudrais|prends)\b/,
   /\b(?:comment|pour)\s+(?:faire\s+(?:pour\s+)?)?(?:acheter|commander|passer commande|reserver)\b/,
   /\bpasser (?:une |la |ma )?commande\b/,
@@ -254,16 +257,7 @@ function isEnglish(tokens: string[]): boolean {
   return allEnglish || (english >= 2 && english > french);
 }
 
-const INFLECTED_NOT_QUERY = new Set([
-  "ete",
-  "etais",
-  "fait",
-  "envoye",
-  "recu",
-  "arrive",
-  "arrivee",
-  "livree",
-]);
+const INFLECTED_NOT_QUERY = keywords("ete etais fait envoye recu arrive arrivee livree");
 
 export function readMessage(text: string): Reading {
   const original = text.slice(0, 4096);

@@ -39,7 +39,7 @@ export const CATALOGUE = keywords(
 export const TRACKING = keywords("commande suivi suivre colis order tracking track");
 /** An order's trouble: a seller must look at it, whatever the assistant can tell. */
 export const COMPLAINT = keywords(
-  "retard toujours attend attends attendre probleme plainte rembourse remboursement rembourser " +
+  "retard attend attends attendre probleme plainte rembourse remboursement rembourser " +
     "annuler annulez annulation modifier changer echanger echange casse abime defectueux faux late",
 );
 export const BUYING = keywords(
@@ -90,7 +90,7 @@ export const FILLER = keywords(
     "dire montrer montrez voir savoir connaitre trouver trouve prenez prendre mettre faire svp merci from your " +
     "our want need besoin urgent contact esque eske esk know if about some they them their many also still " +
     "just only get give send see look looking hello good one ones possible accepte acceptez accepter faites " +
-    "total totale ensemble",
+    "total totale ensemble existe existent exister actuellement toujours tjrs jusqu jusque",
 );
 
 /** Colour names and the forms customers write; each folds to the first name of its row. */

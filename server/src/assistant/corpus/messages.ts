@@ -542,6 +542,23 @@ export const CORPUS: CorpusCase[] = [
     ["Riz parfumé 25 kg", "3 × 17 500 FCFA = 52 500 FCFA", "Tampouy"],
     ["exactement"],
   ),
+  h("le riz est arrivé ?", false, ["Riz parfumé 25 kg", "en stock"], ["exactement"]),
+  h("le frigo est toujours disponible ?", false, ["Réfrigérateur Hisense 120 L", "plus que 1"], ["désolé"]),
+  h("bonjour je souhaiterais commander le mixeur", true, ["Mixeur Moulinex", "épuisé", "vendeur"]),
+  h(
+    "la robe bogolan existe en rouge ?",
+    false,
+    ["Pas de modèle rouge", "Robe longue bogolan"],
+    ["exactement"],
+  ),
+  h("combien coute le sucre actuellement", false, ["Sucre en poudre 1 kg", "900 FCFA"], ["exactement"]),
+  h(
+    "vous livrez le frigo jusqu'à Ouaga 2000 ?",
+    false,
+    ["Réfrigérateur Hisense 120 L", "Ouaga 2000", FEE],
+    ["exactement"],
+  ),
+  c("ma commande est toujours pas arrivée", true, ["C-0005", "C-0006", SELLER], OTHERS_ORDERS),
   h("vous avez des articles moins chers ?", false, ["1. *Sucre en poudre 1 kg*", "900 FCFA"], ["Nos rayons"]),
   c(
     "c'est combien pour envoyer à Dakar ?",
