@@ -52,7 +52,8 @@ export const DETAILS = keywords(
     "expiration peremption fonctionne solide resistant durable taille pointure brand warranty quality used " +
     "material weight " +
     // "c'est le dernier prix ?": bargaining is for a seller.
-    "dernier final negociable negocier discuter discutable diminuer baisser naturel naturelle",
+    "dernier final negociable negocier discuter discutable diminuer baisser naturel naturelle bio longueur " +
+    "largeur hauteur",
 );
 export const PHOTO = keywords("photo image video picture pic voir montrer montrez");
 export const OTHERS = keywords("autre autres other modele modeles");
@@ -90,7 +91,8 @@ export const FILLER = keywords(
     "dire montrer montrez voir savoir connaitre trouver trouve prenez prendre mettre faire svp merci from your " +
     "our want need besoin urgent contact esque eske esk know if about some they them their many also still " +
     "just only get give send see look looking hello good one ones possible accepte acceptez accepter faites " +
-    "total totale ensemble existe existent exister actuellement toujours tjrs jusqu jusque",
+    "total totale ensemble existe existent exister actuellement toujours tjrs jusqu jusque revenu revenue " +
+    "revient reviendra",
 );
 
 /** Colour names and the forms customers write; each folds to the first name of its row. */

@@ -559,6 +559,14 @@ export const CORPUS: CorpusCase[] = [
     ["exactement"],
   ),
   c("ma commande est toujours pas arrivée", true, ["C-0005", "C-0006", SELLER], OTHERS_ORDERS),
+  c("l'huile de coco est revenue ?", false, ["Huile de coco 250 ml", "épuisé"], ["exactement"]),
+  c("le beurre de karité est bio ?", true, ["Beurre de karité pur 500 g", "vendeur"]),
+  c(
+    "vos mèches sont de quelle longueur ?",
+    true,
+    ["Mèches brésiliennes 12 pouces", "vendeur"],
+    ["exactement"],
+  ),
   h("vous avez des articles moins chers ?", false, ["1. *Sucre en poudre 1 kg*", "900 FCFA"], ["Nos rayons"]),
   c(
     "c'est combien pour envoyer à Dakar ?",
