@@ -50,7 +50,9 @@ function ofGood(query: string[], byKind = false): string | undefined {
     const kind = byKind ? general(word) : undefined;
     return GOOD_NAMES.get(word) ?? (kind === undefined ? undefined : GOOD_NAMES.get(kind));
   };
-  const name = query.map(named).find((found) => found !== undefined);
+  // "des sacs de riz" asks for rice: what a good comes in is named only when nothing else is.
+  const things = [...query.filter((w) => !CONTAINERS.has(w)), ...query.filter((w) => CONTAINERS.has(w))];
+  const name = things.map(named).find((found) => found !== undefined);
   if (name === undefined) return undefined;
   return /^[aeiouyéèêh]/i.test(name) ? `d'${name}` : `de ${name}`;
 }

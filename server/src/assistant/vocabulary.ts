@@ -188,7 +188,7 @@ export const FRENCH = keywords(
 );
 
 /** What goods come in: "un bidon d'huile" asks for the oil, whatever its product's name says. */
-export const CONTAINERS = keywords("bidon sachet paquet carton boite pot bouteille flacon tube seau");
+export const CONTAINERS = keywords("bidon sac sachet paquet carton boite pot bouteille flacon tube seau");
 
 /** Words for a whole kind of product: a kin product answers them fully ("portable" finds the phones). */
 export const GENERIC = keywords(

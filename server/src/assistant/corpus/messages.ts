@@ -559,6 +559,7 @@ export const CORPUS: CorpusCase[] = [
     ["exactement"],
   ),
   c("ma commande est toujours pas arrivée", true, ["C-0005", "C-0006", SELLER], OTHERS_ORDERS),
+  c("vous avez des sacs de riz ?", true, ["Nous n'avons pas de riz"], ["de sacs"]),
   c("l'huile de coco est revenue ?", false, ["Huile de coco 250 ml", "épuisé"], ["exactement"]),
   c("le beurre de karité est bio ?", true, ["Beurre de karité pur 500 g", "vendeur"]),
   c(
