@@ -196,6 +196,21 @@ function othersAnswer(turn: Turn, current: FactProduct | undefined): ProductAnsw
   );
 }
 
+/** The sizes the products state, for a customer: "36 à 42", "38, 39, 42", "M, L". */
+function sizeList(products: FactProduct[]): string {
+  const sizes = [...new Set(products.flatMap(sizesOf))];
+  const numbers = sizes.map(Number).sort((a, b) => a - b);
+  if (
+    numbers.length > 2 &&
+    numbers.every((n, i) => Number.isInteger(n) && (i === 0 || n === (numbers[i - 1] as number) + 1))
+  )
+    return `${numbers[0]} à ${numbers[numbers.length - 1]}`;
+  const ordered = numbers.every((n) => !Number.isNaN(n))
+    ? numbers.map(String)
+    : sizes.map((s) => s.toUpperCase());
+  return ordered.slice(0, 12).join(", ");
+}
+
 /** Narrowed by the colours, sizes and budget the message gives, each saying when nothing is left. */
 function narrow(
   turn: Turn,
@@ -220,15 +235,16 @@ function narrow(
   if (reading.sizes.length > 0) {
     const kept = products.filter((p) => reading.sizes.some((size) => hasSize(p, size)));
     const sized = products.filter((p) => sizesOf(p).length > 0);
-    const asked = reading.sizes.join(", ");
+    const asked = reading.sizes.map((size) => size.toUpperCase()).join(", ");
     if (kept.length > 0) products = kept;
     else if (sized.length > 0) {
       products = sized;
+      const have = sizeList(sized);
       notes.push(
         say(
           turn,
-          `Pas de taille ${asked} pour le moment. Les tailles que nous avons :`,
-          `No size ${asked} for now. The sizes we have:`,
+          `Pas de taille ${asked} pour le moment. Les tailles que nous avons (${have}) :`,
+          `No size ${asked} for now. The sizes we have (${have}):`,
         ),
       );
     } else {

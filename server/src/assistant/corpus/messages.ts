@@ -559,6 +559,8 @@ export const CORPUS: CorpusCase[] = [
     ["exactement"],
   ),
   c("ma commande est toujours pas arrivée", true, ["C-0005", "C-0006", SELLER], OTHERS_ORDERS),
+  h("et en 44 ?", false, ["Pas de taille 44", "(36 à 42)", "Jean slim femme"], [], { before: ["jean"] }),
+  h("robe taille XL", false, ["Pas de taille XL", "(M, L)", "Robe longue bogolan"]),
   c("vous avez des sacs de riz ?", true, ["Nous n'avons pas de riz"], ["de sacs"]),
   c("l'huile de coco est revenue ?", false, ["Huile de coco 250 ml", "épuisé"], ["exactement"]),
   c("le beurre de karité est bio ?", true, ["Beurre de karité pur 500 g", "vendeur"]),
