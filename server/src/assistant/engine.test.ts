@@ -454,6 +454,9 @@ describe("the assistant in a real shop", () => {
     ["vous avez lait en poudre ?", false, ["Nous n'avons pas de lait"]],
     ["elle marche bien ?", false, ["Je transmets votre question sur *Robe longue bogolan*"]],
     ["c'est le dernier prix ?", false, ["Je transmets votre question sur *Robe longue bogolan*"]],
+    ["elle vient d'où ?", false, ["Je transmets votre question sur *Robe longue bogolan*"]],
+    ["elle tient chaud ?", false, ["Je transmets votre question sur *Robe longue bogolan*"]],
+    ["il y a des bougies ?", false, ["Nous n'avons pas ce produit"]],
     ["electromenager", true, ["Ventilateur sur pied Binatone", "Réfrigérateur Hisense 120 L"]],
   ];
   it.each(ELSEWHERE)("after the robe, %j", (text, handled, present) => {

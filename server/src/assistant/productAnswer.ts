@@ -332,6 +332,8 @@ export function answerProducts(turn: Turn, line: number | null): ProductAnswer |
       // A word the shop's products do not have names something it does not sell, never the product
       // the conversation was on. Said even beside other answers when it is a good people buy.
       const named = ofGood(reading.query, true) !== undefined;
+      // "il sent comment ?": a question about the product in hand that its facts do not answer.
+      if (current && !named && reading.refersBack) return aboutCurrent(turn, current);
       const asking =
         named || reading.question || ["asking", "buy", "photo"].some((t) => reading.topics.has(t as Topic));
       return asking ? { ...notFound(turn, named), missing: !named } : null;

@@ -86,6 +86,8 @@ export interface Reading {
   question: boolean;
   /** It thanks ("merci", "ok merci je vais réfléchir"), whatever else it says. */
   thanked: boolean;
+  /** It speaks of something already named: "il sent comment ?", "elle est solide ?" */
+  refersBack: boolean;
 }
 
 const TOPIC_WORDS: [Topic, Set<string>][] = [
@@ -146,6 +148,8 @@ const PHRASES: [RegExp, string][] = [
   [/\bca marche\b/g, " ok "],
   // "toujours pas arrivé" is late; "toujours disponible ?" asks the stock.
   [/\b(?:toujours|tjrs|tjs|tjr) pas\b/g, " retard "],
+  // "ça vient d'où ?" asks where the product comes from, not where the shop is.
+  [/\b(?:vient|viennent|provient|proviennent)\s+d['’ ]?\s*ou\b/g, " provenance "],
   // "c'est trop cher", "tu peux me faire un prix ?": bargaining.
   [/\btrop cher(?:e|s|es)?\b/g, " negocier "],
   [/\b(?:faire|faites|fais|fait)\s+(?:moi\s+|nous\s+)?(?:un|le)\s+(?:bon\s+|petit\s+)?prix\b/g, " negocier "],
@@ -232,7 +236,7 @@ function detectTopics(tokens: string[], original: string, folded: string): Set<T
     )
   )
     topics.add("paid");
-  if (asksWhere(original, folded)) {
+  if (asksWhere(original, folded) && !/\bprovenance\b/.test(folded)) {
     if (topics.has("tracking") || /\b(?:commande|colis|cmd|livraison|order)\b/.test(folded))
       topics.add("tracking");
     else topics.add("address");
@@ -326,5 +330,6 @@ export function readMessage(text: string): Reading {
     query,
     question: original.includes("?"),
     thanked: tokens.some((token) => THANKS.has(token)),
+    refersBack: /^\s*(?:et\s+)?(?:est ce qu\s+)?(?:il|elle|ils|elles)\s+(?!y\b)/.test(folded),
   };
 }

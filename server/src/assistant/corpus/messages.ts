@@ -561,6 +561,11 @@ export const CORPUS: CorpusCase[] = [
   c("ma commande est toujours pas arrivée", true, ["C-0005", "C-0006", SELLER], OTHERS_ORDERS),
   h("et en 44 ?", false, ["Pas de taille 44", "(36 à 42)", "Jean slim femme"], [], { before: ["jean"] }),
   h("robe taille XL", false, ["Pas de taille XL", "(M, L)", "Robe longue bogolan"]),
+  c("ça vient d'où ?", true, ["Bazin riche brodé blanc", "vendeur"], [ADDRESS], { before: ["bazin"] }),
+  c("il sent comment ?", true, ["Parfum Oud Royal 50 ml", "vendeur"], ["Nous n'avons pas"], {
+    before: ["parfum"],
+  }),
+  c("il y a des bougies ?", true, ["Nous n'avons pas ce produit"], ["Parfum"], { before: ["parfum"] }),
   c("vous avez des sacs de riz ?", true, ["Nous n'avons pas de riz"], ["de sacs"]),
   c("l'huile de coco est revenue ?", false, ["Huile de coco 250 ml", "épuisé"], ["exactement"]),
   c("le beurre de karité est bio ?", true, ["Beurre de karité pur 500 g", "vendeur"]),
