@@ -2,7 +2,7 @@
 // "annuler", "j'ai payé"… and which products a message names. Pure.
 import type { FactProduct, ShopFacts } from "./engine";
 import { fold } from "./folding";
-import { NUMBER_WORDS } from "./numbers";
+import { NUMBER_WORDS, UNIT_WORDS } from "./numbers";
 import { readMessage } from "./reading";
 import { askedProducts } from "./search";
 
@@ -103,7 +103,24 @@ export function readWords(text: string): OrderWords {
 }
 
 const NOT_QUANTITY_BEFORE = new Set(["taille", "pointure", "t", "c", "n", "numero", "no", "comande", "cmd"]);
-const NOT_QUANTITY_AFTER = new Set(["f", "fcfa", "cfa", "franc", "francs", "frs", "mile", "mil", "000"]);
+const NOT_QUANTITY_AFTER = new Set([
+  "f",
+  "fcfa",
+  "cfa",
+  "franc",
+  "francs",
+  "frs",
+  "mile",
+  "mil",
+  "000",
+  // "le 2eme" folds to "le 2 eme": a line, not a count.
+  "e",
+  "eme",
+  "ieme",
+  "er",
+  "ere",
+  ...fold(UNIT_WORDS).split(" "),
+]);
 
 /** The quantity a message gives ("j'en veux 3", "2 pagnes"), not a price, a size or an order number. */
 export function quantityIn(text: string): number | null {

@@ -440,6 +440,8 @@ describe("the assistant in a real shop", () => {
     ["do you have rice?", true, ["Riz parfumé 25 kg", fcfa(17500)]],
     ["Avez vous des chaussures", false, ["Nous n'avons pas de chaussures", "Nos rayons : "]],
     ["vous avez des moustiquaires ?", false, ["Nous n'avons pas de moustiquaires"]],
+    ["vous avez des portables ?", false, ["Nous n'avons pas de téléphones"]],
+    ["des mocassins ?", false, ["Nous n'avons pas de chaussures"]],
     ["un truc bizarre xyzzy ?", false, ["Nous n'avons pas ce produit"]],
     ["climatiseur ?", false, ["Nous n'avons pas de climatiseurs", "Ventilateur sur pied Binatone"]],
     ["vous faites des réductions ?", true, ["Promotions · 3", "Robe longue bogolan", "Huile d'arachide 5 L"]],
@@ -448,6 +450,14 @@ describe("the assistant in a real shop", () => {
     ["le frigo c'est quelle marque", false, ["Réfrigérateur Hisense 120 L", "/b/boutique-fanta/p/6"]],
     ["c'est quelle marque ?", false, ["Je transmets votre question sur *Robe longue bogolan*", fcfa(15000)]],
     ["quels sont vos horaires", false, ["pas indiqués"]],
+    ["bjr vous avez des pagnes ?", false, ["Bonjour", "Nous n'avons pas de pagnes"]],
+    ["vous avez lait en poudre ?", false, ["Nous n'avons pas de lait"]],
+    ["elle marche bien ?", false, ["Je transmets votre question sur *Robe longue bogolan*"]],
+    ["c'est le dernier prix ?", false, ["Je transmets votre question sur *Robe longue bogolan*"]],
+    ["elle vient d'où ?", false, ["Je transmets votre question sur *Robe longue bogolan*"]],
+    ["elle tient chaud ?", false, ["Je transmets votre question sur *Robe longue bogolan*"]],
+    ["il y a des bougies ?", false, ["Nous n'avons pas ce produit"]],
+    ["electromenager", true, ["Ventilateur sur pied Binatone", "Réfrigérateur Hisense 120 L"]],
   ];
   it.each(ELSEWHERE)("after the robe, %j", (text, handled, present) => {
     const { memory } = decide("vs avez des robes ?", HOME_SHOP, CUSTOMER);
@@ -468,6 +478,16 @@ describe("the assistant in a real shop", () => {
     const memory = decide("c combien le bazin", CORPUS_SHOP, CUSTOMER).memory;
     const taken = decide("ok je prends", CORPUS_SHOP, CUSTOMER, memory);
     expect(taken.purchase?.product).toBe(memory.product);
+  });
+
+  it("buys nothing shown before once the customer asked for a product the shop lacks", () => {
+    let memory = decide("boubou", HOME_SHOP, CUSTOMER).memory;
+    memory = decide("vous avez des chaussures ?", HOME_SHOP, CUSTOMER, memory).memory;
+    expect(decide("ok je prends", HOME_SHOP, CUSTOMER, memory).purchase?.product).toBeNull();
+    // A word read as nothing the shop sells, beside a question answered, keeps the product in hand.
+    memory = decide("boubou", HOME_SHOP, CUSTOMER).memory;
+    memory = decide("wave accepté ?", HOME_SHOP, CUSTOMER, memory).memory;
+    expect(decide("ok je prends", HOME_SHOP, CUSTOMER, memory).purchase?.product).toBe(3);
   });
 
   it("keeps a reply that waits for a seller whole where it says so, however long the message", () => {

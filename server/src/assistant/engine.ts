@@ -155,7 +155,10 @@ function answer(turn: Turn, sender: string | null): { parts: Part[]; purchase?: 
   if (topics.has("promotions") && !products?.parts.length) parts.push(promotionsPart(turn));
   const nothingYet = parts.length === 0;
   if (
-    (topics.has("catalogue") && !topics.has("complaint")) ||
+    // "des articles moins chers ?" is answered by the products found, not by the departments.
+    (topics.has("catalogue") &&
+      !topics.has("complaint") &&
+      !products?.parts.some((p) => p.products?.length)) ||
     (nothingYet && topics.has("asking") && reading.query.length === 0 && !otherQuestion(reading))
   )
     parts.push(cataloguePart(turn));
@@ -196,6 +199,8 @@ function answer(turn: Turn, sender: string | null): { parts: Part[]; purchase?: 
     );
   }
 
+  // "bjr vous avez pagne ?": a product the shop lacks is the message's only question.
+  if (parts.length === 0 && found?.missing && topics.has("greeting")) parts.push(...found.parts);
   const answered = parts.length > 0;
   if (topics.has("greeting")) {
     if (!answered) {

@@ -48,12 +48,30 @@ const SPELLINGS: Record<string, string> = {
   adr: "adresse",
   tel: "telephone",
   num: "numero",
+  // Products are named for "femme" and "homme"; customers also say "dame".
+  dame: "femme",
+  dames: "femme",
   no: "numero",
 };
 
+/** Units as products' names write them: "5 litres" of "Huile 5 L", "25 kilos" of "Riz 25 kg". */
+const UNITS: Record<string, string> = {
+  litre: "l",
+  liter: "l",
+  kilo: "kg",
+  kilogramme: "kg",
+  gramme: "g",
+  gr: "g",
+  metre: "m",
+  centilitre: "cl",
+  millilitre: "ml",
+};
+
+// "25kg", "128go", "40i": the number and its unit are two words, as products write them.
 const plain = (text: string) =>
   foldText(text)
     .replace(/[^a-z0-9]+/g, " ")
+    .replace(/([0-9])([a-z])/g, "$1 $2")
     .trim();
 const collapse = (word: string) => word.replace(/([a-z])\1+/g, "$1");
 
@@ -88,7 +106,7 @@ export function words(text: string): string[] {
   return folded.split(" ").map((word) => {
     const spelled = SPELLINGS[word] ?? SPELLINGS[collapse(word)] ?? word;
     const read = normal(spelled);
-    return GOODS_FORMS.get(spelled) ?? GOODS_FORMS.get(read) ?? read;
+    return GOODS_FORMS.get(spelled) ?? GOODS_FORMS.get(read) ?? UNITS[read] ?? read;
   });
 }
 

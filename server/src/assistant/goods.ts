@@ -5,6 +5,10 @@
 
 /** [the word read, its name in a reply, the forms typed for it] */
 export const GOODS: [string, string, string][] = [
+  // Departments
+  ["vetement", "vêtements", "habit clothes clothing"],
+  ["alimentation", "alimentation", "food"],
+  ["electromenager", "électroménager", "appliance"],
   // Appliances and electronics
   ["refrigerateur", "réfrigérateurs", "frigo frigidaire refrigirateur fridge refrigerator"],
   ["congelateur", "congélateurs", "freezer"],
@@ -55,6 +59,7 @@ export const GOODS: [string, string, string][] = [
   ["sac", "sacs", "bag handbag"],
   ["lunette", "lunettes", "glasse sunglasse"],
   ["tissu", "tissus", "fabric"],
+  ["pagne", "pagnes", "wrapper"],
   // Beauty and home
   ["savon", "savons", "soap"],
   ["creme", "crèmes", "cream"],

@@ -92,7 +92,7 @@ export function readSizes(text: string, shoes: boolean): { text: string; sizes: 
   let rest = text;
   const named = cut(
     rest,
-    /\b(?:taille|tailles|pointure|pointures|size|t)\s*:?\s*([0-9]{2}(?:[.,]5)?|xxxl|xxl|xl|xs|s|m|l)\b/g,
+    /\b(?:taille|tailles|pointure|pointures|size|t)\b\s*:?\s*([0-9]{2}(?:[.,]5)?|xxxl|xxl|xl|xs|s|m|l)\b/g,
   );
   rest = named.text;
   for (const match of named.found) sizes.push(match[1] as string);
@@ -132,16 +132,22 @@ export function readPrices(text: string): { text: string; budget: number | null 
   return { text: said.text, budget };
 }
 
+/** Words after a number that make it a measure of the product ("5 litres", "32 pouces"), not a count. */
+export const UNIT_WORDS =
+  "kg kilo kilos kilogramme kilogrammes g gr gramme grammes l litre litres ml cl pouce pouces go gb yard yards " +
+  "m metre metres cm mm w watt watts v volt volts mah";
+const NOT_COUNTED = String.raw`(?!(?:${UNIT_WORDS.split(" ").join("|")})\b)`;
+
 export function readQuantity(text: string): { text: string; quantity: number | null } {
   const times = /\bx\s?([1-9][0-9]?)\b|\b([1-9][0-9]?)\s?x\b/.exec(text);
   if (times) return { text: text.replace(times[0], " "), quantity: Number(times[1] ?? times[2]) };
-  const digits = /\b([1-9][0-9]?)\s+(?=[a-z]{3,})/.exec(text);
+  const digits = new RegExp(String.raw`\b([1-9][0-9]?)\s+${NOT_COUNTED}(?=[a-z]{3,})`).exec(text);
   if (digits) {
     const value = Number(digits[1]);
     if (value <= 30) return { text: text.replace(digits[0], " "), quantity: value };
   }
   const counted = Object.keys(NUMBER_WORDS).filter((word) => (NUMBER_WORDS[word] ?? 0) > 1);
-  const word = new RegExp(String.raw`\b(${counted.join("|")})\s+(?=[a-z]{3,})`).exec(text);
+  const word = new RegExp(String.raw`\b(${counted.join("|")})\s+${NOT_COUNTED}(?=[a-z]{3,})`).exec(text);
   return word
     ? { text: text.replace(word[0], " "), quantity: NUMBER_WORDS[word[1] as string] as number }
     : { text, quantity: null };

@@ -15,7 +15,7 @@ import {
   someProductSays,
 } from "./search";
 import { type Part, say, type Turn } from "./turn";
-import { GENERIC } from "./vocabulary";
+import { CONTAINERS, GENERIC, KIND_OF } from "./vocabulary";
 
 export interface ProductAnswer {
   parts: Part[];
@@ -41,8 +41,18 @@ const byId = (turn: Turn, id: number | null | undefined) =>
   id == null ? undefined : turn.facts.products.find((product) => product.id === id);
 
 /** "de climatiseurs", "d'ordinateurs": the first common good the message names, after a negation. */
-function ofGood(query: string[]): string | undefined {
-  const name = query.map((word) => GOOD_NAMES.get(word)).find((found) => found !== undefined);
+function ofGood(query: string[], byKind = false): string | undefined {
+  // Where the shop has nothing of the kind, "portable" or "mocassins" is named by the kind's general
+  // word: "téléphones", "chaussures".
+  const general = (word: string) =>
+    [...(KIND_OF.get(word) ?? [])].find((kin) => GENERIC.has(kin) && GOOD_NAMES.has(kin));
+  const named = (word: string) => {
+    const kind = byKind ? general(word) : undefined;
+    return GOOD_NAMES.get(word) ?? (kind === undefined ? undefined : GOOD_NAMES.get(kind));
+  };
+  // "des sacs de riz" asks for rice: what a good comes in is named only when nothing else is.
+  const things = [...query.filter((w) => !CONTAINERS.has(w)), ...query.filter((w) => CONTAINERS.has(w))];
+  const name = things.map(named).find((found) => found !== undefined);
   if (name === undefined) return undefined;
   return /^[aeiouyéèêh]/i.test(name) ? `d'${name}` : `de ${name}`;
 }
@@ -54,8 +64,10 @@ function departments(turn: Turn): string[] {
 }
 
 /** A product the shop does not have: what it does have, and a seller who may still find it. */
-function notFound(turn: Turn): ProductAnswer {
-  const good = ofGood(turn.reading.query);
+function notFound(turn: Turn, forget = true): ProductAnswer {
+  // The customer has moved on from the product shown before: "ok je prends" no longer buys it.
+  if (forget) turn.next = { ...turn.next, product: null };
+  const good = ofGood(turn.reading.query, true);
   const lines = [
     say(
       turn,
@@ -130,8 +142,8 @@ function aboutCurrent(turn: Turn, current: FactProduct): ProductAnswer {
 }
 
 const DETAIL_NOTE = [
-  "Je transmets votre question à un vendeur : il va vous répondre. Voici le produit :",
-  "I am passing your question to a seller, who will answer you. Here is the product:",
+  "Je transmets votre question à un vendeur : il va vous répondre. Voici ce que nous avons :",
+  "I am passing your question to a seller, who will answer you. Here is what we have:",
 ] as const;
 
 function photoAnswer(turn: Turn, current: FactProduct | undefined): ProductAnswer {
@@ -184,6 +196,21 @@ function othersAnswer(turn: Turn, current: FactProduct | undefined): ProductAnsw
   );
 }
 
+/** The sizes the products state, for a customer: "36 à 42", "38, 39, 42", "M, L". */
+function sizeList(products: FactProduct[]): string {
+  const sizes = [...new Set(products.flatMap(sizesOf))];
+  const numbers = sizes.map(Number).sort((a, b) => a - b);
+  if (
+    numbers.length > 2 &&
+    numbers.every((n, i) => Number.isInteger(n) && (i === 0 || n === (numbers[i - 1] as number) + 1))
+  )
+    return `${numbers[0]} à ${numbers[numbers.length - 1]}`;
+  const ordered = numbers.every((n) => !Number.isNaN(n))
+    ? numbers.map(String)
+    : sizes.map((s) => s.toUpperCase());
+  return ordered.slice(0, 12).join(", ");
+}
+
 /** Narrowed by the colours, sizes and budget the message gives, each saying when nothing is left. */
 function narrow(
   turn: Turn,
@@ -208,15 +235,16 @@ function narrow(
   if (reading.sizes.length > 0) {
     const kept = products.filter((p) => reading.sizes.some((size) => hasSize(p, size)));
     const sized = products.filter((p) => sizesOf(p).length > 0);
-    const asked = reading.sizes.join(", ");
+    const asked = reading.sizes.map((size) => size.toUpperCase()).join(", ");
     if (kept.length > 0) products = kept;
     else if (sized.length > 0) {
       products = sized;
+      const have = sizeList(sized);
       notes.push(
         say(
           turn,
-          `Pas de taille ${asked} pour le moment. Les tailles que nous avons :`,
-          `No size ${asked} for now. The sizes we have:`,
+          `Pas de taille ${asked} pour le moment. Les tailles que nous avons (${have}) :`,
+          `No size ${asked} for now. The sizes we have (${have}):`,
         ),
       );
     } else {
@@ -282,9 +310,6 @@ export function answerProducts(turn: Turn, line: number | null): ProductAnswer |
     const aboutIt =
       reading.quantity !== null ||
       (reading.topics.has("price") && !ELSEWHERE.some((topic) => reading.topics.has(topic)));
-    if (current && aboutIt && !reading.topics.has("rude")) {
-      return single(turn, current, [], true);
-    }
     if (reading.topics.has("detail")) {
       if (current) return aboutCurrent(turn, current);
       const text = say(
@@ -294,6 +319,7 @@ export function answerProducts(turn: Turn, line: number | null): ProductAnswer |
       );
       return { parts: [{ text, intent: "produit", handled: false }], single: null };
     }
+    if (current && aboutIt && !reading.topics.has("rude")) return single(turn, current, [], true);
     return null;
   }
 
@@ -305,19 +331,29 @@ export function answerProducts(turn: Turn, line: number | null): ProductAnswer |
     if (ranked.length === 0) {
       // A word the shop's products do not have names something it does not sell, never the product
       // the conversation was on. Said even beside other answers when it is a good people buy.
-      const named = ofGood(reading.query) !== undefined;
+      const named = ofGood(reading.query, true) !== undefined;
+      // "il sent comment ?": a question about the product in hand that its facts do not answer.
+      if (current && !named && reading.refersBack) return aboutCurrent(turn, current);
       const asking =
         named || reading.question || ["asking", "buy", "photo"].some((t) => reading.topics.has(t as Topic));
-      return asking ? { ...notFound(turn), missing: !named } : null;
+      return asking ? { ...notFound(turn, named), missing: !named } : null;
     }
+    // "lait en poudre" in a shop of "Sucre en poudre": the goods named are all absent, whatever other
+    // word some product has.
+    const answered = (w: string) => rankProducts(facts.products, [w]).length > 0;
+    const goods = reading.query.filter((w) => GOOD_NAMES.has(w));
+    if (goods.length > 0 && !goods.some(answered)) return notFound(turn);
     // What the customer names that the shop does not have: a word only kin products answer ("kente"),
     // or one that qualifies the product named before it ("crème éclaircissante", "de marque").
     // Words before the first product word ("intéressée par le parfum") say nothing of the product.
-    const answered = (w: string) => rankProducts(facts.products, [w]).length > 0;
     const first = reading.query.findIndex(answered);
     const specific = reading.query.filter((w) => !GENERIC.has(w) && !/^[0-9]+$/.test(w));
     const lacking = specific.filter(
-      (w) => w.length >= 5 && reading.query.indexOf(w) > first && !someProductSays(facts.products, w),
+      (w) =>
+        w.length >= 5 &&
+        !CONTAINERS.has(w) &&
+        reading.query.indexOf(w) > first &&
+        !someProductSays(facts.products, w),
     );
     const kinOnly = specific.filter((w) => !someProductSays(facts.products, w) && answered(w));
     if (kinOnly.length > 0 || (lacking.length > 0 && reading.query.length <= 4)) {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { inTown } from "./places";
 import { readMessage } from "./reading";
+import { statedSizes } from "./search";
 import { FILLER, KIND_OF } from "./vocabulary";
 
 describe("reading the numbers of a message", () => {
@@ -26,6 +27,11 @@ describe("reading the numbers of a message", () => {
     ["tel moins de 60 000 fcfa", [], [], null, 60000],
     ["budget 50 mille", [], [], null, 50000],
     ["appelez moi au 70 55 44 33", [], [], null, null],
+    // A measure of the product is no count of it.
+    ["l'huile 5 litres c combien", [], [], null, null],
+    ["riz 25 kilos", [], [], null, null],
+    ["2 lampes de 10 watts", [], [], 2, null],
+    ["vous avez quelles tailles ?", [], [], null, null],
   ])("%j", (text, references, sizes, quantity, budget) => {
     expect(readMessage(text)).toMatchObject({ references, sizes, quantity, budget });
   });
@@ -81,4 +87,16 @@ describe("places", () => {
 it("never drops a word for a kind of product as a word that names none", () => {
   // A phone spelling can turn a filler word into a product word ("tell" folds to "tel").
   expect([...FILLER].filter((word) => KIND_OF.has(word))).toEqual([]);
+});
+
+describe("the sizes a product states", () => {
+  it.each([
+    ["Jean slim femme, tailles 36 à 42", ["36", "37", "38", "39", "40", "41", "42"]],
+    ["Baskets blanches femme taille 38", ["38"]],
+    ["Mocassins, disponibles du 41 au 43", ["41", "42", "43"]],
+    ["Robe, tailles M et L", ["m", "l"]],
+    ["Tailles variées", []],
+  ])("%j", (text, sizes) => {
+    expect([...statedSizes(text)].sort()).toEqual([...sizes].sort());
+  });
 });

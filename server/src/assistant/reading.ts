@@ -3,7 +3,7 @@
 // with. Numbers are read by what stands next to them: "C-0005" is an order, "c 5000" a price, "taille 42"
 // a size, "2 pagnes" a quantity.
 import { foldText } from "../../../common/text";
-import { sameWord, words } from "./folding";
+import { GOOD_NAMES, sameWord, words } from "./folding";
 import { ORDINALS, readPick, readPrices, readQuantity, readReferences, readSizes } from "./numbers";
 import { findPlace, type NamedPlace } from "./places";
 import {
@@ -23,6 +23,7 @@ import {
   GREETING,
   HOURS,
   INSULTS,
+  keywords,
   OTHERS,
   PAYMENT,
   PERSON,
@@ -85,6 +86,8 @@ export interface Reading {
   question: boolean;
   /** It thanks ("merci", "ok merci je vais réfléchir"), whatever else it says. */
   thanked: boolean;
+  /** It speaks of something already named: "il sent comment ?", "elle est solide ?" */
+  refersBack: boolean;
 }
 
 const TOPIC_WORDS: [Topic, Set<string>][] = [
@@ -112,12 +115,18 @@ const KNOWN = new Set(
   [...TOPIC_WORDS.map(([, set]) => set), THANKS, FILLER, COLOURS_WORD, OTHERS].flatMap((set) => [...set]),
 );
 
-/** A slip is forgiven only for a word that is not itself a known word ("commander" is not "commande"). */
+/**
+ * A slip is forgiven only for a word that is not itself a known word ("commander" is not "commande")
+ * nor a good ("montre" is no "montrer").
+ */
 export function hasWord(tokens: string[], set: Set<string>): boolean {
   return tokens.some(
     (token) =>
       set.has(token) ||
-      (!KNOWN.has(token) && !/[0-9]/.test(token) && [...set].some((known) => sameWord(token, known, true))),
+      (!KNOWN.has(token) &&
+        !GOOD_NAMES.has(token) &&
+        !/[0-9]/.test(token) &&
+        [...set].some((known) => sameWord(token, known, true))),
   );
 }
 
@@ -132,6 +141,20 @@ const PHRASES: [RegExp, string][] = [
     " $1 cash ",
   ],
   [/\bcash on delivery\b/g, " cash "],
+  // "montre-moi le pagne" shows; "vous avez montre ?" asks for a watch.
+  [/\bmontre[sz]?[- ]?(?:moi|nous)\b/g, " montrer moi "],
+  // "il marche bien ?" asks whether it works; "ça marche" agrees.
+  [/\b(?:il|elle|ils|elles)\s+march(?:e|ent)\b/g, " fonctionne "],
+  [/\bca marche\b/g, " ok "],
+  // "toujours pas arrivé" is late; "toujours disponible ?" asks the stock.
+  [/\b(?:toujours|tjrs|tjs|tjr) pas\b/g, " retard "],
+  // "ça vient d'où ?" asks where the product comes from, not where the shop is.
+  [/\b(?:vient|viennent|provient|proviennent)\s+d['’ ]?\s*ou\b/g, " provenance "],
+  // "c'est trop cher", "tu peux me faire un prix ?": bargaining.
+  [/\btrop cher(?:e|s|es)?\b/g, " negocier "],
+  [/\b(?:faire|faites|fais|fait)\s+(?:moi\s+|nous\s+)?(?:un|le)\s+(?:bon\s+|petit\s+)?prix\b/g, " negocier "],
+  // "envoyer à Dakar": a delivery, not a photo sent.
+  [/\b(?:envoyer|envoyez|envoie|expedier|expediez)\s+(?=(?:a|au|jusqu a|vers)\s)/g, " livrer "],
   [/\bmoins cher\b|\bpas cher\b|\bbon marche\b|\bcheap\b/g, " cher "],
 ];
 
@@ -149,7 +172,7 @@ function asksWhere(original: string, folded: string): boolean {
 
 const BUY_PHRASES = [
   /\b(?:je|j|on)\s+(?:le |la |les |l |vous )?(?:prends|prend|achete|commande|reserve|confirme)\b/,
-  /\b(?:veux|voudrais|vais|aimerais|souhaite)\s+(?:l |le |la |les |en |vous )?(?:acheter|commander|prendre|reserver)\b/,
+  /\b(?:veux|voudrais|voulais|vais|aimerais|souhaite|souhaiterais)\s+(?:l |le |la |les |en |vous )?(?:acheter|commander|prendre|reserver)\b/,
   /\b(?:que|qu)\s+je\s+(?:veux|voudrais|prends)\b/,
   /\b(?:comment|pour)\s+(?:faire\s+(?:pour\s+)?)?(?:acheter|commander|passer commande|reserver)\b/,
   /\bpasser (?:une |la |ma )?commande\b/,
@@ -213,7 +236,7 @@ function detectTopics(tokens: string[], original: string, folded: string): Set<T
     )
   )
     topics.add("paid");
-  if (asksWhere(original, folded)) {
+  if (asksWhere(original, folded) && !/\bprovenance\b/.test(folded)) {
     if (topics.has("tracking") || /\b(?:commande|colis|cmd|livraison|order)\b/.test(folded))
       topics.add("tracking");
     else topics.add("address");
@@ -238,16 +261,7 @@ function isEnglish(tokens: string[]): boolean {
   return allEnglish || (english >= 2 && english > french);
 }
 
-const INFLECTED_NOT_QUERY = new Set([
-  "ete",
-  "etais",
-  "fait",
-  "envoye",
-  "recu",
-  "arrive",
-  "arrivee",
-  "livree",
-]);
+const INFLECTED_NOT_QUERY = keywords("ete etais fait envoye recu arrive arrivee livree");
 
 export function readMessage(text: string): Reading {
   const original = text.slice(0, 4096);
@@ -316,5 +330,6 @@ export function readMessage(text: string): Reading {
     query,
     question: original.includes("?"),
     thanked: tokens.some((token) => THANKS.has(token)),
+    refersBack: /^\s*(?:et\s+)?(?:est ce qu\s+)?(?:il|elle|ils|elles)\s+(?!y\b)/.test(folded),
   };
 }

@@ -3,9 +3,9 @@
 // narrowed by the colour, size and budget the message gives.
 import { foldText } from "../../../common/text";
 import type { FactProduct } from "../domain/shopFacts";
-import { sameWord, words } from "./folding";
+import { GOOD_NAMES, sameWord, words } from "./folding";
 import type { Reading } from "./reading";
-import { COLOURS, GENERIC, KIND_OF } from "./vocabulary";
+import { COLOURS, DEPARTMENT_WORDS, GENERIC, KIND_OF } from "./vocabulary";
 
 interface Doc {
   fields: [words: string[], weight: number][];
@@ -19,7 +19,7 @@ const docs = new WeakMap<FactProduct, Doc>();
 
 const SIZE = "(?:[1-5][0-9](?:[.,]5)?|xxxl|xxl|xl|xs|s|m|l)";
 const SIZE_LIST = new RegExp(
-  String.raw`\b(?:taille|tailles|pointure|pointures|size|sizes|t)\s*:?\s*(?:du\s+)?(${SIZE}(?:\s*(?:[-/,]|a|au|et)\s*${SIZE})*)`,
+  String.raw`\b(?:taille|tailles|pointure|pointures|size|sizes|t)\b\s*:?\s*(?:du\s+)?(${SIZE}(?:\s*(?:[-/,]|a|au|et)\s*${SIZE})*)`,
   "g",
 );
 
@@ -120,6 +120,10 @@ export function rankProducts(products: FactProduct[], query: string[]): Ranked[]
   if (query.length === 0) return [];
   const kinds = query.map(kindOf);
   const near = query.map((typed, i) => closeWords(products, typed, kinds[i] as Set<string>));
+  const nouns = query.map((typed) => KIND_OF.has(typed) || GOOD_NAMES.has(typed));
+  const kindAsked = query.some(
+    (typed, i) => (kinds[i] as Set<string>).size > 0 && !DEPARTMENT_WORDS.has(typed),
+  );
   const scored = products.map((product, order) => {
     const doc = docOf(product);
     let score = 0;
@@ -128,23 +132,31 @@ export function rankProducts(products: FactProduct[], query: string[]): Ranked[]
       const words = near[i] as Map<string, number>;
       // The best field counts, and the others a little: a phone named by its brand in the category
       // "Téléphones" ranks above a charger of the same category.
+      let own = false;
       const perField = doc.fields.map(([fieldWords, weight]) => {
         let best = 0;
         if (words.size === 0) return best;
         for (const word of fieldWords) {
           const close = words.get(word) ?? 0;
           if (close >= 0.75 && weight >= WEIGHTS.category) direct = true;
+          if (close >= 0.75) own = true;
           if (close * weight > best) best = close * weight;
         }
         return best;
       });
       const best = Math.max(...perField);
-      score += best + 0.25 * (perField.reduce((sum, value) => sum + value, 0) - best);
+      // The thing asked for, named by the product itself, outweighs what qualifies it: "boubou femme"
+      // is a boubou first.
+      const noun = own && nouns[i] && nouns.some((other) => !other) ? 1.5 : 1;
+      score += noun * (best + 0.25 * (perField.reduce((sum, value) => sum + value, 0) - best));
     });
     // "Coque Tecno Spark 20" is a case: asked for a Tecno phone, it comes after the phone.
     const head = doc.name[0] ?? "";
+    // Only where a kind is asked for: "électroménager" names the shop's department, every kind in it.
     const otherKind =
-      KIND_OF.has(head) && !query.some((typed, i) => typed === head || (kinds[i] as Set<string>).has(head));
+      kindAsked &&
+      KIND_OF.has(head) &&
+      !query.some((typed, i) => typed === head || (kinds[i] as Set<string>).has(head));
     if (otherKind) score -= 1;
     return { product, score, direct, order };
   });

@@ -39,7 +39,7 @@ export const CATALOGUE = keywords(
 export const TRACKING = keywords("commande suivi suivre colis order tracking track");
 /** An order's trouble: a seller must look at it, whatever the assistant can tell. */
 export const COMPLAINT = keywords(
-  "retard toujours attend attends attendre probleme plainte rembourse remboursement rembourser " +
+  "retard attend attends attendre probleme plainte rembourse remboursement rembourser " +
     "annuler annulez annulation modifier changer echanger echange casse abime defectueux faux late",
 );
 export const BUYING = keywords(
@@ -49,7 +49,11 @@ export const BUYING = keywords(
 export const DETAILS = keywords(
   "marque garantie garanti neuf neuve occasion original originale authentique vrai qualite matiere poids " +
     "dimension capacite puissance consommation origine provenance fabrication composition ingredient " +
-    "expiration peremption fonctionne solide resistant durable brand warranty quality used material weight",
+    "expiration peremption fonctionne solide resistant durable taille pointure brand warranty quality used " +
+    "material weight " +
+    // "c'est le dernier prix ?": bargaining is for a seller.
+    "dernier final negociable negocier discuter discutable diminuer baisser naturel naturelle bio longueur " +
+    "largeur hauteur",
 );
 export const PHOTO = keywords("photo image video picture pic voir montrer montrez");
 export const OTHERS = keywords("autre autres other modele modeles");
@@ -86,7 +90,9 @@ export const FILLER = keywords(
     "exactement vite rapidement comme ya gratuit gratuite partir envoyer envoyez envoie donnez donner donne dites " +
     "dire montrer montrez voir savoir connaitre trouver trouve prenez prendre mettre faire svp merci from your " +
     "our want need besoin urgent contact esque eske esk know if about some they them their many also still " +
-    "just only get give send see look looking hello good one ones possible accepte acceptez accepter faites",
+    "just only get give send see look looking hello good one ones possible accepte acceptez accepter faites " +
+    "total totale ensemble existe existent exister actuellement toujours tjrs jusqu jusque revenu revenue " +
+    "revient reviendra",
 );
 
 /** Colour names and the forms customers write; each folds to the first name of its row. */
@@ -133,7 +139,8 @@ const KINDS = [
   "ecouteur casque kit airpods earphones headphones",
   "coque etui protection case cover",
   "sac sacoche pochette bag handbag",
-  "robe chemise pantalon jupe boubou tenue vetement habit complet dress shirt clothes",
+  "robe chemise pantalon jupe boubou tenue vetement habit complet clothes clothing",
+  "pantalon jean short",
   "montre watch",
   "bijou collier bracelet bague boucle jewelry",
   "refrigerateur congelateur",
@@ -143,8 +150,17 @@ const KINDS = [
   "riz mais mil sorgho fonio",
 ];
 
+/** Words for a shop's department: they find every kind of product in it. */
+const DEPARTMENTS = [
+  "alimentation alimentaire epicerie nourriture vivre aliment food grocery",
+  "electromenager electronique appareil appliance electronic",
+];
+export const DEPARTMENT_WORDS = new Set(
+  [...DEPARTMENTS, "vetement habit clothes clothing"].flatMap((row) => words(row)),
+);
+
 export const KIND_OF = new Map<string, Set<string>>();
-for (const row of KINDS) {
+for (const row of [...KINDS, ...DEPARTMENTS]) {
   const forms = new Set(words(row));
   for (const form of forms) KIND_OF.set(form, new Set([...(KIND_OF.get(form) ?? []), ...forms]));
 }
@@ -171,8 +187,12 @@ export const FRENCH = keywords(
     "commande merci bjr bsr slt cmd tu es il y en un une",
 );
 
+/** What goods come in: "un bidon d'huile" asks for the oil, whatever its product's name says. */
+export const CONTAINERS = keywords("bidon sac sachet paquet carton boite pot bouteille flacon tube seau");
+
 /** Words for a whole kind of product: a kin product answers them fully ("portable" finds the phones). */
 export const GENERIC = keywords(
   "telephone tel phone portable smartphone mobile cellulaire chaussure shoes soulier pagne tissu fabric " +
-    "cosmetique beaute soin produit cheveux vetement habit bijou accessoire sac article",
+    "cosmetique beaute soin produit cheveux vetement habit bijou accessoire sac article clothes clothing " +
+    [...DEPARTMENT_WORDS].join(" "),
 );
