@@ -12,7 +12,7 @@ import { performance } from "node:perf_hooks";
 import autocannon from "autocannon";
 import { migrate, openDatabase } from "../server/src/db/engine";
 import { startServerProcess } from "../server/src/testing/serverProcess";
-import { median, percentile, report } from "./support";
+import { median, percentile, photoRows, report } from "./support";
 
 const SHOPS = 5_000;
 const FEW_SHOPS = 400;
@@ -63,12 +63,11 @@ async function seedShop(db: Database, slug: string, products: number): Promise<n
     await db
       .insertInto("photos")
       .values(
-        rows.map((row) => ({
-          id: `photo${String(row.id).padStart(17, "0")}`,
-          shop_id: shop.id,
-          product_id: row.id,
-          created_at: at,
-        })),
+        photoRows(
+          shop.id,
+          rows.map((row) => row.id),
+          at,
+        ),
       )
       .execute();
     ids.push(...rows.map((row) => row.id));

@@ -4,7 +4,7 @@
 //   npx tsx bench/productsList.bench.ts [postgres://…]   (or TEST_DATABASE_URL=postgres://…)
 import type { Engine } from "../server/src/db/engine";
 import { type BenchShop, withBenchShop } from "./benchShop";
-import { report } from "./support";
+import { photoRows, report } from "./support";
 
 const PRODUCTS = 10_000;
 const TARGET_MS = 30;
@@ -33,12 +33,11 @@ async function fill(shop: BenchShop): Promise<void> {
     await db
       .insertInto("photos")
       .values(
-        rows.map((row) => ({
-          id: `photo${String(row.id).padStart(17, "0")}`,
-          shop_id: shop.shopId,
-          product_id: row.id,
-          created_at: at,
-        })),
+        photoRows(
+          shop.shopId,
+          rows.map((row) => row.id),
+          at,
+        ),
       )
       .execute();
     await db

@@ -101,3 +101,13 @@ export function startScript<T>(
     child.once("exit", (code) => reject(new Error(`${script} s'est arrêté (${code})`)));
   });
 }
+
+/** One listed photo per product, as the seeding of big shops writes them (no bytes: nothing shows them). */
+export function photoRows(shopId: number, productIds: readonly number[], at: string) {
+  return productIds.map((id) => ({
+    id: `photo${String(id).padStart(17, "0")}`,
+    shop_id: shopId,
+    product_id: id,
+    created_at: at,
+  }));
+}
