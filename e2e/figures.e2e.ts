@@ -1,11 +1,11 @@
 import { readFile } from "node:fs/promises";
 import { expect, signInWithToken, test } from "./fixtures";
 import { createProduct } from "./pages/orders";
-import { SIZES } from "./sizes";
+import { SIZES, screenOf } from "./sizes";
 
 for (const size of SIZES) {
   test.describe(`at ${size.name} px`, () => {
-    test.use({ viewport: size.viewport, isMobile: size.isMobile, hasTouch: size.hasTouch });
+    test.use(screenOf(size));
 
     test("the figures of a period say what was sold and what each payment method holds", async ({
       page,

@@ -1,6 +1,6 @@
 import { expect, signInWithToken, test } from "./fixtures";
 import { counterOrder, createProduct, OrdersPage, stockOf } from "./pages/orders";
-import { PHONE, SIZES } from "./sizes";
+import { PHONE, SIZES, screenOf } from "./sizes";
 
 test.describe("at 390 px", () => {
   test.use(PHONE);
@@ -68,7 +68,7 @@ test("the counter asks before selling more than the stock, and notes the sale be
 
 for (const size of SIZES) {
   test.describe(`at ${size.name} px`, () => {
-    test.use({ viewport: size.viewport, isMobile: size.isMobile, hasTouch: size.hasTouch });
+    test.use(screenOf(size));
 
     test("« Vente encaissée » finishes a counter sale at once and offers its receipt", async ({
       page,

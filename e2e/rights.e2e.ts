@@ -1,11 +1,11 @@
 import { expect, signInWithToken, test } from "./fixtures";
 import { counterOrder, createProduct } from "./pages/orders";
 import { TeamPage } from "./pages/team";
-import { SIZES } from "./sizes";
+import { SIZES, screenOf } from "./sizes";
 
 for (const size of SIZES) {
   test.describe(`at ${size.name} px`, () => {
-    test.use({ viewport: size.viewport, isMobile: size.isMobile, hasTouch: size.hasTouch });
+    test.use(screenOf(size));
 
     test("an owner gives a seller one right, and the seller's screens offer just what it allows", async ({
       page,

@@ -6,3 +6,10 @@ export const SIZES = [
   { name: "390", ...PHONE },
   { name: "1280", ...DESKTOP },
 ] as const;
+
+/** The browser options of one of the `SIZES`. */
+export const screenOf = ({ viewport, isMobile, hasTouch }: (typeof SIZES)[number]) => ({
+  viewport,
+  isMobile,
+  hasTouch,
+});

@@ -1,10 +1,10 @@
 import { expect, signInWithToken, test } from "./fixtures";
 import { createProduct, OrdersPage } from "./pages/orders";
-import { SIZES } from "./sizes";
+import { SIZES, screenOf } from "./sizes";
 
 for (const size of SIZES) {
   test.describe(`at ${size.name} px`, () => {
-    test.use({ viewport: size.viewport, isMobile: size.isMobile, hasTouch: size.hasTouch });
+    test.use(screenOf(size));
 
     test("a product whose stock sinks to its alert level is announced by a toast that opens it", async ({
       page,

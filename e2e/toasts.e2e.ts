@@ -1,7 +1,7 @@
 import type { Locator } from "@playwright/test";
 import { expect, signInWithToken, test } from "./fixtures";
 import { toasts } from "./pages/shopSettings";
-import { SIZES } from "./sizes";
+import { SIZES, screenOf } from "./sizes";
 
 async function overlap(a: Locator, b: Locator): Promise<boolean> {
   const [x, y] = [await a.boundingBox(), await b.boundingBox()];
@@ -11,7 +11,7 @@ async function overlap(a: Locator, b: Locator): Promise<boolean> {
 
 for (const size of SIZES) {
   test.describe(`at ${size.name} px`, () => {
-    test.use({ viewport: size.viewport, isMobile: size.isMobile, hasTouch: size.hasTouch });
+    test.use(screenOf(size));
 
     test("a toast stays clear of the sticky save bar and of the simulator's field and button", async ({
       page,
