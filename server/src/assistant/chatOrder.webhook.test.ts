@@ -360,6 +360,35 @@ for (const engine of ENGINES) {
       );
     });
 
+    it("reads a photo's caption as the customer's message and leaves the picture to a seller", async () => {
+      const from = "22670112288";
+      const photo = (caption?: string): Json => ({
+        type: "image",
+        image: { mime_type: "image/jpeg", id: messageId(), ...(caption === undefined ? {} : { caption }) },
+      });
+      const waiting = async () =>
+        (
+          await server.services.db
+            .selectFrom("wa_conversations")
+            .select("waiting")
+            .where("shop_id", "=", shop.shopId)
+            .where("key", "=", from)
+            .executeTakeFirstOrThrow()
+        ).waiting;
+      expect(await say(from, "savon noir")).toContain("Savon noir");
+      // « ça » is what the photo shows, not the soap talked about before.
+      const pointed = await say(from, photo("je prends ça"));
+      expect(pointed).toContain("Merci pour la photo ! Un vendeur va la regarder");
+      expect(pointed).not.toContain("Savon noir");
+      expect(await waiting()).toBe(1);
+      expect(await say(from, "panier")).toContain("Votre panier est vide");
+      expect(await say(from, photo("je prends 2 savons noirs"))).toContain("2 × Savon noir : 3 000 FCFA");
+      expect(await say(from, photo("c'est combien la livraison ?"))).toContain("1 000 FCFA");
+      expect(await say(from, photo())).toContain("Je ne vois pas les photos");
+      const thread = await server.call(shop.token, "whatsapp.thread", { phone: from });
+      expect(JSON.stringify(thread.data)).toContain("📷 Photo : je prends 2 savons noirs");
+    });
+
     it("pauses for a seller who replies in the middle of an order and keeps the cart", async () => {
       const from = "22670112255";
       await say(from, "je prends 3 savons noirs");

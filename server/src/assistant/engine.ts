@@ -6,12 +6,14 @@ import { addressPart, deliveryPart } from "./deliveryAnswer";
 import { closedNotice } from "./hours";
 import { type AssistantMemory, EMPTY_MEMORY } from "./memory";
 import { orderParts } from "./orderAnswer";
+import { type Attached, withAttachment } from "./photoAnswer";
 import { answerProducts } from "./productAnswer";
 import { type Reading, readMessage } from "./reading";
 import { catalogueReply, deliveryReply, greetingReply, MENU, paymentLines, promotionsReply } from "./replies";
 import { type Intent, type Part, part, say, type Turn } from "./turn";
 
 export type { FactOrder, FactProduct, ShopFacts } from "../domain/shopFacts";
+export type { Attached } from "./photoAnswer";
 export type { Intent, Part, Turn } from "./turn";
 
 export interface Reply {
@@ -63,17 +65,23 @@ const PRIORITY: Intent[] = [
 
 /**
  * The answer to `text`. `sender` is the customer's international digits ("" when WhatsApp did not give
- * them), or null in the simulator, where no number can be checked.
+ * them), or null in the simulator, where no number can be checked. `attached`: the text is the caption
+ * of a photo or a video.
  */
 export function decide(
   text: string,
   facts: ShopFacts,
   sender: string | null,
-  memory: AssistantMemory = EMPTY_MEMORY,
+  remembered: AssistantMemory = EMPTY_MEMORY,
+  attached: Attached | null = null,
 ): Decision {
   const reading = readMessage(text);
+  // A picture is about what it shows, not the product talked about before.
+  const memory = attached ? { ...remembered, product: null } : remembered;
   const turn: Turn = { reading, facts, en: reading.english, memory, next: { ...memory } };
-  const { parts, purchase } = answer(turn, sender);
+  const answered = answer(turn, sender);
+  const parts = attached ? withAttachment(turn, answered.parts, attached) : answered.parts;
+  const purchase = answered.purchase;
   const handled = parts.every((p) => p.handled);
   const intent = PRIORITY.find((i) => parts.some((p) => p.intent === i)) ?? "inconnu";
   const closed = handled ? null : closedNotice(facts.hours, facts.now, turn.en);

@@ -12,6 +12,8 @@ export interface CorpusCase {
   shop?: "home";
   /** Sent on Sunday afternoon, when the shop is closed. */
   closed?: boolean;
+  /** The caption of a photo the customer sends. */
+  photo?: boolean;
   has: string[];
   not?: string[];
   /** Whether a seller must take over. */
@@ -598,6 +600,40 @@ export const CORPUS: CorpusCase[] = [
     ["Baskets blanches femme taille 38"],
     ["homme"],
   ),
+
+  // Photos sent with words: the words are answered; what only the picture shows is for a seller.
+  ...(
+    [
+      ["Vous avez ça en 42 ?", true, ["photo", SELLER], ["Sandales cuir homme pointure 42", "Pas de taille"]],
+      ["combien ?", true, ["photo", SELLER], ["FCFA"], ["c combien le bazin"]],
+      ["je veux ça", true, ["photo", SELLER], ["Bazin", "Nos rayons"], ["bazin"]],
+      ["il existe en rouge ?", true, ["photo"], ["Pas de modèle rouge", "Pagne wax rouge"]],
+      ["Bonjour", true, ["Bonjour", "photo", SELLER], [MENU]],
+      ["vous livrez à Tampouy ?", false, ["Tampouy", FEE], ["photo"]],
+      ["c combien le pagne wax bleu", false, ["Pagne wax bleu 6 yards", "12 500 FCFA"], ["photo"]],
+      ["vous avez ce modèle en 42 ?", true, ["photo", SELLER], ["Sandales cuir homme pointure 42"]],
+      ["vous avez des sandales comme ça ?", true, ["Sandales cuir homme pointure 42", "photo"]],
+      ["ma commande C-0005 est où ?", false, ["C-0005", "Nouvelle"], ["photo", ...OTHERS_ORDERS]],
+    ] as [string, boolean, string[], string[], string[]?][]
+  ).map(([text, waits, has, not, before]) => c(text, waits, has, not, { photo: true, before })),
+  h("vous avez cette robe en L ?", true, ["Robe longue bogolan", "15 000 FCFA", "photo"], [], {
+    photo: true,
+  }),
+
+  // Letter sizes after "en", "taille", "T", with the shop's sizes when it lacks the one asked.
+  h("vous l'avez en XL ?", false, ["Pas de taille XL", "(M, L)", "Robe longue bogolan"], [], {
+    before: ["robe bogolan"],
+  }),
+  h("et en L ?", false, ["Robe longue bogolan", "15 000 FCFA"], ["Pas de taille"], { before: ["robe"] }),
+  h("robe en L svp", false, ["Robe longue bogolan", "15 000 FCFA"], ["Pas de taille"]),
+  h("taille M ou L", false, ["Robe longue bogolan"], ["Pas de taille", "Jean"], { before: ["robe"] }),
+  h("le jean en S c'est possible ?", false, ["Pas de taille S", "(36 à 42)", "Jean slim femme"]),
+  h("foulard taille unique ?", false, ["Foulard coton imprimé", "3 000 FCFA"], ["Pas de taille"]),
+  h("le foulard existe en XL ?", false, ["Pas de taille XL", "(taille unique)", "Foulard coton imprimé"]),
+  // Not sizes: an article after "en", a litre, "L" on its own.
+  h("l'huile en l'état c combien", false, ["Huile d'arachide 5 L", "6 500 FCFA"], ["taille"]),
+  h("huile 5 L svp", false, ["Huile d'arachide 5 L", "6 500 FCFA"], ["taille"]),
+  h("vous livrez en la journée ?", false, [FEE], ["taille"]),
 
   // Unclear messages wait for a seller.
   c("azerty", true, ["pas compris"]),
