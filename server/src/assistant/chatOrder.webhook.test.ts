@@ -389,6 +389,22 @@ for (const engine of ENGINES) {
       expect(JSON.stringify(thread.data)).toContain("📷 Photo : je prends 2 savons noirs");
     });
 
+    it("prices several products asked together and puts them in the cart with one tap", async () => {
+      const from = "22670112299";
+      const priced = await say(from, "2 pagnes wax bleu et 3 savons noirs");
+      for (const words of [
+        "2 × *Pagne wax bleu* : 7 500 FCFA = 15 000 FCFA",
+        "3 × *Savon noir* : 1 500 FCFA = 4 500 FCFA",
+        "Total : *19 500 FCFA*",
+        "[Tout commander]",
+      ])
+        expect(priced).toContain(words);
+      const cart = await say(from, "Tout commander");
+      expect(cart).toContain("2 × Pagne wax bleu : 15 000 FCFA");
+      expect(cart).toContain("3 × Savon noir : 4 500 FCFA");
+      expect(cart).toContain("[Valider le panier]");
+    });
+
     it("pauses for a seller who replies in the middle of an order and keeps the cart", async () => {
       const from = "22670112255";
       await say(from, "je prends 3 savons noirs");

@@ -10,7 +10,7 @@ import { Refusal } from "../domain/errors";
 import { placeOnlineOrder } from "../public/order";
 import type { Services } from "../services";
 import { paymentInstruction, placedText } from "./chatAfter";
-import { MENU_ROWS, menuList, TAP } from "./chatCards";
+import { basketCard, MENU_ROWS, menuList, TAP } from "./chatCards";
 import { cartTotals, pricedItems } from "./chatCart";
 import { cartView, summaryLines, WAITING_FOR } from "./chatDetails";
 import {
@@ -100,6 +100,12 @@ function present(decision: Decision, memory: OrderMemory, context: OrderContext)
       },
     });
   }
+  // Several products priced together can go in the cart with one tap.
+  if (decision.basket.length > 0 && context.ordering)
+    return withIntent({
+      ...plain,
+      answer: { ...plain.answer, message: basketCard(decision.reply, decision.basket) },
+    });
   // A reply that is only a list of products goes out as WhatsApp's list; any other keeps its words.
   const shown = decision.shown.flatMap((id) => facts.products.filter((product) => product.id === id));
   if (shown.length === 0) return plain;

@@ -2,6 +2,7 @@
 // one reply, built from the shop's live data and what it remembers of the conversation, and whether a
 // seller must take over. Pure: the caller loads the facts and stores the memory.
 import type { ShopFacts } from "../domain/shopFacts";
+import { answerBasket } from "./basketAnswer";
 import { addressPart, deliveryPart } from "./deliveryAnswer";
 import { closedNotice } from "./hours";
 import { type AssistantMemory, EMPTY_MEMORY } from "./memory";
@@ -10,11 +11,11 @@ import { type Attached, withAttachment } from "./photoAnswer";
 import { answerProducts } from "./productAnswer";
 import { type Reading, readMessage } from "./reading";
 import { catalogueReply, deliveryReply, greetingReply, MENU, paymentLines, promotionsReply } from "./replies";
-import { type Intent, type Part, part, say, type Turn } from "./turn";
+import { type BasketLine, type Intent, type Part, part, say, type Turn } from "./turn";
 
 export type { FactOrder, FactProduct, ShopFacts } from "../domain/shopFacts";
 export type { Attached } from "./photoAnswer";
-export type { Intent, Part, Turn } from "./turn";
+export type { BasketLine, Intent, Part, Turn } from "./turn";
 
 export interface Reply {
   reply: string;
@@ -44,6 +45,8 @@ export interface Decision extends Reply {
   english: boolean;
   /** Set when the message shows the intent to buy (intent "achat"). */
   purchase?: Purchase;
+  /** Products and counts the reply totals, which the chat cart can take in one step; else empty. */
+  basket: BasketLine[];
 }
 
 export const REPLY_LIMIT = 1000;
@@ -97,6 +100,7 @@ export function decide(
     shown: parts.length === 1 ? (parts[0]?.products ?? []).map((p) => p.id) : [],
     english: turn.en,
     ...(purchase ? { purchase } : {}),
+    basket: parts.flatMap((p) => p.basket ?? []),
   };
 }
 
@@ -145,7 +149,7 @@ function answer(turn: Turn, sender: string | null): { parts: Part[]; purchase?: 
   let purchase: Purchase | undefined;
   // "ma commande de parfum est où ?" names a product of the order, not one to show.
   const productsToo = ["asking", "price", "buy", "want", "photo"].some((t) => topics.has(t as never));
-  const found = aboutOrders && !productsToo ? null : answerProducts(turn, null);
+  const found = aboutOrders && !productsToo ? null : (answerBasket(turn) ?? answerProducts(turn, null));
   const products = found?.missing ? null : found;
   if (products) parts.push(...products.parts);
   // "je veux le samsung" buys what it names; "je veux le numéro du livreur" names nothing sold.

@@ -189,3 +189,28 @@ export function readPick(text: string): { bare: number | null; pick: number | nu
   const alone = numbered && (numbered[2] === undefined || polite.has(numbered[2]));
   return { bare: null, pick: alone ? Number(numbered[1]) : null };
 }
+
+const COUNT_WORDS = Object.keys(NUMBER_WORDS).filter((word) => (NUMBER_WORDS[word] ?? 0) > 1);
+/** A count before a product: "2 robes", "trois pagnes"; "un", "une" only after "et", "+", ",". */
+const COUNTED = new RegExp(
+  String.raw`(?:^|\s|[,;+&])(?:((?:[1-9][0-9]?|${COUNT_WORDS.join("|")}))|(?<=(?:\bet|\band|\bplus|[,;+&])\s*)(?:un|une|one))\s+${NOT_COUNTED}(?=[a-z]{3,})`,
+  "g",
+);
+const BETWEEN_LINES = /(?:\s|^)(?:et|and|plus|avec|with)\s*$|[,;+&]\s*$/;
+
+/**
+ * The products a message asks for each with its own count ("2 robes et 1 boubou", "3 pagnes + 2
+ * sacs"), each as its own words from its count to the next; empty unless there are two at least.
+ */
+export function readLines(text: string): string[] {
+  const starts = [...text.matchAll(COUNTED)].map(
+    (match) => (match.index ?? 0) + (match[0].match(/^[\s,;+&]/) ? 1 : 0),
+  );
+  if (starts.length < 2) return [];
+  return starts.map((start, i) =>
+    text
+      .slice(start, starts[i + 1] ?? text.length)
+      .replace(BETWEEN_LINES, " ")
+      .trim(),
+  );
+}

@@ -7,6 +7,7 @@ import { GOOD_NAMES, sameWord, words } from "./folding";
 import {
   letterSizesAfterEn,
   ORDINALS,
+  readLines,
   readPick,
   readPrices,
   readQuantity,
@@ -96,6 +97,8 @@ export interface Reading {
   thanked: boolean;
   /** It speaks of something already named: "il sent comment ?", "elle est solide ?" */
   refersBack: boolean;
+  /** Each product asked with its own count ("2 robes et 1 boubou"), in its own words; empty for one. */
+  lines: string[];
   /** It points at something ("ça", "ce modèle", "le même"): a picture sent with it, if there is one. */
   pointing: boolean;
 }
@@ -287,6 +290,7 @@ export function readMessage(text: string): Reading {
   rest = rest.replace(/\+?\b[0-9](?:[ .-]?[0-9]){7,}\b/g, " ");
   const prices = readPrices(rest);
   rest = prices.text;
+  const lines = picked.bare !== null ? [] : readLines(rest);
   const shoes =
     /\b(?:chaussure|chaussures|basket|baskets|sandale|sandales|escarpin|escarpins|soulier|souliers|pointure|tong|tongs|shoes|sneakers)\b/.test(
       rest,
@@ -341,6 +345,7 @@ export function readMessage(text: string): Reading {
     question: original.includes("?"),
     thanked: tokens.some((token) => THANKS.has(token)),
     refersBack: /^\s*(?:et\s+)?(?:est ce qu\s+)?(?:il|elle|ils|elles)\s+(?!y\b)/.test(folded),
+    lines,
     pointing:
       /\b(?:ca|ce|cet|cette|ces|celui|celle|celles|ceux|this|that|these|those|pareils?|pareilles?)\b|\b(?:le|la|les) memes?\b/.test(
         folded,

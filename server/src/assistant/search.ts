@@ -174,7 +174,7 @@ export function rankProducts(products: FactProduct[], query: string[]): Ranked[]
 const NO_KIN = new Set<string>();
 
 /** Whether the product has this very word (a slip forgiven), not only a kin word. */
-const productSays = (product: FactProduct, typed: string) =>
+export const productSays = (product: FactProduct, typed: string) =>
   docOf(product).fields.some(([fieldWords]) =>
     fieldWords.some((word) => closeness(typed, word, NO_KIN) >= 0.75),
   );

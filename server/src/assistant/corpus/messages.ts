@@ -620,6 +620,73 @@ export const CORPUS: CorpusCase[] = [
     photo: true,
   }),
 
+  // Several products, each with its count: every line priced and the total, or the choices where a
+  // word fits several products; never a guessed price.
+  h("2 robes et 1 boubou", false, [
+    "2 × *Robe longue bogolan* : 15 000 FCFA = 30 000 FCFA",
+    "1 × *Boubou homme brodé bleu* : 22 000 FCFA = 22 000 FCFA",
+    "Total : *52 000 FCFA*",
+  ]),
+  h("combien pour 2 sacs de riz et 3 sucres avec la livraison ?", false, [
+    "35 000 FCFA",
+    "3 × *Sucre en poudre 1 kg* : 900 FCFA = 2 700 FCFA",
+    "Total : *37 700 FCFA*",
+    "38 700 FCFA",
+  ]),
+  h(
+    "2 robes en XL et 1 jean taille 38",
+    false,
+    ["pas en taille XL", "Total de ce que nous avons : *9 500 FCFA*"],
+    ["30 000"],
+  ),
+  c(
+    "3 pagnes wax et 2 sacs",
+    true,
+    ["lequel voulez-vous", "Pagne wax bleu 6 yards", "Pagne wax jaune motif fleurs", "nous n'en avons pas"],
+    ["Total :", "37 500"],
+  ),
+  c(
+    "2 pagnes et 1 parfum",
+    false,
+    ["lequel voulez-vous", "Pagne Faso Dan Fani vert", "Parfum Oud Royal 50 ml"],
+    ["Total :"],
+  ),
+  c("le 3", false, ["Pagne wax jaune motif fleurs", "10 000 FCFA"], [], {
+    before: ["3 pagnes wax et 1 savon noir"],
+  }),
+  c(
+    "2 savons noirs et 1 beurre de karité",
+    false,
+    [
+      "2 × *Savon noir artisanal* : 1 000 FCFA = 2 000 FCFA",
+      "1 × *Beurre de karité pur 500 g*",
+      "Total : *5 000 FCFA*",
+    ],
+    ["Crème hydratante"],
+  ),
+  c(
+    "2 bazins et 1 savon noir",
+    false,
+    ["il n'en reste que 1", "Total de ce qui est disponible : *26 000 FCFA*"],
+    ["50 000"],
+  ),
+  c(
+    "2 tecno et 1 samsung",
+    false,
+    ["Tecno Spark 20 128 Go", "Samsung Galaxy A15", "Total : *280 000 FCFA*"],
+    ["Coque"],
+  ),
+  c("je veux 2 pagnes bleus et 1 parfum, livrez à Pissy", true, [
+    "Total : *40 000 FCFA*",
+    "41 000 FCFA",
+    "vendeur va vous confirmer",
+    "Pissy",
+  ]),
+  c("I want 2 chargers and 1 earphones", false, ["Chargeur rapide USB-C", "Total: *14 500 FCFA*"]),
+  // One count is no list: "pour un ami" counts nobody.
+  c("je cherche un téléphone pour un ami", false, ["Samsung Galaxy A15"], ["Total :"]),
+  c("2 pagnes bleus pour ma soeur et moi", false, ["Pagne wax bleu 6 yards", "25 000 FCFA"], ["lequel"]),
+
   // Letter sizes after "en", "taille", "T", with the shop's sizes when it lacks the one asked.
   h("vous l'avez en XL ?", false, ["Pas de taille XL", "(M, L)", "Robe longue bogolan"], [], {
     before: ["robe bogolan"],
