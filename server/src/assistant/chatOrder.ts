@@ -276,7 +276,8 @@ export function orderTurn(turnIn: Turn, memoryIn: OrderMemory, context: OrderCon
     // "je prends 2 robes et 1 boubou": all in the cart at once, or the choices where a word fits several.
     const asked = askedLines(readMessage(turnIn.text).lines, context.facts.products);
     if (asked.length > 0) {
-      const lines = linesToOrder(asked);
+      // Where a seller takes the orders, the assistant still prices the lines for them.
+      const lines = context.ordering ? linesToOrder(asked) : null;
       return lines ? putInCart(memory, context, lines, notes) : { kind: "pass", memory };
     }
     // "je prends" after several products priced together takes them all.

@@ -333,6 +333,11 @@ for (const engine of ENGINES) {
           .where("key", "=", from)
           .executeTakeFirstOrThrow();
         expect(waiting.waiting).toBe(1);
+        // Several products are still priced for the customer while a seller takes the order.
+        const priced = await say(from, "je veux 2 pagnes wax bleu et 1 savon noir");
+        expect(priced).toContain("Total : *16 500 FCFA*");
+        expect(priced).toContain("Un vendeur va vous confirmer la commande");
+        expect(priced).not.toContain("[Tout commander]");
       } finally {
         await setShop(server, shop.shopId, { wa_orders: 1 });
       }

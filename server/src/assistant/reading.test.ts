@@ -112,6 +112,8 @@ describe("the sizes a product states", () => {
     ["Chemise disponible en S, M et L", ["s", "m", "l"]],
     ["Foulard, taille unique", ["unique"]],
     ["Chemise en lin, vendue en l'état", []],
+    ["T-shirt noir XL", ["xl"]],
+    ["Sac L", []],
   ])("%j", (text, sizes) => {
     expect([...statedSizes(text)].sort()).toEqual([...sizes].sort());
   });

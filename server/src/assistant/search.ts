@@ -41,6 +41,8 @@ export function statedSizes(text: string): Set<string> {
       for (let size = Number(range[1]); size <= Number(range[2]); size++) sizes.add(String(size));
     } else for (const size of sizesIn(list)) sizes.add(size);
   }
+  // "T-shirt noir XL": sizes of several letters say what they are anywhere; "S", "M", "L" do not.
+  for (const match of folded.matchAll(/\b(xs|xl|xxl|xxxl)\b/g)) sizes.add(match[1] as string);
   return sizes;
 }
 
