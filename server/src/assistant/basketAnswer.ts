@@ -5,7 +5,7 @@ import type { FactProduct } from "../domain/shopFacts";
 import type { ProductAnswer } from "./productAnswer";
 import { readMessage } from "./reading";
 import { deliveredTotal, money, productLine } from "./replies";
-import { everyWordAnswered, hasColour, hasSize, productSays, someProductSays } from "./search";
+import { everyWordAnswered, hasColour, hasSize, productSays, rankProducts, someProductSays } from "./search";
 import { type BasketLine, say, type Turn } from "./turn";
 import { GENERIC } from "./vocabulary";
 
@@ -22,13 +22,24 @@ export interface AskedLine {
 /** Choices shown under a line; the others are in the shop. */
 const CHOICES = 5;
 
-/** Of several products found, the only one that has every word the line names, if there is one. */
+/**
+ * Of several products found, the one the line means when it is plain: the only one with every word
+ * the line names, or the one that ranks clearly first ("tecno spark" is the phone, not its case).
+ */
 function meant(products: FactProduct[], query: string[], found: FactProduct[]): FactProduct[] {
   if (found.length <= 1) return found;
   const named = query.filter((word) => !GENERIC.has(word) && someProductSays(products, word));
   const exact = found.filter((p) => named.length > 0 && named.every((word) => productSays(p, word)));
-  return exact.length === 1 ? exact : found;
+  if (exact.length === 1) return exact;
+  const scores = new Map(rankProducts(products, query).map((r) => [r.product, r.score]));
+  const [first, second] = (exact.length > 0 ? exact : found)
+    .map((product) => ({ product, score: scores.get(product) ?? 0 }))
+    .sort((a, b) => b.score - a.score);
+  return first && second && first.score - second.score >= CLEARLY_FIRST ? [first.product] : found;
 }
+
+/** How far ahead of the next product the first must rank to be the one meant. */
+const CLEARLY_FIRST = 1;
 
 /** The lines of a message asking for two products or more with their counts; empty otherwise. */
 export function askedLines(lines: string[], products: FactProduct[]): AskedLine[] {

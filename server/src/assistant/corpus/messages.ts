@@ -682,6 +682,17 @@ export const CORPUS: CorpusCase[] = [
     "vendeur va vous confirmer",
     "Pissy",
   ]),
+  c("1 tecno spark 20 et 2 coques svp", false, [
+    "1 × *Tecno Spark 20 128 Go*",
+    "2 × *Coque Tecno Spark 20*",
+    "Total : *89 000 FCFA*",
+  ]),
+  c(
+    "2 sandales et 1 tongs",
+    false,
+    ["lequel voulez-vous", "Sandales cuir homme pointure 42", "Sandales cuir homme pointure 44"],
+    ["Total :"],
+  ),
   c("I want 2 chargers and 1 earphones", false, ["Chargeur rapide USB-C", "Total: *14 500 FCFA*"]),
   // One count is no list: "pour un ami" counts nobody.
   c("je cherche un téléphone pour un ami", false, ["Samsung Galaxy A15"], ["Total :"]),
