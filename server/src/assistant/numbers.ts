@@ -198,19 +198,25 @@ const COUNTED = new RegExp(
 );
 const BETWEEN_LINES = /(?:\s|^)(?:et|and|plus|avec|with)\s*$|[,;+&]\s*$/;
 
+/** "robe x2", "2x savon": a count written with "x". */
+const TIMES = /\bx\s?[1-9][0-9]?\b|\b[1-9][0-9]?\s?x\b/;
+
 /**
  * The products a message asks for each with its own count ("2 robes et 1 boubou", "3 pagnes + 2
- * sacs"), each as its own words from its count to the next; empty unless there are two at least.
+ * sacs", "robe x2, boubou x1"), each as its own words from its count to the next; empty unless there
+ * are two at least.
  */
 export function readLines(text: string): string[] {
   const starts = [...text.matchAll(COUNTED)].map(
-    (match) => (match.index ?? 0) + (match[0].match(/^[\s,;+&]/) ? 1 : 0),
+    (match) => (match.index ?? 0) + (/^[\s,;+&]/.test(match[0]) ? 1 : 0),
   );
-  if (starts.length < 2) return [];
-  return starts.map((start, i) =>
-    text
-      .slice(start, starts[i + 1] ?? text.length)
-      .replace(BETWEEN_LINES, " ")
-      .trim(),
-  );
+  if (starts.length >= 2)
+    return starts.map((start, i) =>
+      text
+        .slice(start, starts[i + 1] ?? text.length)
+        .replace(BETWEEN_LINES, " ")
+        .trim(),
+    );
+  const times = text.split(/\s(?:et|and|plus)\s|[,;+&]/).filter((part) => TIMES.test(part));
+  return times.length >= 2 ? times.map((part) => part.trim()) : [];
 }
