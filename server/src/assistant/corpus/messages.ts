@@ -627,6 +627,11 @@ export const CORPUS: CorpusCase[] = [
     "1 × *Boubou homme brodé bleu* : 22 000 FCFA = 22 000 FCFA",
     "Total : *52 000 FCFA*",
   ]),
+  h("robe x2, boubou x1", false, [
+    "2 × *Robe longue bogolan*",
+    "1 × *Boubou homme brodé bleu*",
+    "Total : *52 000 FCFA*",
+  ]),
   h("combien pour 2 sacs de riz et 3 sucres avec la livraison ?", false, [
     "35 000 FCFA",
     "3 × *Sucre en poudre 1 kg* : 900 FCFA = 2 700 FCFA",
