@@ -76,18 +76,23 @@ export async function up(db: Kysely<unknown>, engine: Engine): Promise<void> {
         raise exception 'products changed' using errcode = 'BQ002';
       end if;
 
+      -- From here the shop's other orders wait for this one to commit. Taken before any row that
+      -- names the shop is written: their checks of the shop then find it locked by this transaction
+      -- already, instead of sharing it with every order that waits for it.
+      -- They queue on a lock of their own first, woken one at a time: waiting on the row itself, all
+      -- of them would wake at each commit to find it taken again.
+      perform pg_advisory_xact_lock(hashtextextended('order-number:' || v_shop, 0));
+      update shops set order_seq = order_seq + 1 where id = v_shop returning order_number(order_seq) into v_number;
+      if v_number is null then
+        raise exception 'no shop %', v_shop;
+      end if;
+
       insert into customers as c (shop_id, phone, name, search, address, created_at)
         select v_shop, k.phone, k.name, k.search, k.address, v_at
         from jsonb_to_record(p->'customer') as k(phone text, name text, search text, address text)
       on conflict (shop_id, phone) do update set name = excluded.name, search = excluded.search,
         address = case when (p->'customer'->>'takes_address')::boolean then excluded.address else c.address end
       returning c.id into v_customer;
-
-      -- From here the shop's other orders wait for this one to commit.
-      update shops set order_seq = order_seq + 1 where id = v_shop returning order_number(order_seq) into v_number;
-      if v_number is null then
-        raise exception 'no shop %', v_shop;
-      end if;
 
       insert into orders (shop_id, number, public_key, source, customer_id, customer_name, customer_search,
           customer_phone, phone_digits, address, delivery, delivery_fee, discount, subtotal, total,
