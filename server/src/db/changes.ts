@@ -10,6 +10,8 @@ import pg from "pg";
  */
 export interface ChangeFeed {
   mark(): number | undefined;
+  /** Whether the mark also moves with every stock change; when not, the stock's version is read each time. */
+  readonly followsStock: boolean;
   close(): Promise<void>;
 }
 
@@ -26,6 +28,7 @@ export function localWriteFeed(): WrittenFeed {
   let writes = 0;
   return {
     mark: () => writes,
+    followsStock: true,
     wrote: () => {
       writes += 1;
     },
@@ -40,7 +43,8 @@ const RETRY_MS = [100, 500, 2_000, 5_000];
 
 /**
  * On PostgreSQL other processes write too: a connection of its own listens for the notices the
- * catalogue triggers send at each commit, and each notice moves the mark. This process's own writes
+ * catalogue triggers send at each commit, and each notice moves the mark. Sales send none (every
+ * notice passes one queue for the whole database, which would make all orders commit in turn). This process's own writes
  * move it as soon as they are done, so that it never answers older than what it has just written.
  * While the listening connection is down, changes could go unseen, so the mark is unknown until it
  * listens again.
@@ -89,6 +93,7 @@ export function listeningFeed(connectionString: string): WrittenFeed {
 
   return {
     mark: () => (listening ? moves : undefined),
+    followsStock: false,
     wrote: () => {
       moves += 1;
     },
