@@ -235,8 +235,12 @@ describe("an order in the chat", () => {
     // "je prends" after the priced list takes what it priced.
     const offered = { ...EMPTY_ORDER, offered: [{ id: "lot:3x2,1x1", title: "Tout commander" }] };
     play([["ok je prends", { says: ["2 × Pagne wax jaune", "1 × Savon noir"] }]], context(), offered);
-    // A word that fits two products is no guess: the assistant shows the choices.
-    for (const said of ["je prends 2 pagnes et 1 savon", "je veux 2 pagnes wax et 1 sandale rouge"])
+    // A word that fits two products is no guess, and a question is no order: the assistant answers.
+    for (const said of [
+      "je prends 2 pagnes et 1 savon",
+      "je veux 2 pagnes wax et 1 sandale rouge",
+      "je voudrais savoir le prix de 2 pagnes wax bleus et 1 savon noir",
+    ])
       expect(orderTurn({ text: said, tap: null }, EMPTY_ORDER, context()).kind, said).toBe("pass");
   });
 

@@ -274,10 +274,13 @@ export function orderTurn(turnIn: Turn, memoryIn: OrderMemory, context: OrderCon
   const qty = quantityIn(turnIn.text);
   if (said.buy || said.wants) {
     // "je prends 2 robes et 1 boubou": all in the cart at once, or the choices where a word fits several.
-    const asked = askedLines(readMessage(turnIn.text).lines, context.facts.products);
+    // "je voudrais savoir le prix de 2 robes et 1 boubou" asks, and is priced by the assistant; where
+    // a seller takes the orders, the assistant prices the lines for them too.
+    const reading = readMessage(turnIn.text);
+    const asked = askedLines(reading.lines, context.facts.products);
     if (asked.length > 0) {
-      // Where a seller takes the orders, the assistant still prices the lines for them.
-      const lines = context.ordering ? linesToOrder(asked) : null;
+      const buying = context.ordering && (said.buy || reading.topics.has("buy"));
+      const lines = buying ? linesToOrder(asked) : null;
       return lines ? putInCart(memory, context, lines, notes) : { kind: "pass", memory };
     }
     // "je prends" after several products priced together takes them all.

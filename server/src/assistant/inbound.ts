@@ -32,7 +32,8 @@ export interface IncomingMessage {
   base: string;
   /**
    * "text" (the default) is read by the assistant; "media" (a photo, a voice message… described in
-   * `text`) waits for a seller with a fixed answer; "note" (a reaction, a notice) is kept, never answered;
+   * `text`) waits for a seller with a fixed answer, unless it is `captioned`; "note" (a reaction, a
+   * notice) is kept, never answered;
    * "place" (a shared position) is the address an order in the chat asks for, else it is "media".
    */
   kind?: IncomingKind;

@@ -11,7 +11,8 @@ export type Attached = "photo" | "video";
 const ABOUT_A_PRODUCT = ["asking", "price", "buy", "want", "others", "detail", "cheap", "photo"] as const;
 
 function aboutPictured(reading: Reading): boolean {
-  if (reading.pointing) return true;
+  // A number alone under a picture counts what it shows; it picks no menu line nor list row.
+  if (reading.pointing || reading.bare !== null) return true;
   return (
     reading.query.length === 0 &&
     (reading.sizes.length > 0 ||
@@ -31,7 +32,9 @@ export function withAttachment(turn: Turn, parts: Part[], attached: Attached): P
   if (!pictured && parts.some(answers)) return parts;
   // With no product named, a product answer would be a guess at what the picture shows.
   const guess = (p: Part) =>
-    pictured && reading.query.length === 0 && ["produit", "achat", "catalogue"].includes(p.intent);
+    pictured &&
+    reading.query.length === 0 &&
+    (reading.bare !== null || ["produit", "achat", "catalogue"].includes(p.intent));
   const kept = parts.filter((p) => answers(p) && !guess(p));
   if (parts.some(guess)) {
     // What was not shown is not remembered: "le 2" or "je prends" must not pick from it.

@@ -609,6 +609,8 @@ export const CORPUS: CorpusCase[] = [
       ["je veux ça", true, ["photo", SELLER], ["Bazin", "Nos rayons"], ["bazin"]],
       ["il existe en rouge ?", true, ["photo"], ["Pas de modèle rouge", "Pagne wax rouge"]],
       ["Bonjour", true, ["Bonjour", "photo", SELLER], [MENU]],
+      ["2", true, ["photo", SELLER], ["Promotions", "Baskets"], ["vous avez des promos ?"]],
+      ["3", true, ["photo", SELLER], ["C-0003"]],
       ["vous livrez à Tampouy ?", false, ["Tampouy", FEE], ["photo"]],
       ["c combien le pagne wax bleu", false, ["Pagne wax bleu 6 yards", "12 500 FCFA"], ["photo"]],
       ["vous avez ce modèle en 42 ?", true, ["photo", SELLER], ["Sandales cuir homme pointure 42"]],
