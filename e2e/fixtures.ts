@@ -1,4 +1,5 @@
-import { test as base, type Page } from "@playwright/test";
+import { readFileSync } from "node:fs";
+import { test as base, expect, type Page } from "@playwright/test";
 import type { SignInResult } from "../common/wire";
 import { type RunningServer, SETUP_CODE, startServer } from "./server";
 
@@ -118,4 +119,35 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
 });
 
-export { expect } from "@playwright/test";
+/** The files of the built program the worker keeps only where the back office has been opened. */
+export function backOfficeFiles(): string[] {
+  const worker = readFileSync("dist/client/sw.js", "utf8");
+  return [...worker.matchAll(/"backOffice":true,"revision":(?:"[^"]*"|null),"url":"([^"]+)"/g)].map(
+    (match) => match[1] as string,
+  );
+}
+
+/** Every address the worker keeps, in all its stores, as paths of the program. */
+export async function keptFiles(page: Page): Promise<string[]> {
+  const urls = await page.evaluate(async () => {
+    const stores = await Promise.all((await caches.keys()).map((name) => caches.open(name)));
+    return (await Promise.all(stores.map((store) => store.keys()))).flat().map((request) => request.url);
+  });
+  return urls.map((url) => new URL(url).pathname.slice(1));
+}
+
+/** Waits until the worker keeps every file of the back office, which it keeps once that is opened. */
+export async function backOfficeKept(page: Page): Promise<void> {
+  const files = backOfficeFiles();
+  await expect
+    .poll(
+      async () => {
+        const kept = await keptFiles(page);
+        return files.filter((file) => !kept.includes(file));
+      },
+      { timeout: 15_000 },
+    )
+    .toEqual([]);
+}
+
+export { expect };

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import type { OrderSummary } from "../common/wire";
-import { type Api, expect, test } from "./fixtures";
+import { type Api, backOfficeFiles, expect, keptFiles, test } from "./fixtures";
 import { drawPhotos, StorefrontPage, seedProducts, setShop } from "./pages/storefront";
 
 const CUSTOMER = { name: "Fatou Traoré", phone: "76 54 32 10", address: "Gounghin, près du marché" };
@@ -56,6 +56,12 @@ test.describe("with the worker", () => {
       return kept.some((request) => request.url === entry);
     });
     expect(named).toBe(true);
+    // A customer's phone keeps none of the back office's code.
+    const kept = await keptFiles(page);
+    expect(backOfficeFiles().filter((file) => kept.includes(file))).toEqual([]);
+    expect(backOfficeFiles()).toEqual(
+      expect.arrayContaining([expect.stringMatching(/^assets\/DashboardScreen-.*\.js$/)]),
+    );
 
     await context.setOffline(true);
     await page.reload();

@@ -2,6 +2,7 @@
 // the database at every request.
 import type { PostgresPool, PostgresPoolClient, PostgresQueryResult } from "kysely";
 import pg from "pg";
+import { statementName } from "./statementNames";
 
 /**
  * A mark that moves whenever a shop's catalogue may have changed. A cache records the mark it read
@@ -133,7 +134,8 @@ function mayHaveWritten(sql: string, result: PostgresQueryResult<unknown>): bool
 
 /**
  * The pool as Kysely sees it, telling `wrote` after every statement that may have written, once it
- * is done (a commit tells it again for the writes it made visible).
+ * is done (a commit tells it again for the writes it made visible). Named queries run as prepared
+ * statements of the connection.
  */
 export function poolTellingWrites(pool: pg.Pool, wrote: () => void): PostgresPool {
   const clients = new WeakMap<pg.PoolClient, PostgresPoolClient>();
@@ -141,7 +143,9 @@ export function poolTellingWrites(pool: pg.Pool, wrote: () => void): PostgresPoo
     // biome-ignore lint/suspicious/noExplicitAny: both overloads of pg's query pass through unchanged
     query: (async (sql: any, parameters?: ReadonlyArray<unknown>) => {
       if (typeof sql !== "string") return client.query(sql);
-      const result = await client.query(sql, parameters as unknown[]);
+      const name = statementName(sql);
+      const values = parameters as unknown[];
+      const result = await (name ? client.query({ name, text: sql, values }) : client.query(sql, values));
       if (mayHaveWritten(sql, result as PostgresQueryResult<unknown>)) wrote();
       return result;
     }) as PostgresPoolClient["query"],

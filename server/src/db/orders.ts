@@ -1,5 +1,5 @@
 // Placing an order: the one write path shared by counter orders and the online shop.
-import { type Insertable, type Kysely, PostgresAdapter, sql, type Transaction } from "kysely";
+import { CompiledQuery, type Insertable, type Kysely, PostgresAdapter, type Transaction } from "kysely";
 import { typedPhone } from "../../../common/phone";
 import { foldText } from "../../../common/text";
 import { PAYMENT_EVENT, PAYMENT_METHODS, STATUS_STEPS } from "../../../common/vocab";
@@ -29,6 +29,7 @@ import { prepared } from "./prepared";
 import { eventsInWindows, recordEvent } from "./rateEvents";
 import type { Database, OrderEventsTable, OrderItemsTable, OrdersTable } from "./schema";
 import { inSharedCommit, sharedCommitsSettled } from "./sharedCommit";
+import { nameStatement } from "./statementNames";
 import { moveStock } from "./stock";
 
 export interface OrderDraft extends PricingTerms {
@@ -334,6 +335,9 @@ async function placeInTransaction(
 /** The products changed between their pricing and the call: priced again. */
 class ProductsChanged extends Error {}
 
+const PLACE_ORDER = "select place_order($1::jsonb) as placed";
+nameStatement(PLACE_ORDER);
+
 /** Where the database writes the order's number in the texts it is given. */
 const NUMBER_SLOT = "{number}";
 
@@ -379,8 +383,9 @@ async function placeInOneCall(
   };
   let placed: { id: number; number: string };
   try {
-    const { rows } = await sql<{ placed: { id: number; number: string } }>`
-      select place_order(${JSON.stringify(call)}::jsonb) as placed`.execute(db);
+    const { rows } = await db.executeQuery<{ placed: { id: number; number: string } }>(
+      CompiledQuery.raw(PLACE_ORDER, [JSON.stringify(call)]),
+    );
     placed = (rows[0] as { placed: { id: number; number: string } }).placed;
   } catch (error) {
     throw refusalOfCall(error, draft, plan);
