@@ -1,4 +1,5 @@
 import { readFileSync } from "node:fs";
+import path from "node:path";
 import { test as base, expect, type Page } from "@playwright/test";
 import type { SignInResult } from "../common/wire";
 import { type RunningServer, SETUP_CODE, startServer } from "./server";
@@ -71,6 +72,15 @@ export async function registerShop(api: Api, company = "Boutique Neuve"): Promis
   );
 }
 
+/** The first setup of a fresh server, which makes its first shop and that shop's owner. */
+export function setUpServer(api: Api): Promise<SignInResult> {
+  return api.post<SignInResult>("/api/setup", {
+    ...OWNER,
+    setup_code: SETUP_CODE,
+    device: "DAZA Z-UZUDUVER Navigateur",
+  });
+}
+
 /** Signs a page in by storing the token the way the program does, then opening the back office. */
 export async function signInWithToken(page: Page, server: RunningServer, token: string, hash = "#/") {
   // A page of the same origin that is not the program, so that the next visit really loads it
@@ -98,11 +108,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     async ({}, use) => {
       const server = await startServer();
       const api = apiFor(server.url);
-      await api.post<SignInResult>("/api/setup", {
-        ...OWNER,
-        setup_code: SETUP_CODE,
-        device: "DAZA Z-UZUDUVER Navigateur",
-      });
+      await setUpServer(api);
       await use({ server, api });
       await server.stop();
     },
@@ -119,9 +125,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
 });
 
-/** The files of the built program the worker keeps only where the back office has been opened. */
-export function backOfficeFiles(): string[] {
-  const worker = readFileSync("dist/client/sw.js", "utf8");
+/** The files of a build the worker keeps only where the back office has been opened. */
+export function backOfficeFiles(build = "dist/client"): string[] {
+  const worker = readFileSync(path.join(build, "sw.js"), "utf8");
   return [...worker.matchAll(/"backOffice":true,"revision":(?:"[^"]*"|null),"url":"([^"]+)"/g)].map(
     (match) => match[1] as string,
   );

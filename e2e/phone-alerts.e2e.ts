@@ -1,8 +1,7 @@
 import type { BrowserContext, CDPSession, Page, Worker } from "@playwright/test";
-import type { SignInResult } from "../common/wire";
 import { startPushService } from "../server/src/testing/pushService";
-import { apiFor, expect, OWNER, signInWithToken, test } from "./fixtures";
-import { SETUP_CODE, startServer } from "./server";
+import { apiFor, expect, setUpServer, signInWithToken, test } from "./fixtures";
+import { startServer } from "./server";
 
 test.use({ serviceWorkers: "allow" });
 
@@ -192,11 +191,7 @@ test("a subscription the browser replaces is renewed by the worker, and the aler
   const server = await startServer({ PUSH_ALLOW_LOCAL: "true" });
   try {
     const api = apiFor(server.url);
-    const owner = await api.post<SignInResult>("/api/setup", {
-      ...OWNER,
-      setup_code: SETUP_CODE,
-      device: "DAZA Z-UZUDUVER Navigateur",
-    });
+    const owner = await setUpServer(api);
     await context.grantPermissions(["notifications"], { origin: server.url });
     const devices: string[] = [];
     await page.exposeFunction("localPushSubscribe", async (key: string) => {

@@ -29,10 +29,12 @@ export function startProgramWorker({
           );
         if (!takeUpdatesAtOnce) return;
         const activate = () => registration.waiting?.postMessage({ type: SKIP_WAITING });
+        const whenInstalled = (worker: ServiceWorker | null) =>
+          worker?.addEventListener("statechange", activate);
         activate();
-        registration.addEventListener("updatefound", () => {
-          registration.installing?.addEventListener("statechange", activate);
-        });
+        // The browser may have found the newer program before this page loaded: it is installing already.
+        whenInstalled(registration.installing);
+        registration.addEventListener("updatefound", () => whenInstalled(registration.installing));
       },
       // No worker (private window, storage refused): the program runs as without one.
       () => {},
