@@ -15,6 +15,29 @@ const overrun = (boxes: Locator, container: string) =>
     container,
   );
 
+/** Where a line breaks between a French quote or high punctuation and its word, as « livraison / ». */
+const brokenFrenchSpacing = (box: Locator) =>
+  box.evaluate((element) => {
+    const broken: string[] = [];
+    const top = (node: Text, at: number) => {
+      const range = document.createRange();
+      range.setStart(node, at);
+      range.setEnd(node, at + 1);
+      return range.getBoundingClientRect().top;
+    };
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+      const text = node.data;
+      for (let i = 0; i < text.length; i += 1) {
+        const word = text[i] === "«" ? i + 2 : /[»:;!?]/.test(text[i] as string) ? i - 2 : -1;
+        if (word < 0 || word >= text.length || !/\s/.test(text[(i + word) / 2] as string)) continue;
+        if (Math.abs(top(node, i) - top(node, word)) > 2)
+          broken.push(text.slice(Math.max(0, i - 12), i + 12));
+      }
+    }
+    return broken;
+  });
+
 test.describe("at 390 px", () => {
   test.use(PHONE);
 
@@ -68,5 +91,20 @@ test.describe("at 390 px", () => {
     );
     expect(layout.map(({ textAfterTime, sameLine }) => textAfterTime && sameLine)).toEqual([true, true]);
     expect(new Set(layout.map(({ textLeft }) => textLeft)).size).toBe(1);
+  });
+
+  test("the simulator's hint and the connection guide never break a line inside « » or before « : »", async ({
+    page,
+    shopServer,
+  }) => {
+    const { server, owner } = shopServer;
+    await signInWithToken(page, server, owner.token, "#/whatsapp");
+    const hint = page.getByText(/^Écrivez comme un client/);
+    await expect(hint).toBeVisible();
+    expect(await brokenFrenchSpacing(hint)).toEqual([]);
+    await page.goto(`${server.url}/#/boutique`);
+    const guide = page.getByRole("list").filter({ hasText: "Préparer le compte de votre entreprise" });
+    await expect(guide).toBeVisible();
+    expect(await brokenFrenchSpacing(guide)).toEqual([]);
   });
 });
