@@ -77,7 +77,7 @@ describeEngines("photos kept in memory", (server) => {
         const fromMemory = await answer(url);
         expect(routed.status).toBe(200);
         expect(fromMemory).toEqual(routed);
-        const etag = { "if-none-match": String(routed.headers.etag) };
+        const etag = { "if-none-match": `"autre-photo", ${routed.headers.etag}` };
         const revalidated = await answer(url, { headers: etag });
         expect([revalidated.status, revalidated.bytes.length]).toEqual([304, 0]);
         expect(revalidated.headers).toMatchObject({

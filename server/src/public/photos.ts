@@ -121,8 +121,28 @@ async function sendRead(
 // out of the access log (failures are still logged).
 const ROUTE_OPTIONS = { compress: false, decompress: false, logLevel: "warn" } as const;
 
-/** The address of a thumbnail or middle size exactly as a storefront writes it. */
-const KEPT_PATH = /^\/api\/public\/photos\/([A-Za-z0-9_-]{16,64})\/(thumb|medium)$/;
+const PHOTOS_PATH = "/api/public/photos/";
+
+/** The key of the kept photo an address names, if it names one as a storefront writes it. */
+function keptKey(url: string | undefined): string | undefined {
+  if (!url?.startsWith(PHOTOS_PATH)) return undefined;
+  const slash = url.indexOf("/", PHOTOS_PATH.length);
+  if (slash < 0) return undefined;
+  const size = url.slice(slash + 1);
+  const suffix = size === "thumb" ? ETAG_SUFFIX.thumb : size === "medium" ? ETAG_SUFFIX.medium : undefined;
+  // Only ids that passed the route's check are ever kept: any other text finds nothing.
+  return suffix && url.slice(PHOTOS_PATH.length, slash) + suffix;
+}
+
+/** Whether a request's If-None-Match headers name `etag`, read without building its header object. */
+function rawMatches(rawHeaders: string[], etag: string): boolean {
+  for (let i = 0; i < rawHeaders.length; i += 2) {
+    const name = rawHeaders[i] as string;
+    if (name.length === 13 && name.toLowerCase() === "if-none-match" && matches(rawHeaders[i + 1], etag))
+      return true;
+  }
+  return false;
+}
 
 /**
  * Answers a GET of a kept photo still current straight from the HTTP server, with the same headers
@@ -131,17 +151,18 @@ const KEPT_PATH = /^\/api\/public\/photos\/([A-Za-z0-9_-]{16,64})\/(thumb|medium
  * on to the route.
  */
 export function keptPhotoAnswer(hot: HotPhotos, everyAnswer: Record<string, string>): AnsweredFirst {
+  const unchanged = [...Object.entries(everyAnswer).flat(), "Cache-Control", CACHE_FOREVER];
+  const sent = [...unchanged, "Content-Type", "image/jpeg"];
   return (request, reply, server) => {
     if (request.method !== "GET" || !server.listening) return false;
-    const path = KEPT_PATH.exec(request.url ?? "");
-    if (!path) return false;
-    const kept = hot.current(`${path[1]}${ETAG_SUFFIX[path[2] as KeptSize]}`);
+    const key = keptKey(request.url);
+    const kept = key && hot.current(key);
     if (!kept) return false;
-    const headers = { ...everyAnswer, ETag: kept.etag, "Cache-Control": CACHE_FOREVER };
-    if (matches(request.headers["if-none-match"], kept.etag)) reply.writeHead(304, headers).end();
+    if (rawMatches(request.rawHeaders, kept.etag))
+      reply.writeHead(304, unchanged.concat("ETag", kept.etag)).end();
     else
       reply
-        .writeHead(200, { ...headers, "Content-Type": "image/jpeg", "Content-Length": kept.bytes.length })
+        .writeHead(200, sent.concat("ETag", kept.etag, "Content-Length", String(kept.bytes.length)))
         .end(kept.bytes);
     return true;
   };
