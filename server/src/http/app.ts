@@ -18,6 +18,7 @@ import { downloadRoutes } from "../public/downloads";
 import { logoRoutes } from "../public/logo";
 import { HotPhotos, keptPhotoAnswer, photoRoutes } from "../public/photos";
 import { storefrontRoutes } from "../public/storefront";
+import { pushRenewalRoute } from "../push/renewal";
 import { startPushSender } from "../push/sender";
 import { METHODS } from "../rpc";
 import type { MethodTable } from "../rpc/registry";
@@ -182,6 +183,7 @@ export async function buildApp(services: Services, options: AppOptions = {}): Pr
   });
   app.addHook("onClose", async () => pushSender?.stop());
   whatsappWebhookRoutes(app, services, { wake: () => worker?.wake() });
+  pushRenewalRoute(app, services);
   callRoute(app, services, options.methods ?? METHODS);
   await staticRoutes(app, services.config.clientDir);
   startCleanup(app, services);
