@@ -98,7 +98,10 @@ describeEngines("photos kept in memory", (server) => {
     const robe = await addProduct(server(), shopId, { name: "Robe", photos: 1 });
     const urls = kept(photoOf(robe, 0));
     const deaf = await buildApp(
-      { ...server().services, changes: { mark: () => undefined, close: async () => {} } },
+      {
+        ...server().services,
+        changes: { mark: () => undefined, followsStock: false, close: async () => {} },
+      },
       { logger: false },
     );
     try {
