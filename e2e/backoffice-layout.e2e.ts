@@ -38,6 +38,20 @@ const brokenFrenchSpacing = (box: Locator) =>
     return broken;
   });
 
+/** How tall the area is that a tap on this link reaches, measured down its middle in mid-screen. */
+const tapHeight = (link: Locator) =>
+  link.evaluate((element) => {
+    element.scrollIntoView({ block: "center" });
+    const box = element.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const reaches = (y: number) => element.contains(document.elementFromPoint(x, y));
+    let top = box.top;
+    let bottom = box.bottom;
+    while (reaches(top - 1)) top -= 1;
+    while (reaches(bottom + 1)) bottom += 1;
+    return bottom - top;
+  });
+
 test.describe("at 390 px", () => {
   test.use(PHONE);
 
@@ -106,5 +120,28 @@ test.describe("at 390 px", () => {
     const guide = page.getByRole("list").filter({ hasText: "Préparer le compte de votre entreprise" });
     await expect(guide).toBeVisible();
     expect(await brokenFrenchSpacing(guide)).toEqual([]);
+  });
+
+  test("the one-line links a seller or a customer taps are finger-sized", async ({ page, shopServer }) => {
+    const { server, api, owner } = shopServer;
+    const product = await createProduct(api, owner.token, { name: "Pagne wax", price: 7500, stock: 9 });
+    const order = await counterOrder(api, owner.token, [{ product_id: product, qty: 1 }], {
+      name: "Awa Sawadogo",
+      phone: "70 22 33 44",
+    });
+    const { slug } = await api.call<{ slug: string }>(owner.token, "shop.get");
+    const links: [string, Locator][] = [
+      ["#/", page.getByRole("link", { name: /^Toutes/ })],
+      [`#/commandes/${order}`, page.getByRole("main").getByRole("link", { name: "Commandes", exact: true })],
+      [`#/produits/${product}`, page.getByRole("main").getByRole("link", { name: "Produits", exact: true })],
+      ["#/boutique", page.getByRole("link", { name: "L'essayer sans Meta" })],
+      [`b/${slug}`, page.getByRole("link", { name: /^Boutique créée avec/ })],
+    ];
+    await signInWithToken(page, server, owner.token);
+    for (const [address, link] of links) {
+      await page.goto(`${server.url}/${address}`);
+      await expect(link).toBeVisible();
+      expect(await tapHeight(link), address).toBeGreaterThanOrEqual(36);
+    }
   });
 });
