@@ -15,7 +15,7 @@ import { median, report } from "./support";
 const SHOPS = 4;
 const PROCESSES = 4;
 const CONNECTIONS = 64;
-const ORDERS = 4_000;
+const ORDERS = 8_000;
 const ROUNDS = 3;
 const ONE_SHOP_TARGET = 1_000;
 const GROWTH_TARGET = 2.5;
