@@ -38,6 +38,8 @@ export async function loadOrders(
 ) {
   let next = first;
   const started = performance.now();
+  // autocannon ends a run only at its next one-second tick: the run's time is that of its last answer.
+  let lastAnswer = started;
   const result = await autocannon({
     url: `${url}/api/public/shop/${slug}/order`,
     connections,
@@ -49,11 +51,14 @@ export async function loadOrders(
           const n = next++;
           return { ...request, headers: orderHeaders(n), body: JSON.stringify(orderBody(productIds, n)) };
         },
+        onResponse: () => {
+          lastAnswer = performance.now();
+        },
       },
     ],
   });
   if (result["2xx"] !== amount)
     throw new Error(`réponses inattendues : ${result["2xx"]} sur ${amount} placées`);
-  const seconds = (performance.now() - started) / 1000;
+  const seconds = (lastAnswer - started) / 1000;
   return { perSecond: amount / seconds, p50: result.latency.p50, p99: result.latency.p99 };
 }
