@@ -6,11 +6,24 @@ import { defineConfig, type Plugin, type Rolldown } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { type FirstLoadChunk, firstLoadChunks } from "./client/build/firstLoads.ts";
 import { type IconWeights, iconWeights, keepWeights } from "./client/build/iconWeights.ts";
+import { markBackOffice, type ProgramEntry } from "./client/build/precacheFaces.ts";
 
 const OUT_DIR = "dist/client";
 /** Texts worth compressing; pictures and fonts are compressed already. */
 const COMPRESSIBLE = /\.(js|css|html|svg|json|webmanifest|txt)$/;
 const SMALLEST = 1024;
+
+/** Where this build writes: OUT_DIR, unless its caller names another folder (a second build). */
+let outDir = path.resolve(OUT_DIR);
+
+function followOutDir(): Plugin {
+  return {
+    name: "follow-out-dir",
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+  };
+}
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -51,7 +64,7 @@ function precompress(): Plugin {
       order: "post",
       sequential: true,
       handler() {
-        for (const file of filesUnder(path.resolve(OUT_DIR))) {
+        for (const file of filesUnder(outDir)) {
           if (!COMPRESSIBLE.test(file)) continue;
           const bytes = readFileSync(file);
           if (bytes.length < SMALLEST) continue;
@@ -125,6 +138,7 @@ export default defineConfig({
   root: "client",
   base: "./",
   plugins: [
+    followOutDir(),
     react(),
     iconWeightsOnly(),
     VitePWA({
@@ -138,6 +152,15 @@ export default defineConfig({
         // The whole program, but not the font files of alphabets the texts never use.
         globPatterns: ["**/*.{js,css,html,svg,png,woff2,webmanifest}"],
         globIgnores: ["**/*-{cyrillic,cyrillic-ext,vietnamese,greek,greek-ext}-*.woff2", "sw.js"],
+        // The back office's files are kept only where it is opened (client/src/worker/backoffice.ts).
+        manifestTransforms: [
+          async (entries) => ({
+            manifest: markBackOffice(
+              entries as ProgramEntry[],
+              JSON.parse(readFileSync(path.join(outDir, ".vite", "manifest.json"), "utf8")),
+            ),
+          }),
+        ],
         minify: true,
         sourcemap: false,
         buildPlugins: { vite: [quietWorkerBuild()] },

@@ -1,6 +1,6 @@
 // How long the assistant takes to read a message and decide its answer, for a shop of 3 000 products
 // (the engine alone: no database, no network), over a short question, a list question, a missing
-// product and a long mixed message.
+// product, a long mixed message and several products with their counts.
 //   npx tsx bench/assistant.bench.ts
 import { performance } from "node:perf_hooks";
 import { CORPUS_SHOP } from "../server/src/assistant/corpus/shop";
@@ -25,6 +25,7 @@ const MESSAGES = [
   "prix crème éclaircissante",
   "bjr vous avez des pagnes wax bleu taille 42 et des sandales en cuir, c combien la livraison a tampouy ?",
   "Bonjour madame, ma cousine m'a parlé de votre boutique et elle dit que vos pagnes sont de bonne qualité, donc je voudrais savoir le prix du pagne wax bleu et si vous livrez à Koudougou.",
+  "2 pagnes wax bleus, 3 savons noirs et 1 beurre de karité, ça fait combien ?",
 ];
 
 for (const text of MESSAGES) {

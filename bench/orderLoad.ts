@@ -38,7 +38,7 @@ export async function loadOrders(
 ) {
   let next = first;
   const started = performance.now();
-  // autocannon ends a run only at its next one-second tick: the run's time is that of its last answer.
+  // autocannon ends on its one-second tick: the run lasts until the last answer, not until then.
   let lastAnswer = started;
   const result = await autocannon({
     url: `${url}/api/public/shop/${slug}/order`,

@@ -5,7 +5,6 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { performance } from "node:perf_hooks";
 import { migrate, openDatabase } from "../server/src/db/engine";
 import { startPgCluster } from "../server/src/testing/pgCluster";
 import { type ServerProcess, startServerProcess } from "../server/src/testing/serverProcess";
@@ -16,7 +15,7 @@ import { median, report } from "./support";
 const SHOPS = 4;
 const PROCESSES = 4;
 const CONNECTIONS = 64;
-const ORDERS = 4_000;
+const ORDERS = 8_000;
 const ROUNDS = 3;
 const ONE_SHOP_TARGET = 1_000;
 const GROWTH_TARGET = 2.5;
@@ -26,8 +25,7 @@ let serial = 0;
 /** Orders per second of `ORDERS` orders spread over `servers` (each with its shop), all at once. */
 async function rate(servers: { url: string; slug: string; productIds: number[] }[]): Promise<number> {
   const amount = Math.floor(ORDERS / servers.length);
-  const started = performance.now();
-  await Promise.all(
+  const rates = await Promise.all(
     servers.map((server) => {
       const first = serial;
       serial += amount;
@@ -38,7 +36,8 @@ async function rate(servers: { url: string; slug: string; productIds: number[] }
       });
     }),
   );
-  return (amount * servers.length) / ((performance.now() - started) / 1000);
+  // All started together: the slowest ends the run.
+  return (amount * servers.length) / Math.max(...rates.map((r) => amount / r.perSecond));
 }
 
 const cluster = await startPgCluster({ fsync: true });

@@ -1,8 +1,11 @@
 // The public path under load, the real server (production logging included) and a bare Fastify
 // server each in a process of their own: requests per second of the catalogue, brotli-compressed
-// (200) and revalidated (304), against the bare server answering it from memory (target ≥ 0.5 of it), of the biggest JavaScript chunk of the first load with brotli
-// against without (target ≥ 0.8), and the server's memory after 10 s of every public address at once
-// (target ≤ 200 MB); thumbnails and middle-size photos against the bare server (target ≥ 0.8). On SQLite and, when given a URL, on PostgreSQL. Run after a client build:
+// (200) and revalidated (304), against the bare server answering it from memory (target ≥ 0.5 of
+// it), of the biggest JavaScript chunk of the first load with brotli against without (target ≥ 0.8),
+// and the server's memory after 10 s of every public address at once (target ≤ 200 MB); thumbnails
+// and middle-size photos against the bare server (target ≥ 0.8), each asked for all of a shop's
+// photos by enough client threads that the server is the limit. On SQLite and, when given a URL, on
+// PostgreSQL. Run after a client build:
 //   npm run build && npx tsx bench/public.bench.ts [postgres://…]   (or TEST_DATABASE_URL=postgres://…)
 import type { ChildProcess } from "node:child_process";
 import { mkdtempSync, readFileSync, statSync, writeFileSync } from "node:fs";
@@ -22,6 +25,7 @@ const CATALOGUE_RATIO = 0.5;
 const COMPRESSED_RATIO = 0.8;
 const MEMORY_MB = 200;
 const PHOTO_RATIO = 0.8;
+const PHOTO_CLIENT_THREADS = 8;
 
 const ask = <T>(child: ChildProcess, message: string) =>
   new Promise<T>((resolve) => {
@@ -68,16 +72,40 @@ async function photoBase64(url: string): Promise<string> {
   return Buffer.from(await res.arrayBuffer()).toString("base64");
 }
 
-/** Requests per second of `paths` asked in turn, as a storefront's visitors ask for its photos. */
-async function spreadRate(base: string, paths: string[]): Promise<number> {
+/** Each photo's two smaller sizes, in base64, asked one after the other over one connection. */
+async function photosOf(base: string, ids: string[]) {
+  const photos: Record<string, { thumb: string; medium: string }> = {};
+  for (const id of ids)
+    photos[id] = {
+      thumb: await photoBase64(`${base}/api/public/photos/${id}/thumb`),
+      medium: await photoBase64(`${base}/api/public/photos/${id}/medium`),
+    };
+  return photos;
+}
+
+/** User and system time the process `pid` has used so far, in milliseconds (Linux). */
+function cpuMs(pid: number): number {
+  const fields = (readFileSync(`/proc/${pid}/stat`, "utf8").split(") ")[1] as string).split(" ");
+  return (Number(fields[11]) + Number(fields[12])) * (1000 / CLOCK_TICKS);
+}
+const CLOCK_TICKS = 100;
+
+/**
+ * Requests per second of `paths` asked in turn, as a storefront's visitors ask for its photos, and
+ * the server's processor time per answer. One client thread reads tens of kilobytes per answer
+ * slower than a server sends them: with several, the server is what is measured.
+ */
+async function spreadRate(base: string, paths: string[], pid: number): Promise<{ rate: number; us: number }> {
+  const before = cpuMs(pid);
   const result = await autocannon({
     url: base,
     connections: CONNECTIONS,
     duration: SECONDS,
+    workers: PHOTO_CLIENT_THREADS,
     requests: paths.map((p) => ({ method: "GET", path: p })),
   });
   if (result["2xx"] < result.requests.total * 0.99) throw new Error(`${base} : réponses inattendues`);
-  return result["2xx"] / SECONDS;
+  return { rate: result["2xx"] / SECONDS, us: ((cpuMs(pid) - before) * 1000) / result["2xx"] };
 }
 
 const perSecond = (n: number) => `${Math.round(n).toLocaleString("fr-FR")}/s`;
@@ -107,8 +135,7 @@ async function benchEngine(engine: string, databaseUrl: string | undefined) {
       etag,
       asset: asset.toString("base64"),
       assetBr: readFileSync(path.join("dist/client", `${script}.br`)).toString("base64"),
-      thumb: await photoBase64(`${base}/api/public/photos/${photoIds[0]}/thumb`),
-      medium: await photoBase64(`${base}/api/public/photos/${photoIds[0]}/medium`),
+      photos: await photosOf(base, photoIds),
     }),
   );
   const bare = await startScript<{ port: number }>("bareServer.ts", { BENCH_PAYLOAD: payload });
@@ -167,18 +194,23 @@ async function benchEngine(engine: string, databaseUrl: string | undefined) {
       ["photos moyennes", "medium"],
     ] as const) {
       const paths = photoIds.map((id) => `/api/public/photos/${id}/${size}`);
-      let real = 0;
-      let bareRate = 0;
-      for (let round = 0; round < ROUNDS; round += 1) {
-        real = Math.max(real, await spreadRate(base, paths));
-        bareRate = Math.max(bareRate, await rate(`${bareBase}/${size}`));
-      }
+      const real = { rate: 0, us: Number.POSITIVE_INFINITY };
+      const bareBest = { rate: 0, us: Number.POSITIVE_INFINITY };
+      for (let round = 0; round < ROUNDS; round += 1)
+        for (const [best, url, pid] of [
+          [real, base, server.child.pid],
+          [bareBest, bareBase, bare.child.pid],
+        ] as const) {
+          const run = await spreadRate(url, paths, pid as number);
+          best.rate = Math.max(best.rate, run.rate);
+          best.us = Math.min(best.us, run.us);
+        }
       report(
         `${engine} ${label}`,
-        perSecond(real),
+        perSecond(real.rate),
         `≥ ${PHOTO_RATIO} du nu`,
-        real / bareRate >= PHOTO_RATIO,
-        `${(real / bareRate).toFixed(2)} du serveur nu (${perSecond(bareRate)}), ${paths.length} photos en mémoire`,
+        real.rate / bareBest.rate >= PHOTO_RATIO,
+        `${(real.rate / bareBest.rate).toFixed(2)} du serveur nu (${perSecond(bareBest.rate)}) · ${real.us.toFixed(1)} µs de processeur par réponse, ${bareBest.us.toFixed(1)} au nu · ${paths.length} photos`,
       );
     }
 

@@ -2,7 +2,8 @@
 // a product link's photo and the first slide's picture on a first visit (cold cache, the browser's
 // own throttling, as the other storefront figures), then a revisit with the service worker in
 // place, online and with no network, through a slow proxy (slowLink.ts) so that the worker's own
-// requests wait like the page's. Run after a client
+// requests wait like the page's; with it the bytes a first visit brings down, the program the
+// worker keeps included. Run after a client
 // build: `npx tsx bench/shopVisits.bench.ts` (RUNS=5 for more runs).
 import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
 import { startServer } from "../e2e/server";
@@ -125,22 +126,33 @@ async function cold(browser: Browser, url: string, mark: Mark, link: Link, photo
   }
 }
 
-/** A second visit, once the first left the worker in control and its pictures kept. */
-async function revisits(browser: Browser, url: string): Promise<{ warm: number; offline: number }> {
+/**
+ * A first visit with the worker let in, counting every byte down the link (the page's and the
+ * worker's, which keeps the program), until the worker controls the page and the page is idle;
+ * then a second visit, online and with no network.
+ */
+async function revisits(
+  browser: Browser,
+  url: string,
+  received: () => number,
+): Promise<{ firstBytes: number; warm: number; offline: number }> {
   const context = await fresh(browser, true);
   try {
     const first = await context.newPage();
+    const before = received();
     await first.goto(url);
     await first.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
       timeout: 60_000,
     });
+    await first.waitForLoadState("networkidle");
+    const firstBytes = received() - before;
     await first.reload();
     await first.waitForLoadState("networkidle");
     await first.close();
     const warm = await timeTo(await context.newPage(), url, "slide");
     await context.setOffline(true);
     const offline = await timeTo(await context.newPage(), url, "shop");
-    return { warm, offline };
+    return { firstBytes, warm, offline };
   } finally {
     await context.close();
   }
@@ -171,13 +183,15 @@ try {
       const slidePicture: number[] = [];
       const warm: number[] = [];
       const offline: number[] = [];
+      const firstBytes: number[] = [];
       for (let i = 0; i < RUNS; i += 1) {
         const photo = product.photos[0];
         productPhoto.push(
           await cold(browser, `${server.url}/b/${slug}/p/${product.id}`, "sheet", profile, photo),
         );
         slidePicture.push(await cold(browser, `${server.url}/b/${slug}`, "slide", profile));
-        const again = await revisits(browser, `${link.url}/b/${slug}`);
+        const again = await revisits(browser, `${link.url}/b/${slug}`, link.received);
+        firstBytes.push(again.firstBytes);
         warm.push(again.warm);
         offline.push(again.offline);
       }
@@ -186,6 +200,9 @@ try {
       line("lien boutique : image à la une", slidePicture, profile.targets.slidePicture);
       line("deuxième visite : image à la une", warm, profile.targets.warm);
       line("deuxième visite hors ligne : boutique", offline, OFFLINE_TARGET);
+      console.log(
+        `  ${"première visite : octets reçus".padEnd(34)} ${(median(firstBytes) / 1024).toFixed(1).padStart(7)} KB   (essais ${firstBytes.map((b) => (b / 1024).toFixed(1)).join(", ")})`,
+      );
       console.log("");
     } finally {
       await link.close();

@@ -12,9 +12,10 @@ export interface Link {
 export async function slowLink(
   target: string,
   link: Link,
-): Promise<{ url: string; close: () => Promise<void> }> {
+): Promise<{ url: string; received: () => number; close: () => Promise<void> }> {
   const { hostname, port } = new URL(target);
   const free = { down: 0, up: 0 };
+  let received = 0;
   const pace = (direction: "down" | "up", bytes: number) => {
     const kbit = direction === "down" ? link.downKbit : link.upKbit;
     const now = performance.now();
@@ -54,7 +55,10 @@ export async function slowLink(
         queue.push({ due: performance.now() + pace(direction, chunk?.length ?? 0), chunk });
         if (!timer) drain();
       };
-      from.on("data", push);
+      from.on("data", (chunk: Buffer) => {
+        if (direction === "down") received += chunk.length;
+        push(chunk);
+      });
       from.on("end", () => push(null));
     };
     relay(client, upstream, "up");
@@ -64,6 +68,8 @@ export async function slowLink(
   const address = server.address() as net.AddressInfo;
   return {
     url: `http://127.0.0.1:${address.port}`,
+    /** Bytes carried down to the browser so far, headers included, as compressed as they came. */
+    received: () => received,
     close: () =>
       new Promise<void>((resolve) => {
         for (const socket of sockets) socket.destroy();

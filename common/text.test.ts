@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { foldText, ofName, slugify } from "./text";
+import { foldText, keepFrenchSpacing, ofName, slugify } from "./text";
 
 describe("slugify", () => {
   it.each([
@@ -30,5 +30,15 @@ describe("ofName", () => {
     ["Chez Awa", "de Chez Awa"],
   ])("%j gives %j", (name, phrase) => {
     expect(ofName(name)).toBe(phrase);
+  });
+});
+
+describe("keepFrenchSpacing", () => {
+  it("holds quotes and high punctuation to their words, and leaves other spaces alone", () => {
+    const nbsp = "\u00a0";
+    expect(keepFrenchSpacing("Écrivez : « vous avez du karité ? » ; merci !")).toBe(
+      `Écrivez${nbsp}: «${nbsp}vous avez du karité${nbsp}?${nbsp}»${nbsp}; merci${nbsp}!`,
+    );
+    expect(keepFrenchSpacing("http://localhost:8080/b/chez-awa")).toBe("http://localhost:8080/b/chez-awa");
   });
 });

@@ -1,4 +1,4 @@
-// Text folding shared by searches on both sides and by shop addresses.
+// Text folding shared by searches on both sides and by shop addresses, and French line breaking.
 
 /** Lower case without accents, so that "Éléphant" matches "elephant". */
 export function foldText(text: string): string {
@@ -15,4 +15,12 @@ export function slugify(text: string): string {
 /** "de" before a name, elided before a vowel as French writes it: "d'Awa Mode", "de Fatou". */
 export function ofName(name: string): string {
   return /^[aeiouy]/i.test(foldText(name.trimStart())) ? `d'${name}` : `de ${name}`;
+}
+
+/**
+ * French spacing that never breaks a line: the space inside « » and before : ; ! ? becomes a
+ * no-break space, so that no line starts with « ! » or ends with « « ».
+ */
+export function keepFrenchSpacing(text: string): string {
+  return text.replace(/« /g, "«\u00a0").replace(/ ([»:;!?])/g, "\u00a0$1");
 }

@@ -1,4 +1,6 @@
-import { test as base, type Page } from "@playwright/test";
+import { readFileSync } from "node:fs";
+import path from "node:path";
+import { test as base, expect, type Page } from "@playwright/test";
 import type { SignInResult } from "../common/wire";
 import { type RunningServer, SETUP_CODE, startServer } from "./server";
 
@@ -70,6 +72,15 @@ export async function registerShop(api: Api, company = "Boutique Neuve"): Promis
   );
 }
 
+/** The first setup of a fresh server, which makes its first shop and that shop's owner. */
+export function setUpServer(api: Api): Promise<SignInResult> {
+  return api.post<SignInResult>("/api/setup", {
+    ...OWNER,
+    setup_code: SETUP_CODE,
+    device: "DAZA Z-UZUDUVER Navigateur",
+  });
+}
+
 /** Signs a page in by storing the token the way the program does, then opening the back office. */
 export async function signInWithToken(page: Page, server: RunningServer, token: string, hash = "#/") {
   // A page of the same origin that is not the program, so that the next visit really loads it
@@ -97,11 +108,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     async ({}, use) => {
       const server = await startServer();
       const api = apiFor(server.url);
-      await api.post<SignInResult>("/api/setup", {
-        ...OWNER,
-        setup_code: SETUP_CODE,
-        device: "DAZA Z-UZUDUVER Navigateur",
-      });
+      await setUpServer(api);
       await use({ server, api });
       await server.stop();
     },
@@ -118,4 +125,35 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
 });
 
-export { expect } from "@playwright/test";
+/** The files of a build the worker keeps only where the back office has been opened. */
+export function backOfficeFiles(build = "dist/client"): string[] {
+  const worker = readFileSync(path.join(build, "sw.js"), "utf8");
+  return [...worker.matchAll(/"backOffice":true,"revision":(?:"[^"]*"|null),"url":"([^"]+)"/g)].map(
+    (match) => match[1] as string,
+  );
+}
+
+/** Every address the worker keeps, in all its stores, as paths of the program. */
+export async function keptFiles(page: Page): Promise<string[]> {
+  const urls = await page.evaluate(async () => {
+    const stores = await Promise.all((await caches.keys()).map((name) => caches.open(name)));
+    return (await Promise.all(stores.map((store) => store.keys()))).flat().map((request) => request.url);
+  });
+  return urls.map((url) => new URL(url).pathname.slice(1));
+}
+
+/** Waits until the worker keeps every file of the back office, which it keeps once that is opened. */
+export async function backOfficeKept(page: Page): Promise<void> {
+  const files = backOfficeFiles();
+  await expect
+    .poll(
+      async () => {
+        const kept = await keptFiles(page);
+        return files.filter((file) => !kept.includes(file));
+      },
+      { timeout: 15_000 },
+    )
+    .toEqual([]);
+}
+
+export { expect };

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, signInWithToken, test } from "./fixtures";
+import { backOfficeKept, expect, signInWithToken, test } from "./fixtures";
 import { counterOrder, createProduct, OrdersPage } from "./pages/orders";
 
 test.use({ serviceWorkers: "allow" });
@@ -43,6 +43,7 @@ test("without network the back office opens on what the last visit kept, and say
   await page.goto(`${server.url}/#/`);
   await expect(page.getByRole("heading", { name: /Bonjour/ })).toBeVisible();
   await keptAhead(page);
+  await backOfficeKept(page);
 
   await context.setOffline(true);
   await page.reload();
@@ -87,6 +88,7 @@ test("signing out leaves nothing of the seller readable on the device", async ({
       }),
   );
   expect(kept).toBe(0);
+  await backOfficeKept(page);
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByText(/injoignable/)).toBeVisible();
@@ -103,6 +105,7 @@ test("a counter sale taken without signal waits on the phone, also through a rel
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   await expect(page.getByText("Aucune commande dans cette liste.")).toBeVisible();
   await keptAhead(page);
+  await backOfficeKept(page);
 
   await context.setOffline(true);
   await page.reload();

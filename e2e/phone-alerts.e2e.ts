@@ -1,5 +1,7 @@
 import type { BrowserContext, CDPSession, Page, Worker } from "@playwright/test";
-import { expect, signInWithToken, test } from "./fixtures";
+import { startPushService } from "../server/src/testing/pushService";
+import { apiFor, expect, setUpServer, signInWithToken, test } from "./fixtures";
+import { startServer } from "./server";
 
 test.use({ serviceWorkers: "allow" });
 
@@ -141,4 +143,113 @@ test("a push while the back office is in view is announced by the page with its 
   await expect(page.getByText(/Nouvelle commande .* : Moussa Kaboré · 12\s000 FCFA/)).toBeVisible({
     timeout: 5_000,
   });
+});
+
+/**
+ * The browser's push service, which Chromium reaches only through Google: its push manager is
+ * replaced by one that subscribes at the local push service of the test.
+ */
+function standInPushManager() {
+  const KEPT = "stand-in-push-subscription";
+  type Json = { endpoint: string; keys: { p256dh: string; auth: string }; key: string };
+  const scope = window as unknown as { localPushSubscribe(key: string): Promise<Json> };
+  const base64url = (bytes: ArrayBuffer) =>
+    btoa(String.fromCharCode(...new Uint8Array(bytes)))
+      .replace(/\+/g, "-")
+      .replace(/\//g, "_")
+      .replace(/=+$/, "");
+  const unbase64 = (text: string) =>
+    Uint8Array.from(atob(text.replace(/-/g, "+").replace(/_/g, "/")), (c) => c.charCodeAt(0)).buffer;
+  const subscription = (json: Json) => ({
+    endpoint: json.endpoint,
+    options: { applicationServerKey: unbase64(json.key), userVisibleOnly: true },
+    toJSON: () => ({ endpoint: json.endpoint, keys: json.keys }),
+    unsubscribe: async () => {
+      localStorage.removeItem(KEPT);
+      return true;
+    },
+  });
+  PushManager.prototype.getSubscription = async () => {
+    const kept = localStorage.getItem(KEPT);
+    return (kept ? subscription(JSON.parse(kept)) : null) as unknown as PushSubscription;
+  };
+  PushManager.prototype.subscribe = async (options) => {
+    const key = base64url(
+      (options as { applicationServerKey: Uint8Array }).applicationServerKey.slice().buffer,
+    );
+    const json = { ...(await scope.localPushSubscribe(key)), key };
+    localStorage.setItem(KEPT, JSON.stringify(json));
+    return subscription(json) as unknown as PushSubscription;
+  };
+}
+
+test("a subscription the browser replaces is renewed by the worker, and the alerts keep coming with no window open", async ({
+  page,
+  context,
+}) => {
+  const pushService = await startPushService();
+  const server = await startServer({ PUSH_ALLOW_LOCAL: "true" });
+  try {
+    const api = apiFor(server.url);
+    const owner = await setUpServer(api);
+    await context.grantPermissions(["notifications"], { origin: server.url });
+    const devices: string[] = [];
+    await page.exposeFunction("localPushSubscribe", async (key: string) => {
+      const { endpoint, keys, clientHash } = await pushService.subscribe(key);
+      devices.push(clientHash);
+      return { endpoint, keys };
+    });
+    await page.addInitScript(standInPushManager);
+
+    await signInWithToken(page, server, owner.token, "#/parametres");
+    const { worker } = await programWorker(context, page);
+    const alerts = page.getByRole("switch", { name: "Alertes sur ce téléphone" });
+    await alerts.click();
+    await expect(alerts).toBeChecked();
+    const [first] = devices;
+
+    // The browser's push service drops the old subscription and gives the worker a new one.
+    const { public_key } = await api.call<{ public_key: string }>(owner.token, "push.get");
+    const renewed = await pushService.subscribe(public_key);
+    pushService.expire(first as string);
+    await page.goto(`${server.url}/favicon.svg`);
+    await worker.evaluate(({ endpoint, keys }) => {
+      const scope = self as unknown as WorkerScope & {
+        PushSubscriptionChangeEvent: new (type: string) => Event;
+      };
+      Object.assign(scope.registration.pushManager, {
+        subscribe: async () => ({ endpoint, toJSON: () => ({ endpoint, keys }) }),
+      });
+      scope.dispatchEvent(new scope.PushSubscriptionChangeEvent("pushsubscriptionchange"));
+    }, renewed);
+
+    const product = await api.call<{ id: number }>(owner.token, "products.save", {
+      name: "Pagne wax",
+      price: 5000,
+      stock: 20,
+      track_stock: true,
+      published: true,
+    });
+    const { slug } = await api.call<{ slug: string }>(owner.token, "shop.get");
+    await expect
+      .poll(async () => {
+        await api.post(`/api/public/shop/${slug}/order`, {
+          customer_name: "Moussa Kaboré",
+          customer_phone: "76 00 00 01",
+          address: "",
+          note: "",
+          delivery: "retrait",
+          payment_method: "livraison",
+          items: [{ product_id: product.id, qty: 1 }],
+        });
+        return pushService.messages(renewed.clientHash).length;
+      })
+      .toBeGreaterThan(0);
+    expect(JSON.parse(pushService.messages(renewed.clientHash)[0] as string)).toMatchObject({
+      title: expect.stringMatching(/^Nouvelle commande /),
+    });
+  } finally {
+    await server.stop();
+    await pushService.close();
+  }
 });

@@ -12,10 +12,22 @@ export interface RunningServer {
   stop(): Promise<void>;
 }
 
-/** The real server on the built client, with a fresh data folder, on a free loopback port. */
-export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
-  const port = await freePort();
-  const dataDir = mkdtempSync(path.join(tmpdir(), "boutique-e2e-"));
+/** Where a server listens and keeps its data, so that another can take its place. */
+export interface ServerPlace {
+  port: number;
+  dataDir: string;
+}
+
+/**
+ * The real server on the built client, with a fresh data folder, on a free loopback port; or in
+ * `place`, whose folder its caller removes, as a newer version of the server takes the old one's.
+ */
+export async function startServer(
+  env: Record<string, string> = {},
+  place?: ServerPlace,
+): Promise<RunningServer> {
+  const port = place?.port ?? (await freePort());
+  const dataDir = place?.dataDir ?? mkdtempSync(path.join(tmpdir(), "boutique-e2e-"));
   const child: ChildProcess = spawn(process.execPath, ["dist/server/main.js"], {
     env: {
       ...process.env,
@@ -52,7 +64,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
     async stop() {
       child.kill("SIGTERM");
       await new Promise((r) => child.once("exit", r));
-      rmSync(dataDir, { recursive: true, force: true });
+      if (!place) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

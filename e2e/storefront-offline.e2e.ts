@@ -1,7 +1,6 @@
-import type { Page } from "@playwright/test";
 import type { OrderSummary } from "../common/wire";
-import { type Api, expect, test } from "./fixtures";
-import { drawPhotos, StorefrontPage, seedProducts, setShop } from "./pages/storefront";
+import { type Api, backOfficeFiles, expect, keptFiles, test } from "./fixtures";
+import { drawPhotos, StorefrontPage, seedProducts, setShop, visitOnce } from "./pages/storefront";
 
 const CUSTOMER = { name: "Fatou Traoré", phone: "76 54 32 10", address: "Gounghin, près du marché" };
 
@@ -17,14 +16,6 @@ async function pagneShop(api: Api, token: string): Promise<string> {
   const { slug } = await setShop(api, token, { pay_cash: true });
   await seedProducts(api, token, [{ name: "Pagne wax", price: 6000 }]);
   return slug;
-}
-
-/** Opens the shop once with the worker in control, as a first visit leaves it. */
-async function visitOnce(page: Page, url: string) {
-  await page.goto(url);
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-  // The worker took the page after its catalogue came: the next visit's catalogue is its own.
-  await page.reload();
 }
 
 test.describe("with the worker", () => {
@@ -56,17 +47,19 @@ test.describe("with the worker", () => {
       return kept.some((request) => request.url === entry);
     });
     expect(named).toBe(true);
+    // A customer's phone keeps none of the back office's code.
+    const kept = await keptFiles(page);
+    expect(backOfficeFiles().filter((file) => kept.includes(file))).toEqual([]);
+    expect(backOfficeFiles()).toEqual(
+      expect.arrayContaining([expect.stringMatching(/^assets\/DashboardScreen-.*\.js$/)]),
+    );
 
     await context.setOffline(true);
     await page.reload();
     await expect(page.getByRole("heading", { name: "Chez Awa Mode" })).toBeVisible();
     await expect(page.getByText(/^Hors ligne : catalogue du /)).toBeVisible();
     await expect(store.cartButton(1)).toBeVisible();
-    const drawn = await store
-      .card("Sac en raphia")
-      .locator("img")
-      .evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth));
-    expect(drawn).toBeGreaterThan(0);
+    expect(await store.drawnPictureWidth("Sac en raphia")).toBeGreaterThan(0);
   });
 
   test("an order made with no signal leaves once, when the network is back", async ({

@@ -1,4 +1,4 @@
-import { expect, test } from "./fixtures";
+import { backOfficeKept, expect, test } from "./fixtures";
 
 test.use({ serviceWorkers: "allow" });
 
@@ -13,6 +13,7 @@ test("the built worker controls the program and opens it again with no network",
   const scope = await page.evaluate(async () => (await navigator.serviceWorker.ready).scope);
   expect(scope).toBe(`${server.url}/`);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await backOfficeKept(page);
 
   await context.setOffline(true);
   await page.reload();

@@ -2,7 +2,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { startProgramWorker } from "./core/programWorker";
 import { loadFace } from "./shell/loadFace";
-import { isPublicFragment } from "./shell/publicFace";
+import { isDownloadFragment, isPublicFragment } from "./shell/publicFace";
 import { initAppearance } from "./ui/appearance";
 import "./ui/fonts";
 import "./ui/base.css";
@@ -18,6 +18,11 @@ if (container) {
       <Face />
     </StrictMode>,
   );
-  // The storefront has no update notice: its customers get the newest program at their next visit.
-  startProgramWorker({ takeUpdatesAtOnce: isPublicFragment(window.location.hash) });
+  const { hash } = window.location;
+  const publicFace = isPublicFragment(hash);
+  startProgramWorker({
+    // The storefront has no update notice: its customers get the newest program at their next visit.
+    takeUpdatesAtOnce: publicFace,
+    keepBackOffice: !publicFace && !isDownloadFragment(hash),
+  });
 }

@@ -18,12 +18,25 @@ const keyText = (pattern: RegExp) =>
 const p256dh = keyText(/^[A-Za-z0-9_-]{86,88}={0,2}$/);
 const auth = keyText(/^[A-Za-z0-9_-]{21,24}={0,2}$/);
 const endpoint = z.string().max(2000);
+const subscription = z.object({ endpoint, keys: z.object({ p256dh, auth }) });
 
 export const pushContract = {
   /** The server's VAPID public key (base64url), which a browser subscribes with. */
   "push.get": call(z.unknown()).answers<{ public_key: string }>(),
-  "push.subscribe": call(z.object({ endpoint, keys: z.object({ p256dh, auth }) }))
-    .sends<PushSubscriptionArgs>()
-    .answers<Ack>(),
+  "push.subscribe": call(subscription).sends<PushSubscriptionArgs>().answers<Ack>(),
   "push.unsubscribe": call(z.object({ endpoint })).answers<Ack>(),
 };
+
+/**
+ * The browser replaced a device's subscription (`pushsubscriptionchange`): the worker, which has no
+ * session, proves the old one by its auth secret, known only to the browser and to this server.
+ */
+export interface PushRenewal {
+  old: { endpoint: string; auth: string };
+  subscription: PushSubscriptionArgs;
+}
+
+export const pushRenewalSchema: z.ZodType<PushRenewal> = z.object({
+  old: z.object({ endpoint, auth }),
+  subscription,
+});

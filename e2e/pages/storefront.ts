@@ -83,6 +83,14 @@ export async function seedProducts(api: Api, token: string, products: SeedProduc
   return ids;
 }
 
+/** Opens the shop once with the worker in control, as a first visit leaves it. */
+export async function visitOnce(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  // The worker took the page after its catalogue came: the next visit's catalogue is its own.
+  await page.reload();
+}
+
 /** The public storefront, its overlays and the order pages. */
 export class StorefrontPage {
   constructor(readonly page: Page) {}
@@ -91,6 +99,13 @@ export class StorefrontPage {
     return this.page
       .getByRole("listitem")
       .filter({ has: this.page.getByRole("button", { name, exact: true }) });
+  }
+
+  /** The width of a card's picture once drawn: 0 when it could not be had. */
+  async drawnPictureWidth(name: string): Promise<number> {
+    return this.card(name)
+      .locator("img")
+      .evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth));
   }
 
   cartButton(count: number): Locator {

@@ -3,6 +3,7 @@
 // such as "le 2") under an id made when the tab opens, and nothing is sent to WhatsApp.
 import { WhatsappLogoIcon } from "@phosphor-icons/react/dist/csr/WhatsappLogo";
 import { useEffect, useRef, useState } from "react";
+import { keepFrenchSpacing } from "../../../common/text";
 import type { ChatMessage } from "../../../common/wire";
 import { callMethod, runAction } from "../core/api";
 import { newRequestKey } from "../core/idempotency";
@@ -19,8 +20,9 @@ interface SimulatorMessage {
   rich: ChatMessage | null;
 }
 
-const HINT =
-  "Écrivez comme un client : « Bonjour », « vous avez du karité ? », « les promotions », « livraison »…";
+const HINT = keepFrenchSpacing(
+  "Écrivez comme un client : « Bonjour », « vous avez du karité ? », « les promotions », « livraison »…",
+);
 
 export function AssistantSimulator() {
   const [messages, setMessages] = useState<SimulatorMessage[]>([]);

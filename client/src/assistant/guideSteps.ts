@@ -1,12 +1,10 @@
 // The six steps that connect a shop's WhatsApp Business number to the assistant through Meta.
+import { keepFrenchSpacing } from "../../../common/text";
 
 export interface GuideStep {
   title: string;
   items: readonly string[];
 }
-
-/** French quotes keep their words: the spaces inside « » never break a line. */
-const keepQuotes = (text: string) => text.replace(/« /g, "«\u00a0").replace(/ »/g, "\u00a0»");
 
 const STEPS: readonly GuideStep[] = [
   {
@@ -60,6 +58,6 @@ const STEPS: readonly GuideStep[] = [
 ];
 
 export const GUIDE_STEPS: readonly GuideStep[] = STEPS.map((step) => ({
-  title: keepQuotes(step.title),
-  items: step.items.map(keepQuotes),
+  title: keepFrenchSpacing(step.title),
+  items: step.items.map(keepFrenchSpacing),
 }));

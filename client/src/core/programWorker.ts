@@ -1,5 +1,5 @@
 // The page's side of the service worker: registering it, and moving to a newer program when asked.
-import { SKIP_WAITING } from "../worker/messages";
+import { KEEP_BACK_OFFICE, SKIP_WAITING } from "../worker/messages";
 import { isHostedWeb } from "./platform";
 
 const WORKER_SCRIPT = "sw.js";
@@ -8,20 +8,33 @@ const UPDATE_WAIT_MS = 15_000;
 /**
  * Registers the worker once the page has loaded, so that keeping the program never competes with
  * showing it. `takeUpdatesAtOnce` lets a newer program take over at the next visit without asking
- * (the storefront, which has no update notice). Only the hosted page has one: the apps bring their
- * program with them.
+ * (the storefront, which has no update notice); `keepBackOffice` has the worker keep the back
+ * office's files too, which it keeps for no mere visitor of a shop. Only the hosted page has a
+ * worker: the apps bring their program with them.
  */
-export function startProgramWorker({ takeUpdatesAtOnce }: { takeUpdatesAtOnce: boolean }): void {
+export function startProgramWorker({
+  takeUpdatesAtOnce,
+  keepBackOffice,
+}: {
+  takeUpdatesAtOnce: boolean;
+  keepBackOffice: boolean;
+}): void {
   if (!isHostedWeb() || !("serviceWorker" in navigator)) return;
   const register = () => {
     navigator.serviceWorker.register(WORKER_SCRIPT).then(
       (registration) => {
+        if (keepBackOffice)
+          void navigator.serviceWorker.ready.then((ready) =>
+            ready.active?.postMessage({ type: KEEP_BACK_OFFICE }),
+          );
         if (!takeUpdatesAtOnce) return;
         const activate = () => registration.waiting?.postMessage({ type: SKIP_WAITING });
+        const whenInstalled = (worker: ServiceWorker | null) =>
+          worker?.addEventListener("statechange", activate);
         activate();
-        registration.addEventListener("updatefound", () => {
-          registration.installing?.addEventListener("statechange", activate);
-        });
+        // The browser may have found the newer program before this page loaded: it is installing already.
+        whenInstalled(registration.installing);
+        registration.addEventListener("updatefound", () => whenInstalled(registration.installing));
       },
       // No worker (private window, storage refused): the program runs as without one.
       () => {},

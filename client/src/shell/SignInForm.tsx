@@ -141,7 +141,7 @@ export function SignInForm({
       {status.signup ? (
         <p className="signin-switch">
           {kind === "signup" ? "Déjà un compte ? " : "Nouveau sur DAZA Z-UZUDUVER ? "}
-          <button type="button" className="signin-link" onClick={onSwitchMode}>
+          <button type="button" className="signin-link tap-area" onClick={onSwitchMode}>
             {kind === "signup" ? "Se connecter" : "Créer un compte gratuit"}
           </button>
         </p>

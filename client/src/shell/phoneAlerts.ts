@@ -2,6 +2,7 @@
 // step with the server, which pushes new orders and waiting customers to it even with the app closed.
 import { callMethod } from "../core/api";
 import { DeviceStore, isHostedWeb } from "../core/platform";
+import { keepRegisteredPush, keyBytes, subscriptionArgs } from "../worker/registeredPush";
 
 // Whose alerts this device's subscription carries: another user signing in here never inherits them.
 const OWNER_KEY = "zuvo-ecommerce.phone-alerts";
@@ -32,14 +33,6 @@ async function currentSubscription(): Promise<PushSubscription | null> {
   return (await worker?.pushManager.getSubscription().catch(() => null)) ?? null;
 }
 
-/** The key as the push manager takes it. */
-function keyBytes(base64url: string): Uint8Array<ArrayBuffer> {
-  const text = atob(base64url.replace(/-/g, "+").replace(/_/g, "/"));
-  const bytes = new Uint8Array(new ArrayBuffer(text.length));
-  for (let i = 0; i < text.length; i += 1) bytes[i] = text.charCodeAt(i);
-  return bytes;
-}
-
 function sameKey(subscription: PushSubscription, key: Uint8Array): boolean {
   const used = subscription.options.applicationServerKey;
   if (!used) return false;
@@ -47,19 +40,19 @@ function sameKey(subscription: PushSubscription, key: Uint8Array): boolean {
   return bytes.length === key.length && bytes.every((byte, i) => byte === key[i]);
 }
 
-async function tellServer(subscription: PushSubscription): Promise<void> {
-  const json = subscription.toJSON();
-  await callMethod("push.subscribe", {
-    endpoint: subscription.endpoint,
-    keys: { p256dh: json.keys?.p256dh ?? "", auth: json.keys?.auth ?? "" },
-  });
+/** The server is told, and the worker keeps what it needs to renew the subscription by itself. */
+async function tellServer(subscription: PushSubscription, publicKey: string): Promise<void> {
+  const args = subscriptionArgs(subscription);
+  await callMethod("push.subscribe", args);
+  await keepRegisteredPush({ endpoint: args.endpoint, auth: args.keys.auth, key: publicKey });
 }
 
 /** This device subscribed with the server's current key (a restored server may have another). */
 async function subscribe(): Promise<void> {
   const worker = await registration();
   if (!worker) throw new Error(NOT_SUBSCRIBED);
-  const key = keyBytes((await callMethod("push.get")).public_key);
+  const publicKey = (await callMethod("push.get")).public_key;
+  const key = keyBytes(publicKey);
   let subscription = await worker.pushManager.getSubscription();
   if (subscription && !sameKey(subscription, key)) {
     await subscription.unsubscribe();
@@ -72,7 +65,7 @@ async function subscribe(): Promise<void> {
       throw new Error(NOT_SUBSCRIBED);
     }
   }
-  await tellServer(subscription);
+  await tellServer(subscription, publicKey);
 }
 
 export async function phoneAlertsState(userId: number): Promise<PhoneAlertsState> {
@@ -99,6 +92,7 @@ export async function turnPhoneAlertsOff(): Promise<void> {
   await callMethod("push.unsubscribe", { endpoint: subscription.endpoint });
   await subscription.unsubscribe();
   DeviceStore.set(OWNER_KEY, null);
+  await keepRegisteredPush(null);
 }
 
 /**
@@ -111,8 +105,9 @@ export function keepPhoneAlertsInStep(userId: number): void {
   currentSubscription()
     .then(async (subscription) => {
       if (!subscription) return;
-      if (mine) await subscribe();
-      else await subscription.unsubscribe();
+      if (mine) return subscribe();
+      await subscription.unsubscribe();
+      await keepRegisteredPush(null);
     })
     .catch(() => {});
 }
@@ -121,5 +116,6 @@ export function keepPhoneAlertsInStep(userId: number): void {
 export async function forgetPhoneAlerts(): Promise<void> {
   if (!pushSupported()) return;
   DeviceStore.set(OWNER_KEY, null);
+  await keepRegisteredPush(null);
   await (await currentSubscription())?.unsubscribe().catch(() => false);
 }

@@ -113,12 +113,12 @@ export function ShopFooter({ shop }: { shop: PublicShop }) {
         {shop.city && ` · ${shop.city}`}
       </p>
       {shop.phone && (
-        <a className="sf-footer-phone" href={`tel:${shop.phone.replace(/[^\d+]/g, "")}`}>
+        <a className="sf-footer-phone tap-area" href={`tel:${shop.phone.replace(/[^\d+]/g, "")}`}>
           <Icon name="phone" size="1.1em" />
           {shop.phone}
         </a>
       )}
-      <ExternalLink className="sf-footer-credit" href={PRODUCT_SITE_URL}>
+      <ExternalLink className="sf-footer-credit tap-area" href={PRODUCT_SITE_URL}>
         Boutique créée avec DAZA Z-UZUDUVER
       </ExternalLink>
     </footer>

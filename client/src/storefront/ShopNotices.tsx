@@ -1,15 +1,14 @@
 // What the shop page says above its products: a catalogue kept from an earlier visit, an order kept on
 // the device or refused, the order still open, and a closed shop.
 import type { ReactNode } from "react";
-import { OpenOrderBar } from "./OpenOrderBar";
-import type { KeptOrder } from "./placedOrders";
+import { type OpenOrder, OpenOrderBar } from "./OpenOrderBar";
 import type { PendingOrder } from "./usePendingOrder";
 
 interface ShopNoticesProps {
   /** The notice shown over a catalogue kept from an earlier visit. */
   keptNotice: ReactNode;
   pending: PendingOrder;
-  openOrder: KeptOrder | undefined;
+  openOrder: OpenOrder | undefined;
   open: boolean;
 }
 

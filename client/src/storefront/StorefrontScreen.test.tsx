@@ -15,17 +15,24 @@ function catalogue(open = true): PublicCatalogue {
   };
 }
 
-/** Tracking answers by order key; anything else answers the catalogue. */
+/** Tracking answers by order key (a status, or a status and whether it is paid); anything else answers the catalogue. */
 async function openShop(
   answer: PublicCatalogue,
   address = "/boutique/chez-awa",
-  statuses: Record<string, string> = {},
+  statuses: Record<string, string | { status: string; paid: boolean }> = {},
 ) {
   vi.stubGlobal(
     "fetch",
     vi.fn(async (url: string) => {
       const key = /\/order\/([^/]+)$/.exec(url)?.[1];
-      const data = key ? { status: statuses[key] } : url.endsWith("/stock") ? { stock: {} } : answer;
+      const tracked = key ? statuses[key] : undefined;
+      const data = key
+        ? typeof tracked === "string"
+          ? { status: tracked }
+          : tracked
+        : url.endsWith("/stock")
+          ? { stock: {} }
+          : answer;
       return new Response(JSON.stringify({ ok: true, data }), { status: 200 });
     }),
   );
@@ -113,6 +120,19 @@ describe("StorefrontScreen", () => {
 
     await openShop(catalogue(), "/boutique/chez-awa", { ouverte: "annulee", vieille: "livree" });
     await vi.waitFor(() => expect(screen.queryByRole("link", { name: /^Votre commande/ })).toBeNull());
+  });
+
+  it.each([
+    ["a mobile-money order still unpaid", "wave", false, "Suivre et payer"],
+    ["a mobile-money order already paid", "wave", true, "Suivre"],
+    ["an order paid on delivery", "livraison", false, "Suivre"],
+  ])("asks to pay only for %s", async (_case, method, paid, action) => {
+    localStorage.setItem(
+      "zuvo-ecommerce.orders.chez-awa",
+      JSON.stringify([{ key: "k1", number: "C-0007", total: 9000, method, settled: false }]),
+    );
+    await openShop(catalogue(), "/boutique/chez-awa", { k1: { status: "confirmee", paid } });
+    expect(await screen.findByRole("link", { name: `Votre commande C-0007 · ${action}` })).toBeTruthy();
   });
 
   it("tells a shop it cannot find", async () => {

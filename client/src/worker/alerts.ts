@@ -1,8 +1,11 @@
 // The back office's alerts on the phone: a push from the server becomes a notification, unless a
 // window of the program is in view (that window then asks the server and announces it with its own
 // texts, as it does between pushes); tapping a notification opens its path in a window of the
-// program, the one already open when there is one.
+// program, the one already open when there is one. When the browser replaces the device's
+// subscription, the worker tells the server itself, so that alerts go on with the app closed.
+import type { PushRenewal } from "../../../common/wire";
 import { ALERTS_NOW, OPEN_PATH, type PushedAlert } from "./messages";
+import { keepRegisteredPush, keyBytes, readRegisteredPush, subscriptionArgs } from "./registeredPush";
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -56,7 +59,41 @@ async function openPath(path: string): Promise<void> {
   await self.clients.openWindow(`${self.registration.scope}#${path}`);
 }
 
+/**
+ * The old subscription is dead: subscribe again with the key the server gave and move the device's
+ * row to the new one. Should this fail (no network, no subscription kept from a window), the browser
+ * keeps the new subscription and the back office tells the server at its next start.
+ */
+async function renewSubscription(event: PushSubscriptionChangeEvent): Promise<void> {
+  const registered = await readRegisteredPush();
+  if (!registered) return;
+  const next =
+    event.newSubscription ??
+    (await self.registration.pushManager.subscribe({
+      userVisibleOnly: true,
+      applicationServerKey: keyBytes(registered.key),
+    }));
+  const subscription = subscriptionArgs(next);
+  if (subscription.endpoint === registered.endpoint) return;
+  const renewal: PushRenewal = {
+    old: { endpoint: registered.endpoint, auth: registered.auth },
+    subscription,
+  };
+  const answer = await fetch(new URL("api/push/renew", self.registration.scope), {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify(renewal),
+  });
+  if (answer.ok)
+    await keepRegisteredPush({
+      ...registered,
+      endpoint: subscription.endpoint,
+      auth: subscription.keys.auth,
+    });
+}
+
 export function registerAlertRules(): void {
+  self.addEventListener("pushsubscriptionchange", (event) => event.waitUntil(renewSubscription(event)));
   self.addEventListener("push", (event) => {
     const alert = readPush(event);
     if (alert) event.waitUntil(showPush(alert));

@@ -3,6 +3,9 @@
 /** Asks a waiting worker to take over now. */
 export const SKIP_WAITING = "SKIP_WAITING";
 
+/** From the back office, once opened: keep its files for the next start without network. */
+export const KEEP_BACK_OFFICE = "KEEP_BACK_OFFICE";
+
 /** From the worker to an open back office: open this path (a tapped notification). */
 export const OPEN_PATH = "OPEN_PATH";
 

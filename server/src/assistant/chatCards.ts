@@ -2,7 +2,7 @@
 // photo and buttons, the photo alone, the menu. Every text is cut to what WhatsApp accepts. Pure.
 import { isOnPromotion, promotionPercent } from "../../../common/storefront";
 import type { ChatButton, ChatMessage, ChatRow } from "../../../common/wire";
-import { isSoldOut } from "./chatCart";
+import { type CartItem, isSoldOut } from "./chatCart";
 import type { FactProduct, ShopFacts } from "./engine";
 import { money, priceText, productLink, shopLink, stockState } from "./replies";
 
@@ -36,7 +36,20 @@ export const TAP = {
   other: "autre",
   seller: "vendeur",
   menu: (choice: number) => `menu:${choice}`,
+  /** Several products and their counts at once: "lot:12x2,7x1". */
+  lot: (lines: readonly CartItem[]) =>
+    `lot:${lines.map((line) => `${line.product_id}x${line.qty}`).join(",")}`,
 } as const;
+
+/** The products and counts of a "lot:" tap's value; null when it is not one. */
+export function lotLines(value: string): CartItem[] | null {
+  const lines = value.split(",").map((line) => /^([0-9]{1,9})x([0-9]{1,6})$/.exec(line));
+  if (lines.length === 0 || lines.some((line) => line === null)) return null;
+  return lines.map((line) => ({ product_id: Number(line?.[1]), qty: Number(line?.[2]) }));
+}
+
+/** WhatsApp's longest id of a button. */
+const TAP_ID_LIMIT = 256;
 
 /** The cover photo's address, only over https: WhatsApp fetches photos from secure addresses alone. */
 export function photoAddress(facts: ShopFacts, photo: string): string {
@@ -100,6 +113,26 @@ export function productCard(
     header: image ? "" : cut(product.name, LIMITS.header),
     body: cut(body, LIMITS.body),
     buttons,
+  };
+}
+
+/**
+ * Several products priced together, as the assistant wrote them, with a button that puts them all in
+ * the cart; the words alone when the ids would not fit a button.
+ */
+export function basketCard(body: string, lines: readonly CartItem[]): ChatMessage {
+  const lot = TAP.lot(lines);
+  if (lot.length > TAP_ID_LIMIT) return { type: "text", body };
+  return {
+    type: "buttons",
+    image: "",
+    header: "",
+    body: cut(body, LIMITS.body),
+    buttons: [
+      { id: lot, title: "Tout commander" },
+      { id: TAP.other, title: "Autre produit" },
+      { id: TAP.seller, title: "Parler à un vendeur" },
+    ],
   };
 }
 

@@ -90,6 +90,37 @@ export function setQuantity(cart: readonly CartItem[], product: FactProduct, qty
   };
 }
 
+/**
+ * The cart with each line's count set, as a customer who takes several products at once asks: what is
+ * sold out or withdrawn is left out and a count above what is left comes down to it, each said.
+ */
+export function putLines(
+  cart: readonly CartItem[],
+  lines: readonly CartItem[],
+  facts: ShopFacts,
+): Reconciled {
+  const byId = new Map(facts.products.map((product) => [product.id, product]));
+  const notes: string[] = [];
+  let kept = [...cart];
+  for (const line of lines) {
+    const product = byId.get(line.product_id);
+    if (!product) {
+      notes.push("Un des articles n'est plus en vente.");
+      continue;
+    }
+    const left = leftOf(product);
+    if (left === 0) {
+      notes.push(`Désolé, « ${product.name} » est épuisé.`);
+      continue;
+    }
+    if (left < line.qty) notes.push(`Il ne reste que ${left} « ${product.name} » : j'ai mis ${left}.`);
+    const changed = setQuantity(kept, product, Math.min(line.qty, left));
+    if (changed.ok) kept = changed.cart;
+    else notes.push(changed.reason);
+  }
+  return { cart: kept, notes };
+}
+
 export const addQuantity = (cart: readonly CartItem[], product: FactProduct, qty: number) =>
   setQuantity(cart, product, quantityOf(cart, product.id) + qty);
 

@@ -209,6 +209,41 @@ describe("an order in the chat", () => {
     expect(memory.cart).toEqual([]);
   });
 
+  it("puts several products asked with their counts in the cart at once, within the stock", () => {
+    const { memory } = play([
+      ["je prends 2 pagnes wax bleus et 1 savon noir", { says: ["2 × Pagne wax bleu", "1 × Savon noir"] }],
+      // The button of a priced list, tapped again or after the stock moved: counts set, never added twice.
+      [
+        { tap: "lot:2x5,1x1,4x2,5x1" },
+        {
+          says: [
+            "Il ne reste que 3 « Pagne wax bleu » : j'ai mis 3.",
+            "« Sandales cuir » est épuisé",
+            "3 × Pagne wax bleu",
+            "1 × Savon noir",
+            "2 × Beurre de karité",
+          ],
+        },
+      ],
+      [{ tap: "lot:1x1" }, { says: ["1 × Savon noir", "3 × Pagne wax bleu"] }],
+    ]);
+    expect(memory.cart).toEqual([
+      { product_id: 2, qty: 3 },
+      { product_id: 1, qty: 1 },
+      { product_id: 4, qty: 2 },
+    ]);
+    // "je prends" after the priced list takes what it priced.
+    const offered = { ...EMPTY_ORDER, offered: [{ id: "lot:3x2,1x1", title: "Tout commander" }] };
+    play([["ok je prends", { says: ["2 × Pagne wax jaune", "1 × Savon noir"] }]], context(), offered);
+    // A word that fits two products is no guess, and a question is no order: the assistant answers.
+    for (const said of [
+      "je prends 2 pagnes et 1 savon",
+      "je veux 2 pagnes wax et 1 sandale rouge",
+      "je voudrais savoir le prix de 2 pagnes wax bleus et 1 savon noir",
+    ])
+      expect(orderTurn({ text: said, tap: null }, EMPTY_ORDER, context()).kind, said).toBe("pass");
+  });
+
   it.each([
     ["annuler", "vidé votre panier"],
     ["recommencer", "vidé votre panier"],

@@ -5,9 +5,10 @@
 
 import { offeredPaymentMethods } from "../../../common/checkout";
 import type { ChatMessage, DeliveryMode, PublicPaymentMethod } from "../../../common/wire";
+import { askedLines, linesToOrder } from "./basketAnswer";
 import { afterOrderTurn } from "./chatAfter";
-import { productCard, productList, productPhoto } from "./chatCards";
-import { addQuantity, type CartItem, reconcile, setQuantity } from "./chatCart";
+import { lotLines, productCard, productList, productPhoto } from "./chatCards";
+import { addQuantity, type CartItem, putLines, reconcile, setQuantity } from "./chatCart";
 import {
   askDetail,
   cartView,
@@ -21,6 +22,7 @@ import { EMPTY_ORDER, type OrderMemory } from "./chatMemory";
 import { findProducts, quantityIn, readWords } from "./chatWords";
 import type { FactProduct, ShopFacts } from "./engine";
 import { fold, words } from "./folding";
+import { readMessage } from "./reading";
 
 export { type DetailStep, EMPTY_ORDER, type OrderMemory, type PlacedInChat } from "./chatMemory";
 
@@ -145,6 +147,18 @@ function changeCart(
   return showCart({ ...memory, cart: changed.cart, focus: product.id }, context);
 }
 
+/** Several products and their counts put in the cart in one step. */
+function putInCart(
+  memory: OrderMemory,
+  context: OrderContext,
+  lines: CartItem[],
+  notes: string[],
+): OrderOutcome {
+  const put = putLines(memory.cart, lines, context.facts);
+  const focus = lines.at(-1)?.product_id ?? memory.focus;
+  return showCart({ ...memory, cart: put.cart, focus }, context, [...notes, ...put.notes]);
+}
+
 /**
  * The products a message names: the assistant's search first, else the one product whose name shares
  * the most words with the message ("ajoute 1 jaune", "enlève le bleu"); none when two tie.
@@ -258,6 +272,22 @@ export function orderTurn(turnIn: Turn, memoryIn: OrderMemory, context: OrderCon
   }
   const found = said.buy || said.wants ? namedProducts(turnIn.text, context.facts.products) : [];
   const qty = quantityIn(turnIn.text);
+  if (said.buy || said.wants) {
+    // "je prends 2 robes et 1 boubou": all in the cart at once, or the choices where a word fits several.
+    // "je voudrais savoir le prix de 2 robes et 1 boubou" asks, and is priced by the assistant; where
+    // a seller takes the orders, the assistant prices the lines for them too.
+    const reading = readMessage(turnIn.text);
+    const asked = askedLines(reading.lines, context.facts.products);
+    if (asked.length > 0) {
+      const buying = context.ordering && (said.buy || reading.topics.has("buy"));
+      const lines = buying ? linesToOrder(asked) : null;
+      return lines ? putInCart(memory, context, lines, notes) : { kind: "pass", memory };
+    }
+    // "je prends" after several products priced together takes them all.
+    const lot = memory.offered.find((offer) => offer.id.startsWith("lot:"));
+    const all = lot && lotLines(lot.id.slice("lot:".length));
+    if (said.buy && found.length === 0 && qty === null && all) return putInCart(memory, context, all, notes);
+  }
   if (said.buy || (said.wants && (found.length > 0 || (qty !== null && memory.focus !== null)))) {
     if (found.length > 1) return showProducts(memory, found, context, "Lequel voulez-vous ?");
     const product = found[0] ?? productOf(context.facts, memory.focus);
@@ -300,6 +330,10 @@ function tapOutcome(
             c.some((i) => i.product_id === product.id) ? { ok: true, cart: c } : addQuantity(c, product, 1),
           )
         : showCart(memory, context, ["Ce produit n'est plus en vente."]);
+    case "lot": {
+      const lines = lotLines(value);
+      return lines ? putInCart(memory, context, lines, notes) : null;
+    }
     case "valider":
       return memory.cart.length > 0 ? nextQuestion(memory, context, notes) : showCart(memory, context, notes);
     case "vider":

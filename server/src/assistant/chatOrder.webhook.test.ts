@@ -333,6 +333,11 @@ for (const engine of ENGINES) {
           .where("key", "=", from)
           .executeTakeFirstOrThrow();
         expect(waiting.waiting).toBe(1);
+        // Several products are still priced for the customer while a seller takes the order.
+        const priced = await say(from, "je veux 2 pagnes wax bleu et 1 savon noir");
+        expect(priced).toContain("Total : *16 500 FCFA*");
+        expect(priced).toContain("Un vendeur va vous confirmer la commande");
+        expect(priced).not.toContain("[Tout commander]");
       } finally {
         await setShop(server, shop.shopId, { wa_orders: 1 });
       }
@@ -358,6 +363,51 @@ for (const engine of ENGINES) {
       expect(await say(from, { tap: "paiement:livraison" })).toContain(
         "Livraison à : 📍 Position : Pharmacie du marché · Tampouy · 12.3714, -1.5197",
       );
+    });
+
+    it("reads a photo's caption as the customer's message and leaves the picture to a seller", async () => {
+      const from = "22670112288";
+      const photo = (caption?: string): Json => ({
+        type: "image",
+        image: { mime_type: "image/jpeg", id: messageId(), ...(caption === undefined ? {} : { caption }) },
+      });
+      const waiting = async () =>
+        (
+          await server.services.db
+            .selectFrom("wa_conversations")
+            .select("waiting")
+            .where("shop_id", "=", shop.shopId)
+            .where("key", "=", from)
+            .executeTakeFirstOrThrow()
+        ).waiting;
+      expect(await say(from, "savon noir")).toContain("Savon noir");
+      // « ça » is what the photo shows, not the soap talked about before.
+      const pointed = await say(from, photo("je prends ça"));
+      expect(pointed).toContain("Merci pour la photo ! Un vendeur va la regarder");
+      expect(pointed).not.toContain("Savon noir");
+      expect(await waiting()).toBe(1);
+      expect(await say(from, "panier")).toContain("Votre panier est vide");
+      expect(await say(from, photo("je prends 2 savons noirs"))).toContain("2 × Savon noir : 3 000 FCFA");
+      expect(await say(from, photo("c'est combien la livraison ?"))).toContain("1 000 FCFA");
+      expect(await say(from, photo())).toContain("Je ne vois pas les photos");
+      const thread = await server.call(shop.token, "whatsapp.thread", { phone: from });
+      expect(JSON.stringify(thread.data)).toContain("📷 Photo : je prends 2 savons noirs");
+    });
+
+    it("prices several products asked together and puts them in the cart with one tap", async () => {
+      const from = "22670112299";
+      const priced = await say(from, "2 pagnes wax bleu et 3 savons noirs");
+      for (const words of [
+        "2 × *Pagne wax bleu* : 7 500 FCFA = 15 000 FCFA",
+        "3 × *Savon noir* : 1 500 FCFA = 4 500 FCFA",
+        "Total : *19 500 FCFA*",
+        "[Tout commander]",
+      ])
+        expect(priced).toContain(words);
+      const cart = await say(from, "Tout commander");
+      expect(cart).toContain("2 × Pagne wax bleu : 15 000 FCFA");
+      expect(cart).toContain("3 × Savon noir : 4 500 FCFA");
+      expect(cart).toContain("[Valider le panier]");
     });
 
     it("pauses for a seller who replies in the middle of an order and keeps the cart", async () => {

@@ -10,7 +10,7 @@ import { Refusal } from "../domain/errors";
 import { placeOnlineOrder } from "../public/order";
 import type { Services } from "../services";
 import { paymentInstruction, placedText } from "./chatAfter";
-import { MENU_ROWS, menuList, TAP } from "./chatCards";
+import { basketCard, MENU_ROWS, menuList, TAP } from "./chatCards";
 import { cartTotals, pricedItems } from "./chatCart";
 import { cartView, summaryLines, WAITING_FOR } from "./chatDetails";
 import {
@@ -26,7 +26,7 @@ import {
   type Turn,
   typedTap,
 } from "./chatOrder";
-import { type Decision, decide, type ShopFacts } from "./engine";
+import { type Attached, type Decision, decide, type ShopFacts } from "./engine";
 import { closedNotice } from "./hours";
 import type { AssistantMemory } from "./memory";
 
@@ -48,6 +48,8 @@ export interface ChatTurn extends Turn {
   customer: Customer | null;
   /** WhatsApp's id of the message: an order confirmed by it is placed once, however often it arrives. */
   waMessageId: string | null;
+  /** The text is the caption of this photo or video. */
+  attached: Attached | null;
 }
 
 type Deps = Pick<Services, "db" | "now">;
@@ -98,6 +100,12 @@ function present(decision: Decision, memory: OrderMemory, context: OrderContext)
       },
     });
   }
+  // Several products priced together can go in the cart with one tap.
+  if (decision.basket.length > 0 && context.ordering)
+    return withIntent({
+      ...plain,
+      answer: { ...plain.answer, message: basketCard(decision.reply, decision.basket) },
+    });
   // A reply that is only a list of products goes out as WhatsApp's list; any other keeps its words.
   const shown = decision.shown.flatMap((id) => facts.products.filter((product) => product.id === id));
   if (shown.length === 0) return plain;
@@ -212,8 +220,9 @@ export async function answerTurn(
     customer: chat.customer,
     ordering: ordering.inChat,
   };
-  const memory = remembered.order;
-  const turn = typedTap(chat, memory);
+  // A picture's caption is about what it shows, never a tap nor the product talked about before.
+  const memory = chat.attached ? { ...remembered.order, focus: null } : remembered.order;
+  const turn = chat.attached ? { text: chat.text, tap: null } : typedTap(chat, memory);
   const ordered = withoutChatOrders(orderTurn(turn, memory, context), turn, context, memory);
   let understood = remembered;
   let result: { answer: ChatAnswer; memory: OrderMemory };
@@ -228,7 +237,7 @@ export async function answerTurn(
     result = { answer: untilOpen(ordered.answer, facts), memory: ordered.memory };
   } else {
     const text = engineText(turn);
-    const decision = decide(text, facts, chat.customer?.phone ?? null, remembered);
+    const decision = decide(text, facts, chat.customer?.phone ?? null, remembered, chat.attached);
     understood = decision.memory;
     const shown = present(decision, ordered.memory, context);
     result = { answer: withReminder(shown.answer, ordered.memory), memory: shown.memory };

@@ -2,17 +2,20 @@
 // one reply, built from the shop's live data and what it remembers of the conversation, and whether a
 // seller must take over. Pure: the caller loads the facts and stores the memory.
 import type { ShopFacts } from "../domain/shopFacts";
+import { answerBasket } from "./basketAnswer";
 import { addressPart, deliveryPart } from "./deliveryAnswer";
 import { closedNotice } from "./hours";
 import { type AssistantMemory, EMPTY_MEMORY } from "./memory";
 import { orderParts } from "./orderAnswer";
+import { type Attached, withAttachment } from "./photoAnswer";
 import { answerProducts } from "./productAnswer";
 import { type Reading, readMessage } from "./reading";
 import { catalogueReply, deliveryReply, greetingReply, MENU, paymentLines, promotionsReply } from "./replies";
-import { type Intent, type Part, part, say, type Turn } from "./turn";
+import { type BasketLine, type Intent, type Part, part, say, type Turn } from "./turn";
 
 export type { FactOrder, FactProduct, ShopFacts } from "../domain/shopFacts";
-export type { Intent, Part, Turn } from "./turn";
+export type { Attached } from "./photoAnswer";
+export type { BasketLine, Intent, Part, Turn } from "./turn";
 
 export interface Reply {
   reply: string;
@@ -42,6 +45,8 @@ export interface Decision extends Reply {
   english: boolean;
   /** Set when the message shows the intent to buy (intent "achat"). */
   purchase?: Purchase;
+  /** Products and counts the reply totals, which the chat cart can take in one step; else empty. */
+  basket: BasketLine[];
 }
 
 export const REPLY_LIMIT = 1000;
@@ -63,17 +68,23 @@ const PRIORITY: Intent[] = [
 
 /**
  * The answer to `text`. `sender` is the customer's international digits ("" when WhatsApp did not give
- * them), or null in the simulator, where no number can be checked.
+ * them), or null in the simulator, where no number can be checked. `attached`: the text is the caption
+ * of a photo or a video.
  */
 export function decide(
   text: string,
   facts: ShopFacts,
   sender: string | null,
-  memory: AssistantMemory = EMPTY_MEMORY,
+  remembered: AssistantMemory = EMPTY_MEMORY,
+  attached: Attached | null = null,
 ): Decision {
   const reading = readMessage(text);
+  // A picture is about what it shows, not the product talked about before.
+  const memory = attached ? { ...remembered, product: null } : remembered;
   const turn: Turn = { reading, facts, en: reading.english, memory, next: { ...memory } };
-  const { parts, purchase } = answer(turn, sender);
+  const answered = answer(turn, sender);
+  const parts = attached ? withAttachment(turn, answered.parts, attached) : answered.parts;
+  const purchase = answered.purchase;
   const handled = parts.every((p) => p.handled);
   const intent = PRIORITY.find((i) => parts.some((p) => p.intent === i)) ?? "inconnu";
   const closed = handled ? null : closedNotice(facts.hours, facts.now, turn.en);
@@ -89,6 +100,7 @@ export function decide(
     shown: parts.length === 1 ? (parts[0]?.products ?? []).map((p) => p.id) : [],
     english: turn.en,
     ...(purchase ? { purchase } : {}),
+    basket: parts.flatMap((p) => p.basket ?? []),
   };
 }
 
@@ -137,7 +149,7 @@ function answer(turn: Turn, sender: string | null): { parts: Part[]; purchase?: 
   let purchase: Purchase | undefined;
   // "ma commande de parfum est où ?" names a product of the order, not one to show.
   const productsToo = ["asking", "price", "buy", "want", "photo"].some((t) => topics.has(t as never));
-  const found = aboutOrders && !productsToo ? null : answerProducts(turn, null);
+  const found = aboutOrders && !productsToo ? null : (answerBasket(turn) ?? answerProducts(turn, null));
   const products = found?.missing ? null : found;
   if (products) parts.push(...products.parts);
   // "je veux le samsung" buys what it names; "je veux le numéro du livreur" names nothing sold.

@@ -10,7 +10,7 @@ import { answerTurn, type ChatTurn, type TurnAnswer } from "./chatTurn";
 import { loadFacts } from "./facts";
 import { type AssistantMemory, EMPTY_MEMORY, recall, remember } from "./memory";
 import { readMessage } from "./reading";
-import type { IncomingKind } from "./webhookPayload";
+import type { Captioned, IncomingKind } from "./webhookPayload";
 
 /** After a seller's reply the assistant keeps quiet in that conversation for this long. */
 export const SELLER_QUIET_MS = 30 * 60_000;
@@ -32,10 +32,13 @@ export interface IncomingMessage {
   base: string;
   /**
    * "text" (the default) is read by the assistant; "media" (a photo, a voice message… described in
-   * `text`) waits for a seller with a fixed answer; "note" (a reaction, a notice) is kept, never answered;
+   * `text`) waits for a seller with a fixed answer, unless it is `captioned`; "note" (a reaction, a
+   * notice) is kept, never answered;
    * "place" (a shared position) is the address an order in the chat asks for, else it is "media".
    */
   kind?: IncomingKind;
+  /** A photo or a video sent with words: the words are read, a seller looks at the picture. */
+  captioned?: Captioned | null;
 }
 
 export const MEDIA_ANSWER =
@@ -122,7 +125,7 @@ export async function trialAnswer(
 ): Promise<TurnAnswer> {
   const now = deps.now();
   const stored = trial === null ? null : await readTrialMemory(deps.db, shopId, trial);
-  const turn = { ...said, shopId, customer: null, waMessageId: null };
+  const turn = { ...said, shopId, customer: null, waMessageId: null, attached: null };
   const decided = await decideAnswer(
     deps,
     turn,
@@ -153,7 +156,10 @@ export async function receiveCustomerMessage(deps: Deps, message: IncomingMessag
       : null;
   const remembered = recall(conversation?.memory ?? "", conversation?.memoryUntil ?? null, now);
   // A shared position answers an order's question for the address; otherwise a seller looks at it.
-  const readable = kind === "text" || (kind === "place" && remembered.order.step === "address");
+  // A picture's caption is read like any message.
+  const captioned = kind === "media" ? (message.captioned ?? null) : null;
+  const readable =
+    kind === "text" || captioned !== null || (kind === "place" && remembered.order.step === "address");
   const decided: { answer: TurnAnswer; memory: AssistantMemory | null } | null =
     code !== null
       ? { answer: textAnswer(code, "suivi", true), memory: null }
@@ -165,8 +171,9 @@ export async function receiveCustomerMessage(deps: Deps, message: IncomingMessag
               deps,
               {
                 shopId: message.shopId,
-                text: message.text,
-                tap: message.tap || null,
+                text: captioned?.caption ?? message.text,
+                tap: captioned ? null : message.tap || null,
+                attached: captioned?.attached ?? null,
                 customer: { phone: sender.phone, name: sender.name },
                 waMessageId: message.waMessageId,
               },

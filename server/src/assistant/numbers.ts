@@ -87,15 +87,38 @@ export function readReferences(text: string, tracking: boolean): { text: string;
   return { text: rest, references: [...new Set(references.filter((n) => n > 0))] };
 }
 
+/** Sizes sold by letter, and the one size of a model that fits all ("taille unique"). */
+const LETTER_SIZE = String.raw`(?:xxxl|xxl|xl|xs|s|m|l|unique)\b`;
+/** A size as shops state it and customers ask for it: "42", "41.5", "M", "XL". */
+export const SIZE = String.raw`(?:[1-5][0-9](?:[.,]5)?\b|${LETTER_SIZE})`;
+/** Several sizes: "M, L", "38-41", "36 à 42", "S ou M", "M et L", or letters only spaced ("S M L"). */
+export const SIZES = String.raw`${SIZE}(?:\s*(?:[-/,]|\bou\b|\bet\b|\ba\b|\bau\b)\s*${SIZE}|\s+${LETTER_SIZE})*`;
+const SIZE_WORD = String.raw`\b(?:taille|tailles|pointure|pointures|size|sizes|t)\b`;
+
+/** The sizes of a list as written ("m et l" gives "m", "l"). */
+export const sizesIn = (list: string) =>
+  list.split(/\s*(?:[-/,]|\bou\b|\bet\b|\ba\b|\bau\b|\s)\s*/).filter((size) => size !== "");
+
+/**
+ * "en L", "in XL", "en S ou M" name a size where letters follow "en"; not "en l'état", whose "l" is
+ * the article. Read before apostrophes are dropped, and written as "taille …" for `readSizes`.
+ */
+export function letterSizesAfterEn(folded: string): string {
+  return folded.replace(
+    new RegExp(
+      String.raw`\b(?:en|in)\s+(${LETTER_SIZE}(?:\s*(?:[/,]|\bou\b|\bet\b|\bor\b|\band\b)\s*${LETTER_SIZE})*)(?!['’])`,
+      "g",
+    ),
+    " taille $1 ",
+  );
+}
+
 export function readSizes(text: string, shoes: boolean): { text: string; sizes: string[] } {
   const sizes: string[] = [];
   let rest = text;
-  const named = cut(
-    rest,
-    /\b(?:taille|tailles|pointure|pointures|size|t)\b\s*:?\s*([0-9]{2}(?:[.,]5)?|xxxl|xxl|xl|xs|s|m|l)\b/g,
-  );
+  const named = cut(rest, new RegExp(String.raw`${SIZE_WORD}\s*:?\s*(${SIZES})`, "g"));
   rest = named.text;
-  for (const match of named.found) sizes.push(match[1] as string);
+  for (const match of named.found) sizes.push(...sizesIn(match[1] as string));
   const after = cut(
     rest,
     /\b(?:en|du|le|la|of)\s+([1-5][0-9])\b(?!\s*(?:000|f\b|fr|fcfa|francs?|mille|k\b))/g,
@@ -165,4 +188,35 @@ export function readPick(text: string): { bare: number | null; pick: number | nu
   const polite = new Set(["svp", "stp", "merci", "aussi", "alors", "ok", "please", "la"]);
   const alone = numbered && (numbered[2] === undefined || polite.has(numbered[2]));
   return { bare: null, pick: alone ? Number(numbered[1]) : null };
+}
+
+const COUNT_WORDS = Object.keys(NUMBER_WORDS).filter((word) => (NUMBER_WORDS[word] ?? 0) > 1);
+/** A count before a product: "2 robes", "trois pagnes"; "un", "une" only after "et", "+", ",". */
+const COUNTED = new RegExp(
+  String.raw`(?:^|\s|[,;+&])(?:((?:[1-9][0-9]?|${COUNT_WORDS.join("|")}))|(?<=(?:\bet|\band|\bplus|[,;+&])\s*)(?:un|une|one))\s+${NOT_COUNTED}(?=[a-z]{3,})`,
+  "g",
+);
+const BETWEEN_LINES = /(?:\s|^)(?:et|and|plus|avec|with)\s*$|[,;+&]\s*$/;
+
+/** "robe x2", "2x savon": a count written with "x". */
+const TIMES = /\bx\s?[1-9][0-9]?\b|\b[1-9][0-9]?\s?x\b/;
+
+/**
+ * The products a message asks for each with its own count ("2 robes et 1 boubou", "3 pagnes + 2
+ * sacs", "robe x2, boubou x1"), each as its own words from its count to the next; empty unless there
+ * are two at least.
+ */
+export function readLines(text: string): string[] {
+  const starts = [...text.matchAll(COUNTED)].map(
+    (match) => (match.index ?? 0) + (/^[\s,;+&]/.test(match[0]) ? 1 : 0),
+  );
+  if (starts.length >= 2)
+    return starts.map((start, i) =>
+      text
+        .slice(start, starts[i + 1] ?? text.length)
+        .replace(BETWEEN_LINES, " ")
+        .trim(),
+    );
+  const times = text.split(/\s(?:et|and|plus)\s|[,;+&]/).filter((part) => TIMES.test(part));
+  return times.length >= 2 ? times.map((part) => part.trim()) : [];
 }

@@ -207,9 +207,12 @@ function sizeList(products: FactProduct[]): string {
     return `${numbers[0]} à ${numbers[numbers.length - 1]}`;
   const ordered = numbers.every((n) => !Number.isNaN(n))
     ? numbers.map(String)
-    : sizes.map((s) => s.toUpperCase());
+    : sizes.map((size) => (size === "unique" ? "taille unique" : sizeName(size)));
   return ordered.slice(0, 12).join(", ");
 }
+
+/** A size as the customer reads it: "XL", "42", "unique" (after "taille"). */
+const sizeName = (size: string) => (size === "unique" ? size : size.toUpperCase());
 
 /** Narrowed by the colours, sizes and budget the message gives, each saying when nothing is left. */
 function narrow(
@@ -235,7 +238,7 @@ function narrow(
   if (reading.sizes.length > 0) {
     const kept = products.filter((p) => reading.sizes.some((size) => hasSize(p, size)));
     const sized = products.filter((p) => sizesOf(p).length > 0);
-    const asked = reading.sizes.map((size) => size.toUpperCase()).join(", ");
+    const asked = reading.sizes.map(sizeName).join(", ");
     if (kept.length > 0) products = kept;
     else if (sized.length > 0) {
       products = sized;

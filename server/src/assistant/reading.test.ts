@@ -32,6 +32,17 @@ describe("reading the numbers of a message", () => {
     ["riz 25 kilos", [], [], null, null],
     ["2 lampes de 10 watts", [], [], 2, null],
     ["vous avez quelles tailles ?", [], [], null, null],
+    // Letters are sizes after "en", "taille", "T"; not the article of "en l'état", nor a litre.
+    ["vous l'avez en XL ?", [], ["xl"], null, null],
+    ["robe en L", [], ["l"], null, null],
+    ["en S ou M svp", [], ["s", "m"], null, null],
+    ["taille M ou L", [], ["m", "l"], null, null],
+    ["c'est taille unique ?", [], ["unique"], null, null],
+    ["do you have it in XL?", [], ["xl"], null, null],
+    ["en l'état ?", [], [], null, null],
+    ["vous livrez en la journée ?", [], [], null, null],
+    ["huile 5 L", [], [], null, null],
+    ["t-shirt noir", [], [], null, null],
   ])("%j", (text, references, sizes, quantity, budget) => {
     expect(readMessage(text)).toMatchObject({ references, sizes, quantity, budget });
   });
@@ -96,6 +107,13 @@ describe("the sizes a product states", () => {
     ["Mocassins, disponibles du 41 au 43", ["41", "42", "43"]],
     ["Robe, tailles M et L", ["m", "l"]],
     ["Tailles variées", []],
+    ["Robe taille standard", []],
+    ["T-shirt, tailles S M L XL", ["s", "m", "l", "xl"]],
+    ["Chemise disponible en S, M et L", ["s", "m", "l"]],
+    ["Foulard, taille unique", ["unique"]],
+    ["Chemise en lin, vendue en l'état", []],
+    ["T-shirt noir XL", ["xl"]],
+    ["Sac L", []],
   ])("%j", (text, sizes) => {
     expect([...statedSizes(text)].sort()).toEqual([...sizes].sort());
   });

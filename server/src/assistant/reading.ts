@@ -4,7 +4,16 @@
 // a size, "2 pagnes" a quantity.
 import { foldText } from "../../../common/text";
 import { GOOD_NAMES, sameWord, words } from "./folding";
-import { ORDINALS, readPick, readPrices, readQuantity, readReferences, readSizes } from "./numbers";
+import {
+  letterSizesAfterEn,
+  ORDINALS,
+  readLines,
+  readPick,
+  readPrices,
+  readQuantity,
+  readReferences,
+  readSizes,
+} from "./numbers";
 import { findPlace, type NamedPlace } from "./places";
 import {
   ADDRESS,
@@ -88,6 +97,10 @@ export interface Reading {
   thanked: boolean;
   /** It speaks of something already named: "il sent comment ?", "elle est solide ?" */
   refersBack: boolean;
+  /** Each product asked with its own count ("2 robes et 1 boubou"), in its own words; empty for one. */
+  lines: string[];
+  /** It points at something ("ça", "ce modèle", "le même"): a picture sent with it, if there is one. */
+  pointing: boolean;
 }
 
 const TOPIC_WORDS: [Topic, Set<string>][] = [
@@ -267,7 +280,7 @@ export function readMessage(text: string): Reading {
   const original = text.slice(0, 4096);
   let folded = ` ${foldText(original).replace(/https?:\/\/\S+/g, " ")} `;
   for (const [pattern, replacement] of PHRASES) folded = folded.replace(pattern, replacement);
-  folded = folded.replace(/[’']/g, " ").replace(/\s+/g, " ");
+  folded = letterSizesAfterEn(folded).replace(/[’']/g, " ").replace(/\s+/g, " ");
   const tracking = /\b(?:commande|commandes|cmd|cde|suivi|colis|order)\b/.test(folded);
 
   const picked = readPick(folded);
@@ -277,6 +290,7 @@ export function readMessage(text: string): Reading {
   rest = rest.replace(/\+?\b[0-9](?:[ .-]?[0-9]){7,}\b/g, " ");
   const prices = readPrices(rest);
   rest = prices.text;
+  const lines = picked.bare !== null ? [] : readLines(rest);
   const shoes =
     /\b(?:chaussure|chaussures|basket|baskets|sandale|sandales|escarpin|escarpins|soulier|souliers|pointure|tong|tongs|shoes|sneakers)\b/.test(
       rest,
@@ -331,5 +345,10 @@ export function readMessage(text: string): Reading {
     question: original.includes("?"),
     thanked: tokens.some((token) => THANKS.has(token)),
     refersBack: /^\s*(?:et\s+)?(?:est ce qu\s+)?(?:il|elle|ils|elles)\s+(?!y\b)/.test(folded),
+    lines,
+    pointing:
+      /\b(?:ca|ce|cet|cette|ces|celui|celle|celles|ceux|this|that|these|those|pareils?|pareilles?)\b|\b(?:le|la|les) memes?\b/.test(
+        folded,
+      ),
   };
 }

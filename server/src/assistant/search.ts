@@ -4,6 +4,7 @@
 import { foldText } from "../../../common/text";
 import type { FactProduct } from "../domain/shopFacts";
 import { GOOD_NAMES, sameWord, words } from "./folding";
+import { letterSizesAfterEn, SIZES, sizesIn } from "./numbers";
 import type { Reading } from "./reading";
 import { COLOURS, DEPARTMENT_WORDS, GENERIC, KIND_OF } from "./vocabulary";
 
@@ -17,16 +18,18 @@ interface Doc {
 const WEIGHTS = { name: 3, category: 2, description: 1 };
 const docs = new WeakMap<FactProduct, Doc>();
 
-const SIZE = "(?:[1-5][0-9](?:[.,]5)?|xxxl|xxl|xl|xs|s|m|l)";
 const SIZE_LIST = new RegExp(
-  String.raw`\b(?:taille|tailles|pointure|pointures|size|sizes|t)\b\s*:?\s*(?:du\s+)?(${SIZE}(?:\s*(?:[-/,]|a|au|et)\s*${SIZE})*)`,
+  String.raw`\b(?:taille|tailles|pointure|pointures|size|sizes|t)\b\s*:?\s*(?:du\s+)?(${SIZES})`,
   "g",
 );
 
-/** The sizes a product's name and description state: "pointure 42", "taille 38-41", "du 38 au 44". */
+/**
+ * The sizes a product's name and description state: "pointure 42", "taille 38-41", "du 38 au 44",
+ * "en S, M et L", "taille unique".
+ */
 export function statedSizes(text: string): Set<string> {
   const sizes = new Set<string>();
-  const folded = foldText(text);
+  const folded = letterSizesAfterEn(foldText(text));
   for (const range of folded.matchAll(/\bdu\s+([1-5][0-9])\s+au\s+([1-5][0-9])\b/g)) {
     for (let size = Number(range[1]); size <= Number(range[2]) && size - Number(range[1]) <= 15; size++)
       sizes.add(String(size));
@@ -36,8 +39,10 @@ export function statedSizes(text: string): Set<string> {
     const range = /^([1-5][0-9])\s*(?:-|a|au)\s*([1-5][0-9])$/.exec(list.trim());
     if (range && Number(range[2]) > Number(range[1]) && Number(range[2]) - Number(range[1]) <= 15) {
       for (let size = Number(range[1]); size <= Number(range[2]); size++) sizes.add(String(size));
-    } else for (const size of list.split(/\s*(?:[-/,]|\ba\b|\bau\b|\bet\b)\s*/)) if (size) sizes.add(size);
+    } else for (const size of sizesIn(list)) sizes.add(size);
   }
+  // "T-shirt noir XL": sizes of several letters say what they are anywhere; "S", "M", "L" do not.
+  for (const match of folded.matchAll(/\b(xs|xl|xxl|xxxl)\b/g)) sizes.add(match[1] as string);
   return sizes;
 }
 
@@ -171,7 +176,7 @@ export function rankProducts(products: FactProduct[], query: string[]): Ranked[]
 const NO_KIN = new Set<string>();
 
 /** Whether the product has this very word (a slip forgiven), not only a kin word. */
-const productSays = (product: FactProduct, typed: string) =>
+export const productSays = (product: FactProduct, typed: string) =>
   docOf(product).fields.some(([fieldWords]) =>
     fieldWords.some((word) => closeness(typed, word, NO_KIN) >= 0.75),
   );

@@ -24,6 +24,13 @@ export interface Part {
   handled: boolean;
   /** The products the part lists, in order, when it is a bare list of them. */
   products?: FactProduct[];
+  /** Products and counts the part totals, ready to go in the chat cart together. */
+  basket?: BasketLine[];
+}
+
+export interface BasketLine {
+  product_id: number;
+  qty: number;
 }
 
 export interface Turn {

@@ -1,9 +1,10 @@
 // "/api/whatsapp/{slug}": where Meta checks the address (GET) and posts what customers send (POST).
 // A signed post is stored as received and answered at once; the queue's worker does the rest, so that
 // Meta, which resends what is not acknowledged quickly, never waits for the assistant.
-import { createHash, createHmac, timingSafeEqual } from "node:crypto";
+import { createHmac, timingSafeEqual } from "node:crypto";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { secretBox } from "../crypto/secrets";
+import { sameText } from "../crypto/tokens";
 import { findWebhookShop } from "../db/shops";
 import { eventWriter } from "../db/waEvents";
 import { Refusal } from "../domain/errors";
@@ -15,11 +16,6 @@ import type { WhatsAppWorker } from "./worker";
 
 /** Meta batches up to a thousand updates in one post. */
 export const WEBHOOK_BODY_LIMIT = 3 * 1024 * 1024;
-
-const sha256 = (text: string) => createHash("sha256").update(text, "utf8").digest();
-
-/** Texts compared in constant time, whatever their lengths. */
-const sameText = (a: string, b: string) => timingSafeEqual(sha256(a), sha256(b));
 
 /** `X-Hub-Signature-256`: "sha256=" and the HMAC-SHA256 of the body's bytes under the app secret. */
 export function signatureMatches(body: Buffer, header: unknown, secret: string): boolean {

@@ -1,6 +1,7 @@
 // Reads what Meta posts to the webhook: the customers' messages and the delivery reports addressed to
 // the shop's number. Anything else (other numbers, other fields, shapes we do not know) is left out,
 // never an error: Meta resends what it believes we failed to take.
+import type { Attached } from "./photoAnswer";
 
 export type IncomingKind =
   /** Words the assistant can read: typed text, a tapped button or list row. */
@@ -20,6 +21,8 @@ export interface IncomingWhatsApp {
   name: string;
   /** What the conversation shows. */
   text: string;
+  /** A photo or a video sent with words, which the assistant reads; null for anything else. */
+  captioned: Captioned | null;
   /** The id of the list row or button the customer tapped; "" for anything else. */
   tap: string;
   kind: IncomingKind;
@@ -50,7 +53,19 @@ export const asText = (value: unknown): string =>
 const joined = (...parts: string[]) => parts.filter((p) => p.trim() !== "").join(" · ");
 const labelled = (label: string, detail: string) => (detail.trim() ? `${label} : ${detail}` : label);
 
-function contentOf(message: Json): { text: string; kind: IncomingKind; tap?: string } | null {
+export interface Captioned {
+  attached: Attached;
+  caption: string;
+}
+
+type Content = Pick<IncomingWhatsApp, "text" | "kind"> & Partial<Pick<IncomingWhatsApp, "tap" | "captioned">>;
+
+const captioned = (attached: Attached, part: Json): Captioned | null => {
+  const caption = asText(part.caption);
+  return caption.trim() ? { attached, caption } : null;
+};
+
+function contentOf(message: Json): Content | null {
   const type = asText(message.type);
   const part = asObject(message[type]);
   switch (type) {
@@ -66,9 +81,17 @@ function contentOf(message: Json): { text: string; kind: IncomingKind; tap?: str
     case "button":
       return { text: asText(part.text) || asText(part.payload), kind: "text" };
     case "image":
-      return { text: labelled("📷 Photo", asText(part.caption)), kind: "media" };
+      return {
+        text: labelled("📷 Photo", asText(part.caption)),
+        kind: "media",
+        captioned: captioned("photo", part),
+      };
     case "video":
-      return { text: labelled("🎬 Vidéo", asText(part.caption)), kind: "media" };
+      return {
+        text: labelled("🎬 Vidéo", asText(part.caption)),
+        kind: "media",
+        captioned: captioned("video", part),
+      };
     case "document":
       return {
         text: labelled("📄 Document", joined(asText(part.filename), asText(part.caption))),
@@ -125,7 +148,7 @@ function incomingOf(message: Json, contacts: Json[]): IncomingWhatsApp | null {
   if (!content) return null;
   const profile = asObject(contact.profile);
   const name = asText(profile.name) || asText(profile.username) || asText(contact.username);
-  return { waMessageId, phone, waUserId, name: name.trim(), tap: "", ...content };
+  return { waMessageId, phone, waUserId, name: name.trim(), tap: "", captioned: null, ...content };
 }
 
 const STATES = new Set<string>(["sent", "delivered", "read", "failed"]);

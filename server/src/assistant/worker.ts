@@ -50,6 +50,7 @@ async function takeMessage(deps: Deps, event: QueuedEvent, message: IncomingWhat
     name: message.name,
     text: message.text,
     tap: message.tap,
+    captioned: message.captioned,
     waMessageId: message.waMessageId,
     base: event.base,
     kind: message.kind,

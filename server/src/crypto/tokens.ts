@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from "node:crypto";
+import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
 
 // Random bytes drawn from the system a page at a time: each draw costs microseconds, and keys are
 // made by the hundred a second when orders pour in. Bytes handed out are wiped from the page.
@@ -25,3 +25,8 @@ export const newToken = () => randomText(32);
 export const newKey = () => randomText(16);
 
 export const hashToken = (token: string) => createHash("sha256").update(token).digest("hex");
+
+const sha256 = (text: string) => createHash("sha256").update(text, "utf8").digest();
+
+/** Texts compared in constant time, whatever their lengths: secrets a caller sends. */
+export const sameText = (a: string, b: string) => timingSafeEqual(sha256(a), sha256(b));

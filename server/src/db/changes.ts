@@ -2,6 +2,7 @@
 // the database at every request.
 import type { PostgresPool, PostgresPoolClient, PostgresQueryResult } from "kysely";
 import pg from "pg";
+import { statementName } from "./statementNames";
 
 /**
  * A mark that moves whenever a shop's catalogue may have changed. A cache records the mark it read
@@ -10,6 +11,8 @@ import pg from "pg";
  */
 export interface ChangeFeed {
   mark(): number | undefined;
+  /** Whether the mark also moves with every stock change; when not, the stock's version is read each time. */
+  readonly followsStock: boolean;
   close(): Promise<void>;
 }
 
@@ -26,6 +29,7 @@ export function localWriteFeed(): WrittenFeed {
   let writes = 0;
   return {
     mark: () => writes,
+    followsStock: true,
     wrote: () => {
       writes += 1;
     },
@@ -40,7 +44,8 @@ const RETRY_MS = [100, 500, 2_000, 5_000];
 
 /**
  * On PostgreSQL other processes write too: a connection of its own listens for the notices the
- * catalogue triggers send at each commit, and each notice moves the mark. This process's own writes
+ * catalogue triggers send at each commit, and each notice moves the mark. Sales send none (every
+ * notice passes one queue for the whole database, which would make all orders commit in turn). This process's own writes
  * move it as soon as they are done, so that it never answers older than what it has just written.
  * While the listening connection is down, changes could go unseen, so the mark is unknown until it
  * listens again.
@@ -89,6 +94,7 @@ export function listeningFeed(connectionString: string): WrittenFeed {
 
   return {
     mark: () => (listening ? moves : undefined),
+    followsStock: false,
     wrote: () => {
       moves += 1;
     },
@@ -128,7 +134,8 @@ function mayHaveWritten(sql: string, result: PostgresQueryResult<unknown>): bool
 
 /**
  * The pool as Kysely sees it, telling `wrote` after every statement that may have written, once it
- * is done (a commit tells it again for the writes it made visible).
+ * is done (a commit tells it again for the writes it made visible). Named queries run as prepared
+ * statements of the connection.
  */
 export function poolTellingWrites(pool: pg.Pool, wrote: () => void): PostgresPool {
   const clients = new WeakMap<pg.PoolClient, PostgresPoolClient>();
@@ -136,7 +143,9 @@ export function poolTellingWrites(pool: pg.Pool, wrote: () => void): PostgresPoo
     // biome-ignore lint/suspicious/noExplicitAny: both overloads of pg's query pass through unchanged
     query: (async (sql: any, parameters?: ReadonlyArray<unknown>) => {
       if (typeof sql !== "string") return client.query(sql);
-      const result = await client.query(sql, parameters as unknown[]);
+      const name = statementName(sql);
+      const values = parameters as unknown[];
+      const result = await (name ? client.query({ name, text: sql, values }) : client.query(sql, values));
       if (mayHaveWritten(sql, result as PostgresQueryResult<unknown>)) wrote();
       return result;
     }) as PostgresPoolClient["query"],

@@ -114,9 +114,78 @@ const moveProductDays = prepared(
       ),
 );
 
+/** The kept figures an order's change of state moves, as rows of deltas to add. */
+export interface FigureMoves {
+  /** Added to the figures of the order's customer, when it has one. */
+  customer: { orders: number; amount: number } | null;
+  tallies: { status: OrderStatus; paid: number; orders: number; amount: number }[];
+  methods: { day: string; method: string; paid: number; orders: number; amount: number }[];
+  days: { day: string; orders: number; amount: number }[];
+  products: { day: string; product_id: number; name: string; qty: number; amount: number }[];
+}
+
+const sameCell = (before: OrderState | null, after: OrderState) =>
+  before !== null &&
+  before.status === after.status &&
+  before.paid === after.paid &&
+  (before.method ?? after.method) === (after.method ?? before.method);
+
+/** Whether the change moves the order in and out of the customer's figures and daily sales. */
+const liveSign = (before: OrderState | null, after: OrderState) =>
+  isLive(after) === isLive(before) ? 0 : isLive(after) ? 1 : -1;
+
 /**
- * Moves the order's weight from its state `before` (null for a new order) to `after`. A change
- * between cancelled and not cancelled also moves it in the customer's figures and daily sales.
+ * What moving the order's weight from its state `before` (null for a new order) to `after` adds to
+ * each figure, each list in key order so that every writer locks the rows in one order. A change
+ * between cancelled and not cancelled also moves it in the customer's figures and daily sales, by
+ * its lines.
+ */
+export function figureMoves(
+  order: Omit<OrderFacts, "lines"> & { lines: NonNullable<OrderFacts["lines"]> },
+  before: OrderState | null,
+  after: OrderState,
+): FigureMoves {
+  const sign = liveSign(before, after);
+  const day = order.created_at.slice(0, 10);
+  const tallies = [
+    ...(before ? [{ ...before, orders: -1, amount: -order.total }] : []),
+    { ...after, orders: 1, amount: order.total },
+  ]
+    .sort((a, b) => a.status.localeCompare(b.status) || a.paid - b.paid)
+    .map(({ status, paid, orders, amount }) => ({ status, paid, orders, amount }));
+  if (sign === 0)
+    return {
+      customer: null,
+      tallies,
+      methods: methodCells(order, day, before, after),
+      days: [],
+      products: [],
+    };
+  // One row per key, in key order: one statement, and the same locking order in every writer.
+  const byKey = new Map<string, { product_id: number; name: string; qty: number; amount: number }>();
+  for (const line of order.lines) {
+    const productId = line.product_id ?? 0;
+    const key = `${productId}\u0000${line.name}`;
+    const row = byKey.get(key) ?? { product_id: productId, name: line.name, qty: 0, amount: 0 };
+    row.qty += sign * line.qty;
+    row.amount += sign * line.total;
+    byKey.set(key, row);
+  }
+  const products = [...byKey.values()]
+    .sort((a, b) => a.product_id - b.product_id || (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))
+    .map((row) => ({ day, ...row }));
+  return {
+    customer: order.customer_id === null ? null : { orders: sign, amount: sign * order.total },
+    tallies,
+    methods: methodCells(order, day, before, after),
+    days: [{ day, orders: sign, amount: sign * order.total }],
+    products,
+  };
+}
+
+/**
+ * Moves the order's weight from its state `before` (null for a new order) to `after`, in the
+ * transaction that changed it.
  */
 export async function orderStateChanged(
   trx: Transaction<Database>,
@@ -125,71 +194,44 @@ export async function orderStateChanged(
   before: OrderState | null,
   after: OrderState,
 ): Promise<void> {
-  const sameCell =
-    before !== null &&
-    before.status === after.status &&
-    before.paid === after.paid &&
-    (before.method ?? after.method) === (after.method ?? before.method);
-  if (sameCell) return;
+  if (sameCell(before, after)) return;
   const order =
     typeof orderOrId === "number" ? (await orderFacts(trx, { id: orderOrId })).rows[0] : orderOrId;
   if (!order) throw new Error(`No order ${orderOrId}`);
-  const sign = isLive(after) === isLive(before) ? 0 : isLive(after) ? 1 : -1;
-  const day = order.created_at.slice(0, 10);
-
-  if (sign !== 0 && order.customer_id !== null) {
-    await moveCustomer(trx, { id: order.customer_id, orders: sign, amount: sign * order.total });
+  const given = typeof orderOrId === "number" ? undefined : orderOrId.lines;
+  const lines =
+    liveSign(before, after) === 0 ? [] : (given ?? (await orderLines(trx, { id: order.id })).rows);
+  const moves = figureMoves({ ...order, lines }, before, after);
+  const shop_id = order.shop_id;
+  if (moves.customer && order.customer_id !== null) {
+    await moveCustomer(trx, { id: order.customer_id, ...moves.customer });
   }
-
-  const cells = [
-    ...(before ? [{ ...before, orders: -1, amount: -order.total }] : []),
-    { ...after, orders: 1, amount: order.total },
-  ].sort((a, b) => a.status.localeCompare(b.status) || a.paid - b.paid);
   await moveTallies(
     trx,
-    cells.map(({ status, paid, orders, amount }) => ({
-      shop_id: order.shop_id,
-      status,
-      paid,
-      orders,
-      amount,
-    })),
+    moves.tallies.map((row) => ({ shop_id, ...row })),
   );
-
-  await moveMethodCells(trx, order, day, before, after);
-
-  if (sign === 0) return;
-  await moveDay(trx, { shop_id: order.shop_id, day, orders: sign, amount: sign * order.total });
-  const given = typeof orderOrId === "number" ? undefined : orderOrId.lines;
-  const lines = given ?? (await orderLines(trx, { id: order.id })).rows;
-  // One row per key, in key order: one statement, and the same locking order in every writer.
-  const byKey = new Map<string, { product_id: number; name: string; qty: number; amount: number }>();
-  for (const line of lines) {
-    const productId = line.product_id ?? 0;
-    const key = `${productId}\u0000${line.name}`;
-    const row = byKey.get(key) ?? { product_id: productId, name: line.name, qty: 0, amount: 0 };
-    row.qty += sign * line.qty;
-    row.amount += sign * line.total;
-    byKey.set(key, row);
+  if (moves.methods.length > 0) {
+    await moveMethodDays(
+      trx,
+      moves.methods.map((row) => ({ shop_id, ...row })),
+    );
   }
-  const rows = [...byKey.values()].sort(
-    (a, b) => a.product_id - b.product_id || (a.name < b.name ? -1 : a.name > b.name ? 1 : 0),
-  );
-  if (rows.length === 0) return;
-  await moveProductDays(
-    trx,
-    rows.map((row) => ({ shop_id: order.shop_id, day, ...row })),
-  );
+  for (const row of moves.days) await moveDay(trx, { shop_id, ...row });
+  if (moves.products.length > 0) {
+    await moveProductDays(
+      trx,
+      moves.products.map((row) => ({ shop_id, ...row })),
+    );
+  }
 }
 
-/** Moves a live order's weight between its cells of method and payment on its day. */
-async function moveMethodCells(
-  trx: Transaction<Database>,
-  order: OrderFacts,
+/** The moves of a live order's weight between its cells of method and payment on its day. */
+function methodCells(
+  order: Pick<OrderFacts, "total" | "payment_method">,
   day: string,
   before: OrderState | null,
   after: OrderState,
-): Promise<void> {
+): FigureMoves["methods"] {
   const methodAfter = after.method ?? order.payment_method;
   const methodBefore = before?.method ?? methodAfter;
   const cells = [
@@ -199,11 +241,8 @@ async function moveMethodCells(
     ...(isLive(after) ? [{ method: methodAfter, paid: after.paid, orders: 1, amount: order.total }] : []),
   ];
   const [first, second] = cells;
-  if (first && second && first.method === second.method && first.paid === second.paid) return;
-  if (!first) return;
-  const sorted = cells.sort((a, b) => (a.method < b.method ? -1 : a.method > b.method ? 1 : a.paid - b.paid));
-  await moveMethodDays(
-    trx,
-    sorted.map((cell) => ({ shop_id: order.shop_id, day, ...cell })),
-  );
+  if (first && second && first.method === second.method && first.paid === second.paid) return [];
+  return cells
+    .sort((a, b) => (a.method < b.method ? -1 : a.method > b.method ? 1 : a.paid - b.paid))
+    .map((cell) => ({ day, ...cell }));
 }

@@ -35,6 +35,8 @@ export interface PricedLine {
   product_id: number;
   name: string;
   price: number;
+  /** The catalogue's price as read, which `price` may replace with one agreed. */
+  catalogue_price: number;
   qty: number;
   track: boolean;
   stock: number;
@@ -93,6 +95,7 @@ async function priceLines(
       product_id: product.id,
       name: product.name,
       price: product.price,
+      catalogue_price: product.price,
       qty: line.qty,
       track: product.track_stock === 1,
       stock: product.stock,

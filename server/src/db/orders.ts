@@ -1,5 +1,5 @@
 // Placing an order: the one write path shared by counter orders and the online shop.
-import type { Insertable, Kysely, Transaction } from "kysely";
+import { CompiledQuery, type Insertable, type Kysely, PostgresAdapter, type Transaction } from "kysely";
 import { typedPhone } from "../../../common/phone";
 import { foldText } from "../../../common/text";
 import { PAYMENT_EVENT, PAYMENT_METHODS, STATUS_STEPS } from "../../../common/vocab";
@@ -10,6 +10,7 @@ import { notFound, Refusal } from "../domain/errors";
 import { PAYMENT_UNDONE } from "../domain/invoices";
 import {
   checkCustomer,
+  insufficientStock,
   mergeLines,
   ORDER_NOT_FOUND,
   orderNumber,
@@ -22,11 +23,13 @@ import {
 } from "../domain/orders";
 import { upsertCustomer } from "./customers";
 import { type Engine, isUniqueViolation, lockingRows } from "./engine";
-import { orderStateChanged } from "./orderFigures";
+import { figureMoves, orderStateChanged } from "./orderFigures";
 import { type PricedLine, type PricingTerms, priceAndCheck } from "./orderPricing";
 import { prepared } from "./prepared";
+import { eventsInWindows, recordEvent } from "./rateEvents";
 import type { Database, OrderEventsTable, OrderItemsTable, OrdersTable } from "./schema";
 import { inSharedCommit, sharedCommitsSettled } from "./sharedCommit";
+import { nameStatement } from "./statementNames";
 import { moveStock } from "./stock";
 
 export interface OrderDraft extends PricingTerms {
@@ -44,13 +47,22 @@ export interface OrderDraft extends PricingTerms {
    * that a repeat skips their own checks; the transaction looks again once it holds the shop.
    */
   requestKey?: RequestKey;
-  /** Judged under the shop's lock before anything is written (limits); refuses by throwing. */
-  checkUnderLock?: (trx: Transaction<Database>) => Promise<void>;
+  /** Counted under the shop's lock, and refusing the order once reached; only a placed order counts. */
+  limits?: readonly OrderLimit[];
   /**
    * A paid sale handed over at once: the order is recorded delivered, its history stepped through
    * every status as if moved one by one.
    */
   handedOver?: boolean;
+}
+
+/** Orders counted in a bucket since an instant, up to a limit. */
+export interface OrderLimit {
+  bucket: string;
+  since: string;
+  /** The order that would find this many counted already is refused. */
+  limit: number;
+  refusal: (state: { count: number; oldest: string | null }) => Refusal;
 }
 
 export interface RequestKey {
@@ -147,28 +159,22 @@ const insertEvents = prepared((db, rows: Insertable<OrderEventsTable>[]) =>
   db.insertInto("order_events").values(rows),
 );
 
-/** The order row and its lines, as priced; answers the new order's id and public key. */
-async function insertOrderRows(
-  trx: Transaction<Database>,
-  draft: OrderDraft,
-  order: {
-    number: string;
-    status: OrderStatus;
-    customerId: number | null;
-    customer: { name: string; phone: string; digits: string; address: string; note: string };
-    priced: PricedLine[];
-    totals: Totals;
-    at: string;
-  },
-): Promise<{ id: number; publicKey: string }> {
-  const { customer, priced, totals } = order;
-  const publicKey = newKey();
-  const { rows } = await insertOrder(trx, {
+/** What is known of an order before its number and customer row: everything it writes but those. */
+interface OrderPlan {
+  at: string;
+  status: OrderStatus;
+  customer: { name: string; phone: string; digits: string; address: string; note: string };
+  priced: PricedLine[];
+  totals: Totals;
+}
+
+/** The order row as priced, but its number and customer, which the transaction gives. */
+function orderRow(draft: OrderDraft, plan: OrderPlan) {
+  const { customer, priced, totals } = plan;
+  return {
     shop_id: draft.shopId,
-    number: order.number,
-    public_key: publicKey,
+    public_key: newKey(),
     source: draft.source,
-    customer_id: order.customerId,
     customer_name: customer.name,
     customer_search: foldText(customer.name),
     customer_phone: customer.phone,
@@ -180,105 +186,234 @@ async function insertOrderRows(
     subtotal: totals.subtotal,
     total: totals.total,
     items_count: priced.reduce((sum, line) => sum + line.qty, 0),
-    status: order.status,
+    status: plan.status,
     paid: draft.paid ? 1 : 0,
     payment_method: draft.paymentMethod,
     note: customer.note,
-    created_at: order.at,
+    created_at: plan.at,
     idempotency_key: draft.requestKey?.key ?? null,
     request_hash: draft.requestKey?.fingerprint ?? null,
-  });
-  const id = (rows[0] as { id: number }).id;
-  await insertItems(
-    trx,
-    priced.map((line) => ({
-      order_id: id,
-      product_id: line.product_id,
-      name: line.name,
-      price: line.price,
-      qty: line.qty,
-      total: line.price * line.qty,
-      photo: line.photo,
-    })),
-  );
-  return { id, publicKey };
+  };
 }
 
+const itemRows = (priced: PricedLine[]) =>
+  priced.map((line) => ({
+    product_id: line.product_id,
+    name: line.name,
+    price: line.price,
+    qty: line.qty,
+    total: line.price * line.qty,
+    photo: line.photo,
+  }));
+
 /** The new order's history: created, paid if it was, and every step of a sale handed over at once. */
-async function recordCreation(trx: Transaction<Database>, draft: OrderDraft, orderId: number, at: string) {
-  const created = { order_id: orderId, author: draft.author, created_at: at };
+function creationEvents(draft: OrderDraft, at: string) {
+  const created = { author: draft.author, created_at: at };
   const steps = draft.handedOver ? STATUS_STEPS.slice(1) : [];
-  await insertEvents(trx, [
+  return [
     { ...created, status: "nouvelle", note: "" },
     ...(draft.paid
       ? [{ ...created, status: PAYMENT_EVENT, note: PAYMENT_METHODS[draft.paymentMethod] }]
       : []),
     ...steps.map((status) => ({ ...created, status, note: "" })),
-  ]);
+  ];
 }
+
+/** The counted lines whose stock the order takes, each with the reason of its move. */
+function stockTaken(priced: PricedLine[], number: string) {
+  return priced
+    .filter((line) => line.track)
+    .map((line) => ({
+      ...line,
+      reason: line.stock < line.qty ? shortSaleReason(number) : `Commande ${number}`,
+    }));
+}
+
+/** What the kept figures need of a new order. */
+const newOrderFacts = (draft: OrderDraft, plan: OrderPlan, id: number, customerId: number | null) => ({
+  id,
+  shop_id: draft.shopId,
+  customer_id: customerId,
+  total: plan.totals.total,
+  created_at: plan.at,
+  payment_method: draft.paymentMethod,
+  lines: plan.priced.map((line) => ({ ...line, total: line.price * line.qty })),
+});
+
+const newOrderState = (draft: OrderDraft, plan: OrderPlan) => ({
+  status: plan.status,
+  paid: draft.paid ? 1 : 0,
+});
+
+/** Counts the order against each limit, or refuses it at the first one reached. */
+async function countAgainstLimits(trx: Transaction<Database>, limits: readonly OrderLimit[], at: string) {
+  if (limits.length === 0) return;
+  const states = await eventsInWindows(trx, [...limits]);
+  limits.forEach((limit, i) => {
+    const state = states[i] ?? { count: 0, oldest: null };
+    if (state.count >= limit.limit) throw limit.refusal(state);
+  });
+  await recordEvent(
+    trx,
+    limits.map((limit) => limit.bucket),
+    at,
+  );
+}
+
+/** Priced again when the products changed under a call: a shop's catalogue is seldom edited twice at once. */
+const PRICINGS = 3;
+const CATALOGUE_MOVING = "Le catalogue vient de changer : vérifiez la commande et réessayez.";
 
 async function placeOnce(db: Kysely<Database>, draft: OrderDraft, now: Date): Promise<PlacedOrderRow> {
   const lines = mergeLines(draft.lines);
-  const at = now.toISOString();
-  const status: OrderStatus = draft.handedOver ? "livree" : "nouvelle";
   const { name, phone, address, note } = checkCustomer(draft.customer, draft.note);
   const deliveryAddress = draft.delivery === "retrait" ? "" : address;
-  const digits = typedPhone(phone);
-  // Judged first without writing, so that an order that cannot be placed does not wait for the shop.
-  await priceAndCheck(db, draft, lines);
-
-  return inSharedCommit(db, async (trx) => {
-    // Taking the number locks the shop's row: the shop's other orders wait for this one to end.
-    const number = await takeNumber(trx, draft.shopId);
-    const earlier = draft.requestKey && (await earlierOrder(trx, draft.shopId, draft.requestKey));
-    if (earlier) throw new AlreadyPlaced(earlier);
-    await draft.checkUnderLock?.(trx);
-    const { priced, totals } = await priceAndCheck(trx, draft, lines);
-    const customerId = await upsertCustomer(trx, {
-      shopId: draft.shopId,
-      phone: digits,
-      name,
-      address: deliveryAddress,
-      now: at,
-    });
-    const customer = { name, phone, digits, address: deliveryAddress, note };
-    const order = await insertOrderRows(trx, draft, {
-      number,
-      status,
-      customerId,
-      customer,
-      priced,
-      totals,
-      at,
-    });
-    await orderStateChanged(
-      trx,
-      {
-        id: order.id,
-        shop_id: draft.shopId,
-        customer_id: customerId,
-        total: totals.total,
-        created_at: at,
-        payment_method: draft.paymentMethod,
-        lines: priced.map((line) => ({ ...line, total: line.price * line.qty })),
-      },
-      null,
-      { status, paid: draft.paid ? 1 : 0 },
-    );
-    await recordCreation(trx, draft, order.id, at);
-    await moveStock(trx, {
-      shopId: draft.shopId,
-      orderId: order.id,
-      lines: priced
-        .filter((line) => line.track)
-        .map((line) => (line.stock < line.qty ? { ...line, reason: shortSaleReason(number) } : line)),
-      sign: -1,
-      reason: `Commande ${number}`,
-      now: at,
-      mustBeAvailable: draft.stock === "must_be_available",
-    });
-    return { id: order.id, number, public_key: order.publicKey, total: totals.total };
+  const customer = { name, phone, digits: typedPhone(phone), address: deliveryAddress, note };
+  const planOf = async (db: Kysely<Database> | Transaction<Database>): Promise<OrderPlan> => ({
+    at: now.toISOString(),
+    status: draft.handedOver ? "livree" : "nouvelle",
+    customer,
+    ...(await priceAndCheck(db, draft, lines)),
   });
+  if (!(db.getExecutor().adapter instanceof PostgresAdapter)) {
+    // Judged first without writing, so that an order that cannot be placed does not wait for the shop.
+    await planOf(db);
+    return inSharedCommit(db, async (trx) => placeInTransaction(trx, draft, await planOf(trx)));
+  }
+  for (let pricing = 1; ; pricing += 1) {
+    const plan = await planOf(db);
+    try {
+      return await placeInOneCall(db, draft, plan);
+    } catch (error) {
+      if (!(error instanceof ProductsChanged)) throw error;
+      if (pricing === PRICINGS) throw new Refusal(CATALOGUE_MOVING, 409);
+    }
+  }
+}
+
+/** The order written statement by statement in the shared transaction, which holds the whole database. */
+async function placeInTransaction(
+  trx: Transaction<Database>,
+  draft: OrderDraft,
+  plan: OrderPlan,
+): Promise<PlacedOrderRow> {
+  const number = await takeNumber(trx, draft.shopId);
+  const earlier = draft.requestKey && (await earlierOrder(trx, draft.shopId, draft.requestKey));
+  if (earlier) throw new AlreadyPlaced(earlier);
+  await countAgainstLimits(trx, draft.limits ?? [], plan.at);
+  const customerId = await upsertCustomer(trx, {
+    shopId: draft.shopId,
+    phone: plan.customer.digits,
+    name: plan.customer.name,
+    address: plan.customer.address,
+    now: plan.at,
+  });
+  const row = orderRow(draft, plan);
+  const { rows } = await insertOrder(trx, { ...row, number, customer_id: customerId });
+  const id = (rows[0] as { id: number }).id;
+  await insertItems(
+    trx,
+    itemRows(plan.priced).map((item) => ({ ...item, order_id: id })),
+  );
+  await orderStateChanged(trx, newOrderFacts(draft, plan, id, customerId), null, newOrderState(draft, plan));
+  await insertEvents(
+    trx,
+    creationEvents(draft, plan.at).map((event) => ({ ...event, order_id: id })),
+  );
+  await moveStock(trx, {
+    shopId: draft.shopId,
+    orderId: id,
+    lines: stockTaken(plan.priced, number),
+    sign: -1,
+    reason: `Commande ${number}`,
+    now: plan.at,
+    mustBeAvailable: draft.stock === "must_be_available",
+  });
+  return { id, number, public_key: row.public_key, total: plan.totals.total };
+}
+
+/** The products changed between their pricing and the call: priced again. */
+class ProductsChanged extends Error {}
+
+const PLACE_ORDER = "select place_order($1::jsonb) as placed";
+nameStatement(PLACE_ORDER);
+
+/** Where the database writes the order's number in the texts it is given. */
+const NUMBER_SLOT = "{number}";
+
+/**
+ * The order written by one call of the database's `place_order`, which re-checks under the shop's
+ * lock what may have changed since the pricing and applies the rows computed here.
+ */
+async function placeInOneCall(
+  db: Kysely<Database>,
+  draft: OrderDraft,
+  plan: OrderPlan,
+): Promise<PlacedOrderRow> {
+  const row = orderRow(draft, plan);
+  const must = draft.stock === "must_be_available";
+  const call = {
+    shop_id: draft.shopId,
+    at: plan.at,
+    limits: (draft.limits ?? []).map(({ bucket, since, limit }) => ({ bucket, since, limit })),
+    priced: plan.priced.map((line) => ({
+      product_id: line.product_id,
+      name: line.name,
+      price: line.catalogue_price,
+      track: line.track ? 1 : 0,
+      published_only: draft.publishedOnly,
+    })),
+    customer: {
+      phone: plan.customer.digits,
+      name: plan.customer.name,
+      search: foldText(plan.customer.name),
+      address: plan.customer.address,
+      takes_address: plan.customer.address !== "",
+    },
+    order: row,
+    items: itemRows(plan.priced),
+    events: creationEvents(draft, plan.at),
+    figures: figureMoves(newOrderFacts(draft, plan, 0, 0), null, newOrderState(draft, plan)),
+    stock: stockTaken(plan.priced, NUMBER_SLOT).map((line) => ({
+      product_id: line.product_id,
+      qty: line.qty,
+      reason: line.reason,
+      must,
+    })),
+  };
+  let placed: { id: number; number: string };
+  try {
+    const { rows } = await db.executeQuery<{ placed: { id: number; number: string } }>(
+      CompiledQuery.raw(PLACE_ORDER, [JSON.stringify(call)]),
+    );
+    placed = (rows[0] as { placed: { id: number; number: string } }).placed;
+  } catch (error) {
+    throw refusalOfCall(error, draft, plan);
+  }
+  // Committed without waiting for the disk: answered once the log is flushed past it.
+  await sharedCommitsSettled(db);
+  return { id: placed.id, number: placed.number, public_key: row.public_key, total: plan.totals.total };
+}
+
+/** The refusal a failed call of `place_order` stands for, or the error itself. */
+function refusalOfCall(error: unknown, draft: OrderDraft, plan: OrderPlan): unknown {
+  const { code, detail } = error as { code?: string; detail?: string };
+  switch (code) {
+    case "BQ001": {
+      const { position, count, oldest } = JSON.parse(detail as string);
+      const limit = (draft.limits ?? [])[position] as OrderLimit;
+      return limit.refusal({ count, oldest });
+    }
+    case "BQ002":
+      return new ProductsChanged();
+    case "BQ003": {
+      const { product_id, stock } = JSON.parse(detail as string);
+      const line = plan.priced.find((l) => l.product_id === product_id) as PricedLine;
+      return insufficientStock(line.name, stock);
+    }
+    default:
+      return error;
+  }
 }
 
 async function orderOfShop(trx: Transaction<Database>, engine: Engine, shopId: number, id: number) {

@@ -4,6 +4,7 @@ import { newKey } from "../crypto/tokens";
 import { PRODUCT_NOT_FOUND } from "../domain/catalogue";
 import { notFound, Refusal } from "../domain/errors";
 import type { Engine } from "./engine";
+import { prepared } from "./prepared";
 import { lockProduct } from "./productLock";
 import type { Database } from "./schema";
 
@@ -108,6 +109,45 @@ export async function deletePhoto(db: Kysely<Database>, shopId: number, photoId:
     .where("shop_id", "=", shopId)
     .executeTakeFirst();
   return Number(result.numDeletedRows) > 0;
+}
+
+/** Compiled once per size: this read comes with every photo a process does not keep. */
+const photoWithVersion = (size: "medium" | "thumb") =>
+  prepared((db, v: { photoId: string }) =>
+    db
+      .selectFrom("photo_files as f")
+      .innerJoin("photos as p", "p.id", "f.photo_id")
+      .leftJoin("catalogue_versions as v", "v.shop_id", "p.shop_id")
+      .select((eb) => [
+        size === "medium" ? eb.fn.coalesce("f.medium", "f.image").as("bytes") : eb.ref("f.thumb").as("bytes"),
+        "p.shop_id",
+        "v.version",
+      ])
+      .where("f.photo_id", "=", v.photoId),
+  );
+const PHOTO_WITH_VERSION = { medium: photoWithVersion("medium"), thumb: photoWithVersion("thumb") };
+
+const versionOfShop = prepared((db, v: { shopId: number }) =>
+  db.selectFrom("catalogue_versions").select("version").where("shop_id", "=", v.shopId),
+);
+
+/**
+ * A photo's bytes in one size with its shop and the shop's catalogue version, read together: any
+ * change of the shop's photos moves that version, so while it stays, the bytes are still answered.
+ */
+export async function photoWithShopVersion(
+  db: Kysely<Database>,
+  photoId: string,
+  size: "medium" | "thumb",
+): Promise<{ bytes: Uint8Array; shopId: number; version: number } | undefined> {
+  const [row] = (await PHOTO_WITH_VERSION[size](db, { photoId })).rows;
+  return row && { bytes: row.bytes, shopId: row.shop_id, version: Number(row.version ?? 0) };
+}
+
+/** The shop's catalogue version, 0 before its first change. */
+export async function shopCatalogueVersion(db: Kysely<Database>, shopId: number): Promise<number> {
+  const [row] = (await versionOfShop(db, { shopId })).rows;
+  return Number(row?.version ?? 0);
 }
 
 /**

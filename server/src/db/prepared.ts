@@ -3,6 +3,7 @@
 import type { CompiledQuery, Kysely, QueryResult } from "kysely";
 import type { Database } from "./schema";
 import { runNow } from "./sqliteStatements";
+import { nameStatement } from "./statementNames";
 
 /** Where one of the call's values goes in a query compiled before any value is known. */
 class Slot {
@@ -66,6 +67,7 @@ export function prepared<Values, Row>(
     if (!compiled) {
       compiled = build(db, slotsOf(values, { index: 0 }) as Values).compile();
       byShape.set(shape, compiled);
+      nameStatement(compiled.sql);
     }
     const parameters = compiled.parameters.map((p) => (p instanceof Slot ? leaves[p.index] : p));
     const query = { ...compiled, parameters };

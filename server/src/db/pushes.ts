@@ -51,6 +51,46 @@ export async function deleteSubscription(db: Db, sessionId: number, endpoint: st
     .execute();
 }
 
+/** The subscription of a signed-in device holding this endpoint, with the secret that proves it. */
+export async function liveSubscription(db: Db, endpoint: string, now: Date) {
+  return db
+    .selectFrom("push_subscriptions")
+    .innerJoin("sessions", "sessions.id", "push_subscriptions.session_id")
+    .innerJoin("users", "users.id", "push_subscriptions.user_id")
+    .select(["push_subscriptions.id", "push_subscriptions.p256dh", "push_subscriptions.auth"])
+    .where("push_subscriptions.endpoint", "=", endpoint)
+    .where("users.active", "=", 1)
+    .where("sessions.last_used_at", ">", sessionCutoff(now))
+    .executeTakeFirst();
+}
+
+/**
+ * The browser gave the device of this row a new subscription: the row, and so its session, takes
+ * it. False when the row no longer holds `oldEndpoint` (renewed or removed meanwhile).
+ */
+export async function replaceSubscription(
+  db: Db,
+  id: number,
+  oldEndpoint: string,
+  next: DeviceSubscription,
+): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    // The new endpoint may already be known: this device told it from a window in the meantime.
+    await trx
+      .deleteFrom("push_subscriptions")
+      .where("endpoint", "=", next.endpoint)
+      .where("id", "<>", id)
+      .execute();
+    const updated = await trx
+      .updateTable("push_subscriptions")
+      .set({ endpoint: next.endpoint, p256dh: next.keys.p256dh, auth: next.keys.auth })
+      .where("id", "=", id)
+      .where("endpoint", "=", oldEndpoint)
+      .executeTakeFirst();
+    return Number(updated.numUpdatedRows) === 1;
+  });
+}
+
 /** A push service said the device is gone (404, 410). */
 export async function deleteEndpoints(db: Db, endpoints: string[]): Promise<void> {
   if (endpoints.length > 0)

@@ -1,5 +1,6 @@
 // The receipt and invoice pages: plain HTML made on the server, readable on a phone and printed on A4.
 import { formatDate, formatMoney, formatNumber, formatTime } from "../../../common/format";
+import { keepFrenchSpacing } from "../../../common/text";
 import { paymentLabel } from "../../../common/vocab";
 import type { DocumentKind } from "../../../common/wire";
 import type { DocumentData } from "../db/documents";
@@ -147,7 +148,7 @@ ${shop.legal_footer.trim() ? html`<p>${multiline(shop.legal_footer.trim())}</p>`
 <p class="thanks">Merci pour votre confiance !</p>
 </footer>
 </main>
-<p class="hint">Pour l'enregistrer en PDF : menu du navigateur, « Imprimer », puis « Enregistrer en PDF ».</p>`;
+<p class="hint">${keepFrenchSpacing("Pour l'enregistrer en PDF : menu du navigateur, « Imprimer », puis « Enregistrer en PDF ».")}</p>`;
   return layout(title, body);
 }
 

@@ -1,3 +1,4 @@
+import { typedPhone } from "../../../common/phone";
 import type { ShopSettings } from "../../../common/wire";
 import { fieldRefusal } from "./errors";
 import type { JpegLimits } from "./jpeg";
@@ -14,6 +15,26 @@ export const LOGO_LIMITS: JpegLimits = { maxSide: 512, maxBytes: 1024 * 1024 };
 
 const COLOR = /^#[0-9a-fA-F]{6}$/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** A phone as people write one: digits grouped by spaces, dots or dashes, maybe "+" or "(+226)" in front. */
+const PHONE = /^\(?\+?[0-9][0-9 .()-]*$/;
+
+/** The shop's numbers that customers call, write to on WhatsApp or send mobile money to. */
+const PHONE_FIELDS = {
+  whatsapp: "Le numéro WhatsApp n'est pas valide.",
+  phone: "Le numéro de téléphone n'est pas valide.",
+  pay_orange: "Le numéro Orange Money n'est pas valide.",
+  pay_moov: "Le numéro Moov Money n'est pas valide.",
+  pay_wave: "Le numéro Wave n'est pas valide.",
+} as const;
+
+/** The number tidied, or a refusal when it cannot be a phone number (empty means none). */
+function checkShopPhone(field: keyof typeof PHONE_FIELDS, typed: string): string {
+  const phone = typed.trim();
+  if (phone !== "" && (!PHONE.test(phone) || typedPhone(phone).length < 8)) {
+    throw fieldRefusal(field, PHONE_FIELDS[field]);
+  }
+  return phone;
+}
 
 /** The slug as the shop will use it: typed capitals and surrounding spaces are forgiven. */
 export function normaliseSlug(typed: string): string {
@@ -38,6 +59,11 @@ export function checkShopSettings(input: ShopSettingsChanges): ShopSettingsChang
   if (email !== "" && !EMAIL.test(email)) throw fieldRefusal("email", "L'adresse e-mail n'est pas valide.");
   const currency = input.currency.trim();
   if (currency === "") throw fieldRefusal("currency", "La monnaie est obligatoire.");
+  const whatsapp = checkShopPhone("whatsapp", input.whatsapp);
+  const phone = checkShopPhone("phone", input.phone);
+  const pay_orange = checkShopPhone("pay_orange", input.pay_orange);
+  const pay_moov = checkShopPhone("pay_moov", input.pay_moov);
+  const pay_wave = checkShopPhone("pay_wave", input.pay_wave);
   return {
     ...input,
     name,
@@ -47,15 +73,15 @@ export function checkShopSettings(input: ShopSettingsChanges): ShopSettingsChang
     currency,
     tagline: input.tagline.trim(),
     description: input.description.trim(),
-    whatsapp: input.whatsapp.trim(),
-    phone: input.phone.trim(),
+    whatsapp,
+    phone,
     city: input.city.trim(),
     address: input.address.trim(),
     ifu: input.ifu.trim(),
     rccm: input.rccm.trim(),
     legal_footer: input.legal_footer.trim(),
-    pay_orange: input.pay_orange.trim(),
-    pay_moov: input.pay_moov.trim(),
-    pay_wave: input.pay_wave.trim(),
+    pay_orange,
+    pay_moov,
+    pay_wave,
   };
 }

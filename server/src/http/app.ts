@@ -16,15 +16,21 @@ import { Refusal } from "../domain/errors";
 import { exportRoutes } from "../exports/routes";
 import { downloadRoutes } from "../public/downloads";
 import { logoRoutes } from "../public/logo";
-import { photoRoutes } from "../public/photos";
+import { HotPhotos, keptPhotoAnswer, photoRoutes } from "../public/photos";
 import { storefrontRoutes } from "../public/storefront";
+import { pushRenewalRoute } from "../push/renewal";
 import { startPushSender } from "../push/sender";
 import { METHODS } from "../rpc";
 import type { MethodTable } from "../rpc/registry";
 import type { Services } from "../services";
 import { authRoutes } from "./auth";
 import { callRoute } from "./call";
-import { CONNECTION_LIMITS, type ConnectionLimits, capConnections, timeoutOptions } from "./connections";
+import {
+  CONNECTION_LIMITS,
+  type ConnectionLimits,
+  capConnections,
+  serverAnsweringFirst,
+} from "./connections";
 import { refusal } from "./envelope";
 import { loggedPath } from "./logging";
 import { proxyTrust } from "./proxy";
@@ -110,10 +116,13 @@ export async function buildApp(services: Services, options: AppOptions = {}): Pr
   const headers = baseHeaders(services.config.publicUrl);
   const limits = options.connections ?? CONNECTION_LIMITS;
   const trust = proxyTrust(services.config.trustProxy);
+  const photos = new HotPhotos(services);
   const app = Fastify({
     logger: options.logger ?? LOGGER_OPTIONS,
     bodyLimit: BODY_LIMIT,
-    ...timeoutOptions(limits),
+    // The server carries the timeouts. Storefronts ask for photos by the dozen: those kept in memory
+    // are answered before routing.
+    serverFactory: serverAnsweringFirst(limits, keptPhotoAnswer(photos, headers)),
     trustProxy: trust,
     clientErrorHandler: clientErrorAnswer(headers),
     // Addresses the router itself refuses (bad escapes, overlong segments) get our envelope too, and
@@ -156,7 +165,7 @@ export async function buildApp(services: Services, options: AppOptions = {}): Pr
   });
 
   authRoutes(app, services, storage);
-  photoRoutes(app, services);
+  photoRoutes(app, services, photos);
   logoRoutes(app, services);
   storefrontRoutes(app, services);
   documentRoutes(app, services);
@@ -174,6 +183,7 @@ export async function buildApp(services: Services, options: AppOptions = {}): Pr
   });
   app.addHook("onClose", async () => pushSender?.stop());
   whatsappWebhookRoutes(app, services, { wake: () => worker?.wake() });
+  pushRenewalRoute(app, services);
   callRoute(app, services, options.methods ?? METHODS);
   await staticRoutes(app, services.config.clientDir);
   startCleanup(app, services);

@@ -1,6 +1,6 @@
 // How long a client may take and how many connections one address may hold: a client that opens
 // sockets and then sends nothing must not run the process out of descriptors for everyone else.
-import type { Server } from "node:http";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { Socket } from "node:net";
 import type { FastifyInstance } from "fastify";
 import type { TrustFunction } from "./proxy";
@@ -28,17 +28,27 @@ export const CONNECTION_LIMITS: ConnectionLimits = {
 
 export const TOO_MANY_CONNECTIONS = "Trop de connexions depuis votre adresse : réessayez dans un instant.";
 
-/** Fastify's own settings for the timeouts. */
-export function timeoutOptions(limits: ConnectionLimits) {
-  return {
-    requestTimeout: limits.requestTimeoutMs,
-    connectionTimeout: limits.idleTimeoutMs,
-    keepAliveTimeout: limits.keepAliveTimeoutMs,
-    http: {
+/** Whether a request was answered before the router, from what the process holds in memory. */
+export type AnsweredFirst = (request: IncomingMessage, reply: ServerResponse, server: Server) => boolean;
+
+/**
+ * The HTTP server as Fastify makes it, with the timeouts above, giving each request first to `first`:
+ * the few requests it can answer from memory alone skip the router and every hook.
+ */
+export function serverAnsweringFirst(limits: ConnectionLimits, first: AnsweredFirst) {
+  return (handler: (request: IncomingMessage, reply: ServerResponse) => void): Server => {
+    const options = {
       headersTimeout: limits.headersTimeoutMs,
       // Node checks the two request timeouts this often (30 s unless told).
       connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
-    },
+    };
+    const server = createServer(options, (request, reply) => {
+      if (!first(request, reply, server)) handler(request, reply);
+    });
+    server.requestTimeout = limits.requestTimeoutMs;
+    server.keepAliveTimeout = limits.keepAliveTimeoutMs;
+    server.setTimeout(limits.idleTimeoutMs);
+    return server;
   };
 }
 

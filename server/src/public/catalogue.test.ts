@@ -1,6 +1,7 @@
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import type { FastifyInstance } from "fastify";
 import { sql } from "kysely";
+import pg from "pg";
 import { describe, expect, it } from "vitest";
 import type { PublicCatalogue, PublicStock } from "../../../common/wire";
 import { listeningFeed } from "../db/changes";
@@ -297,6 +298,37 @@ describe.runIf(process.env.TEST_DATABASE_URL)("public catalogue kept by several 
       await setPrice(4000);
       await expect.poll(price).toBe(4000);
     } finally {
+      await other.close();
+      await server.close();
+    }
+  });
+
+  it("shows the stock another process sold at the next request, though a sale sends no notice", async () => {
+    const server = await startTestServer("postgres");
+    const { databaseUrl, dataDir } = server.services.config;
+    const other = openDatabase({ databaseUrl, dataDir });
+    const listener = new pg.Client({ connectionString: databaseUrl });
+    try {
+      const { shopId, owner } = await shopFixture(server, "Boutique Partagée");
+      const pagne = await addProduct(server, shopId, { name: "Pagne", stock: 10 });
+      const stock = async () =>
+        ((await server.request("GET", `/api/public/shop/${owner.user.slug}/stock`)).body.data as PublicStock)
+          .stock[pagne];
+      await expect.poll(() => server.services.changes.mark(), { timeout: 5_000 }).toBeDefined();
+      expect(await stock()).toBe(10);
+
+      const notices: string[] = [];
+      await listener.connect();
+      listener.on("notification", (notice) => notices.push(notice.channel));
+      await listener.query("LISTEN catalogue_versions");
+      const product = other.db.updateTable("products").where("id", "=", pagne);
+      await product.set((eb) => ({ stock: eb("stock", "-", 3) })).execute();
+      expect(await stock()).toBe(7);
+      // Notices come in the order of their commits: the price's is the first.
+      await product.set({ price: 2000 }).execute();
+      await expect.poll(() => notices).toEqual(["catalogue_versions"]);
+    } finally {
+      await listener.end();
       await other.close();
       await server.close();
     }

@@ -151,11 +151,14 @@ export function catalogueRoutes(app: FastifyInstance, services: Services) {
   const stocks = new ByteBoundedCache<number, KeptAnswer>(STOCK_BYTES);
   const slugs = new Map<string, KnownSlug>();
 
-  // The shop and versions of an address, read again only once the change mark has moved.
-  async function currentVersion(slug: string): Promise<KnownSlug> {
+  // The shop and versions of an address, read again only once the change mark has moved, or at
+  // each stock request when the mark does not follow the stock.
+  async function currentVersion(slug: string, forStock = false): Promise<KnownSlug> {
     const mark = services.changes.mark();
     const known = slugs.get(slug);
-    if (known && mark !== undefined && known.mark === mark) return known;
+    const vouched =
+      mark !== undefined && known?.mark === mark && (!forStock || services.changes.followsStock);
+    if (known && vouched) return known;
     const current = await catalogueVersion(services.db, slug);
     if (!current) {
       slugs.delete(slug);
@@ -181,7 +184,7 @@ export function catalogueRoutes(app: FastifyInstance, services: Services) {
   }
 
   async function currentStock(slug: string): Promise<KeptAnswer> {
-    const current = await currentVersion(slug);
+    const current = await currentVersion(slug, true);
     // Whether a product is public and counted moves the catalogue's version, its figure the stock's.
     const made = `${current.version}:${current.stockVersion}`;
     const kept = stocks.get(current.shopId);

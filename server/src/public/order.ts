@@ -5,7 +5,7 @@ import { deliveryFee } from "../../../common/checkout";
 import { typedPhone } from "../../../common/phone";
 import { type PlacedOrder, type PublicOrderRequest, publicOrderBody } from "../../../common/wire";
 import { earlierOrder, placeOrder, type RequestKey } from "../db/orders";
-import { eventsInWindows, recordEvent } from "../db/rateEvents";
+import { eventsInWindows } from "../db/rateEvents";
 import type { Database } from "../db/schema";
 import { findOrderingShop } from "../db/shops";
 import { notFound, Refusal } from "../domain/errors";
@@ -65,14 +65,17 @@ export interface OrderChannel {
 
 const STOREFRONT = { source: "boutique", author: "Boutique en ligne" } as const;
 
+const overLimit = ({ rule, text }: Allowance, state: { count: number; oldest: string | null }, now: Date) =>
+  new Refusal(`${text} : réessayez dans ${minutesBlocked(rule, state, now)} min.`, 429);
+
 async function refuseOverLimit(db: Db, allowances: Allowance[], now: Date): Promise<void> {
   const states = await eventsInWindows(
     db,
     allowances.map(({ rule, bucket }) => ({ bucket, since: windowStart(rule, now) })),
   );
-  allowances.forEach(({ rule, text }, i) => {
-    const minutes = minutesBlocked(rule, states[i] ?? { count: 0, oldest: null }, now);
-    if (minutes > 0) throw new Refusal(`${text} : réessayez dans ${minutes} min.`, 429);
+  allowances.forEach((allowance, i) => {
+    const state = states[i] ?? { count: 0, oldest: null };
+    if (minutesBlocked(allowance.rule, state, now) > 0) throw overLimit(allowance, state, now);
   });
 }
 
@@ -128,14 +131,12 @@ export async function placeOnlineOrder(
       publishedOnly: true,
       ...(request.requestKey ? { requestKey: request.requestKey } : {}),
       ...(body.expected_total !== undefined ? { expectedTotal: body.expected_total } : {}),
-      checkUnderLock: async (trx) => {
-        await refuseOverLimit(trx, allowances, now);
-        await recordEvent(
-          trx,
-          allowances.map((a) => a.bucket),
-          now.toISOString(),
-        );
-      },
+      limits: allowances.map((allowance) => ({
+        bucket: allowance.bucket,
+        since: windowStart(allowance.rule, now),
+        limit: allowance.rule.limit,
+        refusal: (state) => overLimit(allowance, state, now),
+      })),
     },
     now,
   );

@@ -3,6 +3,7 @@
 import { readFile } from "node:fs/promises";
 import path from "node:path";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { type BuildManifest, chunksOf, STOREFRONT_FACE } from "../../../common/programFiles";
 import { featuredSelection } from "../../../common/storefront";
 import { publicCategories, publicProducts } from "../db/catalogue";
 import { photoBytes } from "../db/photos";
@@ -38,36 +39,21 @@ async function hostingPage(clientDir: string): Promise<string | undefined> {
   }
 }
 
-interface ManifestChunk {
-  file: string;
-  css?: string[];
-  imports?: string[];
-}
-
-const PUBLIC_FACE = "src/storefront/PublicRouter.tsx";
-
 /**
  * The storefront's chunk with every chunk and style sheet it needs, read from the build's manifest,
  * so that they download alongside the entry instead of one after the other. Nothing is hinted when
  * the build has no manifest.
  */
 export async function storefrontChunks(clientDir: string, indexHtml: string): Promise<string[]> {
-  let manifest: Record<string, ManifestChunk>;
+  let manifest: BuildManifest;
   try {
     manifest = JSON.parse(await readFile(path.join(clientDir, ".vite", "manifest.json"), "utf8"));
   } catch {
     return [];
   }
-  const files = new Set<string>();
-  const visit = (key: string, seen: Set<string>) => {
-    const chunk = manifest[key];
-    if (!chunk || seen.has(key)) return;
-    seen.add(key);
-    files.add(chunk.file);
-    for (const sheet of chunk.css ?? []) files.add(sheet);
-    for (const imported of chunk.imports ?? []) visit(imported, seen);
-  };
-  visit(PUBLIC_FACE, new Set());
+  const files = new Set(
+    chunksOf(manifest, STOREFRONT_FACE).flatMap((chunk) => [chunk.file, ...(chunk.css ?? [])]),
+  );
   return [...files].filter((file) => !indexHtml.includes(file));
 }
 

@@ -23,11 +23,15 @@ async function secondDevice(server: TestServer, username: string): Promise<strin
 
 /** A device of this session subscribed at the local push service, as the browser would. */
 async function subscribedDevice(server: TestServer, token: string) {
+  return (await deviceSubscription(server, token)).clientHash;
+}
+
+async function deviceSubscription(server: TestServer, token: string) {
   const key = (await server.call(token, "push.get")).data.public_key as string;
   const device = await service.subscribe(key);
   const res = await server.call(token, "push.subscribe", { endpoint: device.endpoint, keys: device.keys });
   expect(res.ok).toBe(true);
-  return device.clientHash;
+  return { ...device, key };
 }
 
 const subscriptionCount = async (server: TestServer) =>
@@ -157,6 +161,74 @@ describeEngines(
       await expect.poll(() => subscriptionCount(server())).toBe(before + 1);
       await server().request("POST", "/api/logout", {}, tabletToken);
       expect(await subscriptionCount(server())).toBe(before);
+    });
+
+    it("moves a device to the subscription its browser renewed, proven by the old one's secret, once", async () => {
+      const { token, shopId } = await shopWithOwner(server());
+      const before = await subscriptionCount(server());
+      const phone = await deviceSubscription(server(), token);
+      const renewed = await service.subscribe(phone.key);
+      service.expire(phone.clientHash);
+      const renewal = {
+        old: { endpoint: phone.endpoint, auth: phone.keys.auth },
+        subscription: { endpoint: renewed.endpoint, keys: renewed.keys },
+      };
+      const res = await server().request("POST", "/api/push/renew", renewal);
+      expect(res.body).toEqual({ ok: true, data: true });
+      // Its answer lost, the worker sends it again: nothing more happens.
+      expect((await server().request("POST", "/api/push/renew", renewal)).body.ok).toBe(true);
+      expect(await subscriptionCount(server())).toBe(before + 1);
+
+      const order = await onlineOrder(server(), shopId, await addProduct(server(), shopId, {}));
+      const [text] = await service.waitForMessages(renewed.clientHash, 1);
+      expect(JSON.parse(text as string)).toMatchObject({ tag: `commande-${order.id}` });
+      // Still that session's device: it goes with the session.
+      await server().request("POST", "/api/logout", {}, token);
+      expect(await subscriptionCount(server())).toBe(before);
+    });
+
+    it("refuses a renewal without the old subscription's secret or of an ended session, and changes nothing", async () => {
+      const { token, owner } = await shopWithOwner(server());
+      const phone = await deviceSubscription(server(), token);
+      const tabletToken = await secondDevice(server(), owner.user.username);
+      const tablet = await deviceSubscription(server(), tabletToken);
+      const next = await service.subscribe(phone.key);
+      const subscription = { endpoint: next.endpoint, keys: next.keys };
+      const before = await subscriptionCount(server());
+      const cases = [
+        // Another device of the same user cannot take this one's alerts, nor can a guess.
+        [{ endpoint: phone.endpoint, auth: tablet.keys.auth }, 403, "n'est plus abonné"],
+        [{ endpoint: phone.endpoint, auth: "AAAAAAAAAAAAAAAAAAAAAA" }, 403, "n'est plus abonné"],
+        [
+          { endpoint: "https://fcm.googleapis.com/fcm/send/inconnu", auth: phone.keys.auth },
+          403,
+          "n'est plus abonné",
+        ],
+        [{ endpoint: phone.endpoint }, 400, "Clés de notification invalides"],
+      ] as const;
+      for (const [old, status, error] of cases) {
+        const res = await server().request("POST", "/api/push/renew", { old, subscription });
+        expect(res.status, JSON.stringify(old)).toBe(status);
+        expect(res.body.error).toContain(error);
+      }
+      server().services.config.pushAllowLocal = false;
+      try {
+        const refused = await server().request("POST", "/api/push/renew", {
+          old: { endpoint: phone.endpoint, auth: phone.keys.auth },
+          subscription,
+        });
+        expect(refused.body.error).toContain("Adresse de notification refusée");
+      } finally {
+        server().services.config.pushAllowLocal = true;
+      }
+      expect(await subscriptionCount(server())).toBe(before);
+
+      await server().request("POST", "/api/logout", {}, tabletToken);
+      const ended = await server().request("POST", "/api/push/renew", {
+        old: { endpoint: tablet.endpoint, auth: tablet.keys.auth },
+        subscription,
+      });
+      expect(ended.status).toBe(403);
     });
 
     it("refuses a device address on this machine or in plain http, and changes nothing", async () => {

@@ -136,8 +136,8 @@ describeEngines("product photos", (server) => {
   it("makes a photo the cover and removes photos", async () => {
     const { token, photosOf } = await productWith(server(), 3);
     const [first, second, third] = await photosOf();
-    const thumbOfThird = `/api/public/photos/${third}/thumb`;
-    expect((await server().request("GET", thumbOfThird)).status).toBe(200);
+    // Kept in memory once asked for.
+    expect((await server().request("GET", `/api/public/photos/${third}/thumb`)).status).toBe(200);
     expect(await server().call(token, "products.coverPhoto", { photo_id: third })).toMatchObject({
       ok: true,
     });
@@ -146,11 +146,10 @@ describeEngines("product photos", (server) => {
       ok: true,
     });
     expect(await photosOf()).toEqual([first, second]);
-    const gone = await server().request("GET", `/api/public/photos/${third}`);
-    expect(gone.status).toBe(404);
-    // A thumbnail kept in memory is answered a while longer, never past the time it is kept.
-    server().clock.set(new Date(server().clock.now.getTime() + 11 * 60_000).toISOString());
-    expect((await server().request("GET", thumbOfThird)).status).toBe(404);
+    for (const size of ["", "/thumb", "/medium"]) {
+      const gone = await server().request("GET", `/api/public/photos/${third}${size}`);
+      expect([size, gone.status]).toEqual([size, 404]);
+    }
     expect(await server().call(token, "products.removePhoto", { photo_id: third })).toMatchObject({
       status: 404,
       error: "Photo introuvable.",

@@ -82,6 +82,11 @@ describeEngines("shop settings", (server) => {
     [{ currency: " " }, "La monnaie est obligatoire."],
     [{ email: "awa@" }, "L'adresse e-mail n'est pas valide."],
     [{ email: "awa chez@x.bf" }, "L'adresse e-mail n'est pas valide."],
+    [{ pay_orange: "abc" }, "Le numéro Orange Money n'est pas valide."],
+    [{ pay_moov: "70 11" }, "Le numéro Moov Money n'est pas valide."],
+    [{ pay_wave: "70 11 22 33 ou 76 00 00 00" }, "Le numéro Wave n'est pas valide."],
+    [{ whatsapp: "wa.me/22670112233" }, "Le numéro WhatsApp n'est pas valide."],
+    [{ phone: "7O 11 22 33" }, "Le numéro de téléphone n'est pas valide."],
     [{ open: "oui" }, "Champ « open » invalide."],
     [{ tagline: undefined }, "Champ « tagline » invalide."],
   ])("refuses %o and changes nothing", async (patch, error) => {
@@ -107,6 +112,8 @@ describeEngines("shop settings", (server) => {
       delivery_fee: "1 500",
       free_delivery_from: "",
       pay_wave: "+226 70 11 22 33",
+      pay_orange: " 70.11.22.33 ",
+      phone: "(+226) 25 30 00 00",
       has_logo: true,
     });
     expect(res.ok).toBe(true);
@@ -120,6 +127,8 @@ describeEngines("shop settings", (server) => {
       delivery_fee: 1500,
       free_delivery_from: 0,
       pay_wave: "+226 70 11 22 33",
+      pay_orange: "70.11.22.33",
+      phone: "(+226) 25 30 00 00",
       has_logo: false,
     });
     const assistant = await server()

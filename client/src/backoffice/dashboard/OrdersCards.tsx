@@ -17,7 +17,7 @@ export function RecentOrdersCard({ recent }: { recent: RecentOrder[] }) {
         <h2 id="dash-recent" className="card-title">
           Dernières commandes
         </h2>
-        <Link to="/commandes" className="dash-more">
+        <Link to="/commandes" className="dash-more tap-area">
           Toutes
           <ArrowRightIcon size={14} weight="bold" aria-hidden="true" />
         </Link>

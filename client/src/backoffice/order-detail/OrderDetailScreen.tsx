@@ -89,7 +89,7 @@ function OrderView({ order, reload }: { order: OrderDetail; reload: () => void }
 
   return (
     <div className="order-detail">
-      <Link to="/commandes" className="order-back">
+      <Link to="/commandes" className="order-back tap-area">
         <ArrowLeftIcon size={16} weight="bold" aria-hidden="true" />
         Commandes
       </Link>

@@ -79,7 +79,7 @@ function ProductView({ product, categories, reload }: ProductViewProps) {
 
   return (
     <div className="product-detail">
-      <Link to="/produits" className="product-detail-back">
+      <Link to="/produits" className="product-detail-back tap-area">
         <ArrowLeftIcon size={16} weight="bold" aria-hidden="true" />
         Produits
       </Link>

@@ -134,8 +134,12 @@ export function AssistantCard({ slug }: { slug: string }) {
       </p>
       <WhatsAppGuide slug={slug} />
       <div className="shop-assistant-links">
-        <Link to="/whatsapp?onglet=reglages">Ouvrir l'assistant et ses réglages</Link>
-        <Link to="/whatsapp">L'essayer sans Meta</Link>
+        <Link className="tap-area" to="/whatsapp?onglet=reglages">
+          Ouvrir l'assistant et ses réglages
+        </Link>
+        <Link className="tap-area" to="/whatsapp">
+          L'essayer sans Meta
+        </Link>
       </div>
     </section>
   );

@@ -42,7 +42,13 @@ export function runCase(item: CorpusCase): Decision {
   let memory: AssistantMemory = EMPTY_MEMORY;
   for (const earlier of item.before ?? [])
     memory = decide(earlier, factsFor(earlier, sender, at, shop), sender, memory).memory;
-  return decide(item.text, factsFor(item.text, sender, at, shop), sender, memory);
+  return decide(
+    item.text,
+    factsFor(item.text, sender, at, shop),
+    sender,
+    memory,
+    item.photo ? "photo" : null,
+  );
 }
 
 export function grade(item: CorpusCase): Graded {

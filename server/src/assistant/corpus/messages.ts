@@ -12,6 +12,8 @@ export interface CorpusCase {
   shop?: "home";
   /** Sent on Sunday afternoon, when the shop is closed. */
   closed?: boolean;
+  /** The caption of a photo the customer sends. */
+  photo?: boolean;
   has: string[];
   not?: string[];
   /** Whether a seller must take over. */
@@ -598,6 +600,125 @@ export const CORPUS: CorpusCase[] = [
     ["Baskets blanches femme taille 38"],
     ["homme"],
   ),
+
+  // Photos sent with words: the words are answered; what only the picture shows is for a seller.
+  ...(
+    [
+      ["Vous avez ça en 42 ?", true, ["photo", SELLER], ["Sandales cuir homme pointure 42", "Pas de taille"]],
+      ["combien ?", true, ["photo", SELLER], ["FCFA"], ["c combien le bazin"]],
+      ["je veux ça", true, ["photo", SELLER], ["Bazin", "Nos rayons"], ["bazin"]],
+      ["il existe en rouge ?", true, ["photo"], ["Pas de modèle rouge", "Pagne wax rouge"]],
+      ["Bonjour", true, ["Bonjour", "photo", SELLER], [MENU]],
+      ["2", true, ["photo", SELLER], ["Promotions", "Baskets"], ["vous avez des promos ?"]],
+      ["3", true, ["photo", SELLER], ["C-0003"]],
+      ["vous livrez à Tampouy ?", false, ["Tampouy", FEE], ["photo"]],
+      ["c combien le pagne wax bleu", false, ["Pagne wax bleu 6 yards", "12 500 FCFA"], ["photo"]],
+      ["vous avez ce modèle en 42 ?", true, ["photo", SELLER], ["Sandales cuir homme pointure 42"]],
+      ["vous avez des sandales comme ça ?", true, ["Sandales cuir homme pointure 42", "photo"]],
+      ["ma commande C-0005 est où ?", false, ["C-0005", "Nouvelle"], ["photo", ...OTHERS_ORDERS]],
+    ] as [string, boolean, string[], string[], string[]?][]
+  ).map(([text, waits, has, not, before]) => c(text, waits, has, not, { photo: true, before })),
+  h("vous avez cette robe en L ?", true, ["Robe longue bogolan", "15 000 FCFA", "photo"], [], {
+    photo: true,
+  }),
+
+  // Several products, each with its count: every line priced and the total, or the choices where a
+  // word fits several products; never a guessed price.
+  h("2 robes et 1 boubou", false, [
+    "2 × *Robe longue bogolan* : 15 000 FCFA = 30 000 FCFA",
+    "1 × *Boubou homme brodé bleu* : 22 000 FCFA = 22 000 FCFA",
+    "Total : *52 000 FCFA*",
+  ]),
+  h("robe x2, boubou x1", false, [
+    "2 × *Robe longue bogolan*",
+    "1 × *Boubou homme brodé bleu*",
+    "Total : *52 000 FCFA*",
+  ]),
+  h("combien pour 2 sacs de riz et 3 sucres avec la livraison ?", false, [
+    "35 000 FCFA",
+    "3 × *Sucre en poudre 1 kg* : 900 FCFA = 2 700 FCFA",
+    "Total : *37 700 FCFA*",
+    "38 700 FCFA",
+  ]),
+  h(
+    "2 robes en XL et 1 jean taille 38",
+    false,
+    ["pas en taille XL", "Total de ce que nous avons : *9 500 FCFA*"],
+    ["30 000"],
+  ),
+  c(
+    "3 pagnes wax et 2 sacs",
+    true,
+    ["lequel voulez-vous", "Pagne wax bleu 6 yards", "Pagne wax jaune motif fleurs", "nous n'en avons pas"],
+    ["Total :", "37 500"],
+  ),
+  c(
+    "2 pagnes et 1 parfum",
+    false,
+    ["lequel voulez-vous", "Pagne Faso Dan Fani vert", "Parfum Oud Royal 50 ml"],
+    ["Total :"],
+  ),
+  c("le 3", false, ["Pagne wax jaune motif fleurs", "10 000 FCFA"], [], {
+    before: ["3 pagnes wax et 1 savon noir"],
+  }),
+  c(
+    "2 savons noirs et 1 beurre de karité",
+    false,
+    [
+      "2 × *Savon noir artisanal* : 1 000 FCFA = 2 000 FCFA",
+      "1 × *Beurre de karité pur 500 g*",
+      "Total : *5 000 FCFA*",
+    ],
+    ["Crème hydratante"],
+  ),
+  c(
+    "2 bazins et 1 savon noir",
+    false,
+    ["il n'en reste que 1", "Total de ce qui est disponible : *26 000 FCFA*"],
+    ["50 000"],
+  ),
+  c(
+    "2 tecno et 1 samsung",
+    false,
+    ["Tecno Spark 20 128 Go", "Samsung Galaxy A15", "Total : *280 000 FCFA*"],
+    ["Coque"],
+  ),
+  c("je veux 2 pagnes bleus et 1 parfum, livrez à Pissy", true, [
+    "Total : *40 000 FCFA*",
+    "41 000 FCFA",
+    "vendeur va vous confirmer",
+    "Pissy",
+  ]),
+  c("1 tecno spark 20 et 2 coques svp", false, [
+    "1 × *Tecno Spark 20 128 Go*",
+    "2 × *Coque Tecno Spark 20*",
+    "Total : *89 000 FCFA*",
+  ]),
+  c(
+    "2 sandales et 1 tongs",
+    false,
+    ["lequel voulez-vous", "Sandales cuir homme pointure 42", "Sandales cuir homme pointure 44"],
+    ["Total :"],
+  ),
+  c("I want 2 chargers and 1 earphones", false, ["Chargeur rapide USB-C", "Total: *14 500 FCFA*"]),
+  // One count is no list: "pour un ami" counts nobody.
+  c("je cherche un téléphone pour un ami", false, ["Samsung Galaxy A15"], ["Total :"]),
+  c("2 pagnes bleus pour ma soeur et moi", false, ["Pagne wax bleu 6 yards", "25 000 FCFA"], ["lequel"]),
+
+  // Letter sizes after "en", "taille", "T", with the shop's sizes when it lacks the one asked.
+  h("vous l'avez en XL ?", false, ["Pas de taille XL", "(M, L)", "Robe longue bogolan"], [], {
+    before: ["robe bogolan"],
+  }),
+  h("et en L ?", false, ["Robe longue bogolan", "15 000 FCFA"], ["Pas de taille"], { before: ["robe"] }),
+  h("robe en L svp", false, ["Robe longue bogolan", "15 000 FCFA"], ["Pas de taille"]),
+  h("taille M ou L", false, ["Robe longue bogolan"], ["Pas de taille", "Jean"], { before: ["robe"] }),
+  h("le jean en S c'est possible ?", false, ["Pas de taille S", "(36 à 42)", "Jean slim femme"]),
+  h("foulard taille unique ?", false, ["Foulard coton imprimé", "3 000 FCFA"], ["Pas de taille"]),
+  h("le foulard existe en XL ?", false, ["Pas de taille XL", "(taille unique)", "Foulard coton imprimé"]),
+  // Not sizes: an article after "en", a litre, "L" on its own.
+  h("l'huile en l'état c combien", false, ["Huile d'arachide 5 L", "6 500 FCFA"], ["taille"]),
+  h("huile 5 L svp", false, ["Huile d'arachide 5 L", "6 500 FCFA"], ["taille"]),
+  h("vous livrez en la journée ?", false, [FEE], ["taille"]),
 
   // Unclear messages wait for a seller.
   c("azerty", true, ["pas compris"]),

@@ -136,6 +136,7 @@ const HOME_ROWS: Row[] = [
   ["Huile d'arachide 5 L", 2, 6500, 7000, 10],
   ["Attiéké séché 1 kg", 2, 1500, 0, 30, "D'Abidjan."],
   ["Sucre en poudre 1 kg", 2, 900, 0, 50],
+  ["Foulard coton imprimé", 0, 3000, 0, 12, "Taille unique."],
 ];
 
 export const HOME_SHOP: ShopFacts = {

@@ -26,6 +26,7 @@ import * as m028 from "./028_accounts_and_space";
 import * as m031 from "./031_price_history";
 import * as m032 from "./032_sales_methods";
 import * as m033 from "./033_stock_alerts";
+import * as m034 from "./034_one_call_orders";
 import type { Engine } from "./columns";
 
 type Up = (db: Kysely<unknown>, engine: Engine) => Promise<void>;
@@ -59,6 +60,7 @@ const steps: Record<string, Up> = {
   "031_price_history": m031.up,
   "032_sales_methods": m032.up,
   "033_stock_alerts": m033.up,
+  "034_one_call_orders": m034.up,
 };
 
 /** Steps that cannot run inside a transaction (SQLite's VACUUM, its foreign keys switched off): run alone, then recorded; safe to repeat. */
