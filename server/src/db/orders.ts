@@ -47,7 +47,7 @@ export interface OrderDraft extends PricingTerms {
    * that a repeat skips their own checks; the transaction looks again once it holds the shop.
    */
   requestKey?: RequestKey;
-  /** Counted under the shop's lock, and refusing the order once reached; only a placed order counts. */
+  /** Counted with the order, each bucket held alone, and refusing it once reached; only a placed order counts. */
   limits?: readonly OrderLimit[];
   /**
    * A paid sale handed over at once: the order is recorded delivered, its history stepped through
