@@ -29,6 +29,7 @@ import { prepared } from "./prepared";
 import { eventsInWindows, recordEvent } from "./rateEvents";
 import type { Database, OrderEventsTable, OrderItemsTable, OrdersTable } from "./schema";
 import { inSharedCommit, sharedCommitsSettled } from "./sharedCommit";
+import { inShopTurn } from "./shopTurns";
 import { nameStatement } from "./statementNames";
 import { moveStock } from "./stock";
 
@@ -383,8 +384,10 @@ async function placeInOneCall(
   };
   let placed: { id: number; number: string };
   try {
-    const { rows } = await db.executeQuery<{ placed: { id: number; number: string } }>(
-      CompiledQuery.raw(PLACE_ORDER, [JSON.stringify(call)]),
+    const { rows } = await inShopTurn(db, draft.shopId, () =>
+      db.executeQuery<{ placed: { id: number; number: string } }>(
+        CompiledQuery.raw(PLACE_ORDER, [JSON.stringify(call)]),
+      ),
     );
     placed = (rows[0] as { placed: { id: number; number: string } }).placed;
   } catch (error) {
