@@ -24,6 +24,11 @@ export class CoalescedFlush {
     return this.next;
   }
 
+  /** Whether no flush is under way nor asked for. */
+  get idle(): boolean {
+    return !this.running && !this.next;
+  }
+
   /** Resolves once every flush asked for so far has ended; at once when none is under way. */
   settled(): Promise<void> {
     return (this.next ?? this.running ?? Promise.resolve()).catch(() => {});

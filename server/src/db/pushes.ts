@@ -1,5 +1,6 @@
 // Web Push: the devices that asked for alerts, and the pushes waiting to reach them.
 import type { Kysely } from "kysely";
+import { Refusal } from "../domain/errors";
 import { sessionCutoff } from "../domain/sessions";
 import type { Engine } from "./engine";
 import type { Database, PushJobsTable } from "./schema";
@@ -11,9 +12,13 @@ export interface DeviceSubscription {
   keys: { p256dh: string; auth: string };
 }
 
+/** Another session's device holds this endpoint, and the keys sent are not that device's. */
+export const ENDPOINT_TAKEN = "Cet abonnement aux alertes est celui d'un autre appareil.";
+
 /**
  * The device of this session is alerted from now on, and only it: a session is one device, whose
- * browser may renew its endpoint. An endpoint known before moves to this session.
+ * browser may renew its endpoint. An endpoint known before moves to this session only with that
+ * subscription's own secret (the same browser, signed in again); no session takes another's device.
  */
 export async function saveSubscription(
   db: Db,
@@ -34,11 +39,23 @@ export async function saveSubscription(
       .where("session_id", "=", owner.sessionId)
       .where("endpoint", "<>", subscription.endpoint)
       .execute();
-    await trx
+    const saved = await trx
       .insertInto("push_subscriptions")
       .values({ ...row, endpoint: subscription.endpoint, created_at: now.toISOString() })
-      .onConflict((oc) => oc.column("endpoint").doUpdateSet(row))
-      .execute();
+      .onConflict((oc) =>
+        oc
+          .column("endpoint")
+          .doUpdateSet(row)
+          .where((eb) =>
+            eb.or([
+              eb("push_subscriptions.session_id", "=", owner.sessionId),
+              eb("push_subscriptions.auth", "=", subscription.keys.auth),
+            ]),
+          ),
+      )
+      .returning("id")
+      .executeTakeFirst();
+    if (!saved) throw new Refusal(ENDPOINT_TAKEN, 403);
   });
 }
 

@@ -67,19 +67,21 @@ describeEngines("work committed together", (server, engine) => {
     }
   });
 
-  it.runIf(engine === "sqlite")(
-    "fails every piece of work of a commit that fails, and keeps none",
-    async () => {
+  // Six share a commit; one alone commits by itself.
+  it.runIf(engine === "sqlite").each([6, 1])(
+    "fails every piece of work of a commit that fails, and keeps none (%i at once)",
+    async (count) => {
       const { db } = server().services;
       const bucket = bucketFor("failed");
+      const failing = count === 1 ? 0 : 3;
       const outcomes = await Promise.allSettled(
-        Array.from({ length: 6 }, (_, i) =>
+        Array.from({ length: count }, (_, i) =>
           inSharedCommit(db, async (trx) => {
             await trx
               .insertInto("rate_events")
               .values({ bucket, created_at: `${i}` })
               .execute();
-            if (i !== 3) return i;
+            if (i !== failing) return i;
             // A dangling reference checked only at the commit: the commit itself is refused.
             await sql`pragma defer_foreign_keys = on`.execute(trx);
             await trx
@@ -90,7 +92,7 @@ describeEngines("work committed together", (server, engine) => {
           }),
         ),
       );
-      expect(outcomes.map((o) => o.status)).toEqual(Array(6).fill("rejected"));
+      expect(outcomes.map((o) => o.status)).toEqual(Array(count).fill("rejected"));
       const rows = await db.selectFrom("rate_events").select("id").where("bucket", "=", bucket).execute();
       expect(rows).toEqual([]);
       // The next commit is not held by the failed one.

@@ -2,7 +2,8 @@
 // rest of an order. Orders that arrive together are therefore written in one transaction, each in a
 // savepoint of its own, so each is still all or nothing. That transaction commits without waiting
 // for the disk and its write-ahead log is flushed on another thread, so that the next orders are
-// taken meanwhile and form the next batch; none is answered before its commit is on the disk.
+// taken meanwhile and form the next batch; none is answered before its commit is on the disk. An
+// order with none other under way commits as if unshared, waiting for the disk in its commit.
 // On PostgreSQL each order runs in a transaction of its own, and likewise commits without waiting
 // for the disk: the shop's number is not held while the log is written, only while the order is.
 // A later commit that waits then makes the log durable past it (one for all the orders committed
@@ -65,17 +66,21 @@ async function drain(db: Kysely<Database>, queue: Queue): Promise<void> {
   while (queue.waiting.length > 0) {
     const taken = queue.waiting.splice(0, MOST_TOGETHER);
     const answers: (() => void)[] = [];
+    // Work with no other under way would find nothing to share a flush with: its commit waits for
+    // the disk itself, sparing the turn through another thread.
+    const alone = taken.length === 1 && sqlite.wal.idle;
     try {
-      await db
-        .connection()
-        .execute((connection) =>
-          sqlite.loggingOnlyDuring(() =>
-            connection.transaction().execute((trx) => runEach(trx, taken, answers)),
-          ),
-        );
+      await db.connection().execute((connection) => {
+        const write = () => connection.transaction().execute((trx) => runEach(trx, taken, answers));
+        return alone ? write() : sqlite.loggingOnlyDuring(write);
+      });
     } catch (error) {
       // Nothing of this transaction holds, and nothing can be answered from a state never written.
       for (const one of taken) one.reject(error);
+      continue;
+    }
+    if (alone) {
+      for (const answer of answers) answer();
       continue;
     }
     sqlite.wal.flush().then(

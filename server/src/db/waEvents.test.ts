@@ -42,4 +42,28 @@ describe.each(ENGINES)("the webhook's queue [%s]", (engine) => {
     );
     expect(shops(await claimEvents(db, engine, now, lease, 10))).toEqual([awa]);
   });
+
+  it("stores posts sent at once in their order, more than one insert holds, a big post whole", async () => {
+    const { db } = database;
+    const now = "2027-01-06T11:00:00.000Z";
+    const shopId = await insertShop(db, { slug: "rafale", name: "Rafale", whatsapp: "", phone: "", now });
+    const write = eventWriter(db);
+    const post = (n: number, count = 1) =>
+      Array.from({ length: count }, () => ({
+        shopId,
+        body: new Uint8Array([n % 256]),
+        updates: 1,
+        base: "",
+        now,
+      }));
+    const posts = [...Array.from({ length: 250 }, (_, n) => post(n)), post(250, 210), post(251)];
+    await Promise.all(posts.map((events) => write(events)));
+    const rows = await db
+      .selectFrom("wa_events")
+      .select("body")
+      .where("shop_id", "=", shopId)
+      .orderBy("id")
+      .execute();
+    expect(rows.map((row) => row.body[0])).toEqual(posts.flatMap((events) => events.map((e) => e.body[0])));
+  });
 });

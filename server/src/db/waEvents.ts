@@ -1,9 +1,10 @@
 // The webhook's durable queue. A worker takes events under a lease: a process that dies while holding
 // some only delays them until the lease ends. Claims take turns, so two processes never take the same
 // event, nor events of one shop at the same time.
-import { type Kysely, SqliteAdapter, sql } from "kysely";
+import { type Insertable, type Kysely, SqliteAdapter, sql } from "kysely";
 import type { Engine } from "./engine";
-import type { Database } from "./schema";
+import { prepared } from "./prepared";
+import type { Database, WaEventsTable } from "./schema";
 import { inSharedCommit } from "./sharedCommit";
 
 type Db = Kysely<Database>;
@@ -30,63 +31,100 @@ export interface NewEvent {
 const GROUP_MAX = 200;
 const GROUP_BYTES = 8 * 1024 * 1024;
 
-/** Posts from the head of the queue for one insert; a post's events always go together. */
-function nextGroup<T extends { events: NewEvent[] }>(waiting: T[]): T[] {
-  let bytes = 0;
-  let rows = 0;
-  let count = 0;
-  while (count < waiting.length) {
-    const { events } = waiting[count] as T;
-    rows += events.length;
-    bytes += events.reduce((sum, event) => sum + event.body.byteLength, 0);
-    if (count > 0 && (rows > GROUP_MAX || bytes > GROUP_BYTES)) break;
-    count += 1;
-  }
-  return waiting.slice(0, count);
+interface Posted {
+  events: NewEvent[];
+  settle: (error?: unknown) => void;
 }
 
+/** Posts written by one insert; a post's events always go together. */
+class Group {
+  readonly posts: Posted[] = [];
+  private rows = 0;
+  private bytes = 0;
+
+  /** Whether `events` may join: a group takes its first post whatever its size. */
+  takes(events: NewEvent[]): boolean {
+    if (this.posts.length === 0) return true;
+    const bytes = events.reduce((sum, event) => sum + event.body.byteLength, 0);
+    return this.rows + events.length <= GROUP_MAX && this.bytes + bytes <= GROUP_BYTES;
+  }
+
+  add(posted: Posted): void {
+    this.posts.push(posted);
+    this.rows += posted.events.length;
+    this.bytes += posted.events.reduce((sum, event) => sum + event.body.byteLength, 0);
+  }
+
+  settle(error?: unknown): void {
+    for (const posted of this.posts) posted.settle(error);
+  }
+
+  events(): NewEvent[] {
+    return this.posts.flatMap((posted) => posted.events);
+  }
+}
+
+const insertRows = prepared((db, rows: Insertable<WaEventsTable>[]) =>
+  db.insertInto("wa_events").values(rows),
+);
+
 const insertEvents = (db: Db, events: NewEvent[]) =>
-  db
-    .insertInto("wa_events")
-    .values(
-      events.map((event) => ({
-        shop_id: event.shopId,
-        body: event.body,
-        updates: event.updates,
-        bytes: event.body.byteLength,
-        base: event.base,
-        received_at: event.now,
-      })),
-    )
-    .execute();
+  insertRows(
+    db,
+    events.map((event) => ({
+      shop_id: event.shopId,
+      body: event.body,
+      updates: event.updates,
+      bytes: event.body.byteLength,
+      base: event.base,
+      received_at: event.now,
+    })),
+  );
 
 /**
  * Stores the events of one post for the webhook; the promise settles once they are committed. Posts
- * that arrive together share a commit, so that a burst of posts costs a few disk flushes rather than
- * one each: on SQLite through the shared commit, which also waits for the disk on another thread
- * while the next posts are taken; on PostgreSQL the posts that arrive while an insert is under way
+ * that arrive together are written by one insert, so that a burst of posts costs a few statements
+ * and disk flushes rather than one each. On SQLite that insert is a piece of work of the shared
+ * commit, which takes every post arriving until it starts, and waits for the disk on another thread
+ * while the next posts are taken. On PostgreSQL the posts that arrive while an insert is under way
  * go together in the next one.
  */
 export function eventWriter(db: Db): (events: NewEvent[]) => Promise<void> {
-  if (db.getExecutor().adapter instanceof SqliteAdapter)
-    return (events) => inSharedCommit(db, (trx) => insertEvents(trx, events)).then(() => {});
+  return db.getExecutor().adapter instanceof SqliteAdapter ? sharedCommitWriter(db) : groupAfterGroup(db);
+}
 
-  let waiting: { events: NewEvent[]; settle: (error?: unknown) => void }[] = [];
+function sharedCommitWriter(db: Db): (events: NewEvent[]) => Promise<void> {
+  // Still open to the posts that arrive before its commit starts writing it.
+  let open: Group | undefined;
+  return (events) =>
+    new Promise<void>((resolve, reject) => {
+      if (!open?.takes(events)) {
+        const group = new Group();
+        open = group;
+        inSharedCommit(db, (trx) => {
+          if (open === group) open = undefined;
+          return insertEvents(trx, group.events());
+        }).then(
+          () => group.settle(),
+          (error: unknown) => group.settle(error),
+        );
+      }
+      open.add({ events, settle: (error) => (error === undefined ? resolve() : reject(error)) });
+    });
+}
+
+function groupAfterGroup(db: Db): (events: NewEvent[]) => Promise<void> {
+  const groups: Group[] = [];
   let writing = false;
 
   async function drain() {
     writing = true;
-    while (waiting.length > 0) {
-      const group = nextGroup(waiting);
-      waiting = waiting.slice(group.length);
+    for (let group = groups.shift(); group; group = groups.shift()) {
       try {
-        await insertEvents(
-          db,
-          group.flatMap((item) => item.events),
-        );
-        for (const item of group) item.settle();
+        await insertEvents(db, group.events());
+        group.settle();
       } catch (error) {
-        for (const item of group) item.settle(error);
+        group.settle(error);
       }
     }
     writing = false;
@@ -94,7 +132,12 @@ export function eventWriter(db: Db): (events: NewEvent[]) => Promise<void> {
 
   return (events) =>
     new Promise<void>((resolve, reject) => {
-      waiting.push({ events, settle: (error) => (error === undefined ? resolve() : reject(error)) });
+      let last = groups.at(-1);
+      if (!last?.takes(events)) {
+        last = new Group();
+        groups.push(last);
+      }
+      last.add({ events, settle: (error) => (error === undefined ? resolve() : reject(error)) });
       if (!writing) void drain();
     });
 }

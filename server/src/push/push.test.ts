@@ -2,6 +2,7 @@ import { statSync } from "node:fs";
 import path from "node:path";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { storeIncoming } from "../db/conversations";
+import { ENDPOINT_TAKEN } from "../db/pushes";
 import { addProduct, counterOrder, onlineOrder } from "../rpc/orders.testkit";
 import { describeEngines, OWNER_PASSWORD, shopWithOwner, type TestServer } from "../testing/harness";
 import { type LocalPushService, startPushService } from "../testing/pushService";
@@ -229,6 +230,38 @@ describeEngines(
         subscription,
       });
       expect(ended.status).toBe(403);
+    });
+
+    it("moves a device's endpoint to a new session of the same browser only, never to another device", async () => {
+      const { token, owner } = await shopWithOwner(server());
+      const phone = await deviceSubscription(server(), token);
+      const otherToken = await secondDevice(server(), owner.user.username);
+      const stranger = await service.subscribe(phone.key);
+      const before = await subscriptionCount(server());
+      const keysOf = async () =>
+        server()
+          .services.db.selectFrom("push_subscriptions")
+          .select(["p256dh", "auth"])
+          .where("endpoint", "=", phone.endpoint)
+          .execute();
+
+      const taken = await server().call(otherToken, "push.subscribe", {
+        endpoint: phone.endpoint,
+        keys: stranger.keys,
+      });
+      expect(taken).toMatchObject({ status: 403, error: ENDPOINT_TAKEN });
+      expect(await keysOf()).toEqual([phone.keys]);
+
+      // The same browser, signed in again: its subscription follows the new session.
+      const moved = await server().call(otherToken, "push.subscribe", {
+        endpoint: phone.endpoint,
+        keys: phone.keys,
+      });
+      expect(moved.ok).toBe(true);
+      await server().request("POST", "/api/logout", {}, token);
+      expect(await subscriptionCount(server())).toBe(before);
+      await server().request("POST", "/api/logout", {}, otherToken);
+      expect(await subscriptionCount(server())).toBe(before - 1);
     });
 
     it("refuses a device address on this machine or in plain http, and changes nothing", async () => {
