@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { foldText, keepFrenchSpacing, ofName, slugify } from "./text";
+import { atShop, foldText, keepFrenchSpacing, ofName, slugify } from "./text";
 
 describe("slugify", () => {
   it.each([
@@ -40,5 +40,16 @@ describe("keepFrenchSpacing", () => {
       `Écrivez${nbsp}: «${nbsp}vous avez du karité${nbsp}?${nbsp}»${nbsp}; merci${nbsp}!`,
     );
     expect(keepFrenchSpacing("http://localhost:8080/b/chez-awa")).toBe("http://localhost:8080/b/chez-awa");
+  });
+});
+
+describe("atShop", () => {
+  it.each([
+    ["Awa Mode", "chez Awa Mode"],
+    ["Chez Mariam Couture", "Chez Mariam Couture"],
+    ["CHEZ FATI", "CHEZ FATI"],
+    ["Chezard Électronique", "chez Chezard Électronique"],
+  ])("%j reads %j", (name, text) => {
+    expect(atShop(name)).toBe(text);
   });
 });

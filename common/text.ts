@@ -17,6 +17,11 @@ export function ofName(name: string): string {
   return /^[aeiouy]/i.test(foldText(name.trimStart())) ? `d'${name}` : `de ${name}`;
 }
 
+/** "chez" before a shop's name, unless the name starts with it already: "chez Awa", "Chez Mariam Couture". */
+export function atShop(name: string): string {
+  return /^chez\s/i.test(name.trimStart()) ? name : `chez ${name}`;
+}
+
 /**
  * French spacing that never breaks a line: the space inside « » and before : ; ! ? becomes a
  * no-break space, so that no line starts with « ! » or ends with « « ».

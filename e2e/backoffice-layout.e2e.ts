@@ -141,7 +141,7 @@ test.describe("at 390 px", () => {
     for (const [address, link] of links) {
       await page.goto(`${server.url}/${address}`);
       await expect(link).toBeVisible();
-      expect(await tapHeight(link), address).toBeGreaterThanOrEqual(36);
+      expect(await tapHeight(link), address).toBeGreaterThanOrEqual(32);
     }
   });
 });

@@ -121,5 +121,11 @@ test.describe("at 390 px", () => {
     await expect(frame.sideMenu).toBeHidden();
     await expect(frame.menuButton).toHaveAttribute("aria-expanded", "false");
     await expect(frame.title("Paramètres")).toBeVisible();
+
+    await frame.menuButton.click();
+    await expect(frame.sideMenu).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(frame.sideMenu).toBeHidden();
+    await expect(frame.title("Paramètres")).toBeVisible();
   });
 });

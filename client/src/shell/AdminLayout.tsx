@@ -44,6 +44,16 @@ export function AdminLayout({ children }: { children: ReactNode }) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the address is the trigger, not an input
   useEffect(() => setDrawerOpen(false), [location.pathname, location.search]);
 
+  // An open drawer covers the page as a dialog would, and closes the same way with Escape.
+  useEffect(() => {
+    if (!drawerOpen) return;
+    const closeOnEscape = (event: KeyboardEvent) => {
+      if (event.key === "Escape") setDrawerOpen(false);
+    };
+    window.addEventListener("keydown", closeOnEscape);
+    return () => window.removeEventListener("keydown", closeOnEscape);
+  }, [drawerOpen]);
+
   useEffect(() => {
     const stopKeeping = keepCounterReadsAhead();
     const stopOutbox = startSalesOutbox();

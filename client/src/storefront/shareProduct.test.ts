@@ -8,7 +8,7 @@ describe("shareProduct", () => {
     Reflect.deleteProperty(navigator, "share");
   });
   const item = product(12, { name: "Robe wax", price: 15000 });
-  const text = "Robe wax — 15\u202f000 FCFA chez Chez Awa";
+  const text = "Robe wax — 15\u202f000 FCFA Chez Awa";
 
   it("uses the system share sheet with the product link, ignoring a cancelled share", async () => {
     const share = vi.fn().mockRejectedValue(new DOMException("annulé", "AbortError"));

@@ -1,4 +1,5 @@
 import { formatMoney, whatsappLink } from "../../../common/format";
+import { atShop } from "../../../common/text";
 import type { PublicProduct, PublicShop } from "../../../common/wire";
 import { CLICK_TO_CHAT_BASE } from "../core/config";
 import { openExternal } from "../core/platform";
@@ -7,7 +8,7 @@ import { productLink } from "../core/publicUrls";
 /** Through the system share sheet when the device has one, else a WhatsApp message to choose a contact for. */
 export async function shareProduct(product: PublicProduct, shop: PublicShop): Promise<void> {
   const url = productLink(shop.slug, product.id);
-  const text = `${product.name} — ${formatMoney(product.price, shop.currency)} chez ${shop.name}`;
+  const text = `${product.name} — ${formatMoney(product.price, shop.currency)} ${atShop(shop.name)}`;
   if (typeof navigator.share === "function") {
     try {
       await navigator.share({ title: product.name, text, url });

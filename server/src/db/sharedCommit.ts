@@ -17,6 +17,7 @@ type Work<T> = (trx: Transaction<Database>) => Promise<T>;
 
 interface Waiting {
   work: Work<unknown>;
+  requests: () => number;
   resolve: (value: unknown) => void;
   reject: (error: unknown) => void;
 }
@@ -38,11 +39,19 @@ const run = (trx: Transaction<Database>, query: CompiledQuery) =>
 
 const queues = new WeakMap<Kysely<Database>, Queue>();
 
+const oneRequest = () => 1;
+
 /**
  * Runs `work` in a transaction: all of it or nothing is written, and the promise settles only once
  * that is on disk. On SQLite the transaction may be shared with other work queued at the same time.
+ * `requests` tells, when the work is about to be written, how many requests wait for it (work that
+ * gathers several requests' writes is waited for by all of them).
  */
-export function inSharedCommit<T>(db: Kysely<Database>, work: Work<T>): Promise<T> {
+export function inSharedCommit<T>(
+  db: Kysely<Database>,
+  work: Work<T>,
+  requests: () => number = oneRequest,
+): Promise<T> {
   if (!(db.getExecutor().adapter instanceof SqliteAdapter)) return committedWithoutWaiting(db, work);
   let queue = queues.get(db);
   if (!queue) {
@@ -51,7 +60,7 @@ export function inSharedCommit<T>(db: Kysely<Database>, work: Work<T>): Promise<
   }
   const waiting = queue.waiting;
   const promise = new Promise<T>((resolve, reject) => {
-    waiting.push({ work, resolve: resolve as (value: unknown) => void, reject });
+    waiting.push({ work, requests, resolve: resolve as (value: unknown) => void, reject });
   });
   if (!queue.scheduled) {
     queue.scheduled = true;
@@ -66,9 +75,9 @@ async function drain(db: Kysely<Database>, queue: Queue): Promise<void> {
   while (queue.waiting.length > 0) {
     const taken = queue.waiting.splice(0, MOST_TOGETHER);
     const answers: (() => void)[] = [];
-    // Work with no other under way would find nothing to share a flush with: its commit waits for
-    // the disk itself, sparing the turn through another thread.
-    const alone = taken.length === 1 && sqlite.wal.idle;
+    // A request with no other under way would find nothing to share a flush with: its commit waits
+    // for the disk itself, sparing the turn through another thread.
+    const alone = taken.length === 1 && taken[0]?.requests() === 1 && sqlite.wal.idle;
     try {
       await db.connection().execute((connection) => {
         const write = () => connection.transaction().execute((trx) => runEach(trx, taken, answers));

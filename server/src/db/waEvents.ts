@@ -101,10 +101,14 @@ function sharedCommitWriter(db: Db): (events: NewEvent[]) => Promise<void> {
       if (!open?.takes(events)) {
         const group = new Group();
         open = group;
-        inSharedCommit(db, (trx) => {
-          if (open === group) open = undefined;
-          return insertEvents(trx, group.events());
-        }).then(
+        inSharedCommit(
+          db,
+          (trx) => {
+            if (open === group) open = undefined;
+            return insertEvents(trx, group.events());
+          },
+          () => group.posts.length,
+        ).then(
           () => group.settle(),
           (error: unknown) => group.settle(error),
         );

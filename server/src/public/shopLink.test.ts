@@ -153,7 +153,7 @@ describeEngines(
       const html = res.raw;
       const price = formatMoney(12500);
       expect(html).toContain(`<title>Pagne &quot;wax&quot; bleu — ${price}</title>`);
-      expect(html).toContain(`<meta property="og:description" content="${price} chez Chez Awa">`);
+      expect(html).toContain(`<meta property="og:description" content="${price} Chez Awa">`);
       expect(html).toContain(`<meta property="og:url" content="http://shop.example/b/${slug}/p/${id}">`);
       expect(html.match(/property="og:image"/g)).toHaveLength(1);
       expect(html).toContain(

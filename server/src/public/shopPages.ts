@@ -5,6 +5,7 @@
 import { createHash } from "node:crypto";
 import { formatMoney } from "../../../common/format";
 import { productPath, shopPath } from "../../../common/publicPaths";
+import { atShop } from "../../../common/text";
 import type { PublicProduct } from "../../../common/wire";
 import type { PublicShopRow } from "../db/shops";
 import { APP_CSP } from "../http/security";
@@ -29,7 +30,7 @@ function shopPreview(shop: PublicShopRow, base: string): Preview {
     description:
       shop.tagline.trim() ||
       shop.description.trim().split("\n")[0] ||
-      `Commandez en ligne chez ${shop.name}.`,
+      `Commandez en ligne ${atShop(shop.name)}.`,
     url: `${base}${shopPath(shop.slug)}`,
     ...(shop.has_logo ? { image: `${base}/api/public/logo/${slug}` } : {}),
     card: "summary",
@@ -41,7 +42,7 @@ function productPreview(shop: PublicShopRow, product: PublicProduct, base: strin
   const photo = product.photos[0];
   return {
     title: `${product.name} — ${price}`,
-    description: `${price} chez ${shop.name}${product.description.trim() ? ` · ${product.description.trim().split("\n")[0]}` : ""}`,
+    description: `${price} ${atShop(shop.name)}${product.description.trim() ? ` · ${product.description.trim().split("\n")[0]}` : ""}`,
     url: `${base}${productPath(shop.slug, product.id)}`,
     // The square thumbnail: a shape and a weight (well under 300 KB) every preview draws.
     ...(photo ? { image: `${base}/api/public/photos/${photo}/thumb` } : {}),

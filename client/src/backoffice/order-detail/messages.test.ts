@@ -18,7 +18,7 @@ describe("the WhatsApp messages", () => {
   it("confirms with the lines, the total and the tracking link, one per line", () => {
     expect(confirmMessage(order, "Chez Awa", "https://boutique.example/#/suivi/k3y")).toBe(
       [
-        "Bonjour Aminata, votre commande C-0007 chez Chez Awa est confirmée :",
+        "Bonjour Aminata, votre commande C-0007 Chez Awa est confirmée :",
         "• 2 × Pagne wax",
         "• 1 × Sac en raphia",
         "Total : 18\u202f500 FCFA.",

@@ -1,5 +1,6 @@
 // The ready-made WhatsApp messages sent to a customer from the order detail.
 import { formatMoney } from "../../../../common/format";
+import { atShop } from "../../../../common/text";
 import type { OrderDetail } from "../../../../common/wire";
 
 type MessageOrder = Pick<OrderDetail, "customer_name" | "number" | "items" | "total" | "paid">;
@@ -7,7 +8,7 @@ type MessageOrder = Pick<OrderDetail, "customer_name" | "number" | "items" | "to
 /** The order is confirmed: its lines, its total and the tracking link. */
 export function confirmMessage(order: MessageOrder, companyName: string, trackingLink: string): string {
   return [
-    `Bonjour ${order.customer_name}, votre commande ${order.number} chez ${companyName} est confirmée :`,
+    `Bonjour ${order.customer_name}, votre commande ${order.number} ${atShop(companyName)} est confirmée :`,
     ...order.items.map((item) => `• ${item.qty} × ${item.name}`),
     `Total : ${formatMoney(order.total)}.`,
     `Suivi : ${trackingLink}`,

@@ -40,8 +40,12 @@ export function AccountOrderCard({ order, currency, onReorder }: AccountOrderCar
           {formatDate(order.created_at)}
           {order.paid && " · payée"}
         </span>
-        <Link to={`/suivi/${order.key}`}>Suivre</Link>
-        <ExternalLink href={receiptUrl(order.key)}>Reçu</ExternalLink>
+        <Link className="tap-area" to={`/suivi/${order.key}`}>
+          Suivre
+        </Link>
+        <ExternalLink className="tap-area" href={receiptUrl(order.key)}>
+          Reçu
+        </ExternalLink>
         <button
           type="button"
           className="sf-btn sf-btn-soft"
