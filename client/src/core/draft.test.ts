@@ -33,7 +33,8 @@ it.each([
     { tagline: "La mode livrée", ifu: "1" },
   ],
   ["takes an amount back as the text typed for it", { fee: "1 500" }, { fee: "1 500" }],
-  ["leaves out members the record lacks and values of another type", { other: "x", has_logo: "oui" }, {}],
+  ["brings back a field the record lacks until it is typed", { sku: "RB-001" }, { sku: "RB-001" }],
+  ["leaves out values of another type, and what is not a plain value", { has_logo: "oui", sku: {} }, {}],
   ["ignores what is not a record of changes", ["tagline"], {}],
   ["ignores nothing kept", null, {}],
 ])("a kept draft %s", (_, kept, expected) => {

@@ -9,6 +9,7 @@ import { ORDER_STATUSES, paymentLabel, sourceMark } from "../../../../common/voc
 import type { OrderSummary } from "../../../../common/wire";
 import { usePagedList } from "../../core/pagedList";
 import { useRemoteData } from "../../core/remoteData";
+import { useAddressFlag } from "../../shell/addressFlag";
 import { Badge } from "../../ui/Badge";
 import { EmptyState } from "../../ui/EmptyState";
 import { ErrorBox } from "../../ui/ErrorBox";
@@ -35,8 +36,7 @@ export function OrdersScreen() {
   const stats = useRemoteData("orders.stats", args, { interval: LIST_PERIOD_MS });
   const { icon: RouteIcon } = useRouteInfo();
   const rows = list.rows;
-  // The open dialog is in the address, so that a reload of the page opens it again.
-  const showDialog = Boolean(params.get("nouvelle"));
+  const [showDialog, setDialog] = useAddressFlag("nouvelle");
   const tabsRef = useRef<HTMLDivElement>(null);
   const client = params.get("client");
   const clientName = customerFilterName(useLocation().state, list.loading ? [] : rows, client);
@@ -49,16 +49,6 @@ export function OrdersScreen() {
       ?.scrollIntoView?.({ block: "nearest", inline: "nearest" });
   }, [status]);
 
-  const setDialog = (open: boolean) =>
-    setParams(
-      (current) => {
-        const next = new URLSearchParams(current);
-        if (open) next.set("nouvelle", "1");
-        else next.delete("nouvelle");
-        return next;
-      },
-      { replace: true },
-    );
   const closeDialog = () => setDialog(false);
 
   let body: ReactNode;
