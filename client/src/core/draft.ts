@@ -1,21 +1,58 @@
 // An editable copy of a loaded record. A reload brings the server's new values only into the
 // fields the user has not changed since the last load, so it never overwrites what is being typed.
+// A draft kept on the device also outlives a reload of the page (a phone that drops the tab
+// while the seller answers a call); leaving the screen inside the program lets it go.
 import { useCallback, useEffect, useState } from "react";
+import { DeviceStore } from "./platform";
 
 const same = (a: unknown, b: unknown) => Object.is(a, b) || JSON.stringify(a) === JSON.stringify(b);
 
+/** The members of `draft` that differ from `base`. */
+export function changedFields<T extends object>(base: T, draft: T): Partial<T> {
+  const changed: Partial<T> = {};
+  for (const key of Object.keys(draft) as (keyof T)[]) {
+    if (!same(draft[key], base[key])) changed[key] = draft[key];
+  }
+  return changed;
+}
+
 /** The incoming record, with the user's value kept in every field that differs from `base`. */
 export function mergeReload<T extends object>(base: T, draft: T, incoming: T): T {
-  const next = { ...incoming };
-  for (const key of Object.keys(draft) as (keyof T)[]) {
-    if (!same(draft[key], base[key])) next[key] = draft[key];
-  }
-  return next;
+  return { ...incoming, ...changedFields(base, draft) };
 }
 
 /** Fields of `draft` that differ from `base`. */
 export function isDirty<T extends object>(base: T, draft: T): boolean {
-  return (Object.keys(draft) as (keyof T)[]).some((key) => !same(draft[key], base[key]));
+  return Object.keys(changedFields(base, draft)).length > 0;
+}
+
+/**
+ * The loaded record with the kept changes put back, only into its own members and of their own
+ * type (a number may come back as the text typed for it).
+ */
+export function withKeptChanges<T extends object>(loaded: T, kept: unknown): T {
+  if (typeof kept !== "object" || kept === null || Array.isArray(kept)) return loaded;
+  const next = { ...loaded };
+  for (const [key, value] of Object.entries(kept)) {
+    if (!(key in loaded)) continue;
+    const member = key as keyof T;
+    const type = typeof loaded[member];
+    if (typeof value === type || (type === "number" && typeof value === "string")) {
+      next[member] = value as T[keyof T];
+    }
+  }
+  return next;
+}
+
+const keptKey = (name: string) => `zuvo-ecommerce.draft.${name}`;
+
+function readKept(name: string | undefined): unknown {
+  if (!name) return null;
+  try {
+    return JSON.parse(DeviceStore.get(keptKey(name)) ?? "null");
+  } catch {
+    return null;
+  }
 }
 
 interface DraftState<T> {
@@ -32,17 +69,32 @@ export interface Draft<T> {
   markSaved: (sent: T) => void;
 }
 
-export function useDraft<T extends object>(loaded: T | undefined): Draft<T> {
+/** `keptAs` names the draft on the device (with the user in it) when it should outlive a reload. */
+export function useDraft<T extends object>(loaded: T | undefined, keptAs?: string): Draft<T> {
   const [state, setState] = useState<DraftState<T> | null>(null);
+  // Read once, before anything is written back.
+  const [kept] = useState(() => readKept(keptAs));
 
   useEffect(() => {
     if (!loaded) return;
     setState((current) =>
       current
         ? { base: loaded, draft: mergeReload(current.base, current.draft, loaded) }
-        : { base: loaded, draft: loaded },
+        : { base: loaded, draft: withKeptChanges(loaded, kept) },
     );
-  }, [loaded]);
+  }, [loaded, kept]);
+
+  useEffect(() => {
+    if (!keptAs || !state) return;
+    const changed = changedFields(state.base, state.draft);
+    DeviceStore.set(keptKey(keptAs), Object.keys(changed).length > 0 ? JSON.stringify(changed) : null);
+  }, [keptAs, state]);
+
+  // Leaving the screen (asked first when something is typed) lets the draft go; a reload never gets here.
+  useEffect(() => {
+    if (!keptAs) return;
+    return () => DeviceStore.set(keptKey(keptAs), null);
+  }, [keptAs]);
 
   const edit = useCallback(
     (changes: Partial<T>) =>
