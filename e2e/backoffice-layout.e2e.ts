@@ -144,4 +144,24 @@ test.describe("at 390 px", () => {
       expect(await tapHeight(link), address).toBeGreaterThanOrEqual(32);
     }
   });
+
+  test("the counter dialog shows whole product names, so that two that differ at the end read apart", async ({
+    page,
+    shopServer,
+  }) => {
+    const { server, api, owner } = shopServer;
+    for (const colour of ["bleue", "rouge"])
+      await createProduct(api, owner.token, {
+        name: `Robe en pagne Faso Dan Fani brodée main, coupe longue ${colour}`,
+        price: 25_000,
+        stock: 3,
+      });
+    await signInWithToken(page, server, owner.token, "#/commandes?nouvelle=1");
+    const names = page.getByRole("dialog", { name: "Nouvelle commande" }).locator("strong");
+    await expect(names.filter({ hasText: /coupe longue rouge$/ })).toBeVisible();
+    const cut = await names.evaluateAll((elements) =>
+      elements.filter((name) => name.scrollWidth > name.clientWidth + 1).map((name) => name.textContent),
+    );
+    expect(cut).toEqual([]);
+  });
 });
