@@ -5,6 +5,35 @@ import { PHONE, SIZES, screenOf } from "./sizes";
 test.describe("at 390 px", () => {
   test.use(PHONE);
 
+  test("a counter sale being typed comes back after a reload of the page, and goes once the dialog is closed", async ({
+    page,
+    shopServer,
+  }) => {
+    const { server, api, owner } = shopServer;
+    await createProduct(api, owner.token, { name: "Bazin riche", price: 12_500, stock: 4 });
+    const orders = new OrdersPage(page);
+    await signInWithToken(page, server, owner.token, "#/commandes");
+    await orders.takeCounterOrder([["Bazin riche", 2]], { name: "Salif Ouédraogo", phone: "70 55 66 77" });
+    const client = orders.counterDialog.getByRole("textbox", { name: "Client", exact: true });
+
+    // The phone drops the tab while the seller serves another customer.
+    await page.reload();
+    await expect(orders.counterDialog).toBeVisible();
+    await expect(client).toHaveValue("Salif Ouédraogo");
+    await expect(orders.productLine("Bazin riche")).toContainText("2");
+    await expect(orders.counterDialog).toContainText("Total : 25\u202f000 FCFA");
+
+    await orders.counterDialog.getByRole("button", { name: "Annuler" }).click();
+    const question = page.getByRole("dialog", { name: "Confirmation" });
+    if (await question.isVisible()) await question.getByRole("button", { name: "Quitter" }).click();
+    await expect(orders.counterDialog).toBeHidden();
+    await page.reload();
+    await expect(page.getByRole("heading", { level: 1, name: "Commandes" })).toBeVisible();
+    await expect(orders.counterDialog).toHaveCount(0);
+    await orders.page.getByRole("button", { name: "Nouvelle commande", exact: true }).last().click();
+    await expect(client).toHaveValue("");
+  });
+
   test("two quick taps on a step move the order one step, and Enter twice too", async ({
     page,
     shopServer,

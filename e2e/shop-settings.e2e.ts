@@ -84,3 +84,28 @@ test("a new address is announced once, followed by the dashboard, and the old on
   await expect(page).toHaveURL(/#\/boutique\/awa-couture$/);
   await expect(page.getByRole("heading", { name: "Chez Awa Mode" }).first()).toBeVisible();
 });
+
+test("what is typed in the settings outlives a reload of the page, until it is saved", async ({
+  page,
+  freshServer,
+}) => {
+  const owner = await ownerOf(freshServer);
+  const shop = new ShopSettingsPage(page);
+  await signInWithToken(page, freshServer.server, owner.token, "#/boutique");
+  await shop.field("Slogan").fill("La mode du Faso livrée chez vous");
+  await shop.field("Frais de livraison (FCFA)").fill("1 000");
+
+  // The phone drops the tab while the seller answers a call.
+  await page.reload();
+  await expect(shop.field("Slogan")).toHaveValue("La mode du Faso livrée chez vous");
+  await expect(shop.field("Frais de livraison (FCFA)")).toHaveValue("1 000");
+  await shop.save();
+  await expect(toasts(page).filter({ hasText: "Boutique enregistrée." })).toBeVisible();
+
+  await page.reload();
+  await expect(shop.field("Slogan")).toHaveValue("La mode du Faso livrée chez vous");
+  await expect(shop.field("Frais de livraison (FCFA)")).toHaveValue("1000");
+  expect(await page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes("draft")))).toEqual(
+    [],
+  );
+});

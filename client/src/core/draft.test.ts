@@ -1,5 +1,5 @@
 import { expect, it } from "vitest";
-import { isDirty, mergeReload } from "./draft";
+import { isDirty, mergeReload, withKeptChanges } from "./draft";
 
 const loaded = { name: "Wax & Co", tagline: "", ifu: "", has_logo: false };
 
@@ -24,4 +24,20 @@ it.each([
 it("is dirty only while a field differs from what was loaded", () => {
   expect(isDirty(loaded, { ...loaded })).toBe(false);
   expect(isDirty(loaded, { ...loaded, ifu: "1" })).toBe(true);
+});
+
+it.each([
+  [
+    "puts back the kept fields",
+    { tagline: "La mode livrée", ifu: "1" },
+    { tagline: "La mode livrée", ifu: "1" },
+  ],
+  ["takes an amount back as the text typed for it", { fee: "1 500" }, { fee: "1 500" }],
+  ["brings back a field the record lacks until it is typed", { sku: "RB-001" }, { sku: "RB-001" }],
+  ["leaves out values of another type, and what is not a plain value", { has_logo: "oui", sku: {} }, {}],
+  ["ignores what is not a record of changes", ["tagline"], {}],
+  ["ignores nothing kept", null, {}],
+])("a kept draft %s", (_, kept, expected) => {
+  const record = { ...loaded, fee: 1000 };
+  expect(withKeptChanges(record, kept)).toEqual({ ...record, ...expected });
 });

@@ -2,6 +2,7 @@
 // its unit price and count, and the total, where every line names one product. Where a line's words
 // fit several products, the choices are shown and no price is guessed; what the shop lacks is said.
 import type { FactProduct } from "../domain/shopFacts";
+import { type AssistantMemory, CHOSEN_LINE, CHOSEN_LINES } from "./memory";
 import type { ProductAnswer } from "./productAnswer";
 import { readMessage } from "./reading";
 import { deliveredTotal, money, productLine } from "./replies";
@@ -18,6 +19,9 @@ export interface AskedLine {
   /** The colours and sizes asked that none of them has: "taille XL", "rouge". */
   lacking: string[];
 }
+
+/** The lines of several products as remembered while one of them awaits a choice. */
+type Chosen = Omit<NonNullable<AssistantMemory["choosing"]>, "line">;
 
 /** Choices shown under a line; the others are in the shop. */
 const CHOICES = 5;
@@ -79,6 +83,38 @@ export function answerBasket(turn: Turn): ProductAnswer | null {
   const { reading, facts } = turn;
   const lines = askedLines(reading.lines, facts.products);
   if (lines.length === 0) return null;
+  return pricedLines(turn, lines, { lines: reading.lines, delivery: reading.topics.has("delivery") });
+}
+
+/**
+ * The customer's pick ("le 3") among the choices of the one line that had several: that line with the
+ * picked product and the count asked, the other lines as before, and the total once all are priced.
+ * Null when the last list shown is not those choices.
+ */
+export function answerChoice(turn: Turn, pick: number | null): ProductAnswer | null {
+  const { memory, reading, facts } = turn;
+  const asked = memory.choosing;
+  if (pick === null || asked === null || memory.numbered !== "list" || reading.query.length > 0) return null;
+  if (reading.topics.has("photo") || reading.topics.has("others")) return null;
+  const lines = askedLines(asked.lines, facts.products);
+  const line = lines[asked.line];
+  const picked = facts.products.find((product) => product.id === memory.list[pick - 1]);
+  const shown = line?.products.slice(0, CHOICES).map((product) => product.id) ?? [];
+  const same = shown.length === memory.list.length && shown.every((id, i) => id === memory.list[i]);
+  if (!line || !picked || !same) return null;
+  const answer = pricedLines(
+    turn,
+    lines.map((each, i) => (i === asked.line ? { ...each, products: [picked] } : each)),
+    asked,
+  );
+  // The choices stay: "non, le 2" changes the pick.
+  turn.next = { ...turn.next, product: picked.id, list: memory.list, numbered: "list", choosing: asked };
+  return answer;
+}
+
+/** Each line with its unit price and count, or its choices, or what is lacking; and the total. */
+function pricedLines(turn: Turn, lines: AskedLine[], said: Chosen): ProductAnswer {
+  const { facts } = turn;
   const choosing = lines.filter((line) => line.products.length > 1 && line.lacking.length === 0);
   const missing = lines.filter((line) => line.products.length === 0);
   const unavailable = lines.filter((line) => line.products.length > 0 && line.lacking.length > 0);
@@ -174,7 +210,7 @@ export function answerBasket(turn: Turn): ProductAnswer | null {
           : "Total";
     text.push(`${label}${turn.en ? ":" : " :"} *${money(sum, facts)}*`);
     const city = facts.city.trim();
-    if (reading.topics.has("delivery") && city)
+    if (said.delivery && city)
       text.push(
         say(
           turn,
@@ -188,12 +224,19 @@ export function answerBasket(turn: Turn): ProductAnswer | null {
       say(turn, "Un vendeur va vous répondre pour le reste.", "A seller will answer you about the rest."),
     );
   const [only] = choosing;
+  const remembered =
+    said.lines.length <= CHOSEN_LINES && said.lines.every((line) => line.length <= CHOSEN_LINE);
   turn.next = {
     ...turn.next,
     product: null,
     search: [],
+    choosing: null,
     ...(choosing.length === 1 && only
-      ? { list: only.products.slice(0, CHOICES).map((p) => p.id), numbered: "list" as const }
+      ? {
+          list: only.products.slice(0, CHOICES).map((p) => p.id),
+          numbered: "list" as const,
+          choosing: remembered ? { ...said, line: lines.indexOf(only) } : null,
+        }
       : {}),
   };
   const ready = choosing.length + missing.length + unavailable.length === 0 && basket.length > 0;

@@ -3,7 +3,7 @@ import { formatMoney } from "../../../common/format";
 import { CORPUS_SHOP, HOME_SHOP } from "./corpus/shop";
 import { decide, type FactProduct, type ShopFacts } from "./engine";
 import { fold, words } from "./folding";
-import { EMPTY_MEMORY } from "./memory";
+import { EMPTY_MEMORY, recall, remember } from "./memory";
 
 const fcfa = (amount: number) => formatMoney(amount, "FCFA");
 
@@ -430,6 +430,19 @@ describe("the assistant in a real shop", () => {
     const { reply } = decide(text, CORPUS_SHOP, CUSTOMER, memory);
     for (const fact of present) expect(reply).toContain(fact);
     for (const fact of absent) expect(reply).not.toContain(fact);
+  });
+
+  it("keeps the count asked when a line's choice is picked, ready for the chat cart", () => {
+    const at = new Date(CORPUS_SHOP.now);
+    const asked = decide("5 pagnes et 2 x savon", CORPUS_SHOP, CUSTOMER);
+    // The memory is stored between two messages.
+    const stored = remember(asked.memory, at);
+    const memory = recall(stored.memory, stored.memory_until, at);
+    const id = (name: string) => CORPUS_SHOP.products.find((p) => p.name === name)?.id;
+    expect(decide("le 3", CORPUS_SHOP, CUSTOMER, memory).basket).toEqual([
+      { product_id: id("Pagne wax jaune motif fleurs"), qty: 5 },
+      { product_id: id("Savon noir artisanal"), qty: 2 },
+    ]);
   });
 
   // In a shop of other goods, after the robe was shown: a message that names a product of its own is

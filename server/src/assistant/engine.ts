@@ -2,7 +2,7 @@
 // one reply, built from the shop's live data and what it remembers of the conversation, and whether a
 // seller must take over. Pure: the caller loads the facts and stores the memory.
 import type { ShopFacts } from "../domain/shopFacts";
-import { answerBasket } from "./basketAnswer";
+import { answerBasket, answerChoice } from "./basketAnswer";
 import { addressPart, deliveryPart } from "./deliveryAnswer";
 import { closedNotice } from "./hours";
 import { type AssistantMemory, EMPTY_MEMORY } from "./memory";
@@ -109,6 +109,8 @@ function answer(turn: Turn, sender: string | null): { parts: Part[]; purchase?: 
   const topics = reading.topics;
 
   if (reading.bare !== null && reading.references.length === 0) {
+    const chosen = answerChoice(turn, reading.bare);
+    if (chosen) return { parts: chosen.parts };
     const picked = memory.numbered === "list" ? answerProducts(turn, reading.bare) : null;
     if (picked?.single != null) return { parts: picked.parts };
     if (reading.bare >= 1 && reading.bare <= 6) return { parts: [answerMenu(turn, reading.bare)] };
@@ -149,7 +151,10 @@ function answer(turn: Turn, sender: string | null): { parts: Part[]; purchase?: 
   let purchase: Purchase | undefined;
   // "ma commande de parfum est où ?" names a product of the order, not one to show.
   const productsToo = ["asking", "price", "buy", "want", "photo"].some((t) => topics.has(t as never));
-  const found = aboutOrders && !productsToo ? null : (answerBasket(turn) ?? answerProducts(turn, null));
+  const found =
+    aboutOrders && !productsToo
+      ? null
+      : (answerBasket(turn) ?? answerChoice(turn, reading.pick) ?? answerProducts(turn, null));
   const products = found?.missing ? null : found;
   if (products) parts.push(...products.parts);
   // "je veux le samsung" buys what it names; "je veux le numéro du livreur" names nothing sold.

@@ -6,6 +6,10 @@ import { EMPTY_ORDER, orderMemorySchema } from "./chatMemory";
 
 export const MEMORY_MS = 4 * 3_600_000;
 
+/** The longest line, and the most lines, of several products remembered while one awaits a choice. */
+export const CHOSEN_LINE = 300;
+export const CHOSEN_LINES = 10;
+
 export const memorySchema = z.object({
   /** Ids of the products of the last list, in their shown numbers (the first is "1"). */
   list: z.array(z.number().int()).max(50).default([]),
@@ -15,6 +19,19 @@ export const memorySchema = z.object({
   search: z.array(z.string().max(40)).max(12).default([]),
   /** What a bare number answers next: a menu choice, a line of `list`, or nothing special. */
   numbered: z.enum(["menu", "list"]).nullable().default(null),
+  /**
+   * Several products asked together where one line awaits the customer's choice among `list`: the
+   * lines as read, which of them is chosen, and whether the delivery was asked too; read again when
+   * the customer picks ("le 3"), so that the count asked and the other lines are kept.
+   */
+  choosing: z
+    .object({
+      lines: z.array(z.string().max(CHOSEN_LINE)).max(CHOSEN_LINES),
+      line: z.number().int().min(0),
+      delivery: z.boolean(),
+    })
+    .nullable()
+    .default(null),
   /** The order under way in the chat: its cart and details. */
   order: orderMemorySchema.default(EMPTY_ORDER),
 });

@@ -161,8 +161,11 @@ export const UNIT_WORDS =
   "m metre metres cm mm w watt watts v volt volts mah";
 const NOT_COUNTED = String.raw`(?!(?:${UNIT_WORDS.split(" ").join("|")})\b)`;
 
+/** A count written with "x": "robe x2", "2x savon"; not "x 12 500", a price multiplied. */
+const TIMES = String.raw`\bx\s?([1-9][0-9]?)\b(?!\s?[0-9])|\b([1-9][0-9]?)\s?x\b`;
+
 export function readQuantity(text: string): { text: string; quantity: number | null } {
-  const times = /\bx\s?([1-9][0-9]?)\b|\b([1-9][0-9]?)\s?x\b/.exec(text);
+  const times = new RegExp(TIMES).exec(text);
   if (times) return { text: text.replace(times[0], " "), quantity: Number(times[1] ?? times[2]) };
   const digits = new RegExp(String.raw`\b([1-9][0-9]?)\s+${NOT_COUNTED}(?=[a-z]{3,})`).exec(text);
   if (digits) {
@@ -191,20 +194,23 @@ export function readPick(text: string): { bare: number | null; pick: number | nu
 }
 
 const COUNT_WORDS = Object.keys(NUMBER_WORDS).filter((word) => (NUMBER_WORDS[word] ?? 0) > 1);
-/** A count before a product: "2 robes", "trois pagnes"; "un", "une" only after "et", "+", ",". */
+/** A count in figures or words; "2 x", "2x" before the product count the same. */
+const COUNT = String.raw`(?:[1-9][0-9]?(?:\s?x)?|${COUNT_WORDS.join("|")})`;
+/** A count before a product: "2 robes", "2 x savon", "trois pagnes"; "un", "une" only after "et", "+", ",". */
 const COUNTED = new RegExp(
-  String.raw`(?:^|\s|[,;+&])(?:((?:[1-9][0-9]?|${COUNT_WORDS.join("|")}))|(?<=(?:\bet|\band|\bplus|[,;+&])\s*)(?:un|une|one))\s+${NOT_COUNTED}(?=[a-z]{3,})`,
+  String.raw`(?:^|\s|[,;+&])(?:(${COUNT})|(?<=(?:\bet|\band|\bplus|[,;+&])\s*)(?:un|une|one))\s+${NOT_COUNTED}(?=[a-z]{3,})`,
   "g",
 );
 const BETWEEN_LINES = /(?:\s|^)(?:et|and|plus|avec|with)\s*$|[,;+&]\s*$/;
 
-/** "robe x2", "2x savon": a count written with "x". */
-const TIMES = /\bx\s?[1-9][0-9]?\b|\b[1-9][0-9]?\s?x\b/;
+/** A count in a part of the message: before the product, or after it with "x" ("robe x2", "savon 2x"). */
+const COUNTED_PART = new RegExp(String.raw`(?:^|\s)${COUNT}\s+${NOT_COUNTED}(?=[a-z]{3,})|${TIMES}`);
 
 /**
  * The products a message asks for each with its own count ("2 robes et 1 boubou", "3 pagnes + 2
- * sacs", "robe x2, boubou x1"), each as its own words from its count to the next; empty unless there
- * are two at least.
+ * sacs", "5 pagnes et 2 x savon"), each as its own words from its count to the next; where a count
+ * follows its product ("robe x2, boubou x1"), each part between "et", "+", ","… that holds a count.
+ * Empty unless there are two at least.
  */
 export function readLines(text: string): string[] {
   const starts = [...text.matchAll(COUNTED)].map(
@@ -217,6 +223,6 @@ export function readLines(text: string): string[] {
         .replace(BETWEEN_LINES, " ")
         .trim(),
     );
-  const times = text.split(/\s(?:et|and|plus)\s|[,;+&]/).filter((part) => TIMES.test(part));
-  return times.length >= 2 ? times.map((part) => part.trim()) : [];
+  const parts = text.split(/\s(?:et|and|plus)\s|[,;+&]/).filter((part) => COUNTED_PART.test(part));
+  return parts.length >= 2 ? parts.map((part) => part.trim()) : [];
 }

@@ -38,8 +38,8 @@ export function withAttachment(turn: Turn, parts: Part[], attached: Attached): P
   const kept = parts.filter((p) => answers(p) && !guess(p));
   if (parts.some(guess)) {
     // What was not shown is not remembered: "le 2" or "je prends" must not pick from it.
-    const { list, numbered, search } = turn.memory;
-    turn.next = { ...turn.next, list, numbered, search, product: null };
+    const { list, numbered, search, choosing } = turn.memory;
+    turn.next = { ...turn.next, list, numbered, search, choosing, product: null };
   }
   const hello = reading.topics.has("greeting") ? [part(say(turn, "Bonjour 👋", "Hello 👋"), "accueil")] : [];
   const look =

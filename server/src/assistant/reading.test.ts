@@ -59,6 +59,21 @@ describe("reading the numbers of a message", () => {
   });
 
   it.each([
+    ["2 robes et 1 boubou", ["2 robes", "1 boubou"]],
+    ["5 pagnes et 2 x savon", ["5 pagnes", "2 x savon"]],
+    ["2x robe, 1 x boubou", ["2x robe", "1 x boubou"]],
+    ["robe x2 et 3 boubous", ["robe x2", "3 boubous"]],
+    ["robe x2, boubou x1", ["robe x2", "boubou x1"]],
+    // One count, or a price multiplied: no list.
+    ["2 x savon", []],
+    ["savon noir x3 et la livraison", []],
+    ["pagne wax bleu 2 x 6 yards", []],
+    ["2 pagnes bleus x 12 500 = combien ?", []],
+  ])("%j asks for the products %j", (text, lines) => {
+    expect(readMessage(text).lines).toEqual(lines);
+  });
+
+  it.each([
     ["tu es bête ou quoi", ["rude"], ["address"]],
     ["c'est ou votre boutique", ["address"], ["tracking"]],
     ["ma commande est où", ["tracking"], ["address"]],

@@ -87,7 +87,7 @@ export const FILLER = keywords(
     "would like have has sell there here yes no maintenant aujourdhui demain hier svp deja bjr quand jour " +
     "jours semaine moi-meme meme tout tous toute toutes chose choses truc genre type sorte ok merci " +
     "lundi mardi mercredi jeudi vendredi samedi dimanche soir matin midi nuit moment boutique magasin shop store " +
-    "exactement vite rapidement comme ya gratuit gratuite partir envoyer envoyez envoie donnez donner donne dites " +
+    "exactement plutot finalement vite rapidement comme ya gratuit gratuite partir envoyer envoyez envoie donnez donner donne dites " +
     "dire montrer montrez voir savoir connaitre trouver trouve prenez prendre mettre faire svp merci from your " +
     "our want need besoin urgent contact esque eske esk know if about some they them their many also still " +
     "just only get give send see look looking hello good one ones possible accepte acceptez accepter faites " +

@@ -29,6 +29,7 @@ import { prepared } from "./prepared";
 import { eventsInWindows, recordEvent } from "./rateEvents";
 import type { Database, OrderEventsTable, OrderItemsTable, OrdersTable } from "./schema";
 import { inSharedCommit, sharedCommitsSettled } from "./sharedCommit";
+import { inShopTurn } from "./shopTurns";
 import { nameStatement } from "./statementNames";
 import { moveStock } from "./stock";
 
@@ -47,7 +48,7 @@ export interface OrderDraft extends PricingTerms {
    * that a repeat skips their own checks; the transaction looks again once it holds the shop.
    */
   requestKey?: RequestKey;
-  /** Counted under the shop's lock, and refusing the order once reached; only a placed order counts. */
+  /** Counted with the order, each bucket held alone, and refusing it once reached; only a placed order counts. */
   limits?: readonly OrderLimit[];
   /**
    * A paid sale handed over at once: the order is recorded delivered, its history stepped through
@@ -383,8 +384,10 @@ async function placeInOneCall(
   };
   let placed: { id: number; number: string };
   try {
-    const { rows } = await db.executeQuery<{ placed: { id: number; number: string } }>(
-      CompiledQuery.raw(PLACE_ORDER, [JSON.stringify(call)]),
+    const { rows } = await inShopTurn(db, draft.shopId, () =>
+      db.executeQuery<{ placed: { id: number; number: string } }>(
+        CompiledQuery.raw(PLACE_ORDER, [JSON.stringify(call)]),
+      ),
     );
     placed = (rows[0] as { placed: { id: number; number: string } }).placed;
   } catch (error) {

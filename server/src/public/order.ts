@@ -111,7 +111,7 @@ export async function placeOnlineOrder(
   const now = services.now();
   const allowances = allowancesOf(shop.id, typedPhone(body.customer_phone), request.clientAddress);
   // A flood is turned away here without waiting for the shop; the count that decides is the one
-  // made under the shop's lock, and only an order that is placed counts.
+  // made with the order, its bucket held alone, and only an order that is placed counts.
   await refuseOverLimit(services.db, allowances, now);
   const placed = await placeOrder(
     services.db,

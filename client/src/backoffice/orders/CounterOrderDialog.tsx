@@ -10,6 +10,7 @@ import { callMethodOnce } from "../../core/api";
 import { queuedSale, saveCounterSale } from "../../core/counterOutbox";
 import { useFieldRefusal } from "../../core/fieldRefusal";
 import { type Attempt, attemptFor } from "../../core/idempotency";
+import { DeviceStore } from "../../core/platform";
 import { useRemoteData } from "../../core/remoteData";
 import { useLeaveGuard } from "../../shell/leaveGuard";
 import { currentSession } from "../../shell/session";
@@ -27,6 +28,7 @@ import {
   isSoldOut,
   isStarted,
   type Quantities,
+  readKeptSale,
   shortStockQuestion,
   stockShortfall,
 } from "./counterOrder";
@@ -45,16 +47,28 @@ export function CounterOrderDialog({ onClose, onDone }: CounterOrderDialogProps)
   // The server searches a big catalogue; without signal, the copy of it kept on the device.
   const catalogue = useRemoteData("products.list", { q: query.trim() }, { refreshOnChange: false });
   const shown = catalogue.data ?? [];
+  // A sale being typed is kept on the device until the dialog closes: a reload brings it back.
+  const keptKey = `zuvo-ecommerce.counter.${currentSession().user.id}`;
+  const [kept] = useState(() => readKeptSale(DeviceStore.get(keptKey)));
   // What was picked stays in the order whatever the search shows now.
-  const [picked, setPicked] = useState<ReadonlyMap<number, Product>>(new Map());
+  const [picked, setPicked] = useState<ReadonlyMap<number, Product>>(
+    () => new Map((kept?.products ?? []).map((product) => [product.id, product])),
+  );
   const products = [...picked.values()];
-  const [quantities, setQuantities] = useState<Quantities>({});
-  const [form, setForm] = useState<CounterForm>(INITIAL_FORM);
+  const [quantities, setQuantities] = useState<Quantities>(kept?.quantities ?? {});
+  const [form, setForm] = useState<CounterForm>(kept?.form ?? INITIAL_FORM);
   const [saving, setSaving] = useState(false);
   // Saving again after a lost answer must not take the order twice.
   const attempt = useRef<Attempt | null>(null);
   const refusal = useFieldRefusal();
   const guard = useLeaveGuard(isStarted(quantities, form));
+
+  useEffect(() => {
+    const sale = { products: [...picked.values()], quantities, form };
+    DeviceStore.set(keptKey, isStarted(quantities, form) ? JSON.stringify(sale) : null);
+  }, [keptKey, picked, quantities, form]);
+  // Closed (cancelled, saved, or left): nothing is kept; a reload of the page never gets here.
+  useEffect(() => () => DeviceStore.set(keptKey, null), [keptKey]);
 
   const setQty = (product: Product, qty: number) => {
     setPicked((kept) => new Map(kept).set(product.id, product));

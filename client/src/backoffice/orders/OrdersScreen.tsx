@@ -9,6 +9,7 @@ import { ORDER_STATUSES, paymentLabel, sourceMark } from "../../../../common/voc
 import type { OrderSummary } from "../../../../common/wire";
 import { usePagedList } from "../../core/pagedList";
 import { useRemoteData } from "../../core/remoteData";
+import { useAddressFlag } from "../../shell/addressFlag";
 import { Badge } from "../../ui/Badge";
 import { EmptyState } from "../../ui/EmptyState";
 import { ErrorBox } from "../../ui/ErrorBox";
@@ -29,14 +30,13 @@ export function OrdersScreen() {
   const [params, setParams] = useSearchParams();
   const navigate = useNavigate();
   const [search, setSearch] = useState("");
-  const [dialogOpen, setDialogOpen] = useState(false);
   const status = tabOf(params.get("status"));
   const args = ordersListArgs(status, search, params.get("client"));
   const list = usePagedList("orders.list", args, newerFirst, { interval: LIST_PERIOD_MS });
   const stats = useRemoteData("orders.stats", args, { interval: LIST_PERIOD_MS });
   const { icon: RouteIcon } = useRouteInfo();
   const rows = list.rows;
-  const showDialog = dialogOpen || Boolean(params.get("nouvelle"));
+  const [showDialog, setDialog] = useAddressFlag("nouvelle");
   const tabsRef = useRef<HTMLDivElement>(null);
   const client = params.get("client");
   const clientName = customerFilterName(useLocation().state, list.loading ? [] : rows, client);
@@ -49,10 +49,7 @@ export function OrdersScreen() {
       ?.scrollIntoView?.({ block: "nearest", inline: "nearest" });
   }, [status]);
 
-  const closeDialog = () => {
-    setDialogOpen(false);
-    setParams({}, { replace: true });
-  };
+  const closeDialog = () => setDialog(false);
 
   let body: ReactNode;
   if (list.error !== null) body = <ErrorBox error={list.error} onRetry={list.reload} />;
@@ -78,7 +75,7 @@ export function OrdersScreen() {
         title="Commandes"
         subtitle="Les commandes de votre boutique en ligne et celles saisies au comptoir ou au téléphone."
         actions={
-          <button type="button" className="btn btn-primary" onClick={() => setDialogOpen(true)}>
+          <button type="button" className="btn btn-primary" onClick={() => setDialog(true)}>
             <PlusIcon size={18} weight="bold" aria-hidden="true" />
             Nouvelle commande
           </button>

@@ -7,6 +7,7 @@ import {
   createArgs,
   INITIAL_FORM,
   isSoldOut,
+  readKeptSale,
   shortStockQuestion,
 } from "./counterOrder";
 
@@ -108,5 +109,18 @@ describe("shortStockQuestion", () => {
     ],
   ])("%j asks %j", (quantities, question) => {
     expect(shortStockQuestion(products, quantities)).toEqual(question);
+  });
+});
+
+describe("readKeptSale", () => {
+  const sale = { products: [], quantities: { 3: 2 }, form: { ...INITIAL_FORM, customer_name: "Salif" } };
+  it.each([
+    ["a kept sale", JSON.stringify(sale), sale],
+    ["nothing kept", null, null],
+    ["text that is not JSON", "{vente", null],
+    ["a sale without its lines", JSON.stringify({ ...sale, products: "Bazin" }), null],
+    ["a list", "[]", null],
+  ])("reads %s", (_, text, expected) => {
+    expect(readKeptSale(text)).toEqual(expected);
   });
 });

@@ -89,3 +89,23 @@ export function isStarted(quantities: Quantities, form: CounterForm): boolean {
   );
   return typed || Object.values(quantities).some((qty) => qty > 0);
 }
+
+/** A counter sale being typed, as kept on the device so that a reload of the page does not lose it. */
+export interface KeptCounterSale {
+  products: Product[];
+  quantities: Quantities;
+  form: CounterForm;
+}
+
+/** The kept sale read back, or null when nothing readable is kept. */
+export function readKeptSale(text: string | null): KeptCounterSale | null {
+  try {
+    const kept = JSON.parse(text ?? "null") as Partial<KeptCounterSale> | null;
+    const record = (value: unknown) => typeof value === "object" && value !== null && !Array.isArray(value);
+    if (!record(kept) || !Array.isArray(kept?.products) || !record(kept?.quantities) || !record(kept?.form))
+      return null;
+    return kept as KeptCounterSale;
+  } catch {
+    return null;
+  }
+}

@@ -29,7 +29,12 @@ export function ShopSettingsScreen() {
   const { user, updateUser } = currentSession();
   const loaded = useRemoteData("shop.get", undefined, { refreshOnChange: false });
   // A reload (after a save or a logo change) brings only the fields the user has not touched.
-  const { draft: form, edit: editDraft, dirty, markSaved } = useDraft<ShopSaveArgs>(loaded.data);
+  const {
+    draft: form,
+    edit: editDraft,
+    dirty,
+    markSaved,
+  } = useDraft<ShopSaveArgs>(loaded.data, `shop.${user.id}`);
   const [logoVersion, setLogoVersion] = useState(0);
   const refusal = useFieldRefusal();
   useLeaveGuard(dirty);

@@ -634,6 +634,42 @@ export const CORPUS: CorpusCase[] = [
     "1 × *Boubou homme brodé bleu*",
     "Total : *52 000 FCFA*",
   ]),
+  // The two ways of writing counts, mixed; "x" next to a price multiplies it, it counts nothing.
+  ...(
+    [
+      [
+        "2x robe et 1 boubou",
+        ["2 × *Robe longue bogolan*", "1 × *Boubou homme", "Total : *52 000 FCFA*"],
+        [],
+      ],
+      ["robe x2 et 1 boubou", ["2 × *Robe longue bogolan*", "Total : *52 000 FCFA*"], []],
+      ["1 boubou, 2 x robe", ["2 × *Robe longue bogolan*", "Total : *52 000 FCFA*"], []],
+    ] as [string, string[], string[]][]
+  ).map(([text, has, not]) => h(text, false, has, not)),
+  ...(
+    [
+      [
+        "5 pagnes et 2 x savon",
+        false,
+        ["5 × « pagne » : lequel voulez-vous ?", "2 × *Savon noir artisanal* : 1 000 FCFA = 2 000 FCFA"],
+        ["Total :"],
+      ],
+      ["2 x savon", false, ["Savon noir artisanal", "2 × 1 000 FCFA = 2 000 FCFA"], ["•"]],
+      ["savon noir x2 livré à Pissy", false, ["2 000 FCFA", "Pissy"], ["•"]],
+      [
+        "pagne wax bleu 2 x 6 yards",
+        false,
+        ["Pagne wax bleu 6 yards", "2 × 12 500 FCFA = 25 000 FCFA"],
+        ["•"],
+      ],
+      [
+        "2 pagnes bleus x 12 500 = combien ?",
+        false,
+        ["Pagne wax bleu 6 yards", "2 × 12 500 FCFA = 25 000 FCFA"],
+        ["Il n'en reste que", "•"],
+      ],
+    ] as [string, boolean, string[], string[]][]
+  ).map(([text, waits, has, not]) => c(text, waits, has, not)),
   h("combien pour 2 sacs de riz et 3 sucres avec la livraison ?", false, [
     "35 000 FCFA",
     "3 × *Sucre en poudre 1 kg* : 900 FCFA = 2 700 FCFA",
@@ -658,9 +694,69 @@ export const CORPUS: CorpusCase[] = [
     ["lequel voulez-vous", "Pagne Faso Dan Fani vert", "Parfum Oud Royal 50 ml"],
     ["Total :"],
   ),
-  c("le 3", false, ["Pagne wax jaune motif fleurs", "10 000 FCFA"], [], {
-    before: ["3 pagnes wax et 1 savon noir"],
-  }),
+  // A pick among a line's choices keeps the count asked and prices every line with the total.
+  ...(
+    [
+      [
+        "le 3",
+        ["3 pagnes wax et 1 savon noir"],
+        false,
+        [
+          "3 × *Pagne wax jaune motif fleurs* : 10 000 FCFA = 30 000 FCFA",
+          "1 × *Savon noir artisanal*",
+          "Total : *31 000 FCFA*",
+        ],
+        ["lequel"],
+      ],
+      [
+        "le 1",
+        ["5 pagnes et 2 x savon"],
+        false,
+        ["5 × *Pagne wax bleu 6 yards* : 12 500 FCFA = 62 500 FCFA", "Total : *64 500 FCFA*"],
+        ["Pagne wax jaune"],
+      ],
+      [
+        "non plutôt le 3",
+        ["5 pagnes et 2 x savon", "le 1"],
+        false,
+        ["5 × *Pagne wax jaune motif fleurs*", "Total : *52 000 FCFA*"],
+        ["Pagne wax bleu"],
+      ],
+      [
+        "le deuxième",
+        ["2 pagnes wax et 1 savon noir avec la livraison"],
+        false,
+        [
+          "2 × *Pagne wax rouge 6 yards* : épuisé",
+          "Total de ce qui est disponible : *1 000 FCFA*",
+          "2 000 FCFA",
+        ],
+        ["25 000"],
+      ],
+      [
+        "le 1",
+        ["3 pagnes wax et 2 sacs"],
+        true,
+        ["3 × *Pagne wax bleu 6 yards* : 12 500 FCFA = 37 500 FCFA", "nous n'en avons pas"],
+        ["Total :"],
+      ],
+      // Not a pick among the choices: another list shown since, or the photo of a line.
+      [
+        "le 2",
+        ["2 pagnes wax et 1 savon noir", "vous avez des chaussures ?"],
+        false,
+        ["Escarpins noirs taille 39"],
+        ["Pagne", "Total"],
+      ],
+      [
+        "la photo du 2",
+        ["2 pagnes wax et 1 savon noir"],
+        false,
+        ["Pagne wax rouge 6 yards", "/p/"],
+        ["Total"],
+      ],
+    ] as [string, string[], boolean, string[], string[]][]
+  ).map(([text, before, waits, has, not]) => c(text, waits, has, not, { before })),
   c(
     "2 savons noirs et 1 beurre de karité",
     false,
