@@ -1,5 +1,5 @@
 import { expect, it } from "vitest";
-import { isDirty, mergeReload, withKeptChanges } from "./draft";
+import { forgetKeptDrafts, isDirty, keptKey, mergeReload, withKeptChanges } from "./draft";
 
 const loaded = { name: "Wax & Co", tagline: "", ifu: "", has_logo: false };
 
@@ -40,4 +40,13 @@ it.each([
 ])("a kept draft %s", (_, kept, expected) => {
   const record = { ...loaded, fee: 1000 };
   expect(withKeptChanges(record, kept)).toEqual({ ...record, ...expected });
+});
+
+it("lets every kept draft go at sign-out, and nothing else", () => {
+  localStorage.setItem(keptKey("shop.7"), JSON.stringify({ tagline: "La mode livrée" }));
+  localStorage.setItem(keptKey("counter.7"), "{}");
+  localStorage.setItem("zuvo-ecommerce.theme", "dark");
+  forgetKeptDrafts();
+  expect(Object.keys(localStorage)).toEqual(["zuvo-ecommerce.theme"]);
+  localStorage.clear();
 });

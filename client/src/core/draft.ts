@@ -44,7 +44,14 @@ export function withKeptChanges<T extends object>(loaded: T, kept: unknown): T {
   return next;
 }
 
-const keptKey = (name: string) => `zuvo-ecommerce.draft.${name}`;
+const KEPT_PREFIX = "zuvo-ecommerce.draft.";
+/** The device storage key of a kept draft; `name` holds the user's id. */
+export const keptKey = (name: string) => `${KEPT_PREFIX}${name}`;
+
+/** Signing out: no draft of anyone stays on the device. */
+export function forgetKeptDrafts(): void {
+  for (const key of DeviceStore.keys(KEPT_PREFIX)) DeviceStore.set(key, null);
+}
 
 /** The changed fields kept on the device under `name` (with the user in it), as stored. */
 export function keptChanges(name: string | undefined): unknown {

@@ -200,7 +200,7 @@ for (const engine of ENGINES) {
     it("takes a customer from « bjr » to a placed order with taps and short words", async () => {
       const from = "22670112233";
       const dialogue: [Said, string[]][] = [
-        ["bjr", ["Bienvenue chez Chez Awa", "[Catalogue et prix]", "[Parler à un vendeur]"]],
+        ["bjr", ["Bienvenue Chez Awa", "[Catalogue et prix]", "[Parler à un vendeur]"]],
         [
           { tap: "menu:1", title: "Catalogue et prix" },
           ["[Pagne wax bleu] 7 500 FCFA · -25 % · en stock", "[Savon noir] 1 500 FCFA"],
@@ -210,7 +210,7 @@ for (const engine of ENGINES) {
           [
             `[photo https://boutique.example/api/public/photos/`,
             "Pagne wax bleu",
-            "(-25 %)",
+            "~10 000 FCFA~, -25 %)",
             "[Commander]",
             "[Autre produit]",
           ],

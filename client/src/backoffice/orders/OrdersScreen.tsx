@@ -2,10 +2,9 @@
 // counter-order dialog.
 import { PlusIcon } from "@phosphor-icons/react/dist/csr/Plus";
 import { XIcon } from "@phosphor-icons/react/dist/csr/X";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { Fragment, type ReactNode, useEffect, useRef, useState } from "react";
 import { useLocation, useNavigate, useSearchParams } from "react-router";
-import { formatRelativeDay } from "../../../../common/format";
-import { ORDER_STATUSES, paymentLabel, sourceMark } from "../../../../common/vocab";
+import { ORDER_STATUSES, paymentLabel } from "../../../../common/vocab";
 import type { OrderSummary } from "../../../../common/wire";
 import { usePagedList } from "../../core/pagedList";
 import { useRemoteData } from "../../core/remoteData";
@@ -20,7 +19,7 @@ import { PageHeader } from "../../ui/PageHeader";
 import { useRouteInfo } from "../../ui/RouteContext";
 import { FilterTabs } from "../../ui/Tabs";
 import { CounterOrderDialog } from "./CounterOrderDialog";
-import { DEFAULT_TAB, newerFirst, ORDER_TABS, ordersListArgs, tabOf } from "./ordersList";
+import { DEFAULT_TAB, newerFirst, ORDER_TABS, orderMeta, ordersListArgs, tabOf } from "./ordersList";
 import { PendingSales } from "./PendingSales";
 import "./OrdersScreen.css";
 
@@ -180,11 +179,16 @@ function OrderRow({ row, onOpen }: { row: OrderSummary; onOpen: (id: number) => 
         >
           {row.number}
         </a>
-        {/* Each piece keeps together: a narrow row wraps between them, never inside one. */}
+        {/* Each piece keeps together, its separator at its end: a narrow row wraps between them,
+            never inside one, and no line starts with « · ». */}
         <span className="small muted orders-meta">
-          <span className="nowrap">{formatRelativeDay(row.created_at)}</span>{" "}
-          <span className="nowrap">· {row.items} article(s)</span>
-          {sourceMark(row.source) ? <span className="nowrap">{sourceMark(row.source)}</span> : null}
+          {orderMeta(row).map((piece, index, pieces) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the pieces have a fixed order
+            <Fragment key={index}>
+              <span className="nowrap">{index < pieces.length - 1 ? `${piece} ·` : piece}</span>
+              {index < pieces.length - 1 ? " " : null}
+            </Fragment>
+          ))}
         </span>
       </td>
       <td className="orders-cell-customer">
