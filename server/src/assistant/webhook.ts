@@ -2,6 +2,7 @@
 // A signed post is stored as received and answered at once; the queue's worker does the rest, so that
 // Meta, which resends what is not acknowledged quickly, never waits for the assistant.
 import { createHmac, timingSafeEqual } from "node:crypto";
+import { performance } from "node:perf_hooks";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { secretBox } from "../crypto/secrets";
 import { sameText } from "../crypto/tokens";
@@ -16,6 +17,8 @@ import type { WhatsAppWorker } from "./worker";
 
 /** Meta batches up to a thousand updates in one post. */
 export const WEBHOOK_BODY_LIMIT = 3 * 1024 * 1024;
+
+const SHOP_READ_EVERY_MS = 1_000;
 
 /** `X-Hub-Signature-256`: "sha256=" and the HMAC-SHA256 of the body's bytes under the app secret. */
 export function signatureMatches(body: Buffer, header: unknown, secret: string): boolean {
@@ -45,8 +48,22 @@ export function whatsappWebhookRoutes(
     }
     return opened.get(sealed) ?? null;
   };
+  // Meta may post thousands a second to one address: its shop is read again at most once a second,
+  // so a changed secret or token holds within a second. A failed read is not kept.
+  const shops = new Map<string, { at: number; found: ReturnType<typeof findWebhookShop> }>();
+  const shopOf = (slug: string) => {
+    const kept = shops.get(slug);
+    if (kept && performance.now() - kept.at < SHOP_READ_EVERY_MS) return kept.found;
+    if (shops.size >= 1000) shops.clear();
+    const found = findWebhookShop(services.db, slug);
+    shops.set(slug, { at: performance.now(), found });
+    found.catch(() => {
+      if (shops.get(slug)?.found === found) shops.delete(slug);
+    });
+    return found;
+  };
   const connection = async (request: SlugRequest) => {
-    const found = await findWebhookShop(services.db, request.params.slug);
+    const found = await shopOf(request.params.slug);
     if (!found) throw new Refusal("Boutique introuvable.", 404);
     return {
       shopId: found.id,
