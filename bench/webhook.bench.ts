@@ -175,7 +175,8 @@ async function load(url: string): Promise<{ rate: number; median: number; acknow
   });
   if (result.non2xx > 0 || result.errors > 0)
     throw new Error(`${url} : ${result.non2xx} refus, ${result.errors} erreurs`);
-  return { rate: result["2xx"] / SECONDS, median: result.latency.p50, acknowledged: result["2xx"] };
+  // autocannon stops at its one-second tick after the duration: the rate is over the time it ran.
+  return { rate: result["2xx"] / result.duration, median: result.latency.p50, acknowledged: result["2xx"] };
 }
 
 /** The longest a status request waits while one post of `count` messages is worked through. */

@@ -51,3 +51,19 @@ export function typedPhone(
 export function whatsappPhone(from: string | null | undefined): string {
   return phoneDigits(from);
 }
+
+/** Digits in pairs from the left, as numbers are read out here: "76445566" gives "76 44 55 66". */
+export function inPairs(digits: string): string {
+  return digits.replace(/(\d{2})(?=\d)/g, "$1 ");
+}
+
+/**
+ * International digits of a known country as people write them, the calling code apart and the
+ * national number in pairs ("22676445566" gives "226 76 44 55 66"); null for any other number.
+ */
+export function groupedPhone(digits: string): string | null {
+  const country = PHONE_COUNTRIES.find(
+    (c) => digits.length === c.code.length + c.digits && digits.startsWith(c.code),
+  );
+  return country ? `${country.code} ${inPairs(digits.slice(country.code.length))}` : null;
+}

@@ -152,8 +152,8 @@ export const ORDER_SOURCE_WHATSAPP = "whatsapp";
 
 /** What the orders list adds after an order's details to tell where it came from; nothing for the storefront. */
 export function sourceMark(source: string): string {
-  if (source === ORDER_SOURCE_MANUAL) return " · comptoir";
-  if (source === ORDER_SOURCE_WHATSAPP) return " · WhatsApp";
+  if (source === ORDER_SOURCE_MANUAL) return "comptoir";
+  if (source === ORDER_SOURCE_WHATSAPP) return "WhatsApp";
   return "";
 }
 

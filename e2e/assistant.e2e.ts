@@ -2,7 +2,9 @@ import type { Locator, Request } from "@playwright/test";
 import type { SignInResult } from "../common/wire";
 import { expect, signInWithToken, test } from "./fixtures";
 import { AssistantPage, customerMessage } from "./pages/assistant";
+import { makePicture } from "./pages/products";
 import { toasts } from "./pages/shopSettings";
+import { DESKTOP, PHONE } from "./sizes";
 
 test.use({ viewport: { width: 1280, height: 800 } });
 
@@ -68,6 +70,89 @@ test("the simulator answers typed questions and chips from the shop's own catalo
   // A new tab is a new conversation: the list shown before is not its own.
   await assistant.say("le 2");
   await expect(assistant.bubbles().nth(1)).not.toContainText(second);
+});
+
+test.describe("on a phone", () => {
+  test.use(PHONE);
+
+  test("the simulator sends a photo with or without its caption, answered as a customer's photo and kept on the device", async ({
+    page,
+    shopServer,
+  }) => {
+    const { server, api, owner } = shopServer;
+    await api.call(owner.token, "products.save", {
+      name: "Beurre de karité",
+      price: "2500",
+      stock: "12",
+      published: true,
+      track_stock: true,
+      low_stock: 3,
+    });
+    const assistant = new AssistantPage(page);
+    await signInWithToken(page, server, owner.token, "#/whatsapp");
+    const picture = await makePicture(page, {
+      width: 1600,
+      height: 1200,
+      type: "image/jpeg",
+      colours: ["#c2185b", "#fff3e0", "#1565c0"],
+      edge: 300,
+    });
+    const removePhoto = page.getByRole("button", { name: "Retirer la photo" });
+    const attach = async () => {
+      await assistant.attachPhoto(picture);
+      await expect(removePhoto).toBeVisible();
+    };
+    const isTrial = (request: Request) =>
+      request.url().endsWith("/api/call") && request.postDataJSON()?.name === "whatsapp.simulate";
+
+    await attach();
+    await expect(assistant.messageField).toHaveAttribute("placeholder", "Légende (facultative)");
+    // The server is told the caption and that a photo came with it; the picture stays here.
+    const sent = page.waitForRequest(isTrial);
+    await assistant.say("c combien le beurre de karité ?");
+    expect((await sent).postDataJSON().args).toEqual({
+      text: "c combien le beurre de karité ?",
+      conversation: expect.any(String),
+      photo: true,
+    });
+    const asked = assistant.bubbles().nth(0);
+    await expect(asked.getByRole("img", { name: "c combien le beurre de karité ?" })).toBeVisible();
+    await expect(asked).toContainText("c combien le beurre de karité ?");
+    await expect(assistant.bubbles().nth(1)).toContainText("2\u202f500 FCFA · en stock");
+    await expect(assistant.bubbles().nth(1)).not.toContainText("→ un vendeur sera prévenu");
+    await expect(page.getByRole("button", { name: "Joindre une photo" })).toBeVisible();
+
+    // A photo alone, and one whose words ask about what it shows, are for a seller.
+    await attach();
+    await assistant.messageField.press("Enter");
+    await expect(assistant.bubbles().nth(2).getByRole("img", { name: "Photo" })).toBeVisible();
+    await expect(assistant.bubbles().nth(3)).toContainText("Je ne vois pas les photos");
+    await expect(assistant.bubbles().nth(3)).toContainText("→ un vendeur sera prévenu");
+    await attach();
+    await assistant.say("je veux ça");
+    await expect(assistant.bubbles().nth(5)).toContainText("Merci pour la photo ! Un vendeur va la regarder");
+
+    // A photo taken back is not sent; a file that is no picture is refused.
+    await attach();
+    await expect(assistant.bubbles().nth(5)).toBeInViewport();
+    await page.screenshot({ path: test.info().outputPath("simulator-photo-390.png") });
+    await removePhoto.click();
+    await assistant.say("Bonjour");
+    await expect(assistant.bubbles().nth(6)).toHaveText("Bonjour");
+    await expect(assistant.bubbles().nth(6).getByRole("img")).toHaveCount(0);
+    await assistant.attachPhoto({
+      name: "photo.jpg",
+      mimeType: "image/jpeg",
+      buffer: Buffer.from("pas une image"),
+    });
+    await expect(toasts(page).filter({ hasText: "Cette image ne peut pas être lue." })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Joindre une photo" })).toBeVisible();
+
+    await page.setViewportSize(DESKTOP.viewport);
+    await expect(assistant.bubbles().last()).toBeInViewport();
+    await page.screenshot({ path: test.info().outputPath("simulator-photo-1280.png") });
+    expect(await api.call<unknown[]>(owner.token, "whatsapp.conversations")).toEqual([]);
+  });
 });
 
 test("a seller sees two tabs and no settings", async ({ page, shopServer }) => {

@@ -144,4 +144,57 @@ test.describe("at 390 px", () => {
       expect(await tapHeight(link), address).toBeGreaterThanOrEqual(32);
     }
   });
+
+  test("the counter dialog shows whole product names, so that two that differ at the end read apart", async ({
+    page,
+    shopServer,
+  }) => {
+    const { server, api, owner } = shopServer;
+    for (const colour of ["bleue", "rouge"])
+      await createProduct(api, owner.token, {
+        name: `Robe en pagne Faso Dan Fani brodée main, coupe longue ${colour}`,
+        price: 25_000,
+        stock: 3,
+      });
+    await signInWithToken(page, server, owner.token, "#/commandes?nouvelle=1");
+    const names = page.getByRole("dialog", { name: "Nouvelle commande" }).locator("strong");
+    await expect(names.filter({ hasText: /coupe longue rouge$/ })).toBeVisible();
+    const cut = await names.evaluateAll((elements) =>
+      elements.filter((name) => name.scrollWidth > name.clientWidth + 1).map((name) => name.textContent),
+    );
+    expect(cut).toEqual([]);
+  });
+
+  test("an order row in the list wraps between its pieces with no line starting with « · »", async ({
+    page,
+    shopServer,
+  }) => {
+    const { server, api, owner } = shopServer;
+    const product = await createProduct(api, owner.token, { name: "Pagne wax", price: 7500, stock: 9 });
+    await counterOrder(api, owner.token, [{ product_id: product, qty: 3 }], {
+      name: "Marie-Thérèse Ouédraogo-Compaoré Kaboré",
+      phone: "+225 07 07 99 88 77",
+    });
+    await signInWithToken(page, server, owner.token, "#/commandes?status=all");
+    const row = page.getByRole("row").filter({ hasText: "Marie-Thérèse" });
+    await expect(row).toContainText("3 article(s)");
+    const lineStarts = await row.evaluate((element) => {
+      const starts: string[] = [];
+      let lastTop = Number.NaN;
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+        for (let i = 0; i < node.data.length; i += 1) {
+          if (/\s/.test(node.data[i] as string)) continue;
+          const range = document.createRange();
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          const { top } = range.getBoundingClientRect();
+          if (Math.abs(top - lastTop) > 4) starts.push(node.data[i] as string);
+          lastTop = top;
+        }
+      }
+      return starts;
+    });
+    expect(lineStarts).not.toContain("·");
+  });
 });

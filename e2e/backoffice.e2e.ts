@@ -283,3 +283,31 @@ test("an administrator who makes themself a seller sees the seller's menus at on
   await expect(menu.getByRole("link", { name: "Équipe" })).toHaveCount(0);
   await expect(menu.getByRole("link", { name: /boutique/ })).toHaveCount(0);
 });
+
+test("a product being typed, new or edited, comes back after a reload of the page", async ({
+  page,
+  shopServer,
+}) => {
+  const { server, api, owner } = shopServer;
+  const editor = (name: string) => page.getByRole("dialog", { name });
+  await signInWithToken(page, server, owner.token, "#/produits");
+  await page.getByRole("button", { name: "Produit", exact: true }).click();
+  await editor("Nouveau produit").getByLabel("Nom").fill("Bazin riche brodé");
+  await editor("Nouveau produit").getByLabel("Prix de vente (FCFA)").fill("45 000");
+  await page.reload();
+  await expect(editor("Nouveau produit").getByLabel("Nom")).toHaveValue("Bazin riche brodé");
+  await expect(editor("Nouveau produit").getByLabel("Prix de vente (FCFA)")).toHaveValue("45 000");
+  await editor("Nouveau produit").getByRole("button", { name: "Annuler" }).click();
+  await expect(editor("Nouveau produit")).toHaveCount(0);
+  await page.reload();
+  await expect(page.getByRole("heading", { level: 1, name: "Produits et stock" })).toBeVisible();
+  await expect(editor("Nouveau produit")).toHaveCount(0);
+
+  const id = await createProduct(api, owner.token, { name: "Pagne wax", price: 7500, stock: 4 });
+  await page.goto(`${server.url}/#/produits/${id}`);
+  await page.getByRole("button", { name: "Modifier" }).click();
+  await editor("Modifier le produit").getByLabel("Description").fill("Six yards, coton");
+  await page.reload();
+  await expect(editor("Modifier le produit").getByLabel("Description")).toHaveValue("Six yards, coton");
+  await expect(editor("Modifier le produit").getByLabel("Nom")).toHaveValue("Pagne wax");
+});

@@ -12,7 +12,7 @@ test.describe("at 390 px", () => {
     const { server, api, owner } = shopServer;
     await createProduct(api, owner.token, { name: "Bazin riche", price: 12_500, stock: 4 });
     const orders = new OrdersPage(page);
-    await signInWithToken(page, server, owner.token, "#/commandes");
+    await signInWithToken(page, server, owner.token, "#/commandes?status=impayees");
     await orders.takeCounterOrder([["Bazin riche", 2]], { name: "Salif Ouédraogo", phone: "70 55 66 77" });
     const client = orders.counterDialog.getByRole("textbox", { name: "Client", exact: true });
 
@@ -27,6 +27,8 @@ test.describe("at 390 px", () => {
     const question = page.getByRole("dialog", { name: "Confirmation" });
     if (await question.isVisible()) await question.getByRole("button", { name: "Quitter" }).click();
     await expect(orders.counterDialog).toBeHidden();
+    // The tab the seller was on stays chosen.
+    await expect(page).toHaveURL(/#\/commandes\?status=impayees$/);
     await page.reload();
     await expect(page.getByRole("heading", { level: 1, name: "Commandes" })).toBeVisible();
     await expect(orders.counterDialog).toHaveCount(0);

@@ -106,8 +106,18 @@ const CONVERSATIONS_CAP = 2000;
 const REPLY_LIMIT = 10_000;
 /** What a customer can write in one WhatsApp message. */
 const MESSAGE_LIMIT = 4096;
+/** What WhatsApp carries under a photo. */
+const CAPTION_LIMIT = 1024;
 
 const key = z.string().max(100);
+
+/** Why a message's text cannot be sent: blank, or longer than WhatsApp carries; null when it can. */
+function messageFault(text: string, limit: number): string | null {
+  if (text.trim() === "") return "Écrivez un message.";
+  return text.length > limit ? `Message trop long (${limit} caractères au plus).` : null;
+}
+
+const asTyped = (value: unknown) => (typeof value === "string" ? value : "");
 
 /** A message text: not blank, within what WhatsApp carries; kept as typed. */
 function messageText(limit: number) {
@@ -115,13 +125,40 @@ function messageText(limit: number) {
     .custom<string>()
     .optional()
     .transform((value, ctx): string => {
-      const text = typeof value === "string" ? value : "";
-      if (text.trim() === "") ctx.addIssue({ code: "custom", message: "Écrivez un message." });
-      else if (text.length > limit)
-        ctx.addIssue({ code: "custom", message: `Message trop long (${limit} caractères au plus).` });
+      const text = asTyped(value);
+      const fault = messageFault(text, limit);
+      if (fault) ctx.addIssue({ code: "custom", message: fault });
       return text;
     });
 }
+
+/**
+ * What the seller sends in the simulator: a typed text, the title of a row or button tapped with its
+ * id (`tap`), or a photo with `text` as its caption, which may be empty.
+ */
+const simulateArgs = z
+  .object({
+    text: z.custom<string>().optional(),
+    tap: z.string().max(256).optional(),
+    photo: z.boolean().optional(),
+    conversation: z
+      .string()
+      .regex(/^[A-Za-z0-9_-]{8,64}$/, "Identifiant de conversation invalide.")
+      .optional(),
+  })
+  .transform((args, ctx) => {
+    const text = asTyped(args.text);
+    const photo = args.photo === true;
+    const fault = !photo
+      ? messageFault(text, MESSAGE_LIMIT)
+      : args.tap !== undefined
+        ? "Une photo ne se touche pas comme un bouton."
+        : text.length > CAPTION_LIMIT
+          ? `Légende trop longue (${CAPTION_LIMIT} caractères au plus).`
+          : null;
+    if (fault) ctx.addIssue({ code: "custom", message: fault, path: ["text"] });
+    return { ...args, text, photo };
+  });
 
 function trimmedLine(label: string, max: number) {
   return z
@@ -165,19 +202,11 @@ export const whatsappContract = {
   "whatsapp.reply": call(z.object({ phone: key, text: messageText(REPLY_LIMIT) })).answers<Ack>(),
   "whatsapp.handled": call(z.object({ phone: key })).answers<Ack>(),
   /**
-   * `text` is what the customer wrote, or the title of the row or button they tapped, whose id is then
-   * `tap`; `conversation`: the simulator tab's own id, under which the assistant remembers the trial.
+   * `text` is what the customer wrote, the title of the row or button they tapped (whose id is then
+   * `tap`), or with `photo` the caption of a photo they sent; `conversation`: the simulator tab's own
+   * id, under which the assistant remembers the trial.
    */
-  "whatsapp.simulate": call(
-    z.object({
-      text: messageText(MESSAGE_LIMIT),
-      tap: z.string().max(256).optional(),
-      conversation: z
-        .string()
-        .regex(/^[A-Za-z0-9_-]{8,64}$/, "Identifiant de conversation invalide.")
-        .optional(),
-    }),
-  ).answers<SimulatorReply>(),
+  "whatsapp.simulate": call(simulateArgs).answers<SimulatorReply>(),
   "whatsapp.settings": call(z.unknown()).answers<AssistantSettings>(),
   "whatsapp.save": call(settingsArgs).sends<AssistantSettings>().answers<Ack>(),
 };

@@ -2,6 +2,7 @@ import { expect, type Locator, type Page } from "@playwright/test";
 import { receiveCustomerMessage } from "../../server/src/assistant/inbound";
 import { openDatabase } from "../../server/src/db/engine";
 import type { RunningServer } from "../server";
+import type { PictureFile } from "./products";
 
 /** The assistant screen (#/whatsapp): its tabs, the simulator, the conversations and the settings. */
 export class AssistantPage {
@@ -27,6 +28,13 @@ export class AssistantPage {
   async say(text: string): Promise<void> {
     await this.messageField.fill(text);
     await this.messageField.press("Enter");
+  }
+
+  /** Picks a photo from the device in the simulator, through the system's file chooser. */
+  async attachPhoto(file: PictureFile): Promise<void> {
+    const chooser = this.page.waitForEvent("filechooser");
+    await this.page.getByRole("button", { name: "Joindre une photo" }).click();
+    await (await chooser).setFiles(file);
   }
 
   chip(question: string): Locator {

@@ -10,6 +10,7 @@ import { newRequestKey } from "../core/idempotency";
 import { prefersReducedMotion } from "../ui/motion";
 import { ChatBubble, ChatCompose, scrollChatToEnd, useChatFitsScreen } from "./Chat";
 import { QUICK_QUESTIONS } from "./messages";
+import { useTrialPhoto } from "./TrialPhoto";
 
 interface SimulatorMessage {
   id: number;
@@ -32,6 +33,7 @@ export function AssistantSimulator() {
   const nextId = useRef(1);
   const [conversation] = useState(newRequestKey);
   const mounted = useRef(true);
+  const trialPhoto = useTrialPhoto();
   useChatFitsScreen(chatRef);
 
   useEffect(() => {
@@ -56,13 +58,25 @@ export function AssistantSimulator() {
     setMessages((list) => [...list, { id, who, text: body, handled, rich }]);
   };
 
-  /** Sends what the customer typed, or the title of the row or button they tapped with its id. */
+  /**
+   * Sends what the customer typed (with the photo picked, the words being its caption), or the title
+   * of the row or button they tapped with its id.
+   */
   const send = async (typed: string, tap?: string) => {
-    if (typed.trim() === "") return;
-    if (tap === undefined) setText("");
-    append("client", typed);
+    const photo = tap === undefined ? trialPhoto.photo : null;
+    if (typed.trim() === "" && photo === null) return;
+    if (tap === undefined) {
+      setText("");
+      trialPhoto.clear();
+    }
+    append("client", typed, true, photo ? { type: "image", url: photo, caption: typed.trim() } : null);
     setPending((n) => n + 1);
-    const args = { text: typed, conversation, ...(tap !== undefined ? { tap } : {}) };
+    const args = {
+      text: typed,
+      conversation,
+      ...(tap !== undefined ? { tap } : {}),
+      ...(photo ? { photo: true } : {}),
+    };
     const reply = await runAction(() => callMethod("whatsapp.simulate", args));
     if (!mounted.current) return;
     setPending((n) => n - 1);
@@ -102,8 +116,9 @@ export function AssistantSimulator() {
           value={text}
           onChange={setText}
           onSend={(typed) => void send(typed)}
-          placeholder="Message"
+          placeholder={trialPhoto.photo ? "Légende (facultative)" : "Message"}
           label="Message"
+          attachment={trialPhoto.control}
         />
       </section>
       <aside className="card simulator-questions">
@@ -118,6 +133,10 @@ export function AssistantSimulator() {
         <p className="small muted simulator-note">
           Le numéro de commande est vérifié avec le numéro WhatsApp du client : personne ne peut suivre la
           commande d'un autre.
+        </p>
+        <p className="small muted simulator-note">
+          Une photo essayée ici reste sur votre appareil. L'assistant lit sa légende, comme pour un client ;
+          ce que montre la photo, c'est un vendeur qui le regarde.
         </p>
       </aside>
     </div>

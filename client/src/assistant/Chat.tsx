@@ -69,6 +69,8 @@ interface ChatComposeProps {
   placeholder: string;
   label: string;
   className?: string;
+  /** Shown before the field: what else can be sent with the words. */
+  attachment?: ReactNode;
 }
 
 /** The message field under a chat, with its send button; Enter sends too. */
@@ -79,6 +81,7 @@ export function ChatCompose({
   placeholder,
   label,
   className = "",
+  attachment,
 }: ChatComposeProps) {
   return (
     <form
@@ -89,6 +92,7 @@ export function ChatCompose({
         onSend(value);
       }}
     >
+      {attachment}
       <input
         type="text"
         value={value}

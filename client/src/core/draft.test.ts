@@ -1,5 +1,5 @@
 import { expect, it } from "vitest";
-import { isDirty, mergeReload, withKeptChanges } from "./draft";
+import { forgetKeptDrafts, isDirty, keptKey, mergeReload, withKeptChanges } from "./draft";
 
 const loaded = { name: "Wax & Co", tagline: "", ifu: "", has_logo: false };
 
@@ -33,10 +33,20 @@ it.each([
     { tagline: "La mode livrée", ifu: "1" },
   ],
   ["takes an amount back as the text typed for it", { fee: "1 500" }, { fee: "1 500" }],
-  ["leaves out members the record lacks and values of another type", { other: "x", has_logo: "oui" }, {}],
+  ["brings back a field the record lacks until it is typed", { sku: "RB-001" }, { sku: "RB-001" }],
+  ["leaves out values of another type, and what is not a plain value", { has_logo: "oui", sku: {} }, {}],
   ["ignores what is not a record of changes", ["tagline"], {}],
   ["ignores nothing kept", null, {}],
 ])("a kept draft %s", (_, kept, expected) => {
   const record = { ...loaded, fee: 1000 };
   expect(withKeptChanges(record, kept)).toEqual({ ...record, ...expected });
+});
+
+it("lets every kept draft go at sign-out, and nothing else", () => {
+  localStorage.setItem(keptKey("shop.7"), JSON.stringify({ tagline: "La mode livrée" }));
+  localStorage.setItem(keptKey("counter.7"), "{}");
+  localStorage.setItem("zuvo-ecommerce.theme", "dark");
+  forgetKeptDrafts();
+  expect(Object.keys(localStorage)).toEqual(["zuvo-ecommerce.theme"]);
+  localStorage.clear();
 });

@@ -27,32 +27,58 @@ export function isDirty<T extends object>(base: T, draft: T): boolean {
 }
 
 /**
- * The loaded record with the kept changes put back, only into its own members and of their own
- * type (a number may come back as the text typed for it).
+ * The loaded record with the kept changes put back: plain values, of the member's own type when the
+ * record has it (a number may come back as the text typed for it; a field absent until typed, as typed).
  */
 export function withKeptChanges<T extends object>(loaded: T, kept: unknown): T {
   if (typeof kept !== "object" || kept === null || Array.isArray(kept)) return loaded;
   const next = { ...loaded };
   for (const [key, value] of Object.entries(kept)) {
-    if (!(key in loaded)) continue;
     const member = key as keyof T;
-    const type = typeof loaded[member];
-    if (typeof value === type || (type === "number" && typeof value === "string")) {
+    const type = key in loaded ? typeof loaded[member] : typeof value;
+    const plain = ["string", "number", "boolean"].includes(typeof value);
+    if (plain && (typeof value === type || (type === "number" && typeof value === "string"))) {
       next[member] = value as T[keyof T];
     }
   }
   return next;
 }
 
-const keptKey = (name: string) => `zuvo-ecommerce.draft.${name}`;
+const KEPT_PREFIX = "zuvo-ecommerce.draft.";
+/** The device storage key of a kept draft; `name` holds the user's id. */
+export const keptKey = (name: string) => `${KEPT_PREFIX}${name}`;
 
-function readKept(name: string | undefined): unknown {
+/** Signing out: no draft of anyone stays on the device. */
+export function forgetKeptDrafts(): void {
+  for (const key of DeviceStore.keys(KEPT_PREFIX)) DeviceStore.set(key, null);
+}
+
+/** The changed fields kept on the device under `name` (with the user in it), as stored. */
+export function keptChanges(name: string | undefined): unknown {
   if (!name) return null;
   try {
     return JSON.parse(DeviceStore.get(keptKey(name)) ?? "null");
   } catch {
     return null;
   }
+}
+
+/**
+ * Keeps on the device, under `name`, the fields of `draft` that differ from `base`, so that a
+ * reload of the page brings them back; leaving the form inside the program lets them go.
+ */
+export function useKeptChanges<T extends object>(name: string | undefined, base: T | null, draft: T | null) {
+  useEffect(() => {
+    if (!name || !base || !draft) return;
+    const changed = changedFields(base, draft);
+    DeviceStore.set(keptKey(name), Object.keys(changed).length > 0 ? JSON.stringify(changed) : null);
+  }, [name, base, draft]);
+
+  // A reload of the page never gets here.
+  useEffect(() => {
+    if (!name) return;
+    return () => DeviceStore.set(keptKey(name), null);
+  }, [name]);
 }
 
 interface DraftState<T> {
@@ -73,7 +99,7 @@ export interface Draft<T> {
 export function useDraft<T extends object>(loaded: T | undefined, keptAs?: string): Draft<T> {
   const [state, setState] = useState<DraftState<T> | null>(null);
   // Read once, before anything is written back.
-  const [kept] = useState(() => readKept(keptAs));
+  const [kept] = useState(() => keptChanges(keptAs));
 
   useEffect(() => {
     if (!loaded) return;
@@ -84,17 +110,7 @@ export function useDraft<T extends object>(loaded: T | undefined, keptAs?: strin
     );
   }, [loaded, kept]);
 
-  useEffect(() => {
-    if (!keptAs || !state) return;
-    const changed = changedFields(state.base, state.draft);
-    DeviceStore.set(keptKey(keptAs), Object.keys(changed).length > 0 ? JSON.stringify(changed) : null);
-  }, [keptAs, state]);
-
-  // Leaving the screen (asked first when something is typed) lets the draft go; a reload never gets here.
-  useEffect(() => {
-    if (!keptAs) return;
-    return () => DeviceStore.set(keptKey(keptAs), null);
-  }, [keptAs]);
+  useKeptChanges(keptAs, state?.base ?? null, state?.draft ?? null);
 
   const edit = useCallback(
     (changes: Partial<T>) =>

@@ -30,6 +30,14 @@ export const DeviceStore = {
       return null;
     }
   },
+  /** The stored keys that start with `prefix`. */
+  keys(prefix: string): string[] {
+    try {
+      return Object.keys(globalThis.localStorage).filter((key) => key.startsWith(prefix));
+    } catch {
+      return [];
+    }
+  },
   /** Writing null removes the entry. */
   set(key: string, value: string | null): void {
     try {

@@ -18,6 +18,13 @@ import { TabBar } from "./TabBar";
 import { OrderAlertWatcher } from "./watchers/OrderAlertWatcher";
 import "./AdminLayout.css";
 
+/** The counter dialog over the orders list: over the tab being shown when the list is open already. */
+function newOrderAddress(path: string, search: string): string {
+  const params = new URLSearchParams(path === "/commandes" ? search : "");
+  params.set("nouvelle", "1");
+  return `/commandes?${params}`;
+}
+
 export function AdminLayout({ children }: { children: ReactNode }) {
   const { user } = currentSession();
   const location = useLocation();
@@ -98,7 +105,7 @@ export function AdminLayout({ children }: { children: ReactNode }) {
           // The top bar shows its title only on narrow screens: the short label fits there.
           title={active?.short ?? active?.label ?? "DAZA Z-UZUDUVER"}
           lead={<BrandLogo size={30} />}
-          onNewOrder={() => navigate("/commandes?nouvelle=1")}
+          onNewOrder={() => navigate(newOrderAddress(location.pathname, location.search))}
         />
         <OfflineBanner />
         <main

@@ -2,6 +2,7 @@
 // the status with its user (for this session's token only) and whose answers are kept.
 import type { ServerStatus, User } from "../../../common/wire";
 import { ApiError } from "../core/api";
+import { forgetKeptDrafts } from "../core/draft";
 import { readToken, serverBase } from "../core/env";
 import { forgetKeptAnswers, keepStatus, keptStatus, setKeptScope } from "../core/keptReads";
 import { forgetPhoneAlerts } from "./phoneAlerts";
@@ -24,5 +25,6 @@ export async function statusWithoutServer(failure: unknown): Promise<ServerStatu
 /** Signing out, or the session refused: nothing of this user stays readable on the device. */
 export async function forgetSignedIn(): Promise<void> {
   setKeptScope(null);
+  forgetKeptDrafts();
   await Promise.all([forgetKeptAnswers(), forgetPhoneAlerts()]);
 }

@@ -105,4 +105,26 @@ describe("TrackingScreen", () => {
       vi.useRealTimers();
     }
   });
+
+  it.each([
+    ["under the shop's address", "/b/chez-fati/", "#/boutique/chez-fati"],
+    ["under no shop's address", "/", null],
+  ])("leads back to the shop from an unknown order %s when the address names it", async (_, path, back) => {
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(
+        async () =>
+          new Response(JSON.stringify({ ok: false, error: "Commande introuvable." }), { status: 404 }),
+      ),
+    );
+    window.history.replaceState(null, "", `${path}#/suivi/inconnue`);
+    try {
+      render(<PublicRouter />);
+      await screen.findByRole("heading", { name: "Commande introuvable" });
+      const link = screen.queryByRole("link", { name: "Retour à la boutique" });
+      expect(link?.getAttribute("href")?.replace(/^.*#/, "#") ?? null).toBe(back);
+    } finally {
+      window.history.replaceState(null, "", "/");
+    }
+  });
 });

@@ -2,6 +2,7 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useState } from "react";
 import { paymentNumber } from "../../../common/checkout";
 import { formatDateTime, formatMoney, whatsappLink } from "../../../common/format";
+import { shopOfPath } from "../../../common/publicPaths";
 import { ORDER_STATUSES, PAYMENT_METHODS, STATUS_STEPS, statusInfo } from "../../../common/vocab";
 import type { TrackedOrder } from "../../../common/wire";
 import { ApiError, failureMessage } from "../core/api";
@@ -188,6 +189,8 @@ export function TrackingScreen() {
   useLayoutEffect(dropFirstView, []);
   let content = <LoadingState />;
   if (error !== undefined) {
+    // The way back to the shop when the address names it (a link shared from the shop's page).
+    const slug = shopOfPath(window.location.pathname);
     content = (
       <div className="sf-page-message">
         <span className="sf-message-icon">
@@ -195,6 +198,12 @@ export function TrackingScreen() {
         </span>
         <h1>Commande introuvable</h1>
         <p>{error}</p>
+        {slug && (
+          <Link className="sf-track-back" to={`/boutique/${slug}`}>
+            <Icon name="arrowLeft" size="1em" />
+            Retour à la boutique
+          </Link>
+        )}
       </div>
     );
   } else if (order) {

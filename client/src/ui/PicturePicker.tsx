@@ -1,17 +1,20 @@
 import { type ReactNode, useRef } from "react";
 
 /**
- * The system's picker for pictures, several at a time. The hidden input is reset after each
- * pick, so that the same file can be picked again.
+ * The system's picker for pictures, several at a time unless `multiple` is false. The hidden input
+ * is reset after each pick, so that the same file can be picked again.
  */
-export function usePicturePicker(onFiles: (files: File[]) => void): { open: () => void; input: ReactNode } {
+export function usePicturePicker(
+  onFiles: (files: File[]) => void,
+  multiple = true,
+): { open: () => void; input: ReactNode } {
   const ref = useRef<HTMLInputElement>(null);
   const input = (
     <input
       ref={ref}
       type="file"
       accept="image/*"
-      multiple
+      multiple={multiple}
       hidden
       data-testid="picture-input"
       onChange={(event) => {

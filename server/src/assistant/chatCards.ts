@@ -95,11 +95,10 @@ export function productCard(
   orderable: boolean,
 ): ChatMessage {
   const image = photoAddress(facts, photo);
-  const promotion = isOnPromotion(product) ? ` (-${promotionPercent(product)} %)` : "";
   const body = [
     // The name heads the card when there is no photo to head it.
     ...(image ? [`*${product.name}*`] : []),
-    `${priceText(product, facts)}${promotion} · ${stockState(product)}`,
+    `${priceText(product, facts, false, true)} · ${stockState(product)}`,
     productLink(facts, product),
   ].join("\n");
   const buttons: ChatButton[] = [

@@ -195,10 +195,10 @@ export function detailAnswer(
 const cartLines = (cart: readonly CartItem[], facts: ShopFacts) =>
   pricedItems(cart, facts).map((item) => `${item.qty} × ${item.product.name} : ${money(item.total, facts)}`);
 
-/** The cart's last product as a customer would name it, for the hint under the cart. */
+/** The cart's last product as a customer would name it, for the hint under the cart; without an article, whose gender the name does not tell. */
 function lastName(cart: readonly CartItem[], facts: ShopFacts): string {
   const last = pricedItems(cart, facts).at(-1);
-  return last ? `le ${cut(last.product.name.toLowerCase(), 24)}` : "le …";
+  return last ? cut(last.product.name.toLowerCase(), 24) : "…";
 }
 
 export function cartView(cart: readonly CartItem[], facts: ShopFacts, notes: string[]): ChatMessage {

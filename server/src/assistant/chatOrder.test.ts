@@ -131,8 +131,12 @@ describe("an order in the chat", () => {
         { says: ["1 × Pagne wax bleu : 7 500", "Sous-total"], offers: ["Valider le panier"] },
       ],
       ["j'en veux 3", { says: ["3 × Pagne wax bleu : 22 500"] }],
-      ["ajoute 1 savon noir", { says: ["3 × Pagne wax bleu", "1 × Savon noir : 1 500", "24 000"] }],
-      ["enlève le savon", { says: ["Sous-total : *22 500"] }],
+      [
+        "ajoute 1 savon noir",
+        { says: ["3 × Pagne wax bleu", "1 × Savon noir : 1 500", "24 000", "« enlève savon noir »"] },
+      ],
+      // The hint's own words do what it says.
+      ["enlève savon noir", { says: ["Sous-total : *22 500"] }],
       [{ tap: "valider" }, { offers: ["Livraison", "Retrait en boutique"] }],
       [{ tap: "mode:livraison" }, { type: "text", says: ["quartier et un repère"] }],
       ["Tampouy, près de la pharmacie du marché", { offers: ["Awa Traoré"] }],

@@ -200,7 +200,7 @@ for (const engine of ENGINES) {
     it("takes a customer from « bjr » to a placed order with taps and short words", async () => {
       const from = "22670112233";
       const dialogue: [Said, string[]][] = [
-        ["bjr", ["Bienvenue chez Chez Awa", "[Catalogue et prix]", "[Parler à un vendeur]"]],
+        ["bjr", ["Bienvenue Chez Awa", "[Catalogue et prix]", "[Parler à un vendeur]"]],
         [
           { tap: "menu:1", title: "Catalogue et prix" },
           ["[Pagne wax bleu] 7 500 FCFA · -25 % · en stock", "[Savon noir] 1 500 FCFA"],
@@ -210,7 +210,7 @@ for (const engine of ENGINES) {
           [
             `[photo https://boutique.example/api/public/photos/`,
             "Pagne wax bleu",
-            "(-25 %)",
+            "~10 000 FCFA~, -25 %)",
             "[Commander]",
             "[Autre produit]",
           ],
@@ -408,6 +408,25 @@ for (const engine of ENGINES) {
       expect(cart).toContain("2 × Pagne wax bleu : 15 000 FCFA");
       expect(cart).toContain("3 × Savon noir : 4 500 FCFA");
       expect(cart).toContain("[Valider le panier]");
+    });
+
+    it("keeps the count asked when the customer picks one of a line's choices, and takes it all in the cart", async () => {
+      await addProduct(server, shop.shopId, { name: "Pagne wax jaune", price: 7000, stock: 8 });
+      const from = "22670112277";
+      const choices = await say(from, "3 pagnes wax et 1 savon noir");
+      expect(choices).toContain("lequel voulez-vous ?");
+      const line = choices.match(/([0-9])\. \*Pagne wax jaune\*/)?.[1] ?? "";
+      const priced = await say(from, `le ${line}`);
+      for (const words of [
+        "3 × *Pagne wax jaune* : 7 000 FCFA = 21 000 FCFA",
+        "1 × *Savon noir* : 1 500 FCFA = 1 500 FCFA",
+        "Total : *22 500 FCFA*",
+        "[Tout commander]",
+      ])
+        expect(priced).toContain(words);
+      const cart = await say(from, "je prends");
+      expect(cart).toContain("3 × Pagne wax jaune : 21 000 FCFA");
+      expect(cart).toContain("1 × Savon noir : 1 500 FCFA");
     });
 
     it("pauses for a seller who replies in the middle of an order and keeps the cart", async () => {

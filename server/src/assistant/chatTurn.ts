@@ -29,6 +29,7 @@ import {
 import { type Attached, type Decision, decide, type ShopFacts } from "./engine";
 import { closedNotice } from "./hours";
 import type { AssistantMemory } from "./memory";
+import { welcomeText } from "./replies";
 
 export const TRIAL_ORDER = "Commande d'essai : elle n'est pas enregistrée.";
 
@@ -96,7 +97,7 @@ function present(decision: Decision, memory: OrderMemory, context: OrderContext)
       ...plain,
       answer: {
         ...plain.answer,
-        message: menuList(facts.welcome.trim() || `Bonjour 👋 Bienvenue chez ${facts.name} !`),
+        message: menuList(welcomeText(facts)),
       },
     });
   }

@@ -8,6 +8,7 @@ import { connectionOfShop } from "../db/assistantSettings";
 import { markMessageSent } from "../db/conversations";
 import type { Engine } from "../db/engine";
 import type { Database } from "../db/schema";
+import { loggedToDisk } from "../db/unwaited";
 import {
   claimOutgoing,
   failOutgoing,
@@ -77,6 +78,9 @@ export async function deliver(deps: SenderDeps, claim: OutgoingClaim): Promise<D
     token: connection.token,
   };
   const to = claim.phone ? { phone: claim.phone } : { userId: claim.waUserId };
+  // The stored answer and its claim were committed without waiting for the disk: a crash must not
+  // lose them once WhatsApp has the message, or the event would be answered again.
+  await loggedToDisk(deps.db);
   if (claim.sentParts === 0) {
     const unread = await takeUnreadCustomerMessage(deps.db, claim.conversationId);
     if (unread) await markRead(account, unread);
@@ -108,6 +112,8 @@ async function settleSent(
 ): Promise<DeliveryOutcome> {
   await markMessageSent(deps.db, claim.shopId, claim.id, waMessageId);
   await setTokenRejected(deps.db, claim.shopId, null);
+  // Counted as sent once that is on the disk, so that a crash soon after does not send it again.
+  await loggedToDisk(deps.db);
   return { state: "sent" };
 }
 

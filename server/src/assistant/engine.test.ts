@@ -114,7 +114,7 @@ const CASES: Case[] = [
     CUSTOMER,
     "accueil",
     true,
-    ["Bonjour 👋 Bienvenue chez Chez Awa !", "1 · Catalogue", "6 · Parler à un vendeur"],
+    ["Bonjour 👋 Bienvenue Chez Awa !", "1 · Catalogue", "6 · Parler à un vendeur"],
   ],
   [
     "bjr",
@@ -125,7 +125,7 @@ const CASES: Case[] = [
     ["Salut, ici Awa !", "2 · Promotions"],
     ["Bienvenue"],
   ],
-  ["slt 👋", {}, CUSTOMER, "accueil", true, ["Bienvenue chez Chez Awa"]],
+  ["slt 👋", {}, CUSTOMER, "accueil", true, ["Bienvenue Chez Awa"]],
   ["CC", {}, null, "accueil", true, ["Bienvenue"]],
   [
     "1",

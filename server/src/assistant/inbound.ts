@@ -10,7 +10,7 @@ import { answerTurn, type ChatTurn, type TurnAnswer } from "./chatTurn";
 import { loadFacts } from "./facts";
 import { type AssistantMemory, EMPTY_MEMORY, recall, remember } from "./memory";
 import { readMessage } from "./reading";
-import type { Captioned, IncomingKind } from "./webhookPayload";
+import { type Captioned, type IncomingKind, pictureContent } from "./webhookPayload";
 
 /** After a seller's reply the assistant keeps quiet in that conversation for this long. */
 export const SELLER_QUIET_MS = 30 * 60_000;
@@ -111,28 +111,68 @@ export async function decideAnswer(
   return answerTurn(deps, turn, facts, memory);
 }
 
+/** A message in the conversation's words, with what the assistant reads of it. */
+type Said = Required<Pick<IncomingMessage, "text" | "kind" | "captioned">> & { tap: string | null };
+
+/**
+ * The answer to what a customer sent, whoever carries it: words and a picture's caption are read, a
+ * shared position answers an order's question for the address, anything else waits for a seller with
+ * a fixed answer (and leaves the memory as it was: null).
+ */
+async function answerSaid(
+  deps: Deps,
+  turn: Pick<ChatTurn, "shopId" | "customer" | "waMessageId">,
+  said: Said,
+  base: string,
+  remembered: AssistantMemory,
+): Promise<{ answer: TurnAnswer; memory: AssistantMemory | null }> {
+  const captioned = said.kind === "media" ? said.captioned : null;
+  const readable =
+    said.kind === "text" ||
+    captioned !== null ||
+    (said.kind === "place" && remembered.order.step === "address");
+  if (!readable) return { answer: mediaAnswer(said.text), memory: null };
+  return decideAnswer(
+    deps,
+    {
+      ...turn,
+      text: captioned?.caption ?? said.text,
+      tap: captioned ? null : said.tap,
+      attached: captioned?.attached ?? null,
+    },
+    base,
+    remembered,
+  );
+}
+
 /**
  * The simulator's answer: the same decision, with the memory of the seller's trial conversation
  * (`trial`, one per opened tab; none: nothing is remembered); nothing is sent nor shown among the
- * real conversations, and no order is placed.
+ * real conversations, and no order is placed. A photo tried there is read as the webhook reads one:
+ * its caption, the picture itself being for a seller (it never leaves the seller's device).
  */
 export async function trialAnswer(
   deps: Deps,
   shopId: number,
-  said: { text: string; tap: string | null },
+  sent: { text: string; tap: string | null; photo: boolean },
   trial: string | null,
   base: string,
 ): Promise<TurnAnswer> {
   const now = deps.now();
   const stored = trial === null ? null : await readTrialMemory(deps.db, shopId, trial);
-  const turn = { ...said, shopId, customer: null, waMessageId: null, attached: null };
-  const decided = await decideAnswer(
+  const remembered = stored ? recall(stored.memory, stored.memoryUntil, now) : EMPTY_MEMORY;
+  const said: Said = sent.photo
+    ? { tap: null, captioned: null, ...pictureContent("photo", sent.text) }
+    : { text: sent.text, tap: sent.tap, kind: "text", captioned: null };
+  const decided = await answerSaid(
     deps,
-    turn,
+    { shopId, customer: null, waMessageId: null },
+    said,
     base,
-    stored ? recall(stored.memory, stored.memoryUntil, now) : EMPTY_MEMORY,
+    remembered,
   );
-  if (trial !== null) await saveTrialMemory(deps.db, shopId, trial, remember(decided.memory, now));
+  if (trial !== null && decided.memory !== null)
+    await saveTrialMemory(deps.db, shopId, trial, remember(decided.memory, now));
   return decided.answer;
 }
 
@@ -155,31 +195,22 @@ export async function receiveCustomerMessage(deps: Deps, message: IncomingMessag
       ? await claimVerificationCode(db, message.shopId, sender.phone, message.text, now)
       : null;
   const remembered = recall(conversation?.memory ?? "", conversation?.memoryUntil ?? null, now);
-  // A shared position answers an order's question for the address; otherwise a seller looks at it.
-  // A picture's caption is read like any message.
-  const captioned = kind === "media" ? (message.captioned ?? null) : null;
-  const readable =
-    kind === "text" || captioned !== null || (kind === "place" && remembered.order.step === "address");
   const decided: { answer: TurnAnswer; memory: AssistantMemory | null } | null =
     code !== null
       ? { answer: textAnswer(code, "suivi", true), memory: null }
       : !answers
         ? null
-        : !readable
-          ? { answer: mediaAnswer(message.text), memory: null }
-          : await decideAnswer(
-              deps,
-              {
-                shopId: message.shopId,
-                text: captioned?.caption ?? message.text,
-                tap: captioned ? null : message.tap || null,
-                attached: captioned?.attached ?? null,
-                customer: { phone: sender.phone, name: sender.name },
-                waMessageId: message.waMessageId,
-              },
-              message.base,
-              remembered,
-            );
+        : await answerSaid(
+            deps,
+            {
+              shopId: message.shopId,
+              customer: { phone: sender.phone, name: sender.name },
+              waMessageId: message.waMessageId,
+            },
+            { text: message.text, tap: message.tap || null, kind, captioned: message.captioned ?? null },
+            message.base,
+            remembered,
+          );
   const decision = decided?.answer ?? null;
   const stored = await storeIncoming(db, {
     shopId: message.shopId,

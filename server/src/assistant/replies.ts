@@ -3,7 +3,8 @@
 import { freeDeliveryWording, offeredPaymentMethods, paymentNumber } from "../../../common/checkout";
 import { formatMoney } from "../../../common/format";
 import { productPath, shopPath } from "../../../common/publicPaths";
-import { isOnPromotion } from "../../../common/storefront";
+import { isOnPromotion, promotionPercent } from "../../../common/storefront";
+import { atShop } from "../../../common/text";
 import { isMobileMoney, ORDER_STATUSES, PAYMENT_METHODS } from "../../../common/vocab";
 import type { OrderStatus } from "../../../common/wire";
 import type { FactOrder, FactProduct, ShopFacts } from "../domain/shopFacts";
@@ -45,11 +46,12 @@ export function stockState(product: FactProduct, en = false): string {
   return en ? "in stock" : "en stock";
 }
 
-export function priceText(product: FactProduct, facts: ShopFacts, en = false): string {
+/** The price, and on promotion the former one; `percent` adds the reduction inside the same brackets. */
+export function priceText(product: FactProduct, facts: ShopFacts, en = false, percent = false): string {
   const price = money(product.price, facts);
-  return isOnPromotion(product)
-    ? `${price} (${en ? "instead of" : "au lieu de"} ~${money(product.compare_price, facts)}~)`
-    : price;
+  if (!isOnPromotion(product)) return price;
+  const reduction = percent ? `, -${promotionPercent(product)} %` : "";
+  return `${price} (${en ? "instead of" : "au lieu de"} ~${money(product.compare_price, facts)}~${reduction})`;
 }
 
 /** Names run up to 120 characters: a long one is shortened so that a list stays readable. */
@@ -89,10 +91,13 @@ export function listReply(products: FactProduct[], facts: ShopFacts, en: boolean
   return { text: lines.join("\n"), shown, listed: products };
 }
 
+/** The shop's own welcome, or ours. */
+export const welcomeText = (facts: ShopFacts) =>
+  facts.welcome.trim() || `Bonjour 👋 Bienvenue ${atShop(facts.name)} !`;
+
 export function greetingReply(facts: ShopFacts, en: boolean): string {
   if (en) return `Hello 👋 Welcome to ${facts.name}!\n${MENU_EN}`;
-  const welcome = facts.welcome.trim() || `Bonjour 👋 Bienvenue chez ${facts.name} !`;
-  return `${welcome}\n\n${MENU}`;
+  return `${welcomeText(facts)}\n\n${MENU}`;
 }
 
 /** The shop's categories with how many products each has, or its first products when it has none. */

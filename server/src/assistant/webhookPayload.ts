@@ -58,14 +58,20 @@ export interface Captioned {
   caption: string;
 }
 
-type Content = Pick<IncomingWhatsApp, "text" | "kind"> & Partial<Pick<IncomingWhatsApp, "tap" | "captioned">>;
+/** What a message says, as the conversation shows it and the assistant reads it. */
+export type IncomingContent = Pick<IncomingWhatsApp, "text" | "kind"> &
+  Partial<Pick<IncomingWhatsApp, "tap" | "captioned">>;
 
-const captioned = (attached: Attached, part: Json): Captioned | null => {
-  const caption = asText(part.caption);
-  return caption.trim() ? { attached, caption } : null;
-};
+/** A photo or a video: its caption, when it has words, is read as the customer's message. */
+export function pictureContent(attached: Attached, caption: string): IncomingContent {
+  return {
+    text: labelled(attached === "photo" ? "📷 Photo" : "🎬 Vidéo", caption),
+    kind: "media",
+    captioned: caption.trim() ? { attached, caption } : null,
+  };
+}
 
-function contentOf(message: Json): Content | null {
+function contentOf(message: Json): IncomingContent | null {
   const type = asText(message.type);
   const part = asObject(message[type]);
   switch (type) {
@@ -81,17 +87,9 @@ function contentOf(message: Json): Content | null {
     case "button":
       return { text: asText(part.text) || asText(part.payload), kind: "text" };
     case "image":
-      return {
-        text: labelled("📷 Photo", asText(part.caption)),
-        kind: "media",
-        captioned: captioned("photo", part),
-      };
+      return pictureContent("photo", asText(part.caption));
     case "video":
-      return {
-        text: labelled("🎬 Vidéo", asText(part.caption)),
-        kind: "media",
-        captioned: captioned("video", part),
-      };
+      return pictureContent("video", asText(part.caption));
     case "document":
       return {
         text: labelled("📄 Document", joined(asText(part.filename), asText(part.caption))),

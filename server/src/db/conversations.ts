@@ -1,6 +1,7 @@
 import type { Kysely, Selectable, Transaction } from "kysely";
 import type { ChatMessage } from "../../../common/wire";
 import type { Database, MessageStatus, WaConversationsTable } from "./schema";
+import { withoutDiskWait } from "./unwaited";
 
 type Db = Kysely<Database>;
 type ConversationRow = Selectable<WaConversationsTable>;
@@ -143,55 +144,58 @@ export type StoredIncoming =
  * before stores nothing: WhatsApp delivers the same message again when it is not sure we got it.
  */
 export async function storeIncoming(db: Db, message: IncomingToStore): Promise<StoredIncoming> {
-  return db.transaction().execute(async (trx) => {
-    const conversation = await openConversation(trx, message.shopId, message.sender, message.now);
-    const inserted = await trx
-      .insertInto("wa_messages")
-      .values({
-        shop_id: message.shopId,
-        conversation_id: conversation.id,
-        direction: "in",
-        body: message.text,
-        handled: message.handled ? 1 : 0,
-        wa_message_id: message.waMessageId,
-        created_at: message.now,
-      })
-      .onConflict((oc) => oc.columns(["shop_id", "wa_message_id"]).doNothing())
-      .returning("id")
-      .executeTakeFirst();
-    if (!inserted) return { stored: false as const };
-    let answerId: number | null = null;
-    if (message.answer !== null) {
-      const row = await trx
+  // An answer stored here is sent only once the log is on the disk.
+  return withoutDiskWait(db, (held) =>
+    held.transaction().execute(async (trx) => {
+      const conversation = await openConversation(trx, message.shopId, message.sender, message.now);
+      const inserted = await trx
         .insertInto("wa_messages")
         .values({
           shop_id: message.shopId,
           conversation_id: conversation.id,
-          direction: "bot",
-          body: message.answer,
-          handled: 1,
-          wa_message_id: null,
-          status: "pending",
-          payload: message.rich ? JSON.stringify(message.rich) : null,
+          direction: "in",
+          body: message.text,
+          handled: message.handled ? 1 : 0,
+          wa_message_id: message.waMessageId,
           created_at: message.now,
         })
+        .onConflict((oc) => oc.columns(["shop_id", "wa_message_id"]).doNothing())
         .returning("id")
-        .executeTakeFirstOrThrow();
-      answerId = row.id;
-    }
-    await trx
-      .updateTable("wa_conversations")
-      .set((eb) => ({
-        last_direction: message.answer === null ? "in" : "bot",
-        last_body: message.answer ?? message.text,
-        last_at: message.now,
-        waiting: message.handled ? eb.ref("waiting") : eb("waiting", "+", 1),
-        ...(message.memory ?? {}),
-      }))
-      .where("id", "=", conversation.id)
-      .execute();
-    return { stored: true as const, conversation, answerId };
-  });
+        .executeTakeFirst();
+      if (!inserted) return { stored: false as const };
+      let answerId: number | null = null;
+      if (message.answer !== null) {
+        const row = await trx
+          .insertInto("wa_messages")
+          .values({
+            shop_id: message.shopId,
+            conversation_id: conversation.id,
+            direction: "bot",
+            body: message.answer,
+            handled: 1,
+            wa_message_id: null,
+            status: "pending",
+            payload: message.rich ? JSON.stringify(message.rich) : null,
+            created_at: message.now,
+          })
+          .returning("id")
+          .executeTakeFirstOrThrow();
+        answerId = row.id;
+      }
+      await trx
+        .updateTable("wa_conversations")
+        .set((eb) => ({
+          last_direction: message.answer === null ? "in" : "bot",
+          last_body: message.answer ?? message.text,
+          last_at: message.now,
+          waiting: message.handled ? eb.ref("waiting") : eb("waiting", "+", 1),
+          ...(message.memory ?? {}),
+        }))
+        .where("id", "=", conversation.id)
+        .execute();
+      return { stored: true as const, conversation, answerId };
+    }),
+  );
 }
 
 /** A stored rich message; null for plain text. */
@@ -206,12 +210,14 @@ export async function markMessageSent(
   messageId: number,
   waMessageId: string,
 ): Promise<void> {
-  await db
-    .updateTable("wa_messages")
-    .set({ wa_message_id: waMessageId, status: "sent" })
-    .where("shop_id", "=", shopId)
-    .where("id", "=", messageId)
-    .execute();
+  await withoutDiskWait(db, (held) =>
+    held
+      .updateTable("wa_messages")
+      .set({ wa_message_id: waMessageId, status: "sent" })
+      .where("shop_id", "=", shopId)
+      .where("id", "=", messageId)
+      .execute(),
+  );
 }
 
 const STATUS_RANK: Record<MessageStatus, number> = {

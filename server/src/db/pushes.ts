@@ -68,16 +68,21 @@ export async function deleteSubscription(db: Db, sessionId: number, endpoint: st
     .execute();
 }
 
-/** The subscription of a signed-in device holding this endpoint, with the secret that proves it. */
-export async function liveSubscription(db: Db, endpoint: string, now: Date) {
+/** Subscriptions of devices whose user is active and whose session is still alive. */
+function liveSubscriptions(db: Db, now: Date) {
   return db
     .selectFrom("push_subscriptions")
     .innerJoin("sessions", "sessions.id", "push_subscriptions.session_id")
     .innerJoin("users", "users.id", "push_subscriptions.user_id")
+    .where("users.active", "=", 1)
+    .where("sessions.last_used_at", ">", sessionCutoff(now));
+}
+
+/** The subscription of a signed-in device holding this endpoint, with the secret that proves it. */
+export async function liveSubscription(db: Db, endpoint: string, now: Date) {
+  return liveSubscriptions(db, now)
     .select(["push_subscriptions.id", "push_subscriptions.p256dh", "push_subscriptions.auth"])
     .where("push_subscriptions.endpoint", "=", endpoint)
-    .where("users.active", "=", 1)
-    .where("sessions.last_used_at", ">", sessionCutoff(now))
     .executeTakeFirst();
 }
 
@@ -121,14 +126,9 @@ export async function shopDevices(
   exceptSession: number | null,
   now: Date,
 ): Promise<DeviceSubscription[]> {
-  let query = db
-    .selectFrom("push_subscriptions")
-    .innerJoin("sessions", "sessions.id", "push_subscriptions.session_id")
-    .innerJoin("users", "users.id", "push_subscriptions.user_id")
+  let query = liveSubscriptions(db, now)
     .select(["push_subscriptions.endpoint", "push_subscriptions.p256dh", "push_subscriptions.auth"])
-    .where("push_subscriptions.shop_id", "=", shopId)
-    .where("users.active", "=", 1)
-    .where("sessions.last_used_at", ">", sessionCutoff(now));
+    .where("push_subscriptions.shop_id", "=", shopId);
   if (exceptSession !== null) query = query.where("push_subscriptions.session_id", "<>", exceptSession);
   const rows = await query.execute();
   return rows.map((row) => ({ endpoint: row.endpoint, keys: { p256dh: row.p256dh, auth: row.auth } }));

@@ -1,7 +1,7 @@
 import { expect, it } from "vitest";
 import { inShopTurn } from "./shopTurns";
 
-it("lets two calls of a shop run at once, the others in their order, whatever the failures, and other shops freely", async () => {
+it("lets three calls of a shop run at once, the others in their order, whatever the failures, and other shops freely", async () => {
   const db = {};
   let running = 0;
   let most = 0;
@@ -22,6 +22,7 @@ it("lets two calls of a shop run at once, the others in their order, whatever th
     call(1, "c", true),
     call(1, "d"),
     call(1, "e"),
+    call(1, "g"),
     call(2, "x"),
   ]);
   expect(outcomes.map((o) => o.status)).toEqual([
@@ -31,8 +32,9 @@ it("lets two calls of a shop run at once, the others in their order, whatever th
     "fulfilled",
     "fulfilled",
     "fulfilled",
+    "fulfilled",
   ]);
-  // Shop 2's call did not wait for shop 1's: three ran at once.
-  expect([most, order]).toEqual([3, ["a", "b", "x", "c", "d", "e"]]);
+  // Shop 2's call did not wait for shop 1's: four ran at once.
+  expect([most, order]).toEqual([4, ["a", "b", "c", "x", "d", "e", "g"]]);
   expect(await call(1, "f")).toBe("f");
 });

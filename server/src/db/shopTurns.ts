@@ -3,7 +3,7 @@
 // orders waiting in the database slows with their count, and a waiting order holds a connection.
 
 /** Enough that the next order is in the database, ready, when the current one commits. */
-const CALLS_AT_ONCE = 2;
+const CALLS_AT_ONCE = 3;
 
 interface Turns {
   running: number;

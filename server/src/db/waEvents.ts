@@ -6,6 +6,7 @@ import type { Engine } from "./engine";
 import { prepared } from "./prepared";
 import type { Database, WaEventsTable } from "./schema";
 import { inSharedCommit } from "./sharedCommit";
+import { withoutDiskWait } from "./unwaited";
 
 type Db = Kysely<Database>;
 
@@ -175,41 +176,44 @@ export async function claimEvents(
   leaseUntil: string,
   limit: number,
 ): Promise<QueuedEvent[]> {
-  return db.transaction().execute(async (trx) => {
-    // Two claims at once would each miss the other's uncommitted leases.
-    if (engine === "postgres") await sql`select pg_advisory_xact_lock(${CLAIM_LOCK})`.execute(trx);
-    const ready = trx
-      .selectFrom("wa_events")
-      .select("id")
-      .where("failed_at", "is", null)
-      .where((eb) => eb.or([eb("lease_until", "is", null), eb("lease_until", "<=", now)]))
-      .where(({ not, exists, selectFrom }) =>
-        not(
-          exists(
-            selectFrom("wa_events as earlier")
-              .select("earlier.id")
-              .whereRef("earlier.shop_id", "=", "wa_events.shop_id")
-              .whereRef("earlier.id", "<", "wa_events.id")
-              .where("earlier.failed_at", "is", null)
-              .where("earlier.lease_until", ">", now),
+  return withoutDiskWait(db, (held) =>
+    held.transaction().execute(async (trx) => {
+      // Two claims at once would each miss the other's uncommitted leases.
+      if (engine === "postgres") await sql`select pg_advisory_xact_lock(${CLAIM_LOCK})`.execute(trx);
+      const ready = trx
+        .selectFrom("wa_events")
+        .select("id")
+        .where("failed_at", "is", null)
+        .where((eb) => eb.or([eb("lease_until", "is", null), eb("lease_until", "<=", now)]))
+        .where(({ not, exists, selectFrom }) =>
+          not(
+            exists(
+              selectFrom("wa_events as earlier")
+                .select("earlier.id")
+                .whereRef("earlier.shop_id", "=", "wa_events.shop_id")
+                .whereRef("earlier.id", "<", "wa_events.id")
+                .where("earlier.failed_at", "is", null)
+                .where("earlier.lease_until", ">", now),
+            ),
           ),
-        ),
-      )
-      .orderBy("id")
-      .limit(limit);
-    const rows = await trx
-      .updateTable("wa_events")
-      .set((eb) => ({ lease_until: leaseUntil, attempts: eb("attempts", "+", 1) }))
-      .where("id", "in", ready)
-      .returning(["id", "shop_id", "body", "base", "attempts"])
-      .execute();
-    return rows.sort((a, b) => a.id - b.id);
-  });
+        )
+        .orderBy("id")
+        .limit(limit);
+      const rows = await trx
+        .updateTable("wa_events")
+        .set((eb) => ({ lease_until: leaseUntil, attempts: eb("attempts", "+", 1) }))
+        .where("id", "in", ready)
+        .returning(["id", "shop_id", "body", "base", "attempts"])
+        .execute();
+      return rows.sort((a, b) => a.id - b.id);
+    }),
+  );
 }
 
 /** Worked through: the events are gone. */
 export async function finishEvents(db: Db, ids: number[]): Promise<void> {
-  if (ids.length > 0) await db.deleteFrom("wa_events").where("id", "in", ids).execute();
+  if (ids.length > 0)
+    await withoutDiskWait(db, (held) => held.deleteFrom("wa_events").where("id", "in", ids).execute());
 }
 
 /** Taken again at `at`, or at once when the holder gives it back unworked. */

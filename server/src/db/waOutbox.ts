@@ -6,6 +6,7 @@ import type { ChatMessage } from "../../../common/wire";
 import { richOf } from "./conversations";
 import { type Engine, lockingRows } from "./engine";
 import type { Database } from "./schema";
+import { withoutDiskWait } from "./unwaited";
 
 type Db = Kysely<Database>;
 
@@ -59,12 +60,15 @@ export async function claimOutgoing(
             ),
           );
   if (engine === "postgres") ready = ready.forUpdate().skipLocked();
-  const taken = await db
-    .updateTable("wa_messages")
-    .set((eb) => ({ send_after: claim.leaseUntil, send_attempts: eb("send_attempts", "+", 1) }))
-    .where("id", "in", ready)
-    .returning("id")
-    .execute();
+  // Nothing is sent before the log is on the disk: a claim need not wait for it.
+  const taken = await withoutDiskWait(db, (held) =>
+    held
+      .updateTable("wa_messages")
+      .set((eb) => ({ send_after: claim.leaseUntil, send_attempts: eb("send_attempts", "+", 1) }))
+      .where("id", "in", ready)
+      .returning("id")
+      .execute(),
+  );
   if (taken.length === 0) return [];
   const rows = await db
     .selectFrom("wa_messages")
@@ -218,14 +222,17 @@ export async function sentMessageId(
  * read from now on (WhatsApp marks the earlier ones read with the newest).
  */
 export async function takeUnreadCustomerMessage(db: Db, conversationId: number): Promise<string | undefined> {
-  const rows = await db
-    .updateTable("wa_messages")
-    .set({ status: "read" })
-    .where("conversation_id", "=", conversationId)
-    .where("direction", "=", "in")
-    .where("status", "=", "")
-    .returning(["id", "wa_message_id"])
-    .execute();
+  // Marking read twice after a crash does no harm: this need not wait for the disk.
+  const rows = await withoutDiskWait(db, (held) =>
+    held
+      .updateTable("wa_messages")
+      .set({ status: "read" })
+      .where("conversation_id", "=", conversationId)
+      .where("direction", "=", "in")
+      .where("status", "=", "")
+      .returning(["id", "wa_message_id"])
+      .execute(),
+  );
   const newest = rows.filter((row) => row.wa_message_id !== null).sort((a, b) => b.id - a.id)[0];
   return newest?.wa_message_id ?? undefined;
 }

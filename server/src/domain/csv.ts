@@ -3,7 +3,13 @@
 // Ouagadougou text, and no cell a spreadsheet would run as a formula.
 
 import { DISPLAY_TIME_ZONE } from "../../../common/format";
-import { DEFAULT_COUNTRY_CODE, PHONE_COUNTRIES, phoneDigits } from "../../../common/phone";
+import {
+  DEFAULT_COUNTRY_CODE,
+  groupedPhone,
+  inPairs,
+  PHONE_COUNTRIES,
+  phoneDigits,
+} from "../../../common/phone";
 
 export type Cell = string | number | null;
 
@@ -47,13 +53,10 @@ export function sheetInstant(iso: string): string {
 export function sheetPhone(phone: string): string {
   const digits = phoneDigits(phone);
   if (digits === "") return "";
-  const country = PHONE_COUNTRIES.find(
-    (c) => digits.length === c.code.length + c.digits && digits.startsWith(c.code),
-  );
-  const pairs = (text: string) => text.replace(/(\d{2})(?=\d)/g, "$1 ");
-  if (country) return `${country.code} ${pairs(digits.slice(country.code.length))}`;
+  const grouped = groupedPhone(digits);
+  if (grouped) return grouped;
   // A national number typed without its code is the shop's country's.
   const home = PHONE_COUNTRIES.find((c) => c.code === DEFAULT_COUNTRY_CODE);
-  if (home && digits.length === home.digits) return `${home.code} ${pairs(digits)}`;
-  return pairs(digits);
+  if (home && digits.length === home.digits) return `${home.code} ${inPairs(digits)}`;
+  return inPairs(digits);
 }

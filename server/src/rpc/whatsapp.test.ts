@@ -1,6 +1,7 @@
 import { expect, it } from "vitest";
 import type { AssistantSettings, Conversation, ThreadMessage } from "../../../common/wire";
 import { MEDIA_ANSWER, receiveCustomerMessage } from "../assistant/inbound";
+import { pictureContent } from "../assistant/webhookPayload";
 import { secretBox } from "../crypto/secrets";
 import { REPLY_KEY_REUSED } from "../db/inbox";
 import { NOT_CONNECTED, TOKEN_REJECTED } from "../domain/cloudApiErrors";
@@ -228,6 +229,43 @@ describeEngines("assistant conversations", (server) => {
       .select((eb) => eb.fn.countAll<number>().as("n"))
       .executeTakeFirstOrThrow();
     expect(Number(count.n)).toBe(0);
+  });
+
+  it("answers a photo tried in the simulator as it answers one a customer sends, and stores neither", async () => {
+    const awa = await shopWithOwner(server(), "Chez Awa");
+    await connect(server(), awa.token);
+    await addProduct(server(), awa.shopId, { name: "Beurre de karité", price: 2500 });
+    const photo = (caption?: string) =>
+      server().call(awa.token, "whatsapp.simulate", {
+        photo: true,
+        conversation: "onglet-photo-0001",
+        ...(caption === undefined ? {} : { text: caption }),
+      });
+    for (const [caption, says, handled] of [
+      ["c combien le beurre de karité ?", "2\u202f500 FCFA", true],
+      ["je veux ça", "Merci pour la photo ! Un vendeur va la regarder", false],
+      [undefined, "Je ne vois pas les photos", false],
+    ] as const) {
+      const tried = await photo(caption);
+      expect(tried.error).toBeUndefined();
+      expect(tried.data.reply).toContain(says);
+      expect(tried.data.handled).toBe(handled);
+      const picture = pictureContent("photo", caption ?? "");
+      const sent = await customerSays(server(), awa.shopId, picture.text, "22670112233", picture);
+      expect(sent.stored && sent.answer?.reply).toContain(says);
+      expect(sent.stored && sent.answer?.handled).toBe(handled);
+    }
+    // Only the customer's conversation exists: the trial is nobody's message.
+    expect((await conversations(server(), awa.token)).map((c) => c.phone)).toEqual(["22670112233"]);
+
+    for (const [args, error] of [
+      [{ photo: true, text: "oui", tap: "commander:1" }, "Une photo ne se touche pas comme un bouton."],
+      [{ photo: true, text: "x".repeat(1025) }, "Légende trop longue (1024 caractères au plus)."],
+      [{ photo: false, text: " " }, "Écrivez un message."],
+    ] as const) {
+      const refused = await server().call(awa.token, "whatsapp.simulate", args);
+      expect([refused.status, refused.error]).toEqual([400, error]);
+    }
   });
 
   it("remembers what it showed each customer and each simulator tab, for a few hours only", async () => {

@@ -85,7 +85,7 @@ export const whatsappMethods = methods(whatsappContract, {
     // The simulator has no number to check, sends nothing and places no order: the same answers,
     // remembered for the trial conversation its tab names (a call without one starts afresh each time).
     run: async (ctx, args) => {
-      const said = { text: args.text, tap: args.tap || null };
+      const said = { text: args.text, tap: args.tap || null, photo: args.photo };
       const answer = await trialAnswer(ctx, ctx.shopId, said, args.conversation ?? null, ctx.publicBase);
       return {
         reply: answer.reply,

@@ -8,6 +8,7 @@ import { holdsRight, PAYMENT_METHODS } from "../../../../common/vocab";
 import type { DeliveryMode, PaymentMethod, Product } from "../../../../common/wire";
 import { callMethodOnce } from "../../core/api";
 import { queuedSale, saveCounterSale } from "../../core/counterOutbox";
+import { keptKey } from "../../core/draft";
 import { useFieldRefusal } from "../../core/fieldRefusal";
 import { type Attempt, attemptFor } from "../../core/idempotency";
 import { DeviceStore } from "../../core/platform";
@@ -48,8 +49,8 @@ export function CounterOrderDialog({ onClose, onDone }: CounterOrderDialogProps)
   const catalogue = useRemoteData("products.list", { q: query.trim() }, { refreshOnChange: false });
   const shown = catalogue.data ?? [];
   // A sale being typed is kept on the device until the dialog closes: a reload brings it back.
-  const keptKey = `zuvo-ecommerce.counter.${currentSession().user.id}`;
-  const [kept] = useState(() => readKeptSale(DeviceStore.get(keptKey)));
+  const keptAs = keptKey(`counter.${currentSession().user.id}`);
+  const [kept] = useState(() => readKeptSale(DeviceStore.get(keptAs)));
   // What was picked stays in the order whatever the search shows now.
   const [picked, setPicked] = useState<ReadonlyMap<number, Product>>(
     () => new Map((kept?.products ?? []).map((product) => [product.id, product])),
@@ -65,10 +66,10 @@ export function CounterOrderDialog({ onClose, onDone }: CounterOrderDialogProps)
 
   useEffect(() => {
     const sale = { products: [...picked.values()], quantities, form };
-    DeviceStore.set(keptKey, isStarted(quantities, form) ? JSON.stringify(sale) : null);
-  }, [keptKey, picked, quantities, form]);
+    DeviceStore.set(keptAs, isStarted(quantities, form) ? JSON.stringify(sale) : null);
+  }, [keptAs, picked, quantities, form]);
   // Closed (cancelled, saved, or left): nothing is kept; a reload of the page never gets here.
-  useEffect(() => () => DeviceStore.set(keptKey, null), [keptKey]);
+  useEffect(() => () => DeviceStore.set(keptAs, null), [keptAs]);
 
   const setQty = (product: Product, qty: number) => {
     setPicked((kept) => new Map(kept).set(product.id, product));

@@ -2,13 +2,13 @@
 // counter-order dialog.
 import { PlusIcon } from "@phosphor-icons/react/dist/csr/Plus";
 import { XIcon } from "@phosphor-icons/react/dist/csr/X";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { Fragment, type ReactNode, useEffect, useRef, useState } from "react";
 import { useLocation, useNavigate, useSearchParams } from "react-router";
-import { formatRelativeDay } from "../../../../common/format";
-import { ORDER_STATUSES, paymentLabel, sourceMark } from "../../../../common/vocab";
+import { ORDER_STATUSES, paymentLabel } from "../../../../common/vocab";
 import type { OrderSummary } from "../../../../common/wire";
 import { usePagedList } from "../../core/pagedList";
 import { useRemoteData } from "../../core/remoteData";
+import { useAddressFlag } from "../../shell/addressFlag";
 import { Badge } from "../../ui/Badge";
 import { EmptyState } from "../../ui/EmptyState";
 import { ErrorBox } from "../../ui/ErrorBox";
@@ -19,7 +19,7 @@ import { PageHeader } from "../../ui/PageHeader";
 import { useRouteInfo } from "../../ui/RouteContext";
 import { FilterTabs } from "../../ui/Tabs";
 import { CounterOrderDialog } from "./CounterOrderDialog";
-import { DEFAULT_TAB, newerFirst, ORDER_TABS, ordersListArgs, tabOf } from "./ordersList";
+import { DEFAULT_TAB, newerFirst, ORDER_TABS, orderMeta, ordersListArgs, tabOf } from "./ordersList";
 import { PendingSales } from "./PendingSales";
 import "./OrdersScreen.css";
 
@@ -35,8 +35,7 @@ export function OrdersScreen() {
   const stats = useRemoteData("orders.stats", args, { interval: LIST_PERIOD_MS });
   const { icon: RouteIcon } = useRouteInfo();
   const rows = list.rows;
-  // The open dialog is in the address, so that a reload of the page opens it again.
-  const showDialog = Boolean(params.get("nouvelle"));
+  const [showDialog, setDialog] = useAddressFlag("nouvelle");
   const tabsRef = useRef<HTMLDivElement>(null);
   const client = params.get("client");
   const clientName = customerFilterName(useLocation().state, list.loading ? [] : rows, client);
@@ -49,16 +48,6 @@ export function OrdersScreen() {
       ?.scrollIntoView?.({ block: "nearest", inline: "nearest" });
   }, [status]);
 
-  const setDialog = (open: boolean) =>
-    setParams(
-      (current) => {
-        const next = new URLSearchParams(current);
-        if (open) next.set("nouvelle", "1");
-        else next.delete("nouvelle");
-        return next;
-      },
-      { replace: true },
-    );
   const closeDialog = () => setDialog(false);
 
   let body: ReactNode;
@@ -190,11 +179,16 @@ function OrderRow({ row, onOpen }: { row: OrderSummary; onOpen: (id: number) => 
         >
           {row.number}
         </a>
-        {/* Each piece keeps together: a narrow row wraps between them, never inside one. */}
+        {/* Each piece keeps together, its separator at its end: a narrow row wraps between them,
+            never inside one, and no line starts with « · ». */}
         <span className="small muted orders-meta">
-          <span className="nowrap">{formatRelativeDay(row.created_at)}</span>{" "}
-          <span className="nowrap">· {row.items} article(s)</span>
-          {sourceMark(row.source) ? <span className="nowrap">{sourceMark(row.source)}</span> : null}
+          {orderMeta(row).map((piece, index, pieces) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the pieces have a fixed order
+            <Fragment key={index}>
+              <span className="nowrap">{index < pieces.length - 1 ? `${piece} ·` : piece}</span>
+              {index < pieces.length - 1 ? " " : null}
+            </Fragment>
+          ))}
         </span>
       </td>
       <td className="orders-cell-customer">

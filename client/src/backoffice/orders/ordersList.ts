@@ -1,4 +1,6 @@
-// What the orders list asks for and what its toolbar sums up.
+// What the orders list asks for, what its toolbar sums up and what its rows tell.
+import { formatRelativeDay } from "../../../../common/format";
+import { sourceMark } from "../../../../common/vocab";
 import type { OrderListFilter, OrderSummary, OrdersListArgs } from "../../../../common/wire";
 
 export const ORDER_TABS: readonly { value: OrderListFilter; label: string }[] = [
@@ -28,3 +30,9 @@ export function ordersListArgs(status: OrderListFilter, q: string, client: strin
 
 /** The list's order, newest first: whether order a comes after order b. */
 export const newerFirst = (a: OrderSummary, b: OrderSummary) => a.id < b.id;
+
+/** The pieces under an order's number, in order: when, how many articles, and where it came from. */
+export function orderMeta(row: Pick<OrderSummary, "created_at" | "items" | "source">): string[] {
+  const mark = sourceMark(row.source);
+  return [formatRelativeDay(row.created_at), `${row.items} article(s)`, ...(mark ? [mark] : [])];
+}

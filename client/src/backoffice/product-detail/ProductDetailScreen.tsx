@@ -12,6 +12,7 @@ import { holdsRight } from "../../../../common/vocab";
 import type { Category, ProductDetail } from "../../../../common/wire";
 import { callMethod, runAction } from "../../core/api";
 import { useRemoteData } from "../../core/remoteData";
+import { useAddressFlag } from "../../shell/addressFlag";
 import { currentSession } from "../../shell/session";
 import { Badge } from "../../ui/Badge";
 import { askConfirm } from "../../ui/confirm";
@@ -63,7 +64,7 @@ function ProductView({ product, categories, reload }: ProductViewProps) {
   const { user } = currentSession();
   const navigate = useNavigate();
   const { icon: RouteIcon } = useRouteInfo();
-  const [editing, setEditing] = useState(false);
+  const [editing, setEditing] = useAddressFlag("modifier");
   const [stockOpen, setStockOpen] = useState(false);
 
   const remove = async () => {
@@ -141,6 +142,7 @@ function ProductView({ product, categories, reload }: ProductViewProps) {
         <ProductEditor
           product={product}
           categories={categories}
+          keptAs={`product.${user.id}.${product.id}`}
           onClose={() => {
             setEditing(false);
             reload();

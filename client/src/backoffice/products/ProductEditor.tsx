@@ -4,7 +4,7 @@ import { XIcon } from "@phosphor-icons/react/dist/csr/X";
 import { useState } from "react";
 import type { Category, PhotoPair, ProductSaveArgs } from "../../../../common/wire";
 import { callMethod, runAction } from "../../core/api";
-import { isDirty } from "../../core/draft";
+import { isDirty, keptChanges, useKeptChanges, withKeptChanges } from "../../core/draft";
 import { useFieldRefusal } from "../../core/fieldRefusal";
 import { useLeaveGuard } from "../../shell/leaveGuard";
 import { Field } from "../../ui/Field";
@@ -18,6 +18,8 @@ interface ProductEditorProps {
   /** The record to edit: a loaded product, or the starting point of a new one. */
   product: ProductSaveArgs;
   categories: Category[];
+  /** What is typed is kept on the device under this name (the user's in it) until the editor closes. */
+  keptAs?: string;
   onClose: () => void;
   onSaved: (id: number) => void;
 }
@@ -26,8 +28,10 @@ type TextKey = "name" | "price" | "compare_price" | "sku" | "stock" | "low_stock
 
 const shown = (value: unknown) => (value === undefined || value === null ? "" : String(value));
 
-export function ProductEditor({ product, categories, onClose, onSaved }: ProductEditorProps) {
-  const [form, setForm] = useState<ProductSaveArgs>(product);
+export function ProductEditor({ product, categories, keptAs, onClose, onSaved }: ProductEditorProps) {
+  // What is typed outlives a reload of the page; the photos picked, too heavy to keep, do not.
+  const [form, setForm] = useState<ProductSaveArgs>(() => withKeptChanges(product, keptChanges(keptAs)));
+  useKeptChanges(keptAs, product, form);
   const [photos, setPhotos] = useState<PhotoPair[]>([]);
   const [saving, setSaving] = useState(false);
   const isNew = form.id === undefined || form.id === null;

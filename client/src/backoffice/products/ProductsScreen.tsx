@@ -4,9 +4,11 @@ import { PlusIcon } from "@phosphor-icons/react/dist/csr/Plus";
 import { TagIcon } from "@phosphor-icons/react/dist/csr/Tag";
 import { type ReactNode, useState } from "react";
 import { useNavigate, useSearchParams } from "react-router";
-import type { Product, ProductSaveArgs } from "../../../../common/wire";
+import type { Product } from "../../../../common/wire";
 import { usePagedList } from "../../core/pagedList";
 import { useRemoteData } from "../../core/remoteData";
+import { useAddressFlag } from "../../shell/addressFlag";
+import { currentSession } from "../../shell/session";
 import { EmptyState } from "../../ui/EmptyState";
 import { ErrorBox } from "../../ui/ErrorBox";
 import { LoadingState } from "../../ui/LoadingState";
@@ -28,7 +30,7 @@ export function ProductsScreen() {
   const navigate = useNavigate();
   const [category, setCategory] = useState("");
   const [search, setSearch] = useState("");
-  const [editing, setEditing] = useState<ProductSaveArgs | null>(null);
+  const [creating, setCreating] = useAddressFlag("nouveau");
   const [categoriesOpen, setCategoriesOpen] = useState(false);
   const filter = filterOf(params.get("filter"));
   const categories = useRemoteData("categories.list");
@@ -78,7 +80,7 @@ export function ProductsScreen() {
               <TagIcon size={18} weight="bold" aria-hidden="true" />
               Catégories
             </button>
-            <button type="button" className="btn btn-primary" onClick={() => setEditing(NEW_PRODUCT)}>
+            <button type="button" className="btn btn-primary" onClick={() => setCreating(true)}>
               <PlusIcon size={18} weight="bold" aria-hidden="true" />
               Produit
             </button>
@@ -119,11 +121,12 @@ export function ProductsScreen() {
         <ErrorBox error={categories.error} onRetry={categories.reload} />
       ) : null}
       {body}
-      {editing ? (
+      {creating ? (
         <ProductEditor
-          product={editing}
+          product={NEW_PRODUCT}
           categories={categories.data ?? []}
-          onClose={() => setEditing(null)}
+          keptAs={`product.${currentSession().user.id}.nouveau`}
+          onClose={() => setCreating(false)}
           onSaved={(id) => navigate(`/produits/${id}`)}
         />
       ) : null}
