@@ -29,7 +29,27 @@ type WorkerScope = {
   clients: { matchAll(options: { type: "window" }): Promise<{ url: string }[]> };
   dispatchEvent(event: Event): boolean;
   NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+  notificationsShown?: number;
 };
+
+/**
+ * Counts the notifications the worker has finished showing. The browser's list of them is read only
+ * once the push is shown: a `getNotifications` that runs while `showNotification` is being written
+ * can drop the new notification from that list (it prunes entries it does not see displayed yet).
+ */
+async function countShownNotifications(worker: Worker): Promise<() => Promise<number>> {
+  await worker.evaluate(() => {
+    const scope = self as unknown as WorkerScope;
+    const { registration } = scope;
+    const show = registration.showNotification.bind(registration);
+    scope.notificationsShown = 0;
+    registration.showNotification = async (...args) => {
+      await show(...args);
+      scope.notificationsShown = (scope.notificationsShown ?? 0) + 1;
+    };
+  });
+  return () => worker.evaluate(() => (self as unknown as WorkerScope).notificationsShown ?? 0);
+}
 
 test("a push with no back office in view shows its notification, and tapping it opens the order", async ({
   page,
@@ -69,6 +89,7 @@ test("a push with no back office in view shows its notification, and tapping it 
       }),
     )
     .toBe(0);
+  const notificationsShown = await countShownNotifications(worker);
   await cdp.send("ServiceWorker.deliverPushMessage", {
     origin: server.url,
     registrationId,
@@ -87,7 +108,8 @@ test("a push with no back office in view shows its notification, and tapping it 
         tag: n.tag,
       })),
     );
-  await expect.poll(shown).toEqual([
+  await expect.poll(notificationsShown).toBe(1);
+  expect(await shown()).toEqual([
     {
       title: `Nouvelle commande ${number}`,
       body: "10 000 FCFA · 2 article(s)",

@@ -86,6 +86,10 @@ export function openDatabase(options: { databaseUrl?: string | undefined; dataDi
   // Orders sharing a commit each keep a savepoint's journal: in memory rather than a temporary file
   // written page by page.
   file.pragma("temp_store = MEMORY");
+  // SQLite's own 2 MB page cache rather than the 16 MB the driver sets: what the public pages read
+  // again and again is kept above it in compressed answers and hot photos, the system's file cache
+  // holds the rest, and 16 MB of pages read once (cold catalogues, photo blobs) stayed resident.
+  file.pragma("cache_size = -2000");
   const changes = localWriteFeed();
   // Kysely prepares before each run, so the feed hears of every statement that may write.
   const statements = new SqliteStatements(file, changes.wrote);

@@ -4,6 +4,7 @@ import { logoBySlug } from "../db/shopSettings";
 import { notFound } from "../domain/errors";
 import type { Services } from "../services";
 import { logoImage } from "./logoImages";
+import { sendableBytes } from "./storedBytes";
 
 // The logo may change at any time: browsers keep it briefly, then ask again with its ETag.
 const CACHE = "public, max-age=300";
@@ -23,7 +24,7 @@ export function logoRoutes(app: FastifyInstance, services: Services) {
     const etag = `"${logo.etag}"`;
     reply.header("ETag", etag).header("Cache-Control", CACHE).header("X-Content-Type-Options", "nosniff");
     if (matches(request.headers["if-none-match"], etag)) return reply.code(304).send();
-    return reply.type("image/jpeg").send(Buffer.from(logo.bytes));
+    return reply.type("image/jpeg").send(sendableBytes(logo.bytes));
   });
 
   // The storefront's header draws the logo small: a picture that size, not the whole logo.
@@ -34,7 +35,7 @@ export function logoRoutes(app: FastifyInstance, services: Services) {
     reply.header("ETag", etag).header("Cache-Control", CACHE).header("X-Content-Type-Options", "nosniff");
     if (matches(request.headers["if-none-match"], etag)) return reply.code(304).send();
     // A logo the image library cannot read still shows, whole.
-    const small = await logoImage(logo.bytes, logo.etag, "small").catch(() => Buffer.from(logo.bytes));
+    const small = await logoImage(logo.bytes, logo.etag, "small").catch(() => sendableBytes(logo.bytes));
     return reply.type("image/jpeg").send(small);
   });
 }

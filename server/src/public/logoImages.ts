@@ -1,7 +1,8 @@
 // The shop's logo as the pictures other places need: app icons (PNG, which install prompts require;
 // logos are kept as JPEG) and the small logo of the storefront's header. Made from the stored logo
 // at the first request, then kept per logo version.
-import sharp from "sharp";
+import { createRequire } from "node:module";
+import type sharpFactory from "sharp";
 
 export type LogoVariant = "icon-192" | "icon-512" | "icon-maskable" | "small";
 
@@ -13,7 +14,24 @@ const KEPT = 200;
 
 const kept = new Map<string, Promise<Buffer>>();
 
-function render(bytes: Uint8Array, variant: LogoVariant): Promise<Buffer> {
+let library: typeof sharpFactory | undefined;
+
+/**
+ * The image library, loaded at the first logo to render: its code and threads weigh several
+ * megabytes that a process which never renders one (each variant is made once per logo) need not
+ * carry. Each variant is made once and kept here, so the library's own cache of decoded images
+ * would only hold pictures nobody asks it for again.
+ */
+function imageLibrary(): typeof sharpFactory {
+  if (!library) {
+    library = createRequire(import.meta.url)("sharp") as typeof sharpFactory;
+    library.cache(false);
+  }
+  return library;
+}
+
+async function render(bytes: Uint8Array, variant: LogoVariant): Promise<Buffer> {
+  const sharp = imageLibrary();
   const image = sharp(bytes, { failOn: "error" });
   const white = { r: 255, g: 255, b: 255, alpha: 1 };
   switch (variant) {

@@ -6,6 +6,7 @@ import { notFound } from "../domain/errors";
 import type { AnsweredFirst } from "../http/connections";
 import type { Services } from "../services";
 import { ByteBoundedCache } from "./byteBoundedCache";
+import { sendableBytes } from "./storedBytes";
 
 // A photo id is random and its bytes never change (a new picture gets a new id), so the id is a
 // strong validator and the answer may be kept for a year.
@@ -101,7 +102,7 @@ function sendBytes(request: FastifyRequest, reply: FastifyReply, etag: string, b
 async function sendFull(services: Services, request: FastifyRequest, reply: FastifyReply, id: string) {
   const bytes = PHOTO_ID.test(id) ? await photoBytes(services.db, id, "image") : undefined;
   if (!bytes) throw notFound(PHOTO_NOT_FOUND);
-  return sendBytes(request, reply, `"${id}"`, Buffer.from(bytes));
+  return sendBytes(request, reply, `"${id}"`, sendableBytes(bytes));
 }
 
 async function sendRead(
