@@ -1,4 +1,5 @@
 import type { Locator, Request } from "@playwright/test";
+import { atShop } from "../common/text";
 import type { SignInResult } from "../common/wire";
 import { expect, signInWithToken, test } from "./fixtures";
 import { AssistantPage, customerMessage } from "./pages/assistant";
@@ -59,7 +60,7 @@ test("the simulator answers typed questions and chips from the shop's own catalo
   await expect(assistant.bubbles().nth(5)).toContainText("Un vendeur va vous répondre.");
   await expect(assistant.bubbles().nth(5)).toContainText("→ un vendeur sera prévenu");
   await assistant.chip("Bonjour").click();
-  await expect(assistant.bubbles().nth(7)).toContainText(`Bienvenue chez ${owner.user.company_name}`);
+  await expect(assistant.bubbles().nth(7)).toContainText(`Bienvenue ${atShop(owner.user.company_name)} !`);
   await expect(assistant.bubbles().nth(7)).not.toContainText("→ un vendeur sera prévenu");
 
   // Nothing of it is kept: leaving the tab empties the chat, and no conversation was stored.
