@@ -79,7 +79,10 @@ it("survives PostgreSQL stopping under a stream of orders, answers 503 meanwhile
   phase = "back";
   await stream;
 
-  const away = answers.filter((a) => a.phase === "away");
+  // An order sent while the database is away is refused, unless it waited in the process for the
+  // shop's turn until the database was back: then it is placed, and must be stored like any other.
+  const away = answers.filter((a) => a.phase === "away" && a.status !== 200);
+  expect(away.length).toBeGreaterThan(0);
   expect(new Set(away.map((a) => `${a.status} ${a.error}`))).toEqual(new Set([`503 ${DATABASE_AWAY}`]));
   const answered = answers.filter((a) => a.status === 200).map((a) => `Client ${a.i}`);
   const stored = await storedOrders(empty, "postgres");
